@@ -1,0 +1,218 @@
+// Interfaces over the device and cloud services the app relies on. The browser build and the test
+// fakes implement them; a native wrapper can later provide its own implementations.
+
+/** Plain key-value preferences of the device (text values). */
+export interface Preferences {
+  getString(key: string): Promise<string | null>;
+  setString(key: string, value: string): Promise<void>;
+  remove(key: string): Promise<void>;
+  keys(): Promise<string[]>;
+}
+
+/** The device's secure key-value storage. Values are encrypted at rest. */
+export interface SecureStorage {
+  read(key: string): Promise<string | null>;
+  write(key: string, value: string): Promise<void>;
+  delete(key: string): Promise<void>;
+}
+
+export type LocationPermission = 'denied' | 'deniedForever' | 'whileInUse' | 'always' | 'unableToDetermine';
+
+export interface Position {
+  latitude: number;
+  longitude: number;
+  accuracy: number;
+  timestamp: number;
+}
+
+export interface PositionOptions {
+  /** Milliseconds; absent means no limit. */
+  timeLimitMs?: number;
+}
+
+/** Thrown by `currentPosition` when a time limit ran out. */
+export class PositionTimeoutError extends Error {
+  constructor() {
+    super('Timed out waiting for a position');
+    this.name = 'PositionTimeoutError';
+  }
+}
+
+export interface DeviceLocation {
+  isServiceEnabled(): Promise<boolean>;
+  checkPermission(): Promise<LocationPermission>;
+  requestPermission(): Promise<LocationPermission>;
+  /** Best accuracy. Rejects with `PositionTimeoutError` when the limit runs out, another error otherwise. */
+  currentPosition(options?: PositionOptions): Promise<Position>;
+  openLocationSettings(): Promise<boolean>;
+  openAppSettings(): Promise<boolean>;
+}
+
+/** The runtime permission service (the location permission request of the one-off post). */
+export interface RuntimePermissions {
+  requestLocation(): Promise<'granted' | 'denied' | 'permanentlyDenied'>;
+}
+
+/** A method channel of the app's own, implemented natively. */
+export interface MethodChannel {
+  readonly name: string;
+  invokeMethod<T = unknown>(method: string, args?: Record<string, unknown>): Promise<T | null>;
+}
+
+export interface PushMessage {
+  data: Record<string, string>;
+  notification?: { title?: string; body?: string };
+}
+
+export interface PushMessaging {
+  requestPermission(options: { alert: boolean; badge: boolean; sound: boolean }): Promise<boolean>;
+  onForegroundMessage(listener: (message: PushMessage) => void): () => void;
+  setBackgroundHandler(handler: (message: PushMessage) => Promise<void>): void;
+  subscribeToTopic(topic: string): Promise<void>;
+  unsubscribeFromTopic(topic: string): Promise<void>;
+}
+
+export interface NotificationChannel {
+  id: string;
+  name: string;
+  description: string;
+  importance: 'default' | 'high' | 'max';
+  showBadge: boolean;
+  playSound: boolean;
+  enableVibration: boolean;
+  enableLights: boolean;
+}
+
+export interface LocalNotifications {
+  initialize(options: { icon: string }): Promise<void>;
+  createChannel(channel: NotificationChannel): Promise<void>;
+  show(notification: { id: number; title: string; body: string; channelId: string }): Promise<void>;
+}
+
+export interface RemoteConfigSettings {
+  fetchTimeoutMs: number;
+  minimumFetchIntervalMs: number;
+}
+
+export interface RemoteConfig {
+  setConfigSettings(settings: RemoteConfigSettings): Promise<void>;
+  setDefaults(defaults: Record<string, string | number | boolean>): Promise<void>;
+  fetchAndActivate(): Promise<boolean>;
+  getBool(key: string): boolean;
+  getInt(key: string): number;
+  getString(key: string): string;
+}
+
+export interface CloudOptions {
+  apiKey: string;
+  appId: string;
+  messagingSenderId: string;
+  projectId: string;
+  storageBucket: string;
+}
+
+export interface CloudPlatform {
+  initialize(options: CloudOptions): Promise<void>;
+}
+
+export interface PackageInfo {
+  version: string;
+  buildNumber: string;
+}
+
+export interface AppInfo {
+  packageInfo(): Promise<PackageInfo>;
+}
+
+export interface SavedFile {
+  /** Where the file went (a path on a device, the file name for a browser download). */
+  path: string;
+}
+
+export interface FileFolders {
+  /** Writes into the downloads folder under the base name of `name`. */
+  saveToDownloads(name: string, bytes: Uint8Array, mimeType?: string): Promise<SavedFile>;
+  /** Writes into the application documents folder under the base name of `name`. */
+  saveToDocuments(name: string, bytes: Uint8Array, mimeType?: string): Promise<SavedFile>;
+  /** Opens a saved file with the platform's viewer, when it can. */
+  openFile(file: SavedFile): Promise<boolean>;
+}
+
+export interface PickedFile {
+  name: string;
+  size: number;
+  mimeType: string;
+  bytes(): Promise<Uint8Array>;
+}
+
+export interface FilePicker {
+  /** Resolves with null when the user cancelled. `extensions` without dots, e.g. ['xlsx']. */
+  pickFile(options?: { extensions?: string[]; multiple?: false }): Promise<PickedFile | null>;
+  pickFiles(options?: { extensions?: string[] }): Promise<PickedFile[]>;
+}
+
+export interface ImagePicker {
+  fromCamera(): Promise<PickedFile | null>;
+  fromGallery(): Promise<PickedFile | null>;
+}
+
+export interface UrlLauncher {
+  /** Opens http(s) URLs only; any other scheme is refused and answers false. */
+  openUrl(url: string): Promise<boolean>;
+  /** Opens the dialler with the number (digits and a leading + only are kept). */
+  dial(phoneNumber: string): Promise<boolean>;
+}
+
+export interface Clipboard {
+  copyText(text: string): Promise<void>;
+}
+
+export type LifecycleState = 'resumed' | 'inactive' | 'paused' | 'hidden';
+
+export interface AppLifecycle {
+  readonly state: LifecycleState;
+  subscribe(listener: (state: LifecycleState) => void): () => void;
+}
+
+export interface MapMarker {
+  id: string;
+  latitude: number;
+  longitude: number;
+  title?: string;
+  snippet?: string;
+}
+
+export interface MapPolyline {
+  id: string;
+  points: { latitude: number; longitude: number }[];
+  color?: string;
+  width?: number;
+}
+
+/** Drawing of positions on a map; the browser build draws them on a plain projected canvas. */
+export interface MapView {
+  readonly available: boolean;
+}
+
+export interface Platform {
+  preferences: Preferences;
+  secureStorage: SecureStorage;
+  location: DeviceLocation;
+  permissions: RuntimePermissions;
+  /** "com.velmora.sim_verify": method "getBatteryPercentage". */
+  batteryChannel: MethodChannel;
+  /** "com.velmora.secure_screen": method "setSecure" with {"secure": bool}. */
+  secureScreenChannel: MethodChannel;
+  push: PushMessaging;
+  localNotifications: LocalNotifications;
+  remoteConfig: RemoteConfig;
+  cloud: CloudPlatform;
+  appInfo: AppInfo;
+  files: FileFolders;
+  filePicker: FilePicker;
+  imagePicker: ImagePicker;
+  urls: UrlLauncher;
+  clipboard: Clipboard;
+  lifecycle: AppLifecycle;
+  map: MapView;
+}
