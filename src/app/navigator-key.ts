@@ -32,7 +32,11 @@ export interface NavigatorState {
   push<T = unknown>(page: ReactNode, settings?: RouteSettings): Promise<T | undefined>;
   pushNamed<T = unknown>(name: string, settings?: Omit<RouteSettings, 'name'>): Promise<T | undefined>;
   /** Replaces the top page; the replaced page's opener receives `result`. */
-  pushReplacement<T = unknown>(page: ReactNode, settings?: RouteSettings, result?: unknown): Promise<T | undefined>;
+  pushReplacement<T = unknown>(
+    page: ReactNode,
+    settings?: RouteSettings,
+    result?: unknown,
+  ): Promise<T | undefined>;
   /** Pushes the page and removes every route below it (the pushed one stays alone). */
   pushAndRemoveAll<T = unknown>(page: ReactNode, settings?: RouteSettings): Promise<T | undefined>;
   /** Pops the top route (page or dialog) with an optional result. */

@@ -1,0 +1,417 @@
+import {
+  createContext,
+  type ReactNode,
+  useContext,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  useSyncExternalStore,
+} from 'react';
+import { appRouteObserver, type ObservedRoute, type RouteObserver } from '../utils/app-route-observer';
+import type {
+  DialogHandle,
+  DialogOptions,
+  DialogRenderProps,
+  NavigatorKey,
+  NavigatorState,
+  RouteSettings,
+} from './navigator-key';
+
+type Resolver = (value: unknown) => void;
+
+interface RouteEntry extends ObservedRoute {
+  readonly name: string | undefined;
+  readonly arguments: unknown;
+  readonly element: ReactNode;
+  readonly renderDialog: ((props: DialogRenderProps<unknown>) => ReactNode) | null;
+  readonly refusesBack: boolean;
+  readonly resolve: Resolver;
+  /** Set while a page says it cannot be left by the back action. */
+  readonly popBlockers: Set<symbol>;
+  readonly closeDialog: (value?: unknown) => void;
+}
+
+export type NamedRoutes = Record<string, () => ReactNode>;
+
+let nextRouteId = 1;
+
+/** The stack of pages and dialogs. Kept outside React so that code without a component can navigate. */
+export class NavigatorController implements NavigatorState {
+  private _stack: RouteEntry[] = [];
+  private readonly _listeners = new Set<() => void>();
+
+  constructor(
+    private readonly _routes: NamedRoutes,
+    private readonly _observer: RouteObserver,
+  ) {}
+
+  get observer(): RouteObserver {
+    return this._observer;
+  }
+
+  get stack(): readonly RouteEntry[] {
+    return this._stack;
+  }
+
+  get depth(): number {
+    return this._stack.length;
+  }
+
+  subscribe = (listener: () => void): (() => void) => {
+    this._listeners.add(listener);
+    return () => {
+      this._listeners.delete(listener);
+    };
+  };
+
+  private _changed(): void {
+    for (const listener of [...this._listeners]) listener();
+  }
+
+  private _entry(
+    kind: 'page' | 'dialog',
+    element: ReactNode,
+    settings: RouteSettings | undefined,
+    resolve: Resolver,
+    renderDialog: RouteEntry['renderDialog'] = null,
+    refusesBack = false,
+  ): RouteEntry {
+    const id = nextRouteId++;
+    return {
+      id,
+      kind,
+      name: settings?.name,
+      arguments: settings?.arguments,
+      element,
+      renderDialog,
+      refusesBack,
+      resolve,
+      popBlockers: new Set(),
+      closeDialog: (value?: unknown) => this._removeById(id, value),
+    };
+  }
+
+  private _top(): RouteEntry | undefined {
+    return this._stack[this._stack.length - 1];
+  }
+
+  private _pushEntry(entry: RouteEntry): void {
+    const previous = this._top();
+    this._stack = [...this._stack, entry];
+    this._changed();
+    this._observer.didPush(entry, previous);
+  }
+
+  push<T = unknown>(page: ReactNode, settings?: RouteSettings): Promise<T | undefined> {
+    return new Promise<T | undefined>((resolve) => {
+      this._pushEntry(this._entry('page', page, settings, resolve as Resolver));
+    });
+  }
+
+  pushNamed<T = unknown>(name: string, settings?: Omit<RouteSettings, 'name'>): Promise<T | undefined> {
+    const build = this._routes[name];
+    if (!build) return Promise.reject(new Error(`No route named "${name}"`));
+    return this.push<T>(build(), { ...settings, name });
+  }
+
+  pushReplacement<T = unknown>(
+    page: ReactNode,
+    settings?: RouteSettings,
+    result?: unknown,
+  ): Promise<T | undefined> {
+    return new Promise<T | undefined>((resolve) => {
+      const replaced = this._top();
+      const entry = this._entry('page', page, settings, resolve as Resolver);
+      this._stack = [...this._stack.slice(0, -1), entry];
+      this._changed();
+      replaced?.resolve(result);
+    });
+  }
+
+  pushAndRemoveAll<T = unknown>(page: ReactNode, settings?: RouteSettings): Promise<T | undefined> {
+    return new Promise<T | undefined>((resolve) => {
+      const removed = this._stack;
+      this._stack = [this._entry('page', page, settings, resolve as Resolver)];
+      this._changed();
+      for (const entry of removed) entry.resolve(undefined);
+    });
+  }
+
+  canPop(): boolean {
+    return this._stack.length > 1;
+  }
+
+  pop(result?: unknown): void {
+    const top = this._top();
+    if (!top || this._stack.length <= 1) return;
+    this._stack = this._stack.slice(0, -1);
+    this._changed();
+    top.resolve(result);
+    this._observer.didPop(top, this._top());
+  }
+
+  maybePop(result?: unknown): boolean {
+    const top = this._top();
+    if (!top || !this.canPop()) return false;
+    if (top.kind === 'dialog' ? top.refusesBack : top.popBlockers.size > 0) return false;
+    this.pop(result);
+    return true;
+  }
+
+  showDialog<T = unknown>(
+    render: (props: DialogRenderProps<T>) => ReactNode,
+    options?: DialogOptions,
+  ): DialogHandle<T> {
+    let resolveResult: Resolver = () => {};
+    const result = new Promise<T | undefined>((resolve) => {
+      resolveResult = resolve as Resolver;
+    });
+    let open = true;
+    const entry = this._entry(
+      'dialog',
+      null,
+      undefined,
+      (value) => {
+        open = false;
+        resolveResult(value);
+      },
+      render as (props: DialogRenderProps<unknown>) => ReactNode,
+      options?.refusesBack ?? false,
+    );
+    this._pushEntry(entry);
+    return {
+      result,
+      close: (value?: T) => entry.closeDialog(value),
+      get isOpen() {
+        return open;
+      },
+    };
+  }
+
+  /** Removes one route wherever it stands; the route above it, if any, stays. */
+  private _removeById(id: number, value?: unknown): void {
+    const index = this._stack.findIndex((e) => e.id === id);
+    if (index < 0) return;
+    const entry = this._stack[index];
+    if (!entry) return;
+    const wasTop = index === this._stack.length - 1;
+    this._stack = this._stack.filter((e) => e.id !== id);
+    this._changed();
+    entry.resolve(value);
+    if (wasTop) this._observer.didPop(entry, this._top());
+  }
+
+  /** @internal used by `usePopScope`. */
+  _block(routeId: number, token: symbol, blocked: boolean): void {
+    const entry = this._stack.find((e) => e.id === routeId);
+    if (!entry) return;
+    if (blocked) entry.popBlockers.add(token);
+    else entry.popBlockers.delete(token);
+  }
+
+  /** The top page's route name, for the address bar. */
+  topPageName(): string | undefined {
+    for (let i = this._stack.length - 1; i >= 0; i--) {
+      const entry = this._stack[i];
+      if (entry?.kind === 'page') return entry.name;
+    }
+    return undefined;
+  }
+}
+
+interface RouteInfo {
+  readonly id: number;
+  readonly kind: 'page' | 'dialog';
+  readonly name: string | undefined;
+  readonly arguments: unknown;
+  /** Nothing (page or dialog) stands above this route. */
+  readonly isCurrent: boolean;
+  /** This page is the one drawn (dialogs may stand above it). */
+  readonly isVisible: boolean;
+}
+
+const NavigatorContext = createContext<NavigatorController | null>(null);
+const RouteContext = createContext<RouteInfo | null>(null);
+
+export function useNavigator(): NavigatorState {
+  const nav = useContext(NavigatorContext);
+  if (!nav) throw new Error('useNavigator outside a Navigator');
+  return nav;
+}
+
+export function useRoute(): RouteInfo {
+  const route = useContext(RouteContext);
+  if (!route) throw new Error('useRoute outside a route');
+  return route;
+}
+
+/** While `canPop` is false, the back action (browser back, `maybePop`) leaves this page where it is. */
+export function usePopScope(canPop: boolean): void {
+  const nav = useContext(NavigatorContext);
+  const route = useContext(RouteContext);
+  const token = useRef(Symbol('pop-scope')).current;
+  const routeId = route?.id;
+  useEffect(() => {
+    if (!nav || routeId === undefined) return;
+    nav._block(routeId, token, !canPop);
+    return () => nav._block(routeId, token, false);
+  }, [nav, routeId, token, canPop]);
+}
+
+/** Subscribes the current page to the route observer. */
+export function useRouteAware(handlers: { didPopNext?: () => void; didPushNext?: () => void }): void {
+  const nav = useContext(NavigatorContext);
+  const route = useContext(RouteContext);
+  const latest = useRef(handlers);
+  latest.current = handlers;
+  const id = route?.id;
+  const kind = route?.kind;
+  const observer = nav?.observer ?? appRouteObserver;
+  useEffect(() => {
+    if (id === undefined || kind === undefined) return;
+    return observer.subscribe(
+      { id, kind },
+      {
+        didPopNext: () => latest.current.didPopNext?.(),
+        didPushNext: () => latest.current.didPushNext?.(),
+      },
+    );
+  }, [id, kind, observer]);
+}
+
+export interface NavigatorProps {
+  home: ReactNode;
+  routes: NamedRoutes;
+  navigatorKey: NavigatorKey;
+  observer?: RouteObserver;
+  /** A named route to open above home at start (the address the app was opened with). */
+  initialRoute?: string;
+  /** Keeps the browser's back button and address bar in step with the stack. */
+  syncBrowserHistory?: boolean;
+  /** Wraps what the navigator shows (overlays of the application root). */
+  builder?: (content: ReactNode) => ReactNode;
+}
+
+export function Navigator({
+  home,
+  routes,
+  navigatorKey,
+  observer = appRouteObserver,
+  initialRoute,
+  syncBrowserHistory = false,
+  builder,
+}: NavigatorProps) {
+  const [controller] = useState(() => {
+    const nav = new NavigatorController(routes, observer);
+    void nav.push(home);
+    if (initialRoute && initialRoute !== '/' && routes[initialRoute]) void nav.pushNamed(initialRoute);
+    return nav;
+  });
+  const stack = useSyncExternalStore(
+    controller.subscribe,
+    () => controller.stack,
+    () => controller.stack,
+  );
+
+  useEffect(() => {
+    navigatorKey.current = controller;
+    return () => {
+      if (navigatorKey.current === controller) navigatorKey.current = null;
+    };
+  }, [controller, navigatorKey]);
+
+  useBrowserHistory(controller, syncBrowserHistory);
+
+  let topPage = -1;
+  for (let i = stack.length - 1; i >= 0; i--) {
+    if (stack[i]?.kind === 'page') {
+      topPage = i;
+      break;
+    }
+  }
+
+  const content = (
+    <NavigatorContext.Provider value={controller}>
+      {stack.map((entry, index) => (
+        <RouteView
+          key={entry.id}
+          entry={entry}
+          isCurrent={index === stack.length - 1}
+          isVisible={entry.kind === 'page' ? index === topPage : index > topPage}
+        />
+      ))}
+    </NavigatorContext.Provider>
+  );
+  return <>{builder ? builder(content) : content}</>;
+}
+
+function RouteView({
+  entry,
+  isCurrent,
+  isVisible,
+}: {
+  entry: RouteEntry;
+  isCurrent: boolean;
+  isVisible: boolean;
+}) {
+  const info = useMemo<RouteInfo>(
+    () => ({
+      id: entry.id,
+      kind: entry.kind,
+      name: entry.name,
+      arguments: entry.arguments,
+      isCurrent,
+      isVisible,
+    }),
+    [entry, isCurrent, isVisible],
+  );
+  if (entry.kind === 'dialog') {
+    return (
+      <RouteContext.Provider value={info}>
+        {entry.renderDialog?.({ close: entry.closeDialog, visible: isVisible })}
+      </RouteContext.Provider>
+    );
+  }
+  return (
+    <RouteContext.Provider value={info}>
+      <div
+        className="app-route"
+        data-route-id={entry.id}
+        hidden={!isVisible}
+        style={
+          isVisible ? { minHeight: '100%', display: 'flex', flexDirection: 'column' } : { display: 'none' }
+        }
+      >
+        {entry.element}
+      </div>
+    </RouteContext.Provider>
+  );
+}
+
+/**
+ * The browser back button pops the top route unless it refuses back. One extra history entry stands above
+ * the app's own; every back press lands below it, we pop, and put it back.
+ */
+function useBrowserHistory(controller: NavigatorController, enabled: boolean): void {
+  useEffect(() => {
+    if (!enabled || typeof window === 'undefined') return;
+    const path = () => controller.topPageName() ?? '/';
+    window.history.replaceState({ velmora: 'base' }, '', path());
+    window.history.pushState({ velmora: 'guard' }, '', path());
+    const onPopState = () => {
+      if (!controller.canPop()) return; // at the root, let the browser leave the app
+      controller.maybePop();
+      window.history.pushState({ velmora: 'guard' }, '', path());
+    };
+    const unsubscribe = controller.subscribe(() => {
+      const next = path();
+      if (window.location.pathname !== next) window.history.replaceState(window.history.state, '', next);
+    });
+    window.addEventListener('popstate', onPopState);
+    return () => {
+      window.removeEventListener('popstate', onPopState);
+      unsubscribe();
+    };
+  }, [controller, enabled]);
+}
