@@ -1,0 +1,85 @@
+import { BrowserSecureStorage, MemorySecureBackend } from './secure-storage';
+
+function setup() {
+  const backend = new MemorySecureBackend();
+  return { backend, storage: new BrowserSecureStorage(backend) };
+}
+
+function contains(haystack: Uint8Array, needle: Uint8Array): boolean {
+  outer: for (let i = 0; i + needle.length <= haystack.length; i += 1) {
+    for (let j = 0; j < needle.length; j += 1) if (haystack[i + j] !== needle[j]) continue outer;
+    return true;
+  }
+  return false;
+}
+
+describe('BrowserSecureStorage', () => {
+  it('stores ciphertext under a non-extractable key and reads back what was written', async () => {
+    const { backend, storage } = setup();
+    const token = 'eyJhbGciOiJIUzI1NiJ9.eyJleHAiOjQxMDI0NDQ4MDB9.c2lnbmF0dXJl';
+    await storage.write('jwt_token', token);
+
+    const stored = backend.entries.get('jwt_token')!;
+    expect(contains(stored, new TextEncoder().encode(token))).toBe(false);
+    expect(new TextDecoder().decode(stored)).not.toContain('eyJ');
+    expect(backend.key?.extractable).toBe(false);
+    expect(await storage.read('jwt_token')).toBe(token);
+    expect(await storage.read('username')).toBeNull();
+  });
+
+  it('uses a fresh IV per write, so equal values give different records', async () => {
+    const { backend, storage } = setup();
+    await storage.write('a', 'same');
+    const first = backend.entries.get('a')!;
+    await storage.write('a', 'same');
+    expect(backend.entries.get('a')).not.toEqual(first);
+    expect(await storage.read('a')).toBe('same');
+  });
+
+  it.each([
+    ['a flipped ciphertext byte', (r: Uint8Array) => r.map((b, i) => (i === r.length - 1 ? b ^ 1 : b))],
+    ['a flipped IV byte', (r: Uint8Array) => r.map((b, i) => (i === 0 ? b ^ 1 : b))],
+    ['a truncated record', (r: Uint8Array) => r.slice(0, 10)],
+  ])('reads %s as missing', async (_, tamper) => {
+    const { backend, storage } = setup();
+    await storage.write('id', 'E-17');
+    backend.entries.set('id', tamper(backend.entries.get('id')!));
+    await expect(storage.read('id')).resolves.toBeNull();
+  });
+
+  it('does not open a record moved under another name', async () => {
+    const { backend, storage } = setup();
+    await storage.write('role', 'ADMIN');
+    backend.entries.set('email', backend.entries.get('role')!);
+    expect(await storage.read('email')).toBeNull();
+  });
+
+  it('deletes, and keeps the same key across instances over one backend', async () => {
+    const { backend, storage } = setup();
+    await storage.write('mobile', '9876543210');
+    await storage.write('email', 'a@b.c');
+    await storage.delete('mobile');
+    const reopened = new BrowserSecureStorage(backend);
+    expect(await reopened.read('mobile')).toBeNull();
+    expect(await reopened.read('email')).toBe('a@b.c');
+  });
+
+  it('lets the last of concurrent writes win, and a read queued after them sees it', async () => {
+    const { storage } = setup();
+    const writes = ['one', 'two', 'three'].map((v) => storage.write('username', v));
+    const read = storage.read('username');
+    const deleteThenWrite = [storage.delete('username'), storage.write('username', 'four')];
+    await Promise.all([...writes, ...deleteThenWrite]);
+    expect(await read).toBe('three');
+    expect(await storage.read('username')).toBe('four');
+  });
+
+  it('reports a failing backend to the caller and keeps working after it recovers', async () => {
+    const { backend, storage } = setup();
+    const put = vi.spyOn(backend, 'put').mockRejectedValueOnce(new Error('quota'));
+    await expect(storage.write('a', '1')).rejects.toThrow('quota');
+    put.mockRestore();
+    await storage.write('a', '2');
+    expect(await storage.read('a')).toBe('2');
+  });
+});
