@@ -12,4 +12,5 @@ interface ImportMetaEnv {
   readonly VITE_APP_VERSION?: string;
   readonly VITE_APP_BUILD_NUMBER?: string;
   readonly VITE_REMOTE_CONFIG_URL?: string;
+  readonly VITE_E2E_HOOKS?: string;
 }

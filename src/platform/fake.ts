@@ -79,7 +79,9 @@ export class FakeLocation {
     if (next === 'hang' || next === undefined) {
       if (options?.timeLimitMs === undefined) return new Promise<Position>(() => {});
       const limit = options.timeLimitMs;
-      return new Promise<Position>((_, reject) => setTimeout(() => reject(new PositionTimeoutError()), limit));
+      return new Promise<Position>((_, reject) =>
+        setTimeout(() => reject(new PositionTimeoutError()), limit),
+      );
     }
     if (next instanceof Error) return Promise.reject(next);
     return Promise.resolve({ ...next, timestamp: next.timestamp || Date.now() });
@@ -244,7 +246,11 @@ export class FakeFiles {
   }
 }
 
-export function fakePickedFile(name: string, bytes: Uint8Array, mimeType = 'application/octet-stream'): PickedFile {
+export function fakePickedFile(
+  name: string,
+  bytes: Uint8Array,
+  mimeType = 'application/octet-stream',
+): PickedFile {
   return { name, size: bytes.byteLength, mimeType, bytes: async () => bytes };
 }
 

@@ -9,7 +9,8 @@ export function isJsonMap(value: unknown): value is JsonMap {
 /** The text form of a value: strings as they are, numbers and booleans as their decimal text, else null. */
 export function textOf(value: unknown): string | null {
   if (typeof value === 'string') return value;
-  if (typeof value === 'number' || typeof value === 'boolean' || typeof value === 'bigint') return String(value);
+  if (typeof value === 'number' || typeof value === 'boolean' || typeof value === 'bigint')
+    return String(value);
   return null;
 }
 

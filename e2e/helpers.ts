@@ -1,0 +1,33 @@
+import type { Page } from '@playwright/test';
+
+export const BACKEND = 'http://127.0.0.1:8797';
+
+function b64url(text: string): string {
+  return Buffer.from(text, 'utf8').toString('base64').replace(/\+/g, '-').replace(/\//g, '_').replace(/=+$/, '');
+}
+
+/** A token whose payload says it expired an hour ago (its signature is never checked on the device). */
+export function expiredToken(): string {
+  const exp = Math.floor(Date.now() / 1000) - 3600;
+  return `${b64url('{"alg":"HS256","typ":"JWT"}')}.${b64url(JSON.stringify({ sub: 'EMP1001', exp }))}.c2ln`;
+}
+
+/** Seeds localStorage once, before the app's first start in this page. */
+export async function seedPreferences(page: Page, values: Record<string, string>): Promise<void> {
+  await page.addInitScript((seed) => {
+    if (sessionStorage.getItem('__seeded') === '1') return;
+    sessionStorage.setItem('__seeded', '1');
+    for (const [k, v] of Object.entries(seed)) localStorage.setItem(k, v);
+  }, values);
+}
+
+/** Records whether the start-up spinner was ever drawn. */
+export async function watchForSpinner(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const w = window as unknown as { __sawSpinner?: boolean };
+    w.__sawSpinner = false;
+    new MutationObserver(() => {
+      if (document.querySelector('[role="progressbar"]')) w.__sawSpinner = true;
+    }).observe(document, { childList: true, subtree: true });
+  });
+}
