@@ -22,6 +22,8 @@ export interface Position {
   latitude: number;
   longitude: number;
   accuracy: number;
+  /** Metres above the WGS 84 ellipsoid, when the device reports it. */
+  altitude?: number;
   timestamp: number;
 }
 
