@@ -27,6 +27,7 @@ export function withTimeLimit<T>(
     }, limitMs);
     if (outer) {
       onOuterAbort = () => {
+        clearTimeout(timer);
         const reason: unknown = outer.reason ?? new DOMException('Aborted', 'AbortError');
         controller.abort(reason);
         reject(reason);
