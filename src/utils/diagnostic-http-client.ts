@@ -1,0 +1,75 @@
+import { ApiErrorLog } from './api-error-log';
+import type { HttpClient } from './http-client';
+
+const STANDARD_METHODS = new Set(['DELETE', 'GET', 'HEAD', 'OPTIONS', 'POST', 'PUT']);
+
+// The method as fetch sends it: the standard ones upper-cased, any other as written.
+function methodOf(init: RequestInit | undefined): string {
+  const method = init?.method ?? 'GET';
+  const upper = method.toUpperCase();
+  return STANDARD_METHODS.has(upper) ? upper : method;
+}
+
+function decodeBody(bytes: Uint8Array): string {
+  try {
+    return new TextDecoder('utf-8', { fatal: true }).decode(bytes);
+  } catch {
+    return `<${bytes.byteLength} bytes>`;
+  }
+}
+
+function failureText(error: unknown): string {
+  return String(error);
+}
+
+/** Re-serves a body that was read here, keeping what the caller can see of the original answer. */
+function copyResponse(original: Response, bytes: Uint8Array<ArrayBuffer>): Response {
+  const copy = new Response(original.body === null ? null : bytes, {
+    status: original.status,
+    statusText: original.statusText,
+    headers: original.headers,
+  });
+  Object.defineProperty(copy, 'url', { value: original.url });
+  Object.defineProperty(copy, 'redirected', { value: original.redirected });
+  return copy;
+}
+
+/**
+ * Records every failing request (status 400 or above, or no answer at all) in the failure log and otherwise
+ * changes nothing: the caller gets the same status, headers and body bytes, or the same error.
+ */
+export class DiagnosticHttpClient implements HttpClient {
+  constructor(readonly inner: HttpClient) {}
+
+  async send(url: string, init?: RequestInit): Promise<Response> {
+    const method = methodOf(init);
+    // Only a text body can be shown; multipart, binary and streamed bodies are left out.
+    const requestBody = typeof init?.body === 'string' ? init.body : '';
+    try {
+      const response = await this.inner.send(url, init);
+      if (response.status < 400) return response;
+      const bytes = new Uint8Array(await response.arrayBuffer());
+      ApiErrorLog.instance.record({
+        method,
+        url,
+        requestBody,
+        responseBody: decodeBody(bytes),
+        statusCode: response.status,
+      });
+      return copyResponse(response, bytes);
+    } catch (error) {
+      ApiErrorLog.instance.record({
+        method,
+        url,
+        requestBody,
+        responseBody: failureText(error),
+        statusCode: 0,
+      });
+      throw error;
+    }
+  }
+
+  close(): void {
+    this.inner.close();
+  }
+}
