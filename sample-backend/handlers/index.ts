@@ -1,0 +1,19 @@
+// Every area of the sample backend. A new area goes in its own file here and joins this list.
+
+import { authHandlers } from './auth';
+import { controlHandlers } from './control';
+import { locationHandlers } from './location';
+import { privilegeHandlers } from './privileges';
+import { remoteConfigHandlers } from './remote-config';
+import { stateScopeHandlers } from './state-scope';
+import { statusHandlers } from './status';
+
+export const handlers = [
+  ...authHandlers,
+  ...locationHandlers,
+  ...privilegeHandlers,
+  ...stateScopeHandlers,
+  ...remoteConfigHandlers,
+  ...controlHandlers,
+  ...statusHandlers,
+];
