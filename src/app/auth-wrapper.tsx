@@ -1,0 +1,84 @@
+import Box from '@mui/material/Box';
+import CircularProgress from '@mui/material/CircularProgress';
+import { useEffect, useState } from 'react';
+import { AppUpdateService, type ForcedUpdate } from '../services/app-update-service';
+import { ForceUpdateScreen } from '../ui/screens/force-update/force-update-screen';
+import { LoginScreen } from '../ui/screens/login-screen';
+import { isTokenExpired } from '../utils/jwt-expiry';
+import { SecureStore } from '../utils/secure-store';
+import { SessionGuard } from '../utils/session-guard';
+import { StaffPrivileges } from '../utils/staff-privileges';
+import { StateScope } from '../utils/state-scope';
+
+export interface AuthWrapperProps {
+  baseUrl: string;
+}
+
+export interface StartupCheck {
+  forcedUpdate: ForcedUpdate | null;
+  /** A complete stored session was found and its privileges and state scope restored. */
+  restored: boolean;
+}
+
+/**
+ * The start-up checks of the home view. A stored session never skips the sign-in page: it only preloads
+ * what the user was allowed last time, refreshed from the server in the background.
+ */
+export async function checkLoginStatus(): Promise<StartupCheck> {
+  let forcedUpdate: ForcedUpdate | null = null;
+  try {
+    forcedUpdate = await AppUpdateService.checkForcedUpdate();
+  } catch {
+    forcedUpdate = null;
+  }
+  let token = await SecureStore.instance.read('jwt_token');
+  if (token !== null && token !== '' && isTokenExpired(token)) {
+    await SessionGuard.clearSession();
+    token = null;
+  }
+  const values: (string | null)[] = [];
+  for (const key of ['username', 'id', 'role', 'mobile', 'email']) {
+    values.push(await SecureStore.instance.read(key));
+  }
+  let restored = false;
+  if (token !== null && token !== '' && values.every((v) => v !== null)) {
+    await StaffPrivileges.restoreFromPrefs();
+    void StaffPrivileges.load(token);
+    await StateScope.restoreFromPrefs();
+    void StateScope.load(token);
+    restored = true;
+  }
+  return { forcedUpdate, restored };
+}
+
+export function AuthWrapper({ baseUrl }: AuthWrapperProps) {
+  const [state, setState] = useState<{ checking: true } | ({ checking: false } & StartupCheck)>({
+    checking: true,
+  });
+
+  useEffect(() => {
+    let mounted = true;
+    void checkLoginStatus()
+      .catch((error: unknown) => {
+        // A failing device store must not leave the user on the spinner.
+        console.debug('Start-up check failed', error);
+        return { forcedUpdate: null, restored: false };
+      })
+      .then((result) => {
+        if (mounted) setState({ checking: false, ...result });
+      });
+    return () => {
+      mounted = false;
+    };
+  }, []);
+
+  if (state.checking) {
+    return (
+      <Box sx={{ minHeight: '100vh', display: 'grid', placeItems: 'center' }}>
+        <CircularProgress aria-label="Loading" />
+      </Box>
+    );
+  }
+  if (state.forcedUpdate) return <ForceUpdateScreen update={state.forcedUpdate} />;
+  return <LoginScreen baseUrl={baseUrl} />;
+}

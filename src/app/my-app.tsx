@@ -1,0 +1,151 @@
+import { useEffect, useRef, useState } from 'react';
+import { platform } from '../platform/index';
+import { BackendStatusService } from '../services/backend-status-service';
+import { GalleryScreen } from '../ui/screens/gallery-screen';
+import { LoginScreen } from '../ui/screens/login-screen';
+import { ShellDemoScreen } from '../ui/screens/shell-demo-screen';
+import { DevServerBanner } from '../ui/shell/dev-server-banner';
+import { AppThemeProvider } from '../ui/theme/app-theme';
+import { GlobalReportIssueFab } from '../ui/widgets/global-report-issue-fab';
+import { reportIssueLauncher } from '../utils/report-issue-launcher';
+import { appScreenshotKey } from '../utils/screenshot-key';
+import { SecureStore } from '../utils/secure-store';
+import { SessionGuard } from '../utils/session-guard';
+import { StaffPrivileges } from '../utils/staff-privileges';
+import { useValueListenable } from '../utils/value-notifier';
+import { AuthWrapper } from './auth-wrapper';
+import { type NamedRoutes, Navigator } from './navigator';
+import { appNavigatorKey } from './navigator-key';
+import { ToastHost } from './toast-host';
+
+export interface MyAppProps {
+  baseUrl: string;
+  showBackendStatus: boolean;
+}
+
+const SESSION_CHECK_INTERVAL_MS = 60_000;
+
+const namedRoutes: NamedRoutes = {
+  '/gallery': () => <GalleryScreen />,
+  '/shell-demo': () => <ShellDemoScreen />,
+};
+
+/** The session enforcement of the application root, kept outside React so it can be tested alone. */
+export class SessionEnforcer {
+  private _routing = false;
+
+  constructor(private readonly _baseUrl: string) {}
+
+  get routing(): boolean {
+    return this._routing;
+  }
+
+  /** Checks the stored token; an expired one ends the session. */
+  async enforceSession(): Promise<void> {
+    if (this._routing) return;
+    if (await SessionGuard.isStoredTokenExpired()) await this.routeToLogin();
+  }
+
+  /** Clears the session and opens the sign-in page with the expiry notice, once at a time. */
+  async routeToLogin(): Promise<void> {
+    if (this._routing) return;
+    this._routing = true;
+    try {
+      try {
+        await SessionGuard.clearSession();
+      } catch (error) {
+        // The user must still reach the sign-in page when a device store fails.
+        console.debug('Clearing the session failed', error);
+      }
+      const nav = appNavigatorKey.current;
+      if (nav) {
+        void nav.pushAndRemoveAll(<LoginScreen baseUrl={this._baseUrl} />, {
+          arguments: { sessionExpired: true },
+        });
+      }
+    } finally {
+      this._routing = false;
+    }
+  }
+
+  onServerRejection = (): void => {
+    if (!SessionGuard.serverRejected.value) return;
+    void this.routeToLogin().finally(() => {
+      SessionGuard.serverRejected.value = false;
+    });
+  };
+
+  async refreshPrivilegesOnResume(): Promise<void> {
+    const token = await SecureStore.instance.read('jwt_token');
+    if (token !== null && token !== '') await StaffPrivileges.load(token);
+  }
+}
+
+/** The root view: navigator, themes, overlays and the enforcement of the session. */
+export function MyApp({ baseUrl, showBackendStatus }: MyAppProps) {
+  const [enforcer] = useState(() => new SessionEnforcer(baseUrl));
+  const [monitor, setMonitor] = useState<BackendStatusService | null>(null);
+  const initialRoute = useRef(typeof window === 'undefined' ? '/' : window.location.pathname).current;
+
+  useEffect(() => {
+    const unsubscribeLifecycle = platform().lifecycle.subscribe((state) => {
+      if (state !== 'resumed') return;
+      void enforcer.enforceSession();
+      void enforcer.refreshPrivilegesOnResume().catch(() => {});
+    });
+    reportIssueLauncher.configure(appNavigatorKey);
+    let service: BackendStatusService | null = null;
+    if (showBackendStatus) {
+      service = new BackendStatusService(baseUrl);
+      service.start();
+      setMonitor(service);
+    }
+    const timer = setInterval(() => {
+      void enforcer.enforceSession();
+    }, SESSION_CHECK_INTERVAL_MS);
+    const unsubscribeRejection = SessionGuard.serverRejected.subscribe(enforcer.onServerRejection);
+    return () => {
+      clearInterval(timer);
+      unsubscribeRejection();
+      service?.dispose();
+      unsubscribeLifecycle();
+    };
+  }, [baseUrl, showBackendStatus, enforcer]);
+
+  useEffect(() => {
+    document.title = 'Velmora Enterprises';
+  }, []);
+
+  return (
+    <AppThemeProvider>
+      <Navigator
+        home={<AuthWrapper baseUrl={baseUrl} />}
+        routes={namedRoutes}
+        navigatorKey={appNavigatorKey}
+        initialRoute={initialRoute}
+        syncBrowserHistory
+        builder={(content) => (
+          <>
+            <div
+              ref={(el) => {
+                appScreenshotKey.current = el;
+              }}
+              className="app-screenshot-region"
+              style={{ display: 'flex', flexDirection: 'column', minHeight: '100vh' }}
+            >
+              {monitor ? <BannerColumn monitor={monitor} /> : null}
+              <div style={{ flex: 1, display: 'flex', flexDirection: 'column', minHeight: 0 }}>{content}</div>
+              <ToastHost />
+            </div>
+            <GlobalReportIssueFab baseUrl={baseUrl} navigatorKey={appNavigatorKey} />
+          </>
+        )}
+      />
+    </AppThemeProvider>
+  );
+}
+
+function BannerColumn({ monitor }: { monitor: BackendStatusService }) {
+  const down = useValueListenable(monitor.isDown);
+  return down ? <DevServerBanner /> : null;
+}

@@ -1,0 +1,5 @@
+import { PlaceholderPage } from './placeholder-page';
+
+export function GalleryScreen() {
+  return <PlaceholderPage title="Component gallery" />;
+}

@@ -1,0 +1,5 @@
+import { PlaceholderPage } from './placeholder-page';
+
+export function ShellDemoScreen() {
+  return <PlaceholderPage title="Shell preview" />;
+}

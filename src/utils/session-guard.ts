@@ -1,0 +1,61 @@
+import { platform } from '../platform/index';
+import { PushService } from '../services/push-service';
+import { FieldHelpController } from '../ui/help/field-help-controller';
+import { HelpStore } from '../ui/help/help-store';
+import { appSessionActive } from './app-session';
+import { isTokenExpired } from './jwt-expiry';
+import { SecureStore } from './secure-store';
+import { StaffPrivileges } from './staff-privileges';
+import { StateScope } from './state-scope';
+import { ValueNotifier } from './value-notifier';
+
+/** The preference keys that belong to a session; drafts, the geocoding cache and the report button's position outlive it. */
+export const SESSION_PREFERENCE_KEYS = [
+  'jwt_token',
+  'username',
+  'id',
+  'role',
+  'mobile',
+  'email',
+  'deviceType',
+  'staff_privileges',
+  'staff_features',
+  'state_scope',
+] as const;
+
+export class SessionGuard {
+  private constructor() {}
+
+  /** Goes true when a screen's request was rejected by the server; the application root reacts to it. */
+  static readonly serverRejected = new ValueNotifier<boolean>(false);
+
+  static flagServerRejection(): void {
+    SessionGuard.serverRejected.value = true;
+  }
+
+  /** No stored token is not an expired token; an unreadable one is. */
+  static async isStoredTokenExpired(): Promise<boolean> {
+    const token = await SecureStore.instance.read('jwt_token');
+    if (token === null || token === '') return false;
+    return isTokenExpired(token);
+  }
+
+  /** Ends the session on this device. Steps run strictly in order: the topics are left while id and role can still be read. */
+  static async clearSession(): Promise<void> {
+    const id = await SecureStore.instance.read('id');
+    const role = await SecureStore.instance.read('role');
+    if (id !== null && id !== '') {
+      await PushService.clearSession(id, role ?? '');
+    }
+    await SecureStore.instance.clearAll();
+    const prefs = platform().preferences;
+    for (const key of SESSION_PREFERENCE_KEYS) {
+      await prefs.remove(key);
+    }
+    StaffPrivileges.clear();
+    StateScope.clear();
+    HelpStore.instance.clear();
+    FieldHelpController.instance.clear();
+    appSessionActive.value = false;
+  }
+}
