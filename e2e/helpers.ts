@@ -3,7 +3,11 @@ import type { Page } from '@playwright/test';
 export const BACKEND = 'http://127.0.0.1:8797';
 
 function b64url(text: string): string {
-  return Buffer.from(text, 'utf8').toString('base64').replace(/\+/g, '-').replace(/\//g, '_').replace(/=+$/, '');
+  return Buffer.from(text, 'utf8')
+    .toString('base64')
+    .replace(/\+/g, '-')
+    .replace(/\//g, '_')
+    .replace(/=+$/, '');
 }
 
 /** A token whose payload says it expired an hour ago (its signature is never checked on the device). */

@@ -1,7 +1,9 @@
 import { expect, test } from '@playwright/test';
 import { expiredToken, seedPreferences, watchForSpinner } from './helpers';
 
-test('the app shows the spinner while it checks, then the sign-in page without a notice', async ({ page }) => {
+test('the app shows the spinner while it checks, then the sign-in page without a notice', async ({
+  page,
+}) => {
   await watchForSpinner(page);
   await page.goto('/');
   await expect(page.getByRole('heading', { name: 'Employee login' })).toBeVisible();
@@ -32,7 +34,9 @@ test('an expired stored token is cleared at start; drafts survive', async ({ pag
     .toEqual(['form_draft_feedback', 'reverse_geocode_cache_v2']);
 });
 
-test('a rejection flagged twice clears the session once and shows one "Session Expired" notice', async ({ page }) => {
+test('a rejection flagged twice clears the session once and shows one "Session Expired" notice', async ({
+  page,
+}) => {
   await page.goto('/');
   await expect(page.getByRole('heading', { name: 'Employee login' })).toBeVisible();
   await page.evaluate(() => {
@@ -46,7 +50,8 @@ test('a rejection flagged twice clears the session once and shows one "Session E
   await expect(dialog.getByText('Session Expired')).toBeVisible();
   await expect(dialog.getByText('Your session has expired. Please log in again.')).toBeVisible();
   expect(await page.evaluate(() => window.__velmoraTest?.clearSessionCalls())).toBe(1);
-  await expect(page.getByRole('heading', { name: 'Employee login' })).toBeVisible();
+  // The sign-in page stands under the notice (hidden from the accessibility tree while the dialog is open).
+  await expect(page.getByRole('heading', { name: 'Employee login', includeHidden: true })).toBeAttached();
 });
 
 for (const [path, title] of [
@@ -56,6 +61,8 @@ for (const [path, title] of [
   test(`"${path}" opens by its address, and back leads to the sign-in page`, async ({ page }) => {
     await page.goto(path);
     await expect(page.getByRole('heading', { name: title })).toBeVisible();
+    // The app takes over the back button once it has put its own history entry in place.
+    await page.waitForFunction(() => (history.state as { velmora?: string } | null)?.velmora === 'guard');
     await page.goBack();
     await expect(page.getByRole('heading', { name: 'Employee login' })).toBeVisible();
   });
