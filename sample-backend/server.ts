@@ -6,7 +6,9 @@ import { startSampleBackend } from './http-server';
 try {
   const backend = await startSampleBackend();
   console.log(`Sample backend listening on ${backend.url}`);
-  console.log(`Demo sign-in (password "${demoPassword()}"):\n${demoSignInTable()}`);
+  // In a terminal of its own it tells how to sign in; under the start script or a test runner (output piped)
+  // the caller prints that itself.
+  if (process.stdout.isTTY) console.log(`Demo sign-in (password "${demoPassword()}"):\n${demoSignInTable()}`);
   const stop = () => {
     backend.close().then(
       () => process.exit(0),
