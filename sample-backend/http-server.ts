@@ -104,10 +104,6 @@ async function writeResponse(
   res.end(withBody ? body : undefined);
 }
 
-function jsonFailure(status: number, message: string): Response {
-  return fail(status, message);
-}
-
 async function handle(req: IncomingMessage, res: ServerResponse, base: string): Promise<number> {
   const method = (req.method ?? 'GET').toUpperCase();
   const url = new URL(req.url ?? '/', base);
@@ -116,7 +112,7 @@ async function handle(req: IncomingMessage, res: ServerResponse, base: string): 
 
   if (method === 'OPTIONS') {
     if (isControl) {
-      await writeResponse(res, jsonFailure(403, 'Control endpoints are for local tooling only'), {}, true);
+      await writeResponse(res, fail(403, 'Control endpoints are for local tooling only'), {}, true);
       return 403;
     }
     res.writeHead(204, preflightHeaders(req));
@@ -129,14 +125,14 @@ async function handle(req: IncomingMessage, res: ServerResponse, base: string): 
     // HEAD is answered like GET without the body, so readiness checks that use HEAD see the real status.
     const request = await toFetchRequest(req, url, method === 'HEAD' ? 'GET' : method);
     response =
-      (await getResponse(handlers, request)) ??
-      jsonFailure(404, `No sample endpoint for ${method} ${url.pathname}`);
+      (await getResponse(handlers, request)) ?? fail(404, `No sample endpoint for ${method} ${url.pathname}`);
   } catch (error) {
-    response =
-      error instanceof BodyTooLarge
-        ? jsonFailure(413, 'Request body too large')
-        : jsonFailure(500, 'Sample backend failure');
-    if (!(error instanceof BodyTooLarge)) console.error('sample backend:', error);
+    if (error instanceof BodyTooLarge) {
+      response = fail(413, 'Request body too large');
+    } else {
+      console.error('sample backend:', error);
+      response = fail(500, 'Sample backend failure');
+    }
   }
   await writeResponse(res, response, cors, method !== 'HEAD');
   return response.status;
