@@ -1,0 +1,390 @@
+import BugReportOutlined from '@mui/icons-material/BugReportOutlined';
+import CheckCircleOutlined from '@mui/icons-material/CheckCircleOutlined';
+import ErrorOutlined from '@mui/icons-material/ErrorOutlined';
+import InfoOutlined from '@mui/icons-material/InfoOutlined';
+import WarningAmberRounded from '@mui/icons-material/WarningAmberRounded';
+import Box from '@mui/material/Box';
+import CircularProgress from '@mui/material/CircularProgress';
+import Dialog from '@mui/material/Dialog';
+import { createContext, type ReactNode, useContext, useId } from 'react';
+import { appNavigatorKey, type DialogHandle, type DialogRenderProps } from '../../app/navigator-key';
+import { appSessionActive } from '../../utils/app-session';
+import { reportIssueLauncher } from '../../utils/report-issue-launcher';
+import { textStyle } from '../theme/app-theme';
+import { type AppTokenSet, useAppTokens, withOpacity } from '../theme/app-tokens';
+import { AppButton, spinnerThickness } from './app-button';
+import type { AppIcon } from './app-icon';
+
+export type AppDialogTone = 'info' | 'success' | 'error' | 'danger';
+export const AppDialogTone = { info: 'info', success: 'success', error: 'error', danger: 'danger' } as const;
+
+export interface DialogControls<T> {
+  /** Closes this dialog with an optional result. */
+  close(value?: T): void;
+}
+
+/** Dialog content, or a function of the dialog's controls for content that closes the dialog itself. */
+export type DialogPart<T> = ReactNode | ((dialog: DialogControls<T>) => ReactNode);
+
+const DialogControlsContext = createContext<DialogControls<unknown> | null>(null);
+
+/** The controls of the dialog that a component is drawn in (for content that closes its own dialog). */
+export function useDialogControls<T = unknown>(): DialogControls<T> {
+  const controls = useContext(DialogControlsContext);
+  if (!controls) throw new Error('useDialogControls outside an AppDialog');
+  return controls as DialogControls<T>;
+}
+
+const toneIcons: Record<AppDialogTone, AppIcon> = {
+  info: InfoOutlined,
+  success: CheckCircleOutlined,
+  error: ErrorOutlined,
+  danger: WarningAmberRounded,
+};
+
+function toneColor(tone: AppDialogTone, t: AppTokenSet): string {
+  switch (tone) {
+    case 'info':
+      return t.accent;
+    case 'success':
+      return t.good;
+    case 'error':
+    case 'danger':
+      return t.crit;
+  }
+}
+
+function resolvePart<T>(part: DialogPart<T>, controls: DialogControls<T>): ReactNode {
+  return typeof part === 'function' ? part(controls) : part;
+}
+
+interface ShellProps {
+  visible: boolean;
+  onBarrier: (() => void) | null;
+  onBack: (() => void) | null;
+  content: ReactNode;
+  title?: string | undefined;
+  icon?: AppIcon | undefined;
+  iconColor?: ((t: AppTokenSet) => string) | string | undefined;
+  actions: ReactNode[];
+  maxWidth: number;
+  scrollableContent: boolean;
+}
+
+/** The frame every dialog of the application shares. */
+function AppDialogShell({
+  visible,
+  onBarrier,
+  onBack,
+  content,
+  title,
+  icon: Icon,
+  iconColor,
+  actions,
+  maxWidth,
+  scrollableContent,
+}: ShellProps) {
+  const t = useAppTokens();
+  const titleId = useId();
+  const color = typeof iconColor === 'function' ? iconColor(t) : (iconColor ?? t.accent);
+  return (
+    <Dialog
+      open={visible}
+      disablePortal
+      keepMounted
+      maxWidth={false}
+      aria-labelledby={title !== undefined ? titleId : undefined}
+      onClose={(_event, reason) => {
+        if (reason === 'backdropClick') onBarrier?.();
+        else onBack?.();
+      }}
+      slotProps={{
+        paper: {
+          sx: {
+            backgroundColor: t.surface,
+            border: `1px solid ${t.border}`,
+            borderRadius: '16px',
+            padding: '24px',
+            margin: '20px',
+            width: 'calc(100% - 40px)',
+            maxWidth: `${maxWidth}px`,
+            maxHeight: 'calc(100% - 40px)',
+            boxSizing: 'border-box',
+            display: 'flex',
+            flexDirection: 'column',
+            alignItems: 'stretch',
+          },
+        },
+      }}
+    >
+      {Icon && (
+        <Box
+          data-testid="dialog-icon-tile"
+          sx={{
+            width: 48,
+            height: 48,
+            flex: '0 0 auto',
+            borderRadius: '12px',
+            backgroundColor: withOpacity(color, 0.12),
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+            mb: '16px',
+          }}
+        >
+          <Icon sx={{ fontSize: 26, color }} />
+        </Box>
+      )}
+      {title !== undefined && (
+        <Box component="h2" id={titleId} sx={{ ...textStyle(16, 600, 1.3), color: t.text, m: 0, mb: '8px' }}>
+          {title}
+        </Box>
+      )}
+      <Box
+        data-testid="dialog-content"
+        sx={{
+          flex: '1 1 auto',
+          minHeight: 0,
+          overflowY: scrollableContent ? 'auto' : 'visible',
+          ...textStyle(14.5, 400, 1.45),
+          color: t.text,
+        }}
+      >
+        {content}
+      </Box>
+      {actions.length > 0 && <DialogActions actions={actions} />}
+    </Dialog>
+  );
+}
+
+/** One action spans the row; several share it equally, 12 apart. */
+function DialogActions({ actions }: { actions: ReactNode[] }) {
+  return (
+    <Box data-testid="dialog-actions" sx={{ display: 'flex', gap: '12px', mt: '24px', flex: '0 0 auto' }}>
+      {actions.map((action, index) => (
+        // The actions are a fixed list for the dialog's whole life.
+        // biome-ignore lint/suspicious/noArrayIndexKey: positions never change
+        <Box key={index} sx={{ flex: '1 1 0', minWidth: 0, display: 'flex', '& > *': { flex: 1 } }}>
+          {action}
+        </Box>
+      ))}
+    </Box>
+  );
+}
+
+export interface AppDialogCustomOptions<T> {
+  content: DialogPart<T>;
+  actions?: DialogPart<T>[];
+  /** A tap outside closes the dialog (no result). */
+  barrierDismissible?: boolean;
+  icon?: AppIcon | undefined;
+  /** The tile colour, or a token picked from the dialog's own theme; the accent when missing. */
+  iconColor?: string | ((t: AppTokenSet) => string) | undefined;
+  maxWidth?: number;
+  scrollableContent?: boolean;
+  title?: string | undefined;
+}
+
+export interface AppDialogMessageOptions {
+  message: string;
+  title: string;
+  tone?: AppDialogTone;
+  /** Details for an issue report made from this dialog. */
+  reportContext?: string | null | undefined;
+}
+
+export interface AppDialogConfirmOptions {
+  confirmLabel: string;
+  message: string;
+  title: string;
+  cancelLabel?: string;
+  tone?: AppDialogTone;
+}
+
+function closedHandle<T>(): DialogHandle<T> {
+  return { result: Promise.resolve(undefined), close: () => {}, isOpen: false };
+}
+
+function open<T>(render: (props: DialogRenderProps<T>) => ReactNode, refusesBack: boolean): DialogHandle<T> {
+  const nav = appNavigatorKey.current;
+  if (!nav) {
+    console.debug('No navigator to show a dialog on');
+    return closedHandle<T>();
+  }
+  return nav.showDialog<T>(
+    (props) => (
+      <DialogControlsContext.Provider value={props as DialogControls<unknown>}>
+        {render(props)}
+      </DialogControlsContext.Provider>
+    ),
+    { refusesBack },
+  );
+}
+
+function MessageText({ children }: { children: string }) {
+  const t = useAppTokens();
+  return (
+    <Box
+      component="p"
+      sx={{ m: 0, color: t.textSecondary, whiteSpace: 'pre-line', overflowWrap: 'anywhere' }}
+    >
+      {children}
+    </Box>
+  );
+}
+
+function LoadingBody({ message, visible }: { message: string; visible: boolean }) {
+  const t = useAppTokens();
+  return (
+    <Dialog
+      open={visible}
+      disablePortal
+      keepMounted
+      maxWidth={false}
+      onClose={() => {}}
+      slotProps={{
+        paper: {
+          'aria-label': message,
+          'aria-busy': true,
+          sx: {
+            backgroundColor: t.surface,
+            border: 'none',
+            borderRadius: '16px',
+            padding: '24px',
+            margin: '20px',
+            maxWidth: 'calc(100% - 40px)',
+            boxSizing: 'border-box',
+          },
+        },
+      }}
+    >
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: '16px' }}>
+        <CircularProgress
+          size={22}
+          thickness={spinnerThickness(2.4, 22)}
+          sx={{ color: t.accent, flex: '0 0 auto' }}
+        />
+        <Box sx={{ ...textStyle(14.5, 400, 1.45), color: t.text, overflowWrap: 'anywhere' }}>{message}</Box>
+      </Box>
+    </Dialog>
+  );
+}
+
+/** The one way the application shows modal dialogs, on the root navigator above every page. */
+export const AppDialog = {
+  /** Any content in the shared frame; the result is what the dialog's own controls close it with. */
+  custom<T = unknown>(options: AppDialogCustomOptions<T>): Promise<T | undefined> {
+    const {
+      content,
+      actions = [],
+      barrierDismissible = true,
+      icon,
+      iconColor,
+      maxWidth = 440,
+      scrollableContent = false,
+      title,
+    } = options;
+    return open<T>(
+      ({ close, visible }) => (
+        <AppDialogShell
+          visible={visible}
+          onBarrier={barrierDismissible ? () => close() : null}
+          onBack={() => close()}
+          content={resolvePart(content, { close })}
+          title={title}
+          icon={icon}
+          iconColor={iconColor}
+          actions={actions.map((a) => resolvePart(a, { close }))}
+          maxWidth={maxWidth}
+          scrollableContent={scrollableContent}
+        />
+      ),
+      false,
+    ).result;
+  },
+
+  /** A message with a tone; error and danger messages offer "Report this error" while a user is signed in. */
+  async message({ message, title, tone = 'info', reportContext }: AppDialogMessageOptions): Promise<void> {
+    // Decided now, not while the dialog stays open.
+    const offerReport = (tone === 'error' || tone === 'danger') && appSessionActive.value;
+    await open<void>(
+      ({ close, visible }) => (
+        <AppDialogShell
+          visible={visible}
+          onBarrier={() => close()}
+          onBack={() => close()}
+          content={<MessageText>{message}</MessageText>}
+          title={title}
+          icon={toneIcons[tone]}
+          iconColor={(t) => toneColor(tone, t)}
+          actions={[
+            ...(offerReport
+              ? [
+                  <AppButton
+                    key="report"
+                    label="Report this error"
+                    variant="ghost"
+                    expand
+                    icon={BugReportOutlined}
+                    onPressed={() => {
+                      close();
+                      void reportIssueLauncher.openForError(reportContext ?? null, message, title);
+                    }}
+                  />,
+                ]
+              : []),
+            <AppButton key="ok" label="OK" expand onPressed={() => close()} />,
+          ]}
+          maxWidth={440}
+          scrollableContent
+        />
+      ),
+      false,
+    ).result;
+  },
+
+  /** A yes/no question: true only through the confirm button. */
+  async confirm({
+    confirmLabel,
+    message,
+    title,
+    cancelLabel = 'Cancel',
+    tone = 'info',
+  }: AppDialogConfirmOptions): Promise<boolean> {
+    const answer = await open<boolean>(
+      ({ close, visible }) => (
+        <AppDialogShell
+          visible={visible}
+          onBarrier={() => close(false)}
+          onBack={() => close(false)}
+          content={<MessageText>{message}</MessageText>}
+          title={title}
+          icon={toneIcons[tone]}
+          iconColor={(t) => toneColor(tone, t)}
+          actions={[
+            <AppButton
+              key="cancel"
+              label={cancelLabel}
+              variant="ghost"
+              expand
+              onPressed={() => close(false)}
+            />,
+            <AppButton key="confirm" label={confirmLabel} expand onPressed={() => close(true)} />,
+          ]}
+          maxWidth={440}
+          scrollableContent
+        />
+      ),
+      false,
+    ).result;
+    return answer === true;
+  },
+
+  /**
+   * A blocking progress notice: no button, no timeout; taps outside and the back action do nothing. The caller
+   * closes it through the returned handle when its work has ended, whether it succeeded or failed.
+   */
+  loading(message: string): DialogHandle<void> {
+    return open<void>(({ visible }) => <LoadingBody message={message} visible={visible} />, true);
+  },
+};
