@@ -2,8 +2,10 @@
 
 import { authHandlers } from './auth';
 import { controlHandlers } from './control';
+import { employeeDirectoryHandlers } from './employee-directory';
 import { locationHandlers } from './location';
 import { privilegeHandlers } from './privileges';
+import { profileHandlers } from './profile';
 import { remoteConfigHandlers } from './remote-config';
 import { stateScopeHandlers } from './state-scope';
 import { statusHandlers } from './status';
@@ -13,6 +15,8 @@ export const handlers = [
   ...locationHandlers,
   ...privilegeHandlers,
   ...stateScopeHandlers,
+  ...profileHandlers,
+  ...employeeDirectoryHandlers,
   ...remoteConfigHandlers,
   ...controlHandlers,
   ...statusHandlers,
