@@ -102,7 +102,7 @@ describe('password change', () => {
     expect((await put(token, { empId: id, password: '      ' })).status).toBe(200);
   });
 
-  it.each([
+  it.each<[Record<string, string>, number]>([
     [{ empId: 'EMP1001', password: 'secret1' }, 403],
     [{ password: 'secret1' }, 400],
     [{ empId: 'self', password: '12345' }, 400],
