@@ -1,0 +1,223 @@
+// The spreadsheet work itself, over the library loaded on first use. It runs wherever it is called: inside
+// the spreadsheet worker in a browser, in the calling thread under Node.
+
+import type { CellObject, WorkSheet } from '@e965/xlsx';
+import type {
+  CellValue,
+  SheetRead,
+  SheetRecords,
+  SheetToWrite,
+  SpreadsheetAnswer,
+  SpreadsheetJob,
+} from './spreadsheet-types';
+
+type XlsxLib = typeof import('@e965/xlsx');
+
+let library: Promise<XlsxLib> | null = null;
+
+function xlsx(): Promise<XlsxLib> {
+  if (library === null) {
+    library = import('@e965/xlsx');
+    // A failed load (a lost chunk) must not stick: the next job tries again.
+    library.catch(() => {
+      library = null;
+    });
+  }
+  return library;
+}
+
+const DAY_MS = 24 * 60 * 60 * 1000;
+/** Day 0 of the 1900 date system, as the spreadsheet programs count it. */
+const EPOCH_1900 = Date.UTC(1899, 11, 30);
+
+/** The serial day number of a date's local calendar fields; days before 1 March 1900 skip the phantom 29 February. */
+function serialOf(date: Date): number {
+  const wallClock = Date.UTC(
+    date.getFullYear(),
+    date.getMonth(),
+    date.getDate(),
+    date.getHours(),
+    date.getMinutes(),
+    date.getSeconds(),
+    date.getMilliseconds(),
+  );
+  const serial = (wallClock - EPOCH_1900) / DAY_MS;
+  return serial < 60 ? serial - 1 : serial;
+}
+
+function hasTime(date: Date): boolean {
+  return date.getHours() !== 0 || date.getMinutes() !== 0 || date.getSeconds() !== 0;
+}
+
+function cellFor(value: CellValue | undefined, row: number, column: number): CellObject | undefined {
+  if (value === null || value === undefined) return undefined;
+  switch (typeof value) {
+    // A text cell is written as text only, never with a formula, whatever its first character.
+    case 'string':
+      return { t: 's', v: value };
+    case 'number':
+      return Number.isFinite(value) ? { t: 'n', v: value } : { t: 's', v: String(value) };
+    case 'boolean':
+      return { t: 'b', v: value };
+    default:
+      if (!(value instanceof Date)) throw new TypeError(`Unsupported cell value in row ${row + 1}`);
+      if (Number.isNaN(value.getTime())) {
+        throw new TypeError(`Invalid date in row ${row + 1}, column ${column + 1}`);
+      }
+      return { t: 'n', v: serialOf(value), z: hasTime(value) ? 'yyyy-mm-dd hh:mm:ss' : 'yyyy-mm-dd' };
+  }
+}
+
+function sheetFrom(lib: XlsxLib, sheet: SheetToWrite): WorkSheet {
+  const data: CellObject[][] = [];
+  let width = 0;
+  sheet.rows.forEach((values, r) => {
+    const cells: CellObject[] = [];
+    for (let c = 0; c < values.length; c++) {
+      const cell = cellFor(values[c], r, c);
+      if (cell) cells[c] = cell;
+    }
+    data.push(cells);
+    if (values.length > width) width = values.length;
+  });
+  const ws: WorkSheet = { '!data': data };
+  if (data.length > 0 && width > 0) {
+    ws['!ref'] = lib.utils.encode_range({ s: { r: 0, c: 0 }, e: { r: data.length - 1, c: width - 1 } });
+  }
+  return ws;
+}
+
+export async function writeWorkbook(sheets: readonly SheetToWrite[]): Promise<Uint8Array> {
+  if (sheets.length === 0) throw new Error('A workbook needs at least one sheet');
+  const lib = await xlsx();
+  const book = lib.utils.book_new();
+  for (const sheet of sheets) lib.utils.book_append_sheet(book, sheetFrom(lib, sheet), sheet.name);
+  // "buffer" gives bytes straight from the zip writer ("array" goes through one large binary string,
+  // several times slower and far heavier); compression keeps uploads and downloads small.
+  const out: unknown = lib.write(book, { type: 'buffer', bookType: 'xlsx', compression: true });
+  // Under Node this is a Buffer; a plain byte view over the same memory travels everywhere.
+  if (!ArrayBuffer.isView(out)) throw new Error('The spreadsheet writer gave no bytes');
+  return new Uint8Array(out.buffer, out.byteOffset, out.byteLength);
+}
+
+/** A date cell holds the spreadsheet's wall-clock time in its UTC fields; the app reads local fields. */
+function localDate(value: Date): Date {
+  return new Date(
+    value.getUTCFullYear(),
+    value.getUTCMonth(),
+    value.getUTCDate(),
+    value.getUTCHours(),
+    value.getUTCMinutes(),
+    value.getUTCSeconds(),
+    value.getUTCMilliseconds(),
+  );
+}
+
+function readCell(cell: CellObject | undefined): CellValue | undefined {
+  if (cell === undefined || cell === null) return undefined;
+  switch (cell.t) {
+    case 's':
+      return typeof cell.v === 'string' ? cell.v : String(cell.v ?? '');
+    case 'n':
+      return typeof cell.v === 'number' ? cell.v : Number(cell.v);
+    case 'b':
+      return cell.v === true;
+    case 'd':
+      return cell.v instanceof Date ? localDate(cell.v) : null;
+    case 'e':
+      return typeof cell.w === 'string' ? cell.w : null;
+    default:
+      return null;
+  }
+}
+
+export async function readWorkbook(bytes: Uint8Array): Promise<SheetRead[]> {
+  const lib = await xlsx();
+  const book = lib.read(bytes, {
+    type: 'array',
+    dense: true,
+    cellDates: true,
+    // Only typed values are used: formatted texts, rich-text markup and formulas are not built at all.
+    cellText: false,
+    cellHTML: false,
+    cellFormula: false,
+    cellNF: false,
+    // A cell that exists without a value is kept apart from no cell at all.
+    sheetStubs: true,
+  });
+  return book.SheetNames.map((name) => {
+    const ws = book.Sheets[name];
+    const ref = ws?.['!ref'];
+    if (!ws || typeof ref !== 'string') return { name, rows: [] };
+    const range = lib.utils.decode_range(ref);
+    const data: (CellObject[] | undefined)[] = ws['!data'] ?? [];
+    const width = range.e.c + 1;
+    const rows: (CellValue | undefined)[][] = [];
+    for (let r = 0; r <= range.e.r; r++) {
+      const source = data[r];
+      const row: (CellValue | undefined)[] = new Array(width);
+      for (let c = 0; c < width; c++) row[c] = readCell(source?.[c]);
+      rows.push(row);
+    }
+    return { name, rows };
+  });
+}
+
+function two(n: number): string {
+  return String(n).padStart(2, '0');
+}
+
+/** The text of a cell value as the app posts it: numbers in decimal, dates by their local fields. */
+export function cellText(value: CellValue): string | null {
+  if (value === null) return null;
+  if (value instanceof Date) {
+    const day = `${value.getFullYear()}-${two(value.getMonth() + 1)}-${two(value.getDate())}`;
+    return hasTime(value)
+      ? `${day} ${two(value.getHours())}:${two(value.getMinutes())}:${two(value.getSeconds())}`
+      : day;
+  }
+  return String(value);
+}
+
+/**
+ * Every sheet's data rows keyed by its header row (the sheet's first row): a missing header cell gives
+ * "Column" + its zero-based column, a header cell without a value the text "null"; a repeated header keeps
+ * the rightmost column's value.
+ */
+export function sheetsToRecords(sheets: readonly SheetRead[]): SheetRecords {
+  const out: SheetRecords = Object.create(null) as SheetRecords;
+  for (const sheet of sheets) {
+    const [header, ...body] = sheet.rows;
+    const keys = (header ?? []).map((cell, c) =>
+      cell === undefined ? `Column${c}` : cell === null ? 'null' : (cellText(cell) ?? 'null'),
+    );
+    out[sheet.name] = body.map((row) => {
+      // No prototype: a header such as "__proto__" must become a key like any other.
+      const record = Object.create(null) as Record<string, string | null>;
+      keys.forEach((key, c) => {
+        const cell = row[c];
+        record[key] = cell === undefined ? null : cellText(cell);
+      });
+      return record;
+    });
+  }
+  return out;
+}
+
+export async function runSpreadsheetJob(
+  job: SpreadsheetJob,
+): Promise<Uint8Array | SheetRead[] | SheetRecords> {
+  switch (job.op) {
+    case 'write':
+      return writeWorkbook(job.sheets);
+    case 'read':
+      return readWorkbook(job.bytes);
+    case 'readRecords':
+      return sheetsToRecords(await readWorkbook(job.bytes));
+  }
+}
+
+export function failureAnswer(error: unknown): SpreadsheetAnswer {
+  const message = error instanceof Error ? error.message : String(error);
+  return { ok: false, message: message || 'The spreadsheet could not be processed' };
+}

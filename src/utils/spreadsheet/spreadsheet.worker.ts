@@ -1,0 +1,15 @@
+// The spreadsheet worker: reads and writes workbooks off the page's thread, so a large file never freezes
+// the page. One job per worker; the page ends the worker once the answer has arrived.
+
+import { failureAnswer, runSpreadsheetJob } from './spreadsheet-core';
+import type { SpreadsheetAnswer, SpreadsheetJob } from './spreadsheet-types';
+
+self.onmessage = (event: MessageEvent<SpreadsheetJob>) => {
+  runSpreadsheetJob(event.data).then(
+    (result) => {
+      const answer: SpreadsheetAnswer = { ok: true, result };
+      self.postMessage(answer, { transfer: result instanceof Uint8Array ? [result.buffer] : [] });
+    },
+    (error: unknown) => self.postMessage(failureAnswer(error)),
+  );
+};
