@@ -1,7 +1,10 @@
 // Prints "N passed, N failed" over the unit and browser test runs found in a test log.
 import { readFileSync } from 'node:fs';
 
-const text = readFileSync(process.argv[2] ?? '/dev/stdin', 'utf8').replace(new RegExp(`${String.fromCharCode(27)}\\[[0-9;]*m`, 'g'), '');
+const text = readFileSync(process.argv[2] ?? '/dev/stdin', 'utf8').replace(
+  new RegExp(`${String.fromCharCode(27)}\\[[0-9;]*m`, 'g'),
+  '',
+);
 let passed = 0;
 let failed = 0;
 for (const line of text.split('\n')) {
