@@ -152,13 +152,13 @@ function AppDialogShell({
       >
         {content}
       </Box>
-      {actions.length > 0 && <DialogActions actions={actions} />}
+      {actions.length > 0 && <AppDialogActions actions={actions} />}
     </Dialog>
   );
 }
 
-/** One action spans the row; several share it equally, 12 apart. */
-function DialogActions({ actions }: { actions: ReactNode[] }) {
+/** The action row of a dialog: one action spans the row; several share it equally, 12 apart. */
+export function AppDialogActions({ actions }: { actions: ReactNode[] }) {
   return (
     <Box data-testid="dialog-actions" sx={{ display: 'flex', gap: '12px', mt: '24px', flex: '0 0 auto' }}>
       {actions.map((action, index) => (

@@ -1,0 +1,101 @@
+import Close from '@mui/icons-material/Close';
+import Search from '@mui/icons-material/Search';
+import Box from '@mui/material/Box';
+import IconButton from '@mui/material/IconButton';
+import InputBase from '@mui/material/InputBase';
+import Tooltip from '@mui/material/Tooltip';
+import { useValueListenable } from '../../utils/value-notifier';
+import type { TextEditingController } from '../forms/text-editing-controller';
+import { textStyle } from '../theme/app-theme';
+import { useAppTokens } from '../theme/app-tokens';
+import type { AppTextInputAction } from './app-text-field';
+import { useOwnOrGivenController } from './app-text-field';
+
+export interface AppSearchFieldProps {
+  controller?: TextEditingController | undefined;
+  hint: string;
+  onChanged?: ((text: string) => void) | undefined;
+  onClear?: (() => void) | undefined;
+  onSubmitted?: ((text: string) => void) | undefined;
+  textInputAction?: AppTextInputAction | undefined;
+}
+
+/** A single-line search box; it reports every change at once and does not debounce. */
+export function AppSearchField({
+  controller,
+  hint,
+  onChanged,
+  onClear,
+  onSubmitted,
+  textInputAction,
+}: AppSearchFieldProps) {
+  const t = useAppTokens();
+  const ctrl = useOwnOrGivenController(controller);
+  // Follows the controller, also when the screen changes its text.
+  const text = useValueListenable(ctrl);
+  const clear = () => {
+    ctrl.clear();
+    onChanged?.('');
+    onClear?.();
+  };
+  return (
+    <Box
+      sx={{
+        display: 'flex',
+        alignItems: 'center',
+        width: '100%',
+        boxSizing: 'border-box',
+        backgroundColor: t.inputFill,
+        borderRadius: '12px',
+        border: `1px solid ${t.borderStrong}`,
+        // The focused outline is 1.5 px: the extra half pixel is drawn inside so nothing moves.
+        '&:focus-within': { borderColor: t.accent, boxShadow: `inset 0 0 0 0.5px ${t.accent}` },
+      }}
+    >
+      <Box
+        sx={{
+          minWidth: 44,
+          minHeight: 44,
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          flex: '0 0 auto',
+        }}
+      >
+        <Search sx={{ fontSize: 20, color: t.textMuted }} />
+      </Box>
+      <InputBase
+        value={text}
+        placeholder={hint}
+        type="search"
+        onChange={(event) => {
+          ctrl.text = event.target.value;
+          onChanged?.(event.target.value);
+        }}
+        onKeyDown={(event) => {
+          if (event.key === 'Enter' && !event.nativeEvent.isComposing) onSubmitted?.(text);
+        }}
+        slotProps={{ input: { 'aria-label': hint, enterKeyHint: textInputAction } }}
+        sx={{
+          flex: 1,
+          minWidth: 0,
+          ...textStyle(14.5, 400, 1.45),
+          color: t.text,
+          caretColor: t.accent,
+          '& .MuiInputBase-input': {
+            padding: '14px 12px 14px 0',
+            '&::placeholder': { color: t.textMuted, opacity: 1 },
+            '&::-webkit-search-cancel-button': { display: 'none' },
+          },
+        }}
+      />
+      {text !== '' && (
+        <Tooltip title="Clear">
+          <IconButton aria-label="Clear" onClick={clear} sx={{ color: t.textMuted, mr: '4px' }}>
+            <Close sx={{ fontSize: 18 }} />
+          </IconButton>
+        </Tooltip>
+      )}
+    </Box>
+  );
+}
