@@ -1,63 +1,663 @@
+import ErrorOutlineRounded from '@mui/icons-material/ErrorOutlineRounded';
+import Hub from '@mui/icons-material/Hub';
+import LocationOffOutlined from '@mui/icons-material/LocationOffOutlined';
+import ScheduleRounded from '@mui/icons-material/ScheduleRounded';
+import Visibility from '@mui/icons-material/Visibility';
+import VisibilityOff from '@mui/icons-material/VisibilityOff';
 import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
-import Dialog from '@mui/material/Dialog';
-import DialogActions from '@mui/material/DialogActions';
-import DialogContent from '@mui/material/DialogContent';
-import DialogTitle from '@mui/material/DialogTitle';
-import Paper from '@mui/material/Paper';
-import Typography from '@mui/material/Typography';
-import { useEffect, useRef } from 'react';
+import CircularProgress from '@mui/material/CircularProgress';
+import IconButton from '@mui/material/IconButton';
+import { keyframes } from '@mui/material/styles';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { useRoute } from '../../app/navigator';
-import { appNavigatorKey } from '../../app/navigator-key';
-import { isJsonMap } from '../../utils/json-read';
+import { platform } from '../../platform/index';
+import type { Position } from '../../platform/types';
+import { PositionSampler } from '../../services/position-sampler';
+import { PushService } from '../../services/push-service';
+import { checkServerClock } from '../../services/server-clock';
+import { EmployeeStateScope } from '../../services/state-scope-api';
+import { appSessionActive } from '../../utils/app-session';
+import { apiUrl, bearerJsonHeaders } from '../../utils/headers';
+import { httpClient } from '../../utils/http-client';
+import { isJsonMap, type JsonMap } from '../../utils/json-read';
+import { SecureStore } from '../../utils/secure-store';
+import { SessionGuard } from '../../utils/session-guard';
+import { StaffPrivileges } from '../../utils/staff-privileges';
+import { StateScope } from '../../utils/state-scope';
+import { TextEditingController } from '../forms/text-editing-controller';
+import { useResponsiveContext } from '../shell/breakpoints';
+import { textStyle } from '../theme/app-theme';
+import { type AppTokenSet, useAppTokens } from '../theme/app-tokens';
+import { AppButton, spinnerThickness } from '../widgets/app-button';
+import { AppDialog } from '../widgets/app-dialog';
+import type { AppIcon } from '../widgets/app-icon';
+import { AppTextField } from '../widgets/app-text-field';
+import { useScreenContext } from './screen-context';
+import { navTargetFor } from './shell-nav';
 
 export interface LoginScreenProps {
   baseUrl: string;
 }
 
-function noticeFor(args: unknown): { title: string; message: string } | null {
+export const MESSAGES = {
+  emptyInputs: 'Please enter both Employee ID and Password.',
+  invalidCredentials: 'Login failed: Invalid credentials.',
+  invalidResponse: 'Invalid response from server.',
+  missingFields: 'Invalid response: Missing required fields.',
+  missingRoleOrId: 'Invalid response: Missing role or ID.',
+  fieldExecutiveLocation:
+    'Location is required for Field Executives. Please enable location access with a GPS signal and sign in again.',
+  generic: 'An error occurred. Please try again later.',
+  permissionDenied: 'Location permission denied.',
+} as const;
+
+/** The sign-in waits this long for a position; then it goes on without one. */
+export const SIGN_IN_POSITION_LIMIT_MS = 30_000;
+/** Battery level sent when the device does not tell. */
+export const DEFAULT_BATTERY_PERCENTAGE = 100;
+/** The roles that post their position once right after signing in. */
+export const ONE_OFF_POSITION_ROLES: ReadonlySet<string> = new Set([
+  'FIELD_EXECUTIVE',
+  'MANAGER',
+  'TEAM_LEAD',
+  'FE_SUPERVISOR',
+]);
+
+const pad = (n: number, width = 2) => String(n).padStart(width, '0');
+
+/** The device's local time as "yyyy-MM-ddTHH:mm:ss": local fields, no fraction, no zone. */
+export function clientDateTimeOf(date: Date): string {
+  return (
+    `${pad(date.getFullYear(), 4)}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}T` +
+    `${pad(date.getHours())}:${pad(date.getMinutes())}:${pad(date.getSeconds())}`
+  );
+}
+
+export interface SignInBody {
+  empId: string;
+  password: string;
+  latitude: number;
+  longitude: number;
+  clientDateTime: string;
+  batteryPercentage: number;
+}
+
+/** The sign-in request body, members in the order the backend documents them. */
+export function signInBody(
+  employeeId: string,
+  password: string,
+  position: Pick<Position, 'latitude' | 'longitude'> | null,
+  now: Date,
+  batteryPercentage: number,
+): SignInBody {
+  return {
+    empId: employeeId.trim(),
+    password,
+    latitude: position?.latitude ?? 0,
+    longitude: position?.longitude ?? 0,
+    clientDateTime: clientDateTimeOf(now),
+    batteryPercentage,
+  };
+}
+
+/** What a successful sign-in answer gives, checked to the last type before anything is stored. */
+export interface SignInSession {
+  token: string;
+  id: string;
+  role: string;
+  /** Null when the answer lacks the member: the stored key is then deleted. */
+  username: string | null;
+  mobile: string | null;
+  email: string | null;
+  /** The answer's user object, handed to the state scope as it came. */
+  user: JsonMap;
+}
+
+const absent = (value: unknown) => value === undefined || value === null;
+const blank = (value: unknown) => absent(value) || value === '';
+
+/** Thrown for an answer whose values have the wrong type: the user gets the general message. */
+class WrongTypeError extends Error {}
+
+function optionalText(user: JsonMap, key: string): string | null {
+  const value = user[key];
+  if (absent(value)) return null;
+  if (typeof value !== 'string') throw new WrongTypeError(`"${key}" is not text`);
+  return value;
+}
+
+/**
+ * Reads a 200 answer of the sign-in in the documented order of checks. Answers the session, or the
+ * message to show. Values of the wrong type answer the general message.
+ */
+export function readSignInAnswer(decoded: unknown): SignInSession | { message: string } {
+  if (!isJsonMap(decoded) || absent(decoded.data)) return { message: MESSAGES.invalidResponse };
+  const data = decoded.data;
+  try {
+    if (!isJsonMap(data)) throw new WrongTypeError('"data" is not an object');
+    if (blank(data.token) || absent(data.userResponseDto)) return { message: MESSAGES.missingFields };
+    const { token, userResponseDto: user } = data;
+    if (typeof token !== 'string' || !isJsonMap(user)) throw new WrongTypeError('token or user');
+    if (blank(user.id) || blank(user.role)) return { message: MESSAGES.missingRoleOrId };
+    const id = typeof user.id === 'number' && Number.isFinite(user.id) ? String(user.id) : user.id;
+    if (typeof id !== 'string' || typeof user.role !== 'string') throw new WrongTypeError('id or role');
+    // An unreadable state scope would fail the sign-in after storing; find out now.
+    if (isJsonMap(user.stateScope)) EmployeeStateScope.fromJson(user.stateScope);
+    return {
+      token,
+      id,
+      role: user.role,
+      username: optionalText(user, 'username'),
+      mobile: optionalText(user, 'mobile'),
+      email: optionalText(user, 'email'),
+      user,
+    };
+  } catch (error) {
+    console.debug('[sign-in] unreadable answer:', error instanceof Error ? error.message : error);
+    return { message: MESSAGES.generic };
+  }
+}
+
+/** The battery level from the device's own channel; 100 when it does not answer with a number. */
+export async function getBatteryPercentage(): Promise<number> {
+  try {
+    const level = await platform().batteryChannel.invokeMethod<unknown>('getBatteryPercentage');
+    if (typeof level === 'number' && Number.isFinite(level)) return Math.round(level);
+  } catch (error) {
+    console.debug('[sign-in] battery level unavailable:', error instanceof Error ? error.message : error);
+  }
+  return DEFAULT_BATTERY_PERCENTAGE;
+}
+
+/**
+ * Whether location can be used. When it cannot, a dialog says why and offers the settings; the answer
+ * does not wait for the dialog.
+ */
+export async function checkLocationPermission(): Promise<boolean> {
+  const location = platform().location;
+  const offer = (title: string, message: string, openSettings: () => Promise<boolean>) => {
+    void AppDialog.confirm({ title, message, confirmLabel: 'Ok', cancelLabel: 'Cancel', tone: 'info' }).then(
+      (ok) => {
+        if (ok) return openSettings().catch(() => false);
+      },
+    );
+  };
+  const openAppSettings = () => location.openAppSettings();
+  if (!(await location.isServiceEnabled())) {
+    offer('Location Services Disabled', 'Please enable location services to use this feature.', () =>
+      location.openLocationSettings(),
+    );
+    return false;
+  }
+  let permission = await location.checkPermission();
+  if (permission === 'denied') {
+    permission = await location.requestPermission();
+    if (permission === 'denied') {
+      offer(
+        'Location Permission Denied',
+        'Location permission is required to use this feature.',
+        openAppSettings,
+      );
+      return false;
+    }
+  }
+  if (permission === 'deniedForever') {
+    offer(
+      'Location Permission Denied Forever',
+      'Location permission has been permanently denied. Please enable it in your device settings.',
+      openAppSettings,
+    );
+    return false;
+  }
+  return true;
+}
+
+async function currentPositionOrNull(): Promise<Position | null> {
+  try {
+    return await platform().location.currentPosition({ timeLimitMs: SIGN_IN_POSITION_LIMIT_MS });
+  } catch (error) {
+    console.debug('[sign-in] no position:', error instanceof Error ? error.message : error);
+    return null;
+  }
+}
+
+/**
+ * The one-off position post after sign-in. Runs on after the screen is gone, with the base URL of the
+ * screen that started it; reports only a refused permission, through `onPermissionDenied`.
+ */
+export async function sendOneOffPosition(baseUrl: string, onPermissionDenied: () => void): Promise<void> {
+  try {
+    if ((await platform().permissions.requestLocation()) !== 'granted') {
+      onPermissionDenied();
+      return;
+    }
+    const position = await platform().location.currentPosition();
+    const token = await SecureStore.instance.read('jwt_token');
+    if (token === null || token === '') return;
+    const response = await httpClient().send(apiUrl(baseUrl, '/api/v1/fieldexecutive/location/save'), {
+      method: 'POST',
+      headers: bearerJsonHeaders(token),
+      body: JSON.stringify({ latitude: position.latitude, longitude: position.longitude }),
+    });
+    if (response.status !== 200) console.debug('[sign-in] position post answered', response.status);
+  } catch (error) {
+    console.debug('[sign-in] position post failed:', error instanceof Error ? error.message : error);
+  }
+}
+
+function noticeFor(args: unknown) {
   if (!isJsonMap(args)) return null;
   if (args.logoutSuccess === true) {
-    return { title: 'Logout Successful', message: 'You have been logged out successfully.' };
+    return {
+      title: 'Logout Successful',
+      message: 'You have been logged out successfully.',
+      tone: 'success',
+    } as const;
   }
   if (args.sessionExpired === true) {
-    return { title: 'Session Expired', message: 'Your session has expired. Please log in again.' };
+    return {
+      title: 'Session Expired',
+      message: 'Your session has expired. Please log in again.',
+      tone: 'info',
+    } as const;
   }
   return null;
 }
 
+const fadeIn = keyframes({ from: { opacity: 0 }, to: { opacity: 1 } });
+const slideUp = keyframes({ from: { transform: 'translateY(6%)' }, to: { transform: 'translateY(0)' } });
+const EASE_IN = 'cubic-bezier(0.42, 0, 1, 1)';
+const EASE_OUT_CUBIC = 'cubic-bezier(0.215, 0.61, 0.355, 1)';
+const ENTRY_MS = 550;
+
 /** The way into the application. */
-export function LoginScreen(_props: LoginScreenProps) {
+export function LoginScreen({ baseUrl }: LoginScreenProps) {
+  const t = useAppTokens();
+  const { isMobile: compact } = useResponsiveContext();
   const route = useRoute();
-  const args = route.arguments;
+  const context = useScreenContext();
+  const [employeeId] = useState(() => new TextEditingController());
+  const [password] = useState(() => new TextEditingController());
+  const [errorMessage, setErrorMessage] = useState<string | null>(null);
+  const [signingIn, setSigningIn] = useState(false);
+  const [passwordShown, setPasswordShown] = useState(false);
+  const [checkingClock, setCheckingClock] = useState(false);
+  const [clockWarning, setClockWarning] = useState<string | null>(null);
+  const [sampler] = useState(() => new PositionSampler({ baseUrl }));
+  // A sign-in runs from the first check to the landing; a second one never starts meanwhile.
+  const running = useRef(false);
   const noticeShown = useRef(false);
+  const routeArguments = route.arguments;
 
   useEffect(() => {
-    const notice = noticeFor(args);
-    const nav = appNavigatorKey.current;
-    if (!notice || !nav || noticeShown.current) return;
+    // Registered for symmetry with the device's lifecycle; its notifications change nothing here.
+    const unsubscribeLifecycle = platform().lifecycle.subscribe(() => {});
+    const clock = new AbortController();
+    setCheckingClock(true);
+    void checkServerClock({ signal: clock.signal }).then((warning) => {
+      if (clock.signal.aborted) return;
+      setClockWarning(warning);
+      setCheckingClock(false);
+    });
+    return () => {
+      clock.abort();
+      sampler.stop();
+      unsubscribeLifecycle();
+    };
+  }, [sampler]);
+
+  useEffect(() => {
+    // After the first frame, once per sign-in page.
+    if (noticeShown.current) return;
     noticeShown.current = true;
-    nav.showDialog(({ close, visible }) => (
-      <Dialog open={visible} onClose={() => close()} disablePortal aria-labelledby="login-notice-title">
-        <DialogTitle id="login-notice-title">{notice.title}</DialogTitle>
-        <DialogContent>
-          <Typography>{notice.message}</Typography>
-        </DialogContent>
-        <DialogActions>
-          <Button onClick={() => close()}>OK</Button>
-        </DialogActions>
-      </Dialog>
-    ));
-  }, [args]);
+    const notice = noticeFor(routeArguments);
+    if (notice) void AppDialog.message(notice);
+  }, [routeArguments]);
+
+  const login = useCallback(async () => {
+    if (running.current) return;
+    const typedId = employeeId.text;
+    const typedPassword = password.text;
+    if (typedId.trim() === '' || typedPassword === '') {
+      setErrorMessage(MESSAGES.emptyInputs);
+      return;
+    }
+    running.current = true;
+    setSigningIn(true);
+    setErrorMessage(null);
+    let storing = false;
+    try {
+      if (!(await checkLocationPermission())) {
+        if (context.isShown()) setSigningIn(false);
+        return;
+      }
+      const position = await currentPositionOrNull();
+      const battery = await getBatteryPercentage();
+      const body = signInBody(typedId, typedPassword, position, new Date(), battery);
+      const response = await httpClient().send(apiUrl(baseUrl, '/api/v1/employees/auth/sign-in'), {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json', deviceType: 'APK' },
+        body: JSON.stringify(body),
+      });
+      if (context.isShown()) setSigningIn(false);
+      if (response.status !== 200) {
+        if (context.isShown()) setErrorMessage(MESSAGES.invalidCredentials);
+        return;
+      }
+      const answer = readSignInAnswer(JSON.parse(await response.text()));
+      if ('message' in answer) {
+        if (context.isShown()) setErrorMessage(answer.message);
+        return;
+      }
+      if (answer.role === 'FIELD_EXECUTIVE' && position === null) {
+        if (context.isShown()) setErrorMessage(MESSAGES.fieldExecutiveLocation);
+        return;
+      }
+
+      storing = true;
+      const store = SecureStore.instance;
+      await store.write('jwt_token', answer.token);
+      await store.write('username', answer.username);
+      await store.write('id', answer.id);
+      await store.write('role', answer.role);
+      await store.write('mobile', answer.mobile);
+      await store.write('email', answer.email);
+      await platform().preferences.setString('deviceType', 'APK');
+      void PushService.subscribeForSession(answer.id, answer.role);
+      sampler.start();
+      if (ONE_OFF_POSITION_ROLES.has(answer.role)) {
+        void sendOneOffPosition(baseUrl, () => {
+          if (context.isShown()) setErrorMessage(MESSAGES.permissionDenied);
+        });
+      }
+
+      if (!context.isShown()) return;
+      appSessionActive.value = true;
+      await StaffPrivileges.load(answer.token);
+      if (!context.isShown()) return;
+      await StateScope.seedFromLoginResponse(answer.user);
+      await StateScope.load(answer.token);
+      if (!context.isShown()) return;
+
+      const session = {
+        token: answer.token,
+        username: answer.username ?? '',
+        id: answer.id,
+        role: answer.role,
+        mobile: answer.mobile ?? '',
+        email: answer.email ?? '',
+        baseUrl,
+      };
+      const landing = navTargetFor(answer.role === 'HR' ? 'hr_dashboard' : 'dashboard', session);
+      void context.navigator.pushReplacement(landing);
+    } catch (error) {
+      console.debug('[sign-in] failed:', error instanceof Error ? error.message : error);
+      if (storing) {
+        // No half session: what was stored goes again, and the sampling with it.
+        sampler.stop();
+        try {
+          await SessionGuard.clearSession();
+        } catch (clearError) {
+          console.debug('[sign-in] clearing the session failed', clearError);
+        }
+      }
+      if (context.isShown()) {
+        setSigningIn(false);
+        setErrorMessage(MESSAGES.generic);
+      }
+    } finally {
+      running.current = false;
+    }
+  }, [baseUrl, context, employeeId, password, sampler]);
+
+  const submit = useCallback(() => {
+    void login();
+  }, [login]);
+
+  const locationProblem = errorMessage?.includes('Location') === true;
 
   return (
-    <Box sx={{ minHeight: '100vh', display: 'grid', placeItems: 'center', p: 2 }}>
-      <Paper sx={{ p: 4, width: '100%', maxWidth: 420 }}>
-        <Typography variant="h5" component="h1">
-          Employee login
-        </Typography>
-        <Typography color="text.secondary">Sign in with your employee ID to continue.</Typography>
-      </Paper>
+    <Box sx={{ flex: '1 1 auto', minHeight: '100vh', backgroundColor: t.bg, position: 'relative' }}>
+      <Box
+        inert={signingIn || undefined}
+        sx={{
+          minHeight: '100vh',
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          overflowY: 'auto',
+          padding: compact ? '24px 16px' : '40px 24px',
+          boxSizing: 'border-box',
+        }}
+      >
+        <Box
+          data-testid="login-content"
+          sx={{
+            width: '100%',
+            maxWidth: 420,
+            animation: `${fadeIn} ${ENTRY_MS}ms ${EASE_IN} both, ${slideUp} ${ENTRY_MS}ms ${EASE_OUT_CUBIC} both`,
+            '@media (prefers-reduced-motion: reduce)': { animation: 'none' },
+          }}
+        >
+          <Brand compact={compact} />
+          <Box
+            component="section"
+            sx={{
+              mt: compact ? '20px' : '28px',
+              backgroundColor: t.surface,
+              border: `1px solid ${t.border}`,
+              borderRadius: '16px',
+              boxShadow: '0 4px 12px rgba(14, 27, 46, 0.04)',
+              padding: compact ? '20px' : '28px',
+              display: 'flex',
+              flexDirection: 'column',
+              alignItems: 'stretch',
+            }}
+          >
+            <Box component="h1" sx={{ ...textStyle(22, 700, 1.25, -0.3), color: t.text, m: 0 }}>
+              Employee login
+            </Box>
+            <Box sx={{ ...textStyle(14.5, 400, 1.45), color: t.textSecondary, mt: '4px' }}>
+              Sign in with your employee ID to continue.
+            </Box>
+            {checkingClock ? (
+              <StatusBanner message="Verifying server time…" tone="info" busy />
+            ) : clockWarning !== null ? (
+              <StatusBanner icon={ScheduleRounded} message={clockWarning} tone="warn" busy={false} />
+            ) : null}
+            <Box sx={{ mt: '20px' }}>
+              <AppTextField
+                label="Employee ID"
+                required
+                hint="e.g. FE0245"
+                controller={employeeId}
+                textInputAction="next"
+                maxLines={1}
+                autoComplete="username"
+                onFieldSubmitted={submit}
+              />
+            </Box>
+            <Box sx={{ mt: '16px' }}>
+              <AppTextField
+                label="Password"
+                required
+                controller={password}
+                obscureText={!passwordShown}
+                textInputAction="done"
+                maxLines={1}
+                autoComplete="current-password"
+                onFieldSubmitted={submit}
+                suffix={
+                  <IconButton
+                    aria-label={passwordShown ? 'Hide password' : 'Show password'}
+                    onClick={() => setPasswordShown((shown) => !shown)}
+                    edge="end"
+                    sx={{ color: t.textMuted }}
+                  >
+                    {passwordShown ? <Visibility /> : <VisibilityOff />}
+                  </IconButton>
+                }
+              />
+            </Box>
+            {errorMessage !== null && !locationProblem && (
+              <Box
+                role="alert"
+                sx={{ display: 'flex', alignItems: 'flex-start', gap: '8px', mt: '14px', color: t.crit }}
+              >
+                <ErrorOutlineRounded sx={{ fontSize: 18, mt: '1px', flex: '0 0 auto' }} />
+                <Box sx={{ ...textStyle(13, 500, 1.4) }}>{errorMessage}</Box>
+              </Box>
+            )}
+            <Box sx={{ mt: '20px' }}>
+              <AppButton
+                label={checkingClock ? 'Checking time…' : 'Sign in'}
+                expand
+                loading={signingIn}
+                onPressed={submit}
+              />
+            </Box>
+            {errorMessage !== null && locationProblem && (
+              <StatusBanner
+                icon={LocationOffOutlined}
+                message={errorMessage}
+                tone="warn"
+                busy={false}
+                alert
+              />
+            )}
+          </Box>
+          <Box sx={{ ...textStyle(12, 400, 1.35), color: t.textMuted, textAlign: 'center', mt: '20px' }}>
+            Velmora Enterprises · Loan Recovery
+          </Box>
+        </Box>
+      </Box>
+      {signingIn && <SigningInLayer />}
+    </Box>
+  );
+}
+
+const LOGO_SRC = `${import.meta.env.BASE_URL}assets/images/logo.png`;
+
+function Brand({ compact }: { compact: boolean }) {
+  const t = useAppTokens();
+  const [logoFailed, setLogoFailed] = useState(false);
+  const badge = compact ? 68 : 84;
+  const inner = compact ? 40 : 50;
+  return (
+    <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
+      <Box
+        sx={{
+          width: badge,
+          height: badge,
+          borderRadius: '50%',
+          backgroundColor: t.accentSoft,
+          border: `1px solid ${t.border}`,
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+        }}
+      >
+        {logoFailed ? (
+          <Hub data-testid="brand-fallback" sx={{ fontSize: inner, color: t.accent }} />
+        ) : (
+          <Box
+            component="img"
+            src={LOGO_SRC}
+            alt="Velmora Enterprises logo"
+            onError={() => setLogoFailed(true)}
+            sx={{ width: inner, height: inner, objectFit: 'contain' }}
+          />
+        )}
+      </Box>
+      <Box sx={{ ...textStyle(compact ? 18 : 20, 700, 1.3, -0.2), color: t.text, mt: '12px' }}>
+        Velmora Enterprises
+      </Box>
+    </Box>
+  );
+}
+
+type BannerTone = 'info' | 'warn';
+
+function toneColors(tone: BannerTone, t: AppTokenSet) {
+  return tone === 'info' ? { fg: t.info, bg: t.infoSoft } : { fg: t.warn, bg: t.warnSoft };
+}
+
+function StatusBanner({
+  icon: Icon,
+  message,
+  tone,
+  busy,
+  alert = false,
+}: {
+  icon?: AppIcon;
+  message: string;
+  tone: BannerTone;
+  busy: boolean;
+  alert?: boolean;
+}) {
+  const t = useAppTokens();
+  const { fg, bg } = toneColors(tone, t);
+  return (
+    <Box
+      role={alert ? 'alert' : 'status'}
+      data-tone={tone}
+      sx={{
+        display: 'flex',
+        alignItems: 'flex-start',
+        gap: '10px',
+        mt: '16px',
+        padding: '10px 12px',
+        borderRadius: '12px',
+        backgroundColor: bg,
+        color: fg,
+      }}
+    >
+      {busy ? (
+        <CircularProgress
+          size={16}
+          thickness={spinnerThickness(2, 16)}
+          sx={{ color: fg, flex: '0 0 auto', mt: '2px' }}
+          aria-hidden
+        />
+      ) : Icon ? (
+        <Icon sx={{ fontSize: 18, flex: '0 0 auto', mt: '1px' }} />
+      ) : null}
+      <Box sx={{ ...textStyle(13, 500, 1.4), minWidth: 0 }}>{message}</Box>
+    </Box>
+  );
+}
+
+function SigningInLayer() {
+  const t = useAppTokens();
+  return (
+    <Box
+      data-testid="signing-in-layer"
+      sx={{
+        position: 'fixed',
+        inset: 0,
+        zIndex: 1200,
+        backgroundColor: 'rgba(0, 0, 0, 0.28)',
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+      }}
+    >
+      <Box
+        role="status"
+        aria-live="polite"
+        sx={{
+          backgroundColor: t.surface,
+          borderRadius: '16px',
+          padding: '20px 24px',
+          display: 'flex',
+          alignItems: 'center',
+          gap: '14px',
+          boxShadow: '0 8px 24px rgba(0, 0, 0, 0.16)',
+        }}
+      >
+        <CircularProgress size={22} thickness={spinnerThickness(2.4, 22)} sx={{ color: t.accent }} />
+        <Box sx={{ ...textStyle(14.5, 500, 1.45), color: t.text }}>Signing in…</Box>
+      </Box>
     </Box>
   );
 }

@@ -1,0 +1,436 @@
+import AccountCircleOutlined from '@mui/icons-material/AccountCircleOutlined';
+import HelpOutlineRounded from '@mui/icons-material/HelpOutlineRounded';
+import LogoutRounded from '@mui/icons-material/LogoutRounded';
+import MenuRounded from '@mui/icons-material/MenuRounded';
+import Box from '@mui/material/Box';
+import ButtonBase from '@mui/material/ButtonBase';
+import Drawer from '@mui/material/Drawer';
+import IconButton from '@mui/material/IconButton';
+import Tooltip from '@mui/material/Tooltip';
+import { type ReactNode, useState } from 'react';
+import { StaffPrivileges } from '../../utils/staff-privileges';
+import { useValueListenable } from '../../utils/value-notifier';
+import { textStyle } from '../theme/app-theme';
+import { useAppTokens } from '../theme/app-tokens';
+import type { AppIcon } from '../widgets/app-icon';
+import { AppNav, type NavItem } from './app-nav-items';
+import { useResponsiveContext } from './breakpoints';
+import { RoleLabels } from './role-labels';
+
+export interface AppShellProps {
+  /** Page title in the top bar. */
+  title: string;
+  /** The signed-in user's role code: picks the menu entries and gives the role label. */
+  role: string;
+  userName: string;
+  /** The page's own navigation key; its entry is highlighted. */
+  selectedKey: string;
+  /** Called with the key of a chosen menu entry. */
+  onSelect: (key: string) => void;
+  body: ReactNode;
+  /** Extra controls in the top bar, before the help button. */
+  actions?: ReactNode[] | undefined;
+  onHelp: () => void;
+  onProfile: () => void;
+  onSignOut: () => void;
+  /** Accepted for the pages that offer issue reports; the frame draws no control for it. */
+  onReportIssue?: (() => void) | undefined;
+}
+
+const SIDE_NAV_WIDTH = 244;
+const TOP_BAR_HEIGHT = 58;
+const SAFE_TOP = 'env(safe-area-inset-top, 0px)';
+
+/** The responsive frame of every main page: top bar, and the menu as a side column or a drawer. */
+export function AppShell({
+  title,
+  role,
+  userName,
+  selectedKey,
+  onSelect,
+  body,
+  actions,
+  onHelp,
+  onProfile,
+  onSignOut,
+}: AppShellProps) {
+  const t = useAppTokens();
+  const { isDesktop } = useResponsiveContext();
+  const [drawerOpen, setDrawerOpen] = useState(false);
+  // Redraw whenever the privileges change: they add and remove menu entries.
+  useValueListenable(StaffPrivileges.notifier);
+  const items = AppNav.visibleFor(role);
+
+  if (isDesktop) {
+    return (
+      <Box sx={{ flex: '1 1 auto', display: 'flex', minHeight: '100vh', backgroundColor: t.bg }}>
+        <Box
+          component="nav"
+          aria-label="Main menu"
+          data-testid="side-nav"
+          sx={{
+            width: SIDE_NAV_WIDTH,
+            flex: `0 0 ${SIDE_NAV_WIDTH}px`,
+            backgroundColor: t.surface,
+            borderRight: `1px solid ${t.border}`,
+            boxSizing: 'border-box',
+            position: 'sticky',
+            top: 0,
+            alignSelf: 'flex-start',
+            height: '100vh',
+            display: 'flex',
+            flexDirection: 'column',
+          }}
+        >
+          <NavPanel
+            role={role}
+            userName={userName}
+            items={items}
+            selectedKey={selectedKey}
+            onSelect={onSelect}
+            onHelp={onHelp}
+            onSignOut={onSignOut}
+            onProfile={onProfile}
+          />
+        </Box>
+        <Box sx={{ flex: '1 1 auto', minWidth: 0, display: 'flex', flexDirection: 'column' }}>
+          <TopBar
+            title={title}
+            showMenuButton={false}
+            actions={actions}
+            onHelp={onHelp}
+            onProfile={onProfile}
+            topInset={false}
+          />
+          <Box
+            component="main"
+            sx={{ flex: '1 1 auto', minHeight: 0, display: 'flex', flexDirection: 'column' }}
+          >
+            {body}
+          </Box>
+        </Box>
+      </Box>
+    );
+  }
+
+  return (
+    <Box
+      sx={{
+        flex: '1 1 auto',
+        display: 'flex',
+        flexDirection: 'column',
+        minHeight: '100vh',
+        backgroundColor: t.bg,
+      }}
+    >
+      <TopBar
+        title={title}
+        showMenuButton
+        onMenu={() => setDrawerOpen(true)}
+        actions={actions}
+        onHelp={onHelp}
+        onProfile={onProfile}
+        topInset
+      />
+      <Drawer
+        open={drawerOpen}
+        onClose={() => setDrawerOpen(false)}
+        disablePortal
+        slotProps={{
+          paper: {
+            component: 'nav',
+            'aria-label': 'Main menu',
+            sx: {
+              backgroundColor: t.surface,
+              backgroundImage: 'none',
+              width: 'min(304px, calc(100% - 56px))',
+              paddingTop: SAFE_TOP,
+              paddingBottom: 'env(safe-area-inset-bottom, 0px)',
+              paddingLeft: 'env(safe-area-inset-left, 0px)',
+              boxSizing: 'border-box',
+              display: 'flex',
+              flexDirection: 'column',
+            },
+          } as object,
+        }}
+      >
+        <NavPanel
+          role={role}
+          userName={userName}
+          items={items}
+          selectedKey={selectedKey}
+          onSelect={(key) => {
+            // The drawer goes first, so the chosen page is not opened behind it.
+            setDrawerOpen(false);
+            onSelect(key);
+          }}
+          onHelp={onHelp}
+          onSignOut={onSignOut}
+          onProfile={onProfile}
+        />
+      </Drawer>
+      <Box
+        component="main"
+        sx={{
+          flex: '1 1 auto',
+          minHeight: 0,
+          display: 'flex',
+          flexDirection: 'column',
+          paddingBottom: 'env(safe-area-inset-bottom, 0px)',
+          paddingLeft: 'env(safe-area-inset-left, 0px)',
+          paddingRight: 'env(safe-area-inset-right, 0px)',
+        }}
+      >
+        {body}
+      </Box>
+    </Box>
+  );
+}
+
+interface TopBarProps {
+  title: string;
+  showMenuButton: boolean;
+  onMenu?: () => void;
+  actions?: ReactNode[] | undefined;
+  onHelp: () => void;
+  onProfile: () => void;
+  topInset: boolean;
+}
+
+function TopBar({ title, showMenuButton, onMenu, actions, onHelp, onProfile, topInset }: TopBarProps) {
+  const t = useAppTokens();
+  const iconSx = { color: t.textSecondary };
+  return (
+    <Box
+      component="header"
+      data-testid="top-bar"
+      sx={{
+        position: 'sticky',
+        top: 0,
+        zIndex: 2,
+        backgroundColor: t.surface,
+        borderBottom: `1px solid ${t.border}`,
+        paddingTop: topInset ? SAFE_TOP : 0,
+        boxSizing: 'content-box',
+        height: TOP_BAR_HEIGHT,
+        flex: '0 0 auto',
+      }}
+    >
+      <Box sx={{ height: TOP_BAR_HEIGHT, display: 'flex', alignItems: 'center' }}>
+        {showMenuButton ? (
+          <Tooltip title="Menu">
+            <IconButton aria-label="Menu" onClick={onMenu} sx={{ ...iconSx, ml: '4px' }}>
+              <MenuRounded />
+            </IconButton>
+          </Tooltip>
+        ) : (
+          <Box sx={{ width: 20, flex: '0 0 20px' }} />
+        )}
+        <Box
+          component="h1"
+          sx={{
+            ...textStyle(18, 600, 1.3, -0.2),
+            color: t.text,
+            m: 0,
+            flex: '1 1 auto',
+            minWidth: 0,
+            whiteSpace: 'nowrap',
+            overflow: 'hidden',
+            textOverflow: 'ellipsis',
+          }}
+        >
+          {title}
+        </Box>
+        {actions?.map((action, index) => (
+          // The actions are the page's fixed list for this draw.
+          // biome-ignore lint/suspicious/noArrayIndexKey: positions are the identity here
+          <Box key={index} sx={{ display: 'flex', alignItems: 'center', flex: '0 0 auto' }}>
+            {action}
+          </Box>
+        ))}
+        <Tooltip title="Help — how to use">
+          <IconButton aria-label="Help — how to use" onClick={onHelp} sx={iconSx}>
+            <HelpOutlineRounded />
+          </IconButton>
+        </Tooltip>
+        <Tooltip title="Profile">
+          <IconButton aria-label="Profile" onClick={onProfile} sx={iconSx}>
+            <AccountCircleOutlined />
+          </IconButton>
+        </Tooltip>
+        <Box sx={{ width: 8, flex: '0 0 8px' }} />
+      </Box>
+    </Box>
+  );
+}
+
+interface NavPanelProps {
+  role: string;
+  userName: string;
+  items: readonly NavItem[];
+  selectedKey: string;
+  onSelect: (key: string) => void;
+  onHelp: () => void;
+  onSignOut: () => void;
+  onProfile: () => void;
+}
+
+function Divider() {
+  const t = useAppTokens();
+  return <Box sx={{ height: '1px', flex: '0 0 1px', backgroundColor: t.border }} />;
+}
+
+function NavPanel({
+  role,
+  userName,
+  items,
+  selectedKey,
+  onSelect,
+  onHelp,
+  onSignOut,
+  onProfile,
+}: NavPanelProps) {
+  const t = useAppTokens();
+  const roleLabel = RoleLabels.label(role);
+  const oneLine = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' } as const;
+  return (
+    <Box
+      sx={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch', flex: '1 1 auto', minHeight: 0 }}
+    >
+      <Box sx={{ display: 'flex', alignItems: 'center', padding: '16px 16px 12px', flex: '0 0 auto' }}>
+        <Box
+          aria-hidden
+          sx={{
+            width: 34,
+            height: 34,
+            flex: '0 0 34px',
+            borderRadius: '8px',
+            background: `linear-gradient(135deg, ${t.accent}, ${t.accentStrong})`,
+            color: '#FFFFFF',
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+            fontSize: '16px',
+            fontWeight: 800,
+            lineHeight: 1,
+          }}
+        >
+          V
+        </Box>
+        <Box sx={{ ml: '12px', minWidth: 0, flex: '1 1 auto' }}>
+          <Box sx={{ ...textStyle(14.5, 600, 1.45), color: t.text }}>Velmora</Box>
+          <Box
+            data-testid="nav-role-label"
+            sx={{ ...textStyle(12, 400, 1.35), color: t.textMuted, ...oneLine }}
+          >
+            {roleLabel}
+          </Box>
+        </Box>
+      </Box>
+      <Divider />
+      <Box
+        component="ul"
+        sx={{ listStyle: 'none', m: 0, p: '8px', flex: '1 1 auto', minHeight: 0, overflowY: 'auto' }}
+      >
+        {items.map((item) => (
+          <li key={item.key}>
+            <NavTile item={item} selected={item.key === selectedKey} onTap={() => onSelect(item.key)} />
+          </li>
+        ))}
+      </Box>
+      <Divider />
+      <Box sx={{ p: '8px', flex: '0 0 auto' }}>
+        <NavTile icon={HelpOutlineRounded} label="Help — how to use" selected={false} onTap={onHelp} />
+        <NavTile icon={LogoutRounded} label="Sign Out" selected={false} onTap={onSignOut} danger />
+      </Box>
+      <ButtonBase
+        onClick={onProfile}
+        aria-label={`Profile: ${userName || roleLabel}`}
+        sx={{
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'flex-start',
+          textAlign: 'left',
+          padding: '8px 16px 16px',
+          flex: '0 0 auto',
+        }}
+      >
+        <Box
+          aria-hidden
+          sx={{
+            width: 32,
+            height: 32,
+            flex: '0 0 32px',
+            borderRadius: '50%',
+            backgroundColor: t.accentSoft,
+            color: t.accent,
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+            fontSize: '12px',
+            fontWeight: 700,
+          }}
+        >
+          {RoleLabels.initials(userName, role)}
+        </Box>
+        <Box sx={{ ml: '12px', minWidth: 0, flex: '1 1 auto' }}>
+          <Box sx={{ ...textStyle(13, 400, 1.4), color: t.text, ...oneLine }}>{userName}</Box>
+          <Box sx={{ ...textStyle(12, 400, 1.35), color: t.textMuted, ...oneLine }}>{roleLabel}</Box>
+        </Box>
+      </ButtonBase>
+    </Box>
+  );
+}
+
+interface NavTileProps {
+  item?: NavItem;
+  selected: boolean;
+  onTap: () => void;
+  icon?: AppIcon;
+  label?: string;
+  danger?: boolean;
+}
+
+function NavTile({ item, selected, onTap, icon, label, danger = false }: NavTileProps) {
+  const t = useAppTokens();
+  const Icon = icon ?? item?.icon;
+  const text = label ?? item?.label ?? '';
+  const foreground = selected ? t.accent : danger ? t.crit : t.textSecondary;
+  return (
+    <ButtonBase
+      onClick={onTap}
+      aria-current={selected ? 'page' : undefined}
+      data-selected={selected || undefined}
+      sx={{
+        display: 'flex',
+        width: '100%',
+        justifyContent: 'flex-start',
+        alignItems: 'center',
+        my: '2px',
+        borderRadius: '8px',
+        overflow: 'hidden',
+        padding: '11px 12px',
+        color: foreground,
+        backgroundColor: selected ? t.accentSoft : 'transparent',
+        textAlign: 'left',
+      }}
+    >
+      {Icon && <Icon sx={{ fontSize: 19, color: foreground, flex: '0 0 auto' }} />}
+      <Box
+        component="span"
+        sx={{
+          ml: '12px',
+          fontSize: '13px',
+          lineHeight: 1.4,
+          fontWeight: selected ? 600 : 500,
+          whiteSpace: 'nowrap',
+          overflow: 'hidden',
+          textOverflow: 'ellipsis',
+          minWidth: 0,
+        }}
+      >
+        {text}
+      </Box>
+    </ButtonBase>
+  );
+}
