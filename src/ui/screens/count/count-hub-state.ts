@@ -1,0 +1,674 @@
+// The dashboard's state and loads, kept outside React so that the start order, the guards and the reload
+// rules can be driven and checked directly. The screen component owns one instance for its whole life:
+// `initState` when it is first shown, `dispose` when it goes away. Every answer is applied only while the
+// screen is mounted and, for the guarded loads, only when it belongs to the latest request of its kind.
+
+import {
+  AllocationHierarchy,
+  asMap,
+  type BankDataRow,
+  type JsonObjectMap,
+  portfolioKey,
+  portfolioKeyOfRecord,
+} from '../../../models/allocation-hierarchy';
+import { platform } from '../../../platform/index';
+import type { LifecycleState } from '../../../platform/types';
+import { allocationDataSignal } from '../../../utils/allocation-data-signal';
+import { apiUrl, bearerHeaders, bearerJsonHeaders, seg } from '../../../utils/headers';
+import { type HttpClient, httpClient } from '../../../utils/http-client';
+import { LatestOnly } from '../../../utils/latest-only';
+import { parseOrderedJson } from '../../../utils/ordered-json';
+import { RequestTimeoutError } from '../../../utils/request-time-limit';
+import { RoleLabels } from '../../shell/role-labels';
+import { AppTokens } from '../../theme/app-tokens';
+import { showErrorSnackbar, showInfoSnackbar, showSuccessSnackbar } from '../../widgets/app-snackbar';
+import {
+  DEFAULT_VARIANCE,
+  decodeJson,
+  defaultPerformanceRecord,
+  FAILED_VARIANCE,
+  keyFigureBody,
+  type PerformanceRecord,
+  readKeyFigures,
+  readMessageCount,
+  readNotificationCount,
+  readPerformanceRecords,
+  readPickupCount,
+  readVarianceEntry,
+  readWorkingDays,
+  type VarianceEntry,
+  varianceBody,
+} from './count-hub-answers';
+import { formatNumber, formatPercentage } from './count-hub-format';
+
+export interface CountHubParams {
+  readonly token: string;
+  readonly username: string;
+  readonly id: string;
+  readonly role: string;
+  readonly mobile: string;
+  readonly email: string;
+  readonly baseUrl: string;
+  /** No caller passes one; the shared client is used. */
+  readonly client?: HttpClient | undefined;
+  /** How old the loaded data may get before a return to the page reloads it, in milliseconds. */
+  readonly staleAfter: number;
+}
+
+export const MESSAGE_POLL_MS = 30_000;
+
+/** A request that got no complete answer: no connection, a time-out, a body cut off. */
+export class TransportError extends Error {
+  constructor(readonly original: unknown) {
+    super(String(original));
+    this.name = 'TransportError';
+  }
+}
+
+interface Answer {
+  readonly status: number;
+  readonly body: string;
+}
+
+const ADMIN_OR_MIS = ['ADMIN', 'MIS'];
+const BRANCH_COLUMN_ROLES = [
+  'ADMIN',
+  'MIS',
+  'MANAGER',
+  'AREA_MANAGER',
+  'FIELD_EXECUTIVE',
+  'TELE_CALLER',
+  'TEAM_LEAD',
+  'FE SUPERVISOR',
+  'TC_SUPERVISOR',
+];
+const PORTFOLIO_LINK_ROLES = ['ADMIN', 'MIS', 'MANAGER', 'TEAM_LEAD', 'AREA_MANAGER'];
+const NO_MESSAGE_ICON = ['ADMIN', 'HR', 'FIELD_EXECUTIVE', 'TELE_CALLER'];
+
+/** ADMIN or MIS exactly as the sign-in answer spelt it. */
+export function isAdminOrMisRole(role: string): boolean {
+  return ADMIN_OR_MIS.includes(role);
+}
+
+/** Whether the bank table has its "Branch" column; role spellings are compared tolerantly. */
+export function showsBranchColumn(role: string): boolean {
+  return RoleLabels.matches(role, BRANCH_COLUMN_ROLES);
+}
+
+export function hasPortfolioLinks(role: string): boolean {
+  return PORTFOLIO_LINK_ROLES.includes(role);
+}
+
+export function showsPickupCard(role: string): boolean {
+  return role !== 'TELE_CALLER';
+}
+
+export function showsManagerDownloads(role: string): boolean {
+  return role === 'MANAGER';
+}
+
+/** The "Messages" badge and its poll: every role but these four, after trimming and upper-casing. */
+export function shouldShowMessageIcon(role: string): boolean {
+  return !NO_MESSAGE_ICON.includes(role.trim().toUpperCase());
+}
+
+/** A client exception of the HTTP layer, a time-out, or anything that says it lost its socket. */
+export function isConnectivityError(error: unknown): boolean {
+  if (error instanceof TransportError || error instanceof RequestTimeoutError) return true;
+  if (error instanceof DOMException && (error.name === 'TimeoutError' || error.name === 'AbortError'))
+    return true;
+  return String(error).includes('SocketException');
+}
+
+export type SnackColour = 'crit' | 'good' | 'info' | string;
+
+export class CountHubScreenState {
+  readonly token: string;
+  readonly username: string;
+  readonly id: string;
+  readonly role: string;
+  readonly mobile: string;
+  readonly email: string;
+  readonly baseUrl: string;
+  readonly staleAfter: number;
+
+  _bankRows: BankDataRow[] = [];
+  _branchOptions: string[] = [];
+  _bankOptions: string[] = [];
+  _selectedBranch: string | null = null;
+  _selectedBank: string | null = null;
+  _pickupCount = 0;
+  _pickupLoading = false;
+  _bankError: string | null = null;
+  _kpiError: string | null = null;
+  _importInProgress = false;
+  _totalCount = 0;
+  _totalOutstanding = 0;
+  _todayDate: string | null = null;
+  _lastDate: string | null = null;
+  _noOfWorkingDays: number | null = null;
+  _hierarchyData: JsonObjectMap = new Map();
+  _performanceRows: PerformanceRecord[] = [];
+  _performanceByKey: Map<string, PerformanceRecord> = new Map();
+  _bodEodCache: Map<string, VarianceEntry> = new Map();
+  _bodEodLoading = false;
+  _bodEodGeneration = 0;
+  _bodEodInFlight = 0;
+  readonly _bankGuard = new LatestOnly();
+  readonly _kpiGuard = new LatestOnly();
+  readonly _workingDaysGuard = new LatestOnly();
+  readonly _pickupGuard = new LatestOnly();
+  readonly _performanceGuard = new LatestOnly();
+  readonly _notificationGuard = new LatestOnly();
+  _notificationCount = 0;
+  _messageCount = 0;
+  /** Moment of the start or of the last full reload; the today's-data pop-up takes its date from it. */
+  _now: Date = new Date();
+  _messageTimer: ReturnType<typeof setInterval> | null = null;
+  _lastLoadAt: number;
+  _seenDataVersion: number;
+  readonly _client: HttpClient;
+  readonly _ownsClient: boolean;
+  /** The upload progress dialog is showing. */
+  _progressShown = false;
+
+  private _mounted = false;
+  private _revision = 0;
+  private readonly _listeners = new Set<() => void>();
+  private _stopLifecycle: (() => void) | null = null;
+  private readonly _disposers: (() => void)[] = [];
+
+  constructor(params: CountHubParams) {
+    this.token = params.token;
+    this.username = params.username;
+    this.id = params.id;
+    this.role = params.role;
+    this.mobile = params.mobile;
+    this.email = params.email;
+    this.baseUrl = params.baseUrl;
+    this.staleAfter = params.staleAfter;
+    this._ownsClient = params.client === undefined;
+    this._client = params.client ?? httpClient();
+    this._lastLoadAt = Date.now();
+    this._seenDataVersion = allocationDataSignal.version;
+  }
+
+  // ---- React binding --------------------------------------------------------------------------------
+
+  get mounted(): boolean {
+    return this._mounted;
+  }
+
+  /** Changes with every state update; the screen redraws on it. */
+  get revision(): number {
+    return this._revision;
+  }
+
+  subscribe = (listener: () => void): (() => void) => {
+    this._listeners.add(listener);
+    return () => {
+      this._listeners.delete(listener);
+    };
+  };
+
+  /** Applies a change and redraws; does nothing once the screen has gone. */
+  setState(change: () => void): void {
+    if (!this._mounted) return;
+    change();
+    this._revision += 1;
+    for (const listener of [...this._listeners]) listener();
+  }
+
+  /** Something the hub owns and releases with itself (a section's controller, a listener). */
+  addDisposer(dispose: () => void): void {
+    this._disposers.push(dispose);
+  }
+
+  // ---- gates ----------------------------------------------------------------------------------------
+
+  get _isAdminOrMis(): boolean {
+    return isAdminOrMisRole(this.role);
+  }
+
+  /** Whether the bank table has its "Branch" column. */
+  get show(): boolean {
+    return showsBranchColumn(this.role);
+  }
+
+  get _shouldShowMessageIcon(): boolean {
+    return shouldShowMessageIcon(this.role);
+  }
+
+  // ---- lifecycle ------------------------------------------------------------------------------------
+
+  /** The start: every load at once, none waiting for another. */
+  initState(): void {
+    this._mounted = true;
+    this._stopLifecycle = platform().lifecycle.subscribe(this._onLifecycle);
+    this._now = new Date();
+    void this._fetchBankData().then(() => this._chainVariance());
+    void this._fetchPickupCountData();
+    void this._fetchPerformanceData();
+    void this._fetchWorkingDaysInfo();
+    void this._fetchDashboardKPI();
+    if (this._isAdminOrMis) void this._fetchNotificationCount();
+    this._lastLoadAt = Date.now();
+    if (this._shouldShowMessageIcon) {
+      void this._fetchMessageCount();
+      this._messageTimer = setInterval(() => void this._fetchMessageCount(), MESSAGE_POLL_MS);
+    }
+  }
+
+  dispose(): void {
+    this._mounted = false;
+    this._stopLifecycle?.();
+    this._stopLifecycle = null;
+    if (this._messageTimer !== null) clearInterval(this._messageTimer);
+    this._messageTimer = null;
+    for (const dispose of this._disposers.splice(0)) dispose();
+    if (this._ownsClient) this._client.close();
+    this._listeners.clear();
+  }
+
+  private readonly _onLifecycle = (state: LifecycleState): void => {
+    if (state === 'resumed') this._reloadIfChangedOrStale();
+  };
+
+  /** The user came back to the hub (the page above it was closed). */
+  didPopNext(): void {
+    this._reloadIfChangedOrStale();
+  }
+
+  _reloadIfChangedOrStale(): void {
+    if (!this._mounted) return;
+    if (allocationDataSignal.version !== this._seenDataVersion) {
+      this._reloadAll();
+      return;
+    }
+    if (Date.now() - this._lastLoadAt >= this.staleAfter) this._reloadAll();
+  }
+
+  private _chainVariance(): void {
+    if (this._mounted) void this._fetchBodEodVarianceData();
+  }
+
+  /** Full reload: the top bar's "Refresh" and the reload rule. The key figures follow the hierarchy answer. */
+  _reloadAll(): void {
+    this._lastLoadAt = Date.now();
+    this._now = new Date();
+    this._seenDataVersion = allocationDataSignal.version;
+    this._invalidateBodEodCache();
+    void this._fetchBankData().then(() => this._chainVariance());
+    void this._fetchPickupCountData();
+    void this._fetchPerformanceData();
+    void this._fetchWorkingDaysInfo();
+    if (this._isAdminOrMis) void this._fetchNotificationCount();
+  }
+
+  /** After an import finished or a target was saved: the data, not the working days or the load time. */
+  _refreshAllocationData(): void {
+    this._seenDataVersion = allocationDataSignal.version;
+    this._invalidateBodEodCache();
+    void this._fetchBankData().then(() => this._chainVariance());
+    void this._fetchPickupCountData();
+    void this._fetchPerformanceData();
+    if (this._isAdminOrMis) void this._fetchNotificationCount();
+  }
+
+  /** The error banner's "Retry": what failed is asked again; the variance cache and load time stay. */
+  _retry(): void {
+    this.setState(() => {
+      this._bankError = null;
+      this._kpiError = null;
+    });
+    void this._fetchBankData().then(() => this._chainVariance());
+    void this._fetchPickupCountData();
+    void this._fetchPerformanceData();
+    void this._fetchWorkingDaysInfo();
+    void this._fetchDashboardKPI();
+  }
+
+  /** The upload history reports whether an import is queued or running. */
+  _onImportActiveChanged(active: boolean): void {
+    this.setState(() => {
+      this._importInProgress = active;
+    });
+  }
+
+  // ---- toasts and formatters ------------------------------------------------------------------------
+
+  /** The hub's toast: the crit colour shows an error, good a success, anything else information. */
+  _showSnackBar(message: string, colour: SnackColour): void {
+    if (!this._mounted) return;
+    const { light, dark } = AppTokens;
+    if (colour === 'crit' || colour === light.crit || colour === dark.crit) showErrorSnackbar(message);
+    else if (colour === 'good' || colour === light.good || colour === dark.good) showSuccessSnackbar(message);
+    else showInfoSnackbar(message);
+  }
+
+  _formatNumber(value: unknown): string {
+    return formatNumber(value);
+  }
+
+  _formatPercentage(value: unknown): string {
+    return formatPercentage(value);
+  }
+
+  // ---- requests -------------------------------------------------------------------------------------
+
+  private async _request(path: string, init: RequestInit): Promise<Answer> {
+    try {
+      const response = await this._client.send(apiUrl(this.baseUrl, path), init);
+      return { status: response.status, body: await response.text() };
+    } catch (error) {
+      throw new TransportError(error);
+    }
+  }
+
+  private _get(path: string, json = false): Promise<Answer> {
+    return this._request(path, {
+      method: 'GET',
+      headers: json ? bearerJsonHeaders(this.token) : bearerHeaders(this.token),
+    });
+  }
+
+  private _post(path: string, body: unknown): Promise<Answer> {
+    return this._request(path, {
+      method: 'POST',
+      headers: bearerJsonHeaders(this.token),
+      body: JSON.stringify(body),
+    });
+  }
+
+  // ---- hierarchy and bank table ---------------------------------------------------------------------
+
+  /** Completes when the load has finished, successfully or not. */
+  async _fetchBankData(): Promise<void> {
+    const token = this._bankGuard.start();
+    try {
+      const answer = await this._get('/api/v1/allocation/get/hierarchy');
+      if (!this._bankGuard.isLatest(token)) return;
+      if (answer.status !== 200) {
+        this.setState(() => {
+          this._bankError = `Couldn't load allocation data (HTTP ${answer.status}).`;
+        });
+        return;
+      }
+      const decoded = asMap(parseOrderedJson(answer.body));
+      this._hierarchyData = asMap(decoded.get('data'));
+      if (!this._mounted) return;
+      this.setState(() => {
+        this._bankError = null;
+        this._bankRows = this._parseBankData(decoded);
+        const branches = [...asMap(this._hierarchyData.get('bankBranches')).keys()];
+        if (!branches.includes('All')) branches.unshift('All');
+        this._branchOptions = branches;
+        this._applyBankList(this._selectedBranch ?? 'All');
+        if (this._selectedBranch === null) this._selectedBranch = this._branchOptions[0] ?? 'All';
+        if (this._selectedBank === null) this._selectedBank = this._bankOptions[0] ?? 'All';
+      });
+      void this._fetchDashboardKPI();
+    } catch (error) {
+      console.debug('Error fetching bank data: ', error, error instanceof Error ? error.stack : undefined);
+      if (!this._bankGuard.isLatest(token)) return;
+      this.setState(() => {
+        this._bankError = isConnectivityError(error)
+          ? "Couldn't load allocation data. Check your connection."
+          : "Couldn't read allocation data (unexpected server response).";
+      });
+    }
+  }
+
+  /** The rows of a decoded hierarchy answer, in the answer's order. */
+  _parseBankData(decoded: unknown): BankDataRow[] {
+    return AllocationHierarchy.fromJson(asMap(decoded).get('data')).toRows();
+  }
+
+  private _applyBankList(branch: string): void {
+    const rows = branch === 'All' ? this._bankRows : this._bankRows.filter((r) => r.branch === branch);
+    const names = [...new Set(rows.map((r) => r.bank).filter((name) => name !== ''))];
+    // Plain code-unit order, not the locale's.
+    names.sort();
+    if (!names.includes('All')) names.unshift('All');
+    this._bankOptions = names;
+    if (this._selectedBank !== null && !names.includes(this._selectedBank)) this._selectedBank = 'All';
+  }
+
+  /** Recomputes the bank options for a branch ("All" for every branch). */
+  _updateBankList(branch: string): void {
+    this.setState(() => this._applyBankList(branch));
+  }
+
+  _onBranchSelected(branch: string): void {
+    this.setState(() => {
+      this._selectedBranch = branch;
+    });
+    this._updateBankList(branch);
+    void this._fetchDashboardKPI();
+  }
+
+  _onBankSelected(bank: string): void {
+    this.setState(() => {
+      this._selectedBank = bank;
+    });
+    void this._fetchDashboardKPI();
+  }
+
+  _clearBankFilters(): void {
+    this.setState(() => {
+      this._selectedBranch = 'All';
+    });
+    this._updateBankList('All');
+    this.setState(() => {
+      this._selectedBank = 'All';
+    });
+    void this._fetchDashboardKPI();
+  }
+
+  /** The rows narrowed by the selected branch and bank; the filters apply to every role. */
+  get filteredRows(): BankDataRow[] {
+    const branch = this._selectedBranch;
+    const bank = this._selectedBank;
+    let rows = this._bankRows;
+    if (branch !== null && branch !== 'All') rows = rows.filter((r) => r.branch === branch);
+    if (bank !== null && bank !== 'All') rows = rows.filter((r) => r.bank === bank);
+    return rows;
+  }
+
+  // ---- key figures, working days, performance, pick-up ---------------------------------------------
+
+  async _fetchDashboardKPI(): Promise<void> {
+    const token = this._kpiGuard.start();
+    const body = keyFigureBody(new Date(), { branch: this._selectedBranch, bank: this._selectedBank });
+    try {
+      const answer = await this._post('/api/v1/allocation/dashboard/kpi', body);
+      if (!this._kpiGuard.isLatest(token)) return;
+      if (answer.status !== 200) {
+        this.setState(() => {
+          this._totalCount = 0;
+          this._totalOutstanding = 0;
+          this._kpiError = `Couldn't load dashboard numbers (HTTP ${answer.status}).`;
+        });
+        return;
+      }
+      const figures = readKeyFigures(decodeJson(answer.body));
+      this.setState(() => {
+        this._kpiError = null;
+        this._totalCount = figures.totalCount;
+        this._totalOutstanding = figures.totalOutstanding;
+      });
+    } catch (error) {
+      console.debug(
+        'Error fetching dashboard KPI: ',
+        error,
+        error instanceof Error ? error.stack : undefined,
+      );
+      if (!this._kpiGuard.isLatest(token)) return;
+      this.setState(() => {
+        this._kpiError = isConnectivityError(error)
+          ? "Couldn't load dashboard numbers. Check your connection."
+          : "Couldn't read dashboard numbers (unexpected server response).";
+      });
+    }
+  }
+
+  async _fetchWorkingDaysInfo(): Promise<void> {
+    const token = this._workingDaysGuard.start();
+    try {
+      const answer = await this._get('/api/v1/employees/no-of-remaining-working-days/current-month');
+      if (!this._workingDaysGuard.isLatest(token)) return;
+      if (answer.status !== 200) return;
+      const days = readWorkingDays(decodeJson(answer.body));
+      this.setState(() => {
+        this._todayDate = days.todayDate;
+        this._lastDate = days.lastDate;
+        this._noOfWorkingDays = days.noOfWorkingDays;
+      });
+    } catch (error) {
+      console.debug('Error fetching working days: ', error);
+    }
+  }
+
+  async _fetchPerformanceData(): Promise<void> {
+    const token = this._performanceGuard.start();
+    try {
+      const answer = await this._get(`/api/v1/employee-performance/current-month/${seg(this.id)}`, true);
+      if (!this._performanceGuard.isLatest(token)) return;
+      if (answer.status !== 200) return;
+      const records = readPerformanceRecords(decodeJson(answer.body));
+      this.setState(() => {
+        this._performanceRows = records;
+        const byKey = new Map<string, PerformanceRecord>();
+        for (const record of records) byKey.set(portfolioKeyOfRecord(record), record);
+        this._performanceByKey = byKey;
+      });
+    } catch (error) {
+      console.debug('Error fetching performance data: ', error);
+    }
+  }
+
+  /** The row's month figures, or the default record. */
+  _getPerformanceForRow(row: BankDataRow): PerformanceRecord {
+    return this._performanceByKey.get(portfolioKey(row)) ?? defaultPerformanceRecord();
+  }
+
+  async _fetchPickupCountData(): Promise<void> {
+    const token = this._pickupGuard.start();
+    this.setState(() => {
+      this._pickupLoading = true;
+    });
+    try {
+      const answer = await this._get('/api/v1/get/pickup-allocations/count');
+      if (this._pickupGuard.isLatest(token) && answer.status === 200) {
+        const count = readPickupCount(decodeJson(answer.body));
+        this.setState(() => {
+          this._pickupCount = count;
+        });
+      }
+    } catch (error) {
+      console.debug('Error fetching pickup count: ', error);
+    } finally {
+      // A superseded load leaves the spinner to the newer one.
+      if (this._pickupGuard.isLatest(token)) {
+        this.setState(() => {
+          this._pickupLoading = false;
+        });
+      }
+    }
+  }
+
+  // ---- start-of-day and end-of-day variance ---------------------------------------------------------
+
+  _invalidateBodEodCache(): void {
+    this._bodEodGeneration += 1;
+    this._bodEodCache = new Map();
+  }
+
+  _getBodEodVarianceForRow(row: BankDataRow): VarianceEntry {
+    return this._bodEodCache.get(portfolioKey(row)) ?? DEFAULT_VARIANCE;
+  }
+
+  /** One batch: every portfolio without an entry is asked at once; the answers are stored together. */
+  async _fetchBodEodVarianceData(): Promise<void> {
+    if (this._bankRows.length === 0) return;
+    const generation = this._bodEodGeneration;
+    this._bodEodInFlight += 1;
+    this.setState(() => {
+      this._bodEodLoading = true;
+    });
+    try {
+      // Key → index of its latest request; a repeated key keeps its first place.
+      const latestByKey = new Map<string, number>();
+      const requests: Promise<Answer>[] = [];
+      for (const row of this._bankRows) {
+        const key = portfolioKey(row);
+        if (this._bodEodCache.has(key)) continue;
+        latestByKey.set(key, requests.length);
+        requests.push(this._post('/api/v1/fecomments/bod/eod/variance', varianceBody(this.id, row)));
+      }
+      const settled = await Promise.allSettled(requests);
+      const failed = settled.find((s) => s.status === 'rejected');
+      if (failed) throw failed.reason;
+      if (this._bodEodGeneration !== generation) return;
+      const entries: [string, VarianceEntry][] = [];
+      for (const [key, index] of latestByKey) {
+        const result = settled[index];
+        if (result?.status !== 'fulfilled') continue;
+        const answer = result.value;
+        entries.push([
+          key,
+          answer.status === 200 ? readVarianceEntry(decodeJson(answer.body)) : FAILED_VARIANCE,
+        ]);
+      }
+      if (this._bodEodGeneration !== generation) return;
+      this.setState(() => {
+        for (const [key, entry] of entries) this._bodEodCache.set(key, entry);
+      });
+    } catch (error) {
+      console.debug('Error fetching BOD/EOD data: ', error);
+      if (this._bodEodGeneration === generation) {
+        this.setState(() => {
+          for (const row of this._bankRows) this._bodEodCache.set(portfolioKey(row), FAILED_VARIANCE);
+        });
+      }
+    } finally {
+      this._bodEodInFlight -= 1;
+      if (this._bodEodInFlight <= 0) {
+        this.setState(() => {
+          this._bodEodLoading = false;
+        });
+      }
+    }
+  }
+
+  // ---- badge counts ---------------------------------------------------------------------------------
+
+  async _fetchNotificationCount(): Promise<void> {
+    const token = this._notificationGuard.start();
+    try {
+      const answer = await this._get('/api/v1/allocation/mis-assigned-data/distinct-combinations');
+      if (!this._notificationGuard.isLatest(token)) return;
+      if (answer.status !== 200) return;
+      const count = readNotificationCount(decodeJson(answer.body));
+      this.setState(() => {
+        this._notificationCount = count;
+      });
+    } catch (error) {
+      console.debug('Error fetching notification count: ', error);
+    }
+  }
+
+  /** Unguarded: polls apply in the order their answers arrive. */
+  async _fetchMessageCount(): Promise<void> {
+    try {
+      const answer = await this._get('/api/v1/onboarding-notifications/unread/count');
+      if (answer.status !== 200) return;
+      const count = readMessageCount(answer.body);
+      this.setState(() => {
+        this._messageCount = count;
+      });
+    } catch (error) {
+      console.debug('Error fetching message count: ', error);
+    }
+  }
+}
