@@ -3,12 +3,14 @@
 import { authHandlers } from './auth';
 import { controlHandlers } from './control';
 import { employeeDirectoryHandlers } from './employee-directory';
+import { geocodingHandlers } from './geocoding';
 import { locationHandlers } from './location';
 import { privilegeHandlers } from './privileges';
 import { profileHandlers } from './profile';
 import { remoteConfigHandlers } from './remote-config';
 import { stateScopeHandlers } from './state-scope';
 import { statusHandlers } from './status';
+import { v2Handlers } from './v2';
 
 export const handlers = [
   ...authHandlers,
@@ -17,6 +19,8 @@ export const handlers = [
   ...stateScopeHandlers,
   ...profileHandlers,
   ...employeeDirectoryHandlers,
+  ...v2Handlers,
+  ...geocodingHandlers,
   ...remoteConfigHandlers,
   ...controlHandlers,
   ...statusHandlers,

@@ -13,7 +13,14 @@ export function apiUrl(baseUrl: string, path: string): string {
   return baseUrl.replace(/\/+$/, '') + path;
 }
 
-/** One URL path segment from an outside value (id, code, account number, file name). */
+/**
+ * One URL path segment from an outside value (id, code, account number, file name). Percent-encoding leaves
+ * "", "." and ".." as they are, and URLs resolve those to another path, so they are refused.
+ */
 export function seg(value: string | number): string {
-  return encodeURIComponent(String(value));
+  const text = String(value);
+  if (text === '' || text === '.' || text === '..') {
+    throw new RangeError(`"${text}" cannot stand in a URL path`);
+  }
+  return encodeURIComponent(text);
 }
