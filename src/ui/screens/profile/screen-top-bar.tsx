@@ -1,0 +1,42 @@
+import ArrowBack from '@mui/icons-material/ArrowBack';
+import AppBar from '@mui/material/AppBar';
+import Box from '@mui/material/Box';
+import IconButton from '@mui/material/IconButton';
+import Toolbar from '@mui/material/Toolbar';
+import { textStyle } from '../../theme/app-theme';
+import { useAppTokens } from '../../theme/app-tokens';
+
+export interface ScreenTopBarProps {
+  title: string;
+  /** The back arrow; without it none is drawn. */
+  onBack?: (() => void) | undefined;
+}
+
+/** The top bar of a page pushed above a shell page: back arrow and title. */
+export function ScreenTopBar({ title, onBack }: ScreenTopBarProps) {
+  const t = useAppTokens();
+  return (
+    <AppBar position="sticky">
+      <Toolbar sx={{ gap: '8px', minHeight: { xs: 56 } }}>
+        {onBack && (
+          <IconButton edge="start" aria-label="Back" onClick={onBack} sx={{ color: t.textSecondary }}>
+            <ArrowBack />
+          </IconButton>
+        )}
+        <Box
+          component="h1"
+          sx={{
+            ...textStyle(18, 600, 1.3),
+            color: t.text,
+            m: 0,
+            whiteSpace: 'nowrap',
+            overflow: 'hidden',
+            textOverflow: 'ellipsis',
+          }}
+        >
+          {title}
+        </Box>
+      </Toolbar>
+    </AppBar>
+  );
+}
