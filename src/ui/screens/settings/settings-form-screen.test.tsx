@@ -9,12 +9,12 @@ import { passwordErrors, SettingsFormScreen } from './settings-form-screen';
 
 const BASE = 'https://api.example.com';
 
+const session = { token: 'tok-1', id: 'EMP1007', username: 'Asha Iyer', role: 'MANAGER', baseUrl: BASE };
+
 function openForm() {
   renderApp(<div>opener page</div>);
   act(() => {
-    void appNavigatorKey.current?.push(
-      <SettingsFormScreen token="tok-1" id="EMP1007" username="Asha Iyer" role="MANAGER" baseUrl={BASE} />,
-    );
+    void appNavigatorKey.current?.push(<SettingsFormScreen {...session} />);
   });
 }
 
