@@ -19,72 +19,128 @@ export interface SessionValues {
 /** How old the hub's and the personal dashboard's data may get before a return reloads it. */
 export const STALE_AFTER_MS = 90_000;
 
-// Each target is its own chunk, so the sign-in page stays light.
-function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>): ComponentType<P> {
-  return lazy(async () => ({ default: await load() }));
+type AnyProps = Record<string, unknown>;
+
+/** One row of the key-to-screen table: how to load the page, and what it is given. */
+export interface NavTarget {
+  /** Loads the page's code; each target is its own chunk, so the sign-in page stays light. */
+  readonly load: () => Promise<ComponentType<AnyProps>>;
+  /** The page's fields, from the session values. */
+  readonly props: (s: SessionValues) => AnyProps;
 }
 
-const CountHubScreen = lazyScreen(async () => (await import('./count/count-hub-screen')).CountHubScreen);
-const TodayScreen = lazyScreen(async () => (await import('./today/today-screen')).TodayScreen);
-const TodayDashboardScreen = lazyScreen(
-  async () => (await import('./today/today-dashboard-screen')).TodayDashboardScreen,
-);
-const MyIncentivesScreen = lazyScreen(
-  async () => (await import('./incentives/my-incentives-screen')).MyIncentivesScreen,
-);
-const AttemptVsIntensityScreen = lazyScreen(
-  async () => (await import('./attempt/attempt-vs-intensity-screen')).AttemptVsIntensityScreen,
-);
-const FeStatusScreen = lazyScreen(async () => (await import('./fe-code/fe-status-screen')).FeStatusScreen);
-const PerformancePanelScreen = lazyScreen(
-  async () => (await import('./performance/performance-panel-screen')).PerformancePanelScreen,
-);
-const ReassignAllocationScreen = lazyScreen(
-  async () => (await import('./allocation/reassign-allocation-screen')).ReassignAllocationScreen,
-);
-const AdminDashboardScreen = lazyScreen(
-  async () => (await import('./admin/admin-dashboard-screen')).AdminDashboardScreen,
-);
-const EmployeeManagementHubScreen = lazyScreen(
-  async () => (await import('./admin/employee-management-hub-screen')).EmployeeManagementHubScreen,
-);
-const StaffPrivilegesScreen = lazyScreen(
-  async () => (await import('./admin/staff-privileges-screen')).StaffPrivilegesScreen,
-);
-const StateScopeScreen = lazyScreen(
-  async () => (await import('./admin/state-scope-screen')).StateScopeScreen,
-);
-const BackendAdminDashboardScreen = lazyScreen(
-  async () => (await import('./admin/backend-admin-dashboard-screen')).BackendAdminDashboardScreen,
-);
-const HRDashboardScreen = lazyScreen(
-  async () => (await import('./hr/hr-dashboard-screen')).HRDashboardScreen,
-);
-const AdminFormScreen = lazyScreen(
-  async () => (await import('./onboarding/admin-form-screen')).AdminFormScreen,
-);
-const OnboardingStatusScreen = lazyScreen(
-  async () => (await import('./admin/onboarding-status-screen')).OnboardingStatusScreen,
-);
-const DocumentExpiryScreen = lazyScreen(
-  async () => (await import('./hr/document-expiry-screen')).DocumentExpiryScreen,
-);
-const WorkforceDashboardScreen = lazyScreen(
-  async () => (await import('./hr/workforce-dashboard-screen')).WorkforceDashboardScreen,
-);
-const DocumentRenewalAdminScreen = lazyScreen(
-  async () => (await import('./admin/document-renewal-admin-screen')).DocumentRenewalAdminScreen,
-);
-const KycBackfillScreen = lazyScreen(
-  async () => (await import('./admin/kyc-backfill-screen')).KycBackfillScreen,
-);
-const EmployeeLoginDataScreen = lazyScreen(
-  async () => (await import('./emp-login/employee-login-data-screen')).EmployeeLoginDataScreen,
-);
-const OnboardingActivityReportScreen = lazyScreen(
-  async () => (await import('./reports/onboarding-activity-report-screen')).OnboardingActivityReportScreen,
-);
-const StaffHelpScreen = lazyScreen(async () => (await import('./help/staff-help-screen')).StaffHelpScreen);
+/** All six session values and the base URL. */
+type SixValues = SessionValues;
+type FourValues = Pick<SessionValues, 'token' | 'id' | 'role' | 'baseUrl'>;
+
+const six = ({ token, username, id, role, mobile, email, baseUrl }: SessionValues): SixValues => ({
+  token,
+  username,
+  id,
+  role,
+  mobile,
+  email,
+  baseUrl,
+});
+const four = ({ token, id, role, baseUrl }: SessionValues): FourValues => ({ token, id, role, baseUrl });
+
+/** Typed per page, so a table row cannot hand a page the wrong fields. */
+function target<P extends object>(
+  load: () => Promise<ComponentType<P>>,
+  props: (s: SessionValues) => P,
+): NavTarget {
+  return {
+    load: load as unknown as () => Promise<ComponentType<AnyProps>>,
+    props: props as unknown as (s: SessionValues) => AnyProps,
+  };
+}
+
+/** The one key-to-screen table of every shell page. */
+export const NAV_TARGETS: Readonly<Record<string, NavTarget>> = Object.freeze({
+  dashboard: target(
+    async () => (await import('./count/count-hub-screen')).CountHubScreen,
+    (s) => ({ ...six(s), staleAfter: STALE_AFTER_MS }),
+  ),
+  today: target(async () => (await import('./today/today-screen')).TodayScreen, six),
+  today_dashboard: target(
+    async () => (await import('./today/today-dashboard-screen')).TodayDashboardScreen,
+    (s) => ({ ...six(s), staleAfter: STALE_AFTER_MS }),
+  ),
+  my_incentives: target(
+    async () => (await import('./incentives/my-incentives-screen')).MyIncentivesScreen,
+    (s) => ({ token: s.token, baseUrl: s.baseUrl }),
+  ),
+  attempt_vs_intensity: target(
+    async () => (await import('./attempt/attempt-vs-intensity-screen')).AttemptVsIntensityScreen,
+    six,
+  ),
+  fe_code: target(async () => (await import('./fe-code/fe-status-screen')).FeStatusScreen, six),
+  performance: target(
+    async () => (await import('./performance/performance-panel-screen')).PerformancePanelScreen,
+    six,
+  ),
+  reassign_allocation: target(
+    async () => (await import('./allocation/reassign-allocation-screen')).ReassignAllocationScreen,
+    four,
+  ),
+  admin_panel: target(async () => (await import('./admin/admin-dashboard-screen')).AdminDashboardScreen, six),
+  employee_management: target(
+    async () => (await import('./admin/employee-management-hub-screen')).EmployeeManagementHubScreen,
+    six,
+  ),
+  staff_privileges: target(
+    async () => (await import('./admin/staff-privileges-screen')).StaffPrivilegesScreen,
+    four,
+  ),
+  state_scope: target(async () => (await import('./admin/state-scope-screen')).StateScopeScreen, four),
+  backend_admin_dashboard: target(
+    async () => (await import('./admin/backend-admin-dashboard-screen')).BackendAdminDashboardScreen,
+    four,
+  ),
+  hr_dashboard: target(async () => (await import('./hr/hr-dashboard-screen')).HRDashboardScreen, six),
+  // A new candidate: no uuid, no correction, no back-filled employee.
+  join_link: target(
+    async () => (await import('./onboarding/admin-form-screen')).AdminFormScreen,
+    (s) => ({ ...four(s), correction: false }),
+  ),
+  onboarding_status: target(
+    async () => (await import('./admin/onboarding-status-screen')).OnboardingStatusScreen,
+    six,
+  ),
+  doc_expiry: target(async () => (await import('./hr/document-expiry-screen')).DocumentExpiryScreen, four),
+  workforce_dashboard: target(
+    async () => (await import('./hr/workforce-dashboard-screen')).WorkforceDashboardScreen,
+    four,
+  ),
+  document_renewal: target(
+    async () => (await import('./admin/document-renewal-admin-screen')).DocumentRenewalAdminScreen,
+    four,
+  ),
+  kyc_backfill: target(async () => (await import('./admin/kyc-backfill-screen')).KycBackfillScreen, six),
+  emp_login_data: target(
+    async () => (await import('./emp-login/employee-login-data-screen')).EmployeeLoginDataScreen,
+    six,
+  ),
+  onboarding_activity: target(
+    async () => (await import('./reports/onboarding-activity-report-screen')).OnboardingActivityReportScreen,
+    four,
+  ),
+});
+
+const lazyPages = new Map<NavTarget, ComponentType<AnyProps>>();
+
+function lazyPageOf(entry: NavTarget): ComponentType<AnyProps> {
+  let page = lazyPages.get(entry);
+  if (!page) {
+    page = lazy(async () => ({ default: await entry.load() }));
+    lazyPages.set(entry, page);
+  }
+  return page;
+}
+
+const StaffHelpScreen = lazy(async () => ({
+  default: (await import('./help/staff-help-screen')).StaffHelpScreen,
+}));
 
 /** A page whose code is still on its way. */
 function PageLoading() {
@@ -101,63 +157,12 @@ function page(element: ReactNode): ReactNode {
   return <Suspense fallback={<PageLoading />}>{element}</Suspense>;
 }
 
-/**
- * The one key-to-screen table: the page a menu entry opens, built from the session values. Null for a key
- * that opens nothing.
- */
+/** The page a menu entry opens, built from the session values; null for a key that opens nothing. */
 export function navTargetFor(key: string, s: SessionValues): ReactNode | null {
-  const { token, username, id, role, mobile, email, baseUrl } = s;
-  const six = { token, username, id, role, mobile, email, baseUrl };
-  const four = { token, id, role, baseUrl };
-  switch (key) {
-    case 'dashboard':
-      return page(<CountHubScreen {...six} staleAfter={STALE_AFTER_MS} />);
-    case 'today':
-      return page(<TodayScreen {...six} />);
-    case 'today_dashboard':
-      return page(<TodayDashboardScreen {...six} staleAfter={STALE_AFTER_MS} />);
-    case 'my_incentives':
-      return page(<MyIncentivesScreen token={token} baseUrl={baseUrl} />);
-    case 'attempt_vs_intensity':
-      return page(<AttemptVsIntensityScreen {...six} />);
-    case 'fe_code':
-      return page(<FeStatusScreen {...six} />);
-    case 'performance':
-      return page(<PerformancePanelScreen {...six} />);
-    case 'reassign_allocation':
-      return page(<ReassignAllocationScreen {...four} />);
-    case 'admin_panel':
-      return page(<AdminDashboardScreen {...six} />);
-    case 'employee_management':
-      return page(<EmployeeManagementHubScreen {...six} />);
-    case 'staff_privileges':
-      return page(<StaffPrivilegesScreen {...four} />);
-    case 'state_scope':
-      return page(<StateScopeScreen {...four} />);
-    case 'backend_admin_dashboard':
-      return page(<BackendAdminDashboardScreen {...four} />);
-    case 'hr_dashboard':
-      return page(<HRDashboardScreen {...six} />);
-    case 'join_link':
-      // A new candidate: no uuid, no correction, no back-filled employee.
-      return page(<AdminFormScreen {...four} correction={false} />);
-    case 'onboarding_status':
-      return page(<OnboardingStatusScreen {...six} />);
-    case 'doc_expiry':
-      return page(<DocumentExpiryScreen {...four} />);
-    case 'workforce_dashboard':
-      return page(<WorkforceDashboardScreen {...four} />);
-    case 'document_renewal':
-      return page(<DocumentRenewalAdminScreen {...four} />);
-    case 'kyc_backfill':
-      return page(<KycBackfillScreen {...six} />);
-    case 'emp_login_data':
-      return page(<EmployeeLoginDataScreen {...six} />);
-    case 'onboarding_activity':
-      return page(<OnboardingActivityReportScreen {...four} />);
-    default:
-      return null;
-  }
+  const entry = Object.hasOwn(NAV_TARGETS, key) ? NAV_TARGETS[key] : undefined;
+  if (!entry) return null;
+  const Page = lazyPageOf(entry);
+  return page(<Page {...entry.props(s)} />);
 }
 
 /** The role help page of the shell's help action. */

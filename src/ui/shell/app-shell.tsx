@@ -138,7 +138,6 @@ export function AppShell({
         disablePortal
         slotProps={{
           paper: {
-            component: 'nav',
             'aria-label': 'Main menu',
             sx: {
               backgroundColor: t.surface,
