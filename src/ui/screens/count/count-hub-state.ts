@@ -3,6 +3,7 @@
 // `initState` when it is first shown, `dispose` when it goes away. Every answer is applied only while the
 // screen is mounted and, for the guarded loads, only when it belongs to the latest request of its kind.
 
+import type { NavigatorState } from '../../../app/navigator-key';
 import {
   AllocationHierarchy,
   asMap,
@@ -171,7 +172,15 @@ export class CountHubScreenState {
   readonly _ownsClient: boolean;
   /** The upload progress dialog is showing. */
   _progressShown = false;
+  /** The navigator the hub stands on, set by the screen when it is shown; pages open above the hub through it. */
+  navigator: NavigatorState | null = null;
 
+  private _filtered: {
+    source: BankDataRow[];
+    branch: string | null;
+    bank: string | null;
+    rows: BankDataRow[];
+  } | null = null;
   private _mounted = false;
   private _revision = 0;
   private readonly _listeners = new Set<() => void>();
@@ -465,13 +474,21 @@ export class CountHubScreenState {
     void this._fetchDashboardKPI();
   }
 
-  /** The rows narrowed by the selected branch and bank; the filters apply to every role. */
+  /**
+   * The rows narrowed by the selected branch and bank; the filters apply to every role. The same list comes
+   * back until rows or selection change, so the table is not redrawn for unrelated updates.
+   */
   get filteredRows(): BankDataRow[] {
     const branch = this._selectedBranch;
     const bank = this._selectedBank;
+    const cached = this._filtered;
+    if (cached && cached.source === this._bankRows && cached.branch === branch && cached.bank === bank) {
+      return cached.rows;
+    }
     let rows = this._bankRows;
     if (branch !== null && branch !== 'All') rows = rows.filter((r) => r.branch === branch);
     if (bank !== null && bank !== 'All') rows = rows.filter((r) => r.bank === bank);
+    this._filtered = { source: this._bankRows, branch, bank, rows };
     return rows;
   }
 
@@ -622,14 +639,17 @@ export class CountHubScreenState {
       }
       if (this._bodEodGeneration !== generation) return;
       this.setState(() => {
-        for (const [key, entry] of entries) this._bodEodCache.set(key, entry);
+        const cache = new Map(this._bodEodCache);
+        for (const [key, entry] of entries) cache.set(key, entry);
+        this._bodEodCache = cache;
       });
     } catch (error) {
       console.debug('Error fetching BOD/EOD data: ', error);
       if (this._bodEodGeneration === generation) {
-        this.setState(() => {
-          for (const row of this._bankRows) this._bodEodCache.set(portfolioKey(row), FAILED_VARIANCE);
-        });
+        const cache = new Map(this._bodEodCache);
+        for (const row of this._bankRows) cache.set(portfolioKey(row), FAILED_VARIANCE);
+        this._bodEodCache = cache;
+        this.setState(() => {});
       }
     } finally {
       this._bodEodInFlight -= 1;

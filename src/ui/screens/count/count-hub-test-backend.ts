@@ -116,7 +116,8 @@ export class HubBackend {
       http.all('*/api/v1/*', async ({ request }) => {
         const url = new URL(request.url);
         const endpoint = endpointOf(url.pathname);
-        if (!endpoint) return HttpResponse.json({ message: `unexpected ${url.pathname}` }, { status: 599 });
+        if (!endpoint)
+          return HttpResponse.json({ message: `not served here: ${url.pathname}` }, { status: 404 });
         const seen: { method: string; path: string; headers: Headers; body: unknown } = {
           method: request.method,
           path: url.pathname + url.search,

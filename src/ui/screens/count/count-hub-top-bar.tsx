@@ -1,0 +1,166 @@
+import BarChartRounded from '@mui/icons-material/BarChartRounded';
+import MailOutlineRounded from '@mui/icons-material/MailOutlineRounded';
+import NotificationsOutlined from '@mui/icons-material/NotificationsOutlined';
+import Refresh from '@mui/icons-material/Refresh';
+import TodayOutlined from '@mui/icons-material/TodayOutlined';
+import Box from '@mui/material/Box';
+import IconButton from '@mui/material/IconButton';
+import Tooltip from '@mui/material/Tooltip';
+import type { ReactNode } from 'react';
+import { useAppTokens } from '../../theme/app-tokens';
+import { AppDialog } from '../../widgets/app-dialog';
+import type { AppIcon } from '../../widgets/app-icon';
+import { navTargetFor, type SessionValues } from '../shell-nav';
+import { badgeText } from './count-hub-format';
+
+function ActionButton({
+  icon: Icon,
+  tooltip,
+  onPressed,
+}: {
+  icon: AppIcon;
+  tooltip: string;
+  onPressed: () => void;
+}) {
+  const t = useAppTokens();
+  return (
+    <Tooltip title={tooltip}>
+      <IconButton aria-label={tooltip} onClick={onPressed} sx={{ color: t.textSecondary }}>
+        <Icon />
+      </IconButton>
+    </Tooltip>
+  );
+}
+
+export interface HubBadgeIconProps {
+  icon: AppIcon;
+  count: number;
+  tooltip: string;
+  onPressed: () => void;
+}
+
+/** An icon button with a count badge over its top-right corner; no badge at 0 or less, "99+" from 100. */
+export function HubBadgeIcon({ icon: Icon, count, tooltip, onPressed }: HubBadgeIconProps) {
+  const t = useAppTokens();
+  const label = count > 0 ? `${tooltip}, ${badgeText(count)}` : tooltip;
+  return (
+    <Box sx={{ position: 'relative', overflow: 'visible', display: 'inline-flex' }}>
+      <Tooltip title={tooltip}>
+        <IconButton aria-label={label} onClick={onPressed} sx={{ color: t.textSecondary }}>
+          <Icon />
+        </IconButton>
+      </Tooltip>
+      {count > 0 && (
+        <Box
+          aria-hidden
+          data-testid={`${tooltip}-badge`}
+          sx={{
+            position: 'absolute',
+            top: 4,
+            right: 4,
+            minWidth: 16,
+            boxSizing: 'border-box',
+            padding: '1px 5px',
+            borderRadius: '999px',
+            backgroundColor: t.accent,
+            border: `1.5px solid ${t.surface}`,
+            color: '#FFFFFF',
+            fontSize: '12px',
+            fontWeight: 700,
+            lineHeight: 1.1,
+            textAlign: 'center',
+            pointerEvents: 'none',
+          }}
+        >
+          {badgeText(count)}
+        </Box>
+      )}
+    </Box>
+  );
+}
+
+export interface HubTopBarProps {
+  /** `role` exactly ADMIN or MIS. */
+  showNotifications: boolean;
+  showMessages: boolean;
+  notificationCount: number;
+  messageCount: number;
+  onRefresh: () => void;
+  onDailyTargetStatistics: () => void;
+  onTodayActivity: () => void;
+  onNotifications: () => void;
+  onMessages: () => void;
+}
+
+/** The hub's own controls in the shell's top bar, in their fixed order. */
+export function hubTopBarActions(p: HubTopBarProps): ReactNode[] {
+  const actions: ReactNode[] = [
+    <ActionButton key="refresh" icon={Refresh} tooltip="Refresh" onPressed={p.onRefresh} />,
+    <ActionButton
+      key="targets"
+      icon={BarChartRounded}
+      tooltip="Daily Target Statistics"
+      onPressed={p.onDailyTargetStatistics}
+    />,
+    <ActionButton key="today" icon={TodayOutlined} tooltip="Today Activity" onPressed={p.onTodayActivity} />,
+  ];
+  if (p.showNotifications) {
+    actions.push(
+      <HubBadgeIcon
+        key="notifications"
+        icon={NotificationsOutlined}
+        count={p.notificationCount}
+        tooltip="Notifications"
+        onPressed={p.onNotifications}
+      />,
+    );
+  }
+  if (p.showMessages) {
+    actions.push(
+      <HubBadgeIcon
+        key="messages"
+        icon={MailOutlineRounded}
+        count={p.messageCount}
+        tooltip="Messages"
+        onPressed={p.onMessages}
+      />,
+    );
+  }
+  return actions;
+}
+
+/** The menu keys the hub opens; its own key "dashboard" does nothing, and the HR-only pages are not among them. */
+export const HUB_NAV_KEYS: readonly string[] = Object.freeze([
+  'today',
+  'today_dashboard',
+  'my_incentives',
+  'attempt_vs_intensity',
+  'fe_code',
+  'performance',
+  'reassign_allocation',
+  'admin_panel',
+  'employee_management',
+  'staff_privileges',
+  'state_scope',
+  'backend_admin_dashboard',
+  'join_link',
+  'onboarding_status',
+  'emp_login_data',
+  'onboarding_activity',
+]);
+
+/** The page a menu key opens from the hub, or null when the hub leaves the key without effect. */
+export function hubNavTarget(key: string, session: SessionValues): ReactNode | null {
+  return HUB_NAV_KEYS.includes(key) ? navTargetFor(key, session) : null;
+}
+
+/** The hub asks its own question, in the information tone. */
+export function confirmHubSignOut(): Promise<boolean> {
+  return AppDialog.confirm({
+    title: 'Sign out',
+    message: 'Are you sure you want to sign out?',
+    confirmLabel: 'Sign out',
+    cancelLabel: 'Cancel',
+    tone: 'info',
+  });
+}
