@@ -2,6 +2,7 @@
 
 import { authHandlers } from './auth';
 import { controlHandlers } from './control';
+import { dashboardHandlers } from './dashboard';
 import { employeeDirectoryHandlers } from './employee-directory';
 import { geocodingHandlers } from './geocoding';
 import { locationHandlers } from './location';
@@ -20,6 +21,7 @@ export const handlers = [
   ...profileHandlers,
   ...employeeDirectoryHandlers,
   ...v2Handlers,
+  ...dashboardHandlers,
   ...geocodingHandlers,
   ...remoteConfigHandlers,
   ...controlHandlers,
