@@ -1,3 +1,4 @@
+import ExpandLess from '@mui/icons-material/ExpandLess';
 import ExpandMore from '@mui/icons-material/ExpandMore';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
@@ -297,13 +298,9 @@ function HierarchyRow({
             aria-label={open ? 'Hide team' : 'Show team'}
             aria-expanded={open}
             onClick={() => setOpen((o) => !o)}
-            sx={{
-              color: t.textMuted,
-              transform: open ? 'rotate(180deg)' : 'none',
-              transition: 'transform 150ms',
-            }}
+            sx={{ color: t.textMuted }}
           >
-            <ExpandMore />
+            {open ? <ExpandLess /> : <ExpandMore />}
           </IconButton>
         )}
       </Box>
