@@ -55,12 +55,13 @@ test('a rejection flagged twice clears the session once and shows one "Session E
 });
 
 for (const [path, title] of [
-  ['/gallery', 'Component gallery'],
-  ['/shell-demo', 'Shell preview'],
+  ['/gallery', 'Duzov oz Uzuvo — Gallery'],
+  // The preview opens on the administrator's first menu entry.
+  ['/shell-demo', 'Dashboard'],
 ] as const) {
   test(`"${path}" opens by its address, and back leads to the sign-in page`, async ({ page }) => {
     await page.goto(path);
-    await expect(page.getByRole('heading', { name: title })).toBeVisible();
+    await expect(page.getByRole('heading', { name: title, exact: true })).toBeVisible();
     // The app takes over the back button once it has put its own history entry in place.
     await page.waitForFunction(() => (history.state as { velmora?: string } | null)?.velmora === 'guard');
     await page.goBack();
