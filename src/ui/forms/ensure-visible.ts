@@ -59,6 +59,11 @@ const frame: (cb: () => void) => void = (cb) => {
   else setTimeout(cb, 16);
 };
 
+/** Resolves after the next frame, once pending renders have been laid out. */
+export function nextFrame(): Promise<void> {
+  return new Promise((resolve) => frame(resolve));
+}
+
 /**
  * Scrolls every enclosing scrollable area so that the element stands at `alignment` of each viewport
  * (0 the top edge, 1 the bottom edge), animated over `durationMs`; resolves when the scroll has finished.

@@ -1,5 +1,5 @@
 import { useSyncExternalStore } from 'react';
-import { ensureVisible } from './ensure-visible';
+import { ensureVisible, nextFrame } from './ensure-visible';
 import type { FocusNode } from './focus-node';
 
 export const JUMP_SCROLL_MS = 350;
@@ -129,6 +129,8 @@ export class FormErrorController {
   async jumpTo(key: string): Promise<void> {
     const registration = this._registrations.get(key);
     if (!registration) return;
+    // Errors shown by the same change (the summary, the field's message) move the field: measure after them.
+    if (registration.anchor.element) await nextFrame();
     const element = registration.anchor.element;
     if (element) await ensureVisible(element, { alignment: JUMP_ALIGNMENT, durationMs: JUMP_SCROLL_MS });
     registration.focusNode?.requestFocus();

@@ -158,7 +158,7 @@ export function AppDateRangeField({ value, onChanged, label }: AppDateRangeField
     if (range) onChanged(range);
   };
   return (
-    <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-start', minWidth: 0 }}>
+    <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch', minWidth: 0 }}>
       <Box id={labelId} sx={{ ...textStyle(13.5, 600, 1.35), color: t.textSecondary }}>
         {label}
       </Box>
@@ -174,7 +174,7 @@ export function AppDateRangeField({ value, onChanged, label }: AppDateRangeField
           display: 'flex',
           alignItems: 'center',
           justifyContent: 'flex-start',
-          maxWidth: '100%',
+          width: '100%',
           boxSizing: 'border-box',
         }}
       >

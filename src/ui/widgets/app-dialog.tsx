@@ -1,6 +1,6 @@
 import BugReportOutlined from '@mui/icons-material/BugReportOutlined';
 import CheckCircleOutlined from '@mui/icons-material/CheckCircleOutlined';
-import ErrorOutlined from '@mui/icons-material/ErrorOutlined';
+import ErrorOutlineOutlined from '@mui/icons-material/ErrorOutlineOutlined';
 import InfoOutlined from '@mui/icons-material/InfoOutlined';
 import WarningAmberRounded from '@mui/icons-material/WarningAmberRounded';
 import Box from '@mui/material/Box';
@@ -38,7 +38,7 @@ export function useDialogControls<T = unknown>(): DialogControls<T> {
 const toneIcons: Record<AppDialogTone, AppIcon> = {
   info: InfoOutlined,
   success: CheckCircleOutlined,
-  error: ErrorOutlined,
+  error: ErrorOutlineOutlined,
   danger: WarningAmberRounded,
 };
 

@@ -77,7 +77,8 @@ export function AppDropdownField<T>({
         input={<OutlinedInput />}
         IconComponent={KeyboardArrowDown}
         renderValue={(v) => {
-          if (v === NONE) return <Box sx={{ color: t.textMuted }}>{hint ?? ''}</Box>;
+          if (v === NONE)
+            return <Box sx={{ color: t.textMuted, WebkitTextFillColor: t.textMuted }}>{hint ?? ''}</Box>;
           return items[Number(v)]?.child ?? null;
         }}
         onChange={(event) => {

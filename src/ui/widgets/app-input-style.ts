@@ -26,9 +26,9 @@ export function boxedInputSx(
       padding: '14px 16px',
       color: disabled ? t.textMuted : t.text,
       WebkitTextFillColor: disabled ? t.textMuted : t.text,
-      '&::placeholder': { color: t.textMuted, opacity: 1 },
+      '&::placeholder': { color: t.textMuted, WebkitTextFillColor: t.textMuted, opacity: 1 },
     },
-    '& .MuiInputBase-inputMultiline': { padding: 0 },
+    '& textarea.MuiInputBase-input': { padding: 0 },
     '&.MuiInputBase-multiline': { padding: '14px 16px' },
     '& .MuiInputAdornment-root': { color: t.textMuted },
   };

@@ -13,7 +13,7 @@ const t = AppTokens.light;
 describe('AppResultScreen', () => {
   it.each([
     [true, t.goodSoft, t.good, 'CheckRoundedIcon'],
-    [false, t.critSoft, t.crit, 'ErrorOutlinedIcon'],
+    [false, t.critSoft, t.crit, 'ErrorOutlineOutlinedIcon'],
   ])('success %s draws its disc and glyph', (success, soft, strong, glyph) => {
     renderThemed(
       <AppResultScreen

@@ -1,5 +1,5 @@
 import CheckRounded from '@mui/icons-material/CheckRounded';
-import ErrorOutlined from '@mui/icons-material/ErrorOutlined';
+import ErrorOutlineOutlined from '@mui/icons-material/ErrorOutlineOutlined';
 import Box from '@mui/material/Box';
 import type { ReactNode } from 'react';
 import { tabularFigures, textStyle } from '../theme/app-theme';
@@ -48,7 +48,7 @@ export function AppResultScreen({
   secondaryAction,
 }: AppResultScreenProps) {
   const t = useAppTokens();
-  const Icon = success ? CheckRounded : ErrorOutlined;
+  const Icon = success ? CheckRounded : ErrorOutlineOutlined;
   return (
     <Box
       component="main"

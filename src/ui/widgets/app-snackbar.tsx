@@ -1,7 +1,7 @@
 import BugReportOutlined from '@mui/icons-material/BugReportOutlined';
 import CheckCircleOutlined from '@mui/icons-material/CheckCircleOutlined';
 import Close from '@mui/icons-material/Close';
-import ErrorOutlined from '@mui/icons-material/ErrorOutlined';
+import ErrorOutlineOutlined from '@mui/icons-material/ErrorOutlineOutlined';
 import InfoOutlined from '@mui/icons-material/InfoOutlined';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
@@ -38,7 +38,7 @@ export function snackDurationMs(type: AppSnackType): number {
 const snackIcons: Record<AppSnackType, AppIcon> = {
   info: InfoOutlined,
   success: CheckCircleOutlined,
-  error: ErrorOutlined,
+  error: ErrorOutlineOutlined,
 };
 
 function snackTone(type: AppSnackType, t: AppTokenSet): { tone: string; soft: string } {
