@@ -1,0 +1,258 @@
+// The dashboard's four spreadsheet imports. Master, staff allocation and bank payments go to storage
+// through a presigned URL and are then imported from there by their key; the bank trail goes up as one
+// multipart request. The dialogs they open come through `UploadUi`, so the roads run (and are tested)
+// without the screen.
+
+import { platform } from '../../../platform/index';
+import type { PickedFile } from '../../../platform/types';
+import {
+  decodeUploadError,
+  excelContentTypeFor,
+  uniqueS3FileName,
+  uploadErrorText,
+  XLSX_CONTENT_TYPE,
+} from '../../../utils/excel-upload-key';
+import { apiUrl, bearerHeaders, bearerJsonHeaders } from '../../../utils/headers';
+import { httpClient } from '../../../utils/http-client';
+import { isJsonMap, textOf, tryParseJson } from '../../../utils/json-read';
+import {
+  classifyMasterUploadResponse,
+  MasterUploadOutcome,
+  type MasterUploadResult,
+} from '../../../utils/master-upload-outcome';
+import { presignedFetch } from '../../../utils/presigned-fetch';
+import { randomUuidV4 } from '../../../utils/random-uuid';
+import type { HubDialogHost } from './hub-dialog-host';
+import type { UploadHistoryController, UploadHistoryKind } from './upload-history';
+
+/** What the imports use of the dashboard's state. */
+export interface UploadHost extends Pick<HubDialogHost, 'baseUrl' | 'token' | 'mounted' | '_showSnackBar'> {
+  readonly _uploadHistoryController: UploadHistoryController;
+  /** The hierarchy load; not waited for. */
+  _fetchBankData(): unknown;
+  /** The upload progress dialog is up. */
+  _progressShown: boolean;
+}
+
+/** The dialogs and pages the imports open. */
+export interface UploadUi {
+  /** The blocking progress dialog; closed through its handle. */
+  showUploadProgress(fileName: string, title: string): { close(): void };
+  /** A message dialog with the success tone. */
+  showMessage(title: string, message: string): void;
+  /** The master import's result page. */
+  showMasterUploadResult(result: MasterUploadResult, fileName: string): void;
+}
+
+interface PresignedImport {
+  extensions: string[];
+  key(fileName: string): string;
+  contentType(fileName: string): string;
+  importPath: string;
+  body(key: string, contentType: string): Record<string, unknown>;
+  progressTitle: string;
+  historyKind: UploadHistoryKind;
+  presignFailure(status: number, body: string): string;
+  putFailure(status: number): string;
+  finished(host: UploadHost, ui: UploadUi, result: MasterUploadResult, fileName: string): void;
+  queuedText(fileName: string): string;
+}
+
+const MASTER: PresignedImport = {
+  extensions: ['xlsx'],
+  key: () => `master-data/${randomUuidV4()}.xlsx`,
+  contentType: () => XLSX_CONTENT_TYPE,
+  importPath: '/api/v1/allocation/admin/upload/s3',
+  body: (key, contentType) => ({ documentId: key, chunkSize: 100, contentType }),
+  progressTitle: 'Uploading master data…',
+  historyKind: 'master',
+  presignFailure: () => 'Failed to generate Signed URL',
+  putFailure: (status) => `Upload to S3 failed (${status})`,
+  finished: (_host, ui, result, fileName) => ui.showMasterUploadResult(result, fileName),
+  queuedText: (name) =>
+    `"${name}" was uploaded and is being processed. Its progress and result appear under Upload history.`,
+};
+
+function simpleImport(options: {
+  keyPrefix: string;
+  importPath: string;
+  progressTitle: string;
+  historyKind: UploadHistoryKind;
+  queuedText: (fileName: string) => string;
+  completeMessage: string;
+}): PresignedImport {
+  return {
+    extensions: ['xlsx', 'xls'],
+    key: (fileName) => `${options.keyPrefix}/${uniqueS3FileName(fileName, randomUuidV4())}`,
+    contentType: excelContentTypeFor,
+    importPath: options.importPath,
+    body: (key) => ({ documentId: key }),
+    progressTitle: options.progressTitle,
+    historyKind: options.historyKind,
+    presignFailure: decodeUploadError,
+    putFailure: (status) => `The file could not be sent to storage (${status}).`,
+    finished: (_host, ui) => ui.showMessage('Upload complete', options.completeMessage),
+    queuedText: options.queuedText,
+  };
+}
+
+const STAFF = simpleImport({
+  keyPrefix: 'assign-allocations',
+  importPath: '/api/v1/allocation/mis-assign/s3',
+  progressTitle: 'Uploading staff allocation…',
+  historyKind: 'staff',
+  queuedText: (name) =>
+    `"${name}" was uploaded and the staff allocation is being processed. Its progress and result appear under Upload history.`,
+  completeMessage: 'Staff allocation uploaded successfully.',
+});
+
+const BANK_PAID = simpleImport({
+  keyPrefix: 'bank-paid',
+  importPath: '/api/v1/mis-paid-file/upload/s3',
+  progressTitle: 'Uploading bank payments…',
+  historyKind: 'bankPaid',
+  queuedText: (name) =>
+    `"${name}" was uploaded and the bank payments are being processed. Its progress and result appear under Upload history.`,
+  completeMessage: 'Bank payments file uploaded successfully.',
+});
+
+interface PickedBytes {
+  name: string;
+  bytes: Uint8Array;
+}
+
+/** The picked file with its bytes; null when the user cancelled or the bytes cannot be read. Picker failures reject. */
+async function pick(extensions: string[]): Promise<PickedBytes | null> {
+  const file: PickedFile | null = await platform().filePicker.pickFile({ extensions });
+  if (!file) return null;
+  try {
+    return { name: file.name, bytes: await file.bytes() };
+  } catch {
+    return null;
+  }
+}
+
+function isSuccess(status: number): boolean {
+  return status >= 200 && status <= 299;
+}
+
+async function runPresignedImport(host: UploadHost, ui: UploadUi, road: PresignedImport): Promise<void> {
+  let picked: PickedBytes | null;
+  try {
+    picked = await pick(road.extensions);
+  } catch (error) {
+    console.debug(`File picker failed: ${uploadErrorText(error)}`);
+    return;
+  }
+  if (!picked) {
+    if (host.mounted) host._showSnackBar('File selection cancelled', 'info');
+    return;
+  }
+  const key = road.key(picked.name);
+  const contentType = road.contentType(picked.name);
+  if (!host.mounted) return;
+
+  const progress = ui.showUploadProgress(picked.name, road.progressTitle);
+  host._progressShown = true;
+  const dismissProgress = () => {
+    if (host._progressShown) progress.close();
+    host._progressShown = false;
+  };
+
+  try {
+    const client = httpClient();
+    const query = new URLSearchParams({ fileName: key, contentType });
+    const presign = await client.send(`${apiUrl(host.baseUrl, '/api/v1/s3/generate-upload-url')}?${query}`, {
+      headers: bearerHeaders(host.token),
+    });
+    const presignBody = await presign.text();
+    if (presign.status !== 200) throw new Error(road.presignFailure(presign.status, presignBody));
+    const decoded = JSON.parse(presignBody) as unknown;
+    const data = isJsonMap(decoded) ? decoded.data : undefined;
+    const signedUrl = isJsonMap(data) ? data.signedUrl : undefined;
+    if (typeof signedUrl !== 'string' || signedUrl === '') {
+      throw new Error('Could not prepare the upload (no signed URL)');
+    }
+
+    // The signed URL is the permission: the token never goes to storage.
+    const put = await presignedFetch(signedUrl, {
+      method: 'PUT',
+      headers: { 'Content-Type': contentType },
+      body: picked.bytes as Uint8Array<ArrayBuffer>,
+    });
+    if (!isSuccess(put.status)) throw new Error(road.putFailure(put.status));
+
+    const imported = await client.send(apiUrl(host.baseUrl, road.importPath), {
+      method: 'POST',
+      headers: bearerJsonHeaders(host.token),
+      body: JSON.stringify(road.body(key, contentType)),
+    });
+    const importBody = await imported.text();
+    if (!isSuccess(imported.status)) throw new Error(decodeUploadError(imported.status, importBody));
+
+    const result = classifyMasterUploadResponse(importBody);
+    void host._fetchBankData();
+    dismissProgress();
+    if (!host.mounted) return;
+    host._uploadHistoryController.refresh(road.historyKind);
+    if (result.outcome === MasterUploadOutcome.terminal) road.finished(host, ui, result, picked.name);
+    else ui.showMessage('Upload queued', road.queuedText(picked.name));
+  } catch (error) {
+    dismissProgress();
+    if (host.mounted) host._showSnackBar(`Upload failed: ${uploadErrorText(error)}`, 'crit');
+  }
+}
+
+export function uploadMaster(host: UploadHost, ui: UploadUi): Promise<void> {
+  return runPresignedImport(host, ui, MASTER);
+}
+
+export function uploadStaff(host: UploadHost, ui: UploadUi): Promise<void> {
+  return runPresignedImport(host, ui, STAFF);
+}
+
+export function uploadBankPaid(host: UploadHost, ui: UploadUi): Promise<void> {
+  return runPresignedImport(host, ui, BANK_PAID);
+}
+
+/** The bank trail file as one multipart request, answered at once with its counts. */
+export async function uploadBankTrail(host: UploadHost): Promise<void> {
+  try {
+    const picked = await pick(['xlsx']);
+    if (!picked) return;
+    const form = new FormData();
+    form.append(
+      'file',
+      new Blob([picked.bytes as Uint8Array<ArrayBuffer>], { type: 'application/octet-stream' }),
+      picked.name,
+    );
+    const response = await httpClient().send(apiUrl(host.baseUrl, '/api/v1/bank-trail-file/upload-excl'), {
+      method: 'POST',
+      headers: bearerHeaders(host.token),
+      body: form,
+    });
+    const body = await response.text();
+    if (!host.mounted) return;
+    if (response.status !== 200) {
+      const decoded = tryParseJson(body);
+      const message = isJsonMap(decoded) ? decoded.message : undefined;
+      host._showSnackBar(typeof message === 'string' ? message : 'Bank trail upload failed', 'crit');
+      return;
+    }
+    host._showSnackBar(bankTrailSuccessText(JSON.parse(body) as unknown), 'good');
+  } catch (error) {
+    if (host.mounted) host._showSnackBar(`Bank trail upload error: ${uploadErrorText(error)}`, 'crit');
+  }
+}
+
+/** "Bank trail uploaded: N updated[, M account(s) not found]." from a decoded 200 answer. */
+export function bankTrailSuccessText(decoded: unknown): string {
+  const data = isJsonMap(decoded) ? decoded.data : undefined;
+  const updatedValue = isJsonMap(data) ? data.updated : undefined;
+  const updated =
+    updatedValue === undefined || updatedValue === null
+      ? '0'
+      : (textOf(updatedValue) ?? JSON.stringify(updatedValue));
+  const notFound = isJsonMap(data) && Array.isArray(data.accountsNotFound) ? data.accountsNotFound.length : 0;
+  return `Bank trail uploaded: ${updated} updated${notFound >= 1 ? `, ${notFound} account(s) not found` : ''}.`;
+}
