@@ -1,0 +1,230 @@
+import { describe, expect, it } from 'vitest';
+import {
+  cellTextFor,
+  columnsFor,
+  headerFor,
+  hiddenColumnsFor,
+  monthlyHeading,
+  monthlyRequestBody,
+  pageCountFor,
+  readMonthlyPage,
+  totalFrom,
+  valueFor,
+} from './monthly-allocations-data';
+
+const FILTER = {
+  bank: 'Alpha',
+  product: 'PL',
+  vertical: 'Flow',
+  portfolio: 'X1',
+  month: '2026-03',
+  branch: '',
+};
+
+describe('the list request', () => {
+  it('sends the zero-based page index as "offset", ten rows, and the filters as they are', () => {
+    const body = monthlyRequestBody(FILTER, '', 3);
+    expect(Object.entries(body)).toEqual([
+      ['bank', 'Alpha'],
+      ['product', 'PL'],
+      ['vertical', 'Flow'],
+      ['portfolio', 'X1'],
+      ['month', '2026-03'],
+      ['branch', ''],
+      ['offset', 2],
+      ['limit', 10],
+    ]);
+  });
+
+  it.each([
+    ['', undefined],
+    ['   ', undefined],
+    ['  meera ', 'meera'],
+  ])('a search text %j sends "search" %j, first', (text, sent) => {
+    const body = monthlyRequestBody(FILTER, text, 1);
+    expect(body.search).toBe(sent);
+    if (sent !== undefined) expect(Object.keys(body)[0]).toBe('search');
+  });
+});
+
+describe('the total and the pages', () => {
+  it.each([
+    [{ totalItems: 21, totalElements: 5, total: 7 }, 21],
+    [{ totalElements: 5, total: 7 }, 5],
+    [{ total: 7.9 }, 7],
+    [{ totalItems: '30', total: 4 }, 4],
+    [{ data: [] }, null],
+    [[1, 2], null],
+  ])('%j reports %j', (answer, total) => {
+    expect(totalFrom(answer)).toBe(total);
+  });
+
+  it.each([
+    [0, 1],
+    [-5, 1],
+    [1, 1],
+    [10, 1],
+    [11, 2],
+    [21, 3],
+  ])('%d accounts make %d pages', (total, pages) => {
+    expect(pageCountFor(total)).toBe(pages);
+  });
+
+  it('lets the count stand in for a missing total and copies the rows', () => {
+    const row = { accountNumber: 'A1' };
+    const page = readMonthlyPage({ data: [row] }, 21);
+    expect(page).toEqual({ rows: [{ accountNumber: 'A1' }], total: 21, totalPages: 3 });
+    expect(page.rows[0]).not.toBe(row);
+    expect(readMonthlyPage({ data: [], total: 0 }, 40).totalPages).toBe(1);
+  });
+
+  it('refuses a "data" that is not a list', () => {
+    expect(() => readMonthlyPage({ data: { a: 1 } }, 1)).toThrow();
+    expect(() => readMonthlyPage({}, 1)).toThrow();
+  });
+});
+
+describe('the columns', () => {
+  const FLOW = [
+    'customerName',
+    'accountNumber',
+    'loanAmount',
+    'totalOutStanding',
+    'currentOutStanding',
+    'balBand',
+    'norm',
+    'rb',
+    'stab',
+    'feName',
+    'code',
+    'mob1',
+    'mob2',
+  ];
+  const OTHER = [
+    'customerName',
+    'accountNumber',
+    'emi',
+    'mob1',
+    'email',
+    'customerId',
+    'totalOutStanding',
+    'currentOutStanding',
+  ];
+
+  it.each([
+    ['Flow, a loan', { vertical: 'Flow', product: 'PL' }, FLOW, true],
+    [
+      'Flows, a card',
+      { vertical: 'Flows', product: 'Credit Cards' },
+      FLOW.map((k) => (k === 'loanAmount' ? 'creditLimit' : k)),
+      true,
+    ],
+    [
+      'NPA / NPA, a card',
+      { vertical: 'NPA', portfolio: 'NPA', product: 'CC' },
+      [
+        'customerName',
+        'accountNumber',
+        'creditLimit',
+        'totalOutStanding',
+        'currentOutStanding',
+        'balBand',
+        'totalOverDue',
+        'stab',
+        'feName',
+        'code',
+        'mob1',
+        'mob2',
+      ],
+      true,
+    ],
+    [
+      'Recovery / NPA, a loan',
+      { vertical: 'Recovery', portfolio: 'NPA', product: 'PL' },
+      [
+        'customerName',
+        'accountNumber',
+        'loanAmount',
+        'totalOutStanding',
+        'currentOutStanding',
+        'balBand',
+        'totalOverDue',
+        'feName',
+        'code',
+        'mob1',
+        'mob2',
+      ],
+      true,
+    ],
+    [
+      'Recovery, another portfolio',
+      { vertical: 'Recovery', portfolio: 'X1', product: 'CC' },
+      [
+        'customerName',
+        'accountNumber',
+        'loanAmount',
+        'totalOutStanding',
+        'currentOutStanding',
+        'balBand',
+        'feName',
+        'code',
+        'mob1',
+        'mob2',
+      ],
+      true,
+    ],
+    ['recovery in lower case', { vertical: 'recovery', portfolio: 'NPA' }, OTHER, false],
+    ['NPA vertical, another portfolio', { vertical: 'NPA', portfolio: 'X1' }, OTHER, false],
+    ['flow in lower case', { vertical: 'flow', product: 'CC' }, OTHER, false],
+    ['a card product "cc"', { vertical: 'Flow', product: 'cc' }, FLOW, true],
+    ['no first row', undefined, OTHER, false],
+  ])('%s', (_what, first, keys, short) => {
+    expect(columnsFor(first)).toEqual({ keys, short });
+  });
+
+  it.each([
+    ['totalOutStanding', true, 'TOS'],
+    ['currentOutStanding', true, 'POS'],
+    ['totalOutStanding', false, 'Total Outstanding'],
+    ['currentOutStanding', false, 'Current Outstanding'],
+    ['accountNumber', false, 'Account Num'],
+    ['feName', true, 'FE NAME'],
+    ['mob2', true, 'Mobile2'],
+    ['branchCode', true, 'BranchCode'],
+    ['', true, ''],
+    ['constructor', true, 'Constructor'],
+  ])('%s (short %s) is titled %j', (key, short, title) => {
+    expect(headerFor(key, short)).toBe(title);
+  });
+
+  it('shows the disbursement under both limit columns and the resolve amount as the over-due', () => {
+    const row = { disbursementAmount: 5000, resolveAmt: 120, emi: null, code: 'PTP' };
+    expect(valueFor(row, 'creditLimit')).toBe(5000);
+    expect(valueFor(row, 'loanAmount')).toBe(5000);
+    expect(valueFor(row, 'totalOverDue')).toBe(120);
+    expect(valueFor(row, 'code')).toBe('PTP');
+  });
+
+  it.each([
+    [null, null],
+    [undefined, null],
+    ['', null],
+    [0, '0'],
+    [12.5, '12.5'],
+    ['PTP', 'PTP'],
+  ])('a value %j shows %j', (value, text) => {
+    expect(cellTextFor(value)).toBe(text);
+  });
+
+  it('keeps only the card columns on the cards', () => {
+    expect([
+      ...hiddenColumnsFor(['customerName', 'accountNumber', 'emi', 'mob1', 'email', 'customerId']),
+    ]).toEqual([4, 5]);
+  });
+
+  it("heads the page with the first row's bank, product, vertical and portfolio", () => {
+    expect(monthlyHeading({ bankName: 'Alpha', product: 'PL', vertical: 'Flow', portfolio: 'X1' })).toBe(
+      'Alpha - PL - Flow - X1',
+    );
+  });
+});
