@@ -54,7 +54,7 @@ export function totalFrom(decoded: unknown): number | null {
 /** Pages of ten for a total: at least one. */
 export function pageCountFor(total: number): number {
   const pages = Math.ceil(total / MONTHLY_PAGE_SIZE);
-  return pages >= 1 ? pages : 1;
+  return Math.max(pages, 1);
 }
 
 export class UnreadableListError extends Error {
