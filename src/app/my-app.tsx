@@ -4,6 +4,7 @@ import { BackendStatusService } from '../services/backend-status-service';
 import { GalleryScreen } from '../ui/screens/gallery-screen';
 import { LoginScreen } from '../ui/screens/login-screen';
 import { ShellDemoScreen } from '../ui/screens/shell-demo-screen';
+import { AppScrollBehavior } from '../ui/shell/app-scroll-behavior';
 import { DevServerBanner } from '../ui/shell/dev-server-banner';
 import { AppThemeProvider } from '../ui/theme/app-theme';
 import { GlobalReportIssueFab } from '../ui/widgets/global-report-issue-fab';
@@ -118,6 +119,7 @@ export function MyApp({ baseUrl, showBackendStatus }: MyAppProps) {
 
   return (
     <AppThemeProvider>
+      <AppScrollBehavior />
       <Navigator
         home={<AuthWrapper baseUrl={baseUrl} />}
         routes={namedRoutes}

@@ -80,11 +80,12 @@ export function ToastHost() {
         position: 'fixed',
         left: 0,
         right: 0,
-        bottom: 16,
+        bottom: 'calc(16px + env(safe-area-inset-bottom, 0px))',
         display: 'flex',
         justifyContent: 'center',
         pointerEvents: 'none',
-        zIndex: 1500,
+        // Below modal dialogs (1300): a dialog opened after a toast covers it.
+        zIndex: 1250,
         padding: '0 16px',
       }}
     >
