@@ -49,14 +49,14 @@ export function ForceUpdateScreen({ update }: ForceUpdateScreenProps) {
         overflowY: 'auto',
         backgroundColor: t.bg,
         display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
         boxSizing: 'border-box',
         p: '24px',
       }}
     >
       <Box
         sx={{
+          // Centred by its margins, so a message taller than the window scrolls instead of being cut off.
+          m: 'auto',
           width: '100%',
           maxWidth: 440,
           display: 'flex',
