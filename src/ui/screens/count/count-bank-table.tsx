@@ -47,7 +47,15 @@ const COLUMNS: readonly AppColumn[] = [
 ];
 const WITH_BRANCH: readonly AppColumn[] = [{ label: 'Branch' }, ...COLUMNS];
 
-const FIGURE: CSSProperties = { fontSize: '14.5px', fontWeight: 600, lineHeight: 1.3, ...tabularFigures };
+// In the table (not in the cards of narrow screens) every row stays on one line: long names widen the table,
+// which scrolls sideways, instead of doubling its rows.
+const ONE_LINE = 'bank-cell';
+const FIGURE: CSSProperties = {
+  fontSize: '14.5px',
+  fontWeight: 600,
+  lineHeight: 1.3,
+  ...tabularFigures,
+};
 
 // Link-like cells are plain buttons with inline styles: a table of thousands of rows must stay cheap to draw.
 const LINK_RESET: CSSProperties = {
@@ -80,21 +88,32 @@ function rowCells(row: BankDataRow, props: CountBankTableProps, t: AppTokenSet):
   const resPct = record.resolutionAchievedPercentage;
   const normPct = record.normAchievedPercentage;
   const cells: ReactNode[] = [
-    row.month,
-    row.bank,
-    row.product,
-    row.vertical,
+    <span key="month" className={ONE_LINE}>
+      {row.month}
+    </span>,
+    <span key="bank" className={ONE_LINE}>
+      {row.bank}
+    </span>,
+    <span key="product" className={ONE_LINE}>
+      {row.product}
+    </span>,
+    <span key="vertical" className={ONE_LINE}>
+      {row.vertical}
+    </span>,
     props.portfolioClickable ? (
       <button
         key="portfolio"
         type="button"
+        className={ONE_LINE}
         style={{ ...LINK_RESET, color: t.accent, fontWeight: 700, fontSize: '13px' }}
         onClick={() => props.onPortfolioTap(row)}
       >
         {row.portfolio}
       </button>
     ) : (
-      row.portfolio
+      <span key="portfolio" className={ONE_LINE}>
+        {row.portfolio}
+      </span>
     ),
     <button
       key="count"
@@ -139,7 +158,13 @@ function rowCells(row: BankDataRow, props: CountBankTableProps, t: AppTokenSet):
       </span>,
     ),
   ];
-  return props.showBranch ? [row.branch, ...cells] : cells;
+  if (!props.showBranch) return cells;
+  return [
+    <span key="branch" className={ONE_LINE}>
+      {row.branch}
+    </span>,
+    ...cells,
+  ];
 }
 
 /** The "Bank Data" table: one row per portfolio and month with its own, performance and variance figures. */
@@ -147,15 +172,17 @@ export const CountBankTable = memo(function CountBankTable(props: CountBankTable
   const t = useAppTokens();
   const cells = props.rows.map((row) => rowCells(row, props, t));
   return (
-    <AppDataTable
-      columns={props.showBranch ? WITH_BRANCH : COLUMNS}
-      rows={cells}
-      emptyText="No bank data for the selected filters"
-      emptyIcon={AccountBalance}
-      minTableWidth={1180}
-      cardBreakpoint={600}
-      maxRowHeight={60}
-    />
+    <Box sx={{ [`& table .${ONE_LINE}`]: { whiteSpace: 'nowrap' } }}>
+      <AppDataTable
+        columns={props.showBranch ? WITH_BRANCH : COLUMNS}
+        rows={cells}
+        emptyText="No bank data for the selected filters"
+        emptyIcon={AccountBalance}
+        minTableWidth={1180}
+        cardBreakpoint={600}
+        maxRowHeight={60}
+      />
+    </Box>
   );
 });
 

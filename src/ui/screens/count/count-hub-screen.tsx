@@ -151,6 +151,19 @@ function ImportProgressBanner() {
 
 const Gap = ({ size }: { size: number }) => <Box sx={{ height: size, flex: `0 0 ${size}px` }} />;
 
+/** A section another part of the hub fills, after a 16 gap; nothing at all while it has no content. */
+function Slot({ name, children }: { name: string; children: ReactNode }) {
+  if (children === null || children === undefined || children === false) return null;
+  return (
+    <>
+      <Gap size={16} />
+      <Box data-slot={name} sx={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch' }}>
+        {children}
+      </Box>
+    </>
+  );
+}
+
 /** The landing page of every role but HR: working days, key figures, the role's sections and the bank table. */
 export function CountHubScreen(props: CountHubScreenProps) {
   const [hub] = useState(() => new CountHubScreenState(props));
@@ -211,6 +224,7 @@ export function CountHubScreen(props: CountHubScreenProps) {
   const adminOrMis = isAdminOrMisRole(role);
 
   const actions = hubTopBarActions({
+    compact: isMobile,
     showNotifications: adminOrMis,
     showMessages: hub._shouldShowMessageIcon,
     notificationCount: hub._notificationCount,
@@ -330,16 +344,11 @@ export function CountHubScreen(props: CountHubScreenProps) {
         />
         {adminOrMis ? (
           <>
-            <Gap size={16} />
-            <Box data-slot="uploadsSection">{uploadControlsSection(hub)}</Box>
-            <Gap size={16} />
-            <Box data-slot="uploadHistorySection">{uploadHistorySection(hub)}</Box>
+            <Slot name="uploadsSection">{uploadControlsSection(hub)}</Slot>
+            <Slot name="uploadHistorySection">{uploadHistorySection(hub)}</Slot>
           </>
         ) : showsManagerDownloads(role) ? (
-          <>
-            <Gap size={16} />
-            <Box data-slot="managerDownloadsSection">{managerDownloadsSection(hub)}</Box>
-          </>
+          <Slot name="managerDownloadsSection">{managerDownloadsSection(hub)}</Slot>
         ) : null}
         <Gap size={16} />
         <BankDataSection

@@ -13,19 +13,28 @@ import type { AppIcon } from '../../widgets/app-icon';
 import { navTargetFor, type SessionValues } from '../shell-nav';
 import { badgeText } from './count-hub-format';
 
+// On phones the hub's controls share the bar with the menu, help and profile buttons: a little less padding
+// leaves the title room.
+const buttonSx = (colour: string, compact: boolean) => ({
+  color: colour,
+  ...(compact ? { padding: '6px' } : {}),
+});
+
 function ActionButton({
   icon: Icon,
   tooltip,
   onPressed,
+  compact,
 }: {
   icon: AppIcon;
   tooltip: string;
   onPressed: () => void;
+  compact: boolean;
 }) {
   const t = useAppTokens();
   return (
     <Tooltip title={tooltip}>
-      <IconButton aria-label={tooltip} onClick={onPressed} sx={{ color: t.textSecondary }}>
+      <IconButton aria-label={tooltip} onClick={onPressed} sx={buttonSx(t.textSecondary, compact)}>
         <Icon />
       </IconButton>
     </Tooltip>
@@ -37,16 +46,17 @@ export interface HubBadgeIconProps {
   count: number;
   tooltip: string;
   onPressed: () => void;
+  compact?: boolean;
 }
 
 /** An icon button with a count badge over its top-right corner; no badge at 0 or less, "99+" from 100. */
-export function HubBadgeIcon({ icon: Icon, count, tooltip, onPressed }: HubBadgeIconProps) {
+export function HubBadgeIcon({ icon: Icon, count, tooltip, onPressed, compact = false }: HubBadgeIconProps) {
   const t = useAppTokens();
   const label = count > 0 ? `${tooltip}, ${badgeText(count)}` : tooltip;
   return (
     <Box sx={{ position: 'relative', overflow: 'visible', display: 'inline-flex' }}>
       <Tooltip title={tooltip}>
-        <IconButton aria-label={label} onClick={onPressed} sx={{ color: t.textSecondary }}>
+        <IconButton aria-label={label} onClick={onPressed} sx={buttonSx(t.textSecondary, compact)}>
           <Icon />
         </IconButton>
       </Tooltip>
@@ -80,6 +90,8 @@ export function HubBadgeIcon({ icon: Icon, count, tooltip, onPressed }: HubBadge
 }
 
 export interface HubTopBarProps {
+  /** Narrow window: tighter buttons. */
+  compact: boolean;
   /** `role` exactly ADMIN or MIS. */
   showNotifications: boolean;
   showMessages: boolean;
@@ -95,14 +107,27 @@ export interface HubTopBarProps {
 /** The hub's own controls in the shell's top bar, in their fixed order. */
 export function hubTopBarActions(p: HubTopBarProps): ReactNode[] {
   const actions: ReactNode[] = [
-    <ActionButton key="refresh" icon={Refresh} tooltip="Refresh" onPressed={p.onRefresh} />,
+    <ActionButton
+      key="refresh"
+      icon={Refresh}
+      tooltip="Refresh"
+      onPressed={p.onRefresh}
+      compact={p.compact}
+    />,
     <ActionButton
       key="targets"
       icon={BarChartRounded}
       tooltip="Daily Target Statistics"
       onPressed={p.onDailyTargetStatistics}
+      compact={p.compact}
     />,
-    <ActionButton key="today" icon={TodayOutlined} tooltip="Today Activity" onPressed={p.onTodayActivity} />,
+    <ActionButton
+      key="today"
+      icon={TodayOutlined}
+      tooltip="Today Activity"
+      onPressed={p.onTodayActivity}
+      compact={p.compact}
+    />,
   ];
   if (p.showNotifications) {
     actions.push(
@@ -112,6 +137,7 @@ export function hubTopBarActions(p: HubTopBarProps): ReactNode[] {
         count={p.notificationCount}
         tooltip="Notifications"
         onPressed={p.onNotifications}
+        compact={p.compact}
       />,
     );
   }
@@ -123,6 +149,7 @@ export function hubTopBarActions(p: HubTopBarProps): ReactNode[] {
         count={p.messageCount}
         tooltip="Messages"
         onPressed={p.onMessages}
+        compact={p.compact}
       />,
     );
   }
