@@ -20,7 +20,9 @@ async function signIn(page: Page, employeeId: string): Promise<void> {
 async function branchesShown(page: Page): Promise<string[]> {
   const table = page.getByRole('table');
   if ((await table.count()) > 0) {
-    return table.locator('tbody tr').evaluateAll((rows) => rows.map((r) => r.querySelector('td')?.textContent ?? ''));
+    return table
+      .locator('tbody tr')
+      .evaluateAll((rows) => rows.map((r) => r.querySelector('td')?.textContent ?? ''));
   }
   return page
     .getByTestId('info-row')
@@ -64,7 +66,9 @@ test('an ADMIN sees every branch in the answer’s order, filters by branch and 
   await signIn(page, 'ADMIN01');
   await expect.poll(() => rowCount(page)).toBeGreaterThan(10);
   await expect(page.getByTestId('working-days')).toContainText(/Today \d{4}-\d{2}-\d{2}/);
-  await expect(page.getByText('Branch and bank filters also apply to the summary tiles above.')).toBeVisible();
+  await expect(
+    page.getByText('Branch and bank filters also apply to the summary tiles above.'),
+  ).toBeVisible();
   // Spinners in the variance cells go away once every portfolio has answered.
   await expect(page.getByLabel('Loading')).toHaveCount(0, { timeout: 15_000 });
   const everything = await totalAllocated(page);
@@ -74,7 +78,14 @@ test('an ADMIN sees every branch in the answer’s order, filters by branch and 
   const branchBox = page.getByRole('combobox').first();
   await branchBox.click();
   // "101" and "205" stay where the backend listed them, after the named branches before them.
-  await expect(page.getByRole('option')).toHaveText(['All', 'North Zone', '101', 'South Zone', '205', 'West Zone']);
+  await expect(page.getByRole('option')).toHaveText([
+    'All',
+    'North Zone',
+    '101',
+    'South Zone',
+    '205',
+    'West Zone',
+  ]);
   await page.getByRole('option', { name: '101', exact: true }).click();
   await expect.poll(async () => new Set(await branchesShown(page))).toEqual(new Set(['101']));
   await expect.poll(() => totalAllocated(page)).toBeLessThan(everything);
@@ -99,7 +110,9 @@ test('an ADMIN sees every branch in the answer’s order, filters by branch and 
   await expect(topBar(page).getByRole('button', { name: /^Messages/ })).toHaveCount(0);
 });
 
-test('a FIELD_EXECUTIVE sees their own rows and figures without filters or badges', async ({ page }, info) => {
+test('a FIELD_EXECUTIVE sees their own rows and figures without filters or badges', async ({
+  page,
+}, info) => {
   await signIn(page, 'FE01');
   await expect.poll(() => rowCount(page)).toBeGreaterThan(0);
   expect(new Set(await branchesShown(page)).size).toBe(1);
@@ -153,7 +166,9 @@ test('a MANAGER coming back before 90 s keeps the data, after 90 s reloads it', 
   await expect.poll(() => reloads).toBe(1);
 });
 
-test('signing out from the hub asks first, then shows the sign-in page with its notice', async ({ page }, info) => {
+test('signing out from the hub asks first, then shows the sign-in page with its notice', async ({
+  page,
+}, info) => {
   await signIn(page, 'MGR01');
   await openMenu(page);
   await page.getByText('Sign Out', { exact: true }).click();
