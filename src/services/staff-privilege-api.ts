@@ -1,7 +1,8 @@
 import { config } from '../config';
+import { readEnvelopeData } from '../utils/api-envelope';
 import { apiUrl, bearerJsonHeaders, seg } from '../utils/headers';
 import { type HttpClient, httpClient } from '../utils/http-client';
-import { isJsonMap, type JsonMap, textOf } from '../utils/json-read';
+import { isJsonMap, type JsonMap, textItems, textOf } from '../utils/json-read';
 
 /** A privilege request answered outside 200–299; `message` is the server's own when it sent one. */
 export class StaffPrivilegeApiException extends Error {
@@ -12,16 +13,6 @@ export class StaffPrivilegeApiException extends Error {
     super(message);
     this.name = 'StaffPrivilegeApiException';
   }
-}
-
-/** The items of a list as text; items without a text form (null, objects) carry no code and are left out. */
-function textItems(value: unknown[]): string[] {
-  const texts: string[] = [];
-  for (const item of value) {
-    const text = textOf(item);
-    if (text !== null) texts.push(text);
-  }
-  return texts;
 }
 
 function listOrEmpty(data: unknown, what: string): unknown[] {
@@ -157,19 +148,7 @@ export class StaffPrivilegeApi {
     return this._data(response);
   }
 
-  private async _data(response: Response): Promise<unknown> {
-    const text = await response.text();
-    if (response.status >= 200 && response.status < 300) {
-      const decoded: unknown = JSON.parse(text);
-      return isJsonMap(decoded) ? (decoded.data ?? null) : decoded;
-    }
-    let message = `Request failed (${response.status})`;
-    try {
-      const decoded: unknown = JSON.parse(text);
-      if (isJsonMap(decoded) && typeof decoded.message === 'string') message = decoded.message;
-    } catch {
-      // An error page that is not JSON keeps the generic message.
-    }
-    throw new StaffPrivilegeApiException(response.status, message);
+  private _data(response: Response): Promise<unknown> {
+    return readEnvelopeData(response, (status, message) => new StaffPrivilegeApiException(status, message));
   }
 }

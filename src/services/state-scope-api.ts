@@ -1,7 +1,8 @@
 import { config } from '../config';
+import { readEnvelopeData } from '../utils/api-envelope';
 import { apiUrl, bearerJsonHeaders, seg } from '../utils/headers';
 import { type HttpClient, httpClient } from '../utils/http-client';
-import { isJsonMap, type JsonMap, textOf } from '../utils/json-read';
+import { isJsonMap, type JsonMap, textItems, textOf } from '../utils/json-read';
 
 /** A state-scope request answered outside 200–299; `message` is the server's own when it sent one. */
 export class StateScopeApiException extends Error {
@@ -12,16 +13,6 @@ export class StateScopeApiException extends Error {
     super(message);
     this.name = 'StateScopeApiException';
   }
-}
-
-/** Items without a text form (null, objects) name no state and are left out. */
-function textItems(value: unknown[]): string[] {
-  const texts: string[] = [];
-  for (const item of value) {
-    const text = textOf(item);
-    if (text !== null) texts.push(text);
-  }
-  return texts;
 }
 
 /** An employee's home state and additional states, by name as the server spells them. */
@@ -107,19 +98,7 @@ export class StateScopeApi {
     return this._data(await this.client.send(apiUrl(this.baseUrl, path), init));
   }
 
-  private async _data(response: Response): Promise<unknown> {
-    const text = await response.text();
-    if (response.status >= 200 && response.status < 300) {
-      const decoded: unknown = JSON.parse(text);
-      return isJsonMap(decoded) ? (decoded.data ?? null) : decoded;
-    }
-    let message = `Request failed (${response.status})`;
-    try {
-      const decoded: unknown = JSON.parse(text);
-      if (isJsonMap(decoded) && typeof decoded.message === 'string') message = decoded.message;
-    } catch {
-      // An error page that is not JSON keeps the generic message.
-    }
-    throw new StateScopeApiException(response.status, message);
+  private _data(response: Response): Promise<unknown> {
+    return readEnvelopeData(response, (status, message) => new StateScopeApiException(status, message));
   }
 }

@@ -23,3 +23,13 @@ export function tryParseJson(text: string | null | undefined): unknown {
     return undefined;
   }
 }
+
+/** The items of a list as text; items without a text form (null, objects) are left out. */
+export function textItems(value: readonly unknown[]): string[] {
+  const texts: string[] = [];
+  for (const item of value) {
+    const text = textOf(item);
+    if (text !== null) texts.push(text);
+  }
+  return texts;
+}
