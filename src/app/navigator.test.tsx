@@ -19,8 +19,9 @@ function Page({ label }: { label: string }) {
   );
 }
 
+const refusals: string[] = [];
 function Guarded() {
-  usePopScope(false);
+  usePopScope(false, () => refusals.push('refused'));
   return <h1>Guarded</h1>;
 }
 
@@ -155,6 +156,7 @@ describe('Navigator', () => {
       popped = nav.maybePop();
     });
     expect(popped).toBe(false);
+    expect(refusals).toEqual(['refused']);
     expect(visibleHeading()).toBe('Guarded');
     act(() => nav.pop());
     expect(visibleHeading()).toBe('Home');

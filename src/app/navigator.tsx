@@ -27,8 +27,8 @@ interface RouteEntry extends ObservedRoute {
   readonly renderDialog: ((props: DialogRenderProps<unknown>) => ReactNode) | null;
   readonly refusesBack: boolean;
   readonly resolve: Resolver;
-  /** Set while a page says it cannot be left by the back action. */
-  readonly popBlockers: Set<symbol>;
+  /** Set while a page says it cannot be left by the back action; each may want to hear of a refused back. */
+  readonly popBlockers: Map<symbol, (() => void) | undefined>;
   readonly closeDialog: (value?: unknown) => void;
 }
 
@@ -87,7 +87,7 @@ export class NavigatorController implements NavigatorState {
       renderDialog,
       refusesBack,
       resolve,
-      popBlockers: new Set(),
+      popBlockers: new Map(),
       closeDialog: (value?: unknown) => this._removeById(id, value),
     };
   }
@@ -154,7 +154,10 @@ export class NavigatorController implements NavigatorState {
   maybePop(result?: unknown): boolean {
     const top = this._top();
     if (!top || !this.canPop()) return false;
-    if (top.kind === 'dialog' ? top.refusesBack : top.popBlockers.size > 0) return false;
+    if (top.kind === 'dialog' ? top.refusesBack : top.popBlockers.size > 0) {
+      for (const onRefused of [...top.popBlockers.values()]) onRefused?.();
+      return false;
+    }
     this.pop(result);
     return true;
   }
@@ -203,10 +206,10 @@ export class NavigatorController implements NavigatorState {
   }
 
   /** @internal used by `usePopScope`. */
-  _block(routeId: number, token: symbol, blocked: boolean): void {
+  _block(routeId: number, token: symbol, blocked: boolean, onRefused?: () => void): void {
     const entry = this._stack.find((e) => e.id === routeId);
     if (!entry) return;
-    if (blocked) entry.popBlockers.add(token);
+    if (blocked) entry.popBlockers.set(token, onRefused);
     else entry.popBlockers.delete(token);
   }
 
@@ -246,15 +249,20 @@ export function useRoute(): RouteInfo {
   return route;
 }
 
-/** While `canPop` is false, the back action (browser back, `maybePop`) leaves this page where it is. */
-export function usePopScope(canPop: boolean): void {
+/**
+ * While `canPop` is false, the back action (browser back, `maybePop`) leaves this page where it is and
+ * calls `onRefused` (a page can then ask whether to leave).
+ */
+export function usePopScope(canPop: boolean, onRefused?: () => void): void {
   const nav = useContext(NavigatorContext);
   const route = useContext(RouteContext);
   const token = useRef(Symbol('pop-scope')).current;
+  const latest = useRef(onRefused);
+  latest.current = onRefused;
   const routeId = route?.id;
   useEffect(() => {
     if (!nav || routeId === undefined) return;
-    nav._block(routeId, token, !canPop);
+    nav._block(routeId, token, !canPop, () => latest.current?.());
     return () => nav._block(routeId, token, false);
   }, [nav, routeId, token, canPop]);
 }

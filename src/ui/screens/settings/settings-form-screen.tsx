@@ -104,8 +104,6 @@ export function SettingsFormScreen({ token, id, username, role, baseUrl }: Setti
   }, [token, form]);
 
   const dirty = !saved && (newPassword.trim() !== '' || confirmPassword.trim() !== '');
-  // With text typed, the browser's back button must not drop it silently: it asks first (below).
-  usePopScope(!dirty);
 
   const leave = useCallback(async () => {
     if (dirty) {
@@ -121,15 +119,8 @@ export function SettingsFormScreen({ token, id, username, role, baseUrl }: Setti
     if (shown.current && isCurrent.current) nav.pop();
   }, [dirty, nav]);
 
-  useEffect(() => {
-    if (!dirty) return;
-    // The navigator refuses the browser's back while the form is dirty; this asks the user instead.
-    const onBrowserBack = () => {
-      if (isCurrent.current) void leave();
-    };
-    window.addEventListener('popstate', onBrowserBack);
-    return () => window.removeEventListener('popstate', onBrowserBack);
-  }, [dirty, leave]);
+  // With text typed, the back action must not drop it silently: it asks first.
+  usePopScope(!dirty, () => void leave());
 
   const submit = async () => {
     if (submitting.current) return;
