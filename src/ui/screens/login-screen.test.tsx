@@ -21,6 +21,23 @@ import {
 
 const BASE = 'http://api.test';
 
+// Stand-ins for the two landing pages: they record what the sign-in hands them.
+const landing = vi.hoisted(() => ({ props: null as Record<string, unknown> | null, page: '' }));
+vi.mock('./count/count-hub-screen', () => ({
+  CountHubScreen: (props: Record<string, unknown>) => {
+    landing.props = props;
+    landing.page = 'CountHubScreen';
+    return <h1>Dashboard</h1>;
+  },
+}));
+vi.mock('./hr/hr-dashboard-screen', () => ({
+  HRDashboardScreen: (props: Record<string, unknown>) => {
+    landing.props = props;
+    landing.page = 'HRDashboardScreen';
+    return <h1>HR Dashboard</h1>;
+  },
+}));
+
 interface SeenRequest {
   path: string;
   headers: Headers;
@@ -62,6 +79,8 @@ const signedIn = (u: Record<string, unknown> = user()) =>
 
 beforeEach(() => {
   seen = [];
+  landing.props = null;
+  landing.page = '';
   server.use(
     http.get('*/api/v1/public/server-time', () =>
       HttpResponse.json({ data: { dateTime: new Date().toISOString().replace('Z', '') } }),
@@ -108,6 +127,8 @@ async function typeAndSubmit(id: string, password: string) {
   await ue.click(screen.getByRole('button', { name: /Sign in|Checking time…/ }));
   return ue;
 }
+
+const landedOn = (title: string) => screen.findByRole('heading', { name: title });
 
 const stored = () => Object.fromEntries(fakePlatform().secureStorage.values);
 
@@ -217,7 +238,7 @@ describe('LoginScreen', () => {
     signedIn();
     renderLogin();
     await typeAndSubmit('  MGR01  ', ' p@ss ');
-    await screen.findByRole('heading', { name: 'Dashboard' });
+    await landedOn('Dashboard');
     const [request] = signInRequests();
     expect(request?.headers.get('Content-Type')).toBe('application/json');
     expect(request?.headers.get('deviceType')).toBe('APK');
@@ -335,7 +356,7 @@ describe('LoginScreen', () => {
       signedIn();
       renderLogin();
       await typeAndSubmit('MGR01', 'secret');
-      await screen.findByRole('heading', { name: 'Dashboard' });
+      await landedOn('Dashboard');
       expect(signInRequests()).toHaveLength(1);
     });
   });
@@ -362,7 +383,7 @@ describe('LoginScreen', () => {
     await act(() => vi.advanceTimersByTimeAsync(29_000));
     expect(signInRequests()).toHaveLength(0);
     await act(() => vi.advanceTimersByTimeAsync(1_500));
-    await screen.findByRole('heading', { name: 'Dashboard' });
+    await landedOn('Dashboard');
     expect(JSON.parse(signInRequests()[0]?.body ?? '{}')).toMatchObject({ latitude: 0, longitude: 0 });
   });
 
@@ -372,7 +393,7 @@ describe('LoginScreen', () => {
     signedIn(user({ role: 'FIELD_EXECUTIVE', email: undefined }));
     renderLogin();
     await typeAndSubmit('FE0245', 'secret');
-    expect(await screen.findByRole('heading', { name: 'Dashboard' })).toBeInTheDocument();
+    expect(await landedOn('Dashboard')).toBeInTheDocument();
     expect([...secure.keys()]).toEqual(['jwt_token', 'username', 'id', 'role', 'mobile']);
     expect(stored()).toEqual({
       jwt_token: 'tok-1',
@@ -390,6 +411,17 @@ describe('LoginScreen', () => {
     expect(JSON.parse(positionPosts()[0]?.body ?? '{}')).toEqual({ latitude: 12.9716, longitude: 77.5946 });
     // The sign-in page is gone: no page to go back to.
     expect(appNavigatorKey.current?.canPop()).toBe(false);
+    expect(landing.page).toBe('CountHubScreen');
+    expect(landing.props).toEqual({
+      token: 'tok-1',
+      username: 'Asha Rao',
+      id: 'EMP1001',
+      role: 'FIELD_EXECUTIVE',
+      mobile: '9000000001',
+      email: '',
+      baseUrl: BASE,
+      staleAfter: 90_000,
+    });
   });
 
   it.each([
@@ -403,7 +435,7 @@ describe('LoginScreen', () => {
     signedIn(user({ role }));
     renderLogin();
     await typeAndSubmit('X01', 'secret');
-    expect(await screen.findByRole('heading', { name: title })).toBeInTheDocument();
+    expect(await landedOn(title)).toBeInTheDocument();
     // The post asks for the runtime permission first, before the landing.
     expect(fakePlatform().permissions.requests).toBe(posts);
     if (posts > 0) await waitFor(() => expect(positionPosts()).toHaveLength(1));

@@ -2,7 +2,7 @@ import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { HttpResponse, http } from 'msw';
 import type { ComponentType } from 'react';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { appNavigatorKey } from '../../app/navigator-key';
 import { server } from '../../test/msw';
 import { fakePlatform } from '../../test/platform';
@@ -32,6 +32,14 @@ import { OnboardingActivityReportScreen } from './reports/onboarding-activity-re
 import { NAV_TARGETS, navTargetFor, type SessionValues, useShellActions } from './shell-nav';
 import { TodayDashboardScreen } from './today/today-dashboard-screen';
 import { TodayScreen } from './today/today-screen';
+
+const profile = vi.hoisted(() => ({ props: null as Record<string, unknown> | null }));
+vi.mock('./profile/profile-screen', () => ({
+  ProfileScreen: (props: Record<string, unknown>) => {
+    profile.props = props;
+    return <h1>Profile</h1>;
+  },
+}));
 
 const S: SessionValues = {
   token: 'tok-1',
@@ -126,6 +134,13 @@ describe('the standard shell wiring', () => {
     renderApp(<ShellPage ownKey="dashboard" />);
     await userEvent.click(screen.getByRole('button', { name: 'Help — how to use' }));
     expect(await screen.findByRole('heading', { name: 'Help — how to use' })).toBeInTheDocument();
+  });
+
+  it('opens the profile with the session values from the top bar', async () => {
+    renderApp(<ShellPage ownKey="dashboard" />);
+    await userEvent.click(screen.getByRole('button', { name: 'Profile' }));
+    expect(await screen.findByRole('heading', { name: 'Profile' })).toBeInTheDocument();
+    expect(profile.props).toEqual(SIX);
   });
 
   it('asks before signing out; cancelling sends nothing, confirming signs out', async () => {

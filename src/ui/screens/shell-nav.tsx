@@ -1,7 +1,6 @@
 import { type ComponentType, lazy, type ReactNode, Suspense, useCallback, useMemo } from 'react';
 import { AppDialog } from '../widgets/app-dialog';
 import { AppLoading } from '../widgets/app-placeholders';
-import { PlaceholderPage } from './placeholder-page';
 import { type ScreenContext, useScreenContext } from './screen-context';
 import { shellSignOut } from './shell-sign-out';
 
@@ -141,6 +140,12 @@ function lazyPageOf(entry: NavTarget): ComponentType<AnyProps> {
 const StaffHelpScreen = lazy(async () => ({
   default: (await import('./help/staff-help-screen')).StaffHelpScreen,
 }));
+const ProfileScreen = lazy(async () => ({
+  default: (await import('./profile/profile-screen')).ProfileScreen,
+}));
+const SettingsFormScreen = lazy(async () => ({
+  default: (await import('./settings/settings-form-screen')).SettingsFormScreen,
+}));
 
 /** A page whose code is still on its way. */
 function PageLoading() {
@@ -171,13 +176,15 @@ export function helpPageFor(s: SessionValues): ReactNode {
 }
 
 /** The signed-in employee's profile, opened by the shell's profile action. */
-export function profilePageFor(_s: SessionValues): ReactNode {
-  return <PlaceholderPage title="Profile" />;
+export function profilePageFor(s: SessionValues): ReactNode {
+  return page(<ProfileScreen {...six(s)} />);
 }
 
 /** The password form, which the HR dashboard opens from its profile action. */
-export function passwordFormFor(_s: SessionValues): ReactNode {
-  return <PlaceholderPage title="Settings" />;
+export function passwordFormFor(s: SessionValues): ReactNode {
+  return page(
+    <SettingsFormScreen token={s.token} id={s.id} username={s.username} role={s.role} baseUrl={s.baseUrl} />,
+  );
 }
 
 /** Asks before signing out; true when the user confirmed. */

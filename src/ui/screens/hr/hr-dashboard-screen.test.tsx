@@ -1,12 +1,20 @@
 import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { HttpResponse, http } from 'msw';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { appNavigatorKey } from '../../../app/navigator-key';
 import { server } from '../../../test/msw';
 import { fakePlatform } from '../../../test/platform';
 import { renderApp } from '../../widgets/test-render';
 import { HRDashboardScreen } from './hr-dashboard-screen';
+
+const passwordForm = vi.hoisted(() => ({ props: null as Record<string, unknown> | null }));
+vi.mock('../settings/settings-form-screen', () => ({
+  SettingsFormScreen: (props: Record<string, unknown>) => {
+    passwordForm.props = props;
+    return <h1>Settings</h1>;
+  },
+}));
 
 const session = {
   token: 'tok-hr',
@@ -56,6 +64,13 @@ describe('HRDashboardScreen', () => {
     renderApp(<HRDashboardScreen {...session} />);
     await userEvent.click(screen.getByRole('button', { name: 'Profile' }));
     expect(await screen.findByRole('heading', { name: 'Settings' })).toBeInTheDocument();
+    expect(passwordForm.props).toEqual({
+      token: 'tok-hr',
+      id: 'EMP2001',
+      username: 'Meera HR',
+      role: 'HR',
+      baseUrl: 'http://api.test',
+    });
   });
 
   it('signs out with the token alone, clears the session whatever the answer, and opens the sign-in page alone', async () => {
