@@ -1,6 +1,7 @@
 // What the dashboard's dialogs need of the dashboard that opens them. The dashboard's state object has all of
 // it; the dialogs take this narrow view so that they can be opened (and tested) without the whole screen.
 
+import type { NavigatorState } from '../../../app/navigator-key';
 import { asMap } from '../../../models/allocation-hierarchy';
 import type { JsonMap } from '../../../utils/json-read';
 import { textOf } from '../../../utils/json-read';
@@ -20,6 +21,8 @@ export interface HubDialogHost {
   readonly _now: Date;
   /** The dashboard's toast: "crit" shows an error, "good" a success, anything else information. */
   _showSnackBar(message: string, colour: string): void;
+  /** The navigator the dashboard stands on; pages open above it through it. */
+  readonly navigator?: NavigatorState | null | undefined;
   /** Reloads the "Notifications" badge count. */
   _fetchNotificationCount(): unknown;
   /** Reloads the allocation figures after a change to them. */
