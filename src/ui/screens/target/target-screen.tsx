@@ -240,7 +240,9 @@ export function TargetScreen(props: TargetScreenProps) {
             icon={TrackChangesOutlined}
           >
             {form.roles.map((role, index) => (
-              <Fragment key={`${role}-${index}`}>
+              // The roles are fixed for the form's life; a role listed twice keeps its place.
+              // biome-ignore lint/suspicious/noArrayIndexKey: positions never change
+              <Fragment key={index}>
                 {index > 0 && (
                   <Box sx={{ py: '16px' }}>
                     <Box sx={{ height: '1px', backgroundColor: t.border }} />
