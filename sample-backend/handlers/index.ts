@@ -4,6 +4,7 @@ import { authHandlers } from './auth';
 import { controlHandlers } from './control';
 import { dashboardHandlers } from './dashboard';
 import { employeeDirectoryHandlers } from './employee-directory';
+import { exportHandlers } from './exports';
 import { geocodingHandlers } from './geocoding';
 import { locationHandlers } from './location';
 import { privilegeHandlers } from './privileges';
@@ -11,6 +12,8 @@ import { profileHandlers } from './profile';
 import { remoteConfigHandlers } from './remote-config';
 import { stateScopeHandlers } from './state-scope';
 import { statusHandlers } from './status';
+import { storageHandlers } from './storage';
+import { uploadHandlers } from './uploads';
 import { v2Handlers } from './v2';
 
 export const handlers = [
@@ -23,6 +26,10 @@ export const handlers = [
   ...v2Handlers,
   ...dashboardHandlers,
   ...geocodingHandlers,
+  // Before the control handlers: the storage area clears its data on /__control/reset and passes it on.
+  ...storageHandlers,
+  ...uploadHandlers,
+  ...exportHandlers,
   ...remoteConfigHandlers,
   ...controlHandlers,
   ...statusHandlers,
