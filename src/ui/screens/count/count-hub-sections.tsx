@@ -5,6 +5,12 @@
 import type { ReactNode } from 'react';
 import type { BankDataRow } from '../../../models/allocation-hierarchy';
 import type { CountHubScreenState } from './count-hub-state';
+import { rowCount } from './monthly-allocations-data';
+import { MonthlyAllocationsScreen } from './monthly-allocations-screen';
+import { PickupAllocationsScreen } from './pickup-allocations-screen';
+import { handlePortfolioClick as openPortfolioPerformance } from './portfolio-performance-dialog';
+import { showNotificationDialog as openTargetCombinations } from './target-combinations-dialog';
+import { showTodayDataPopupIfAvailable } from './today-activity-popup';
 
 /** ADMIN and MIS: the spreadsheet upload controls. */
 export function uploadControlsSection(_hub: CountHubScreenState): ReactNode {
@@ -22,16 +28,53 @@ export function managerDownloadsSection(_hub: CountHubScreenState): ReactNode {
 }
 
 /** The "Notifications" badge: the target-combinations dialog. */
-export function showNotificationDialog(_hub: CountHubScreenState): void {}
+export function showNotificationDialog(hub: CountHubScreenState): void {
+  void openTargetCombinations(hub);
+}
 
 /** A portfolio name of the bank table: the portfolio's "Employee Performance". */
-export function handlePortfolioClick(_hub: CountHubScreenState, _row: BankDataRow): void {}
+export function handlePortfolioClick(hub: CountHubScreenState, row: BankDataRow): void {
+  void openPortfolioPerformance(hub, row);
+}
 
 /** A row's count: the month's accounts of that portfolio. */
-export function handleCountClick(_hub: CountHubScreenState, _row: BankDataRow): void {}
+export function handleCountClick(hub: CountHubScreenState, row: BankDataRow): void {
+  void hub.navigator?.push(
+    <MonthlyAllocationsScreen
+      token={hub.token}
+      username={hub.username}
+      id={hub.id}
+      role={hub.role}
+      mobile={hub.mobile}
+      email={hub.email}
+      baseUrl={hub.baseUrl}
+      bank={row.bank}
+      product={row.product}
+      vertical={row.vertical}
+      portfolio={row.portfolio}
+      branch={row.branch}
+      count={rowCount(row.count)}
+      month={row.month}
+    />,
+  );
+}
 
 /** The "Pickup Count" card. */
-export function openPickupAllocations(_hub: CountHubScreenState): void {}
+export function openPickupAllocations(hub: CountHubScreenState): void {
+  void hub.navigator?.push(
+    <PickupAllocationsScreen
+      token={hub.token}
+      username={hub.username}
+      id={hub.id}
+      role={hub.role}
+      mobile={hub.mobile}
+      email={hub.email}
+      baseUrl={hub.baseUrl}
+    />,
+  );
+}
 
 /** Right after the hub's first frame: the today's-data pop-up. */
-export function checkTodayPopup(_hub: CountHubScreenState): void {}
+export function checkTodayPopup(hub: CountHubScreenState): void {
+  void showTodayDataPopupIfAvailable(hub);
+}

@@ -228,3 +228,17 @@ describe('the columns', () => {
     );
   });
 });
+
+describe('the count handed over by the dashboard', () => {
+  it.each([
+    [21, 21],
+    [21.9, 21],
+    ['34', 34],
+    ['3.5', 0],
+    [undefined, 0],
+    [null, 0],
+  ])('%j becomes %d', async (value, count) => {
+    const { rowCount } = await import('./monthly-allocations-data');
+    expect(rowCount(value)).toBe(count);
+  });
+});

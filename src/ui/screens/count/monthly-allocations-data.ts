@@ -260,3 +260,10 @@ export function monthlyHeading(firstRow: AllocationRecord | undefined): string {
     .map((key) => firstRowText(firstRow, key))
     .join(' - ');
 }
+
+/** A bank-table row's count as a whole number for the list's heading; 0 when it is missing or unreadable. */
+export function rowCount(value: unknown): number {
+  if (typeof value === 'number') return Number.isFinite(value) ? Math.trunc(value) : 0;
+  const text = textOf(value)?.trim() ?? '';
+  return /^[+-]?\d+$/.test(text) ? Number.parseInt(text, 10) : 0;
+}
