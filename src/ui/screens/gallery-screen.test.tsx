@@ -1,14 +1,15 @@
 import { ThemeProvider } from '@mui/material/styles';
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Navigator } from '../../app/navigator';
 import { appNavigatorKey } from '../../app/navigator-key';
-import { ToastHost } from '../../app/toast-host';
+import { hideCurrentToast, ToastHost } from '../../app/toast-host';
 import { RouteObserver } from '../../utils/app-route-observer';
 import { StaffPrivileges } from '../../utils/staff-privileges';
 import { AppTheme } from '../theme/app-theme';
 import { AppTokens } from '../theme/app-tokens';
+import { installLayoutWidth, uninstallLayoutWidth } from '../widgets/test-layout';
 import { rgb } from '../widgets/test-render';
 import { GALLERY_TITLE, GalleryScreen } from './gallery-screen';
 import { ShellDemoScreen } from './shell-demo-screen';
@@ -45,6 +46,7 @@ function setWindowWidth(width: number): void {
 
 afterEach(() => {
   act(() => {
+    hideCurrentToast();
     StaffPrivileges.clear();
     setWindowWidth(originalWidth);
   });
@@ -111,6 +113,21 @@ describe('GalleryScreen', () => {
     await userEvent.click(screen.getByRole('button', { name: 'Error toast + Retry' }));
     expect(await screen.findByText('Upload failed — check your connection')).toBeInTheDocument();
     expect(screen.getByRole('button', { name: 'Retry' })).toBeInTheDocument();
+  });
+
+  it('pages its sample server list and fills the error summary', async () => {
+    vi.useFakeTimers({ shouldAdvanceTime: true });
+    installLayoutWidth(1280);
+    try {
+      renderWithRoutes(<GalleryScreen />);
+      await act(() => vi.advanceTimersByTimeAsync(500));
+      expect(screen.getByText('Page 1 of 7', { exact: false })).toBeInTheDocument();
+      fireEvent.click(screen.getByRole('button', { name: 'Validate' }));
+      expect(screen.getByText('Please fix 2 fields')).toBeInTheDocument();
+    } finally {
+      uninstallLayoutWidth();
+      vi.useRealTimers();
+    }
   });
 
   it('opens the shell preview', async () => {
