@@ -6,6 +6,7 @@ import { dashboardHandlers } from './dashboard';
 import { employeeDirectoryHandlers } from './employee-directory';
 import { exportHandlers } from './exports';
 import { geocodingHandlers } from './geocoding';
+import { employeeVarianceHandlers, hubListHandlers } from './hub-lists';
 import { locationHandlers } from './location';
 import { privilegeHandlers } from './privileges';
 import { profileHandlers } from './profile';
@@ -24,7 +25,11 @@ export const handlers = [
   ...profileHandlers,
   ...employeeDirectoryHandlers,
   ...v2Handlers,
+  // The employee form of the variance request first; the dashboard's own form passes on to the dashboard.
+  ...employeeVarianceHandlers,
   ...dashboardHandlers,
+  // After the dashboard: its "/allocation/get/hierarchy" also fits the account route of this area.
+  ...hubListHandlers,
   ...geocodingHandlers,
   // Before the control handlers: the storage area clears its data on /__control/reset and passes it on.
   ...storageHandlers,
