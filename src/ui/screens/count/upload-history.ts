@@ -494,8 +494,10 @@ export class UploadHistoryModel {
     }
   }
 
+  /** Starts listening to the hub's controller (again, after a `dispose`). */
   attach(): void {
-    if (this.stopListening || this.disposed) return;
+    this.disposed = false;
+    if (this.stopListening) return;
     this.stopListening = this.controller.subscribe(this.onControllerRefresh);
   }
 
@@ -504,7 +506,6 @@ export class UploadHistoryModel {
     this.stopPolling();
     this.stopListening?.();
     this.stopListening = null;
-    this.listeners.clear();
   }
 
   subscribe = (listener: () => void): (() => void) => {

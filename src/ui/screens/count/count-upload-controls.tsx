@@ -1,0 +1,141 @@
+// The "Admin controls" card of ADMIN and MIS: the four spreadsheet imports, the downloads of the dashboard
+// and, for ADMIN, the way into account deletion.
+
+import AccountBalanceOutlined from '@mui/icons-material/AccountBalanceOutlined';
+import AdminPanelSettingsOutlined from '@mui/icons-material/AdminPanelSettingsOutlined';
+import AssignmentOutlined from '@mui/icons-material/AssignmentOutlined';
+import AssignmentTurnedInOutlined from '@mui/icons-material/AssignmentTurnedInOutlined';
+import DeleteOutlined from '@mui/icons-material/DeleteOutlined';
+import FeedbackOutlined from '@mui/icons-material/FeedbackOutlined';
+import PeopleOutlined from '@mui/icons-material/PeopleOutlined';
+import ReceiptLongOutlined from '@mui/icons-material/ReceiptLongOutlined';
+import UploadFileOutlined from '@mui/icons-material/UploadFileOutlined';
+import Box from '@mui/material/Box';
+import { type ComponentType, lazy, type ReactNode, Suspense } from 'react';
+import { appNavigatorKey, type NavigatorState } from '../../../app/navigator-key';
+import { textStyle } from '../../theme/app-theme';
+import { useAppTokens } from '../../theme/app-tokens';
+import { AppButton } from '../../widgets/app-button';
+import { AppDialog } from '../../widgets/app-dialog';
+import { AppLoading } from '../../widgets/app-placeholders';
+import { AppSectionCard } from '../../widgets/app-section-card';
+import { showUploadProgress } from '../../widgets/upload-progress';
+import { showAllocationFilterDialog } from './allocation-export-dialog';
+import {
+  type UploadHost,
+  type UploadUi,
+  uploadBankPaid,
+  uploadBankTrail,
+  uploadMaster,
+  uploadStaff,
+} from './count-uploads';
+import type { HubDialogHost } from './hub-dialog-host';
+import { showMasterUploadResult } from './master-upload-result';
+import { showFeedbackDialog } from './trail-report-dialog';
+
+/** What the imports and downloads of the dashboard use of its state. */
+export interface CountUploadsHost extends UploadHost, HubDialogHost {
+  /** The navigator the dashboard stands on; the root navigator when it is not known yet. */
+  readonly navigator: NavigatorState | null;
+}
+
+/** The dialogs of the imports, shown on the root navigator. */
+export function hubUploadUi(host: CountUploadsHost): UploadUi {
+  return {
+    showUploadProgress: (fileName, title) => showUploadProgress({ message: fileName, title }),
+    showMessage: (title, message) => void AppDialog.message({ title, message, tone: 'success' }),
+    showMasterUploadResult: (result, fileName) => showMasterUploadResult(host, result, fileName),
+  };
+}
+
+const DeleteAccountsScreen: ComponentType<{ baseUrl: string; token: string }> = lazy(async () => ({
+  default: (await import('../account/delete-accounts-screen')).DeleteAccountsScreen,
+}));
+
+function lazyPage(element: ReactNode): ReactNode {
+  return <Suspense fallback={<AppLoading />}>{element}</Suspense>;
+}
+
+function Group({ label, children }: { label: string; children: ReactNode }) {
+  const t = useAppTokens();
+  return (
+    <Box role="group" aria-label={label} sx={{ display: 'flex', flexDirection: 'column', gap: '10px' }}>
+      <Box sx={{ ...textStyle(11.5, 700, 1.3, 0.6), color: t.textMuted, textTransform: 'uppercase' }}>
+        {label}
+      </Box>
+      <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: '8px' }}>{children}</Box>
+    </Box>
+  );
+}
+
+function Divider() {
+  const t = useAppTokens();
+  return <Box role="separator" sx={{ height: '1px', backgroundColor: t.border, my: '16px' }} />;
+}
+
+export function UploadControlsSection({ hub }: { hub: CountUploadsHost }) {
+  const ui = hubUploadUi(hub);
+  const openDeleteAccounts = () => {
+    const navigator = hub.navigator ?? appNavigatorKey.current;
+    void navigator?.push(lazyPage(<DeleteAccountsScreen baseUrl={hub.baseUrl} token={hub.token} />));
+  };
+  return (
+    <AppSectionCard title="Admin controls" icon={AdminPanelSettingsOutlined}>
+      <Group label="Upload">
+        <AppButton label="Master" icon={UploadFileOutlined} onPressed={() => void uploadMaster(hub, ui)} />
+        <AppButton
+          label="Staff Allocation"
+          variant="ghost"
+          icon={PeopleOutlined}
+          onPressed={() => void uploadStaff(hub, ui)}
+        />
+        <AppButton
+          label="Bank Payments"
+          variant="ghost"
+          icon={AccountBalanceOutlined}
+          onPressed={() => void uploadBankPaid(hub, ui)}
+        />
+        <AppButton
+          label="Bank Trail"
+          variant="ghost"
+          icon={AssignmentTurnedInOutlined}
+          onPressed={() => void uploadBankTrail(hub)}
+        />
+      </Group>
+      <Divider />
+      <Group label="Download">
+        <AppButton
+          label="Trail Report"
+          variant="ghost"
+          icon={ReceiptLongOutlined}
+          onPressed={() => void showFeedbackDialog(hub)}
+        />
+        <AppButton
+          label="Feedback"
+          variant="ghost"
+          icon={FeedbackOutlined}
+          onPressed={() => void showFeedbackDialog(hub)}
+        />
+        <AppButton
+          label="Allocation export"
+          variant="ghost"
+          icon={AssignmentOutlined}
+          onPressed={() => void showAllocationFilterDialog(hub)}
+        />
+      </Group>
+      {hub.role === 'ADMIN' && (
+        <>
+          <Divider />
+          <Box sx={{ display: 'flex', justifyContent: 'flex-start' }}>
+            <AppButton
+              label="Delete accounts"
+              variant="danger"
+              icon={DeleteOutlined}
+              onPressed={openDeleteAccounts}
+            />
+          </Box>
+        </>
+      )}
+    </AppSectionCard>
+  );
+}
