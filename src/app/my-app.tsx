@@ -1,12 +1,11 @@
-import { useEffect, useRef, useState } from 'react';
+import { lazy, Suspense, useEffect, useRef, useState } from 'react';
 import { platform } from '../platform/index';
 import { BackendStatusService } from '../services/backend-status-service';
-import { GalleryScreen } from '../ui/screens/gallery-screen';
 import { LoginScreen } from '../ui/screens/login-screen';
-import { ShellDemoScreen } from '../ui/screens/shell-demo-screen';
 import { AppScrollBehavior } from '../ui/shell/app-scroll-behavior';
 import { DevServerBanner } from '../ui/shell/dev-server-banner';
 import { AppThemeProvider } from '../ui/theme/app-theme';
+import { AppLoading } from '../ui/widgets/app-placeholders';
 import { GlobalReportIssueFab } from '../ui/widgets/global-report-issue-fab';
 import { reportIssueLauncher } from '../utils/report-issue-launcher';
 import { appScreenshotKey } from '../utils/screenshot-key';
@@ -26,9 +25,25 @@ export interface MyAppProps {
 
 const SESSION_CHECK_INTERVAL_MS = 60_000;
 
+// Development pages: loaded only when opened, so the sign-in page stays light.
+const GalleryScreen = lazy(async () => ({
+  default: (await import('../ui/screens/gallery-screen')).GalleryScreen,
+}));
+const ShellDemoScreen = lazy(async () => ({
+  default: (await import('../ui/screens/shell-demo-screen')).ShellDemoScreen,
+}));
+
 const namedRoutes: NamedRoutes = {
-  '/gallery': () => <GalleryScreen />,
-  '/shell-demo': () => <ShellDemoScreen />,
+  '/gallery': () => (
+    <Suspense fallback={<AppLoading />}>
+      <GalleryScreen />
+    </Suspense>
+  ),
+  '/shell-demo': () => (
+    <Suspense fallback={<AppLoading />}>
+      <ShellDemoScreen />
+    </Suspense>
+  ),
 };
 
 /** The session enforcement of the application root, kept outside React so it can be tested alone. */
