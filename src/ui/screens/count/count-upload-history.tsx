@@ -176,6 +176,7 @@ export function CountUploadHistory(props: CountUploadHistoryProps) {
                 key={k}
                 role="radio"
                 aria-checked={selected}
+                aria-disabled={available ? undefined : true}
                 label={UPLOAD_HISTORY_KIND_LABELS[k]}
                 disabled={!available}
                 onClick={available ? () => model.setKind(k) : undefined}
