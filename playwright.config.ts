@@ -17,8 +17,10 @@ function chromiumPath(): string {
   throw new Error('No chromium found: install it (Debian: apt-get install chromium) or set CHROMIUM_PATH');
 }
 
-const BACKEND_PORT = 8797;
-const APP_PORT = 4179;
+// Other ports can be chosen so two runs on one machine do not meet (the build must then be told the
+// backend's address too: VITE_API_BASE_URL and friends).
+const BACKEND_PORT = Number(process.env.E2E_BACKEND_PORT ?? 8797);
+const APP_PORT = Number(process.env.E2E_APP_PORT ?? 4179);
 
 export default defineConfig({
   testDir: 'e2e',

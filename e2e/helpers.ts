@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-export const BACKEND = 'http://127.0.0.1:8797';
+export const BACKEND = `http://127.0.0.1:${process.env.E2E_BACKEND_PORT ?? 8797}`;
 
 function b64url(text: string): string {
   return Buffer.from(text, 'utf8')
