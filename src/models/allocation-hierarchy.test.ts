@@ -1,17 +1,32 @@
-import { describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { parseOrderedJson } from '../utils/ordered-json';
-import { AllocationHierarchy, portfolioKey, portfolioKeyOfRecord, safeDouble } from './allocation-hierarchy';
+import {
+  AllocationHierarchy,
+  asMap,
+  portfolioKey,
+  portfolioKeyOfRecord,
+  safeDouble,
+} from './allocation-hierarchy';
 
-function hierarchy(text: string): AllocationHierarchy {
-  const decoded = parseOrderedJson(text) as Map<string, unknown>;
-  return AllocationHierarchy.fromJson(decoded.get('data'));
-}
+/** The general reader (the whole answer as ordered maps) and the direct one must agree on everything. */
+const readers: [string, (text: string) => AllocationHierarchy][] = [
+  ['through ordered maps', (text) => AllocationHierarchy.fromJson(asMap(parseOrderedJson(text)).get('data'))],
+  ['straight from the text', (text) => AllocationHierarchy.readAnswer(text)],
+];
+
+let hierarchy: (text: string) => AllocationHierarchy = () => {
+  throw new Error('no reader');
+};
 
 const tree = (branches: string) => `{"statusCode":200,"data":{"bankBranches":{${branches}}}}`;
 const portfolio = (body: string) =>
   `{"banks":{"HDFC":{"products":{"PL":{"verticals":{"Flow":{"portfolios":{"P1":${body}}}}}}}}}`;
 
-describe('AllocationHierarchy', () => {
+describe.each(readers)('AllocationHierarchy read %s', (_, read) => {
+  beforeEach(() => {
+    hierarchy = read;
+  });
+
   it('flattens depth first in the answer order, integer-like names included', () => {
     const leaf = '{"count":1,"value":2}';
     const text = tree(
@@ -91,6 +106,50 @@ describe('AllocationHierarchy', () => {
     const [row] = hierarchy(tree(`"B1":${portfolio('"x"')}`)).toRows();
     expect(row).toMatchObject({ portfolio: 'P1', month: '', count: 0, value: 0 });
   });
+
+  it('lets a repeated name keep its place and take the later value, at every level', () => {
+    const text =
+      '{"data":{"bankBranches":{"B1":{"banks":{"X":' +
+      '{"products":{"P":{"verticals":{"V":{"portfolios":{"F":{"count":1},"G":{"count":2},"F":{"count":3}}}}}}}}},' +
+      '"B2":{"banks":{}},"B1":{"banks":{"Y":{"products":{"P":{"verticals":{"V":{"portfolios":' +
+      '{"F":{"months":{"m1":{"count":4},"m2":{"count":5},"m1":{"count":6}}}}}}}}}}}}},"data2":1}';
+    const rows = hierarchy(text).toRows();
+    expect(hierarchy(text).branchNames).toEqual(['B1', 'B2']);
+    expect(rows.map((r) => [r.branch, r.bank, r.portfolio, r.month, r.count])).toEqual([
+      ['B1', 'Y', 'F', 'm1', 6],
+      ['B1', 'Y', 'F', 'm2', 5],
+    ]);
+  });
+
+  it('takes the last "data", "months" and figure of a repeated key, and passes over unknown keys of any shape', () => {
+    const text =
+      ' {"data":{"bankBranches":{}},"extra":[{"a":[1,2,{"b":null}]}],"data":{"bankBranches":{"B\\u0031":{"banks":' +
+      '{"X":{"products":{"P":{"note":{"deep":[true,false]},"verticals":{"V":{"portfolios":{"F":' +
+      '{"months":{"m0":{}},"count":1,"months":{},"count":"7","value":-1.5e2}}}}}}}}}}}} \n';
+    const [row, ...rest] = hierarchy(text).toRows();
+    expect(rest).toEqual([]);
+    expect(row).toMatchObject({ branch: 'B1', month: '', count: '7', value: -150 });
+  });
+
+  it.each([
+    ['a list', '[1,2]'],
+    ['a number', '42'],
+    ['data null', '{"data":null}'],
+  ])('reads an answer that is %s as empty', (_, text) => {
+    expect(hierarchy(text).toRows()).toEqual([]);
+    expect(hierarchy(text).branchNames).toEqual([]);
+  });
+});
+
+describe('reading the answer’s text', () => {
+  it.each([
+    '',
+    '{"data":{"bankBranches":{"B":{}}}',
+    '{"data":1} x',
+    '{"data":{"bankBranches":{"B":{"banks":[1,]}}}}',
+  ])('refuses %j, which is not JSON', (text) => {
+    expect(() => AllocationHierarchy.readAnswer(text)).toThrow(SyntaxError);
+  });
 });
 
 describe('safeDouble', () => {
@@ -123,5 +182,49 @@ describe('portfolio keys', () => {
       '101|HDFC|null|null|P1',
     );
     expect(portfolioKeyOfRecord({})).toBe('null|null|null|null|null');
+  });
+});
+
+describe('the two readers', () => {
+  // Random answers with repeated names, odd values and stray keys: both readers must give the same rows.
+  function randomAnswer(seed: number): string {
+    let state = seed;
+    const rand = () => {
+      state = (state * 1103515245 + 12345) % 2147483648;
+      return state / 2147483648;
+    };
+    const pickOf = <T>(items: T[]) => items[Math.floor(rand() * items.length)] as T;
+    const scalar = () => pickOf(['1', '"2.5"', 'null', 'true', '"x"', '-0', '1e2', '{}', '[1]', '12.75']);
+    const names = ['101', 'A', '7', 'B', '__proto__', 'é', '0'];
+    const object = (depth: number): string => {
+      const keys = Array.from({ length: Math.floor(rand() * 4) }, () => pickOf(names));
+      const figureKeys = ['count', 'value', 'unAllocated', 'months', 'other'];
+      if (depth === 5) {
+        const members = Array.from({ length: Math.floor(rand() * 5) }, () => {
+          const key = pickOf(figureKeys);
+          return `"${key}":${key === 'months' ? object(6) : scalar()}`;
+        });
+        return `{${members.join(',')}}`;
+      }
+      if (depth === 6)
+        return `{${keys.map((k) => `"${k}":${rand() < 0.2 ? scalar() : object(7)}`).join(',')}}`;
+      if (depth === 7) return `{"count":${scalar()},"value":${scalar()}}`;
+      const holder = ['bankBranches', 'banks', 'products', 'verticals', 'portfolios'][depth] as string;
+      const inner = keys.map((k) => `"${k}":${rand() < 0.15 ? scalar() : object(depth + 1)}`).join(',');
+      const children = `{${inner}}`;
+      return rand() < 0.1 ? `{"${holder}":${scalar()},"${holder}":${children}}` : `{"${holder}":${children}}`;
+    };
+    return `{"statusCode":200,"data":${object(0)}}`;
+  }
+
+  it('agree on 300 random answers', () => {
+    for (let seed = 1; seed <= 300; seed++) {
+      const text = randomAnswer(seed);
+      const [, viaMaps] = readers[0] ?? [];
+      const [, direct] = readers[1] ?? [];
+      if (!viaMaps || !direct) throw new Error('readers missing');
+      expect(direct(text).toRows(), text).toEqual(viaMaps(text).toRows());
+      expect(direct(text).branchNames).toEqual(viaMaps(text).branchNames);
+    }
   });
 });

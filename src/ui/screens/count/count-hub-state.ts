@@ -6,9 +6,7 @@
 import type { NavigatorState } from '../../../app/navigator-key';
 import {
   AllocationHierarchy,
-  asMap,
   type BankDataRow,
-  type JsonObjectMap,
   portfolioKey,
   portfolioKeyOfRecord,
 } from '../../../models/allocation-hierarchy';
@@ -18,7 +16,6 @@ import { allocationDataSignal } from '../../../utils/allocation-data-signal';
 import { apiUrl, bearerHeaders, bearerJsonHeaders, seg } from '../../../utils/headers';
 import { type HttpClient, httpClient } from '../../../utils/http-client';
 import { LatestOnly } from '../../../utils/latest-only';
-import { parseOrderedJson } from '../../../utils/ordered-json';
 import { RequestTimeoutError } from '../../../utils/request-time-limit';
 import { RoleLabels } from '../../shell/role-labels';
 import { AppTokens } from '../../theme/app-tokens';
@@ -148,7 +145,8 @@ export class CountHubScreenState {
   _todayDate: string | null = null;
   _lastDate: string | null = null;
   _noOfWorkingDays: number | null = null;
-  _hierarchyData: JsonObjectMap = new Map();
+  /** The "data" object of the last successful hierarchy answer. */
+  _hierarchyData: AllocationHierarchy = AllocationHierarchy.fromJson(null);
   _performanceRows: PerformanceRecord[] = [];
   _performanceByKey: Map<string, PerformanceRecord> = new Map();
   _bodEodCache: Map<string, VarianceEntry> = new Map();
@@ -403,13 +401,14 @@ export class CountHubScreenState {
         });
         return;
       }
-      const decoded = asMap(parseOrderedJson(answer.body));
-      this._hierarchyData = asMap(decoded.get('data'));
+      // Read in document order: JSON.parse would move integer-like branch codes ("101") to the front.
+      const hierarchy = AllocationHierarchy.readAnswer(answer.body);
+      this._hierarchyData = hierarchy;
       if (!this._mounted) return;
       this.setState(() => {
         this._bankError = null;
-        this._bankRows = this._parseBankData(decoded);
-        const branches = [...asMap(this._hierarchyData.get('bankBranches')).keys()];
+        this._bankRows = this._parseBankData(hierarchy);
+        const branches = hierarchy.branchNames;
         if (!branches.includes('All')) branches.unshift('All');
         this._branchOptions = branches;
         this._applyBankList(this._selectedBranch ?? 'All');
@@ -428,9 +427,9 @@ export class CountHubScreenState {
     }
   }
 
-  /** The rows of a decoded hierarchy answer, in the answer's order. */
-  _parseBankData(decoded: unknown): BankDataRow[] {
-    return AllocationHierarchy.fromJson(asMap(decoded).get('data')).toRows();
+  /** The rows of a hierarchy answer, in the answer's order. */
+  _parseBankData(hierarchy: AllocationHierarchy): BankDataRow[] {
+    return hierarchy.toRows();
   }
 
   private _applyBankList(branch: string): void {
