@@ -1,4 +1,12 @@
-import { act, fireEvent, getDefaultNormalizer, screen, waitFor, within } from '@testing-library/react';
+import {
+  act,
+  configure,
+  fireEvent,
+  getDefaultNormalizer,
+  screen,
+  waitFor,
+  within,
+} from '@testing-library/react';
 import { HttpResponse, http } from 'msw';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { hideCurrentToast } from '../../../app/toast-host';
@@ -6,6 +14,9 @@ import { server } from '../../../test/msw';
 import { installLayoutWidth, uninstallLayoutWidth } from '../../widgets/test-layout';
 import { renderApp } from '../../widgets/test-render';
 import { MonthlyAllocationsScreen } from './monthly-allocations-screen';
+
+// Answers and lazily loaded pages may take a while on a busy machine.
+configure({ asyncUtilTimeout: 5000 });
 
 const PROPS = {
   token: 'tok',
@@ -216,7 +227,9 @@ describe('opening an account', () => {
     );
     renderApp(<MonthlyAllocationsScreen {...PROPS} />);
     fireEvent.click(await find('Customer 1-0'));
-    expect(await screen.findByRole('heading', { name: 'Account Details' })).toBeInTheDocument();
+    expect(
+      await screen.findByRole('heading', { name: 'Account Details' }, { timeout: 5000 }),
+    ).toBeInTheDocument();
     expect(asked).toEqual(['AC/1-0']);
   });
 

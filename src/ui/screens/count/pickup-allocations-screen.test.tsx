@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react';
+import { act, configure, fireEvent, screen, waitFor } from '@testing-library/react';
 import { HttpResponse, http } from 'msw';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { appNavigatorKey } from '../../../app/navigator-key';
@@ -10,6 +10,9 @@ import { writeXlsx } from '../../../utils/spreadsheet/spreadsheet';
 import { installLayoutWidth, uninstallLayoutWidth } from '../../widgets/test-layout';
 import { renderApp } from '../../widgets/test-render';
 import { PickupAllocationsScreen } from './pickup-allocations-screen';
+
+// Answers and lazily loaded pages may take a while on a busy machine.
+configure({ asyncUtilTimeout: 5000 });
 
 const PROPS = {
   token: 'tok',

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { act, configure, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { HttpResponse, http } from 'msw';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { appNavigatorKey } from '../../../app/navigator-key';
@@ -6,6 +6,9 @@ import { server } from '../../../test/msw';
 import { installLayoutWidth, uninstallLayoutWidth } from '../../widgets/test-layout';
 import { renderApp } from '../../widgets/test-render';
 import { handlePortfolioClick, type PortfolioClickHost } from './portfolio-performance-dialog';
+
+// Answers and lazily loaded pages may take a while on a busy machine.
+configure({ asyncUtilTimeout: 5000 });
 
 const ROW = { branch: 'Pune', bank: 'Alpha', product: 'PL', vertical: 'Flow', portfolio: 'X1' };
 

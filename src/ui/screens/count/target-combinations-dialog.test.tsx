@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { act, configure, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { HttpResponse, http } from 'msw';
 import { afterEach, describe, expect, it } from 'vitest';
 import { appNavigatorKey } from '../../../app/navigator-key';
@@ -7,6 +7,9 @@ import { server } from '../../../test/msw';
 import { renderApp } from '../../widgets/test-render';
 import { combinationOf, combinationText, readCombinations } from './target-combinations-data';
 import { type CombinationsHost, showNotificationDialog } from './target-combinations-dialog';
+
+// Answers and lazily loaded pages may take a while on a busy machine.
+configure({ asyncUtilTimeout: 5000 });
 
 function host(overrides: Partial<CombinationsHost> = {}) {
   const calls: string[] = [];

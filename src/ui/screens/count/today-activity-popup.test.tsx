@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { act, configure, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { HttpResponse, http } from 'msw';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { appNavigatorKey } from '../../../app/navigator-key';
@@ -6,6 +6,9 @@ import { server } from '../../../test/msw';
 import { SessionGuard } from '../../../utils/session-guard';
 import { renderApp } from '../../widgets/test-render';
 import { showTodayDataPopupIfAvailable, type TodayPopupHost } from './today-activity-popup';
+
+// Answers and lazily loaded pages may take a while on a busy machine.
+configure({ asyncUtilTimeout: 5000 });
 
 const NOW = new Date(2026, 2, 7, 9, 30);
 

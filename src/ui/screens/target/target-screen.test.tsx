@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { act, configure, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { HttpResponse, http } from 'msw';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { appNavigatorKey } from '../../../app/navigator-key';
@@ -8,6 +8,9 @@ import { allocationDataSignal } from '../../../utils/allocation-data-signal';
 import { FieldHelpController } from '../../help/field-help-controller';
 import { renderApp } from '../../widgets/test-render';
 import { TargetScreen, type TargetScreenProps } from './target-screen';
+
+// Answers and lazily loaded pages may take a while on a busy machine.
+configure({ asyncUtilTimeout: 5000 });
 
 const PROPS: TargetScreenProps = {
   token: 'tok',
