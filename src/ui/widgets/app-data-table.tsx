@@ -143,7 +143,15 @@ function InfoRow({ label, children }: { label: string; children: ReactNode }) {
   const t = useAppTokens();
   return (
     <Box data-testid="info-row" sx={{ display: 'flex', alignItems: 'flex-start', gap: '8px', py: '2px' }}>
-      <Box sx={{ ...textStyle(13.5, 600, 1.35), color: t.textSecondary, width: 108, flex: '0 0 108px', overflowWrap: 'anywhere' }}>
+      <Box
+        sx={{
+          ...textStyle(13.5, 600, 1.35),
+          color: t.textSecondary,
+          width: 108,
+          flex: '0 0 108px',
+          overflowWrap: 'anywhere',
+        }}
+      >
         {label}
       </Box>
       <Box sx={{ ...textStyle(13, 400, 1.4), color: t.text, flex: 1, minWidth: 0, overflowWrap: 'anywhere' }}>
