@@ -1,7 +1,8 @@
 import AccountBalance from '@mui/icons-material/AccountBalance';
 import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
-import { type CSSProperties, memo, type ReactNode, useMemo } from 'react';
+import { type CSSProperties, memo, type ReactNode, useCallback, useEffect, useMemo, useState } from 'react';
 import type { BankDataRow } from '../../../models/allocation-hierarchy';
 import { safeDouble } from '../../../models/allocation-hierarchy';
 import { tabularFigures } from '../../theme/app-theme';
@@ -168,9 +169,47 @@ function rowCells(row: BankDataRow, props: CountBankTableProps, t: AppTokenSet):
 }
 
 /** The "Bank Data" table: one row per portfolio and month with its own, performance and variance figures. */
+/** Rows drawn at first, and added each time the end of the table comes near. */
+export const ROWS_PER_STEP = 60;
+
+/**
+ * How many of the rows to draw: a table of thousands of rows is drawn a step at a time as the user scrolls
+ * towards its end, so that loading, filtering and every figure update stay quick. Without an intersection
+ * observer (tests, old browsers) everything is drawn at once.
+ */
+function useDrawnRowCount(total: number): {
+  drawn: number;
+  sentinel: (element: HTMLElement | null) => void;
+  more: () => void;
+} {
+  const observable = typeof IntersectionObserver !== 'undefined';
+  const [limit, setLimit] = useState(ROWS_PER_STEP);
+  const [element, setElement] = useState<HTMLElement | null>(null);
+  const drawn = observable ? Math.min(total, limit) : total;
+  const more = useCallback(() => setLimit((current) => current + ROWS_PER_STEP), []);
+  useEffect(() => {
+    if (!observable || !element || drawn >= total) return;
+    // Observed anew after every step: a sentinel still in view after a step must bring the next one.
+    const observer = new IntersectionObserver(
+      (entries) => {
+        if (entries.some((entry) => entry.isIntersecting)) more();
+      },
+      { rootMargin: '800px 0px' },
+    );
+    observer.observe(element);
+    return () => observer.disconnect();
+  }, [observable, element, drawn, total, more]);
+  return { drawn, sentinel: setElement, more };
+}
+
+/** The "Bank Data" table: one row per portfolio and month with its own, performance and variance figures. */
 export const CountBankTable = memo(function CountBankTable(props: CountBankTableProps) {
   const t = useAppTokens();
-  const cells = props.rows.map((row) => rowCells(row, props, t));
+  const { drawn, sentinel, more } = useDrawnRowCount(props.rows.length);
+  const cells = useMemo(
+    () => props.rows.slice(0, drawn).map((row) => rowCells(row, props, t)),
+    [props, drawn, t],
+  );
   return (
     <Box sx={{ [`& table .${ONE_LINE}`]: { whiteSpace: 'nowrap' } }}>
       <AppDataTable
@@ -182,6 +221,23 @@ export const CountBankTable = memo(function CountBankTable(props: CountBankTable
         cardBreakpoint={600}
         maxRowHeight={60}
       />
+      {drawn < props.rows.length && (
+        <Box
+          ref={sentinel}
+          sx={{ display: 'flex', alignItems: 'center', justifyContent: 'center', gap: '12px', pt: '12px' }}
+        >
+          <Box component="span" sx={{ fontSize: '12px', color: t.textMuted }}>
+            {`Showing ${drawn} of ${props.rows.length} rows`}
+          </Box>
+          <Button
+            variant="text"
+            onClick={more}
+            sx={{ color: t.accent, textTransform: 'none', fontWeight: 600 }}
+          >
+            Show more
+          </Button>
+        </Box>
+      )}
     </Box>
   );
 });
