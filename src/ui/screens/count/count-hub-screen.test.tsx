@@ -298,6 +298,52 @@ describe('top bar', () => {
   });
 });
 
+describe('sections by role', () => {
+  it.each([
+    ['MIS', ['Admin controls', 'Upload history', 'Bank Data']],
+    ['MANAGER', ['Downloads', 'Bank Data']],
+    ['TEAM_LEAD', ['Bank Data']],
+  ])('a %s sees %j', async (role, sections) => {
+    server.use(http.get('*/status/all', () => HttpResponse.json({ data: { uploads: [] } })));
+    renderHub(role);
+    await screen.findByRole('heading', { name: 'Bank Data' });
+    expect(screen.getAllByRole('heading', { level: 2 }).map((h) => h.textContent)).toEqual(sections);
+  });
+});
+
+describe('imports', () => {
+  it('shows the progress banner while an import runs, and refreshes the data once it has finished', async () => {
+    vi.useFakeTimers({ shouldAdvanceTime: true });
+    let status = 'QUEUED';
+    server.use(
+      http.get('*/api/v1/allocation/admin/upload/s3/status/all', () =>
+        HttpResponse.json({
+          data: { uploads: [{ fileName: 'march.xlsx', status, uploadedAt: '2026-03-04T10:00:00Z' }] },
+        }),
+      ),
+      http.get('*/api/v1/allocation/mis-assign/s3/status/all', () =>
+        HttpResponse.json({ data: { uploads: [] } }),
+      ),
+      http.get('*/api/v1/mis-paid-file/upload/s3/status/all', () => HttpResponse.json({ data: [] })),
+    );
+    renderHub('ADMIN');
+    expect(await screen.findByText('Admin controls')).toBeInTheDocument();
+    expect(
+      await screen.findByText(
+        'Data update in progress — these numbers will refresh automatically when the upload finishes importing.',
+      ),
+    ).toBeInTheDocument();
+    await waitFor(() => expect(backend.of('variance').length).toBeGreaterThan(0));
+    backend.clear();
+    status = 'COMPLETED';
+    await act(() => vi.advanceTimersByTimeAsync(10_500));
+    await waitFor(() => expect(screen.queryByText(/Data update in progress/)).not.toBeInTheDocument());
+    // A data refresh: the hierarchy and what follows it, but not the working days.
+    await waitFor(() => expect(backend.of('hierarchy')).toHaveLength(1));
+    expect(backend.of('workingDays')).toHaveLength(0);
+  });
+});
+
 describe('coming back to the hub', () => {
   it('reloads when a page above it closes after 90 s, not when a dialog closes', async () => {
     vi.useFakeTimers({ toFake: ['Date'] });

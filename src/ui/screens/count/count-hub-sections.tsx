@@ -1,30 +1,32 @@
 // The places of the dashboard that the imports, exports and dialogs fill. Each takes the hub's state object
-// (it satisfies `HubDialogHost`) and draws or opens its part; until that part is built, its place stays empty
-// and its action does nothing.
+// (it satisfies `HubDialogHost`) and draws or opens its part.
 
 import type { ReactNode } from 'react';
 import type { BankDataRow } from '../../../models/allocation-hierarchy';
 import type { CountHubScreenState } from './count-hub-state';
+import { UploadControlsSection } from './count-upload-controls';
+import { UploadHistorySection } from './count-upload-history';
 import { rowCount } from './monthly-allocations-data';
 import { MonthlyAllocationsScreen } from './monthly-allocations-screen';
 import { PickupAllocationsScreen } from './pickup-allocations-screen';
 import { handlePortfolioClick as openPortfolioPerformance } from './portfolio-performance-dialog';
 import { showNotificationDialog as openTargetCombinations } from './target-combinations-dialog';
 import { showTodayDataPopupIfAvailable } from './today-activity-popup';
+import { ManagerDownloadsSection } from './trail-report-dialog';
 
 /** ADMIN and MIS: the spreadsheet upload controls. */
-export function uploadControlsSection(_hub: CountHubScreenState): ReactNode {
-  return null;
+export function uploadControlsSection(hub: CountHubScreenState): ReactNode {
+  return <UploadControlsSection hub={hub} />;
 }
 
 /** ADMIN and MIS: the "Upload history" section, which reports running imports and refreshes the hub. */
-export function uploadHistorySection(_hub: CountHubScreenState): ReactNode {
-  return null;
+export function uploadHistorySection(hub: CountHubScreenState): ReactNode {
+  return <UploadHistorySection hub={hub} />;
 }
 
 /** MANAGER: the trail-report downloads. */
-export function managerDownloadsSection(_hub: CountHubScreenState): ReactNode {
-  return null;
+export function managerDownloadsSection(hub: CountHubScreenState): ReactNode {
+  return <ManagerDownloadsSection hub={hub} />;
 }
 
 /** The "Notifications" badge: the target-combinations dialog. */

@@ -38,6 +38,7 @@ import {
   varianceBody,
 } from './count-hub-answers';
 import { formatNumber, formatPercentage } from './count-hub-format';
+import { UploadHistoryController } from './upload-history';
 
 export interface CountHubParams {
   readonly token: string;
@@ -168,6 +169,8 @@ export class CountHubScreenState {
   _seenDataVersion: number;
   readonly _client: HttpClient;
   readonly _ownsClient: boolean;
+  /** Handed to the upload history: an import's answer asks it to show and reload that kind. */
+  readonly _uploadHistoryController = new UploadHistoryController();
   /** The upload progress dialog is showing. */
   _progressShown = false;
   /** The navigator the hub stands on, set by the screen when it is shown; pages open above the hub through it. */
@@ -183,7 +186,6 @@ export class CountHubScreenState {
   private _revision = 0;
   private readonly _listeners = new Set<() => void>();
   private _stopLifecycle: (() => void) | null = null;
-  private readonly _disposers: (() => void)[] = [];
 
   constructor(params: CountHubParams) {
     this.token = params.token;
@@ -224,11 +226,6 @@ export class CountHubScreenState {
     change();
     this._revision += 1;
     for (const listener of [...this._listeners]) listener();
-  }
-
-  /** Something the hub owns and releases with itself (a section's controller, a listener). */
-  addDisposer(dispose: () => void): void {
-    this._disposers.push(dispose);
   }
 
   // ---- gates ----------------------------------------------------------------------------------------
@@ -272,7 +269,7 @@ export class CountHubScreenState {
     this._stopLifecycle = null;
     if (this._messageTimer !== null) clearInterval(this._messageTimer);
     this._messageTimer = null;
-    for (const dispose of this._disposers.splice(0)) dispose();
+    this._uploadHistoryController.dispose();
     if (this._ownsClient) this._client.close();
     this._listeners.clear();
   }
