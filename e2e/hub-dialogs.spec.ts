@@ -1,6 +1,5 @@
 import * as XLSX from '@e965/xlsx';
 import { expect, type Page, test } from '@playwright/test';
-import { BACKEND } from './helpers';
 
 // Sign-in sends the device position, so the browser has one.
 test.use({ permissions: ['geolocation'], geolocation: { latitude: 12.9716, longitude: 77.5946 } });
@@ -123,20 +122,18 @@ test("a count opens the month's accounts: paged, searched and opened", async ({ 
   await expect(page.getByRole('heading', { name: 'Monthly Allocation' })).toBeVisible();
 });
 
-test('an ADMIN imports a pick-up workbook and the list starts again with it', async ({
-  page,
-  request,
-}, info) => {
-  await request.post(`${BACKEND}/__control/reset`);
+test('an ADMIN imports a pick-up workbook and the list starts again with it', async ({ page }, info) => {
   await signIn(page, 'ADMIN01');
   await page.getByRole('button', { name: /Pickup Count/ }).click();
   await expect(page.getByRole('heading', { name: 'Pickup Allocations' })).toBeVisible();
   await expect(page.getByText(/^Page 1 of \d+/)).toBeVisible({ timeout: 10_000 });
   await shot(page, 'pickup', info.project.name);
 
+  // A name of this run's own: the sample data is shared with the tests running beside this one.
+  const customer = `Browser Import ${info.project.name} ${Date.now()}`;
   const sheet = XLSX.utils.aoa_to_sheet([
     ['customerName', 'accountNumber', 'month', 'emi'],
-    ['Browser Import', 'PK-9001', '2026-03', 1200],
+    [customer, 'PK-9001', '2026-03', 1200],
   ]);
   const book = XLSX.utils.book_new();
   XLSX.utils.book_append_sheet(book, sheet, 'Pickups');
@@ -150,9 +147,8 @@ test('an ADMIN imports a pick-up workbook and the list starts again with it', as
     buffer: bytes,
   });
   await expect(page.getByText('File uploaded successfully!')).toBeVisible({ timeout: 10_000 });
-  await expect(page.getByText('Browser Import')).toBeVisible({ timeout: 10_000 });
+  await expect(page.getByText(customer)).toBeVisible({ timeout: 10_000 });
   await shot(page, 'pickup-imported', info.project.name);
-  await request.post(`${BACKEND}/__control/reset`);
 });
 
 test("an MIS user sets a combination's targets and the dashboard reloads its data", async ({

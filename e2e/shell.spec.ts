@@ -3,34 +3,34 @@ import { BACKEND } from './helpers';
 
 test('the banner stands above the page after two 503 answers and leaves after a 200', async ({
   page,
-  request,
 }, info) => {
-  // The status switch is shared by every test run: flip it from one project only, and briefly.
-  test.skip(info.project.name !== 'desktop', 'runs once');
+  // The probe is answered in this page only, so tests running beside this one never see the banner.
+  let down = true;
+  await page.route(`${BACKEND}/`, (route) =>
+    down
+      ? route.fulfill({ status: 503, contentType: 'application/json', body: '{"message":"updating"}' })
+      : route.fallback(),
+  );
   await page.clock.install();
-  await request.post(`${BACKEND}/__control/status`, { data: { down: true } });
-  try {
-    await page.goto('/');
-    await expect(page.getByRole('heading', { name: 'Employee login' })).toBeVisible();
-    const banner = page.getByTestId('dev-server-banner');
-    await expect(banner).toHaveCount(0);
-    // First probe at start failed; the second, 20 s later, makes two in a row.
-    await page.clock.fastForward(20_000);
-    await expect(banner).toBeVisible();
-    await expect(banner).toHaveText(
-      'Dev server is updating — some actions may briefly fail. This is expected during a deployment; please retry in a minute.',
-    );
-    const bannerBox = await banner.boundingBox();
-    const headingBox = await page.getByRole('heading', { name: 'Employee login' }).boundingBox();
-    expect(bannerBox?.y).toBe(0);
-    expect((headingBox?.y ?? 0) > (bannerBox?.height ?? 0)).toBe(true);
-    await page.screenshot({ path: `/tmp/shots/banner-${info.project.name}.png` });
-  } finally {
-    await request.post(`${BACKEND}/__control/status`, { data: { down: null } });
-  }
+  await page.goto('/');
+  await expect(page.getByRole('heading', { name: 'Employee login' })).toBeVisible();
+  const banner = page.getByTestId('dev-server-banner');
+  await expect(banner).toHaveCount(0);
+  // First probe at start failed; the second, 20 s later, makes two in a row.
+  await page.clock.fastForward(20_000);
+  await expect(banner).toBeVisible();
+  await expect(banner).toHaveText(
+    'Dev server is updating — some actions may briefly fail. This is expected during a deployment; please retry in a minute.',
+  );
+  const bannerBox = await banner.boundingBox();
+  const headingBox = await page.getByRole('heading', { name: 'Employee login' }).boundingBox();
+  expect(bannerBox?.y).toBe(0);
+  expect((headingBox?.y ?? 0) > (bannerBox?.height ?? 0)).toBe(true);
+  await page.screenshot({ path: `/tmp/shots/banner-${info.project.name}.png` });
   // While down the probe runs every 6 s; the next answer is a 200.
+  down = false;
   await page.clock.fastForward(6_000);
-  await expect(page.getByTestId('dev-server-banner')).toHaveCount(0);
+  await expect(banner).toHaveCount(0);
 });
 
 test('"/gallery" shows the controls and switches to dark', async ({ page }, info) => {
