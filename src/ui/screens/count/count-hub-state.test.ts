@@ -314,6 +314,32 @@ describe('hierarchy and filters', () => {
     await until(() => expect(Object.keys(backend.of('kpi').at(-1)?.body as object)).toEqual(['month']));
   });
 
+  it('"Refresh" twice quickly: only the second reload’s answers are applied, whatever order they arrive in', async () => {
+    const backend = new HubBackend();
+    const hub = startHub();
+    await until(() => expect(hub._bankRows).toHaveLength(4));
+    const answers = [deferred(), deferred()];
+    const working = [deferred(), deferred()];
+    backend
+      .on('hierarchy', (_, nth) => (answers[nth - 1] ?? deferred()).promise)
+      .on('workingDays', (_, nth) => (working[nth - 1] ?? deferred()).promise);
+    hub._reloadAll();
+    hub._reloadAll();
+    await until(() => expect(backend.of('hierarchy')).toHaveLength(3));
+    await until(() => expect(backend.of('workingDays')).toHaveLength(3));
+    const one = (branch: string) =>
+      new Response(orderedText(o(['data', o(['bankBranches', o([branch, leafBranch()])])])), { status: 200 });
+    answers[1]?.resolve(one('Second'));
+    working[1]?.resolve(json({ data: { todayDate: 'second', lastDate: '', noOfWorkingDays: 2 } }));
+    await until(() => expect(hub._branchOptions).toEqual(['All', 'Second']));
+    answers[0]?.resolve(one('First'));
+    working[0]?.resolve(json({ data: { todayDate: 'first', lastDate: '', noOfWorkingDays: 1 } }));
+    await settle();
+    expect(hub._branchOptions).toEqual(['All', 'Second']);
+    expect(hub._bankRows.map((r) => r.branch)).toEqual(['Second']);
+    expect(hub._todayDate).toBe('second');
+  });
+
   it('keeps the selection over a reload; a bank the branch no longer has falls back to "All"', async () => {
     const backend = new HubBackend();
     const hub = startHub();
