@@ -71,6 +71,13 @@ test('an ADMIN sees every branch in the answer’s order, filters by branch and 
   ).toBeVisible();
   // Spinners in the variance cells go away once every portfolio has answered.
   await expect(page.getByLabel('Loading')).toHaveCount(0, { timeout: 15_000 });
+  // A long table is drawn a step at a time.
+  const shown = page.getByText(/^Showing \d+ of \d+ rows$/);
+  if ((await shown.count()) > 0) {
+    const before = await rowCount(page);
+    await page.getByRole('button', { name: 'Show more' }).click();
+    await expect.poll(() => rowCount(page)).toBeGreaterThan(before);
+  }
   const everything = await totalAllocated(page);
   expect(everything).toBeGreaterThan(0);
   await shoot(page, 'dashboard-admin', info.project.name);

@@ -177,7 +177,7 @@ export const ROWS_PER_STEP = 60;
  * towards its end, so that loading, filtering and every figure update stay quick. Without an intersection
  * observer (tests, old browsers) everything is drawn at once.
  */
-function useDrawnRowCount(total: number): {
+export function useDrawnRowCount(total: number): {
   drawn: number;
   sentinel: (element: HTMLElement | null) => void;
   more: () => void;
