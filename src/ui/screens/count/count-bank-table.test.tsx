@@ -54,6 +54,21 @@ function renderTable(count: number) {
 // A plain selector: role queries over a few thousand cells are slow in jsdom.
 const bodyRows = () => document.querySelectorAll('tbody tr').length;
 
+// The table's own window over its rows, without drawing thousands of cells in jsdom.
+function Window({ total }: { total: number }) {
+  const { drawn, sentinel, more } = useDrawnRowCount(total);
+  return (
+    <div>
+      <span>{`drawn ${drawn}`}</span>
+      {drawn < total && (
+        <button type="button" ref={sentinel} onClick={more}>
+          more
+        </button>
+      )}
+    </div>
+  );
+}
+
 describe('a long bank table', () => {
   beforeEach(() => {
     installLayoutWidth(1200);
@@ -63,20 +78,6 @@ describe('a long bank table', () => {
   afterEach(() => uninstallLayoutWidth());
 
   it('draws a step of rows, and the next one as its end comes near or on "Show more"', () => {
-    // The table's own window over its rows, without drawing thousands of cells in jsdom.
-    function Window({ total }: { total: number }) {
-      const { drawn, sentinel, more } = useDrawnRowCount(total);
-      return (
-        <div>
-          <span>{`drawn ${drawn}`}</span>
-          {drawn < total && (
-            <button type="button" ref={sentinel} onClick={more}>
-              more
-            </button>
-          )}
-        </div>
-      );
-    }
     render(<Window total={150} />);
     expect(screen.getByText(`drawn ${ROWS_PER_STEP}`)).toBeInTheDocument();
     act(() => observed.at(-1)?.([{ isIntersecting: false }]));
