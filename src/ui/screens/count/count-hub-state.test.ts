@@ -621,9 +621,13 @@ describe('message poll and teardown', () => {
     await settle();
     fakePlatform().lifecycle.emit('resumed');
     hub.didPopNext();
+    // A dialog that outlives the hub may still call back: nothing is asked any more.
+    hub._refreshAllocationData();
+    hub._reloadAll();
     await settle();
     expect(hub._totalCount).toBe(0);
     expect(listener).not.toHaveBeenCalled();
     expect(backend.of('kpi')).toHaveLength(1);
+    expect(backend.of('hierarchy')).toHaveLength(1);
   });
 });

@@ -298,6 +298,8 @@ export class CountHubScreenState {
 
   /** Full reload: the top bar's "Refresh" and the reload rule. The key figures follow the hierarchy answer. */
   _reloadAll(): void {
+    // A hub that has gone asks nothing more (a dialog may still call back into it).
+    if (!this._mounted) return;
     this._lastLoadAt = Date.now();
     this._now = new Date();
     this._seenDataVersion = allocationDataSignal.version;
@@ -311,6 +313,7 @@ export class CountHubScreenState {
 
   /** After an import finished or a target was saved: the data, not the working days or the load time. */
   _refreshAllocationData(): void {
+    if (!this._mounted) return;
     this._seenDataVersion = allocationDataSignal.version;
     this._invalidateBodEodCache();
     void this._fetchBankData().then(() => this._chainVariance());
@@ -321,6 +324,7 @@ export class CountHubScreenState {
 
   /** The error banner's "Retry": what failed is asked again; the variance cache and load time stay. */
   _retry(): void {
+    if (!this._mounted) return;
     this.setState(() => {
       this._bankError = null;
       this._kpiError = null;
