@@ -36,11 +36,13 @@ function masterWorkbook(): Buffer {
   return XLSX.write(book, { type: 'buffer', bookType: 'xlsx' }) as Buffer;
 }
 
+// ADMIN02 only: the dashboard tests of ADMIN01 and MIS01 read every table row and pager of the page, and
+// the sample backend lists each user's own imports.
 test('an administrator imports a master workbook and follows it in the upload history to its end', async ({
   page,
 }, info) => {
   test.setTimeout(60_000);
-  await signIn(page, 'ADMIN01');
+  await signIn(page, 'ADMIN02');
   const chooser = page.waitForEvent('filechooser');
   await page.getByRole('button', { name: 'Master', exact: true }).click();
   await (await chooser).setFiles({

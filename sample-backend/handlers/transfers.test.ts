@@ -163,6 +163,8 @@ describe('imports', () => {
       'assign-allocations/s.xlsx',
     );
     expect((await get('/api/v1/mis-paid-file/upload/s3/status/all')).body.data[0].fileName).toBe('p.xlsx');
+    // Each user lists the imports they started.
+    expect((await get('/api/v1/mis-paid-file/upload/s3/status/all', bearer('MIS01'))).body.data).toEqual([]);
     expect((await post('/api/v1/allocation/mis-assign/s3', { documentId: 'missing.xlsx' })).status).toBe(400);
     expect(
       (

@@ -1,6 +1,7 @@
 // Spreadsheet imports: the allocation master, staff allocation and bank payments imports of a stored file
 // (run as jobs: queued for a second, processing until the third, then finished), their job lists at the
-// import path + "/status/all", and the bank trail file as a multipart upload answered at once.
+// import path + "/status/all" (the caller's own imports), and the bank trail file as a multipart upload
+// answered at once.
 //
 // A data row counts as imported when it has an account number (a column such as "accountNumber" or
 // "Account No"); rows without one fail. In a bank trail file, account numbers starting with "NF" are
@@ -161,8 +162,9 @@ function statusListHandler(kind: ImportKind) {
       const refused = mayImport(session);
       if (refused) return refused;
       const origin = new URL(request.url).origin;
+      // Each user sees the imports they started, so parallel demos and browser tests stay apart.
       const entries = transfers()
-        .imports.filter((job) => job.kind === kind)
+        .imports.filter((job) => job.kind === kind && job.uploadedBy === session.employee.id)
         .map((job) => entryOf(job, origin))
         .reverse();
       // The bank payments list is the data itself; the other two nest it under "uploads".
