@@ -29,7 +29,7 @@ import { AppButton } from '../widgets/app-button';
 import { AppCardGrid } from '../widgets/app-card-grid';
 import { type AppColumn, AppDataTable, AppResponsiveTable, type AppRow } from '../widgets/app-data-table';
 import { AppDateRangeField } from '../widgets/app-date-range-field';
-import { AppDialog } from '../widgets/app-dialog';
+import { AppDialog, type AppDialogTone } from '../widgets/app-dialog';
 import { AppDropdownField } from '../widgets/app-dropdown-field';
 import { AppFilterBar } from '../widgets/app-filter-bar';
 import { AppEmptyState, AppLoading, AppSkeletonRows } from '../widgets/app-placeholders';
@@ -278,6 +278,118 @@ function ErrorSummarySample() {
   );
 }
 
+/** The other dialog kinds and tones; the last answer of a dialog is shown under the buttons. */
+function MoreDialogSamples() {
+  const t = useAppTokens();
+  const [answer, setAnswer] = useState({ count: 0, text: '' });
+  const record = (sample: string, value: unknown) =>
+    setAnswer(({ count }) => ({
+      count: count + 1,
+      text: `${sample}: ${value === undefined ? 'none' : String(value)}`,
+    }));
+  const message = (tone: AppDialogTone, title: string, text: string) => () =>
+    void AppDialog.message({ title, message: text, tone });
+  return (
+    <>
+      <Wrap gap={12}>
+        <AppButton
+          label="Info message"
+          variant="ghost"
+          onPressed={message('info', 'Sync scheduled', 'Allocations refresh every night at 02:00.')}
+        />
+        <AppButton
+          label="Error message"
+          variant="ghost"
+          onPressed={message(
+            'error',
+            'Upload failed',
+            'The file could not be read. Check that it is an .xlsx workbook.',
+          )}
+        />
+        <AppButton
+          label="Danger message"
+          variant="ghost"
+          onPressed={message(
+            'danger',
+            'Account locked',
+            'Too many failed sign-in attempts. Try again in 15 minutes.',
+          )}
+        />
+        <AppButton
+          label="Danger confirm"
+          variant="ghost"
+          onPressed={() =>
+            void AppDialog.confirm({
+              title: 'Delete account',
+              message: 'Delete account 30481274650012 from this month?',
+              confirmLabel: 'Delete',
+              tone: 'danger',
+            }).then((answer) => record('Danger confirm', answer))
+          }
+        />
+        <AppButton
+          label="Custom dialog"
+          variant="ghost"
+          onPressed={() =>
+            void AppDialog.custom<string>({
+              title: 'Pick a bank',
+              icon: AccountBalanceOutlined,
+              content: 'Choose the bank whose portfolios you want to see.',
+              actions: [
+                ({ close }) => <AppButton label="HDFC" variant="ghost" onPressed={() => close('HDFC')} />,
+                ({ close }) => <AppButton label="SBI" onPressed={() => close('SBI')} />,
+              ],
+            }).then((answer) => record('Custom dialog', answer))
+          }
+        />
+        <AppButton
+          label="Loading dialog (2 s)"
+          variant="ghost"
+          onPressed={() => {
+            const handle = AppDialog.loading('Loading portfolio…');
+            setTimeout(() => handle.close(), 2000);
+          }}
+        />
+        <AppButton
+          label="Loading under a message (2 s)"
+          variant="ghost"
+          onPressed={() => {
+            // The loading dialog closes through its own handle: the message opened above it stays.
+            const handle = AppDialog.loading('Loading locations…');
+            setTimeout(
+              () =>
+                void AppDialog.message({
+                  title: 'Opened above',
+                  message: 'This dialog stays open when the loading dialog under it closes.',
+                }),
+              300,
+            );
+            setTimeout(() => handle.close(), 2000);
+          }}
+        />
+        <AppButton
+          label="Upload progress dialog (2 s)"
+          variant="ghost"
+          icon={CloudUploadOutlined}
+          onPressed={() => {
+            const handle = showUploadProgress({
+              title: 'Uploading allocations_jul_w2.xlsx…',
+              message: 'Sending to secure storage, then queuing for processing',
+            });
+            setTimeout(() => handle.close(), 2000);
+          }}
+        />
+      </Wrap>
+      <Box
+        data-testid="dialog-answers"
+        sx={{ ...textStyle(13, 400, 1.4), color: t.textSecondary, mt: '12px', minHeight: '18px' }}
+      >
+        {answer.count === 0 ? 'No answers yet' : `Answer ${answer.count} — ${answer.text}`}
+      </Box>
+    </>
+  );
+}
+
 function MoreSamples() {
   const t = useAppTokens();
   const [pagedController] = useState(() => new PagedTableController());
@@ -316,55 +428,7 @@ function MoreSamples() {
         <ErrorSummarySample />
       </Section>
       <Section name="More dialogs">
-        <Wrap gap={12}>
-          <AppButton
-            label="Danger confirm"
-            variant="ghost"
-            onPressed={() =>
-              void AppDialog.confirm({
-                title: 'Delete account',
-                message: 'Delete account 30481274650012 from this month?',
-                confirmLabel: 'Delete',
-                tone: 'danger',
-              })
-            }
-          />
-          <AppButton
-            label="Custom dialog"
-            variant="ghost"
-            onPressed={() =>
-              void AppDialog.custom<string>({
-                title: 'Pick a bank',
-                icon: AccountBalanceOutlined,
-                content: 'Choose the bank whose portfolios you want to see.',
-                actions: [
-                  ({ close }) => <AppButton label="HDFC" variant="ghost" onPressed={() => close('HDFC')} />,
-                  ({ close }) => <AppButton label="SBI" onPressed={() => close('SBI')} />,
-                ],
-              })
-            }
-          />
-          <AppButton
-            label="Loading dialog (2 s)"
-            variant="ghost"
-            onPressed={() => {
-              const handle = AppDialog.loading('Loading portfolio…');
-              setTimeout(() => handle.close(), 2000);
-            }}
-          />
-          <AppButton
-            label="Upload progress dialog (2 s)"
-            variant="ghost"
-            icon={CloudUploadOutlined}
-            onPressed={() => {
-              const handle = showUploadProgress({
-                title: 'Uploading allocations_jul_w2.xlsx…',
-                message: 'Sending to secure storage, then queuing for processing',
-              });
-              setTimeout(() => handle.close(), 2000);
-            }}
-          />
-        </Wrap>
+        <MoreDialogSamples />
       </Section>
     </>
   );
