@@ -1,7 +1,7 @@
 import CssBaseline from '@mui/material/CssBaseline';
 import { createTheme, type Theme, ThemeProvider } from '@mui/material/styles';
 import useMediaQuery from '@mui/material/useMediaQuery';
-import type { CSSProperties, ReactNode } from 'react';
+import { type CSSProperties, type ReactNode, useLayoutEffect, useRef } from 'react';
 import { type AppTokenSet, AppTokens } from './app-tokens';
 
 const WHITE = '#FFFFFF';
@@ -415,12 +415,50 @@ export function AppThemeProvider({ children }: { children: ReactNode }) {
   );
 }
 
+interface DrawnScope {
+  readonly element: HTMLElement | null;
+  readonly theme: Theme;
+}
+
+/** The theme scopes mounted now (their pages may be hidden under others). */
+const drawnScopes = new Set<DrawnScope>();
+
+/**
+ * The theme of the innermost theme scope on the page shown now, or null when the page shown has none.
+ * Dialogs and toasts are drawn at the application root; they take this theme when they open, so that what a
+ * page in a theme of its own opens looks like the page (as its own controls do).
+ */
+export function shownScopeTheme(): Theme | null {
+  let found: DrawnScope | null = null;
+  for (const scope of drawnScopes) {
+    const element = scope.element;
+    // A page under another one stands in a hidden route.
+    if (!element?.isConnected || element.closest('[hidden]') !== null) continue;
+    if (found === null || found.element?.contains(element)) found = scope;
+  }
+  return found?.theme ?? null;
+}
+
+/** Draws what the root opens (dialogs, toasts) in the theme captured when it opened, if there was one. */
+export function CapturedTheme({ theme, children }: { theme: Theme | null; children: ReactNode }) {
+  return theme === null ? children : <ThemeProvider theme={theme}>{children}</ThemeProvider>;
+}
+
 /** A subtree drawn in a theme of its own (for example a dark preview inside a light page). */
 export function AppThemeScope({ dark, children }: { dark: boolean; children: ReactNode }) {
   const theme = dark ? AppTheme.dark : AppTheme.light;
+  const box = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => {
+    const scope: DrawnScope = { element: box.current, theme };
+    drawnScopes.add(scope);
+    return () => {
+      drawnScopes.delete(scope);
+    };
+  }, [theme]);
   return (
     <ThemeProvider theme={theme}>
       <div
+        ref={box}
         style={{
           backgroundColor: theme.tokens.bg,
           color: theme.tokens.text,

@@ -10,7 +10,7 @@ import { createContext, type ReactNode, useContext, useId } from 'react';
 import { appNavigatorKey, type DialogHandle, type DialogRenderProps } from '../../app/navigator-key';
 import { appSessionActive } from '../../utils/app-session';
 import { reportIssueLauncher } from '../../utils/report-issue-launcher';
-import { textStyle } from '../theme/app-theme';
+import { CapturedTheme, shownScopeTheme, textStyle } from '../theme/app-theme';
 import { type AppTokenSet, useAppTokens, withOpacity } from '../theme/app-tokens';
 import { AppButton, spinnerThickness } from './app-button';
 import type { AppIcon } from './app-icon';
@@ -211,11 +211,15 @@ function open<T>(render: (props: DialogRenderProps<T>) => ReactNode, refusesBack
     console.debug('No navigator to show a dialog on');
     return closedHandle<T>();
   }
+  // Decided now: a dialog opened from a page in a theme of its own is drawn in that theme.
+  const theme = shownScopeTheme();
   return nav.showDialog<T>(
     (props) => (
-      <DialogControlsContext.Provider value={props as DialogControls<unknown>}>
-        {render(props)}
-      </DialogControlsContext.Provider>
+      <CapturedTheme theme={theme}>
+        <DialogControlsContext.Provider value={props as DialogControls<unknown>}>
+          {render(props)}
+        </DialogControlsContext.Provider>
+      </CapturedTheme>
     ),
     { refusesBack },
   );

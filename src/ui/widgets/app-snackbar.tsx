@@ -12,7 +12,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { showToast, type ToastHandle } from '../../app/toast-host';
 import { appSessionActive } from '../../utils/app-session';
 import { reportIssueLauncher } from '../../utils/report-issue-launcher';
-import { textStyle } from '../theme/app-theme';
+import { CapturedTheme, shownScopeTheme, textStyle } from '../theme/app-theme';
 import { type AppTokenSet, useAppTokens, withOpacity } from '../theme/app-tokens';
 import type { AppIcon } from './app-icon';
 
@@ -217,19 +217,23 @@ export function showAppSnackbar(message: string, options: AppSnackbarOptions = {
   // Decided now, for the toast's whole life.
   const offerReport = type === 'error' && appSessionActive.value;
   const shownMs = snackDurationMs(type);
+  // The tone colours come from the theme of the page shown now.
+  const theme = shownScopeTheme();
   // The card runs its own timer and exit animation; the host's limit only backs it up.
   return showToast(
     ({ dismiss }) => (
-      <AppSnackbarCard
-        message={message}
-        type={type}
-        shownMs={shownMs}
-        actionLabel={actionLabel}
-        onAction={onAction}
-        offerReport={offerReport}
-        reportContext={reportContext ?? null}
-        removeIfCurrent={dismiss}
-      />
+      <CapturedTheme theme={theme}>
+        <AppSnackbarCard
+          message={message}
+          type={type}
+          shownMs={shownMs}
+          actionLabel={actionLabel}
+          onAction={onAction}
+          offerReport={offerReport}
+          reportContext={reportContext ?? null}
+          removeIfCurrent={dismiss}
+        />
+      </CapturedTheme>
     ),
     { durationMs: shownMs + SNACK_EXIT_MS },
   );

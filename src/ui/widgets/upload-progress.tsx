@@ -2,7 +2,7 @@ import Box from '@mui/material/Box';
 import Dialog from '@mui/material/Dialog';
 import LinearProgress from '@mui/material/LinearProgress';
 import { appNavigatorKey, type DialogHandle } from '../../app/navigator-key';
-import { tabularFigures, textStyle } from '../theme/app-theme';
+import { CapturedTheme, shownScopeTheme, tabularFigures, textStyle } from '../theme/app-theme';
 import { useAppTokens } from '../theme/app-tokens';
 
 /** The progress limited to 0 … 1; an unusable value counts as none done. */
@@ -126,8 +126,13 @@ export function showUploadProgress({
 }): DialogHandle<void> {
   const nav = appNavigatorKey.current;
   if (!nav) return { result: Promise.resolve(undefined), close: () => {}, isOpen: false };
+  const theme = shownScopeTheme();
   return nav.showDialog<void>(
-    ({ visible }) => <UploadProgressDialog title={title} message={message} visible={visible} />,
+    ({ visible }) => (
+      <CapturedTheme theme={theme}>
+        <UploadProgressDialog title={title} message={message} visible={visible} />
+      </CapturedTheme>
+    ),
     { refusesBack: true },
   );
 }
