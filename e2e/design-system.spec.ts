@@ -90,7 +90,8 @@ test('the gallery draws its controls in light and dark, by its switch whatever t
 for (const scheme of ['light', 'dark'] as const) {
   test(`each dialog kind opens from the gallery (${scheme})`, async ({ page }, info) => {
     await page.clock.install();
-    await page.emulateMedia({ colorScheme: scheme });
+    // On a light device: what the dark gallery opens is dark too, like the gallery.
+    await page.emulateMedia({ colorScheme: 'light' });
     await openGallery(page, scheme === 'dark');
     const tones = TONES[scheme];
     const dialog = page.getByRole('dialog');
@@ -196,6 +197,7 @@ test('two toasts in a row: the second replaces the first at once and stays its o
   page,
 }, info) => {
   await page.clock.install();
+  await page.emulateMedia({ colorScheme: 'light' });
   await openGallery(page, false);
   const toasts = page.getByRole('status').filter({ has: page.getByRole('button', { name: 'Dismiss' }) });
   await page.getByRole('button', { name: 'Success toast' }).click();
@@ -222,8 +224,83 @@ test('two toasts in a row: the second replaces the first at once and stays its o
   await expect(toasts).toContainText('Upload failed — check your connection');
   await expect(toasts.getByRole('button', { name: 'Retry' })).toBeVisible();
   await expect(toasts.getByRole('button', { name: 'Report' })).toHaveCount(0);
+  expect(await style(toasts.getByText('Upload failed — check your connection'), 'color')).toBe(DARK.text);
+  expect(await style(toasts.getByRole('button', { name: 'Retry' }), 'color')).toBe(TONES.dark.crit);
   await settled(page.locator('body'));
   await shoot(page, info, 'toast-error-dark');
   await toasts.getByRole('button', { name: 'Dismiss' }).click();
   await expect(toasts).toHaveCount(0);
+});
+
+test('a paged table pages and searches the sample backend, in the device theme', async ({ page }, info) => {
+  await page.emulateMedia({ colorScheme: 'light' });
+  const asked: URLSearchParams[] = [];
+  page.on('request', (request) => {
+    const url = new URL(request.url());
+    if (url.pathname === '/api/v1/get/pickup-allocations') asked.push(url.searchParams);
+  });
+  const lastAsked = () => Object.fromEntries(asked.at(-1) ?? []);
+
+  // A manager with more than one page of pick-ups.
+  const today = page.waitForResponse((r) => r.url().includes('/api/v1/allocation/get/todays/'));
+  await page.goto('/');
+  await page.getByRole('textbox', { name: 'Employee ID' }).fill('MGR01');
+  await page.getByRole('textbox', { name: 'Password', exact: true }).fill('Demo@123');
+  await page.getByRole('button', { name: 'Sign in' }).click();
+  // The day's accounts pop up first when there are any.
+  const todays = (await (await today).json()) as { data?: unknown[] };
+  if ((todays.data?.length ?? 0) > 0) {
+    const popup = page.getByRole('dialog', { name: "Today's Activity" });
+    await popup.getByRole('button', { name: 'Close' }).click();
+    await expect(popup).toHaveCount(0);
+  }
+  await page.getByRole('button', { name: /Pickup Count/ }).click();
+  await expect(page.getByRole('heading', { name: 'Pickup Allocations' })).toBeVisible();
+
+  const pager = page.getByRole('navigation', { name: 'Pages' });
+  const previous = pager.getByRole('button', { name: 'Previous page' });
+  const next = pager.getByRole('button', { name: 'Next page' });
+  // Every cell carries its full text as its title, in the table and in the cards alike.
+  const firstCustomer = () =>
+    page.locator('main span[title]').filter({ visible: true }).first().getAttribute('title');
+  await expect(pager).toContainText(/^Page 1 of \d+/, { timeout: 10_000 });
+  const [, pages, total] = (await pager.textContent())?.match(/^Page 1 of (\d+) {2}• {2}(\d+) total$/) ?? [];
+  expect(Number(pages), 'the sample manager needs two pages of pick-ups').toBeGreaterThanOrEqual(2);
+  expect(lastAsked()).toEqual({ page: '0', size: '10' });
+  await expect(previous).toBeDisabled();
+  await expect(next).toBeEnabled();
+  const onFirstPage = await firstCustomer();
+  await shoot(page, info, 'paged-table-light', true);
+
+  await next.click();
+  await expect(pager).toHaveText(`Page 2 of ${pages}  •  ${total} total`);
+  expect(lastAsked()).toEqual({ page: '1', size: '10' });
+  await expect(previous).toBeEnabled();
+  const onSecondPage = await firstCustomer();
+  expect(onSecondPage).toBeTruthy();
+  expect(onSecondPage).not.toBe(onFirstPage);
+
+  // A search starts again at page 0 with the trimmed keyword.
+  await page.getByRole('searchbox', { name: 'Search by name or account…' }).fill(`  ${onSecondPage}  `);
+  await expect(pager).toContainText(/^Page 1 of 1 {2}• {2}\d+ total$/);
+  expect(lastAsked()).toEqual({ page: '0', size: '10', keyword: onSecondPage });
+  expect(await firstCustomer()).toBe(onSecondPage);
+
+  // The device turning dark redraws the screen in the dark tokens.
+  // Pages under the top one stay mounted, hidden.
+  const surface = page
+    .getByTestId('table-scroller')
+    .locator('xpath=..')
+    .or(page.getByTestId('table-cards').locator(':scope > *'))
+    .filter({ visible: true })
+    .first();
+  expect(await style(surface, 'backgroundColor')).toBe(LIGHT.surface);
+  await page.emulateMedia({ colorScheme: 'dark' });
+  await expect.poll(() => style(page.locator('body'), 'backgroundColor')).toBe(DARK.bg);
+  await expect.poll(() => style(surface, 'backgroundColor')).toBe(DARK.surface);
+  await shoot(page, info, 'paged-table-dark', true);
+
+  await page.getByRole('button', { name: 'Clear' }).click();
+  await expect(pager).toHaveText(`Page 1 of ${pages}  •  ${total} total`);
+  expect(lastAsked()).toEqual({ page: '0', size: '10' });
 });
