@@ -626,6 +626,8 @@ function GalleryTopBar({ dark, onDark }: { dark: boolean; onDark: (dark: boolean
           color: t.text,
           m: 0,
           ml: '8px',
+          // A cut-off title keeps clear of the mode glyph.
+          mr: '16px',
           flex: '1 1 auto',
           minWidth: 0,
           whiteSpace: 'nowrap',
