@@ -234,12 +234,19 @@ test('two toasts in a row: the second replaces the first at once and stays its o
 
 test('a paged table pages and searches the sample backend, in the device theme', async ({ page }, info) => {
   await page.emulateMedia({ colorScheme: 'light' });
-  const asked: URLSearchParams[] = [];
-  page.on('request', (request) => {
-    const url = new URL(request.url());
-    if (url.pathname === '/api/v1/get/pickup-allocations') asked.push(url.searchParams);
-  });
-  const lastAsked = () => Object.fromEntries(asked.at(-1) ?? []);
+  // Resolves with the answer to the list request with exactly this query.
+  const canonical = (query: URLSearchParams) => new URLSearchParams([...query].sort()).toString();
+  const answered = (query: Record<string, string>) =>
+    page.waitForResponse(
+      (response) => {
+        const url = new URL(response.url());
+        return (
+          url.pathname === '/api/v1/get/pickup-allocations' &&
+          canonical(url.searchParams) === canonical(new URLSearchParams(query))
+        );
+      },
+      { timeout: 10_000 },
+    );
 
   // A manager with more than one page of pick-ups.
   const today = page.waitForResponse((r) => r.url().includes('/api/v1/allocation/get/todays/'));
@@ -254,8 +261,10 @@ test('a paged table pages and searches the sample backend, in the device theme',
     await popup.getByRole('button', { name: 'Close' }).click();
     await expect(popup).toHaveCount(0);
   }
+  const firstPage = answered({ page: '0', size: '10' });
   await page.getByRole('button', { name: /Pickup Count/ }).click();
   await expect(page.getByRole('heading', { name: 'Pickup Allocations' })).toBeVisible();
+  await firstPage;
 
   const pager = page.getByRole('navigation', { name: 'Pages' });
   const previous = pager.getByRole('button', { name: 'Previous page' });
@@ -263,31 +272,33 @@ test('a paged table pages and searches the sample backend, in the device theme',
   // Every cell carries its full text as its title, in the table and in the cards alike.
   const firstCustomer = () =>
     page.locator('main span[title]').filter({ visible: true }).first().getAttribute('title');
-  await expect(pager).toContainText(/^Page 1 of \d+/, { timeout: 10_000 });
-  const [, pages, total] = (await pager.textContent())?.match(/^Page 1 of (\d+) {2}• {2}(\d+) total$/) ?? [];
+  // Another test may add pick-ups meanwhile: the figures are read, not fixed.
+  await expect(pager).toHaveText(/^Page 1 of \d+ {2}• {2}\d+ total$/);
+  const [, pages] = (await pager.textContent())?.match(/^Page 1 of (\d+)/) ?? [];
   expect(Number(pages), 'the sample manager needs two pages of pick-ups').toBeGreaterThanOrEqual(2);
-  expect(lastAsked()).toEqual({ page: '0', size: '10' });
   await expect(previous).toBeDisabled();
   await expect(next).toBeEnabled();
   const onFirstPage = await firstCustomer();
   await shoot(page, info, 'paged-table-light', true);
 
+  const secondPage = answered({ page: '1', size: '10' });
   await next.click();
-  await expect(pager).toHaveText(`Page 2 of ${pages}  •  ${total} total`);
-  expect(lastAsked()).toEqual({ page: '1', size: '10' });
+  await secondPage;
+  await expect(pager).toHaveText(/^Page 2 of \d+ {2}• {2}\d+ total$/);
   await expect(previous).toBeEnabled();
-  const onSecondPage = await firstCustomer();
-  expect(onSecondPage).toBeTruthy();
+  const onSecondPage = (await firstCustomer()) ?? '';
+  expect(onSecondPage).not.toBe('');
   expect(onSecondPage).not.toBe(onFirstPage);
 
   // A search starts again at page 0 with the trimmed keyword.
+  const searched = answered({ page: '0', size: '10', keyword: onSecondPage });
   await page.getByRole('searchbox', { name: 'Search by name or account…' }).fill(`  ${onSecondPage}  `);
-  await expect(pager).toContainText(/^Page 1 of 1 {2}• {2}\d+ total$/);
-  expect(lastAsked()).toEqual({ page: '0', size: '10', keyword: onSecondPage });
+  await searched;
+  await expect(pager).toHaveText(/^Page 1 of 1 {2}• {2}\d+ total$/);
   expect(await firstCustomer()).toBe(onSecondPage);
 
-  // The device turning dark redraws the screen in the dark tokens.
-  // Pages under the top one stay mounted, hidden.
+  // The device turning dark redraws the screen in the dark tokens. Pages under the top one stay mounted,
+  // hidden.
   const surface = page
     .getByTestId('table-scroller')
     .locator('xpath=..')
@@ -300,7 +311,9 @@ test('a paged table pages and searches the sample backend, in the device theme',
   await expect.poll(() => style(surface, 'backgroundColor')).toBe(DARK.surface);
   await shoot(page, info, 'paged-table-dark', true);
 
+  const cleared = answered({ page: '0', size: '10' });
   await page.getByRole('button', { name: 'Clear' }).click();
-  await expect(pager).toHaveText(`Page 1 of ${pages}  •  ${total} total`);
-  expect(lastAsked()).toEqual({ page: '0', size: '10' });
+  await cleared;
+  await expect(pager).toHaveText(/^Page 1 of \d+ {2}• {2}\d+ total$/);
+  await expect(next).toBeEnabled();
 });
