@@ -27,6 +27,21 @@ describe.each(readers)('AllocationHierarchy read %s', (_, read) => {
     hierarchy = read;
   });
 
+  it('keeps names that only look like digit keys inside strings as they are', () => {
+    const leaf = '{"count":1,"value":2}';
+    // An escaped quote before digits, and text holding "12": inside a value, are not keys.
+    const text =
+      `{"statusCode":200,"message":"x \\"12\\": y","data":{"bankBranches":{` +
+      `"a\\"12":{"banks":{"SBI":{"products":{"CC":{"verticals":{"Flow":{"portfolios":{"P":${leaf}}}}}}}}},` +
+      `"12":{"banks":{"0":{"products":{"CC":{"verticals":{"Flow":{"portfolios":{"007":${leaf}}}}}}}}}}}}`;
+    const h = hierarchy(text);
+    expect(h.branchNames).toEqual(['a"12', '12']);
+    expect(h.toRows().map((r) => [r.branch, r.bank, r.portfolio])).toEqual([
+      ['a"12', 'SBI', 'P'],
+      ['12', '0', '007'],
+    ]);
+  });
+
   it('flattens depth first in the answer order, integer-like names included', () => {
     const leaf = '{"count":1,"value":2}';
     const text = tree(

@@ -3,7 +3,6 @@
 // reader, so every level keeps the order in which the backend listed it.
 
 import { textOf } from '../utils/json-read';
-import { JsonCursor } from '../utils/ordered-json';
 
 /** One row of the dashboard's bank table: one portfolio in one month. */
 export interface BankDataRow {
@@ -179,114 +178,6 @@ interface PortfolioNode {
 type Level = Named<Level> | Named<PortfolioNode>;
 type Tree = Named<Level>;
 
-type Child<T> = (cursor: JsonCursor, name: string) => T;
-
-/** An object of named children; a value that is not an object reads as none. */
-function readNamed<T>(cursor: JsonCursor, child: Child<T>): Named<T> {
-  const named = new Named<T>();
-  if (cursor.peek() !== 'object') {
-    cursor.skip();
-    return named;
-  }
-  cursor.beginObject();
-  while (cursor.nextKey()) {
-    const name = cursor.key;
-    named.set(name, child(cursor, name));
-  }
-  return named;
-}
-
-/** An object whose one interesting key holds the next level (the last such key wins); others are passed over. */
-function readHolder<T>(cursor: JsonCursor, key: string, child: Child<T>): Named<T> {
-  if (cursor.peek() !== 'object') {
-    cursor.skip();
-    return new Named<T>();
-  }
-  let found: Named<T> | null = null;
-  cursor.beginObject();
-  while (cursor.nextKey()) {
-    if (cursor.key === key) found = readNamed(cursor, child);
-    else cursor.skip();
-  }
-  return found ?? new Named<T>();
-}
-
-function readFigures(cursor: JsonCursor, names: Names, month: string | null): PortfolioNode {
-  const withMonths = month === null;
-  if (cursor.peek() !== 'object') {
-    cursor.skip();
-    return { own: makeRow(names, month ?? '', 0, 0, 0, 0, 0, 0, 0), months: new Named() };
-  }
-  let count: unknown;
-  let value: unknown;
-  let allocated: unknown;
-  let unAllocated: unknown;
-  let cashCollected: unknown;
-  let normDrr: unknown;
-  let resolutionDrr: unknown;
-  let months: Named<BankDataRow> | null = null;
-  cursor.beginObject();
-  while (cursor.nextKey()) {
-    switch (cursor.key) {
-      case 'count':
-        count = cursor.readScalar();
-        break;
-      case 'value':
-        value = cursor.readScalar();
-        break;
-      case 'allocated':
-        allocated = cursor.readScalar();
-        break;
-      case 'unAllocated':
-        unAllocated = cursor.readScalar();
-        break;
-      case 'cashCollected':
-        cashCollected = cursor.readScalar();
-        break;
-      case 'normDrr':
-        normDrr = cursor.readScalar();
-        break;
-      case 'resolutionDrr':
-        resolutionDrr = cursor.readScalar();
-        break;
-      case 'months':
-        if (withMonths) months = readNamed(cursor, (c, key) => readFigures(c, names, key).own);
-        else cursor.skip();
-        break;
-      default:
-        cursor.skip();
-    }
-  }
-  return {
-    own: makeRow(
-      names,
-      month ?? '',
-      count,
-      value,
-      allocated,
-      unAllocated,
-      cashCollected,
-      normDrr,
-      resolutionDrr,
-    ),
-    months: months ?? new Named(),
-  };
-}
-
-function readTree(cursor: JsonCursor): Tree {
-  return readHolder<Level>(cursor, 'bankBranches', (c, branch) =>
-    readHolder<Level>(c, 'banks', (c, bank) =>
-      readHolder<Level>(c, 'products', (c, product) =>
-        readHolder<Level>(c, 'verticals', (c, vertical) =>
-          readHolder<PortfolioNode>(c, 'portfolios', (c, portfolio) =>
-            readFigures(c, { branch, bank, product, vertical, portfolio }, null),
-          ),
-        ),
-      ),
-    ),
-  );
-}
-
 function treeOf(data: JsonObjectMap): Tree {
   const level = <T>(value: unknown, key: string, child: (value: unknown, name: string) => T): Named<T> => {
     const named = new Named<T>();
@@ -324,39 +215,110 @@ function collect(level: Level, depth: number, rows: BankDataRow[]): void {
   }
 }
 
+// JSON.parse lists object keys made only of digits (branch codes such as "101") before the others, whatever
+// their place in the text. Marking those keys beforehand keeps the answer's order at the native parser's
+// speed. In valid JSON an unescaped quote followed by digits, a quote and a colon can only open such a key.
+const INTEGER_KEY = /(?<!\\)"(\d+)"(?=\s*:)/g;
+const MARKED_KEY = /^\uFFFF\d+$/;
+
+function unmark(key: string): string {
+  return key.charCodeAt(0) === 0xffff && MARKED_KEY.test(key) ? key.slice(1) : key;
+}
+
+type PlainObject = Record<string, unknown>;
+
+function plainObject(value: unknown): PlainObject | null {
+  return typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as PlainObject) : null;
+}
+
+/** The object under `key` of a parsed object, or null. */
+function plainChild(holder: unknown, key: string): PlainObject | null {
+  return plainObject(plainObject(holder)?.[key]);
+}
+
+function plainRow(names: Names, month: string, value: unknown): BankDataRow {
+  const f = plainObject(value);
+  if (f === null) return makeRow(names, month, 0, 0, 0, 0, 0, 0, 0);
+  return makeRow(
+    names,
+    month,
+    f.count,
+    f.value,
+    f.allocated,
+    f.unAllocated,
+    f.cashCollected,
+    f.normDrr,
+    f.resolutionDrr,
+  );
+}
+
+/** Rows straight from the parsed answer, depth first in key order, with the same rules as `collect`. */
+function plainRows(data: unknown): { branchNames: string[]; rows: BankDataRow[] } {
+  const rows: BankDataRow[] = [];
+  const branchNames: string[] = [];
+  const branches = plainChild(data, 'bankBranches');
+  if (branches === null) return { branchNames, rows };
+  for (const b of Object.keys(branches)) {
+    const branch = unmark(b);
+    branchNames.push(branch);
+    const banks = plainChild(branches[b], 'banks');
+    if (banks === null) continue;
+    for (const k of Object.keys(banks)) {
+      const bank = unmark(k);
+      const products = plainChild(banks[k], 'products');
+      if (products === null) continue;
+      for (const p of Object.keys(products)) {
+        const product = unmark(p);
+        const verticals = plainChild(products[p], 'verticals');
+        if (verticals === null) continue;
+        for (const v of Object.keys(verticals)) {
+          const vertical = unmark(v);
+          const portfolios = plainChild(verticals[v], 'portfolios');
+          if (portfolios === null) continue;
+          for (const o of Object.keys(portfolios)) {
+            const names: Names = { branch, bank, product, vertical, portfolio: unmark(o) };
+            const figures = portfolios[o];
+            const months = plainChild(figures, 'months');
+            const monthKeys = months === null ? [] : Object.keys(months);
+            // A portfolio with months never contributes its own figures.
+            if (months === null || monthKeys.length === 0) rows.push(plainRow(names, '', figures));
+            else for (const m of monthKeys) rows.push(plainRow(names, unmark(m), months[m]));
+          }
+        }
+      }
+    }
+  }
+  return { branchNames, rows };
+}
+
 /** The "data" object of the hierarchy answer. */
 export class AllocationHierarchy {
-  private constructor(private readonly _tree: Tree) {}
+  private constructor(
+    private readonly _branchNames: readonly string[],
+    private readonly _rows: readonly BankDataRow[],
+  ) {}
 
   /** From a decoded "data" value (ordered maps or plain objects); a value that is not an object is empty. */
   static fromJson(data: unknown): AllocationHierarchy {
-    return new AllocationHierarchy(treeOf(asMap(data)));
+    const tree = treeOf(asMap(data));
+    const rows: BankDataRow[] = [];
+    for (const branch of tree.nodes) collect(branch, 1, rows);
+    return new AllocationHierarchy(tree.names, rows);
   }
 
   /**
-   * From the text of the whole answer, in document order, without building the rest of it: the "data"
-   * object's hierarchy, empty when the answer or its "data" is not an object. Throws a `SyntaxError` when
-   * the text is not JSON.
+   * From the text of the whole answer, in document order: the "data" object's hierarchy, empty when the
+   * answer or its "data" is not an object. Throws a `SyntaxError` when the text is not JSON.
    */
   static readAnswer(text: string): AllocationHierarchy {
-    const cursor = new JsonCursor(text);
-    let tree: Tree | null = null;
-    if (cursor.peek() === 'object') {
-      cursor.beginObject();
-      while (cursor.nextKey()) {
-        if (cursor.key === 'data') tree = readTree(cursor);
-        else cursor.skip();
-      }
-    } else {
-      cursor.skip();
-    }
-    cursor.end();
-    return new AllocationHierarchy(tree ?? new Named());
+    const answer = plainObject(JSON.parse(text.replace(INTEGER_KEY, '"\uFFFF$1"')));
+    const { branchNames, rows } = plainRows(answer?.data);
+    return new AllocationHierarchy(branchNames, rows);
   }
 
   /** The branch names in the order of the answer. */
   get branchNames(): string[] {
-    return [...this._tree.names];
+    return [...this._branchNames];
   }
 
   /**
@@ -364,8 +326,6 @@ export class AllocationHierarchy {
    * row per month and never its own figures; one without months gives one row with an empty month.
    */
   toRows(): BankDataRow[] {
-    const rows: BankDataRow[] = [];
-    for (const branch of this._tree.nodes) collect(branch, 1, rows);
-    return rows;
+    return [...this._rows];
   }
 }
