@@ -441,7 +441,13 @@ export function shownScopeTheme(): Theme | null {
 
 /** Draws what the root opens (dialogs, toasts) in the theme captured when it opened, if there was one. */
 export function CapturedTheme({ theme, children }: { theme: Theme | null; children: ReactNode }) {
-  return theme === null ? children : <ThemeProvider theme={theme}>{children}</ThemeProvider>;
+  if (theme === null) return children;
+  return (
+    <ThemeProvider theme={theme}>
+      {/* Native parts (date inputs, scroll bars) follow the captured brightness too. */}
+      <div style={{ display: 'contents', colorScheme: theme.palette.mode }}>{children}</div>
+    </ThemeProvider>
+  );
 }
 
 /** A subtree drawn in a theme of its own (for example a dark preview inside a light page). */
