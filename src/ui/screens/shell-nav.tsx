@@ -15,6 +15,15 @@ export interface SessionValues {
   readonly baseUrl: string;
 }
 
+/** The session values of a page's props, as one value that changes only when one of them does. */
+export function useSessionValues(props: SessionValues): SessionValues {
+  const { token, username, id, role, mobile, email, baseUrl } = props;
+  return useMemo(
+    () => ({ token, username, id, role, mobile, email, baseUrl }),
+    [token, username, id, role, mobile, email, baseUrl],
+  );
+}
+
 /** How old the hub's and the personal dashboard's data may get before a return reloads it. */
 export const STALE_AFTER_MS = 90_000;
 

@@ -20,6 +20,7 @@ import { RequestTimeoutError } from '../../../utils/request-time-limit';
 import { RoleLabels } from '../../shell/role-labels';
 import { AppTokens } from '../../theme/app-tokens';
 import { showErrorSnackbar, showInfoSnackbar, showSuccessSnackbar } from '../../widgets/app-snackbar';
+import type { SessionValues } from '../shell-nav';
 import {
   DEFAULT_VARIANCE,
   decodeJson,
@@ -40,14 +41,7 @@ import {
 import { formatNumber, formatPercentage } from './count-hub-format';
 import { UploadHistoryController } from './upload-history';
 
-export interface CountHubParams {
-  readonly token: string;
-  readonly username: string;
-  readonly id: string;
-  readonly role: string;
-  readonly mobile: string;
-  readonly email: string;
-  readonly baseUrl: string;
+export interface CountHubParams extends SessionValues {
   /** No caller passes one; the shared client is used. */
   readonly client?: HttpClient | undefined;
   /** How old the loaded data may get before a return to the page reloads it, in milliseconds. */

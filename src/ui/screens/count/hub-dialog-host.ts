@@ -5,16 +5,9 @@ import type { NavigatorState } from '../../../app/navigator-key';
 import { asMap } from '../../../models/allocation-hierarchy';
 import type { JsonMap } from '../../../utils/json-read';
 import { textOf } from '../../../utils/json-read';
+import type { SessionValues } from '../shell-nav';
 
-export interface HubDialogHost {
-  readonly token: string;
-  readonly username: string;
-  /** The signed-in employee's id. */
-  readonly id: string;
-  readonly role: string;
-  readonly mobile: string;
-  readonly email: string;
-  readonly baseUrl: string;
+export interface HubDialogHost extends SessionValues {
   /** False once the dashboard has gone away; nothing is shown after that. */
   readonly mounted: boolean;
   /** The dashboard's reference time (its start or last full reload). */

@@ -21,7 +21,7 @@ import { AppSearchField } from '../../widgets/app-search-field';
 import { showErrorSnackbar, showInfoSnackbar } from '../../widgets/app-snackbar';
 import { ScreenTopBar } from '../profile/screen-top-bar';
 import { useScreenContext } from '../screen-context';
-import type { SessionValues } from '../shell-nav';
+import { useSessionValues } from '../shell-nav';
 import { allocationDetailsPage, noDetailsToasts } from './allocation-detail-page';
 import { requestAllocationDetail } from './allocation-detail-request';
 import { failureText } from './hub-dialog-host';
@@ -91,18 +91,7 @@ export function MonthlyAllocationsScreen(props: MonthlyAllocationsScreenProps) {
     }),
     [props.bank, props.product, props.vertical, props.portfolio, props.month, props.branch],
   );
-  const session: SessionValues = useMemo(
-    () => ({
-      token: props.token,
-      username: props.username,
-      id: props.id,
-      role: props.role,
-      mobile: props.mobile,
-      email: props.email,
-      baseUrl: props.baseUrl,
-    }),
-    [props.token, props.username, props.id, props.role, props.mobile, props.email, props.baseUrl],
-  );
+  const session = useSessionValues(props);
 
   const sendData = useCallback(
     async (page = 1): Promise<void> => {

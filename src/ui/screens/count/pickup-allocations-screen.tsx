@@ -2,7 +2,7 @@ import OpenInNew from '@mui/icons-material/OpenInNew';
 import UploadFileOutlined from '@mui/icons-material/UploadFileOutlined';
 import Box from '@mui/material/Box';
 import Fab from '@mui/material/Fab';
-import { type ReactNode, useCallback, useMemo, useRef, useState } from 'react';
+import { type ReactNode, useCallback, useRef, useState } from 'react';
 import { useRoute } from '../../../app/navigator';
 import { platform } from '../../../platform/index';
 import { apiUrl, bearerJsonHeaders } from '../../../utils/headers';
@@ -17,7 +17,7 @@ import { showErrorSnackbar, showInfoSnackbar, showSuccessSnackbar } from '../../
 import { PagedDataTable, type PagedResult } from '../../widgets/paged-data-table';
 import { ScreenTopBar } from '../profile/screen-top-bar';
 import { useScreenContext } from '../screen-context';
-import type { SessionValues } from '../shell-nav';
+import { useSessionValues } from '../shell-nav';
 import { allocationDetailsPage, noDetailsToasts } from './allocation-detail-page';
 import { requestAllocationDetail } from './allocation-detail-request';
 import { failureText } from './hub-dialog-host';
@@ -78,18 +78,7 @@ export function PickupAllocationsScreen(props: PickupAllocationsScreenProps) {
   const [tableKey, setTableKey] = useState(0);
   const [jwtToken] = useState(props.token);
   const { baseUrl } = props;
-  const session: SessionValues = useMemo(
-    () => ({
-      token: props.token,
-      username: props.username,
-      id: props.id,
-      role: props.role,
-      mobile: props.mobile,
-      email: props.email,
-      baseUrl: props.baseUrl,
-    }),
-    [props.token, props.username, props.id, props.role, props.mobile, props.email, props.baseUrl],
-  );
+  const session = useSessionValues(props);
 
   const openAllocation = useCallback(
     async (accountNumber: string) => {
