@@ -46,8 +46,8 @@ export function fieldKey(role: string, name: TargetFieldName): string {
 }
 
 /** The field's label in the error summary: "FIELD_EXECUTIVE — Norm". */
-export function summaryLabel(role: string, spec: TargetFieldSpec): string {
-  return `${role} — ${spec.label}`;
+export function summaryLabel(role: string, fieldSpec: TargetFieldSpec): string {
+  return `${role} — ${fieldSpec.label}`;
 }
 
 /** The check of one field's text; every field is optional. */

@@ -71,9 +71,9 @@ class TargetForm {
     readonly fields: readonly TargetFieldSpec[],
   ) {
     for (const role of roles) {
-      for (const spec of fields) {
-        const key = fieldKey(role, spec.name);
-        this.errors.register(key, summaryLabel(role, spec), {
+      for (const fieldSpec of fields) {
+        const key = fieldKey(role, fieldSpec.name);
+        this.errors.register(key, summaryLabel(role, fieldSpec), {
           focusNode: this.focusFor(key),
           check: () => rangeError(this.textOf(key) ?? ''),
         });
@@ -276,9 +276,9 @@ function RoleBlock({ role, form, onEdited }: { role: string; form: TargetForm; o
       <Box sx={{ ...textStyle(14.5, 600, 1.4), color: t.text, overflowWrap: 'anywhere' }}>{role}</Box>
       <Box sx={{ height: 12 }} />
       <Box sx={{ display: 'flex', flexDirection: sideBySide ? 'row' : 'column', gap: '12px' }}>
-        {form.fields.map((spec) => (
-          <Box key={spec.name} sx={{ flex: sideBySide ? '1 1 0' : '0 0 auto', minWidth: 0 }}>
-            <NumberField role={role} spec={spec} form={form} onEdited={onEdited} />
+        {form.fields.map((fieldSpec) => (
+          <Box key={fieldSpec.name} sx={{ flex: sideBySide ? '1 1 0' : '0 0 auto', minWidth: 0 }}>
+            <NumberField role={role} fieldSpec={fieldSpec} form={form} onEdited={onEdited} />
           </Box>
         ))}
       </Box>
@@ -288,21 +288,21 @@ function RoleBlock({ role, form, onEdited }: { role: string; form: TargetForm; o
 
 interface NumberFieldProps {
   role: string;
-  spec: TargetFieldSpec;
+  fieldSpec: TargetFieldSpec;
   form: TargetForm;
   /** The form redraws: whether it holds text decides what the back action does. */
   onEdited: () => void;
 }
 
-function NumberField({ role, spec, form, onEdited }: NumberFieldProps) {
-  const key = fieldKey(role, spec.name);
+function NumberField({ role, fieldSpec, form, onEdited }: NumberFieldProps) {
+  const key = fieldKey(role, fieldSpec.name);
   const anchor = form.errors.anchorFor(key);
   return (
     <Box ref={anchor.ref}>
       <AppTextField
-        label={spec.label}
+        label={fieldSpec.label}
         required={false}
-        help={FieldHelpController.instance.fieldFor(spec.helpKey)}
+        help={FieldHelpController.instance.fieldFor(fieldSpec.helpKey)}
         controller={form.controllerFor(key)}
         focusNode={form.focusFor(key)}
         keyboardType="decimal"
