@@ -6,9 +6,7 @@ import AdminPanelSettingsOutlined from '@mui/icons-material/AdminPanelSettingsOu
 import AssignmentOutlined from '@mui/icons-material/AssignmentOutlined';
 import AssignmentTurnedInOutlined from '@mui/icons-material/AssignmentTurnedInOutlined';
 import DeleteOutlined from '@mui/icons-material/DeleteOutlined';
-import FeedbackOutlined from '@mui/icons-material/FeedbackOutlined';
 import PeopleOutlined from '@mui/icons-material/PeopleOutlined';
-import ReceiptLongOutlined from '@mui/icons-material/ReceiptLongOutlined';
 import UploadFileOutlined from '@mui/icons-material/UploadFileOutlined';
 import Box from '@mui/material/Box';
 import { type ComponentType, lazy, type ReactNode, Suspense } from 'react';
@@ -31,7 +29,7 @@ import {
 } from './count-uploads';
 import type { HubDialogHost } from './hub-dialog-host';
 import { showMasterUploadResult } from './master-upload-result';
-import { showFeedbackDialog } from './trail-report-dialog';
+import { TrailReportButtons } from './trail-report-dialog';
 
 /** What the imports and downloads of the dashboard use of its state. */
 export interface CountUploadsHost extends UploadHost, HubDialogHost {
@@ -104,18 +102,7 @@ export function UploadControlsSection({ hub }: { hub: CountUploadsHost }) {
       </Group>
       <Divider />
       <Group label="Download">
-        <AppButton
-          label="Trail Report"
-          variant="ghost"
-          icon={ReceiptLongOutlined}
-          onPressed={() => void showFeedbackDialog(hub)}
-        />
-        <AppButton
-          label="Feedback"
-          variant="ghost"
-          icon={FeedbackOutlined}
-          onPressed={() => void showFeedbackDialog(hub)}
-        />
+        <TrailReportButtons hub={hub} />
         <AppButton
           label="Allocation export"
           variant="ghost"

@@ -279,23 +279,32 @@ function TrailReportDialog({
   );
 }
 
+/** The two buttons that open the trail report dialog ("Trail Report" and "Feedback"). */
+export function TrailReportButtons({ hub }: { hub: TrailHost }) {
+  return (
+    <>
+      <AppButton
+        label="Trail Report"
+        variant="ghost"
+        icon={ReceiptLongOutlined}
+        onPressed={() => void showFeedbackDialog(hub)}
+      />
+      <AppButton
+        label="Feedback"
+        variant="ghost"
+        icon={FeedbackOutlined}
+        onPressed={() => void showFeedbackDialog(hub)}
+      />
+    </>
+  );
+}
+
 /** MANAGER: the "Downloads" card with the two ways into the trail report. */
 export function ManagerDownloadsSection({ hub }: { hub: TrailHost }) {
   return (
     <AppSectionCard title="Downloads" icon={DownloadOutlined}>
       <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: '8px' }}>
-        <AppButton
-          label="Trail Report"
-          variant="ghost"
-          icon={ReceiptLongOutlined}
-          onPressed={() => void showFeedbackDialog(hub)}
-        />
-        <AppButton
-          label="Feedback"
-          variant="ghost"
-          icon={FeedbackOutlined}
-          onPressed={() => void showFeedbackDialog(hub)}
-        />
+        <TrailReportButtons hub={hub} />
       </Box>
     </AppSectionCard>
   );
