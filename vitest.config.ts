@@ -1,6 +1,9 @@
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vitest/config';
 
+// Fixed east of UTC, so a time shown in the wrong zone shows up as a wrong clock reading.
+process.env.TZ = 'Asia/Kolkata';
+
 export default defineConfig({
   plugins: [react()],
   test: {

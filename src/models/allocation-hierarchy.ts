@@ -2,6 +2,7 @@
 // per month) and its flattening into the dashboard's bank rows. The answer is read with the order-preserving
 // reader, so every level keeps the order in which the backend listed it.
 
+import { parseDecimal } from '../utils/decimal';
 import { textOf } from '../utils/json-read';
 
 /** One row of the dashboard's bank table: one portfolio in one month. */
@@ -36,16 +37,6 @@ export function asMap(value: unknown): JsonObjectMap {
     return new Map(Object.entries(value));
   }
   return new Map();
-}
-
-const DECIMAL = /^[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?$/;
-
-/** A decimal number from text, or null when the text is not one. Surrounding white space is allowed. */
-export function parseDecimal(text: string): number | null {
-  const trimmed = text.trim();
-  if (!DECIMAL.test(trimmed)) return null;
-  const value = Number(trimmed);
-  return Number.isFinite(value) ? value : null;
 }
 
 /** Lenient decimal reader: absent → 0, a number → itself, anything else → its text parsed, 0 when that fails. */

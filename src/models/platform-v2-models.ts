@@ -2,10 +2,8 @@
 // arrive as text) but strict about what it means: "12.9" read as a whole number is not a whole number, so it
 // reads 0, the same as any other unreadable value.
 
+import { parseDecimal, parseInteger } from '../utils/decimal';
 import { isJsonMap, type JsonMap } from '../utils/json-read';
-
-const INTEGER_TEXT = /^[+-]?\d+$/;
-const DECIMAL_TEXT = /^[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?$/;
 
 /** The plain text form of a JSON value: numbers in their shortest form, objects and lists as JSON text. */
 function _text(value: unknown): string | null {
@@ -17,18 +15,14 @@ function _text(value: unknown): string | null {
 
 function _asInt(value: unknown): number {
   if (typeof value === 'number') return Number.isFinite(value) ? Math.trunc(value) + 0 : 0;
-  const text = _text(value)?.trim();
-  if (text === undefined || !INTEGER_TEXT.test(text)) return 0;
-  return Number.parseInt(text, 10);
+  const text = _text(value);
+  return text === null ? 0 : (parseInteger(text) ?? 0);
 }
 
 function _asDouble(value: unknown): number {
   if (typeof value === 'number') return Number.isFinite(value) ? value : 0;
-  const text = _text(value)?.trim();
-  if (text === undefined || !DECIMAL_TEXT.test(text)) return 0;
-  const parsed = Number(text);
-  // An overflowing exponent ("1e999") is not a number to show.
-  return Number.isFinite(parsed) ? parsed : 0;
+  const text = _text(value);
+  return text === null ? 0 : (parseDecimal(text) ?? 0);
 }
 
 /** A Map rather than an object, so that keys such as "__proto__" stay plain keys. */

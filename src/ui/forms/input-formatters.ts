@@ -1,15 +1,8 @@
+import { parseDecimal } from '../../utils/decimal';
+
 /** Decides what text an input keeps after an edit. */
 export interface TextInputFormatter {
   formatEditUpdate(oldValue: string, newValue: string): string;
-}
-
-const DECIMAL = /^\s*[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?\s*$/;
-
-/** Reads a decimal number the way a user types one; null when the text is not a number. */
-export function parseDecimal(text: string): number | null {
-  if (!DECIMAL.test(text)) return null;
-  const value = Number(text);
-  return Number.isFinite(value) ? value : null;
 }
 
 /** Refuses an edit whose number is greater than the maximum; the maximum itself is accepted. */

@@ -50,7 +50,7 @@ describe('CountUploadHistory', () => {
         {
           fileName: 'June.xlsx',
           uploadedByName: 'Asha Rao',
-          queuedAt: '2024-03-05T09:07:00Z',
+          queuedAt: '2024-03-05T03:37:00Z',
           totalRecords: 10,
           successfulRecords: 7,
           failedRecords: 3,

@@ -2,6 +2,7 @@
 // search and paging over one cached load, the download actions of an entry, and the poll that runs while
 // a job of the shown kind is queued or processing.
 
+import { formatBackendDateTime, parseBackendInstant } from '../../../utils/backend-time';
 import { apiUrl, bearerJsonHeaders } from '../../../utils/headers';
 import { type HttpClient, httpClient } from '../../../utils/http-client';
 import { isJsonMap, type JsonMap, textOf, tryParseJson } from '../../../utils/json-read';
@@ -115,68 +116,12 @@ export function firstNonEmptyStr(values: readonly unknown[]): string {
 
 // ---- dates --------------------------------------------------------------------------------------------
 
-const ISO_DATE_TIME =
-  /^([+-]?\d{4,6})-?(\d{2})-?(\d{2})(?:[T ](\d{2})(?::?(\d{2})(?::?(\d{2})(?:[.,](\d{1,9}))?)?)?)?\s*(Z|[+-]\d{2}(?::?\d{2})?)?$/i;
-
-interface DateFields {
-  year: number;
-  month: number;
-  day: number;
-  hour: number;
-  minute: number;
-  second: number;
-  ms: number;
-  /** Minutes east of UTC; null when the text has no zone. */
-  offset: number | null;
-}
-
-function parseIsoFields(value: unknown): DateFields | null {
-  const raw = textOf(value);
-  if (raw === null) return null;
-  const m = ISO_DATE_TIME.exec(raw.trim());
-  if (!m) return null;
-  const [year, month, day, hour, minute, second] = [1, 2, 3, 4, 5, 6].map((i) => Number(m[i] ?? 0)) as [
-    number,
-    number,
-    number,
-    number,
-    number,
-    number,
-  ];
-  if (month < 1 || month > 12 || day < 1 || day > 31 || hour > 23 || minute > 59 || second > 59) return null;
-  const ms = Number((m[7] ?? '0').padEnd(3, '0').slice(0, 3));
-  const zone = m[8];
-  let offset: number | null = null;
-  if (zone !== undefined) {
-    if (zone.toUpperCase() === 'Z') offset = 0;
-    else {
-      const digits = zone.replace(':', '');
-      const sign = digits.startsWith('-') ? -1 : 1;
-      offset = sign * (Number(digits.slice(1, 3)) * 60 + Number(digits.slice(3, 5) || '0'));
-    }
-  }
-  return { year, month, day, hour, minute, second, ms, offset };
-}
-
 /** The instant of an ISO-8601 date-time (zone-less texts in the device's zone), or null. */
-export function parseIsoInstant(value: unknown): number | null {
-  const f = parseIsoFields(value);
-  if (f === null) return null;
-  if (f.offset === null) {
-    return new Date(f.year, f.month - 1, f.day, f.hour, f.minute, f.second, f.ms).getTime();
-  }
-  return Date.UTC(f.year, f.month - 1, f.day, f.hour, f.minute, f.second, f.ms) - f.offset * 60_000;
-}
+export const parseIsoInstant = parseBackendInstant;
 
-function two(n: number): string {
-  return String(n).padStart(2, '0');
-}
-
-/** "yyyy-MM-dd HH:mm" from the text's own fields, never converted to another zone; "N/A" otherwise. */
+/** "yyyy-MM-dd HH:mm" in the device's zone for a text with a zone, as written without one; "N/A" otherwise. */
 export function formatHistoryDateTime(value: unknown): string {
-  const f = parseIsoFields(value);
-  if (f === null) return 'N/A';
-  return `${f.year}-${two(f.month)}-${two(f.day)} ${two(f.hour)}:${two(f.minute)}`;
+  return formatBackendDateTime(value);
 }
 
 // ---- the status lists ---------------------------------------------------------------------------------

@@ -1,7 +1,8 @@
 // The rules of the target-setting form: which fields a combination has, what a field accepts, and the body
 // that posts every role's targets at once.
 
-import { parseDecimal, type TextInputFormatter } from '../../forms/input-formatters';
+import { parseDecimal } from '../../../utils/decimal';
+import type { TextInputFormatter } from '../../forms/input-formatters';
 
 export const TARGET_MIN = 0;
 export const TARGET_MAX = 100;
