@@ -25,7 +25,7 @@ export interface AllocationLeaf {
 
 const BRANCHES = ['North Zone', '101', 'South Zone', '205', 'West Zone'];
 const BANKS = ['SBI', 'HDFC', 'AXIS', 'ICICI', 'Kotak', 'Bank of Baroda'];
-const PRODUCTS = ['Personal Loan', 'Credit Card', 'Two Wheeler', 'Home Loan'];
+const PRODUCTS = ['Personal Loan', 'CC', 'Two Wheeler', 'Home Loan'];
 const VERTICALS = ['Flow', 'Recovery'];
 const PORTFOLIOS = ['Bucket 1', 'Bucket 2', 'NPA', 'Write-off'];
 

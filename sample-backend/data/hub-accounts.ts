@@ -3,6 +3,7 @@
 // agree. An employee's share of a portfolio is its first accounts. Also here: the portfolio's employees and
 // their month performance, the day's accounts with activity, the pick-up allocations and the targets set.
 
+import { recordFields } from './account-fields';
 import { type AllocationLeaf, allLeaves, leavesFor, monthKey, portfolioId, randomFrom } from './allocations';
 import { db } from './db';
 import type { Employee } from './employees';
@@ -28,8 +29,8 @@ const BANDS = ['0-30', '31-60', '61-90', '90+'];
 const COMMENT_TYPES = ['FIELD_VISIT', 'CALL', 'REVIEW'];
 
 /** The first account number of the tree; a number tells its portfolio and its place there. */
-const ACCOUNT_BASE = 7_000_000_000;
-const PER_LEAF = 10_000;
+export const ACCOUNT_BASE = 7_000_000_000;
+export const PER_LEAF = 10_000;
 
 export type Account = Record<string, unknown>;
 
@@ -69,7 +70,7 @@ export function accountAt(
   const customerName = `${pickOne(rand, FIRST)} ${pickOne(rand, LAST)}`;
   const mobile = () => `9${String(Math.floor(rand() * 1e9)).padStart(9, '0')}`;
   const code = pickOne(rand, CODES);
-  return {
+  const base = {
     accountNumber: String(ACCOUNT_BASE + leafIndex * PER_LEAF + index),
     customerName,
     customerId: `CUST${String(100000 + Math.floor(rand() * 899999))}`,
@@ -97,6 +98,7 @@ export function accountAt(
     fe: fe ? { empId: fe.id, username: fe.username } : null,
     tc: tc ? { empId: tc.id, username: tc.username } : null,
   };
+  return { ...base, ...recordFields(leaf, { ...base, tcName: tc?.username ?? '' }) };
 }
 
 /** The tree's account with this number, or null. */
@@ -152,18 +154,6 @@ export function monthlyPage(employee: Employee, q: MonthlyQuery, now: Date = new
     );
   }
   return { rows: rows.slice(q.offset * q.limit, (q.offset + 1) * q.limit), total: rows.length };
-}
-
-/** The account page's "data": the account, its field comments and its bank trail. */
-export function accountDetail(account: Account) {
-  const rand = randomFrom(`comments:${String(account.accountNumber)}`);
-  const comments = Array.from({ length: Math.floor(rand() * 3) }, (_, i) => ({
-    id: i + 1,
-    commentType: pickOne(rand, COMMENT_TYPES),
-    code: account.code,
-    remark: 'Customer asked for a call back next week.',
-  }));
-  return { allocation: account, feComment: comments, bankTrail: null };
 }
 
 // ---- the portfolio's employees and their month figures ------------------------------------------------

@@ -127,7 +127,7 @@ describe('dashboard sample endpoints', () => {
       empId: fe.id,
       branch: '101',
       bank: 'SBI',
-      product: 'Credit Card',
+      product: 'CC',
       vertical: 'Flow',
       portfolio: 'NPA',
     };

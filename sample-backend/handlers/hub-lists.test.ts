@@ -185,7 +185,7 @@ describe('hub list sample endpoints', () => {
     const names = {
       empId: 'EMP1001',
       branch: 'North Zone',
-      product: 'Credit Card',
+      product: 'CC',
       vertical: 'Flow',
       portfolio: 'NPA',
     };
@@ -247,7 +247,7 @@ describe('hub list sample endpoints', () => {
       {
         branch: 'North Zone',
         bank: 'SBI',
-        product: 'Credit Card',
+        product: 'CC',
         vertical: 'Flow',
         portfolio: 'NPA',
         roleNormResolutionPercentageListDTO: [

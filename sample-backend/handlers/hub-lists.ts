@@ -6,12 +6,11 @@
 //   (local tooling only, like the other control switches)
 
 import { HttpResponse, http } from 'msw';
+import { accountDetailFor } from '../data/accounts';
 import { findEmployee } from '../data/db';
 import {
-  accountDetail,
   dayVariance,
   employeePerformance,
-  findAccount,
   importPickups,
   monthlyPage,
   pickupAllocationsFor,
@@ -225,10 +224,11 @@ export const hubListHandlers = [
 
   http.get<{ accountNumber: string }>(
     '*/api/v1/allocation/get/:accountNumber',
-    authed<{ accountNumber: string }>(({ params }) => {
-      const account = findAccount(params.accountNumber);
-      if (!account) return notFound(`Account ${params.accountNumber} not found`);
-      return ok(accountDetail(account));
+    authed<{ accountNumber: string }>(({ params, session }) => {
+      const detail = accountDetailFor(session.employee, params.accountNumber);
+      if (detail === null) return notFound(`Account ${params.accountNumber} not found`);
+      if (detail === 'hidden') return forbidden('This account is not allocated to you or your team');
+      return ok(detail);
     }),
   ),
 

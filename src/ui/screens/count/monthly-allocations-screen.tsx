@@ -18,12 +18,12 @@ import { type AppTokenSet, useAppTokens } from '../../theme/app-tokens';
 import { type AppColumn, AppResponsiveTable, type AppRow } from '../../widgets/app-data-table';
 import { AppEmptyState, AppLoading } from '../../widgets/app-placeholders';
 import { AppSearchField } from '../../widgets/app-search-field';
-import { showErrorSnackbar, showInfoSnackbar } from '../../widgets/app-snackbar';
+import { showErrorSnackbar } from '../../widgets/app-snackbar';
+import { ALLOCATION_OPENERS, fetchAllocationDetails } from '../allocation/allocation-details-fetch';
+import { allocationDetailsPage } from '../allocation/allocation-details-page';
 import { ScreenTopBar } from '../profile/screen-top-bar';
 import { useScreenContext } from '../screen-context';
 import { useSessionValues } from '../shell-nav';
-import { allocationDetailsPage, noDetailsToasts } from './allocation-detail-page';
-import { requestAllocationDetail } from './allocation-detail-request';
 import { failureText } from './hub-dialog-host';
 import {
   cellTextFor,
@@ -155,20 +155,16 @@ export function MonthlyAllocationsScreen(props: MonthlyAllocationsScreenProps) {
     const accountNumber = textOf(row.accountNumber);
     if (accountNumber === null || accountNumber === '') return;
     setIsLoading(true);
-    const answer = await requestAllocationDetail(baseUrl, token, accountNumber);
+    const detail = await fetchAllocationDetails({
+      baseUrl,
+      token,
+      accountNumber,
+      opener: ALLOCATION_OPENERS.hubLists,
+      isShown: () => context.isShown(),
+    });
     if (!context.isShown()) return;
     setIsLoading(false);
-    if (answer.kind === 'ok' && answer.detail !== null) {
-      void context.navigator.push(allocationDetailsPage(answer.detail, session));
-      return;
-    }
-    const [first, second] = noDetailsToasts(answer);
-    if (second === undefined) {
-      if (first !== undefined) showInfoSnackbar(first);
-    } else {
-      if (first !== undefined) showErrorSnackbar(first);
-      showInfoSnackbar(second);
-    }
+    if (detail !== null) void context.navigator.push(allocationDetailsPage(detail, session));
   };
 
   let body: ReactNode;

@@ -15,11 +15,11 @@ import { AppButton } from '../../widgets/app-button';
 import type { AppColumn } from '../../widgets/app-data-table';
 import { showErrorSnackbar, showInfoSnackbar, showSuccessSnackbar } from '../../widgets/app-snackbar';
 import { PagedDataTable, type PagedResult } from '../../widgets/paged-data-table';
+import { ALLOCATION_OPENERS } from '../allocation/allocation-details-fetch';
+import { openAllocationDetails } from '../allocation/allocation-details-page';
 import { ScreenTopBar } from '../profile/screen-top-bar';
 import { useScreenContext } from '../screen-context';
 import { useSessionValues } from '../shell-nav';
-import { allocationDetailsPage, noDetailsToasts } from './allocation-detail-page';
-import { requestAllocationDetail } from './allocation-detail-request';
 import { failureText } from './hub-dialog-host';
 import {
   PICKUP_KEYS,
@@ -86,19 +86,14 @@ export function PickupAllocationsScreen(props: PickupAllocationsScreenProps) {
         showInfoSnackbar('No details available.');
         return;
       }
-      const answer = await requestAllocationDetail(baseUrl, jwtToken, accountNumber);
-      if (!context.isShown()) return;
-      if (answer.kind === 'ok' && answer.detail !== null) {
-        void context.navigator.push(allocationDetailsPage(answer.detail, session));
-        return;
-      }
-      const toasts = noDetailsToasts(answer);
-      toasts.forEach((text, i) => {
-        if (i < toasts.length - 1) showErrorSnackbar(text);
-        else showInfoSnackbar(text);
+      await openAllocationDetails({
+        context,
+        session: { ...session, token: jwtToken },
+        accountNumber,
+        opener: ALLOCATION_OPENERS.hubLists,
       });
     },
-    [baseUrl, jwtToken, context, session],
+    [jwtToken, context, session],
   );
 
   const row = useCallback(
