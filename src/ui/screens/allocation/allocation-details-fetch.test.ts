@@ -141,18 +141,21 @@ describe('the request and what it hands on', () => {
     expect(shown).toEqual([]);
   });
 
-  it('says nothing and opens nothing once the list has gone', async () => {
+  it("ends the list's loading before anything is said, and only while the list is shown", async () => {
     backend(() => HttpResponse.json({}, { status: 500 }));
-    const { shown, toasts } = recorder();
-    const detail = await fetchAllocationDetails({
-      baseUrl: 'http://api.test',
-      token: 'tok',
-      accountNumber: 'A1',
-      opener: ALLOCATION_OPENERS.hubLists,
-      isShown: () => false,
-      toasts,
-    });
-    expect(detail).toBeNull();
-    expect(shown).toEqual([]);
+    for (const shownNow of [true, false]) {
+      const { shown, toasts } = recorder();
+      const detail = await fetchAllocationDetails({
+        baseUrl: 'http://api.test',
+        token: 'tok',
+        accountNumber: 'A1',
+        opener: ALLOCATION_OPENERS.hubLists,
+        isShown: () => shownNow,
+        onAnswered: () => shown.push('answered'),
+        toasts,
+      });
+      expect(detail).toBeNull();
+      expect(shown).toEqual(shownNow ? ['answered', 'error: Error: 500', 'info: No details available.'] : []);
+    }
   });
 });

@@ -127,6 +127,8 @@ export interface FetchAllocationDetailsArgs {
   readonly opener: AllocationOpener;
   /** False once the list has gone: nothing is shown then, and nothing opens. */
   readonly isShown?: () => boolean;
+  /** Called once the answer is in and the list still shown, before anything is said: the list's loading ends. */
+  readonly onAnswered?: () => void;
   readonly toasts?: AllocationToasts;
 }
 
@@ -137,6 +139,7 @@ export async function fetchAllocationDetails(
   const { opener, isShown = () => true, toasts = appToasts } = args;
   const answer = await requestAllocationDetails(args.baseUrl, args.token, args.accountNumber);
   if (!isShown()) return null;
+  args.onAnswered?.();
   let detail: AllocationDetail | null = null;
   if (answer.kind === 'ok') detail = opener.handOn(answer);
   else if (answer.kind === 'status') toasts.error(opener.statusText(answer.status));

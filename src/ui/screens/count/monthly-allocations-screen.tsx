@@ -161,9 +161,8 @@ export function MonthlyAllocationsScreen(props: MonthlyAllocationsScreenProps) {
       accountNumber,
       opener: ALLOCATION_OPENERS.hubLists,
       isShown: () => context.isShown(),
+      onAnswered: () => setIsLoading(false),
     });
-    if (!context.isShown()) return;
-    setIsLoading(false);
     if (detail !== null) void context.navigator.push(allocationDetailsPage(detail, session));
   };
 
