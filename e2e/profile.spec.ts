@@ -97,4 +97,18 @@ test('a password change from the profile ends on the sign-in page', async ({ pag
   await page.getByRole('button', { name: 'Update Password' }).click();
   await expect(page.getByText('Profile updated successfully')).toBeVisible();
   await expect(page.getByRole('heading', { name: 'Employee login' })).toBeVisible();
+
+  // The old session is gone: a reload restores nothing, and after the next employee signs in, back shows
+  // none of the first employee's pages.
+  await page.reload();
+  await expect(page.getByRole('heading', { name: 'Employee login' })).toBeVisible();
+  expect(await page.evaluate(() => localStorage.getItem('staff_privileges'))).toBeNull();
+  await page.getByRole('textbox', { name: 'Employee ID' }).fill('MGR01');
+  await page.getByRole('textbox', { name: 'Password', exact: true }).fill('Demo@123');
+  await page.getByRole('button', { name: 'Sign in' }).click();
+  await expect(page.getByRole('button', { name: 'Profile', exact: true })).toBeVisible({ timeout: 15_000 });
+  await page.goBack();
+  await expect(page.getByRole('button', { name: 'Profile', exact: true })).toBeVisible();
+  await expect(page.getByText('Employee Details')).toHaveCount(0);
+  await expect(page.getByText('Farah Joshi')).toHaveCount(0);
 });

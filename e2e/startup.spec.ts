@@ -60,10 +60,17 @@ for (const [path, title] of [
   ['/shell-demo', 'Dashboard'],
 ] as const) {
   test(`"${path}" opens by its address, and back leads to the sign-in page`, async ({ page }) => {
+    // The page asks the backend nothing: no sign-in page hides beneath it asking for the server time.
+    const asked: string[] = [];
+    page.on('request', (request) => {
+      if (new URL(request.url()).pathname.startsWith('/api/')) asked.push(request.url());
+    });
     await page.goto(path);
     await expect(page.getByRole('heading', { name: title, exact: true })).toBeVisible();
+    await expect(page.getByRole('heading', { name: 'Employee login', includeHidden: true })).toHaveCount(0);
     // The app takes over the back button once it has put its own history entry in place.
     await page.waitForFunction(() => (history.state as { velmora?: string } | null)?.velmora === 'guard');
+    expect(asked).toEqual([]);
     await page.goBack();
     await expect(page.getByRole('heading', { name: 'Employee login' })).toBeVisible();
   });

@@ -31,6 +31,17 @@ export async function checkLoginStatus(): Promise<StartupCheck> {
   } catch {
     forcedUpdate = null;
   }
+  try {
+    return { forcedUpdate, restored: await restoreStoredSession() };
+  } catch (error) {
+    // A device store failing here must not drop the update check's answer: a forced update still shows.
+    console.debug('Start-up check failed:', error instanceof Error ? error.message : error);
+    return { forcedUpdate, restored: false };
+  }
+}
+
+/** Clears an expired stored session; preloads a complete one. True when one was restored. */
+async function restoreStoredSession(): Promise<boolean> {
   let token = await SecureStore.instance.read('jwt_token');
   if (token !== null && token !== '' && isTokenExpired(token)) {
     await SessionGuard.clearSession();
@@ -40,15 +51,12 @@ export async function checkLoginStatus(): Promise<StartupCheck> {
   for (const key of ['username', 'id', 'role', 'mobile', 'email']) {
     values.push(await SecureStore.instance.read(key));
   }
-  let restored = false;
-  if (token !== null && token !== '' && values.every((v) => v !== null)) {
-    await StaffPrivileges.restoreFromPrefs();
-    void StaffPrivileges.load(token);
-    await StateScope.restoreFromPrefs();
-    void StateScope.load(token);
-    restored = true;
-  }
-  return { forcedUpdate, restored };
+  if (token === null || token === '' || !values.every((v) => v !== null)) return false;
+  await StaffPrivileges.restoreFromPrefs();
+  void StaffPrivileges.load(token);
+  await StateScope.restoreFromPrefs();
+  void StateScope.load(token);
+  return true;
 }
 
 export function AuthWrapper({ baseUrl }: AuthWrapperProps) {

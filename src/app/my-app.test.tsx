@@ -1,10 +1,12 @@
 import { act, render, screen } from '@testing-library/react';
 import { HttpResponse, http } from 'msw';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { AppUpdateService } from '../services/app-update-service';
 import { server } from '../test/msw';
 import { fakePlatform } from '../test/platform';
 import { SessionGuard } from '../utils/session-guard';
 import { StaffPrivileges } from '../utils/staff-privileges';
+import { checkLoginStatus } from './auth-wrapper';
 import { MyApp } from './my-app';
 import { appNavigatorKey } from './navigator-key';
 
@@ -115,5 +117,19 @@ describe('MyApp session enforcement', () => {
     act(() => SessionGuard.flagServerRejection());
     expect(await screen.findByText('Session Expired')).toBeInTheDocument();
     await vi.waitFor(() => expect(SessionGuard.serverRejected.value).toBe(false));
+  });
+});
+
+describe('AuthWrapper start-up check', () => {
+  it('keeps a forced update when a later read of the device store fails', async () => {
+    const p = fakePlatform();
+    p.remoteConfig.remote = { min_required_build: 999, update_url: 'https://example.com/app' };
+    await AppUpdateService.initialize();
+    p.secureStorage.read = async () => {
+      throw new Error('keystore unavailable');
+    };
+    const check = await checkLoginStatus();
+    expect(check.forcedUpdate?.url).toBe('https://example.com/app');
+    expect(check.restored).toBe(false);
   });
 });

@@ -101,12 +101,16 @@ describe('Navigator', () => {
     expect(screen.getByTestId('args-Login').textContent).toBe('{"sessionExpired":true}');
   });
 
-  it('named routes open by name and from the initial address', () => {
+  it('named routes open by name and from the initial address, with home mounted only on the way back', () => {
     const { nav } = setup({ initialRoute: '/gallery' });
     expect(visibleHeading()).toBe('Gallery');
-    expect(nav.depth).toBe(2);
+    expect(nav.depth).toBe(1);
+    // Nothing of home runs beneath the page opened by its address.
+    expect(screen.queryByRole('heading', { name: 'Home', hidden: true })).toBeNull();
+    expect(nav.canPop()).toBe(true);
     act(() => nav.pop());
     expect(visibleHeading()).toBe('Home');
+    expect(nav.canPop()).toBe(false);
     act(() => {
       void nav.pushNamed('/gallery');
     });

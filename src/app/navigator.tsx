@@ -40,6 +40,8 @@ let nextRouteId = 1;
 export class NavigatorController implements NavigatorState {
   private _stack: RouteEntry[] = [];
   private readonly _listeners = new Set<() => void>();
+  /** The home page of a stack that was opened on another page; built only when the user goes back to it. */
+  private _deferredHome: ReactNode | null = null;
 
   constructor(
     private readonly _routes: NamedRoutes,
@@ -129,8 +131,14 @@ export class NavigatorController implements NavigatorState {
     });
   }
 
+  /** Opens the stack on a page of its own: `home` is mounted only once the user goes back from it. */
+  deferHome(home: ReactNode): void {
+    this._deferredHome = home;
+  }
+
   pushAndRemoveAll<T = unknown>(page: ReactNode, settings?: RouteSettings): Promise<T | undefined> {
     return new Promise<T | undefined>((resolve) => {
+      this._deferredHome = null;
       const removed = this._stack;
       this._stack = [this._entry('page', page, settings, resolve as Resolver)];
       this._changed();
@@ -139,12 +147,22 @@ export class NavigatorController implements NavigatorState {
   }
 
   canPop(): boolean {
-    return this._stack.length > 1;
+    return this._stack.length > 1 || (this._stack.length === 1 && this._deferredHome !== null);
   }
 
   pop(result?: unknown): void {
     const top = this._top();
-    if (!top || this._stack.length <= 1) return;
+    if (!top) return;
+    if (this._stack.length <= 1) {
+      if (this._deferredHome === null) return;
+      const home = this._entry('page', this._deferredHome, undefined, () => {});
+      this._deferredHome = null;
+      this._stack = [home];
+      this._changed();
+      top.resolve(result);
+      this._observer.didPop(top, home);
+      return;
+    }
     this._stack = this._stack.slice(0, -1);
     this._changed();
     top.resolve(result);
@@ -312,8 +330,14 @@ export function Navigator({
 }: NavigatorProps) {
   const [controller] = useState(() => {
     const nav = new NavigatorController(routes, observer);
-    void nav.push(home);
-    if (initialRoute && initialRoute !== '/' && routes[initialRoute]) void nav.pushNamed(initialRoute);
+    if (initialRoute && initialRoute !== '/' && routes[initialRoute]) {
+      // A page opened by its address stands alone: nothing of the home page (and what it asks the
+      // backend) runs beneath it until the user goes back.
+      nav.deferHome(home);
+      void nav.pushNamed(initialRoute);
+    } else {
+      void nav.push(home);
+    }
     return nav;
   });
   const stack = useSyncExternalStore(

@@ -186,6 +186,10 @@ export interface ExportJobPollOptions {
   onGaveUp: () => void;
   /** A failing status request, for the debug log; the poll goes on. */
   onCheckError?: (error: unknown) => void;
+  /** The poll's owner (a session, a screen): when it aborts the poll stops without a word. */
+  signal?: AbortSignal;
+  /** Asked before every tick: false once the owner has gone, and the poll stops without a word. */
+  ownerAlive?: () => boolean;
 }
 
 /**
@@ -215,6 +219,12 @@ export class ExportJobPoller {
   start(): void {
     if (this.started) return;
     this.started = true;
+    const signal = this.options.signal;
+    if (signal?.aborted) {
+      this.stop();
+      return;
+    }
+    signal?.addEventListener('abort', () => this.stop(), { once: true });
     this.timer = setInterval(() => this.tick(), this.options.intervalMs);
     if (this.options.firstRequestAtOnce) this.tick();
   }
@@ -228,6 +238,10 @@ export class ExportJobPoller {
 
   private tick(): void {
     if (this.ended) return;
+    if (this.options.ownerAlive?.() === false) {
+      this.stop();
+      return;
+    }
     this.ticks += 1;
     const limit = this.options.maxRequests;
     if (limit !== null && this.ticks > limit) {

@@ -104,13 +104,27 @@ export class ApiErrorLog {
   static readonly instance = new ApiErrorLog();
 
   private _last: ApiErrorRecord | null = null;
+  private _generation = 0;
+
+  /** Changes with every `clear`; a request started before it ended with its session. */
+  get generation(): number {
+    return this._generation;
+  }
 
   /** The most recent failure, or null before the first one. */
   get last(): ApiErrorRecord | null {
     return this._last;
   }
 
-  record(input: ApiErrorInput): void {
+  /** Forgets the last failure (the session it belongs to has ended). */
+  clear(): void {
+    this._last = null;
+    this._generation += 1;
+  }
+
+  /** `startedIn`: the generation when the request started; a request of an ended session is not kept. */
+  record(input: ApiErrorInput, startedIn: number = this._generation): void {
+    if (startedIn !== this._generation) return;
     this._last = {
       method: input.method,
       url: redactUrl(input.url),

@@ -45,26 +45,19 @@ export class DiagnosticHttpClient implements HttpClient {
     const method = methodOf(init);
     // Only a text body can be shown; multipart, binary and streamed bodies are left out.
     const requestBody = typeof init?.body === 'string' ? init.body : '';
+    const log = ApiErrorLog.instance;
+    const startedIn = log.generation;
     try {
       const response = await this.inner.send(url, init);
       if (response.status < 400) return response;
       const bytes = new Uint8Array(await response.arrayBuffer());
-      ApiErrorLog.instance.record({
-        method,
-        url,
-        requestBody,
-        responseBody: decodeBody(bytes),
-        statusCode: response.status,
-      });
+      log.record(
+        { method, url, requestBody, responseBody: decodeBody(bytes), statusCode: response.status },
+        startedIn,
+      );
       return copyResponse(response, bytes);
     } catch (error) {
-      ApiErrorLog.instance.record({
-        method,
-        url,
-        requestBody,
-        responseBody: failureText(error),
-        statusCode: 0,
-      });
+      log.record({ method, url, requestBody, responseBody: failureText(error), statusCode: 0 }, startedIn);
       throw error;
     }
   }

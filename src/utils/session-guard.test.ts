@@ -1,7 +1,11 @@
+import { HttpResponse, http } from 'msw';
 import { describe, expect, it } from 'vitest';
+import { server } from '../test/msw';
 import { fakePlatform } from '../test/platform';
 import { FieldHelpController } from '../ui/help/field-help-controller';
+import { ApiErrorLog } from './api-error-log';
 import { appSessionActive } from './app-session';
+import { DiagnosticHttpClient } from './diagnostic-http-client';
 import { SESSION_KEYS } from './secure-store';
 import { SESSION_PREFERENCE_KEYS, SessionGuard } from './session-guard';
 import { StaffPrivileges } from './staff-privileges';
@@ -72,5 +76,72 @@ describe('SessionGuard.isStoredTokenExpired', () => {
   ])('%s', async (_name, token, expected) => {
     if (token !== null) fakePlatform().secureStorage.values.set('jwt_token', token);
     await expect(SessionGuard.isStoredTokenExpired()).resolves.toBe(expected);
+  });
+});
+
+function deferred<T>() {
+  let resolve!: (value: T) => void;
+  const promise = new Promise<T>((r) => {
+    resolve = r;
+  });
+  return { promise, resolve };
+}
+
+describe('what a session started ends with it', () => {
+  it('empties the failure log; a request of the cleared session that fails later is not recorded', async () => {
+    seedSession();
+    const late = deferred<Response>();
+    const client = new DiagnosticHttpClient({ send: () => late.promise, close: () => {} });
+    ApiErrorLog.instance.record({
+      method: 'GET',
+      url: 'http://b/mine',
+      requestBody: null,
+      responseBody: 'x',
+      statusCode: 500,
+    });
+    const pending = client.send('http://b/late');
+    await SessionGuard.clearSession();
+    expect(ApiErrorLog.instance.formatForReport()).toBeNull();
+    late.resolve(new Response('{"message":"gone"}', { status: 401 }));
+    expect((await pending).status).toBe(401);
+    expect(ApiErrorLog.instance.last).toBeNull();
+  });
+
+  it.each([
+    ['the session is cleared', () => SessionGuard.clearSession()],
+    ['another sign-in begins', async () => SessionGuard.beginSession()],
+  ])('privilege and state-scope answers arriving after %s change nothing', async (_what, end) => {
+    const p = seedSession();
+    const answers = deferred<void>();
+    server.use(
+      http.get('*/api/v1/staff-privileges/me/features', async () => {
+        await answers.promise;
+        return HttpResponse.json({ data: { role: 'ADMIN', features: [{ name: 'VERIFY_KYC' }] } });
+      }),
+      http.get('*/api/v1/staff/state-scope/me', async () => {
+        await answers.promise;
+        return HttpResponse.json({ data: { homeState: 'Goa', additionalStates: [] } });
+      }),
+    );
+    const loads = Promise.all([StaffPrivileges.load('t'), StateScope.load('t')]);
+    await end();
+    p.preferences.values.delete('staff_privileges');
+    p.preferences.values.delete('state_scope');
+    p.preferences.values.delete('staff_features');
+    answers.resolve();
+    await loads;
+    expect(StaffPrivileges.has('VERIFY_KYC')).toBe(false);
+    expect(StateScope.states).toEqual([]);
+    expect(p.preferences.values.has('staff_privileges')).toBe(false);
+    expect(p.preferences.values.has('staff_features')).toBe(false);
+    expect(p.preferences.values.has('state_scope')).toBe(false);
+  });
+
+  it('aborts the signal a poller took at its start, and hands out a fresh one', async () => {
+    seedSession();
+    const taken = SessionGuard.sessionSignal;
+    await SessionGuard.clearSession();
+    expect(taken.aborted).toBe(true);
+    expect(SessionGuard.sessionSignal.aborted).toBe(false);
   });
 });

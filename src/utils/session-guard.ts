@@ -2,9 +2,11 @@ import { platform } from '../platform/index';
 import { PushService } from '../services/push-service';
 import { FieldHelpController } from '../ui/help/field-help-controller';
 import { HelpStore } from '../ui/help/help-store';
+import { ApiErrorLog } from './api-error-log';
 import { appSessionActive } from './app-session';
 import { isTokenExpired } from './jwt-expiry';
 import { SecureStore } from './secure-store';
+import { endSessionLifetime, sessionSignal } from './session-lifetime';
 import { StaffPrivileges } from './staff-privileges';
 import { StateScope } from './state-scope';
 import { ValueNotifier } from './value-notifier';
@@ -33,6 +35,20 @@ export class SessionGuard {
     SessionGuard.serverRejected.value = true;
   }
 
+  /**
+   * The signal of the session in force: it aborts when the session is cleared or another sign-in begins.
+   * Pollers, timers and loads of a session take it when they start, stop when it aborts and drop answers
+   * that arrive after it (see session-lifetime.ts).
+   */
+  static get sessionSignal(): AbortSignal {
+    return sessionSignal();
+  }
+
+  /** A sign-in is about to store a new session: whatever the previous one started ends here. */
+  static beginSession(): void {
+    endSessionLifetime();
+  }
+
   /** No stored token is not an expired token; an unreadable one is. */
   static async isStoredTokenExpired(): Promise<boolean> {
     const token = await SecureStore.instance.read('jwt_token');
@@ -42,6 +58,8 @@ export class SessionGuard {
 
   /** Ends the session on this device. Steps run strictly in order: the topics are left while id and role can still be read. */
   static async clearSession(): Promise<void> {
+    // First of all, so no late answer of this session writes anything back while the stores are emptied.
+    endSessionLifetime();
     const id = await SecureStore.instance.read('id');
     const role = await SecureStore.instance.read('role');
     if (id !== null && id !== '') {
@@ -56,6 +74,8 @@ export class SessionGuard {
     StateScope.clear();
     HelpStore.instance.clear();
     FieldHelpController.instance.clear();
+    // The next employee's report must not carry this employee's failing request.
+    ApiErrorLog.instance.clear();
     appSessionActive.value = false;
   }
 }

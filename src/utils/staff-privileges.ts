@@ -6,6 +6,7 @@ import {
   StaffPrivilegeApiException,
 } from '../services/staff-privilege-api';
 import { textOf } from './json-read';
+import { sessionSignal } from './session-lifetime';
 import { ValueNotifier } from './value-notifier';
 
 const PRIVILEGES_KEY = 'staff_privileges';
@@ -22,8 +23,16 @@ export class StaffPrivileges {
   /** The current codes; every new set notifies, also when the codes did not change. */
   static readonly notifier = new ValueNotifier<ReadonlySet<string>>(initial);
 
-  /** Asks the server and stores the answer. Never fails: when the server cannot be asked the previous codes stay. */
-  static async load(token: string, options: { api?: StaffPrivilegeApi } = {}): Promise<void> {
+  /**
+   * Asks the server and stores the answer. Never fails: when the server cannot be asked the previous codes
+   * stay. The load belongs to the session in force when it starts: an answer that arrives after that
+   * session was cleared, or after another sign-in began, changes nothing in memory or in the preferences.
+   */
+  static async load(
+    token: string,
+    options: { api?: StaffPrivilegeApi; signal?: AbortSignal } = {},
+  ): Promise<void> {
+    const signal = options.signal ?? sessionSignal();
     try {
       const api = options.api ?? new StaffPrivilegeApi(token);
       let answer: MyFeatures | null = null;
@@ -42,9 +51,11 @@ export class StaffPrivileges {
         features = [];
         codes = new Set(await api.myPrivileges());
       }
+      if (signal.aborted) return;
       StaffPrivileges._set(codes, { features });
       const prefs = platform().preferences;
       await prefs.setString(PRIVILEGES_KEY, JSON.stringify([...codes]));
+      if (signal.aborted) return;
       await prefs.setString(FEATURES_KEY, JSON.stringify(features.map((feature) => feature.toJson())));
     } catch {
       // Privileges only widen the menu; a failed refresh keeps what is in force and bothers nobody.

@@ -1,6 +1,7 @@
 import { platform } from '../platform/index';
 import { EmployeeStateScope, StateScopeApi } from '../services/state-scope-api';
 import { isJsonMap } from './json-read';
+import { sessionSignal } from './session-lifetime';
 import { ValueNotifier } from './value-notifier';
 
 const SCOPE_KEY = 'state_scope';
@@ -26,10 +27,15 @@ export class StateScope {
     await platform().preferences.setString(SCOPE_KEY, JSON.stringify(scope.toJson()));
   }
 
-  /** Never fails: when the server cannot be asked the scope in force stays. */
-  static async load(token: string): Promise<void> {
+  /**
+   * Never fails: when the server cannot be asked the scope in force stays. Like the privileges, the load
+   * belongs to the session in force when it starts; a later answer changes nothing.
+   */
+  static async load(token: string, options: { signal?: AbortSignal } = {}): Promise<void> {
+    const signal = options.signal ?? sessionSignal();
     try {
       const scope = await new StateScopeApi(token).myScope();
+      if (signal.aborted) return;
       StateScope._set(scope);
       await platform().preferences.setString(SCOPE_KEY, JSON.stringify(scope.toJson()));
     } catch {

@@ -441,6 +441,41 @@ describe('LoginScreen', () => {
     if (posts > 0) await waitFor(() => expect(positionPosts()).toHaveLength(1));
   });
 
+  it('lands alone: no page of an earlier session stays beneath the landing page', async () => {
+    signedIn();
+    renderApp(<h1>Earlier profile</h1>);
+    act(() => {
+      void appNavigatorKey.current?.push(<LoginScreen baseUrl={BASE} />);
+    });
+    await typeAndSubmit('MGR01', 'secret');
+    expect(await landedOn('Dashboard')).toBeInTheDocument();
+    expect(appNavigatorKey.current?.canPop()).toBe(false);
+    expect(screen.queryByRole('heading', { name: 'Earlier profile', hidden: true })).toBeNull();
+  });
+
+  it("clears another employee's stored session first; a failing privilege load then leaves none of theirs", async () => {
+    const device = fakePlatform();
+    for (const [key, value] of Object.entries({ jwt_token: 'tok-a', id: 'EMP9', role: 'ADMIN' })) {
+      device.secureStorage.values.set(key, value);
+    }
+    device.preferences.values.set('staff_privileges', '["MANAGE_EMPLOYEE_RECORDS"]');
+    device.preferences.values.set('form_draft_visit', '{}');
+    device.push.subscribed.add('emp_EMP9').add('tech_team');
+    act(() => StaffPrivileges._set(['MANAGE_EMPLOYEE_RECORDS']));
+    server.use(
+      http.get('*/api/v1/staff-privileges/me/features', () => new HttpResponse(null, { status: 500 })),
+    );
+    signedIn();
+    renderLogin();
+    await typeAndSubmit('MGR01', 'secret');
+    expect(await landedOn('Dashboard')).toBeInTheDocument();
+    expect(device.push.calls.slice(0, 2)).toEqual(['unsubscribe:emp_EMP9', 'unsubscribe:tech_team']);
+    expect(StaffPrivileges.has('MANAGE_EMPLOYEE_RECORDS')).toBe(false);
+    expect(device.preferences.values.has('staff_privileges')).toBe(false);
+    expect(device.preferences.values.get('form_draft_visit')).toBe('{}');
+    expect(stored()).toMatchObject({ jwt_token: 'tok-1', id: 'EMP1001' });
+  });
+
   it('a failure after storing began clears the session again and stops the sampling', async () => {
     vi.useFakeTimers({ shouldAdvanceTime: true });
     const prefs = fakePlatform().preferences;

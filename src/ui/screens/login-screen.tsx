@@ -356,6 +356,15 @@ export function LoginScreen({ baseUrl }: LoginScreenProps) {
 
       storing = true;
       const store = SecureStore.instance;
+      // Another employee's stored session goes first: their topics, privileges, state scope and failure
+      // log must not carry over into this one (drafts outlive sessions as always).
+      const storedId = await store.read('id');
+      const storedToken = await store.read('jwt_token');
+      if (storedId !== answer.id && (storedId !== null || storedToken !== null)) {
+        await SessionGuard.clearSession();
+      }
+      // Loads and pollers still running for an earlier session end here; this session's start now.
+      SessionGuard.beginSession();
       await store.write('jwt_token', answer.token);
       await store.write('username', answer.username);
       await store.write('id', answer.id);
@@ -389,7 +398,8 @@ export function LoginScreen({ baseUrl }: LoginScreenProps) {
         baseUrl,
       };
       const landing = navTargetFor(answer.role === 'HR' ? 'hr_dashboard' : 'dashboard', session);
-      void context.navigator.pushReplacement(landing);
+      // Every earlier page goes: none of them may show or act for the previous session.
+      void context.navigator.pushAndRemoveAll(landing);
     } catch (error) {
       console.debug('[sign-in] failed:', error instanceof Error ? error.message : error);
       if (storing) {

@@ -78,6 +78,34 @@ describe('asking for the day', () => {
   });
 
   it.each([
+    [
+      'the dashboard has gone',
+      (h: { mounted: boolean }) => {
+        h.mounted = false;
+      },
+    ],
+    ['the session was cleared', () => SessionGuard.beginSession()],
+  ])('flags nothing for a 401 that answers after %s', async (_what, leave) => {
+    let answer!: () => void;
+    const answered = new Promise<void>((resolve) => {
+      answer = resolve;
+    });
+    todayHandler(() => HttpResponse.json({ message: 'expired' }, { status: 401 }));
+    server.use(
+      http.get('*/api/v1/allocation/get/todays/:day', async () => {
+        await answered;
+        return undefined;
+      }),
+    );
+    const h: { mounted: boolean } & TodayPopupHost = { ...host(), mounted: true };
+    const shown = showTodayDataPopupIfAvailable(h);
+    leave(h);
+    answer();
+    await act(() => shown);
+    expect(SessionGuard.serverRejected.value).toBe(false);
+  });
+
+  it.each([
     ['an empty list', () => HttpResponse.json({ data: [] })],
     ['no list', () => HttpResponse.json({ data: null })],
     ['a refusal', () => HttpResponse.json({}, { status: 500 })],

@@ -36,9 +36,10 @@ export type TodayPopupHost = Pick<HubDialogHost, 'token' | 'baseUrl' | 'mounted'
 
 /**
  * Asks once, right after the dashboard's first frame, for the day's accounts with activity and shows them when
- * there are any. A 401 ends the session; every other failure stays silent.
+ * there are any. A 401 ends the session (while the dashboard is shown); every other failure stays silent.
  */
 export async function showTodayDataPopupIfAvailable(host: TodayPopupHost): Promise<void> {
+  const session = SessionGuard.sessionSignal;
   try {
     const day = todayDayString(host._now);
     const response = await httpClient().send(
@@ -49,7 +50,8 @@ export async function showTodayDataPopupIfAvailable(host: TodayPopupHost): Promi
       },
     );
     if (response.status === 401) {
-      SessionGuard.flagServerRejection();
+      // Only for a dashboard still shown in the session that asked: a late answer ends no later session.
+      if (host.mounted && !session.aborted) SessionGuard.flagServerRejection();
       return;
     }
     if (response.status !== 200) return;

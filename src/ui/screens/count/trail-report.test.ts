@@ -1,6 +1,7 @@
 import { HttpResponse, http } from 'msw';
 import { server } from '../../../test/msw';
 import { fakePlatform } from '../../../test/platform';
+import { SessionGuard } from '../../../utils/session-guard';
 import {
   bankItems,
   chooseBank,
@@ -20,6 +21,7 @@ import {
   productItems,
   roleItems,
   startDateLimits,
+  TRAIL_NO_FILE_MESSAGE,
   type TrailReportBody,
   trailReportRequest,
 } from './trail-report';
@@ -267,18 +269,19 @@ describe('downloadFeedbackData', () => {
     expect(s.toasts.slice(2)).toEqual([toast]);
   });
 
-  it('ends silently on a completed job without a file and on a declined download', async () => {
+  it('says so when a completed job has no file, and ends silently on a declined download', async () => {
     const s = setup(false);
     start(() => HttpResponse.json({ data: { jobId: 'J 7' } }));
     statuses([{ status: 'COMPLETED', filePath: '' }]);
     await downloadFeedbackData(s.host, s.ui, body);
     await vi.advanceTimersByTimeAsync(20_000);
     expect(s.asked).toEqual([]);
+    expect(s.toasts.filter((t) => !t.startsWith('info: '))).toEqual([`crit: ${TRAIL_NO_FILE_MESSAGE}`]);
     statuses([{ status: 'COMPLETED', filePath: 'k' }]);
     await downloadFeedbackData(s.host, s.ui, body);
     await vi.advanceTimersByTimeAsync(20_000);
     expect(s.asked).toEqual(['ready']);
-    expect(s.toasts.filter((t) => !t.startsWith('info: '))).toEqual([]);
+    expect(s.toasts.filter((t) => !t.startsWith('info: '))).toHaveLength(1);
   });
 
   it.each([
@@ -297,15 +300,29 @@ describe('downloadFeedbackData', () => {
     expect(vi.getTimerCount()).toBe(0);
   });
 
-  it('runs its course after the dashboard has gone, showing nothing', async () => {
+  it('stops without a word once the dashboard has gone', async () => {
     const s = setup();
     start(() => HttpResponse.json({ data: { jobId: 'J 7' } }));
     const times = statuses([{ status: 'QUEUED' }]);
     await downloadFeedbackData(s.host, s.ui, body);
+    await vi.advanceTimersByTimeAsync(10_000);
     s.host.mounted = false;
     const before = s.toasts.length;
     await vi.advanceTimersByTimeAsync(300_000);
-    expect(times).toHaveLength(48);
+    expect(times).toHaveLength(2);
     expect(s.toasts).toHaveLength(before);
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
+  it('stops at once when the session is cleared, asking nothing with the signed-out token', async () => {
+    const s = setup();
+    start(() => HttpResponse.json({ data: { jobId: 'J 7' } }));
+    const times = statuses([{ status: 'PROCESSING' }]);
+    await downloadFeedbackData(s.host, s.ui, body);
+    await vi.advanceTimersByTimeAsync(5_000);
+    await SessionGuard.clearSession();
+    await vi.advanceTimersByTimeAsync(300_000);
+    expect(times).toHaveLength(1);
+    expect(vi.getTimerCount()).toBe(0);
   });
 });

@@ -10,6 +10,7 @@ import {
 import { apiUrl, bearerHeaders } from '../../../utils/headers';
 import { httpClient } from '../../../utils/http-client';
 import { isJsonMap, textOf } from '../../../utils/json-read';
+import { SessionGuard } from '../../../utils/session-guard';
 import { downloadExportFile } from './count-downloads';
 import { failureText, type HubDialogHost } from './hub-dialog-host';
 
@@ -17,6 +18,7 @@ export const TRAIL_REPORT_START_PATH = '/api/v1/allocation/get/feedback';
 export const TRAIL_POLL_INTERVAL_MS = 5000;
 export const TRAIL_POLL_MAX_REQUESTS = 48;
 export const ALL = 'ALL';
+export const TRAIL_NO_FILE_MESSAGE = 'The trail report finished without a file to download.';
 
 export interface FeedbackProduct {
   product: string;
@@ -293,8 +295,9 @@ export async function downloadFeedbackData(
 }
 
 /**
- * Every 5 s, at most 48 status requests; the 49th tick gives up. The poll outlives the dashboard (the job
- * runs on the server anyway) but shows its dialog and toasts only while the dashboard is shown.
+ * Every 5 s, at most 48 status requests; the 49th tick gives up. The poll belongs to the dashboard that
+ * started it and to the session: it ends, without a word, once the dashboard has gone or the session was
+ * cleared, so it never asks with a signed-out token.
  */
 export function pollTrailReportExportStatus(
   host: TrailHost,
@@ -308,9 +311,16 @@ export function pollTrailReportExportStatus(
   const poller = new ExportJobPoller({
     intervalMs: TRAIL_POLL_INTERVAL_MS,
     maxRequests: TRAIL_POLL_MAX_REQUESTS,
+    signal: SessionGuard.sessionSignal,
+    ownerAlive: () => host.mounted,
     check: () => fetchExportJobStatus(host, job),
     onCompleted: (status) => {
-      if (!host.mounted || status.filePath === '') return;
+      if (!host.mounted) return;
+      if (status.filePath === '') {
+        // A finished job without a file must not end in silence: the user would wait for nothing.
+        host._showSnackBar(TRAIL_NO_FILE_MESSAGE, 'crit');
+        return;
+      }
       void ui.confirmDownload().then((download) => {
         if (download) void downloadExportFile(host, status.filePath, job.fileName);
       });

@@ -1,4 +1,4 @@
-import { screen, waitFor, within } from '@testing-library/react';
+import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { HttpResponse, http } from 'msw';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
@@ -82,6 +82,22 @@ describe('HRDashboardScreen', () => {
     expect(await screen.findByText('Logout Successful')).toBeInTheDocument();
     expect(fakePlatform().secureStorage.values.size).toBe(0);
     expect(appNavigatorKey.current?.depth).toBe(2); // the sign-in page and its notice
+  });
+
+  it('gives a backend that never answers 15 s, then signs out on the device all the same', async () => {
+    vi.useFakeTimers({ shouldAdvanceTime: true });
+    server.use(
+      http.post('http://api.test/api/v1/employees/auth/sign-out', () => new Promise<never>(() => {})),
+    );
+    renderApp(<HRDashboardScreen {...session} />);
+    const question = await chooseSignOut();
+    await userEvent.click(within(question).getByRole('button', { name: 'Sign out' }));
+    await act(() => vi.advanceTimersByTimeAsync(14_000));
+    expect(fakePlatform().secureStorage.values.get('jwt_token')).toBe('tok-hr');
+    await act(() => vi.advanceTimersByTimeAsync(1_500));
+    expect(await screen.findByText('Logout Successful')).toBeInTheDocument();
+    expect(fakePlatform().secureStorage.values.size).toBe(0);
+    vi.useRealTimers();
   });
 
   it('sends nothing when the question is cancelled', async () => {

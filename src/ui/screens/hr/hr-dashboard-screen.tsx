@@ -3,12 +3,14 @@ import Box from '@mui/material/Box';
 import { useCallback, useMemo } from 'react';
 import { apiUrl, bearerJsonHeaders } from '../../../utils/headers';
 import { httpClient } from '../../../utils/http-client';
+import { withTimeLimit } from '../../../utils/request-time-limit';
 import { SessionGuard } from '../../../utils/session-guard';
 import { AppShell } from '../../shell/app-shell';
 import { AppEmptyState } from '../../widgets/app-placeholders';
 import { LoginScreen } from '../login-screen';
 import type { ScreenContext } from '../screen-context';
 import { confirmSignOut, passwordFormFor, useShellActions } from '../shell-nav';
+import { SIGN_OUT_REQUEST_LIMIT_MS } from '../shell-sign-out';
 
 export interface HRDashboardScreenProps {
   token: string;
@@ -26,13 +28,18 @@ export interface HRDashboardScreenProps {
  */
 export async function hrSignOut(context: ScreenContext, token: string, baseUrl: string): Promise<void> {
   try {
-    const response = await httpClient().send(apiUrl(baseUrl, '/api/v1/employees/auth/sign-out'), {
-      method: 'POST',
-      headers: bearerJsonHeaders(token),
-      body: JSON.stringify({ token }),
+    // The shared sign-out's limit: a backend that never answers must not keep HR signed in.
+    const status = await withTimeLimit(SIGN_OUT_REQUEST_LIMIT_MS, async (signal) => {
+      const response = await httpClient().send(apiUrl(baseUrl, '/api/v1/employees/auth/sign-out'), {
+        method: 'POST',
+        headers: bearerJsonHeaders(token),
+        body: JSON.stringify({ token }),
+        signal,
+      });
+      return response.status;
     });
-    if (response.status !== 200) {
-      console.debug(`Server sign-out returned ${response.status}; clearing local session anyway.`);
+    if (status !== 200) {
+      console.debug(`Server sign-out returned ${status}; clearing local session anyway.`);
     }
   } catch (error) {
     const text = error instanceof Error ? error.message : String(error);

@@ -3,6 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { HttpResponse, http } from 'msw';
 import { appNavigatorKey } from '../../../app/navigator-key';
 import { server } from '../../../test/msw';
+import { fakePlatform } from '../../../test/platform';
 import { FieldHelpController } from '../../help/field-help-controller';
 import { renderApp } from '../../widgets/test-render';
 import { passwordErrors, SettingsFormScreen } from './settings-form-screen';
@@ -95,8 +96,13 @@ describe('SettingsFormScreen', () => {
     expect(summary).not.toHaveTextContent('Confirm Password');
   });
 
-  it('sends the new password as typed and replaces the form with the sign-in page', async () => {
+  it('sends the new password as typed, clears the stored session and leaves the sign-in page alone', async () => {
     const seen = answerUpdate(() => HttpResponse.json({ statusCode: 200, message: 'ok' }));
+    const device = fakePlatform();
+    for (const [key, value] of Object.entries({ jwt_token: 'tok-1', id: 'EMP1007', role: 'MANAGER' })) {
+      device.secureStorage.values.set(key, value);
+    }
+    device.preferences.values.set('staff_privileges', '["ASSIGN_ALLOCATIONS"]');
     openForm();
     await fill('      ', '      ');
     await userEvent.click(submitButton());
@@ -109,11 +115,11 @@ describe('SettingsFormScreen', () => {
     expect(seen[0]?.headers.get('content-type')).toBe('application/json');
     expect(JSON.parse(seen[0]?.body ?? '')).toEqual({ empId: 'EMP1007', password: '      ' });
     expect(screen.queryByRole('heading', { name: 'Settings' })).toBeNull();
-    // The screens beneath stay: back leads to the page that opened the form.
-    act(() => {
-      appNavigatorKey.current?.maybePop();
-    });
-    expect(await screen.findByText('opener page')).toBeVisible();
+    // A reload cannot restore the old session, and back leads to none of its pages.
+    expect(device.secureStorage.values.size).toBe(0);
+    expect(device.preferences.values.has('staff_privileges')).toBe(false);
+    expect(appNavigatorKey.current?.canPop()).toBe(false);
+    expect(screen.queryByText('opener page')).toBeNull();
   });
 
   it.each([

@@ -9,6 +9,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { useNavigator, usePopScope, useRoute } from '../../../app/navigator';
 import { apiUrl, bearerJsonHeaders } from '../../../utils/headers';
 import { httpClient } from '../../../utils/http-client';
+import { SessionGuard } from '../../../utils/session-guard';
 import { useValueListenable } from '../../../utils/value-notifier';
 import { FocusNode } from '../../forms/focus-node';
 import { FormErrorController, useFormErrorController } from '../../forms/form-error-controller';
@@ -142,12 +143,16 @@ export function SettingsFormScreen({ token, id, username, role, baseUrl }: Setti
         body: JSON.stringify({ empId: id, password: typed }),
       });
       if (response.status === 200) {
-        setSaved(true);
-        if (shown.current) {
-          showSuccessSnackbar('Profile updated successfully');
-          // The screens beneath stay: back on the sign-in page returns to the form's opener.
-          if (isCurrent.current) void nav.pushReplacement(<LoginScreen baseUrl={baseUrl} />);
+        if (shown.current) setSaved(true);
+        // The old password's session ends on the device: nothing of it may be restored by a reload, and no
+        // page of it stays beneath the sign-in page.
+        try {
+          await SessionGuard.clearSession();
+        } catch (error) {
+          console.debug('Clearing the session failed', error);
         }
+        if (shown.current) showSuccessSnackbar('Profile updated successfully');
+        void nav.pushAndRemoveAll(<LoginScreen baseUrl={baseUrl} />);
       } else if (response.status === 403) {
         if (shown.current) showErrorSnackbar('Forbidden: Invalid token or insufficient permissions');
       } else {
