@@ -3,6 +3,7 @@
 import { authHandlers } from './auth';
 import { controlHandlers } from './control';
 import { dashboardHandlers } from './dashboard';
+import { employeeAllocationHandlers } from './employee-allocations';
 import { employeeDirectoryHandlers } from './employee-directory';
 import { exportHandlers } from './exports';
 import { geocodingHandlers } from './geocoding';
@@ -30,6 +31,7 @@ export const handlers = [
   ...dashboardHandlers,
   // After the dashboard: its "/allocation/get/hierarchy" also fits the account route of this area.
   ...hubListHandlers,
+  ...employeeAllocationHandlers,
   ...geocodingHandlers,
   // Before the control handlers: the storage area clears its data on /__control/reset and passes it on.
   ...storageHandlers,

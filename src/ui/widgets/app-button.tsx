@@ -15,6 +15,8 @@ export interface AppButtonProps {
   /** Take the full width offered by the parent. */
   expand?: boolean;
   icon?: AppIcon | undefined;
+  /** The icon after the label (a "Next" arrow) instead of before it. */
+  iconAfter?: boolean;
   /** Taps are ignored and a spinner replaces the content; the enabled colours stay. */
   loading?: boolean;
 }
@@ -29,6 +31,7 @@ export function AppButton({
   variant = 'primary',
   expand = false,
   icon: Icon,
+  iconAfter = false,
   loading = false,
 }: AppButtonProps) {
   const t = useAppTokens();
@@ -46,7 +49,8 @@ export function AppButton({
       aria-label={loading ? label : undefined}
       fullWidth={expand}
       onClick={loading ? undefined : () => onPressed?.()}
-      startIcon={!loading && Icon ? <Icon sx={{ fontSize: 18 }} /> : undefined}
+      startIcon={!loading && Icon && !iconAfter ? <Icon sx={{ fontSize: 18 }} /> : undefined}
+      endIcon={!loading && Icon && iconAfter ? <Icon sx={{ fontSize: 18 }} /> : undefined}
       data-variant={variant}
       sx={{
         ...textStyle(14.5, 700, 1.45),
@@ -60,6 +64,7 @@ export function AppButton({
         border: filled ? 'none' : `1.5px solid ${t.borderStrong}`,
         cursor: loading ? 'default' : undefined,
         '& .MuiButton-startIcon': { marginLeft: 0, marginRight: '8px' },
+        '& .MuiButton-endIcon': { marginRight: 0, marginLeft: '8px' },
         '&:hover': {
           boxShadow: 'none',
           backgroundColor: filled ? fill : withOpacity(t.textSecondary, 0.06),

@@ -3,6 +3,7 @@ import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import Toolbar from '@mui/material/Toolbar';
+import type { ReactNode } from 'react';
 import { textStyle } from '../../theme/app-theme';
 import { useAppTokens } from '../../theme/app-tokens';
 
@@ -10,10 +11,14 @@ export interface ScreenTopBarProps {
   title: string;
   /** The back arrow; without it none is drawn. */
   onBack?: (() => void) | undefined;
+  /** Controls at the bar's end (icon buttons). */
+  actions?: ReactNode;
+  /** Drawn inside the bar, under the title row (a search row). */
+  children?: ReactNode;
 }
 
 /** The top bar of a page pushed above a shell page: back arrow and title. */
-export function ScreenTopBar({ title, onBack }: ScreenTopBarProps) {
+export function ScreenTopBar({ title, onBack, actions, children }: ScreenTopBarProps) {
   const t = useAppTokens();
   return (
     <AppBar position="sticky">
@@ -36,7 +41,9 @@ export function ScreenTopBar({ title, onBack }: ScreenTopBarProps) {
         >
           {title}
         </Box>
+        {actions !== undefined && <Box sx={{ ml: 'auto', display: 'flex', gap: '4px' }}>{actions}</Box>}
       </Toolbar>
+      {children}
     </AppBar>
   );
 }
