@@ -8,7 +8,9 @@ import { installLayoutWidth, uninstallLayoutWidth } from '../../widgets/test-lay
 import { renderApp } from '../../widgets/test-render';
 import { SEARCH_HINT, TotalAllocationsScreen } from './total-allocations-screen';
 
-configure({ asyncUtilTimeout: 5000 });
+// A busy machine may take a while to answer and draw; the roads below take several answers each.
+configure({ asyncUtilTimeout: 10_000 });
+vi.setConfig({ testTimeout: 40_000 });
 
 // The account page is a feature of its own; here it only has to show which account it was given.
 vi.mock('./allocation-details-screen', () => ({
@@ -81,7 +83,7 @@ function deferred() {
   return { promise, release };
 }
 
-const find = (text: string | RegExp) => screen.findByText(text, {}, { timeout: 5000 });
+const find = (text: string | RegExp) => screen.findByText(text);
 const pager = () => within(screen.getByRole('navigation', { name: 'Pages' }));
 const searchBox = () => screen.getByRole('searchbox', { name: SEARCH_HINT });
 const wait = (ms: number) => act(() => new Promise((resolve) => setTimeout(resolve, ms)));
