@@ -25,7 +25,9 @@ function listAnswer(page: Page, match: (body: Record<string, unknown>) => boolea
       if (!r.url().endsWith(LIST) || r.request().method() !== 'POST') return false;
       return match(JSON.parse(r.request().postData() ?? '{}') as Record<string, unknown>);
     })
-    .then(async (r) => (await r.json()).data as { allocations: Record<string, unknown>[]; totalItems: number });
+    .then(
+      async (r) => (await r.json()).data as { allocations: Record<string, unknown>[]; totalItems: number },
+    );
 }
 
 test("the hub's Total Allocated lists the user's accounts: paged, searched, sorted, opened", async ({

@@ -16,7 +16,6 @@ function employee(signInId: string) {
 
 const bearer = (signInId: string) => `Bearer ${issueToken(employee(signInId))}`;
 
-// biome-ignore lint/suspicious/noExplicitAny: answers are read loosely in these tests
 async function post(
   path: string,
   authorization: string,

@@ -328,6 +328,15 @@ describe('opening an account', () => {
     expect(screen.queryByRole('alert')).toBeNull();
   });
 
+  it('asks for the bare account path for a row without an account number', async () => {
+    listBackend(() => HttpResponse.json({ data: [{ customerName: 'No Number' }], totalItems: 1 }));
+    const paths = accountBackend(() => HttpResponse.json({}, { status: 404 }));
+    renderApp(<TotalAllocationsScreen {...PROPS} />);
+    fireEvent.click(await screen.findByRole('button', { name: 'N/A' }));
+    expect(await find('Error: 404')).toBeInTheDocument();
+    expect(paths).toEqual(['/api/v1/allocation/get/']);
+  });
+
   it('opens an account from its card on a phone', async () => {
     installLayoutWidth(390);
     listBackend();

@@ -32,13 +32,12 @@ import { AppDialog } from '../../widgets/app-dialog';
 import { AppDropdownField } from '../../widgets/app-dropdown-field';
 import { AppEmptyState, AppLoading } from '../../widgets/app-placeholders';
 import { AppSearchField } from '../../widgets/app-search-field';
-import { showErrorSnackbar } from '../../widgets/app-snackbar';
-import { allocationDetailsPage } from '../count/allocation-detail-page';
-import { requestAllocationDetail } from '../count/allocation-detail-request';
 import { failureText } from '../count/hub-dialog-host';
 import { ScreenTopBar } from '../profile/screen-top-bar';
 import { useScreenContext } from '../screen-context';
 import { useSessionValues } from '../shell-nav';
+import { ALLOCATION_OPENERS, fetchAllocationDetails } from './allocation-details-fetch';
+import { allocationDetailsPage } from './allocation-details-page';
 import {
   cellText,
   emptyListText,
@@ -226,13 +225,15 @@ export function TotalAllocationsScreen(props: TotalAllocationsScreenProps) {
   const openAllocation = async (row: AllocationRecord) => {
     const accountNumber = textOf(row.accountNumber) ?? '';
     setList((s) => ({ ...s, loading: true }));
-    const answer = await requestAllocationDetail(baseUrl, token, accountNumber);
-    if (!context.isShown()) return;
-    setList((s) => ({ ...s, loading: false }));
-    if (answer.kind === 'status') showErrorSnackbar(`Error: ${answer.status}`);
-    else if (answer.kind === 'failure') showErrorSnackbar(`Error: ${failureText(answer.error)}`);
-    else if (answer.detail !== null)
-      void context.navigator.push(allocationDetailsPage(answer.detail, session));
+    const detail = await fetchAllocationDetails({
+      baseUrl,
+      token,
+      accountNumber,
+      opener: ALLOCATION_OPENERS.totalAllocations,
+      isShown: () => context.isShown(),
+      onAnswered: () => setList((s) => ({ ...s, loading: false })),
+    });
+    if (detail !== null) void context.navigator.push(allocationDetailsPage(detail, session));
   };
 
   const showSortDialog = () => {
