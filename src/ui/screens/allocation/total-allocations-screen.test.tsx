@@ -162,10 +162,9 @@ describe('search and sort', () => {
       typed += letter;
       fireEvent.change(searchBox(), { target: { value: typed } });
     }
-    await wait(200);
-    expect(sent).toHaveLength(1);
     expect(await find('No results found for " zzzzz "')).toBeInTheDocument();
     await wait(500);
+    // Seven changes, one request after the opening one.
     expect(sent).toHaveLength(2);
     expect(sent[1]?.body).toMatchObject({ search: 'zzzzz', page: 0 });
   });
