@@ -107,3 +107,24 @@ export function formatBackendDateTime(value: unknown, fallback = 'N/A'): string 
   if (f === null) return fallback;
   return `${f.year}-${two(f.month)}-${two(f.day)} ${two(f.hour)}:${two(f.minute)}`;
 }
+
+/** "yyyy-MM-ddTHH:mm:ss" of the time as shown, or null when the text is not a time. */
+export function formatBackendDateTimeSeconds(value: unknown): string | null {
+  const f = shownTimeFields(value);
+  if (f === null) return null;
+  return `${f.year}-${two(f.month)}-${two(f.day)}T${two(f.hour)}:${two(f.minute)}:${two(f.second)}`;
+}
+
+/**
+ * A backend text shown as the server wrote it, unless it is a time with a zone: that one is an instant and
+ * is shown in the device's zone ("yyyy-MM-dd HH:mm"). Dates and zone-less times stay as written.
+ */
+export function showBackendText(text: string): string {
+  return carriesZone(text) ? formatBackendDateTime(text, text) : text;
+}
+
+/** Whether the text is a date-time that names its zone ("…Z", "+05:30"), i.e. an instant. */
+export function carriesZone(value: unknown): boolean {
+  const f = parse(value);
+  return f !== null && f.offset !== null;
+}

@@ -30,12 +30,25 @@ describe('classifyMasterUploadResponse', () => {
       [12, 10, 0],
     ],
     ['negative counts', '{"data":{"totalProcessed":-3.7,"failureCount":"-2"}}', [-3, 0, -2]],
-    ['a failed status', '{"data":{"status":"Failed","failureCount":4}}', [0, 0, 4]],
   ])('finds %s terminal', (_, body, counts) => {
     const result = classifyMasterUploadResponse(body);
     expect(result.outcome).toBe(MasterUploadOutcome.terminal);
     expect([result.totalProcessed, result.successCount, result.failureCount]).toEqual(counts);
     expect(result.failures).toEqual([]);
+  });
+
+  it.each([
+    [
+      'with its reason',
+      '{"data":{"status":"FAILED","errorMessage":" No account column "}}',
+      'No account column',
+    ],
+    ['in any letter case, counts and all', '{"data":{"status":"Failed","failureCount":4}}', null],
+    ['with a blank reason', '{"data":{"status":"FAILED","errorMessage":"  "}}', null],
+  ])('finds a failed import %s a failure, never a finished one', (_, body, reason) => {
+    const result = classifyMasterUploadResponse(body);
+    expect(result.outcome).toBe(MasterUploadOutcome.failed);
+    expect(result.errorMessage).toBe(reason);
   });
 
   it('hands the failure entries on unchanged, and only a list of them', () => {

@@ -1,12 +1,14 @@
 // How an import answer reads: queued for a background job, or finished with its counts.
 
-import { isJsonMap, type JsonMap, tryParseJson } from './json-read';
+import { isJsonMap, type JsonMap, textOf, tryParseJson } from './json-read';
 
 export const MasterUploadOutcome = {
   /** The import is queued or running; the upload history follows it. */
   accepted: 'accepted',
   /** The answer carries the import's result. */
   terminal: 'terminal',
+  /** The import ended with the status "FAILED": an error, never a success. */
+  failed: 'failed',
 } as const;
 export type MasterUploadOutcome = (typeof MasterUploadOutcome)[keyof typeof MasterUploadOutcome];
 
@@ -17,6 +19,8 @@ export interface MasterUploadResult {
   readonly failureCount: number;
   /** The server's failure entries, unchanged. */
   readonly failures: readonly unknown[];
+  /** The server's "errorMessage" of a failed import; null when it gave none (or the import did not fail). */
+  readonly errorMessage?: string | null;
 }
 
 export const ACCEPTED_UPLOAD_RESULT: MasterUploadResult = Object.freeze({
@@ -53,8 +57,13 @@ export function classifyMasterUploadResponse(body: string): MasterUploadResult {
   const status = statusText(data.status);
   const finished = status !== null && FINISHED_STATUSES.has(status);
   if (!hasCounts && !finished) return ACCEPTED_UPLOAD_RESULT;
+  const failed = status === 'FAILED';
+  const errorMessage = failed
+    ? (textOf(data.errorMessage) ?? textOf(isJsonMap(decoded) ? decoded.errorMessage : null))?.trim()
+    : null;
   return {
-    outcome: MasterUploadOutcome.terminal,
+    outcome: failed ? MasterUploadOutcome.failed : MasterUploadOutcome.terminal,
+    errorMessage: errorMessage === undefined || errorMessage === '' ? null : errorMessage,
     totalProcessed: lenientInt(data.totalProcessed),
     successCount: lenientInt(data.successCount),
     failureCount: lenientInt(data.failureCount),

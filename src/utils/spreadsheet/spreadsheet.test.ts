@@ -1,5 +1,13 @@
 import * as XLSX from '@e965/xlsx';
-import { readXlsx, readXlsxRecords, writeXlsx } from './spreadsheet';
+import {
+  MAX_SPREADSHEET_BYTES,
+  readXlsx,
+  readXlsxRecords,
+  runInWorker,
+  SPREADSHEET_TOO_LARGE,
+  spreadsheetSizeError,
+  writeXlsx,
+} from './spreadsheet';
 
 // The library types its zip container loosely.
 function sheetEntry(zip: any): { content: Uint8Array; size: number } {
@@ -134,5 +142,91 @@ describe('readXlsxRecords', () => {
       },
     ]);
     expect((await readXlsxRecords(bytes)).S).toEqual([{ on: '2024-03-05', at: '2024-03-05 14:07:09' }]);
+  });
+});
+
+/** A stand-in for the worker: records what the page does with it and lets the test make it fail. */
+class FakeWorker {
+  onmessage: ((event: MessageEvent) => void) | null = null;
+  onerror: ((event: ErrorEvent) => void) | null = null;
+  onmessageerror: (() => void) | null = null;
+  terminated = false;
+  posted: unknown[] = [];
+  postMessage(job: unknown) {
+    this.posted.push(job);
+  }
+  terminate() {
+    this.terminated = true;
+  }
+}
+
+describe('a spreadsheet job in a worker', () => {
+  const job = { op: 'read' as const, bytes: new Uint8Array([1]) };
+  const start = (limitMs?: number) => {
+    const worker = new FakeWorker();
+    const result = runInWorker(worker as unknown as Worker, job, limitMs);
+    return { worker, result };
+  };
+
+  it.each<[string, (w: FakeWorker) => void, string]>([
+    [
+      'runs out of memory',
+      (w) =>
+        w.onerror?.({
+          message: 'Uncaught RangeError: Array buffer allocation failed',
+          preventDefault() {},
+        } as ErrorEvent),
+      'The spreadsheet is too large to process on this device (out of memory).',
+    ],
+    [
+      'reports a memory failure as its answer',
+      (w) =>
+        w.onmessage?.({ data: { ok: false, message: 'Array buffer allocation failed' } } as MessageEvent),
+      'The spreadsheet is too large to process on this device (out of memory).',
+    ],
+    [
+      'sends an answer the page cannot read',
+      (w) => w.onmessageerror?.(),
+      'The spreadsheet could not be processed: the worker gave an answer that cannot be read',
+    ],
+    [
+      'answers something that is no answer',
+      (w) => w.onmessage?.({ data: 'hello' } as MessageEvent),
+      'The spreadsheet could not be processed: the worker gave an answer that cannot be read',
+    ],
+  ])('rejects with a clear message and is ended when it %s', async (_what, failure, message) => {
+    const { worker, result } = start();
+    failure(worker);
+    await expect(result).rejects.toThrow(message);
+    expect(worker.terminated).toBe(true);
+  });
+
+  it('gives up on a worker that never answers, and ends it', async () => {
+    vi.useFakeTimers();
+    try {
+      const { worker, result } = start(1000);
+      const settled = expect(result).rejects.toThrow(
+        'The spreadsheet took too long to process and was stopped.',
+      );
+      await vi.advanceTimersByTimeAsync(1000);
+      await settled;
+      expect(worker.terminated).toBe(true);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('hands on the answer and ends the worker', async () => {
+    const { worker, result } = start();
+    expect(worker.posted).toEqual([job]);
+    worker.onmessage?.({ data: { ok: true, result: [] } } as MessageEvent);
+    await expect(result).resolves.toEqual([]);
+    expect(worker.terminated).toBe(true);
+  });
+
+  it('refuses a file above 50 MB before any work starts', async () => {
+    expect(spreadsheetSizeError(MAX_SPREADSHEET_BYTES)).toBeNull();
+    expect(spreadsheetSizeError(MAX_SPREADSHEET_BYTES + 1)).toBe(SPREADSHEET_TOO_LARGE);
+    await expect(readXlsxRecords(new Uint8Array(MAX_SPREADSHEET_BYTES + 1))).rejects.toThrow(/50 MB limit/);
   });
 });

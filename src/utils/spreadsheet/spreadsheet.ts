@@ -25,35 +25,85 @@ function createWorker(): Worker | null {
   }
 }
 
-function runInWorker(worker: Worker, job: SpreadsheetJob): Promise<unknown> {
+/** The largest spreadsheet the app reads: bigger files are refused before any work starts. */
+export const MAX_SPREADSHEET_BYTES = 50 * 1024 * 1024;
+export const SPREADSHEET_TOO_LARGE = 'The file is larger than the 50 MB limit. Pick a smaller spreadsheet.';
+/** A job that has not answered by then is taken to be lost (a worker that died without a word). */
+export const SPREADSHEET_JOB_LIMIT_MS = 5 * 60_000;
+
+/** The refusal of a file of this many bytes, or null when its size is fine. */
+export function spreadsheetSizeError(bytes: number): string | null {
+  return bytes > MAX_SPREADSHEET_BYTES ? SPREADSHEET_TOO_LARGE : null;
+}
+
+function workerFailureText(message: string | undefined): string {
+  const text = message?.replace(/^Uncaught\s+/, '').trim() ?? '';
+  if (/memory|allocation failed/i.test(text)) {
+    return 'The spreadsheet is too large to process on this device (out of memory).';
+  }
+  return text === ''
+    ? 'The spreadsheet could not be processed.'
+    : `The spreadsheet could not be processed: ${text}`;
+}
+
+/**
+ * One job in its own worker. Every way the worker can fail (an error, an answer it cannot send, no answer
+ * within the limit) rejects the caller with a message and ends the worker, so no caller waits for ever.
+ */
+export function runInWorker(
+  worker: Worker,
+  job: SpreadsheetJob,
+  limitMs: number = SPREADSHEET_JOB_LIMIT_MS,
+): Promise<unknown> {
   return new Promise((resolve, reject) => {
     const end = () => {
+      clearTimeout(timer);
       worker.onmessage = null;
       worker.onerror = null;
       worker.onmessageerror = null;
       worker.terminate();
     };
-    worker.onmessage = (event: MessageEvent<SpreadsheetAnswer>) => {
+    const fail = (message: string) => {
       end();
-      const answer = event.data;
+      reject(new Error(message));
+    };
+    const timer = setTimeout(
+      () => fail('The spreadsheet took too long to process and was stopped.'),
+      limitMs,
+    );
+    worker.onmessage = (event: MessageEvent<SpreadsheetAnswer>) => {
+      const data: unknown = event.data;
+      end();
+      if (typeof data !== 'object' || data === null || !('ok' in data)) {
+        reject(new Error(workerFailureText('the worker gave an answer that cannot be read')));
+        return;
+      }
+      const answer = data as SpreadsheetAnswer;
       if (answer.ok) resolve(answer.result);
-      else reject(new Error(answer.message));
+      else {
+        const message = String(answer.message);
+        reject(new Error(/memory|allocation failed/i.test(message) ? workerFailureText(message) : message));
+      }
     };
     worker.onerror = (event: ErrorEvent) => {
       event.preventDefault();
-      end();
-      reject(new Error(event.message || 'The spreadsheet could not be processed'));
+      fail(workerFailureText(event.message));
     };
-    worker.onmessageerror = () => {
-      end();
-      reject(new Error('The spreadsheet could not be processed'));
-    };
-    // The caller's bytes are copied, not transferred: they stay usable (for an upload, say).
-    worker.postMessage(job);
+    worker.onmessageerror = () => fail(workerFailureText('the worker gave an answer that cannot be read'));
+    try {
+      // The caller's bytes are copied, not transferred: they stay usable (for an upload, say).
+      worker.postMessage(job);
+    } catch (error) {
+      fail(workerFailureText(error instanceof Error ? error.message : String(error)));
+    }
   });
 }
 
 async function run(job: SpreadsheetJob): Promise<unknown> {
+  if (job.op !== 'write') {
+    const refused = spreadsheetSizeError(job.bytes.byteLength);
+    if (refused !== null) throw new Error(refused);
+  }
   const worker = createWorker();
   return worker ? runInWorker(worker, job) : runSpreadsheetJob(job);
 }

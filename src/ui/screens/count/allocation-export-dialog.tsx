@@ -25,6 +25,7 @@ import {
   chooseExportLevel,
   EMPTY_EXPORT_SELECTION,
   EXPORT_LEVELS,
+  EXPORT_NO_FILE_MESSAGE,
   type ExportHierarchy,
   type ExportHost,
   type ExportLevel,
@@ -171,8 +172,9 @@ function ExportHistoryTable({ host, history }: { host: ExportHost; history: read
               aria-label="Download"
               size="small"
               onClick={() => {
-                if (download.filePath !== '')
-                  void downloadExportFile(host, download.filePath, download.fileName);
+                // A finished export without a file must say so, not do nothing.
+                if (download.filePath === '') host._showSnackBar(EXPORT_NO_FILE_MESSAGE, 'crit');
+                else void downloadExportFile(host, download.filePath, download.fileName);
               }}
               sx={{ color: t.accent }}
             >

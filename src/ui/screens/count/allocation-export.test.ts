@@ -161,6 +161,9 @@ describe('the export history', () => {
         download: { filePath: 'k', fileName: 'a.xlsx' },
       },
     ],
+    // A time with a zone is an instant, shown in the device's zone (the tests run in India).
+    [{ status: 'FAILED', createdAt: '2025-03-05T03:37:09.5Z' }, { createdAt: '2025-03-05T09:07:09' }],
+    [{ status: 'FAILED', createdAt: '2025-03-05T09:07:09+05:30' }, { createdAt: '2025-03-05T09:07:09' }],
     [
       { status: 'COMPLETED', createdAt: '2025-03-05' },
       { look: 'completed', createdAt: '2025-03-05', download: { filePath: '', fileName: 'export.xlsx' } },

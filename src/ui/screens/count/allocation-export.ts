@@ -3,6 +3,7 @@
 
 import { asMap, type JsonObjectMap } from '../../../models/allocation-hierarchy';
 import { startServerExportJob } from '../../../services/server-export-job';
+import { carriesZone, formatBackendDateTimeSeconds } from '../../../utils/backend-time';
 import { apiUrl, bearerHeaders } from '../../../utils/headers';
 import { httpClient } from '../../../utils/http-client';
 import { isJsonMap, type JsonMap, textOf, tryParseJson } from '../../../utils/json-read';
@@ -11,6 +12,7 @@ import { failureText, type HubDialogHost } from './hub-dialog-host';
 
 export const ALLOCATION_EXPORT_START_PATH = '/api/v1/allocation/export';
 export const ALL = 'ALL';
+export const EXPORT_NO_FILE_MESSAGE = 'This export finished without a file to download.';
 
 export type ExportHost = Pick<HubDialogHost, 'baseUrl' | 'token' | 'mounted' | '_showSnackBar'>;
 
@@ -242,6 +244,14 @@ function shown(value: unknown): string {
   return textOf(value) ?? JSON.stringify(value);
 }
 
+/**
+ * The date and the time to the second: a time with a zone in the device's zone, one without as written (its
+ * first 19 characters); a text that is no time is cut the same way.
+ */
+function createdAtText(created: string): string {
+  return (carriesZone(created) ? formatBackendDateTimeSeconds(created) : null) ?? created.slice(0, 19);
+}
+
 export function exportHistoryRow(entry: JsonMap): ExportHistoryRow {
   const status = entry.status === undefined || entry.status === null ? 'UNKNOWN' : shown(entry.status);
   const look = exportStatusLook(status);
@@ -254,7 +264,7 @@ export function exportHistoryRow(entry: JsonMap): ExportHistoryRow {
     product: shown(entry.product),
     portfolio: shown(entry.portfolio),
     month: shown(entry.month),
-    createdAt: created === '-' ? created : created.slice(0, 19),
+    createdAt: created === '-' ? created : createdAtText(created),
     download:
       look === 'completed'
         ? { filePath: textOf(entry.filePath) ?? '', fileName: textOf(entry.fileName) || 'export.xlsx' }

@@ -91,16 +91,24 @@ describe('the history downloads', () => {
   it('refuses an empty URL and fetches an original with its name as an encoded query value', async () => {
     const h = host();
     await downloadFromUrl(h, '', 'x.xlsx');
-    let asked = '';
+    let asked: [string, string][] = [];
     server.use(
       http.get('https://files.test/original', ({ request }) => {
-        asked = new URL(request.url).search;
+        asked = [...new URL(request.url).searchParams];
         return HttpResponse.arrayBuffer(new Uint8Array([1]).buffer);
       }),
     );
     await downloadOriginalFile(h, 'https://files.test/original', 'June & July#1.xlsx');
-    expect(asked).toBe('?filePath=June%20%26%20July%231.xlsx');
+    expect(asked).toEqual([['filePath', 'June & July#1.xlsx']]);
     expect(fakePlatform().files.saved.map((f) => f.name)).toEqual(['June & July#1.xlsx']);
     expect(h.toasts[0]).toBe('crit: No download URL provided');
+
+    // A signed link keeps its own query: the name joins it instead of breaking the signature.
+    await downloadOriginalFile(h, 'https://files.test/original?expires=9&signature=a%2Bb', 'm.xlsx');
+    expect(asked).toEqual([
+      ['expires', '9'],
+      ['signature', 'a+b'],
+      ['filePath', 'm.xlsx'],
+    ]);
   });
 });

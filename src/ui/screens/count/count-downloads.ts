@@ -69,11 +69,27 @@ export async function downloadFromUrl(host: DownloadHost, url: string, saveName:
   await downloadAndSaveFile(host, url, saveName);
 }
 
-/** An import's original file: the file URL with the file name as its "filePath" query value. */
+/**
+ * An import's original file: the file URL with the file name as its "filePath" query value, added through
+ * the URL API so a link that already carries a query (a signed link) keeps it intact.
+ */
 export async function downloadOriginalFile(
   host: DownloadHost,
   fileUrl: string,
   fileName: string,
 ): Promise<void> {
-  await downloadAndSaveFile(host, `${fileUrl}?filePath=${encodeURIComponent(fileName)}`, fileName);
+  await downloadAndSaveFile(host, withFilePath(fileUrl, fileName), fileName);
+}
+
+/** The file URL with "filePath" set to the name; a URL that cannot be read gets it appended as before. */
+export function withFilePath(fileUrl: string, fileName: string): string {
+  let url: URL;
+  try {
+    url = new URL(fileUrl);
+  } catch {
+    const joiner = fileUrl.includes('?') ? '&' : '?';
+    return `${fileUrl}${joiner}${new URLSearchParams({ filePath: fileName })}`;
+  }
+  url.searchParams.set('filePath', fileName);
+  return url.href;
 }

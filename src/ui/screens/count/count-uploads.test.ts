@@ -7,6 +7,7 @@ import { fakePlatform } from '../../../test/platform';
 import type { MasterUploadResult } from '../../../utils/master-upload-outcome';
 import {
   bankTrailSuccessText,
+  IMPORT_FAILED_TEXT,
   type UploadHost,
   type UploadUi,
   uploadBankPaid,
@@ -160,6 +161,57 @@ describe('the staff allocation and bank payments imports', () => {
       'message Upload queued: "paid.xlsx" was uploaded and the bank payments are being processed. Its progress and result appear under Upload history.',
     ]);
   });
+});
+
+describe('a failed import', () => {
+  it.each([
+    ['master', uploadMaster, '/api/v1/allocation/admin/upload/s3', { errorMessage: 'Header row is missing' }],
+    ['staff', uploadStaff, '/api/v1/allocation/mis-assign/s3', { failureCount: 3 }],
+    [
+      'bankPaid',
+      uploadBankPaid,
+      '/api/v1/mis-paid-file/upload/s3',
+      { errorMessage: 'Header row is missing' },
+    ],
+  ])('%s: shows the error, never the result page or "Upload complete"', async (kind, road, path, extra) => {
+    const { events, host, ui } = setup();
+    pickFile('f.xlsx');
+    backend(path, { import: () => HttpResponse.json({ data: { status: 'FAILED', ...extra } }) });
+    await road(host, ui);
+    const reason = 'errorMessage' in extra ? extra.errorMessage : IMPORT_FAILED_TEXT;
+    expect(events.slice(-3)).toEqual([
+      'progress closed',
+      `history ${kind}`,
+      `toast crit: Upload failed: ${reason}`,
+    ]);
+  });
+});
+
+describe('a file above the size limit', () => {
+  it.each([
+    ['master', uploadMaster, 'toast crit: Upload failed: '],
+    ['bank trail', (h: UploadHost) => uploadBankTrail(h), 'toast crit: Bank trail upload failed: '],
+  ])(
+    '%s: is refused with the limit named, its bytes never read and nothing sent',
+    async (_r, road, prefix) => {
+      const { events, host, ui } = setup();
+      let read = false;
+      fakePlatform().filePicker.next.push({
+        name: 'huge.xlsx',
+        size: 50 * 1024 * 1024 + 1,
+        mimeType: XLSX,
+        bytes: async () => {
+          read = true;
+          return new Uint8Array();
+        },
+      });
+      await road(host, ui);
+      expect(events).toEqual([
+        `${prefix}The file is larger than the 50 MB limit. Pick a smaller spreadsheet.`,
+      ]);
+      expect(read).toBe(false);
+    },
+  );
 });
 
 describe('failures of the presigned imports', () => {

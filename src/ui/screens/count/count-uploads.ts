@@ -22,6 +22,7 @@ import {
 } from '../../../utils/master-upload-outcome';
 import { presignedFetch } from '../../../utils/presigned-fetch';
 import { randomUuidV4 } from '../../../utils/random-uuid';
+import { spreadsheetSizeError } from '../../../utils/spreadsheet/spreadsheet';
 import type { HubDialogHost } from './hub-dialog-host';
 import type { UploadHistoryController, UploadHistoryKind } from './upload-history';
 
@@ -43,6 +44,9 @@ export interface UploadUi {
   /** The master import's result page. */
   showMasterUploadResult(result: MasterUploadResult, fileName: string): void;
 }
+
+/** The toast's text for a failed import whose answer gives no reason. */
+export const IMPORT_FAILED_TEXT = 'The server could not import the file.';
 
 interface PresignedImport {
   extensions: string[];
@@ -121,10 +125,15 @@ interface PickedBytes {
   bytes: Uint8Array;
 }
 
-/** The picked file with its bytes; null when the user cancelled or the bytes cannot be read. Picker failures reject. */
-async function pick(extensions: string[]): Promise<PickedBytes | null> {
+/**
+ * The picked file with its bytes; null when the user cancelled or the bytes cannot be read; the refusal's
+ * text for a file above the size limit (its bytes are never read). Picker failures reject.
+ */
+async function pick(extensions: string[]): Promise<PickedBytes | { refused: string } | null> {
   const file: PickedFile | null = await platform().filePicker.pickFile({ extensions });
   if (!file) return null;
+  const refused = spreadsheetSizeError(file.size);
+  if (refused !== null) return { refused };
   try {
     return { name: file.name, bytes: await file.bytes() };
   } catch {
@@ -137,7 +146,7 @@ function isSuccess(status: number): boolean {
 }
 
 async function runPresignedImport(host: UploadHost, ui: UploadUi, road: PresignedImport): Promise<void> {
-  let picked: PickedBytes | null;
+  let picked: Awaited<ReturnType<typeof pick>>;
   try {
     picked = await pick(road.extensions);
   } catch (error) {
@@ -146,6 +155,10 @@ async function runPresignedImport(host: UploadHost, ui: UploadUi, road: Presigne
   }
   if (!picked) {
     if (host.mounted) host._showSnackBar('File selection cancelled', 'info');
+    return;
+  }
+  if ('refused' in picked) {
+    if (host.mounted) host._showSnackBar(`Upload failed: ${picked.refused}`, 'crit');
     return;
   }
   const key = road.key(picked.name);
@@ -195,7 +208,10 @@ async function runPresignedImport(host: UploadHost, ui: UploadUi, road: Presigne
     dismissProgress();
     if (!host.mounted) return;
     host._uploadHistoryController.refresh(road.historyKind);
-    if (result.outcome === MasterUploadOutcome.terminal) road.finished(host, ui, result, picked.name);
+    if (result.outcome === MasterUploadOutcome.failed) {
+      // A failed import is an error on every road: no result page, no "Upload complete".
+      host._showSnackBar(`Upload failed: ${result.errorMessage ?? IMPORT_FAILED_TEXT}`, 'crit');
+    } else if (result.outcome === MasterUploadOutcome.terminal) road.finished(host, ui, result, picked.name);
     else ui.showMessage('Upload queued', road.queuedText(picked.name));
   } catch (error) {
     dismissProgress();
@@ -220,6 +236,10 @@ export async function uploadBankTrail(host: UploadHost): Promise<void> {
   try {
     const picked = await pick(['xlsx']);
     if (!picked) return;
+    if ('refused' in picked) {
+      if (host.mounted) host._showSnackBar(`Bank trail upload failed: ${picked.refused}`, 'crit');
+      return;
+    }
     const form = new FormData();
     form.append(
       'file',

@@ -8,7 +8,7 @@ import { platform } from '../../../platform/index';
 import { apiUrl, bearerJsonHeaders } from '../../../utils/headers';
 import { httpClient } from '../../../utils/http-client';
 import type { JsonMap } from '../../../utils/json-read';
-import { readXlsxRecords } from '../../../utils/spreadsheet/spreadsheet';
+import { readXlsxRecords, spreadsheetSizeError } from '../../../utils/spreadsheet/spreadsheet';
 import { textStyle } from '../../theme/app-theme';
 import { useAppTokens } from '../../theme/app-tokens';
 import { AppButton } from '../../widgets/app-button';
@@ -142,6 +142,12 @@ export function PickupAllocationsScreen(props: PickupAllocationsScreenProps) {
       const file = await platform().filePicker.pickFile({ extensions: ['xlsx', 'xls'] });
       if (file === null) {
         if (context.isShown()) showInfoSnackbar('File selection cancelled');
+        return;
+      }
+      // Refused before a byte is read: a huge workbook would only stall the import.
+      const refused = spreadsheetSizeError(file.size);
+      if (refused !== null) {
+        if (context.isShown()) showErrorSnackbar(refused);
         return;
       }
       const body = await readXlsxRecords(await file.bytes());

@@ -76,6 +76,20 @@ describe('ProfileScreen', () => {
   });
 
   it.each([
+    ['2023-04-12', '2023-04-12'],
+    ['2023-04-12T18:30:00', '2023-04-12T18:30:00'],
+    ['2023-04-12T18:30:00Z', '2023-04-13 00:00'],
+  ])(
+    'shows a joining date %j as %j: only a time with a zone moves to the device zone',
+    async (doj, shownAs) => {
+      answerProfile(() => ok({ employeeExtraInfo: { doj } }));
+      showProfile();
+      await screen.findByText('Employee Details');
+      expect(rowValue('Date of Join')).toBe(shownAs);
+    },
+  );
+
+  it.each([
     ['no extra details and no reporting officer', {}],
     ['details that are not text', { reportingName: { x: 1 }, employeeExtraInfo: { branch: null, doj: [] } }],
     ['no data at all', null],

@@ -8,6 +8,7 @@ import ButtonBase from '@mui/material/ButtonBase';
 import { type ReactNode, useEffect, useState } from 'react';
 import { useNavigator } from '../../../app/navigator';
 import { type EmployeeRecord, employeeExtraInfo } from '../../../models/employee-record';
+import { showBackendText } from '../../../utils/backend-time';
 import { apiUrl, bearerHeaders } from '../../../utils/headers';
 import { httpClient } from '../../../utils/http-client';
 import { isJsonMap, textOf } from '../../../utils/json-read';
@@ -96,7 +97,8 @@ export function ProfileScreen({ token, username, id, role, mobile, email, baseUr
       ['Branch', shown(extra.branch)],
       ['Department', shown(extra.department)],
       ['Reporting Officer', shown(profile.reportingName)],
-      ['Date of Join', shown(extra.doj)],
+      // As the server formats it; only a time that names its zone is shown in the device's zone.
+      ['Date of Join', showBackendText(shown(extra.doj))],
     ];
     body = (
       <Box
