@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { ApiErrorLog } from './api-error-log';
+import { ApiErrorLog, REDACTION_SCAN_LIMIT } from './api-error-log';
 
 afterEach(() => {
   vi.useRealTimers();
@@ -110,10 +110,32 @@ describe('ApiErrorLog redaction of bodies', () => {
       '{"password":null,"token":42,"password2":"x"}',
     ],
     [
-      'a value that only mentions a key',
+      'a member written inside a text value',
       '{"note":"the \\"password\\": \\"p\\" field"}',
-      '{"note":"the \\"password\\": \\"p\\" field"}',
+      '{"note":"the \\"password\\":\\"[redacted]\\" field"}',
     ],
+    [
+      'a password in JSON held in a message',
+      JSON.stringify({ message: JSON.stringify({ password: 'hunter2' }) }),
+      '{"message":"{\\"password\\":\\"[redacted]\\"}"}',
+    ],
+    [
+      'a token in JSON held in data',
+      JSON.stringify({ data: JSON.stringify({ token: 'eyJhbGciOi.eyJzdWIi.c2ln', id: 7 }) }),
+      '{"data":"{\\"token\\":\\"[redacted]\\",\\"id\\":7}"}',
+    ],
+    [
+      'two levels deep, with quotes escaped inside the secret',
+      JSON.stringify({ a: JSON.stringify({ b: JSON.stringify({ Password: 'x"y\\z', keep: 'k' }) }) }),
+      JSON.stringify({ a: JSON.stringify({ b: '{"Password":"[redacted]","keep":"k"}' }) }),
+    ],
+    [
+      'a secret in a list of texts, blanks escaped around the colon',
+      JSON.stringify([JSON.stringify({ token: 'abc' }, null, 1)]),
+      '["{\\n \\"token\\":\\"[redacted]\\"\\n}"]',
+    ],
+    ['a secret cut off by the end of the text', '{"token":"eyJhbGci', '{"token":"[redacted]'],
+    ['a run of quotes', '"'.repeat(50), '"'.repeat(50)],
     ['nested member', '{"data":{"token":"eyJ.a.b","id":1}}', '{"data":{"token":"[redacted]","id":1}}'],
     [
       'bearer token in text',
@@ -133,6 +155,14 @@ describe('ApiErrorLog redaction of bodies', () => {
     const last = recordBody(body);
     expect(last?.responseBody).toBe(`${'a'.repeat(2040)}{"token"… (truncated)`);
     expect(last?.responseBody).not.toContain('s');
+  });
+
+  it('looks only at the first part of a huge body, and marks it cut', () => {
+    const body = `{"token":"${'s'.repeat(40)}","pad":"${'p'.repeat(REDACTION_SCAN_LIMIT)}","password":"late"}`;
+    const last = recordBody(body);
+    expect(last?.responseBody.startsWith('{"token":"[redacted]","pad":"ppp')).toBe(true);
+    expect(last?.responseBody.endsWith('… (truncated)')).toBe(true);
+    expect(last?.responseBody).not.toContain('late');
   });
 
   it('cuts on whole characters', () => {

@@ -28,9 +28,6 @@ const REDACTED = '[redacted]';
 
 // RFC 6750 b64token characters, so a standard-base64 token is not cut short at "+", "/" or "=".
 const BEARER_PATTERN = /[Bb]earer\s+[A-Za-z0-9._~+/-]+=*/g;
-// A JSON key and a JSON string value, both escape-aware, so `\"` inside a value neither ends it early nor leaks its tail.
-const JSON_STRING_MEMBER = /"((?:[^"\\]|\\.)*)"\s*:\s*"(?:[^"\\]|\\.)*"/g;
-const SECRET_KEYS = new Set(['password', 'token']);
 const CREDENTIAL_PARAMS = new Set(
   [
     'key',
@@ -43,22 +40,162 @@ const CREDENTIAL_PARAMS = new Set(
   ].map((name) => name.toLowerCase()),
 );
 
-/** Removes bearer tokens and the string values of "password" and "token" members (any letter case). */
+/**
+ * How much of a body is redacted: enough for the 2048 characters kept, with room for long secrets that
+ * redaction shrinks. Beyond it nothing is kept anyway, so no work is spent there.
+ */
+export const REDACTION_SCAN_LIMIT = 16 * 1024;
+
+const QUOTE = 0x22;
+const BACKSLASH = 0x5c;
+const COLON = 0x3a;
+
+/**
+ * The nesting level of a quote preceded by `run` backslashes. In a JSON text a quote of a string is level 0;
+ * a JSON text held in a string value has its quotes written \" (level 1), one held in that \\\" (level 2),
+ * and so on: the level is the number of trailing one bits of the run, the rest being escaped backslashes of
+ * the text itself.
+ */
+function quoteLevel(run: number): number {
+  let level = 0;
+  while ((run >> level) & 1) level += 1;
+  return level;
+}
+
+/** Whether the letters at `at` spell `word` in any letter case. */
+function spells(text: string, at: number, word: string): boolean {
+  if (at + word.length > text.length) return false;
+  for (let i = 0; i < word.length; i++) {
+    if ((text.charCodeAt(at + i) | 0x20) !== word.charCodeAt(i)) return false;
+  }
+  return true;
+}
+
+/** The end of a run of backslashes from `at`. */
+function runEnd(text: string, at: number): number {
+  let i = at;
+  while (i < text.length && text.charCodeAt(i) === BACKSLASH) i++;
+  return i;
+}
+
+/** Skips blanks between key, colon and value, also as escaped in a nested text (\n, \\t, …). */
+function skipBlanks(text: string, at: number): number {
+  let i = at;
+  for (;;) {
+    const c = text.charCodeAt(i);
+    if (c === 0x20 || c === 0x09 || c === 0x0a || c === 0x0d) {
+      i++;
+      continue;
+    }
+    if (c === BACKSLASH) {
+      const end = runEnd(text, i);
+      const next = text.charCodeAt(end);
+      if (next === 0x6e || next === 0x72 || next === 0x74) {
+        i = end + 1;
+        continue;
+      }
+    }
+    return i;
+  }
+}
+
+/** A quote of exactly this level at `at` (its backslashes included): the position after it, or -1. */
+function quoteAt(text: string, at: number, level: number): number {
+  const end = runEnd(text, at);
+  return text.charCodeAt(end) === QUOTE && end - at === (1 << level) - 1 ? end + 1 : -1;
+}
+
+/**
+ * Where the string value opened before `from` ends, at nesting `level`: the start of the first quote of that
+ * level or a lower one (the value is then closed, or its text was cut off), or the end of the text.
+ */
+function valueEnd(text: string, from: number, level: number): { start: number; end: number } {
+  let i = text.indexOf('"', from);
+  while (i >= 0) {
+    let run = 0;
+    while (i - run - 1 >= from && text.charCodeAt(i - run - 1) === BACKSLASH) run++;
+    const quote = quoteLevel(run);
+    if (quote <= level) return { start: i - ((1 << quote) - 1), end: i + 1 };
+    i = text.indexOf('"', i + 1);
+  }
+  return { start: text.length, end: text.length };
+}
+
+const SECRET_KEYS = ['password', 'token'] as const;
+
+/**
+ * Replaces the string values of "password" and "token" members (any letter case) with "[redacted]", at any
+ * depth of JSON held in string values, in one pass over the text: each quote is looked at once, so a body of
+ * escaped JSON or a run of quotes costs no more than its length.
+ */
+function redactSecretMembers(text: string): string {
+  let out = '';
+  let copied = 0;
+  let i = text.indexOf('"');
+  while (i >= 0) {
+    // The quote's backslashes: those beyond its level belong to the text before it.
+    let run = 0;
+    while (i - run - 1 >= copied && text.charCodeAt(i - run - 1) === BACKSLASH) run++;
+    const level = quoteLevel(run);
+    const open = i - ((1 << level) - 1);
+    let next = i + 1;
+    for (const key of SECRET_KEYS) {
+      if (!spells(text, i + 1, key)) continue;
+      const keyEnd = quoteAt(text, i + 1 + key.length, level);
+      if (keyEnd < 0) break;
+      const colon = skipBlanks(text, keyEnd);
+      if (text.charCodeAt(colon) !== COLON) break;
+      const valueOpen = skipBlanks(text, colon + 1);
+      const valueStart = quoteAt(text, valueOpen, level);
+      if (valueStart < 0) break;
+      const close = valueEnd(text, valueStart, level);
+      const quote = text.slice(open, i + 1);
+      out += `${text.slice(copied, open)}${quote}${text.slice(i + 1, i + 1 + key.length)}${quote}:${quote}[redacted]${text.slice(close.start, close.end)}`;
+      copied = close.end;
+      next = close.end;
+      break;
+    }
+    i = text.indexOf('"', next);
+  }
+  return copied === 0 ? text : out + text.slice(copied);
+}
+
+/**
+ * Removes bearer tokens and the string values of "password" and "token" members, also inside JSON held in
+ * string values. Only the first part of a long body is looked at (and kept): see `REDACTION_SCAN_LIMIT`.
+ */
 export function redactBody(text: string | null | undefined): string {
   if (text === null || text === undefined || text === '') return '';
-  return text
-    .replace(BEARER_PATTERN, `Bearer ${REDACTED}`)
-    .replace(JSON_STRING_MEMBER, (member, key: string) =>
-      SECRET_KEYS.has(key.toLowerCase()) ? `"${key}":"${REDACTED}"` : member,
-    );
+  return redactSecretMembers(boundedBody(text).replace(BEARER_PATTERN, `Bearer ${REDACTED}`));
+}
+
+/** The part of a body that is redacted and kept, never ending in half a character. */
+function boundedBody(text: string): string {
+  if (text.length <= REDACTION_SCAN_LIMIT) return text;
+  const last = text.charCodeAt(REDACTION_SCAN_LIMIT - 1);
+  return text.slice(0, last >= 0xd800 && last <= 0xdbff ? REDACTION_SCAN_LIMIT - 1 : REDACTION_SCAN_LIMIT);
 }
 
 /** Keeps at most 2048 characters (whole code points), marking a cut text. */
 export function shortenBody(text: string): string {
   if (text.length <= MAX_BODY_CHARS) return text;
-  const chars = Array.from(text);
-  if (chars.length <= MAX_BODY_CHARS) return text;
-  return chars.slice(0, MAX_BODY_CHARS).join('') + TRUNCATED_SUFFIX;
+  let end = 0;
+  for (let kept = 0; kept < MAX_BODY_CHARS && end < text.length; kept++) {
+    const c = text.charCodeAt(end);
+    const low = text.charCodeAt(end + 1);
+    end += c >= 0xd800 && c <= 0xdbff && low >= 0xdc00 && low <= 0xdfff ? 2 : 1;
+  }
+  return end >= text.length ? text : text.slice(0, end) + TRUNCATED_SUFFIX;
+}
+
+/** Redacted, then shortened; a body longer than the part looked at is always marked as cut. */
+function logBody(text: string | null | undefined): string {
+  const redacted = redactBody(text);
+  if (text !== null && text !== undefined && text.length > REDACTION_SCAN_LIMIT) {
+    const shortened = shortenBody(redacted);
+    return shortened.endsWith(TRUNCATED_SUFFIX) ? shortened : redacted + TRUNCATED_SUFFIX;
+  }
+  return shortenBody(redacted);
 }
 
 function decodedParamName(raw: string): string {
@@ -128,9 +265,9 @@ export class ApiErrorLog {
     this._last = {
       method: input.method,
       url: redactUrl(input.url),
-      requestBody: shortenBody(redactBody(input.requestBody)),
+      requestBody: logBody(input.requestBody),
       statusCode: input.statusCode,
-      responseBody: shortenBody(redactBody(input.responseBody)),
+      responseBody: logBody(input.responseBody),
       capturedAt: new Date(),
     };
   }
