@@ -170,7 +170,7 @@ test('signing out of the hub sends the position and shows "Logout Successful"', 
   await page.getByText('Sign Out', { exact: true }).click();
   const signOut = page.waitForRequest('**/api/v1/employees/auth/sign-out');
   await page
-    .getByRole('dialog')
+    .getByRole('dialog', { name: 'Sign out' })
     .getByRole('button', { name: /^Sign out$/i })
     .click();
   expect((await signOut).postDataJSON()).toMatchObject({

@@ -1,14 +1,19 @@
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
-import { useEffect, useState } from 'react';
+import { Suspense, useEffect, useState } from 'react';
 import { AppUpdateService, type ForcedUpdate } from '../services/app-update-service';
-import { ForceUpdateScreen } from '../ui/screens/force-update/force-update-screen';
 import { LoginScreen } from '../ui/screens/login-screen';
+import { onDemand } from '../ui/widgets/on-demand';
 import { isTokenExpired } from '../utils/jwt-expiry';
 import { SecureStore } from '../utils/secure-store';
 import { SessionGuard } from '../utils/session-guard';
 import { StaffPrivileges } from '../utils/staff-privileges';
 import { StateScope } from '../utils/state-scope';
+
+// Few users ever see the update page: it loads only when an update is demanded.
+const ForceUpdateScreen = onDemand(
+  async () => (await import('../ui/screens/force-update/force-update-screen')).ForceUpdateScreen,
+);
 
 export interface AuthWrapperProps {
   baseUrl: string;
@@ -80,13 +85,21 @@ export function AuthWrapper({ baseUrl }: AuthWrapperProps) {
     };
   }, []);
 
-  if (state.checking) {
+  if (state.checking) return <StartupSpinner />;
+  if (state.forcedUpdate) {
     return (
-      <Box sx={{ minHeight: '100vh', display: 'grid', placeItems: 'center' }}>
-        <CircularProgress aria-label="Loading" />
-      </Box>
+      <Suspense fallback={<StartupSpinner />}>
+        <ForceUpdateScreen update={state.forcedUpdate} />
+      </Suspense>
     );
   }
-  if (state.forcedUpdate) return <ForceUpdateScreen update={state.forcedUpdate} />;
   return <LoginScreen baseUrl={baseUrl} />;
+}
+
+function StartupSpinner() {
+  return (
+    <Box sx={{ minHeight: '100vh', display: 'grid', placeItems: 'center' }}>
+      <CircularProgress aria-label="Loading" />
+    </Box>
+  );
 }

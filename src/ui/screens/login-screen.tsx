@@ -12,7 +12,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { useRoute } from '../../app/navigator';
 import { platform } from '../../platform/index';
 import type { Position } from '../../platform/types';
-import { PositionSampler } from '../../services/position-sampler';
+import type { PositionSampler } from '../../services/position-sampler';
 import { PushService } from '../../services/push-service';
 import { checkServerClock } from '../../services/server-clock';
 import { EmployeeStateScope } from '../../services/state-scope-api';
@@ -33,7 +33,6 @@ import { AppDialog } from '../widgets/app-dialog';
 import type { AppIcon } from '../widgets/app-icon';
 import { AppTextField } from '../widgets/app-text-field';
 import { useScreenContext } from './screen-context';
-import { navTargetFor } from './shell-nav';
 
 export interface LoginScreenProps {
   baseUrl: string;
@@ -283,7 +282,8 @@ export function LoginScreen({ baseUrl }: LoginScreenProps) {
   const [passwordShown, setPasswordShown] = useState(false);
   const [checkingClock, setCheckingClock] = useState(false);
   const [clockWarning, setClockWarning] = useState<string | null>(null);
-  const [sampler] = useState(() => new PositionSampler({ baseUrl }));
+  // Created at a successful sign-in; its code loads only then.
+  const sampler = useRef<PositionSampler | null>(null);
   // A sign-in runs from the first check to the landing; a second one never starts meanwhile.
   const running = useRef(false);
   const noticeShown = useRef(false);
@@ -301,10 +301,10 @@ export function LoginScreen({ baseUrl }: LoginScreenProps) {
     });
     return () => {
       clock.abort();
-      sampler.stop();
+      sampler.current?.stop();
       unsubscribeLifecycle();
     };
-  }, [sampler]);
+  }, []);
 
   useEffect(() => {
     // After the first frame, once per sign-in page.
@@ -373,7 +373,12 @@ export function LoginScreen({ baseUrl }: LoginScreenProps) {
       await store.write('email', answer.email);
       await platform().preferences.setString('deviceType', 'APK');
       void PushService.subscribeForSession(answer.id, answer.role);
-      sampler.start();
+      const { PositionSampler } = await import('../../services/position-sampler');
+      // Gone meanwhile: the sampling would stop at once anyway, so it never starts.
+      if (context.isShown()) {
+        sampler.current = new PositionSampler({ baseUrl });
+        sampler.current.start();
+      }
       if (ONE_OFF_POSITION_ROLES.has(answer.role)) {
         void sendOneOffPosition(baseUrl, () => {
           if (context.isShown()) setErrorMessage(MESSAGES.permissionDenied);
@@ -397,6 +402,9 @@ export function LoginScreen({ baseUrl }: LoginScreenProps) {
         email: answer.email ?? '',
         baseUrl,
       };
+      // The pages after sign-in load only now, so the sign-in page stays light.
+      const { navTargetFor } = await import('./shell-nav');
+      if (!context.isShown()) return;
       const landing = navTargetFor(answer.role === 'HR' ? 'hr_dashboard' : 'dashboard', session);
       // Every earlier page goes: none of them may show or act for the previous session.
       void context.navigator.pushAndRemoveAll(landing);
@@ -404,7 +412,7 @@ export function LoginScreen({ baseUrl }: LoginScreenProps) {
       console.debug('[sign-in] failed:', error instanceof Error ? error.message : error);
       if (storing) {
         // No half session: what was stored goes again, and the sampling with it.
-        sampler.stop();
+        sampler.current?.stop();
         try {
           await SessionGuard.clearSession();
         } catch (clearError) {
@@ -418,7 +426,7 @@ export function LoginScreen({ baseUrl }: LoginScreenProps) {
     } finally {
       running.current = false;
     }
-  }, [baseUrl, context, employeeId, password, sampler]);
+  }, [baseUrl, context, employeeId, password]);
 
   const submit = useCallback(() => {
     void login();

@@ -5,8 +5,7 @@ import InfoOutlined from '@mui/icons-material/InfoOutlined';
 import WarningAmberRounded from '@mui/icons-material/WarningAmberRounded';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
-import Dialog from '@mui/material/Dialog';
-import { createContext, type ReactNode, useContext, useId } from 'react';
+import { createContext, type ReactNode, Suspense, useContext, useId } from 'react';
 import { appNavigatorKey, type DialogHandle, type DialogRenderProps } from '../../app/navigator-key';
 import { appSessionActive } from '../../utils/app-session';
 import { reportIssueLauncher } from '../../utils/report-issue-launcher';
@@ -14,6 +13,11 @@ import { CapturedTheme, shownScopeTheme, textStyle } from '../theme/app-theme';
 import { type AppTokenSet, useAppTokens, withOpacity } from '../theme/app-tokens';
 import { AppButton, spinnerThickness } from './app-button';
 import type { AppIcon } from './app-icon';
+import { onDemand } from './on-demand';
+
+// The modal machinery (focus trap, backdrop, transitions) loads when the first dialog opens: the sign-in
+// page usually opens none.
+const Dialog = onDemand(async () => (await import('@mui/material/Dialog')).default);
 
 export type AppDialogTone = 'info' | 'success' | 'error' | 'danger';
 export const AppDialogTone = { info: 'info', success: 'success', error: 'error', danger: 'danger' } as const;
@@ -201,6 +205,11 @@ export interface AppDialogConfirmOptions {
   tone?: AppDialogTone;
 }
 
+/** Stands in for a dialog whose code is still on its way: the page below takes no taps meanwhile. */
+function LoadingVeil() {
+  return <div data-testid="dialog-loading" style={{ position: 'fixed', inset: 0, zIndex: 1300 }} />;
+}
+
 function closedHandle<T>(): DialogHandle<T> {
   return { result: Promise.resolve(undefined), close: () => {}, isOpen: false };
 }
@@ -217,7 +226,7 @@ function open<T>(render: (props: DialogRenderProps<T>) => ReactNode, refusesBack
     (props) => (
       <CapturedTheme theme={theme}>
         <DialogControlsContext.Provider value={props as DialogControls<unknown>}>
-          {render(props)}
+          <Suspense fallback={<LoadingVeil />}>{render(props)}</Suspense>
         </DialogControlsContext.Provider>
       </CapturedTheme>
     ),

@@ -7,14 +7,14 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import IconButton from '@mui/material/IconButton';
 import Paper from '@mui/material/Paper';
-import Tooltip from '@mui/material/Tooltip';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { type ReactElement, Suspense, useCallback, useEffect, useRef, useState } from 'react';
 import { showToast, type ToastHandle } from '../../app/toast-host';
 import { appSessionActive } from '../../utils/app-session';
 import { reportIssueLauncher } from '../../utils/report-issue-launcher';
 import { CapturedTheme, shownScopeTheme, textStyle } from '../theme/app-theme';
 import { type AppTokenSet, useAppTokens, withOpacity } from '../theme/app-tokens';
 import type { AppIcon } from './app-icon';
+import { onDemand } from './on-demand';
 
 export type AppSnackType = 'info' | 'success' | 'error';
 export const AppSnackType = { info: 'info', success: 'success', error: 'error' } as const;
@@ -34,6 +34,9 @@ export const SNACK_EXIT_MS = 150;
 export function snackDurationMs(type: AppSnackType): number {
   return type === 'error' ? 6000 : 3000;
 }
+
+// The tooltip brings a positioning library; the toast is drawn at once and its tooltip joins it when loaded.
+const Tooltip = onDemand(async () => (await import('@mui/material/Tooltip')).default);
 
 const snackIcons: Record<AppSnackType, AppIcon> = {
   info: InfoOutlined,
@@ -195,7 +198,7 @@ function AppSnackbarCard({
           Report
         </Button>
       )}
-      <Tooltip title="Dismiss">
+      <DismissTooltip>
         <IconButton
           aria-label="Dismiss"
           onClick={dismiss}
@@ -203,8 +206,16 @@ function AppSnackbarCard({
         >
           <Close sx={{ fontSize: 18 }} />
         </IconButton>
-      </Tooltip>
+      </DismissTooltip>
     </Paper>
+  );
+}
+
+function DismissTooltip({ children }: { children: ReactElement }) {
+  return (
+    <Suspense fallback={children}>
+      <Tooltip title="Dismiss">{children}</Tooltip>
+    </Suspense>
   );
 }
 

@@ -1,8 +1,8 @@
 // Reading and writing XLSX workbooks. In a browser each job runs in a worker of its own, so a large file
-// never freezes the page and its memory goes back when the job ends; where there are no workers (Node,
-// unit tests) the job runs in the calling thread.
+// never freezes the page and its memory goes back when the job ends; where there are no workers (Node:
+// unit tests, benchmarks) the job runs in the calling thread.
 
-import { cellText, runSpreadsheetJob } from './spreadsheet-core';
+import { cellText } from './spreadsheet-core';
 import type {
   SheetRead,
   SheetRecords,
@@ -105,7 +105,13 @@ async function run(job: SpreadsheetJob): Promise<unknown> {
     if (refused !== null) throw new Error(refused);
   }
   const worker = createWorker();
-  return worker ? runInWorker(worker, job) : runSpreadsheetJob(job);
+  if (worker) return runInWorker(worker, job);
+  // A build for the browser drops this branch, so the library is bundled once, for the worker only. Node
+  // runs outside Vite (the benchmarks' child processes) have no import.meta.env at all.
+  if (!import.meta.env || import.meta.env.DEV) {
+    return (await import('./spreadsheet-core')).runSpreadsheetJob(job);
+  }
+  throw new Error('The spreadsheet could not be processed: this browser cannot start a worker');
 }
 
 /** An XLSX file of the sheets, in order; cells keep their types (text, number, truth value, date). */
