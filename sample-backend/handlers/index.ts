@@ -15,6 +15,7 @@ import { remoteConfigHandlers } from './remote-config';
 import { stateScopeHandlers } from './state-scope';
 import { statusHandlers } from './status';
 import { storageHandlers } from './storage';
+import { todayActivityHandlers } from './today-activity';
 import { uploadHandlers } from './uploads';
 import { v2Handlers } from './v2';
 
@@ -29,6 +30,8 @@ export const handlers = [
   // The employee form of the variance request first; the dashboard's own form passes on to the dashboard.
   ...employeeVarianceHandlers,
   ...dashboardHandlers,
+  // The today screen's form of the day and its own accounts; everything else passes on to the hub's lists.
+  ...todayActivityHandlers,
   // After the dashboard: its "/allocation/get/hierarchy" also fits the account route of this area.
   ...hubListHandlers,
   ...employeeAllocationHandlers,

@@ -63,3 +63,20 @@ export class RoleLabels {
     return kept.length > 0 ? kept : [...allowed];
   }
 }
+
+/**
+ * How a screen compares role codes. Screens differ here on purpose and keep their own rule: "exact" as the
+ * sign-in answer spelt it, "upper" after upper-casing only, "tolerant" as `RoleLabels.matches` does.
+ */
+export type RoleComparison = 'exact' | 'upper' | 'tolerant';
+
+export function roleIn(role: string, roles: readonly string[], mode: RoleComparison): boolean {
+  switch (mode) {
+    case 'exact':
+      return roles.includes(role);
+    case 'upper':
+      return roles.includes(role.toUpperCase());
+    case 'tolerant':
+      return roles.length > 0 && RoleLabels.matches(role, roles);
+  }
+}

@@ -1,0 +1,114 @@
+import { expect, type Page, test } from '@playwright/test';
+
+// Sign-in sends the device position, so the browser has one.
+test.use({ permissions: ['geolocation'], geolocation: { latitude: 12.9716, longitude: 77.5946 } });
+
+async function signIn(page: Page, employeeId: string): Promise<void> {
+  await page.goto('/');
+  await page.getByRole('textbox', { name: 'Employee ID' }).fill(employeeId);
+  await page.getByRole('textbox', { name: 'Password', exact: true }).fill('Demo@123');
+  await page.getByRole('button', { name: 'Sign in' }).click();
+  await expect(page.getByRole('heading', { name: 'Dashboard', level: 1 })).toBeVisible({ timeout: 15_000 });
+}
+
+async function openFromMenu(page: Page, label: string, phone: boolean): Promise<void> {
+  if (phone) await page.getByRole('button', { name: /menu/i }).first().click();
+  await page.getByRole('button', { name: label }).first().click();
+}
+
+async function shot(page: Page, name: string, project: string): Promise<void> {
+  await page.waitForTimeout(300);
+  await page.screenshot({ path: `/tmp/shots/today-${name}-${project}.png` });
+}
+
+function dayInput(d: Date): string {
+  return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
+}
+
+test('a manager sorts the day, picks yesterday, opens a code list, searches, pages, opens an account and comes back', async ({
+  page,
+}, info) => {
+  const phone = info.project.name === 'phone';
+  await signIn(page, 'MGR01');
+  await openFromMenu(page, 'Today Activity', phone);
+  await expect(page.getByRole('heading', { name: 'Today Activity', level: 1 })).toBeVisible();
+  await expect(page.getByText('Code-wise Summary View')).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByRole('button', { name: 'Download Excel Data' })).toBeVisible();
+  await expect(page.getByRole('combobox', { name: 'Branch' })).toHaveCount(0);
+
+  if (!phone) {
+    await page.getByRole('button', { name: 'Sort by Bank' }).click();
+    await expect(page.getByTestId('bank-down')).toBeVisible();
+    const banks = await page
+      .locator('[data-testid="today-matrix-table"] tbody tr td:nth-child(2)')
+      .allTextContents();
+    const named = banks.slice(0, -1).filter((b) => b !== '-');
+    expect(named).toEqual([...named].sort((a, b) => (a.toLowerCase() < b.toLowerCase() ? 1 : -1)));
+  }
+  await shot(page, 'matrix', info.project.name);
+
+  const yesterday = new Date();
+  yesterday.setDate(yesterday.getDate() - 1);
+  await page.getByRole('button', { name: 'Pick date' }).click();
+  const dialog = page.getByRole('dialog', { name: 'Pick date' });
+  await dialog.getByLabel('Day').fill(dayInput(yesterday));
+  const asked = page.waitForRequest((r) =>
+    r.url().endsWith(`/api/v1/allocation/get/todays/${dayInput(yesterday)}`),
+  );
+  await dialog.getByRole('button', { name: 'OK' }).click();
+  await asked;
+  const title = `Activity for ${yesterday.getDate()}/${yesterday.getMonth() + 1}/${yesterday.getFullYear()}`;
+  await expect(page.getByRole('heading', { name: title, level: 1 })).toBeVisible();
+  await expect(page.getByText('Code-wise Summary View')).toBeVisible();
+
+  // The busy portfolio's promises to pay fill more than one page.
+  await page
+    .getByRole('button', { name: /^PTP (1[1-9]|[2-9]\d)$/ })
+    .first()
+    .click();
+  await expect(page.getByText(/^Count: \d+$/)).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Pick date' })).toHaveCount(0);
+  const rows = phone
+    ? page.getByTestId('today-list-cards').getByRole('button')
+    : page.locator('[data-testid="today-list-table"] tbody tr');
+  await expect(rows).toHaveCount(10);
+  await shot(page, 'list', info.project.name);
+
+  const firstText = (await rows.first().textContent()) ?? '';
+  const account = /(\d{10})/.exec(firstText)?.[1] ?? '';
+  expect(account).not.toBe('');
+  await page.getByPlaceholder('Search…').fill(account);
+  await expect(rows).toHaveCount(1);
+  await page.getByPlaceholder('Search…').fill('');
+  await expect(rows).toHaveCount(10);
+
+  await page.getByRole('button', { name: 'Page 2' }).click();
+  await expect(page.getByText(/^Page 2 of \d+$/)).toBeVisible();
+  await expect(rows.first()).not.toContainText(account);
+  await rows.first().click();
+  await expect(page.getByRole('heading', { name: 'Account Details' })).toBeVisible();
+  await page.goBack();
+  await expect(page.getByText(/^Page 2 of \d+$/)).toBeVisible();
+  // The browser's back closes the list first, then the page.
+  await page.goBack();
+  await expect(page.getByText('Code-wise Summary View')).toBeVisible();
+  await expect(page.getByRole('heading', { name: title, level: 1 })).toBeVisible();
+  await shot(page, 'back', info.project.name);
+});
+
+test('an administrator narrows the day to a branch and sees the list buttons', async ({ page }, info) => {
+  const phone = info.project.name === 'phone';
+  await signIn(page, 'ADMIN01');
+  await openFromMenu(page, 'Today Activity', phone);
+  await expect(page.getByText('Code-wise Summary View')).toBeVisible({ timeout: 15_000 });
+  await page.getByRole('combobox', { name: 'Branch' }).click();
+  await page.getByRole('option', { name: 'East_Zone' }).click();
+  // A code of the group without a bank lists exactly the accounts it counts.
+  await expect(page.getByRole('button', { name: 'PTP 12' })).toHaveCount(0);
+  await page.getByRole('button', { name: 'DISPUTE 1' }).first().click();
+  await expect(page.getByText('Count: 1')).toBeVisible();
+  await expect(page.getByText('Jewel Loan').first()).toBeVisible();
+  await expect(page.getByRole('button', { name: '+ Add Excel' })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Unassigned' })).toBeVisible();
+  await shot(page, 'admin-list', info.project.name);
+});

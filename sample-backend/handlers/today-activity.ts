@@ -1,0 +1,70 @@
+// The today activity screen's day, its drill-down pages and the accounts only that screen lists.
+//
+// The day's address is shared with the dashboard's pop-up, which reads a bare list of the day's accounts:
+// clients that ask with "Content-Type: application/json" (the today activity screen) get the grouped answer,
+// the others pass on to the dashboard's handler.
+
+import { http } from 'msw';
+import { accountDetail } from '../data/hub-accounts';
+import {
+  type ByCodeFilter,
+  dayAnswer,
+  dayRecordsFor,
+  filterDayRecords,
+  findExtraAccount,
+} from '../data/today-activity';
+import { authed } from '../lib/auth';
+import { readJsonObject } from '../lib/body';
+import { badRequest, ok } from '../lib/respond';
+
+const DAY = /^\d{4}-\d{2}-\d{2}$/;
+
+function isWhole(value: unknown, min: number, max: number): value is number {
+  return typeof value === 'number' && Number.isInteger(value) && value >= min && value <= max;
+}
+
+const FILTER_KEYS = ['effectiveCode', 'branch', 'bank', 'product', 'vertical', 'portfolio'] as const;
+
+export const todayActivityHandlers = [
+  http.get<{ day: string }>('*/api/v1/allocation/get/todays/:day', (info) => {
+    if (!(info.request.headers.get('content-type') ?? '').includes('application/json')) return undefined;
+    return authed<{ day: string }>(({ params, session }) => {
+      if (!DAY.test(params.day)) return badRequest('The day must read yyyy-MM-dd');
+      return ok(dayAnswer(dayRecordsFor(session.employee, params.day)));
+    })(info);
+  }),
+
+  http.post(
+    '*/api/v1/allocation/get/todays/by-code',
+    authed(async ({ request, session }) => {
+      const body = await readJsonObject(request);
+      if ('error' in body) return body.error;
+      const v = body.value;
+      const filter = {} as ByCodeFilter;
+      for (const key of FILTER_KEYS) {
+        if (typeof v[key] !== 'string') return badRequest(`${key} must be text`);
+        filter[key] = v[key];
+      }
+      if (v.keyword !== undefined && typeof v.keyword !== 'string') return badRequest('keyword must be text');
+      filter.keyword = v.keyword ?? '';
+      if (typeof v.futureDate !== 'string' || !DAY.test(v.futureDate))
+        return badRequest('futureDate must read yyyy-MM-dd');
+      if (!isWhole(v.page, 0, 100_000)) return badRequest('page must be a page index of 0 or more');
+      if (!isWhole(v.size, 1, 100)) return badRequest('size must be a whole number from 1 to 100');
+      const rows = filterDayRecords(dayRecordsFor(session.employee, v.futureDate), filter);
+      const totalPages = Math.ceil(rows.length / v.size);
+      return ok({
+        data: rows.slice(v.page * v.size, (v.page + 1) * v.size),
+        totalPages,
+        totalElements: rows.length,
+      });
+    }),
+  ),
+
+  // Before the dashboard's account route: the eastern accounts are not in the allocation tree.
+  http.get<{ accountNumber: string }>('*/api/v1/allocation/get/:accountNumber', (info) => {
+    const account = findExtraAccount(info.params.accountNumber);
+    if (!account) return undefined;
+    return authed(() => ok(accountDetail(account)))(info);
+  }),
+];
