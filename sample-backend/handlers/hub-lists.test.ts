@@ -21,9 +21,10 @@ async function call(
 ): Promise<{ status: number; json: any }> {
   const init: RequestInit = {
     method: method ?? (body === undefined ? 'GET' : 'POST'),
+    // Only bodies are declared JSON: the today screen's form of the day is asked for with that header.
     headers: {
       ...(authorization ? { Authorization: authorization } : {}),
-      'Content-Type': 'application/json',
+      ...(body === undefined ? {} : { 'Content-Type': 'application/json' }),
     },
   };
   if (body !== undefined) init.body = typeof body === 'string' ? body : JSON.stringify(body);

@@ -5,7 +5,7 @@
 // the others pass on to the dashboard's handler.
 
 import { http } from 'msw';
-import { accountDetail } from '../data/hub-accounts';
+import { accountDetail } from '../data/accounts';
 import {
   type ByCodeFilter,
   dayAnswer,
@@ -15,7 +15,7 @@ import {
 } from '../data/today-activity';
 import { authed } from '../lib/auth';
 import { readJsonObject } from '../lib/body';
-import { badRequest, ok } from '../lib/respond';
+import { badRequest, forbidden, ok } from '../lib/respond';
 
 const DAY = /^\d{4}-\d{2}-\d{2}$/;
 
@@ -65,6 +65,11 @@ export const todayActivityHandlers = [
   http.get<{ accountNumber: string }>('*/api/v1/allocation/get/:accountNumber', (info) => {
     const account = findExtraAccount(info.params.accountNumber);
     if (!account) return undefined;
-    return authed(() => ok(accountDetail(account)))(info);
+    return authed(({ session }) => {
+      const role = session.employee.role;
+      if (role !== 'ADMIN' && role !== 'MIS')
+        return forbidden('This account is not allocated to you or your team');
+      return ok(accountDetail(account));
+    })(info);
   }),
 ];

@@ -5,6 +5,7 @@ import type { AllocationDetail } from '../../../models/allocation-detail';
 import { apiUrl, bearerJsonHeaders, seg } from '../../../utils/headers';
 import { httpClient } from '../../../utils/http-client';
 import { isJsonMap, type JsonMap, tryParseJson } from '../../../utils/json-read';
+import { SessionGuard } from '../../../utils/session-guard';
 import { showErrorSnackbar, showInfoSnackbar } from '../../widgets/app-snackbar';
 import { failureText } from '../count/hub-dialog-host';
 
@@ -62,6 +63,8 @@ export interface AllocationOpener {
   readonly sayNoDetails: boolean;
   /** What a 200 answer hands to the detail page; null opens nothing. */
   readonly handOn: (answer: Extract<AllocationDetailsAnswer, { kind: 'ok' }>) => AllocationDetail | null;
+  /** A 401 ends the session and nothing is said (the screens that end the session on a server rejection). */
+  readonly endsSessionOn401?: boolean;
 }
 
 const dataAsReceived: AllocationOpener['handOn'] = (answer) => answer.data ?? null;
@@ -102,6 +105,13 @@ export const ALLOCATION_OPENERS = {
     sayNoDetails: false,
     handOn: dataAsReceived,
   },
+  /** The today activity lists: a rejected token ends the session. */
+  todayActivity: {
+    statusText: (status) => `Error: ${status}`,
+    sayNoDetails: true,
+    handOn: dataAsReceived,
+    endsSessionOn401: true,
+  },
   /** The dashboard's lists: the month's accounts of a portfolio and the pick-ups. */
   hubLists: {
     statusText: (status) => `Error: ${status}`,
@@ -140,6 +150,10 @@ export async function fetchAllocationDetails(
   const answer = await requestAllocationDetails(args.baseUrl, args.token, args.accountNumber);
   if (!isShown()) return null;
   args.onAnswered?.();
+  if (answer.kind === 'status' && answer.status === 401 && opener.endsSessionOn401 === true) {
+    SessionGuard.flagServerRejection();
+    return null;
+  }
   let detail: AllocationDetail | null = null;
   if (answer.kind === 'ok') detail = opener.handOn(answer);
   else if (answer.kind === 'status') toasts.error(opener.statusText(answer.status));

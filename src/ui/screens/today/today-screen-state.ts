@@ -2,9 +2,7 @@
 // return rule can be driven directly. The screen owns one instance for its whole life: `initState` when it
 // is first shown, `dispose` when it goes away; answers arriving later change nothing.
 
-import type { ReactNode } from 'react';
 import type { NavigatorState } from '../../../app/navigator-key';
-import type { AllocationDetail } from '../../../models/allocation-detail';
 import { allocationDataSignal } from '../../../utils/allocation-data-signal';
 import { apiUrl, bearerJsonHeaders, seg } from '../../../utils/headers';
 import { httpClient } from '../../../utils/http-client';
@@ -14,7 +12,8 @@ import { SEARCH_DEBOUNCE_MS } from '../../../utils/search-request-coordinator';
 import { SessionGuard } from '../../../utils/session-guard';
 import { TextEditingController } from '../../forms/text-editing-controller';
 import { showErrorSnackbar, showInfoSnackbar } from '../../widgets/app-snackbar';
-import { requestAllocationDetail } from '../count/allocation-detail-request';
+import { ALLOCATION_OPENERS, fetchAllocationDetails } from '../allocation/allocation-details-fetch';
+import { allocationDetailsPage } from '../allocation/allocation-details-page';
 import type { SessionValues } from '../shell-nav';
 import {
   buildByCodeBody,
@@ -52,8 +51,6 @@ export class TodayScreenState {
   readonly _jwtToken: string;
   mounted = false;
   navigator: NavigatorState | null = null;
-  /** Opens the page of a fetched account; the screen sets it. */
-  accountPage: ((detail: AllocationDetail) => ReactNode) | null = null;
   /** The clock; tests set their own. */
   now: () => Date = () => new Date();
 
@@ -416,38 +413,18 @@ export class TodayScreenState {
 
   // ---- one account -----------------------------------------------------------------------------------
 
-  /** The account record, or null after any failure (already reported, a 401 silently). */
-  async _fetchAllocationDetails(
-    accountNumber: string,
-  ): Promise<{ detail: AllocationDetail | null; quiet: boolean }> {
-    const answer = await requestAllocationDetail(this.session.baseUrl, this._jwtToken, accountNumber);
-    switch (answer.kind) {
-      case 'ok':
-        return { detail: answer.detail, quiet: false };
-      case 'status':
-        if (answer.status === 401) {
-          SessionGuard.flagServerRejection();
-          return { detail: null, quiet: true };
-        }
-        if (this.mounted) showErrorSnackbar(`Error: ${answer.status}`);
-        return { detail: null, quiet: false };
-      case 'failure':
-        if (this.mounted) showErrorSnackbar(`Error: ${failureText(answer.error)}`);
-        return { detail: null, quiet: false };
-    }
-  }
-
   /** A tapped row: its account's page above this one, or "No details available.". */
   async openAccount(row: JsonMap): Promise<void> {
     const accountNumber = row.accountNumber;
     if (typeof accountNumber !== 'string' || accountNumber === '') return;
-    const { detail, quiet } = await this._fetchAllocationDetails(accountNumber);
-    if (!this.mounted || quiet) return;
-    if (detail === null) {
-      showInfoSnackbar('No details available.');
-      return;
-    }
-    const page = this.accountPage?.(detail);
-    if (page !== undefined && this.navigator) void this.navigator.push(page);
+    const detail = await fetchAllocationDetails({
+      baseUrl: this.session.baseUrl,
+      token: this._jwtToken,
+      accountNumber,
+      opener: ALLOCATION_OPENERS.todayActivity,
+      isShown: () => this.mounted,
+    });
+    if (detail === null || !this.mounted || !this.navigator) return;
+    void this.navigator.push(allocationDetailsPage(detail, this.session));
   }
 }

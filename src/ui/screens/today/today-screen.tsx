@@ -34,7 +34,6 @@ import { useAppTokens } from '../../theme/app-tokens';
 import type { AppIcon } from '../../widgets/app-icon';
 import { AppLoading } from '../../widgets/app-placeholders';
 import { AppSearchField } from '../../widgets/app-search-field';
-import { allocationDetailsPage } from '../count/allocation-detail-page';
 import { navTargetFor, useSessionValues, useShellActions } from '../shell-nav';
 import {
   canDownload,
@@ -176,7 +175,6 @@ export function TodayScreen(props: TodayScreenProps) {
 
   useEffect(() => {
     state.navigator = navigator;
-    state.accountPage = (detail) => allocationDetailsPage(detail, state.session);
     state.initState();
     return () => state.dispose();
   }, [state, navigator]);
