@@ -161,7 +161,8 @@ export class TodayScreenState {
       this._drillContext = null;
       this._sortAscending = true;
     });
-    const stale = () => !this.mounted || !this._latestLoad.isLatest(load);
+    const session = SessionGuard.sessionSignal;
+    const stale = () => !this.mounted || !this._latestLoad.isLatest(load) || session.aborted;
     try {
       const day = seg(dayString(this._selectedDate));
       const response = await httpClient().send(
@@ -290,7 +291,8 @@ export class TodayScreenState {
     this.setState(() => {
       this._pageLoading = true;
     });
-    const stale = () => !this.mounted || !this._latestPage.isLatest(load);
+    const session = SessionGuard.sessionSignal;
+    const stale = () => !this.mounted || !this._latestPage.isLatest(load) || session.aborted;
     const body = buildByCodeBody(this.pageQuery(), this._currentPage - 1, LIST_PAGE_SIZE);
     try {
       const response = await httpClient().send(
@@ -336,9 +338,10 @@ export class TodayScreenState {
   /** Every change of the search text; the page reloads once typing pauses. */
   _filterAllocations(_text: string): void {
     this._cancelSearchTimer();
+    const session = SessionGuard.sessionSignal;
     this._searchDebounce = setTimeout(() => {
       this._searchDebounce = null;
-      if (!this.mounted) return;
+      if (!this.mounted || SessionGuard.sessionSignal !== session) return;
       this.setState(() => {
         this._currentPage = 1;
       });
