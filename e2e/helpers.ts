@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import { expect, type Page } from '@playwright/test';
 
 export const BACKEND = `http://127.0.0.1:${process.env.E2E_BACKEND_PORT ?? 8797}`;
 
@@ -34,4 +34,13 @@ export async function watchForSpinner(page: Page): Promise<void> {
       if (document.querySelector('[role="progressbar"]')) w.__sawSpinner = true;
     }).observe(document, { childList: true, subtree: true });
   });
+}
+
+/** Signs a demo employee in with the demo password and waits for the dashboard. */
+export async function signInToHub(page: Page, employeeId: string): Promise<void> {
+  await page.goto('/');
+  await page.getByRole('textbox', { name: 'Employee ID' }).fill(employeeId);
+  await page.getByRole('textbox', { name: 'Password', exact: true }).fill('Demo@123');
+  await page.getByRole('button', { name: 'Sign in' }).click();
+  await expect(page.getByRole('heading', { name: 'Dashboard', level: 1 })).toBeVisible({ timeout: 15_000 });
 }

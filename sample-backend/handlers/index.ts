@@ -9,6 +9,7 @@ import { exportHandlers } from './exports';
 import { geocodingHandlers } from './geocoding';
 import { employeeVarianceHandlers, hubListHandlers } from './hub-lists';
 import { locationHandlers } from './location';
+import { penaltyHandlers } from './penalties';
 import { privilegeHandlers } from './privileges';
 import { profileHandlers } from './profile';
 import { remoteConfigHandlers } from './remote-config';
@@ -40,6 +41,7 @@ export const handlers = [
   ...storageHandlers,
   ...uploadHandlers,
   ...exportHandlers,
+  ...penaltyHandlers,
   ...remoteConfigHandlers,
   ...controlHandlers,
   ...statusHandlers,

@@ -16,6 +16,7 @@ import { AppButton } from '../../widgets/app-button';
 import { AppDialog, AppDialogActions } from '../../widgets/app-dialog';
 import { AppDropdownField } from '../../widgets/app-dropdown-field';
 import { AppSectionCard } from '../../widgets/app-section-card';
+import { HIDDEN_PICKER_STYLE, openNativePicker } from '../../widgets/native-date-picker';
 import {
   bankItems,
   branchItems,
@@ -97,16 +98,7 @@ function DateRow({ label, subtitle, value, limits, onPicked, onClear }: DateRowP
   const input = useRef<HTMLInputElement>(null);
   const id = useId();
   const enabled = limits !== null;
-  const open = () => {
-    const element = input.current;
-    if (!element) return;
-    try {
-      element.showPicker();
-    } catch {
-      element.focus();
-      element.click();
-    }
-  };
+  const open = () => openNativePicker(input.current);
   return (
     <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px', position: 'relative' }}>
       <ButtonBase
@@ -155,16 +147,7 @@ function DateRow({ label, subtitle, value, limits, onPicked, onClear }: DateRowP
           const date = fromInputValue(event.target.value);
           if (date && limits && date >= limits.first && date <= limits.last) onPicked(date);
         }}
-        style={{
-          position: 'absolute',
-          left: 8,
-          bottom: 0,
-          width: 1,
-          height: 1,
-          opacity: 0,
-          border: 0,
-          padding: 0,
-        }}
+        style={HIDDEN_PICKER_STYLE}
       />
     </Box>
   );

@@ -15,10 +15,12 @@ export interface ScreenTopBarProps {
   actions?: ReactNode;
   /** Drawn inside the bar, under the title row (a search row). */
   children?: ReactNode;
+  /** The title centred in the bar instead of after the back arrow. */
+  centerTitle?: boolean;
 }
 
 /** The top bar of a page pushed above a shell page: back arrow and title. */
-export function ScreenTopBar({ title, onBack, actions, children }: ScreenTopBarProps) {
+export function ScreenTopBar({ title, onBack, actions, children, centerTitle = false }: ScreenTopBarProps) {
   const t = useAppTokens();
   return (
     <AppBar position="sticky">
@@ -34,6 +36,7 @@ export function ScreenTopBar({ title, onBack, actions, children }: ScreenTopBarP
             ...textStyle(18, 600, 1.3),
             color: t.text,
             m: 0,
+            ...(centerTitle ? { flex: 1, textAlign: 'center' } : {}),
             whiteSpace: 'nowrap',
             overflow: 'hidden',
             textOverflow: 'ellipsis',
@@ -41,6 +44,7 @@ export function ScreenTopBar({ title, onBack, actions, children }: ScreenTopBarP
         >
           {title}
         </Box>
+        {centerTitle && actions === undefined && onBack && <Box sx={{ width: 40, flex: '0 0 auto' }} />}
         {actions !== undefined && <Box sx={{ ml: 'auto', display: 'flex', gap: '4px' }}>{actions}</Box>}
       </Toolbar>
       {children}

@@ -1,0 +1,77 @@
+import { expect, type Page, test } from '@playwright/test';
+import { signInToHub } from './helpers';
+
+// Sign-in sends the device position, so the browser has one.
+test.use({ permissions: ['geolocation'], geolocation: { latitude: 12.9716, longitude: 77.5946 } });
+
+const REPORT = '/api/v1/penalties/reports/json';
+
+async function openReport(page: Page): Promise<void> {
+  await page.getByTestId('top-bar').getByRole('button', { name: 'Daily Target Statistics' }).click();
+  await expect(page.getByRole('heading', { name: 'Daily Target Statistics', level: 1 })).toBeVisible();
+  await expect(page.getByTestId('page-label')).toBeVisible({ timeout: 15_000 });
+}
+
+/** Picks a choice of one of the filter dropdowns. */
+async function choose(page: Page, label: string, choice: string): Promise<void> {
+  await page.getByRole('combobox', { name: label }).click();
+  await page.getByRole('option', { name: choice, exact: true }).click();
+}
+
+test('a manager filters the report, pages through it from the cache and opens the absent staff', async ({
+  page,
+}, info) => {
+  const bodies: Record<string, unknown>[] = [];
+  page.on('request', (r) => {
+    if (r.url().endsWith(REPORT)) bodies.push(r.postDataJSON() as Record<string, unknown>);
+  });
+  await signInToHub(page, 'MGR01');
+  await openReport(page);
+  expect(Object.keys(bodies[0] ?? {}).sort()).toEqual(['date', 'page', 'size']);
+  await expect(page.getByRole('group', { name: 'STAFF UPDATES' })).toContainText(/Total Staff\s*\d+/);
+  await page.screenshot({ path: `/tmp/shots/daily-target-${info.project.name}.png`, fullPage: true });
+
+  await choose(page, 'Branch', 'Chennai');
+  await expect.poll(() => bodies.at(-1)?.branch).toBe('Chennai');
+  await expect(page.getByTestId('report-area')).toContainText('Chennai');
+  for (const other of ['Mumbai', 'Pune', 'Kochi']) {
+    await expect(page.getByTestId('report-area')).not.toContainText(other);
+  }
+  await choose(page, 'Branch', 'All Branches');
+  await choose(page, 'Role', 'FIELD_EXECUTIVE');
+  await expect
+    .poll(() => bodies.at(-1))
+    .toEqual(expect.objectContaining({ role: 'FIELD_EXECUTIVE', page: 0 }));
+  expect(bodies.at(-1)).not.toHaveProperty('branch');
+  await expect(page.getByTestId('page-label')).toHaveText(/^1 \/ \d+$/);
+  const label = (await page.getByTestId('page-label').textContent()) ?? '';
+  expect(Number(label.split('/')[1])).toBeGreaterThan(1);
+  await expect(page.getByTestId('report-area')).not.toContainText('TELE_CALLER');
+
+  const before = bodies.length;
+  await page.getByRole('button', { name: 'Next Page' }).click();
+  await expect(page.getByTestId('page-label')).toHaveText(/^2 \//);
+  expect(bodies.length).toBe(before + 1);
+  expect(bodies.at(-1)?.page).toBe(1);
+  await page.getByRole('button', { name: 'Previous Page' }).click();
+  await expect(page.getByTestId('page-label')).toHaveText(/^1 \//);
+  await page.getByRole('button', { name: 'Next Page' }).click();
+  await expect(page.getByTestId('page-label')).toHaveText(/^2 \//);
+  // Both pages were seen with these filters: no further request.
+  expect(bodies.length).toBe(before + 1);
+  await page.screenshot({
+    path: `/tmp/shots/daily-target-filtered-${info.project.name}.png`,
+    fullPage: true,
+  });
+
+  await page.getByRole('button', { name: /^Absent: \d+$/ }).click();
+  const dialog = page.getByRole('dialog');
+  await expect(dialog.getByText('Absent Staff')).toBeVisible();
+  await expect(dialog.getByTestId('staff-count')).toHaveText(/^\d+$/);
+  await page.screenshot({
+    path: `/tmp/shots/daily-target-absent-${info.project.name}.png`,
+    animations: 'disabled',
+  });
+  await dialog.getByRole('button', { name: 'Close' }).click();
+  await expect(dialog).toBeHidden();
+});
