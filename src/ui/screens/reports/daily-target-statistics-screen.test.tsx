@@ -11,7 +11,8 @@ configure({ asyncUtilTimeout: 5000 });
 
 type Body = Record<string, unknown>;
 
-function rowsOf(page: number, n = 10) {
+// Three rows a page keep the renders quick; the paging rules do not depend on the count.
+function rowsOf(page: number, n = 3) {
   return Array.from({ length: n }, (_, i) => ({
     date: '2026-03-04',
     empId: `E${page}-${i}`,
@@ -106,7 +107,7 @@ describe('the report pages', () => {
     expect(screen.getByRole('button', { name: 'First Page' })).toBeDisabled();
   });
 
-  it('serves pages already seen from the cache until a filter, "Search" or "Refresh" forgets them', async () => {
+  it('serves pages already seen from the cache; "Refresh" forgets them and loads the current page', async () => {
     const b = reportBackend();
     open();
     await screen.findByText('Person 0-0');
@@ -124,7 +125,12 @@ describe('the report pages', () => {
     click('First Page');
     await screen.findByText('Person 0-0');
     expect(pages(b)).toEqual([0, 1, 1, 0]);
+  });
 
+  it('goes back to the first page and forgets the cache on a filter change and on "Search"', async () => {
+    const b = reportBackend();
+    open();
+    await screen.findByText('Person 0-0');
     click('Next Page');
     await screen.findByText('Person 1-0');
     await pick('Branch', 'Pune');
