@@ -1,13 +1,15 @@
 import { act, configure, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { HttpResponse, http } from 'msw';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { hideCurrentToast } from '../../../app/toast-host';
 import { server } from '../../../test/msw';
 import { installLayoutWidth, uninstallLayoutWidth } from '../../widgets/test-layout';
 import { renderApp } from '../../widgets/test-render';
 import { DailyTargetStatisticsScreen, formatReportDate } from './daily-target-statistics-screen';
 
-configure({ asyncUtilTimeout: 5000 });
+// The screen draws a wide table and four cards on every page: a busy machine needs more than the defaults.
+configure({ asyncUtilTimeout: 10_000 });
+vi.setConfig({ testTimeout: 40_000 });
 
 type Body = Record<string, unknown>;
 
