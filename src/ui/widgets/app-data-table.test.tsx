@@ -1,9 +1,23 @@
 import InboxOutlined from '@mui/icons-material/InboxOutlined';
-import { fireEvent, screen, within } from '@testing-library/react';
+import { ThemeProvider } from '@mui/material/styles';
+import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import type { ReactNode } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { type AppColumn, AppDataTable, AppResponsiveTable, type AppRow } from './app-data-table';
+import { AppTheme } from '../theme/app-theme';
+import {
+  type AppColumn,
+  AppDataTable,
+  AppResponsiveTable,
+  type AppRow,
+  AppTableCardList,
+  ROWS_PER_STEP,
+  useDrawnRowCount,
+} from './app-data-table';
 import { installLayoutWidth, setLayoutWidth, uninstallLayoutWidth } from './test-layout';
 import { renderThemed } from './test-render';
+
+/** The same theme as `renderThemed`, for a rerender that keeps the tree. */
+const themed = (ui: ReactNode) => <ThemeProvider theme={AppTheme.light}>{ui}</ThemeProvider>;
 
 afterEach(() => uninstallLayoutWidth());
 
@@ -14,7 +28,7 @@ const columns: AppColumn[] = [
   { label: 'Status' },
 ];
 
-function table(rows: string[][], extra: Partial<Parameters<typeof AppDataTable>[0]> = {}) {
+function table(rows: ReactNode[][], extra: Partial<Parameters<typeof AppDataTable>[0]> = {}) {
   return (
     <AppDataTable
       columns={columns}
@@ -156,5 +170,138 @@ describe('AppResponsiveTable', () => {
     const ravi = screen.getByRole('button', { name: /Ravi/ });
     expect(within(ravi).getByText('Suspended')).toBeInTheDocument();
     expect(within(ravi).getAllByTestId('info-row')).toHaveLength(3);
+  });
+});
+
+const renders = new Map<string, number>();
+function Counted({ id }: { id: string }) {
+  renders.set(id, (renders.get(id) ?? 0) + 1);
+  return <span>{id}</span>;
+}
+
+describe('drawing cost', () => {
+  const nextFrame = () => act(() => new Promise<void>((resolve) => requestAnimationFrame(() => resolve())));
+  const drawnRows = () => document.querySelectorAll('tbody tr:not([aria-hidden])');
+
+  it('redraws only the cells that changed: a row given the same cell elements is left alone', () => {
+    installLayoutWidth(1000);
+    renders.clear();
+    const a = [<Counted key="a" id="a" />, 'HDFC'];
+    const b = [<Counted key="b" id="b" />, 'SBI'];
+    const view = renderThemed(table([a, b]));
+    const b2 = [<Counted key="b" id="b" />, 'SBI'];
+    view.rerender(themed(table([a, b2])));
+    view.rerender(themed(table([a, b2])));
+    expect(Object.fromEntries(renders)).toEqual({ a: 1, b: 2 });
+  });
+
+  it('a page hidden under another keeps its table; a real narrowing still gives cards', () => {
+    installLayoutWidth(1000);
+    renderThemed(table([['Asha', 'HDFC', '12', 'Active']]));
+    // A page that is not displayed reports 0 × 0.
+    setLayoutWidth(0);
+    expect(isTable()).toBe(true);
+    setLayoutWidth(500);
+    expect(cards()).not.toBeNull();
+  });
+
+  it('a long table draws the rows around the visible part of its box and follows its scrolling', async () => {
+    installLayoutWidth(1000);
+    const rows = Array.from({ length: 500 }, (_, i) => [`Row ${i}`, 'Bank', String(i), 'Active']);
+    renderThemed(table(rows));
+    expect(drawnRows().length).toBeLessThan(60);
+    expect(screen.getByText('Row 0')).toBeInTheDocument();
+    expect(screen.queryByText('Row 499')).toBeNull();
+    const scroller = screen.getByTestId('table-scroller');
+    Object.defineProperty(scroller, 'clientHeight', { configurable: true, value: 480 });
+    Object.defineProperty(scroller, 'scrollTop', { configurable: true, value: 48 * 300 });
+    fireEvent.scroll(scroller);
+    await nextFrame();
+    expect(screen.getByText('Row 300')).toBeInTheDocument();
+    expect(screen.queryByText('Row 0')).toBeNull();
+    expect(drawnRows().length).toBeLessThan(60);
+    // Spacers keep the box as tall as all its rows, so the scrollbar tells where the user is.
+    const spacers = [...document.querySelectorAll<HTMLElement>('tbody tr[aria-hidden] td')];
+    const spacerRows = spacers.reduce((sum, td) => sum + Number.parseFloat(td.style.height) / 48, 0);
+    expect(spacerRows + drawnRows().length).toBe(500);
+  });
+
+  it('the heading stays on one line, and a table wider than its box says more columns lie to the right', () => {
+    installLayoutWidth(1000);
+    vi.spyOn(Element.prototype, 'scrollWidth', 'get').mockReturnValue(1400);
+    vi.spyOn(Element.prototype, 'clientWidth', 'get').mockReturnValue(800);
+    let left = 0;
+    vi.spyOn(Element.prototype, 'scrollLeft', 'get').mockImplementation(() => left);
+    const scrollBy = vi.fn();
+    Element.prototype.scrollBy = scrollBy;
+    renderThemed(table([['Asha', 'HDFC', '12', 'Active']]));
+    expect(screen.getAllByRole('columnheader')[0]).toHaveStyle({ whiteSpace: 'nowrap', position: 'sticky' });
+    fireEvent.click(screen.getByRole('button', { name: 'More columns to the right' }));
+    expect(scrollBy).toHaveBeenCalledWith(expect.objectContaining({ left: 640 }));
+    left = 600;
+    fireEvent.scroll(screen.getByTestId('table-scroller'));
+    expect(screen.queryByRole('button', { name: 'More columns to the right' })).toBeNull();
+  });
+});
+
+// The list's own window over its rows, without drawing the cards.
+function Window({ total }: { total: number }) {
+  const { drawn, sentinel, more } = useDrawnRowCount(total);
+  return (
+    <div>
+      <span>{`drawn ${drawn}`}</span>
+      {drawn < total && (
+        <button type="button" ref={sentinel} onClick={more}>
+          more
+        </button>
+      )}
+    </div>
+  );
+}
+
+describe('a long card list', () => {
+  let observed: ((entries: { isIntersecting: boolean }[]) => void)[] = [];
+  class FakeIntersectionObserver {
+    constructor(private readonly callback: (entries: { isIntersecting: boolean }[]) => void) {}
+    observe() {
+      observed.push(this.callback);
+    }
+    disconnect() {
+      observed = observed.filter((c) => c !== this.callback);
+    }
+  }
+
+  it('draws a step of cards, and the next one as its end comes near or on "Show more"', () => {
+    observed = [];
+    vi.stubGlobal('IntersectionObserver', FakeIntersectionObserver);
+    render(<Window total={150} />);
+    expect(screen.getByText(`drawn ${ROWS_PER_STEP}`)).toBeInTheDocument();
+    act(() => observed.at(-1)?.([{ isIntersecting: false }]));
+    expect(screen.getByText(`drawn ${ROWS_PER_STEP}`)).toBeInTheDocument();
+    act(() => observed.at(-1)?.([{ isIntersecting: true }]));
+    expect(screen.getByText(`drawn ${2 * ROWS_PER_STEP}`)).toBeInTheDocument();
+    // Observed anew after the step, so a sentinel still in view brings the next one.
+    expect(observed).toHaveLength(1);
+    fireEvent.click(screen.getByText('more'));
+    expect(screen.getByText('drawn 150')).toBeInTheDocument();
+    expect(screen.queryByText('more')).not.toBeInTheDocument();
+    expect(observed).toHaveLength(0);
+  });
+
+  it('a card list of 150 rows shows its first step and how many are left; a short list shows all', () => {
+    observed = [];
+    vi.stubGlobal('IntersectionObserver', FakeIntersectionObserver);
+    const rows = (n: number): AppRow[] => Array.from({ length: n }, (_, i) => ({ cells: [`Row ${i}`] }));
+    const list = (n: number) => (
+      <AppTableCardList columns={columns} rows={rows(n)} emptyText="None" emptyIcon={InboxOutlined} />
+    );
+    const view = renderThemed(list(150));
+    expect(cards()!.children).toHaveLength(ROWS_PER_STEP);
+    expect(screen.getByText(`Showing ${ROWS_PER_STEP} of 150 rows`)).toBeInTheDocument();
+    fireEvent.click(screen.getByRole('button', { name: 'Show more' }));
+    expect(cards()!.children).toHaveLength(2 * ROWS_PER_STEP);
+    view.rerender(themed(list(40)));
+    expect(cards()!.children).toHaveLength(40);
+    expect(screen.queryByText(/^Showing/)).toBeNull();
   });
 });

@@ -1,17 +1,22 @@
+import { css, Global } from '@emotion/react';
+import ChevronRight from '@mui/icons-material/ChevronRight';
 import Box from '@mui/material/Box';
-import Card from '@mui/material/Card';
+import Button from '@mui/material/Button';
 import CardActionArea from '@mui/material/CardActionArea';
-import Table from '@mui/material/Table';
-import TableBody from '@mui/material/TableBody';
-import TableCell from '@mui/material/TableCell';
-import TableHead from '@mui/material/TableHead';
-import TableRow from '@mui/material/TableRow';
-import type { ReactNode } from 'react';
-import { tabularFigures, textStyle } from '../theme/app-theme';
+import {
+  type CSSProperties,
+  memo,
+  type ReactNode,
+  useCallback,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
 import { useAppTokens } from '../theme/app-tokens';
 import type { AppIcon } from './app-icon';
 import { AppEmptyState } from './app-placeholders';
-import { useMeasuredWidth } from './use-measured-width';
+import { useWidthAtLeast } from './use-measured-width';
 
 export interface AppColumn {
   label: string;
@@ -31,6 +36,211 @@ export type AppCardBuilder = (row: AppRow) => ReactNode | null | undefined;
 
 export const ROW_MIN_HEIGHT = 48;
 export const DEFAULT_MAX_ROW_HEIGHT = 60;
+/** Longer tables draw only the rows near the visible part of their box, and card lists a step at a time. */
+export const WINDOWED_ABOVE = 100;
+/** Cards drawn at first in a long card list, and added each time its end comes near. */
+export const ROWS_PER_STEP = 60;
+/** Rows drawn above and below the visible part of a long table. */
+const OVERSCAN_ROWS = 10;
+
+// Every table and card list of the application draws thousands of cells; their styles are written once
+// here, as classes, and the theme's colours reach them as custom properties set on the table's box. A cell
+// therefore costs no style object, no serialising and no hashing when it is drawn.
+const STYLES = css`
+  .app-dt-box {
+    position: relative;
+    background-color: var(--dt-surface);
+    border: 1px solid var(--dt-border);
+    border-radius: 12px;
+    overflow: hidden;
+  }
+  .app-dt-scroller {
+    overflow-x: auto;
+    overflow-y: auto;
+    width: 100%;
+    max-height: max(320px, calc(100vh - 160px));
+  }
+  .app-dt-table {
+    border-collapse: separate;
+    border-spacing: 0;
+    width: 100%;
+  }
+  .app-dt-th,
+  .app-dt-td {
+    box-sizing: border-box;
+    padding: 0 12px;
+    text-align: left;
+    vertical-align: middle;
+    border-bottom: 1px solid var(--dt-border);
+  }
+  .app-dt-th:first-of-type,
+  .app-dt-td:first-of-type {
+    padding-left: 16px;
+  }
+  .app-dt-th:last-of-type,
+  .app-dt-td:last-of-type {
+    padding-right: 16px;
+  }
+  .app-dt-th {
+    position: sticky;
+    top: 0;
+    z-index: 1;
+    height: 44px;
+    background-color: var(--dt-surface-alt);
+    color: var(--dt-muted);
+    font-size: 11.5px;
+    font-weight: 600;
+    line-height: 1.3;
+    letter-spacing: 0.5px;
+    text-transform: uppercase;
+    white-space: nowrap;
+  }
+  .app-dt-td {
+    height: 48px;
+    color: var(--dt-text);
+    font-size: 13px;
+    font-weight: 400;
+    line-height: 1.4;
+  }
+  .app-dt-th.app-dt-num,
+  .app-dt-td.app-dt-num {
+    text-align: right;
+  }
+  .app-dt-td.app-dt-num {
+    font-size: 14.5px;
+    font-weight: 600;
+    line-height: 1.3;
+    font-variant-numeric: tabular-nums;
+  }
+  .app-dt-body > tr:last-of-type > .app-dt-td {
+    border-bottom: none;
+  }
+  .app-dt-cell {
+    display: flex;
+    align-items: center;
+    justify-content: flex-start;
+    min-height: 47px;
+  }
+  .app-dt-num > .app-dt-cell {
+    justify-content: flex-end;
+  }
+  .app-dt-bounded .app-dt-cell {
+    max-height: calc(var(--dt-max-row) - 1px);
+    overflow: hidden;
+  }
+  .app-dt-spacer > td {
+    padding: 0;
+    border: none;
+  }
+  .app-dt-fade {
+    position: absolute;
+    top: 0;
+    right: 0;
+    bottom: 0;
+    width: 40px;
+    pointer-events: none;
+    background: linear-gradient(to right, transparent, var(--dt-surface));
+    z-index: 2;
+  }
+  .app-dt-more {
+    position: absolute;
+    top: 6px;
+    right: 6px;
+    z-index: 3;
+    width: 32px;
+    height: 32px;
+    padding: 0;
+    display: flex;
+    align-items: center;
+    justify-content: center;
+    border-radius: 50%;
+    border: 1px solid var(--dt-border);
+    background-color: var(--dt-surface);
+    color: var(--dt-accent);
+    cursor: pointer;
+  }
+  .app-dt-cards {
+    display: flex;
+    flex-direction: column;
+    gap: 12px;
+  }
+  .app-dt-card {
+    background-color: var(--dt-surface);
+    border: 1px solid var(--dt-border);
+    border-radius: 12px;
+    margin: 0;
+    overflow: hidden;
+  }
+  .app-dt-card > .app-dt-card-pad {
+    display: block;
+    width: 100%;
+    box-sizing: border-box;
+    padding: 16px;
+  }
+  .app-dt-card-head {
+    display: flex;
+    align-items: center;
+    gap: 8px;
+    margin-bottom: 8px;
+  }
+  .app-dt-card-title {
+    flex: 1;
+    min-width: 0;
+    color: var(--dt-text);
+    font-size: 16px;
+    font-weight: 600;
+    line-height: 1.3;
+  }
+  .app-dt-info {
+    display: flex;
+    align-items: flex-start;
+    gap: 8px;
+    padding: 2px 0;
+  }
+  .app-dt-info-label {
+    flex: 0 0 108px;
+    width: 108px;
+    color: var(--dt-secondary);
+    font-size: 13.5px;
+    font-weight: 600;
+    line-height: 1.35;
+    overflow-wrap: anywhere;
+  }
+  .app-dt-info-value {
+    flex: 1;
+    min-width: 0;
+    color: var(--dt-text);
+    font-size: 13px;
+    font-weight: 400;
+    line-height: 1.4;
+    overflow-wrap: anywhere;
+  }
+  .app-dt-steps {
+    display: flex;
+    align-items: center;
+    justify-content: center;
+    gap: 12px;
+    padding-top: 12px;
+    font-size: 12px;
+    color: var(--dt-muted);
+  }
+`;
+
+/** The theme's colours as the custom properties the table's classes read. */
+function useTableColours(maxRowHeight?: number): CSSProperties {
+  const t = useAppTokens();
+  const colours: Record<string, string> = {
+    '--dt-surface': t.surface,
+    '--dt-surface-alt': t.surfaceAlt,
+    '--dt-border': t.border,
+    '--dt-text': t.text,
+    '--dt-muted': t.textMuted,
+    '--dt-secondary': t.textSecondary,
+    '--dt-accent': t.accent,
+  };
+  if (maxRowHeight !== undefined) colours['--dt-max-row'] = `${maxRowHeight}px`;
+  return colours as CSSProperties;
+}
 
 export function AppTableEmptyCard({ message, icon }: { message: string; icon: AppIcon }) {
   const t = useAppTokens();
@@ -48,6 +258,154 @@ export function AppTableEmptyCard({ message, icon }: { message: string; icon: Ap
   );
 }
 
+type Cells = readonly ReactNode[];
+
+interface RowProps {
+  cells: Cells;
+  columns: readonly AppColumn[];
+}
+
+/** Redrawn only when one of its cells changed: a row whose cells are the same elements stays as it is. */
+const TableRowView = memo(
+  function TableRowView({ cells, columns }: RowProps) {
+    return (
+      <tr>
+        {columns.map((column, c) => (
+          <td
+            // biome-ignore lint/suspicious/noArrayIndexKey: columns are positional
+            key={c}
+            className={column.numeric ? 'app-dt-td app-dt-num' : 'app-dt-td'}
+          >
+            <div className="app-dt-cell">{cells[c] ?? null}</div>
+          </td>
+        ))}
+      </tr>
+    );
+  },
+  (before, after) => {
+    if (before.columns !== after.columns) return false;
+    const count = after.columns.length;
+    for (let c = 0; c < count; c++) if (before.cells[c] !== after.cells[c]) return false;
+    return true;
+  },
+);
+
+const HeadingRow = memo(function HeadingRow({ columns }: { columns: readonly AppColumn[] }) {
+  return (
+    <tr>
+      {columns.map((column, i) => (
+        <th
+          // biome-ignore lint/suspicious/noArrayIndexKey: columns are positional
+          key={i}
+          scope="col"
+          className={column.numeric ? 'app-dt-th app-dt-num' : 'app-dt-th'}
+        >
+          {column.label}
+        </th>
+      ))}
+    </tr>
+  );
+});
+
+/** The part of a long table to draw: the rows near the visible part of its box. */
+interface RowWindow {
+  start: number;
+  end: number;
+}
+
+function initialWindow(total: number): RowWindow {
+  const visible = Math.ceil((typeof window === 'undefined' ? 800 : window.innerHeight) / ROW_MIN_HEIGHT);
+  return { start: 0, end: Math.min(total, visible + OVERSCAN_ROWS) };
+}
+
+/**
+ * Follows the box's scrolling and keeps the drawn rows around what is visible. Row heights are taken from
+ * the rows drawn (read while handling a scroll, when the layout is already done).
+ */
+function useRowWindow(
+  total: number,
+  windowed: boolean,
+  scroller: HTMLElement | null,
+  body: HTMLElement | null,
+): [RowWindow, number] {
+  const [range, setRange] = useState<RowWindow>(() => initialWindow(total));
+  const [rowHeight, setRowHeight] = useState(ROW_MIN_HEIGHT);
+  const shown = useRef(range);
+  shown.current = range;
+
+  useEffect(() => {
+    if (!windowed || !scroller) return;
+    let frame = 0;
+    const update = () => {
+      frame = 0;
+      const drawn = shown.current.end - shown.current.start;
+      let height = rowHeight;
+      if (body && drawn > 0) {
+        const spacers = body.querySelectorAll<HTMLElement>(':scope > .app-dt-spacer');
+        let spacerHeight = 0;
+        for (const spacer of spacers) spacerHeight += spacer.offsetHeight;
+        const measured = (body.offsetHeight - spacerHeight) / drawn;
+        if (Number.isFinite(measured) && measured >= ROW_MIN_HEIGHT / 2) height = measured;
+      }
+      const head = scroller.querySelector('thead')?.offsetHeight ?? 44;
+      const top = Math.max(0, scroller.scrollTop - head);
+      const start = Math.max(0, Math.floor(top / height) - OVERSCAN_ROWS);
+      const end = Math.min(total, Math.ceil((top + scroller.clientHeight) / height) + OVERSCAN_ROWS);
+      if (Math.abs(height - rowHeight) > 0.5) setRowHeight(height);
+      setRange((current) => (current.start === start && current.end === end ? current : { start, end }));
+    };
+    const onScroll = () => {
+      if (frame === 0) frame = requestAnimationFrame(update);
+    };
+    scroller.addEventListener('scroll', onScroll, { passive: true });
+    const observer = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(onScroll);
+    observer?.observe(scroller);
+    return () => {
+      scroller.removeEventListener('scroll', onScroll);
+      observer?.disconnect();
+      if (frame !== 0) cancelAnimationFrame(frame);
+    };
+  }, [windowed, scroller, body, total, rowHeight]);
+
+  if (!windowed) return [{ start: 0, end: total }, rowHeight];
+  const end = Math.min(total, Math.max(range.end, Math.min(total, range.start + 1)));
+  const start = Math.min(range.start, Math.max(0, end - 1));
+  return [{ start, end }, rowHeight];
+}
+
+/** Tells that columns lie beyond the right edge, and takes the user there. */
+function MoreColumnsHint({ scroller }: { scroller: HTMLElement | null }) {
+  const [more, setMore] = useState(false);
+  useEffect(() => {
+    if (!scroller) return;
+    const update = () => setMore(scroller.scrollLeft + scroller.clientWidth < scroller.scrollWidth - 1);
+    scroller.addEventListener('scroll', update, { passive: true });
+    const observer = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(update);
+    observer?.observe(scroller);
+    const table = scroller.firstElementChild;
+    if (table) observer?.observe(table);
+    return () => {
+      scroller.removeEventListener('scroll', update);
+      observer?.disconnect();
+    };
+  }, [scroller]);
+  if (!more || !scroller) return null;
+  return (
+    <>
+      <div className="app-dt-fade" aria-hidden="true" />
+      <button
+        type="button"
+        className="app-dt-more"
+        aria-label="More columns to the right"
+        title="More columns to the right"
+        onClick={() => scroller.scrollBy({ left: scroller.clientWidth * 0.8, behavior: 'smooth' })}
+      >
+        <ChevronRight fontSize="small" />
+      </button>
+    </>
+  );
+}
+
 function DataTable({
   columns,
   rows,
@@ -55,109 +413,88 @@ function DataTable({
   maxRowHeight,
 }: {
   columns: readonly AppColumn[];
-  rows: readonly (readonly ReactNode[])[];
+  rows: readonly Cells[];
   minTableWidth: number;
   maxRowHeight: number | undefined;
 }) {
-  const t = useAppTokens();
   const bounded = maxRowHeight !== undefined && Number.isFinite(maxRowHeight);
+  const colours = useTableColours(bounded ? maxRowHeight : undefined);
+  const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
+  const [body, setBody] = useState<HTMLTableSectionElement | null>(null);
+  const windowed = rows.length > WINDOWED_ABOVE;
+  const [{ start, end }, rowHeight] = useRowWindow(rows.length, windowed, scroller, body);
+  const drawn: ReactNode[] = [];
+  for (let r = start; r < end; r++) {
+    const cells = rows[r];
+    // Rows are a page of a list as the screen gave it; their place is their identity here.
+    if (cells) drawn.push(<TableRowView key={r} cells={cells} columns={columns} />);
+  }
+  const span = columns.length || 1;
   return (
-    <Box
-      sx={{
-        backgroundColor: t.surface,
-        border: `1px solid ${t.border}`,
-        borderRadius: '12px',
-        overflow: 'hidden',
-      }}
-    >
-      <Box data-testid="table-scroller" sx={{ overflowX: 'auto', width: '100%' }}>
-        <Table sx={{ minWidth: `${minTableWidth}px`, borderCollapse: 'collapse' }}>
-          <TableHead>
-            <TableRow>
-              {columns.map((column, i) => (
-                <TableCell
-                  // biome-ignore lint/suspicious/noArrayIndexKey: columns are positional
-                  key={i}
-                  align={column.numeric ? 'right' : 'left'}
-                  sx={{
-                    height: 44,
-                    boxSizing: 'border-box',
-                    backgroundColor: t.surfaceAlt,
-                    ...textStyle(11.5, 600, 1.3, 0.5),
-                    color: t.textMuted,
-                    textTransform: 'uppercase',
-                    whiteSpace: 'nowrap',
-                  }}
-                >
-                  {column.label}
-                </TableCell>
-              ))}
-            </TableRow>
-          </TableHead>
-          <TableBody>
-            {rows.map((cells, r) => (
-              <TableRow
-                // Rows are a page of a list as the screen gave it; their order is their identity here.
-                // biome-ignore lint/suspicious/noArrayIndexKey: rows carry no key of their own
-                key={r}
-                sx={{ '&:last-of-type td': { borderBottom: 'none' } }}
-              >
-                {columns.map((column, c) => (
-                  <TableCell
-                    // biome-ignore lint/suspicious/noArrayIndexKey: columns are positional
-                    key={c}
-                    align={column.numeric ? 'right' : 'left'}
-                    sx={{
-                      height: ROW_MIN_HEIGHT,
-                      boxSizing: 'border-box',
-                      borderBottom: `1px solid ${t.border}`,
-                      color: t.text,
-                      ...(column.numeric
-                        ? { ...textStyle(14.5, 600, 1.3), ...tabularFigures }
-                        : textStyle(13, 400, 1.4)),
-                    }}
-                  >
-                    <Box
-                      sx={{
-                        display: 'flex',
-                        alignItems: 'center',
-                        justifyContent: column.numeric ? 'flex-end' : 'flex-start',
-                        minHeight: ROW_MIN_HEIGHT - 1,
-                        ...(bounded ? { maxHeight: maxRowHeight - 1, overflow: 'hidden' } : {}),
-                      }}
-                    >
-                      {cells[c] ?? null}
-                    </Box>
-                  </TableCell>
-                ))}
-              </TableRow>
-            ))}
-          </TableBody>
-        </Table>
-      </Box>
-    </Box>
+    <div className={bounded ? 'app-dt-box app-dt-bounded' : 'app-dt-box'} style={colours}>
+      <div ref={setScroller} data-testid="table-scroller" className="app-dt-scroller">
+        <table className="app-dt-table" style={{ minWidth: `${minTableWidth}px` }}>
+          <thead>
+            <HeadingRow columns={columns} />
+          </thead>
+          <tbody ref={setBody} className="app-dt-body">
+            {start > 0 && (
+              // biome-ignore lint/a11y/noAriaHiddenOnFocusable: an empty spacer row holds nothing to focus
+              <tr className="app-dt-spacer" aria-hidden="true">
+                <td colSpan={span} style={{ height: start * rowHeight }} />
+              </tr>
+            )}
+            {drawn}
+            {end < rows.length && (
+              // biome-ignore lint/a11y/noAriaHiddenOnFocusable: an empty spacer row holds nothing to focus
+              <tr className="app-dt-spacer" aria-hidden="true">
+                <td colSpan={span} style={{ height: (rows.length - end) * rowHeight }} />
+              </tr>
+            )}
+          </tbody>
+        </table>
+      </div>
+      <MoreColumnsHint scroller={scroller} />
+    </div>
   );
 }
 
+/**
+ * How many of a long list's rows to draw: a step at first, and the next one each time the end of what is
+ * drawn comes near (or on "Show more"). Without an intersection observer (tests, old browsers) everything is
+ * drawn at once.
+ */
+export function useDrawnRowCount(total: number): {
+  drawn: number;
+  sentinel: (element: HTMLElement | null) => void;
+  more: () => void;
+} {
+  const observable = typeof IntersectionObserver !== 'undefined';
+  const [limit, setLimit] = useState(ROWS_PER_STEP);
+  const [element, setElement] = useState<HTMLElement | null>(null);
+  const drawn = observable ? Math.min(total, limit) : total;
+  const more = useCallback(() => setLimit((current) => current + ROWS_PER_STEP), []);
+  useEffect(() => {
+    if (!observable || !element || drawn >= total) return;
+    // Observed anew after every step: a sentinel still in view after a step must bring the next one.
+    const observer = new IntersectionObserver(
+      (entries) => {
+        if (entries.some((entry) => entry.isIntersecting)) more();
+      },
+      { rootMargin: '800px 0px' },
+    );
+    observer.observe(element);
+    return () => observer.disconnect();
+  }, [observable, element, drawn, total, more]);
+  return { drawn, sentinel: setElement, more };
+}
+
 function InfoRow({ label, children }: { label: string; children: ReactNode }) {
-  const t = useAppTokens();
   return (
-    <Box data-testid="info-row" sx={{ display: 'flex', alignItems: 'flex-start', gap: '8px', py: '2px' }}>
-      <Box
-        sx={{
-          ...textStyle(13.5, 600, 1.35),
-          color: t.textSecondary,
-          width: 108,
-          flex: '0 0 108px',
-          overflowWrap: 'anywhere',
-        }}
-      >
-        {label}
-      </Box>
-      <Box sx={{ ...textStyle(13, 400, 1.4), color: t.text, flex: 1, minWidth: 0, overflowWrap: 'anywhere' }}>
-        {children}
-      </Box>
-    </Box>
+    <div data-testid="info-row" className="app-dt-info">
+      <div className="app-dt-info-label">{label}</div>
+      <div className="app-dt-info-value">{children}</div>
+    </div>
   );
 }
 
@@ -170,22 +507,14 @@ function DefaultCard({
   row: AppRow;
   hidden: ReadonlySet<number>;
 }) {
-  const t = useAppTokens();
   const hasHeader = row.title !== undefined || row.leading !== undefined;
   return (
-    <Box sx={{ width: '100%' }}>
+    <div>
       {hasHeader && (
-        <Box
-          sx={{
-            display: 'flex',
-            alignItems: 'center',
-            gap: row.leading !== undefined ? '8px' : 0,
-            mb: '8px',
-          }}
-        >
+        <div className="app-dt-card-head" style={row.leading === undefined ? { gap: 0 } : undefined}>
           {row.leading}
-          <Box sx={{ ...textStyle(16, 600, 1.3), color: t.text, flex: 1, minWidth: 0 }}>{row.title}</Box>
-        </Box>
+          <div className="app-dt-card-title">{row.title}</div>
+        </div>
       )}
       {columns.map((column, i) =>
         hidden.has(i) || i >= row.cells.length ? null : (
@@ -195,9 +524,37 @@ function DefaultCard({
           </InfoRow>
         ),
       )}
-    </Box>
+    </div>
   );
 }
+
+interface CardProps {
+  columns: readonly AppColumn[];
+  row: AppRow;
+  cardBuilder: AppCardBuilder | undefined;
+  hidden: ReadonlySet<number>;
+}
+
+const RowCard = memo(function RowCard({ columns, row, cardBuilder, hidden }: CardProps) {
+  const built = cardBuilder?.(row);
+  const content =
+    built !== null && built !== undefined ? (
+      built
+    ) : (
+      <DefaultCard columns={columns} row={row} hidden={hidden} />
+    );
+  return (
+    <div className="app-dt-card">
+      {row.onTap ? (
+        <CardActionArea onClick={row.onTap} className="app-dt-card-pad">
+          {content}
+        </CardActionArea>
+      ) : (
+        <div className="app-dt-card-pad">{content}</div>
+      )}
+    </div>
+  );
+});
 
 export interface AppTableCardListProps {
   columns: readonly AppColumn[];
@@ -210,7 +567,9 @@ export interface AppTableCardListProps {
   hiddenColumns?: Iterable<number> | undefined;
 }
 
-/** One card per row, 12 apart. */
+const NO_HIDDEN: ReadonlySet<number> = new Set();
+
+/** One card per row, 12 apart; a long list a step at a time. */
 export function AppTableCardList({
   columns,
   rows,
@@ -220,42 +579,36 @@ export function AppTableCardList({
   hiddenColumns,
 }: AppTableCardListProps) {
   const t = useAppTokens();
+  const colours = useTableColours();
+  const hidden = useMemo(() => (hiddenColumns ? new Set(hiddenColumns) : NO_HIDDEN), [hiddenColumns]);
+  const stepped = rows.length > WINDOWED_ABOVE;
+  const { drawn, sentinel, more } = useDrawnRowCount(rows.length);
+  const count = stepped ? drawn : rows.length;
   if (rows.length === 0) return <AppTableEmptyCard message={emptyText} icon={emptyIcon} />;
-  const hidden = new Set(hiddenColumns ?? []);
+  const cards: ReactNode[] = [];
+  for (let r = 0; r < count; r++) {
+    const row = rows[r];
+    if (row)
+      cards.push(<RowCard key={r} columns={columns} row={row} cardBuilder={cardBuilder} hidden={hidden} />);
+  }
   return (
-    <Box data-testid="table-cards" sx={{ display: 'flex', flexDirection: 'column', gap: '12px' }}>
-      {rows.map((row, r) => {
-        const built = cardBuilder?.(row);
-        const content =
-          built !== null && built !== undefined ? (
-            built
-          ) : (
-            <DefaultCard columns={columns} row={row} hidden={hidden} />
-          );
-        return (
-          <Card
-            // biome-ignore lint/suspicious/noArrayIndexKey: rows carry no key of their own
-            key={r}
-            elevation={0}
-            sx={{
-              backgroundColor: t.surface,
-              border: `1px solid ${t.border}`,
-              borderRadius: '12px',
-              m: 0,
-              overflow: 'hidden',
-            }}
+    <div style={colours}>
+      <div data-testid="table-cards" className="app-dt-cards">
+        {cards}
+      </div>
+      {count < rows.length && (
+        <div ref={sentinel} className="app-dt-steps">
+          <span>{`Showing ${count} of ${rows.length} rows`}</span>
+          <Button
+            variant="text"
+            onClick={more}
+            sx={{ color: t.accent, textTransform: 'none', fontWeight: 600 }}
           >
-            {row.onTap ? (
-              <CardActionArea onClick={row.onTap} sx={{ p: '16px' }}>
-                {content}
-              </CardActionArea>
-            ) : (
-              <Box sx={{ p: '16px' }}>{content}</Box>
-            )}
-          </Card>
-        );
-      })}
-    </Box>
+            Show more
+          </Button>
+        </div>
+      )}
+    </div>
   );
 }
 
@@ -271,6 +624,22 @@ export interface AppDataTableProps {
   maxRowHeight?: number | undefined;
 }
 
+/** The rows of a plain table as cards: the same cells, kept while the table's rows stay the same. */
+function useCellRows(rows: readonly Cells[]): AppRow[] {
+  const cache = useRef<{ source: readonly Cells[]; rows: AppRow[] } | null>(null);
+  if (cache.current?.source !== rows) {
+    const previous = cache.current?.rows ?? [];
+    cache.current = {
+      source: rows,
+      rows: rows.map((cells, i) => {
+        const before = previous[i];
+        return before && before.cells === cells ? before : { cells };
+      }),
+    };
+  }
+  return cache.current.rows;
+}
+
 /** A table that turns into a list of cards when the width offered to it is below `cardBreakpoint`. */
 export function AppDataTable({
   columns,
@@ -281,26 +650,23 @@ export function AppDataTable({
   cardBreakpoint,
   maxRowHeight,
 }: AppDataTableProps) {
-  const [ref, width] = useMeasuredWidth<HTMLDivElement>();
+  const [ref, wide] = useWidthAtLeast<HTMLDivElement>(cardBreakpoint);
+  const cardRows = useCellRows(rows);
   let content: ReactNode;
   if (rows.length === 0) content = <AppTableEmptyCard message={emptyText} icon={emptyIcon} />;
-  else if ((width ?? 0) >= cardBreakpoint)
+  else if (wide)
     content = (
       <DataTable columns={columns} rows={rows} minTableWidth={minTableWidth} maxRowHeight={maxRowHeight} />
     );
   else
     content = (
-      <AppTableCardList
-        columns={columns}
-        rows={rows.map((cells) => ({ cells }))}
-        emptyText={emptyText}
-        emptyIcon={emptyIcon}
-      />
+      <AppTableCardList columns={columns} rows={cardRows} emptyText={emptyText} emptyIcon={emptyIcon} />
     );
   return (
-    <Box ref={ref} sx={{ width: '100%', minWidth: 0 }}>
+    <div ref={ref} style={{ width: '100%', minWidth: 0 }}>
+      <Global styles={STYLES} />
       {content}
-    </Box>
+    </div>
   );
 }
 
@@ -326,13 +692,15 @@ export function AppResponsiveTable({
   cardBuilder,
   hiddenColumns,
 }: AppResponsiveTableProps) {
-  const [ref, width] = useMeasuredWidth<HTMLDivElement>();
+  const [ref, wide] = useWidthAtLeast<HTMLDivElement>(cardBreakpoint);
+  const cellRows = useRowCells(rows);
   return (
-    <Box ref={ref} sx={{ width: '100%', minWidth: 0 }}>
-      {(width ?? 0) >= cardBreakpoint ? (
+    <div ref={ref} style={{ width: '100%', minWidth: 0 }}>
+      <Global styles={STYLES} />
+      {wide ? (
         <AppDataTable
           columns={columns}
-          rows={rows.map((row) => row.cells)}
+          rows={cellRows}
           emptyText={emptyText}
           emptyIcon={emptyIcon}
           minTableWidth={minTableWidth}
@@ -349,6 +717,13 @@ export function AppResponsiveTable({
           hiddenColumns={hiddenColumns}
         />
       )}
-    </Box>
+    </div>
   );
+}
+
+/** The cells of responsive rows, as one list that stays the same while the rows do. */
+function useRowCells(rows: readonly AppRow[]): readonly Cells[] {
+  const cache = useRef<{ source: readonly AppRow[]; cells: readonly Cells[] } | null>(null);
+  if (cache.current?.source !== rows) cache.current = { source: rows, cells: rows.map((row) => row.cells) };
+  return cache.current.cells;
 }

@@ -1,10 +1,15 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { renderHook } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { BankDataRow } from '../../../models/allocation-hierarchy';
 import { installLayoutWidth, uninstallLayoutWidth } from '../../widgets/test-layout';
 import { renderThemed } from '../../widgets/test-render';
-import { CountBankTable, ROWS_PER_STEP, useDrawnRowCount } from './count-bank-table';
-import { DEFAULT_VARIANCE, defaultPerformanceRecord } from './count-hub-answers';
+import { CountBankTable, type CountBankTableProps, useBankRowCells } from './count-bank-table';
+import {
+  DEFAULT_VARIANCE,
+  defaultPerformanceRecord,
+  FAILED_VARIANCE,
+  type VarianceEntry,
+} from './count-hub-answers';
 
 function rows(n: number): BankDataRow[] {
   return Array.from({ length: n }, (_, i) => ({
@@ -24,77 +29,78 @@ function rows(n: number): BankDataRow[] {
   }));
 }
 
-let observed: ((entries: { isIntersecting: boolean }[]) => void)[] = [];
+const noop = () => {};
 
-class FakeIntersectionObserver {
-  constructor(private readonly callback: (entries: { isIntersecting: boolean }[]) => void) {}
-  observe() {
-    observed.push(this.callback);
-  }
-  disconnect() {
-    observed = observed.filter((c) => c !== this.callback);
-  }
-}
-
-function renderTable(count: number) {
-  return renderThemed(
-    <CountBankTable
-      rows={rows(count)}
-      showBranch
-      bodEodLoading={false}
-      performanceFor={() => defaultPerformanceRecord()}
-      bodEodFor={() => DEFAULT_VARIANCE}
-      portfolioClickable={false}
-      onPortfolioTap={() => {}}
-      onCountTap={() => {}}
-    />,
-  );
+function props(bankRows: BankDataRow[], extra: Partial<CountBankTableProps> = {}): CountBankTableProps {
+  return {
+    rows: bankRows,
+    showBranch: true,
+    bodEodLoading: false,
+    // A fresh default record per call, as the hub gives it.
+    performanceFor: () => defaultPerformanceRecord(),
+    bodEodFor: () => DEFAULT_VARIANCE,
+    portfolioClickable: true,
+    onPortfolioTap: noop,
+    onCountTap: noop,
+    ...extra,
+  };
 }
 
 // A plain selector: role queries over a few thousand cells are slow in jsdom.
-const bodyRows = () => document.querySelectorAll('tbody tr').length;
+const bodyRows = () => document.querySelectorAll('tbody tr:not([aria-hidden])').length;
 
-// The table's own window over its rows, without drawing thousands of cells in jsdom.
-function Window({ total }: { total: number }) {
-  const { drawn, sentinel, more } = useDrawnRowCount(total);
-  return (
-    <div>
-      <span>{`drawn ${drawn}`}</span>
-      {drawn < total && (
-        <button type="button" ref={sentinel} onClick={more}>
-          more
-        </button>
-      )}
-    </div>
-  );
-}
-
-describe('a long bank table', () => {
-  beforeEach(() => {
-    installLayoutWidth(1200);
-    observed = [];
-    vi.stubGlobal('IntersectionObserver', FakeIntersectionObserver);
-  });
+describe('the bank table', () => {
+  beforeEach(() => installLayoutWidth(1200));
   afterEach(() => uninstallLayoutWidth());
 
-  it('draws a step of rows, and the next one as its end comes near or on "Show more"', () => {
-    render(<Window total={150} />);
-    expect(screen.getByText(`drawn ${ROWS_PER_STEP}`)).toBeInTheDocument();
-    act(() => observed.at(-1)?.([{ isIntersecting: false }]));
-    expect(screen.getByText(`drawn ${ROWS_PER_STEP}`)).toBeInTheDocument();
-    act(() => observed.at(-1)?.([{ isIntersecting: true }]));
-    expect(screen.getByText(`drawn ${2 * ROWS_PER_STEP}`)).toBeInTheDocument();
-    // Observed anew after the step, so a sentinel still in view brings the next one.
-    expect(observed).toHaveLength(1);
-    fireEvent.click(screen.getByText('more'));
-    expect(screen.getByText('drawn 150')).toBeInTheDocument();
-    expect(screen.queryByText('more')).not.toBeInTheDocument();
-    expect(observed).toHaveLength(0);
+  it('draws a short table whole, 16 cells a row', () => {
+    renderThemed(<CountBankTable {...props(rows(12))} />);
+    expect(bodyRows()).toBe(12);
+    expect(document.querySelectorAll('tbody tr:first-of-type td')).toHaveLength(16);
   });
 
-  it('draws a short table whole', () => {
-    renderTable(12);
-    expect(bodyRows()).toBe(12);
-    expect(screen.queryByText('Show more')).not.toBeInTheDocument();
+  it('a variance answer gives new cells only to the variance figures of the rows it concerns', () => {
+    const bankRows = rows(3);
+    const entries = new Map<BankDataRow, VarianceEntry>();
+    const withVariance = () => {
+      const snapshot = new Map(entries);
+      return (row: BankDataRow) => snapshot.get(row) ?? DEFAULT_VARIANCE;
+    };
+    const { result, rerender } = renderHook((p: CountBankTableProps) => useBankRowCells(p), {
+      initialProps: props(bankRows, { bodEodFor: withVariance() }),
+    });
+    const before = result.current;
+    entries.set(bankRows[1]!, { bod: 10, eod: 7, variance: -3 });
+    rerender(props(bankRows, { bodEodFor: withVariance() }));
+    const after = result.current;
+    expect(after[0]).toBe(before[0]);
+    expect(after[2]).toBe(before[2]);
+    const [was, now] = [before[1]!, after[1]!];
+    // Own and performance figures keep their elements; the three variance cells are new.
+    expect(now.slice(0, 13).every((cell, i) => cell === was[i])).toBe(true);
+    expect(now.slice(13).some((cell, i) => cell === was[13 + i])).toBe(false);
+
+    // The spinners of a running batch replace the variance cells of every row, and only those.
+    rerender(props(bankRows, { bodEodFor: withVariance(), bodEodLoading: true }));
+    const loading = result.current;
+    loading.forEach((cells, r) => {
+      expect(cells.slice(0, 13).every((cell, i) => cell === after[r]![i])).toBe(true);
+    });
+  });
+
+  it('shows each part as its figures say: a failed variance as dashes, a recovery row as NA', () => {
+    const bankRows = rows(2);
+    bankRows[1] = { ...bankRows[1]!, vertical: 'Recovery' };
+    renderThemed(
+      <CountBankTable
+        {...props(bankRows, {
+          bodEodFor: (row) => (row === bankRows[0] ? FAILED_VARIANCE : { bod: 12, eod: 15, variance: 0 }),
+        })}
+      />,
+    );
+    const texts = (r: number) =>
+      [...document.querySelectorAll(`tbody tr:nth-of-type(${r}) td`)].map((td) => td.textContent);
+    expect(texts(1).slice(13)).toEqual(['—', '—', '—']);
+    expect(texts(2).slice(8)).toEqual(['0.00%', 'NA', '0.0', 'NA', '0.0', '12.00', '15.00', '0.00']);
   });
 });

@@ -1,12 +1,11 @@
+import { css, Global } from '@emotion/react';
 import AccountBalance from '@mui/icons-material/AccountBalance';
 import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
-import { type CSSProperties, memo, type ReactNode, useCallback, useEffect, useMemo, useState } from 'react';
+import { type CSSProperties, memo, type ReactNode, useMemo } from 'react';
 import type { BankDataRow } from '../../../models/allocation-hierarchy';
 import { safeDouble } from '../../../models/allocation-hierarchy';
-import { tabularFigures } from '../../theme/app-theme';
-import { type AppTokenSet, useAppTokens } from '../../theme/app-tokens';
+import { useAppTokens } from '../../theme/app-tokens';
 import { spinnerThickness } from '../../widgets/app-button';
 import { type AppColumn, AppDataTable } from '../../widgets/app-data-table';
 import { AppDropdownField } from '../../widgets/app-dropdown-field';
@@ -48,30 +47,60 @@ const COLUMNS: readonly AppColumn[] = [
 ];
 const WITH_BRANCH: readonly AppColumn[] = [{ label: 'Branch' }, ...COLUMNS];
 
-// In the table (not in the cards of narrow screens) every row stays on one line: long names widen the table,
-// which scrolls sideways, instead of doubling its rows.
-const ONE_LINE = 'bank-cell';
-const FIGURE: CSSProperties = {
-  fontSize: '14.5px',
-  fontWeight: 600,
-  lineHeight: 1.3,
-  ...tabularFigures,
-};
-
-// Link-like cells are plain buttons with inline styles: a table of thousands of rows must stay cheap to draw.
-const LINK_RESET: CSSProperties = {
-  background: 'none',
-  border: 'none',
-  padding: 0,
-  margin: 0,
-  cursor: 'pointer',
-  font: 'inherit',
-  textAlign: 'inherit',
-};
-
-function toneColour(tone: 'good' | 'warn' | 'crit' | 'muted', t: AppTokenSet): string {
-  return tone === 'muted' ? t.textMuted : t[tone];
-}
+// Every figure of the table is a cell of a few thousand; their styles are classes written once, and the
+// theme's colours reach them as custom properties on the table's wrapper.
+const STYLES = css`
+  .bank-table table .bank-cell {
+    white-space: nowrap;
+  }
+  .bank-table .bank-fig {
+    font-size: 14.5px;
+    font-weight: 600;
+    line-height: 1.3;
+    font-variant-numeric: tabular-nums;
+  }
+  .bank-table .bank-plain {
+    font-weight: 400;
+  }
+  .bank-table .bank-link {
+    background: none;
+    border: none;
+    padding: 0;
+    margin: 0;
+    cursor: pointer;
+    font: inherit;
+    text-align: inherit;
+    color: var(--bank-accent);
+    font-weight: 700;
+  }
+  .bank-table .bank-portfolio {
+    font-size: 13px;
+  }
+  .bank-table .bank-good {
+    color: var(--bank-good);
+  }
+  .bank-table .bank-warn {
+    color: var(--bank-warn);
+  }
+  .bank-table .bank-crit {
+    color: var(--bank-crit);
+  }
+  .bank-table .bank-muted {
+    color: var(--bank-muted);
+  }
+  .bank-table .bank-info {
+    color: var(--bank-info);
+  }
+  .bank-table .bank-secondary {
+    color: var(--bank-secondary);
+  }
+  .bank-table .bank-text {
+    color: var(--bank-text);
+  }
+  .bank-table .bank-bold {
+    font-weight: 700;
+  }
+`;
 
 function isRecovery(row: BankDataRow): boolean {
   return row.vertical.toLowerCase() === 'recovery';
@@ -81,137 +110,198 @@ function Spinner() {
   return <CircularProgress size={14} thickness={spinnerThickness(2, 14)} aria-label="Loading" />;
 }
 
-function rowCells(row: BankDataRow, props: CountBankTableProps, t: AppTokenSet): ReactNode[] {
-  const record = props.performanceFor(row);
-  const variance = props.bodEodFor(row);
-  const recovery = isRecovery(row);
-  const loadingOr = (content: ReactNode) => (props.bodEodLoading ? <Spinner /> : content);
-  const resPct = record.resolutionAchievedPercentage;
-  const normPct = record.normAchievedPercentage;
-  const cells: ReactNode[] = [
-    <span key="month" className={ONE_LINE}>
+// One element for every spinner cell: an unchanged element is never drawn again.
+const SPINNER = <Spinner />;
+
+/** What a row's cells show, in three parts that change apart: its own figures, performance, variance. */
+interface RowCells {
+  own: readonly ReactNode[];
+  performanceKey: string;
+  performance: readonly ReactNode[];
+  varianceKey: string;
+  variance: readonly ReactNode[];
+  cells: readonly ReactNode[];
+}
+
+interface RowContext {
+  showBranch: boolean;
+  portfolioClickable: boolean;
+  onPortfolioTap: (row: BankDataRow) => void;
+  onCountTap: (row: BankDataRow) => void;
+}
+
+function ownCells(row: BankDataRow, c: RowContext): ReactNode[] {
+  const cells: ReactNode[] = [];
+  if (c.showBranch)
+    cells.push(
+      <span key="branch" className="bank-cell">
+        {row.branch}
+      </span>,
+    );
+  cells.push(
+    <span key="month" className="bank-cell">
       {row.month}
     </span>,
-    <span key="bank" className={ONE_LINE}>
+    <span key="bank" className="bank-cell">
       {row.bank}
     </span>,
-    <span key="product" className={ONE_LINE}>
+    <span key="product" className="bank-cell">
       {row.product}
     </span>,
-    <span key="vertical" className={ONE_LINE}>
+    <span key="vertical" className="bank-cell">
       {row.vertical}
     </span>,
-    props.portfolioClickable ? (
+    c.portfolioClickable ? (
       <button
         key="portfolio"
         type="button"
-        className={ONE_LINE}
-        style={{ ...LINK_RESET, color: t.accent, fontWeight: 700, fontSize: '13px' }}
-        onClick={() => props.onPortfolioTap(row)}
+        className="bank-cell bank-link bank-portfolio"
+        onClick={() => c.onPortfolioTap(row)}
       >
         {row.portfolio}
       </button>
     ) : (
-      <span key="portfolio" className={ONE_LINE}>
+      <span key="portfolio" className="bank-cell">
         {row.portfolio}
       </span>
     ),
     <button
       key="count"
       type="button"
-      style={{ ...LINK_RESET, ...FIGURE, color: t.accent, fontWeight: 700 }}
-      onClick={() => props.onCountTap(row)}
+      className="bank-link bank-fig"
+      onClick={() => c.onCountTap(row)}
       aria-label={`Count ${String(row.count)}, open the accounts of ${row.portfolio}`}
     >
       {String(row.count)}
     </button>,
-    <span key="value" style={{ fontWeight: 400 }}>
+    <span key="value" className="bank-plain">
       {decimalText(row.value)}
     </span>,
-    <span key="resPct" style={{ ...FIGURE, color: toneColour(percentageTone(resPct), t) }}>
-      {`${safeDouble(resPct).toFixed(2)}%`}
-    </span>,
-    <span key="normPct" style={{ ...FIGURE, color: toneColour(percentageTone(normPct), t) }}>
-      {recovery ? 'NA' : `${safeDouble(normPct).toFixed(2)}%`}
-    </span>,
-    <span key="cash" style={{ ...FIGURE, color: t.info }}>
-      {performanceText(record, 'cashCollected')}
-    </span>,
-    <span key="normDrr" style={{ ...FIGURE, color: t.textSecondary }}>
-      {recovery ? 'NA' : performanceText(record, 'normDrr')}
-    </span>,
-    <span key="resDrr" style={{ ...FIGURE, color: t.textSecondary }}>
-      {performanceText(record, 'resolutionDrr')}
-    </span>,
-    loadingOr(
-      <span key="bod" style={{ ...FIGURE, color: t.text }}>
-        {fixedOrDash(variance.bod)}
-      </span>,
-    ),
-    loadingOr(
-      <span key="eod" style={{ ...FIGURE, color: t.text }}>
-        {fixedOrDash(variance.eod)}
-      </span>,
-    ),
-    loadingOr(
-      <span style={{ ...FIGURE, fontWeight: 700, color: toneColour(varianceTone(variance.variance), t) }}>
-        {fixedOrDash(variance.variance)}
-      </span>,
-    ),
-  ];
-  if (!props.showBranch) return cells;
+  );
+  return cells;
+}
+
+/** The texts and tones of the performance cells; equal keys draw equal cells. */
+function performanceFigures(row: BankDataRow, record: PerformanceRecord) {
+  const recovery = isRecovery(row);
+  const resPct = record.resolutionAchievedPercentage;
+  const normPct = record.normAchievedPercentage;
+  const figures = {
+    res: `${safeDouble(resPct).toFixed(2)}%`,
+    resTone: percentageTone(resPct),
+    norm: recovery ? 'NA' : `${safeDouble(normPct).toFixed(2)}%`,
+    normTone: percentageTone(normPct),
+    cash: performanceText(record, 'cashCollected'),
+    normDrr: recovery ? 'NA' : performanceText(record, 'normDrr'),
+    resDrr: performanceText(record, 'resolutionDrr'),
+  };
+  return { figures, key: Object.values(figures).join('\u0000') };
+}
+
+function performanceCells(f: ReturnType<typeof performanceFigures>['figures']): ReactNode[] {
   return [
-    <span key="branch" className={ONE_LINE}>
-      {row.branch}
+    <span key="resPct" className={`bank-fig bank-${f.resTone}`}>
+      {f.res}
     </span>,
-    ...cells,
+    <span key="normPct" className={`bank-fig bank-${f.normTone}`}>
+      {f.norm}
+    </span>,
+    <span key="cash" className="bank-fig bank-info">
+      {f.cash}
+    </span>,
+    <span key="normDrr" className="bank-fig bank-secondary">
+      {f.normDrr}
+    </span>,
+    <span key="resDrr" className="bank-fig bank-secondary">
+      {f.resDrr}
+    </span>,
   ];
 }
 
-/** The "Bank Data" table: one row per portfolio and month with its own, performance and variance figures. */
-/** Rows drawn at first, and added each time the end of the table comes near. */
-export const ROWS_PER_STEP = 60;
+function varianceCells(entry: VarianceEntry, loading: boolean): [string, ReactNode[]] {
+  if (loading) return ['loading', [SPINNER, SPINNER, SPINNER]];
+  const bod = fixedOrDash(entry.bod);
+  const eod = fixedOrDash(entry.eod);
+  const variance = fixedOrDash(entry.variance);
+  const tone = varianceTone(entry.variance);
+  return [
+    `${bod} ${eod} ${variance} ${tone}`,
+    [
+      <span key="bod" className="bank-fig bank-text">
+        {bod}
+      </span>,
+      <span key="eod" className="bank-fig bank-text">
+        {eod}
+      </span>,
+      <span key="variance" className={`bank-fig bank-bold bank-${tone}`}>
+        {variance}
+      </span>,
+    ],
+  ];
+}
 
 /**
- * How many of the rows to draw: a table of thousands of rows is drawn a step at a time as the user scrolls
- * towards its end, so that loading, filtering and every figure update stay quick. Without an intersection
- * observer (tests, old browsers) everything is drawn at once.
+ * The cells of every row, kept from one drawing to the next: a part whose figures did not change keeps its
+ * elements, and a row whose parts all stayed keeps its cell list, so the table redraws only what moved (a
+ * variance answer redraws the variance cells of the rows it concerns).
  */
-export function useDrawnRowCount(total: number): {
-  drawn: number;
-  sentinel: (element: HTMLElement | null) => void;
-  more: () => void;
-} {
-  const observable = typeof IntersectionObserver !== 'undefined';
-  const [limit, setLimit] = useState(ROWS_PER_STEP);
-  const [element, setElement] = useState<HTMLElement | null>(null);
-  const drawn = observable ? Math.min(total, limit) : total;
-  const more = useCallback(() => setLimit((current) => current + ROWS_PER_STEP), []);
-  useEffect(() => {
-    if (!observable || !element || drawn >= total) return;
-    // Observed anew after every step: a sentinel still in view after a step must bring the next one.
-    const observer = new IntersectionObserver(
-      (entries) => {
-        if (entries.some((entry) => entry.isIntersecting)) more();
-      },
-      { rootMargin: '800px 0px' },
-    );
-    observer.observe(element);
-    return () => observer.disconnect();
-  }, [observable, element, drawn, total, more]);
-  return { drawn, sentinel: setElement, more };
+export function useBankRowCells(props: CountBankTableProps): readonly (readonly ReactNode[])[] {
+  const { rows, showBranch, portfolioClickable, onPortfolioTap, onCountTap, performanceFor, bodEodFor } =
+    props;
+  const cache = useMemo(
+    () => ({ context: { showBranch, portfolioClickable, onPortfolioTap, onCountTap }, rows: new WeakMap() }),
+    [showBranch, portfolioClickable, onPortfolioTap, onCountTap],
+  ) as { context: RowContext; rows: WeakMap<BankDataRow, RowCells> };
+  return useMemo(
+    () =>
+      rows.map((row) => {
+        const before = cache.rows.get(row);
+        const performance = performanceFigures(row, performanceFor(row));
+        const [varianceKey, varianceFresh] = varianceCells(bodEodFor(row), props.bodEodLoading);
+        if (before && before.performanceKey === performance.key && before.varianceKey === varianceKey)
+          return before.cells;
+        const own = before?.own ?? ownCells(row, cache.context);
+        const performanceParts =
+          before && before.performanceKey === performance.key
+            ? before.performance
+            : performanceCells(performance.figures);
+        const varianceParts = before && before.varianceKey === varianceKey ? before.variance : varianceFresh;
+        const entry: RowCells = {
+          own,
+          performanceKey: performance.key,
+          performance: performanceParts,
+          varianceKey,
+          variance: varianceParts,
+          cells: [...own, ...performanceParts, ...varianceParts],
+        };
+        cache.rows.set(row, entry);
+        return entry.cells;
+      }),
+    [rows, cache, performanceFor, bodEodFor, props.bodEodLoading],
+  );
 }
 
 /** The "Bank Data" table: one row per portfolio and month with its own, performance and variance figures. */
 export const CountBankTable = memo(function CountBankTable(props: CountBankTableProps) {
   const t = useAppTokens();
-  const { drawn, sentinel, more } = useDrawnRowCount(props.rows.length);
-  const cells = useMemo(
-    () => props.rows.slice(0, drawn).map((row) => rowCells(row, props, t)),
-    [props, drawn, t],
+  const cells = useBankRowCells(props);
+  const colours = useMemo(
+    () =>
+      ({
+        '--bank-accent': t.accent,
+        '--bank-good': t.good,
+        '--bank-warn': t.warn,
+        '--bank-crit': t.crit,
+        '--bank-muted': t.textMuted,
+        '--bank-info': t.info,
+        '--bank-secondary': t.textSecondary,
+        '--bank-text': t.text,
+      }) as CSSProperties,
+    [t],
   );
   return (
-    <Box sx={{ [`& table .${ONE_LINE}`]: { whiteSpace: 'nowrap' } }}>
+    <div className="bank-table" style={colours}>
+      <Global styles={STYLES} />
       <AppDataTable
         columns={props.showBranch ? WITH_BRANCH : COLUMNS}
         rows={cells}
@@ -221,24 +311,7 @@ export const CountBankTable = memo(function CountBankTable(props: CountBankTable
         cardBreakpoint={600}
         maxRowHeight={60}
       />
-      {drawn < props.rows.length && (
-        <Box
-          ref={sentinel}
-          sx={{ display: 'flex', alignItems: 'center', justifyContent: 'center', gap: '12px', pt: '12px' }}
-        >
-          <Box component="span" sx={{ fontSize: '12px', color: t.textMuted }}>
-            {`Showing ${drawn} of ${props.rows.length} rows`}
-          </Box>
-          <Button
-            variant="text"
-            onClick={more}
-            sx={{ color: t.accent, textTransform: 'none', fontWeight: 600 }}
-          >
-            Show more
-          </Button>
-        </Box>
-      )}
-    </Box>
+    </div>
   );
 });
 

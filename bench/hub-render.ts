@@ -1,0 +1,284 @@
+// The dashboard's landing and a monthly list in Chromium on a slowed CPU (4×, a mid-range phone).
+//
+// Builds the app against a sample backend of its own (ports 8814 and 4214), signs in as ADMIN at 1280 × 800
+// and 390 × 844 and records, from the click on "Sign in" to 6 s later:
+// - heavy commits: React commits that rendered more than 2,000 components (counted through React's
+//   developer-tools hook, which the production build also calls; nothing in the app changes for it);
+// - the longest main-thread task and the sum of tasks over 50 ms ("longtask" entries);
+// - the time from the click to the first "Bank Data" row on screen;
+// then opens the month's accounts of the row with the largest count and times it until its rows show.
+// Each figure is the median of three runs. Run by `npm run bench`; `--runs N` changes the count.
+
+import { execSync } from 'node:child_process';
+import { existsSync } from 'node:fs';
+import { type Browser, chromium, type Page } from '@playwright/test';
+import { type PreviewServer, preview } from 'vite';
+import { startSampleBackend } from '../sample-backend/http-server';
+
+const BACKEND_PORT = 8814;
+const APP_PORT = 4214;
+const OUT_DIR = 'dist-bench';
+const WATCH_MS = 6000;
+const HEAVY_COMMIT = 2000;
+const runsArg = process.argv.indexOf('--runs');
+const RUNS = runsArg > 0 ? Number(process.argv[runsArg + 1]) : 3;
+const skipBuild = process.argv.includes('--no-build');
+
+function chromiumPath(): string {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
+    try {
+      const found = execSync(`command -v ${name}`, { encoding: 'utf8' }).trim();
+      if (found && existsSync(found)) return found;
+    } catch {
+      // the next name
+    }
+  }
+  throw new Error('No chromium found: install it (Debian: apt-get install chromium) or set CHROMIUM_PATH');
+}
+
+/** Installed before the app's first script: the commit counter, the long-task log and the row watch. */
+function probe(): void {
+  interface Fiber {
+    tag: number;
+    flags: number;
+    child: Fiber | null;
+    sibling: Fiber | null;
+    alternate: Fiber | null;
+    memoizedProps: unknown;
+  }
+  interface Probe {
+    clickAt: number | null;
+    commits: { at: number; rendered: number }[];
+    tasks: { at: number; duration: number }[];
+    firstRowAt: number | null;
+    monthlyRowsAt: number | null;
+  }
+  const state: Probe = { clickAt: null, commits: [], tasks: [], firstRowAt: null, monthlyRowsAt: null };
+  (window as unknown as { __bench: Probe }).__bench = state;
+
+  // Composite components (function, class, forwardRef, memo) that did work in the commit, and host elements
+  // whose props were given anew; a subtree whose children React reused untouched is skipped.
+  const COMPOSITE = new Set([0, 1, 11, 14, 15]);
+  const PERFORMED_WORK = 1;
+  const countMounted = (fiber: Fiber | null): number => {
+    let n = 0;
+    for (let f = fiber; f !== null; f = f.sibling) n += 1 + countMounted(f.child);
+    return n;
+  };
+  const countUpdated = (next: Fiber): number => {
+    const prev = next.alternate;
+    if (prev === null) return 1 + countMounted(next.child);
+    let n = 0;
+    if (COMPOSITE.has(next.tag)) n += (next.flags & PERFORMED_WORK) !== 0 ? 1 : 0;
+    else if ((next.tag === 5 || next.tag === 6) && next.memoizedProps !== prev.memoizedProps) n += 1;
+    if (next.child !== prev.child) {
+      for (let c = next.child; c !== null; c = c.sibling) n += countUpdated(c);
+    }
+    return n;
+  };
+  let nextId = 1;
+  (window as unknown as { __REACT_DEVTOOLS_GLOBAL_HOOK__: unknown }).__REACT_DEVTOOLS_GLOBAL_HOOK__ = {
+    isDisabled: false,
+    supportsFiber: true,
+    renderers: new Map(),
+    inject() {
+      return nextId++;
+    },
+    onCommitFiberRoot(_id: number, root: { current: Fiber }) {
+      const current = root.current;
+      const rendered = current.alternate === null ? countMounted(current) : countUpdated(current);
+      state.commits.push({ at: performance.now(), rendered });
+    },
+    onCommitFiberUnmount() {},
+    onPostCommitFiberRoot() {},
+    onScheduleFiberRoot() {},
+  };
+
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries())
+      state.tasks.push({ at: entry.startTime, duration: entry.duration });
+  }).observe({ type: 'longtask', buffered: true });
+
+  document.addEventListener(
+    'click',
+    (event) => {
+      const button = (event.target as Element | null)?.closest('button');
+      if (button?.textContent?.trim() === 'Sign in') state.clickAt = performance.now();
+    },
+    true,
+  );
+
+  const watch = () => {
+    if (state.firstRowAt === null) {
+      const section = [...document.querySelectorAll('h2,h3,h6,[role="heading"]')].find(
+        (h) => h.textContent === 'Bank Data',
+      );
+      const card = section?.closest('[data-section-card], section, .MuiPaper-root') ?? null;
+      const scope = card ?? document;
+      if (scope.querySelector('tbody tr, [data-testid="table-cards"] > *'))
+        state.firstRowAt = performance.now();
+    }
+  };
+  new MutationObserver(watch).observe(document, { childList: true, subtree: true });
+}
+
+interface RunFigures {
+  heavyCommits: number;
+  longestTask: number;
+  longTaskSum: number;
+  firstRow: number;
+  monthlyOpen: number;
+}
+
+async function signInAndWatch(browser: Browser, width: number, height: number): Promise<RunFigures> {
+  const context = await browser.newContext({
+    viewport: { width, height },
+    permissions: ['geolocation'],
+    geolocation: { latitude: 12.9716, longitude: 77.5946 },
+  });
+  const page = await context.newPage();
+  // The script runner names functions through a helper of its own; the page needs it too.
+  await page.addInitScript({ content: 'globalThis.__name = (f) => f;' });
+  await page.addInitScript(probe);
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  await page.goto(`http://127.0.0.1:${APP_PORT}/`);
+  await page.getByRole('textbox', { name: 'Employee ID' }).fill('ADMIN01');
+  await page.getByRole('textbox', { name: 'Password', exact: true }).fill('Demo@123');
+  await page.getByRole('button', { name: 'Sign in' }).click();
+  await page.waitForTimeout(WATCH_MS);
+  const landing = await page.evaluate(
+    ({ watchMs, heavy }) => {
+      const s = (
+        window as unknown as {
+          __bench: {
+            clickAt: number;
+            commits: { at: number; rendered: number }[];
+            tasks: { at: number; duration: number }[];
+            firstRowAt: number | null;
+          };
+        }
+      ).__bench;
+      const inWindow = (at: number) => at >= s.clickAt && at <= s.clickAt + watchMs;
+      const tasks = s.tasks.filter((task) => inWindow(task.at));
+      return {
+        heavyCommits: s.commits.filter((c) => inWindow(c.at) && c.rendered > heavy).length,
+        longestTask: Math.max(0, ...tasks.map((task) => task.duration)),
+        longTaskSum: tasks.reduce((sum, task) => sum + task.duration, 0),
+        firstRow: s.firstRowAt === null ? Number.NaN : s.firstRowAt - s.clickAt,
+        commitSizes: s.commits.filter((c) => inWindow(c.at)).map((c) => c.rendered),
+      };
+    },
+    { watchMs: WATCH_MS, heavy: HEAVY_COMMIT },
+  );
+  const monthlyOpen = await openLargestMonth(page);
+  await context.close();
+  if (process.env.BENCH_VERBOSE) console.log(`  commits: ${landing.commitSizes.join(' ')}`);
+  const { commitSizes: _sizes, ...figures } = landing;
+  return { ...figures, monthlyOpen };
+}
+
+/** Clicks the largest count of the bank table and waits for the month's rows. */
+async function openLargestMonth(page: Page): Promise<number> {
+  const counts = page.getByRole('button', { name: /^Count \d+, open the accounts of/ });
+  const values = await counts.evaluateAll((buttons) => buttons.map((b) => Number(b.textContent)));
+  if (values.length === 0) return Number.NaN;
+  const largest = values.indexOf(Math.max(...values));
+  const target = counts.nth(largest);
+  await target.scrollIntoViewIfNeeded();
+  const started = await target.evaluate((button) => {
+    const at = performance.now();
+    (button as HTMLButtonElement).click();
+    return at;
+  });
+  await page.getByRole('heading', { name: 'Monthly Allocation' }).waitFor();
+  await page.getByTestId('total-allocations-pill').waitFor({ timeout: 20_000 });
+  // Two frames after the rows are in the document: the page has been laid out and painted.
+  const shown = await page.evaluate(
+    () =>
+      new Promise<number>((resolve) =>
+        requestAnimationFrame(() => requestAnimationFrame(() => resolve(performance.now()))),
+      ),
+  );
+  return shown - started;
+}
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)] ?? Number.NaN;
+}
+
+function waitForUrl(url: string, timeoutMs: number): Promise<void> {
+  const until = Date.now() + timeoutMs;
+  return new Promise((resolve, reject) => {
+    const attempt = () => {
+      fetch(url).then(
+        () => resolve(),
+        () => (Date.now() > until ? reject(new Error(`${url} did not answer`)) : setTimeout(attempt, 200)),
+      );
+    };
+    attempt();
+  });
+}
+
+async function main(): Promise<void> {
+  const api = `http://127.0.0.1:${BACKEND_PORT}`;
+  if (!skipBuild) {
+    execSync(`npx vite build --outDir ${OUT_DIR} --emptyOutDir --logLevel warn`, {
+      stdio: 'inherit',
+      env: {
+        ...process.env,
+        VITE_API_BASE_URL: api,
+        VITE_GEOCODING_URL: `${api}/maps/api/geocode/json`,
+        VITE_REMOTE_CONFIG_URL: `${api}/remote-config.json`,
+      },
+    });
+  }
+  const backend = await startSampleBackend({ port: BACKEND_PORT, log: () => {} });
+  let server: PreviewServer | null = null;
+  let browser: Browser | null = null;
+  try {
+    server = await preview({
+      logLevel: 'warn',
+      build: { outDir: OUT_DIR },
+      preview: { host: '127.0.0.1', port: APP_PORT, strictPort: true },
+    });
+    await waitForUrl(`http://127.0.0.1:${APP_PORT}/`, 30_000);
+    browser = await chromium.launch({
+      executablePath: chromiumPath(),
+      args: [
+        '--disable-gpu',
+        '--no-first-run',
+        '--disable-background-networking',
+        '--disable-component-update',
+      ],
+    });
+    const rows: string[] = [];
+    for (const [width, height] of [
+      [1280, 800],
+      [390, 844],
+    ] as const) {
+      const runs: RunFigures[] = [];
+      for (let i = 0; i < RUNS; i++) runs.push(await signInAndWatch(browser, width, height));
+      const pick = (key: keyof RunFigures) => median(runs.map((r) => r[key]));
+      const ms = (value: number) => `${Math.round(value)} ms`;
+      rows.push(
+        `| ${width} × ${height} | ${pick('heavyCommits')} | ${ms(pick('longestTask'))} | ${ms(pick('longTaskSum'))} | ${ms(pick('firstRow'))} | ${ms(pick('monthlyOpen'))} |`,
+      );
+      for (const r of runs) console.log(`  ${width}: ${JSON.stringify(r)}`);
+    }
+    console.log(`\nDashboard landing as ADMIN, CPU 4×, median of ${RUNS} runs`);
+    console.log(
+      '| window | heavy commits | longest task | long tasks in all | first "Bank Data" row | monthly page |',
+    );
+    console.log('|---|---|---|---|---|---|');
+    for (const row of rows) console.log(row);
+  } finally {
+    await browser?.close();
+    await server?.close();
+    await backend.close();
+  }
+}
+
+await main();
