@@ -142,7 +142,7 @@ async function signInAndWatch(browser: Browser, width: number, height: number): 
   await page.addInitScript({ content: 'globalThis.__name = (f) => f;' });
   await page.addInitScript(probe);
   const cdp = await context.newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: Number(process.env.BENCH_CPU_RATE ?? 4) });
   await page.goto(`http://127.0.0.1:${APP_PORT}/`);
   await page.getByRole('textbox', { name: 'Employee ID' }).fill('ADMIN01');
   await page.getByRole('textbox', { name: 'Password', exact: true }).fill('Demo@123');
@@ -167,15 +167,29 @@ async function signInAndWatch(browser: Browser, width: number, height: number): 
         longestTask: Math.max(0, ...tasks.map((task) => task.duration)),
         longTaskSum: tasks.reduce((sum, task) => sum + task.duration, 0),
         firstRow: s.firstRowAt === null ? Number.NaN : s.firstRowAt - s.clickAt,
-        commitSizes: s.commits.filter((c) => inWindow(c.at)).map((c) => c.rendered),
+        commitSizes: s.commits
+          .filter((c) => inWindow(c.at))
+          .map((c) => `${c.rendered}@${Math.round(c.at - s.clickAt)}`),
+        taskList: tasks.map((task) => `${Math.round(task.duration)}@${Math.round(task.at - s.clickAt)}`),
+        requests: performance
+          .getEntriesByType('resource')
+          .filter((r) => r.startTime >= s.clickAt)
+          .map(
+            (r) =>
+              `${r.name.replace(/^https?:\/\/[^/]+/, '').slice(0, 60)} ${Math.round(r.startTime - s.clickAt)}-${Math.round((r as PerformanceResourceTiming).responseEnd - s.clickAt)}`,
+          ),
       };
     },
     { watchMs: WATCH_MS, heavy: HEAVY_COMMIT },
   );
   const monthlyOpen = await openLargestMonth(page);
   await context.close();
-  if (process.env.BENCH_VERBOSE) console.log(`  commits: ${landing.commitSizes.join(' ')}`);
-  const { commitSizes: _sizes, ...figures } = landing;
+  if (process.env.BENCH_VERBOSE) {
+    console.log(`  commits: ${landing.commitSizes.join(' ')}`);
+    console.log(`  tasks: ${landing.taskList.join(' ')}`);
+    console.log(`  requests:\n    ${landing.requests.join('\n    ')}`);
+  }
+  const { commitSizes: _sizes, taskList: _tasks, requests: _requests, ...figures } = landing;
   return { ...figures, monthlyOpen };
 }
 
@@ -254,6 +268,9 @@ async function main(): Promise<void> {
         '--disable-component-update',
       ],
     });
+    // One landing first, not counted: the browser's own start (its caches, its code) would weigh on the
+    // first run only.
+    await signInAndWatch(browser, 1280, 800);
     const rows: string[] = [];
     for (const [width, height] of [
       [1280, 800],

@@ -21,7 +21,7 @@ async function branchesShown(page: Page): Promise<string[]> {
   const table = page.getByRole('table');
   if ((await table.count()) > 0) {
     return table
-      .locator('tbody tr')
+      .locator('tbody tr:not([aria-hidden])')
       .evaluateAll((rows) => rows.map((r) => r.querySelector('td')?.textContent ?? ''));
   }
   return page
@@ -32,7 +32,7 @@ async function branchesShown(page: Page): Promise<string[]> {
 
 async function rowCount(page: Page): Promise<number> {
   const table = page.getByRole('table');
-  if ((await table.count()) > 0) return table.locator('tbody tr').count();
+  if ((await table.count()) > 0) return table.locator('tbody tr:not([aria-hidden])').count();
   return page.getByTestId('table-cards').locator(':scope > *').count();
 }
 

@@ -37,9 +37,9 @@ export type AppCardBuilder = (row: AppRow) => ReactNode | null | undefined;
 export const ROW_MIN_HEIGHT = 48;
 export const DEFAULT_MAX_ROW_HEIGHT = 60;
 /** Longer tables draw only the rows near the visible part of their box, and card lists a step at a time. */
-export const WINDOWED_ABOVE = 100;
+export const WINDOWED_ABOVE = 40;
 /** Cards drawn at first in a long card list, and added each time its end comes near. */
-export const ROWS_PER_STEP = 60;
+export const ROWS_PER_STEP = 30;
 /** Rows drawn above and below the visible part of a long table. */
 const OVERSCAN_ROWS = 10;
 
@@ -265,19 +265,29 @@ interface RowProps {
   columns: readonly AppColumn[];
 }
 
-/** Redrawn only when one of its cells changed: a row whose cells are the same elements stays as it is. */
+/** One cell; redrawn only when its content is another element (or text) than before. */
+const TableCellView = memo(function TableCellView({
+  content,
+  numeric,
+}: {
+  content: ReactNode;
+  numeric: boolean;
+}) {
+  return (
+    <td className={numeric ? 'app-dt-td app-dt-num' : 'app-dt-td'}>
+      <div className="app-dt-cell">{content}</div>
+    </td>
+  );
+});
+
+/** Redrawn only when one of its cells changed, and then only that cell: unchanged cells are left alone. */
 const TableRowView = memo(
   function TableRowView({ cells, columns }: RowProps) {
     return (
       <tr>
         {columns.map((column, c) => (
-          <td
-            // biome-ignore lint/suspicious/noArrayIndexKey: columns are positional
-            key={c}
-            className={column.numeric ? 'app-dt-td app-dt-num' : 'app-dt-td'}
-          >
-            <div className="app-dt-cell">{cells[c] ?? null}</div>
-          </td>
+          // biome-ignore lint/suspicious/noArrayIndexKey: columns are positional
+          <TableCellView key={c} content={cells[c] ?? null} numeric={column.numeric === true} />
         ))}
       </tr>
     );

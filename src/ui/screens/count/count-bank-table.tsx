@@ -366,8 +366,10 @@ export function BankFilters(props: BankFilterProps) {
 export interface BankDataSectionProps {
   /** ADMIN and MIS: the subtitle and the filter bar. */
   withFilters: boolean;
-  filters: BankFilterProps;
-  table: CountBankTableProps;
+  /** The filter bar (`BankFilters`), shown only with `withFilters`. */
+  filters: ReactNode;
+  /** The table (`CountBankTable`). */
+  table: ReactNode;
 }
 
 /** The "Bank Data" section of the dashboard. */
@@ -380,11 +382,11 @@ export function BankDataSection({ withFilters, filters, table }: BankDataSection
     >
       {withFilters && (
         <>
-          <BankFilters {...filters} />
+          {filters}
           <Box sx={{ height: 16 }} />
         </>
       )}
-      <CountBankTable {...table} />
+      {table}
     </AppSectionCard>
   );
 }

@@ -1,4 +1,4 @@
-import { act, screen, waitFor, within } from '@testing-library/react';
+import { act, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { HttpResponse, http } from 'msw';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
@@ -9,7 +9,8 @@ import { appSessionActive } from '../../../utils/app-session';
 import { installLayoutWidth, uninstallLayoutWidth } from '../../widgets/test-layout';
 import { renderApp } from '../../widgets/test-render';
 import type { SessionValues } from '../shell-nav';
-import { CountHubScreen } from './count-hub-screen';
+import { CountHubScreen, useHubSlice } from './count-hub-screen';
+import { CountHubScreenState } from './count-hub-state';
 import { HubBackend, json, leaf, o, orderedText } from './count-hub-test-backend';
 import { HUB_NAV_KEYS, hubNavTarget } from './count-hub-top-bar';
 
@@ -513,4 +514,49 @@ it('reads the hierarchy in document order', async () => {
       .getAllByRole('option')
       .map((option) => option.textContent),
   ).toEqual(['All', 'Zeta', '101', '7']);
+});
+
+let drawn: string[] = [];
+function Total({ hub }: { hub: CountHubScreenState }) {
+  const [total] = useHubSlice(hub, (h) => [h._totalCount] as const);
+  drawn.push(`total ${total}`);
+  return <span>{total}</span>;
+}
+
+describe('sections and their slices', () => {
+  it('a section redraws for a change of what it shows, not for the other answers', async () => {
+    drawn = [];
+    const hub = new CountHubScreenState({ ...session, role: 'MIS', staleAfter: 90_000 });
+    hub.initState();
+    render(<Total hub={hub} />);
+    await waitFor(() => expect(backend.of('kpi').length).toBeGreaterThan(0));
+    const frame = () => act(() => new Promise<void>((resolve) => requestAnimationFrame(() => resolve())));
+    await frame();
+    drawn = [];
+    act(() =>
+      hub.setState(() => {
+        hub._messageCount = 3;
+      }),
+    );
+    act(() =>
+      hub.setState(() => {
+        hub._bodEodLoading = true;
+      }),
+    );
+    await frame();
+    expect(drawn).toEqual([]);
+    act(() =>
+      hub.setState(() => {
+        hub._totalCount = 41;
+      }),
+    );
+    act(() =>
+      hub.setState(() => {
+        hub._totalCount = 42;
+      }),
+    );
+    await frame();
+    expect(drawn).toEqual(['total 42']);
+    hub.dispose();
+  });
 });

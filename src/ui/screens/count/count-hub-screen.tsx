@@ -5,11 +5,13 @@ import CircularProgress from '@mui/material/CircularProgress';
 import {
   type ComponentType,
   lazy,
+  memo,
   type ReactNode,
   Suspense,
   useCallback,
   useEffect,
   useMemo,
+  useRef,
   useState,
   useSyncExternalStore,
 } from 'react';
@@ -25,7 +27,7 @@ import { AppLoading } from '../../widgets/app-placeholders';
 import { useScreenContext } from '../screen-context';
 import { helpPageFor, profilePageFor, type SessionValues } from '../shell-nav';
 import { shellSignOut } from '../shell-sign-out';
-import { BankDataSection } from './count-bank-table';
+import { BankDataSection, BankFilters, CountBankTable } from './count-bank-table';
 import {
   checkTodayPopup,
   handleCountClick,
@@ -164,13 +166,182 @@ function Slot({ name, children }: { name: string; children: ReactNode }) {
   );
 }
 
+type Slice = readonly unknown[];
+
+function sameSlice(a: Slice, b: Slice): boolean {
+  return a.length === b.length && a.every((value, i) => Object.is(value, b[i]));
+}
+
+/**
+ * The part of the hub's state a section shows, read anew on every change of the state but handed to React
+ * only when one of its values differs: each section redraws for its own answers and for no other.
+ */
+export function useHubSlice<T extends Slice>(
+  hub: CountHubScreenState,
+  select: (hub: CountHubScreenState) => T,
+): T {
+  const last = useRef<{ revision: number; value: T } | null>(null);
+  const snapshot = () => {
+    const cached = last.current;
+    if (cached && cached.revision === hub.revision) return cached.value;
+    const value = select(hub);
+    if (cached && sameSlice(cached.value, value)) {
+      cached.revision = hub.revision;
+      return cached.value;
+    }
+    last.current = { revision: hub.revision, value };
+    return value;
+  };
+  return useSyncExternalStore(hub.subscribe, snapshot, snapshot);
+}
+
+/** The error banner and the import banner, each followed by its gap. */
+const HubBanners = memo(function HubBanners({ hub }: { hub: CountHubScreenState }) {
+  const [bankError, kpiError, importing] = useHubSlice(
+    hub,
+    (h) => [h._bankError, h._kpiError, h._importInProgress] as const,
+  );
+  const bannerText = bankError ?? kpiError;
+  return (
+    <>
+      {bannerText !== null && (
+        <>
+          <ErrorBanner text={bannerText} onRetry={() => hub._retry()} />
+          <Gap size={16} />
+        </>
+      )}
+      {importing && (
+        <>
+          <ImportProgressBanner />
+          <Gap size={16} />
+        </>
+      )}
+    </>
+  );
+});
+
+const HubWorkingDays = memo(function HubWorkingDays({
+  hub,
+  isMobile,
+}: {
+  hub: CountHubScreenState;
+  isMobile: boolean;
+}) {
+  const [todayDate, lastDate, noOfWorkingDays] = useHubSlice(
+    hub,
+    (h) => [h._todayDate, h._lastDate, h._noOfWorkingDays] as const,
+  );
+  const shown = (todayDate ?? '') !== '' || (lastDate ?? '') !== '' || noOfWorkingDays !== null;
+  return (
+    <>
+      <WorkingDaysStrip
+        todayDate={todayDate}
+        lastDate={lastDate}
+        noOfWorkingDays={noOfWorkingDays}
+        isMobile={isMobile}
+      />
+      {shown ? <Gap size={16} /> : null}
+    </>
+  );
+});
+
+const HubKeyFigures = memo(function HubKeyFigures({
+  hub,
+  isMobile,
+  onOpenTotal,
+}: {
+  hub: CountHubScreenState;
+  isMobile: boolean;
+  onOpenTotal: () => void;
+}) {
+  const [totalCount, totalOutstanding, pickupCount, pickupLoading] = useHubSlice(
+    hub,
+    (h) => [h._totalCount, h._totalOutstanding, h._pickupCount, h._pickupLoading] as const,
+  );
+  const onOpenPickup = useCallback(() => openPickupAllocations(hub), [hub]);
+  return (
+    <KeyFigureCards
+      totalCount={totalCount}
+      totalOutstanding={totalOutstanding}
+      pickup={showsPickupCard(hub.role) ? { count: pickupCount, loading: pickupLoading } : null}
+      isMobile={isMobile}
+      onOpenTotal={onOpenTotal}
+      onOpenPickup={onOpenPickup}
+    />
+  );
+});
+
+/** The sections other parts of the hub fill; they read the hub themselves and never redraw with it. */
+const HubRoleSections = memo(function HubRoleSections({ hub }: { hub: CountHubScreenState }) {
+  if (isAdminOrMisRole(hub.role))
+    return (
+      <>
+        <Slot name="uploadsSection">{uploadControlsSection(hub)}</Slot>
+        <Slot name="uploadHistorySection">{uploadHistorySection(hub)}</Slot>
+      </>
+    );
+  if (showsManagerDownloads(hub.role))
+    return <Slot name="managerDownloadsSection">{managerDownloadsSection(hub)}</Slot>;
+  return null;
+});
+
+const HubBankFilters = memo(function HubBankFilters({ hub }: { hub: CountHubScreenState }) {
+  const [branchOptions, bankOptions, selectedBranch, selectedBank] = useHubSlice(
+    hub,
+    (h) => [h._branchOptions, h._bankOptions, h._selectedBranch, h._selectedBank] as const,
+  );
+  const onBranch = useCallback((branch: string) => hub._onBranchSelected(branch), [hub]);
+  const onBank = useCallback((bank: string) => hub._onBankSelected(bank), [hub]);
+  const onClear = useCallback(() => hub._clearBankFilters(), [hub]);
+  return (
+    <BankFilters
+      branchOptions={branchOptions}
+      bankOptions={bankOptions}
+      selectedBranch={selectedBranch}
+      selectedBank={selectedBank}
+      onBranch={onBranch}
+      onBank={onBank}
+      onClear={onClear}
+    />
+  );
+});
+
+const HubBankTable = memo(function HubBankTable({ hub }: { hub: CountHubScreenState }) {
+  const [rows, bodEodLoading, performanceByKey, bodEodCache] = useHubSlice(
+    hub,
+    (h) => [h.filteredRows, h._bodEodLoading, h._performanceByKey, h._bodEodCache] as const,
+  );
+  // New lookups only when their data changed, so the table recomputes only the figures that moved.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the lookups read these maps through the hub
+  const performanceFor = useCallback(
+    (row: BankDataRow) => hub._getPerformanceForRow(row),
+    [hub, performanceByKey],
+  );
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the lookups read these maps through the hub
+  const bodEodFor = useCallback((row: BankDataRow) => hub._getBodEodVarianceForRow(row), [hub, bodEodCache]);
+  const onPortfolioTap = useCallback((row: BankDataRow) => handlePortfolioClick(hub, row), [hub]);
+  const onCountTap = useCallback((row: BankDataRow) => handleCountClick(hub, row), [hub]);
+  return (
+    <CountBankTable
+      rows={rows}
+      showBranch={hub.show}
+      bodEodLoading={bodEodLoading}
+      performanceFor={performanceFor}
+      bodEodFor={bodEodFor}
+      portfolioClickable={hasPortfolioLinks(hub.role)}
+      onPortfolioTap={onPortfolioTap}
+      onCountTap={onCountTap}
+    />
+  );
+});
+
 /** The landing page of every role but HR: working days, key figures, the role's sections and the bank table. */
 export function CountHubScreen(props: CountHubScreenProps) {
   const [hub] = useState(() => new CountHubScreenState(props));
-  useSyncExternalStore(
-    hub.subscribe,
-    () => hub.revision,
-    () => hub.revision,
+  // The shell itself redraws only for its badges.
+  const [notificationCount, messageCount] = useHubSlice(
+    hub,
+    (h) => [h._notificationCount, h._messageCount] as const,
   );
   const context = useScreenContext();
   const { navigator } = context;
@@ -227,8 +398,8 @@ export function CountHubScreen(props: CountHubScreenProps) {
     compact: isMobile,
     showNotifications: adminOrMis,
     showMessages: hub._shouldShowMessageIcon,
-    notificationCount: hub._notificationCount,
-    messageCount: hub._messageCount,
+    notificationCount,
+    messageCount,
     onRefresh: () => hub._reloadAll(),
     onDailyTargetStatistics: () =>
       push(
@@ -265,117 +436,60 @@ export function CountHubScreen(props: CountHubScreenProps) {
       ),
   });
 
-  // Stable while their data is unchanged, so the table redraws only when its own figures move.
-  const performanceByKey = hub._performanceByKey;
-  const bodEodCache = hub._bodEodCache;
-  // biome-ignore lint/correctness/useExhaustiveDependencies: the lookups read these maps through the hub
-  const performanceFor = useCallback(
-    (row: BankDataRow) => hub._getPerformanceForRow(row),
-    [hub, performanceByKey],
+  const onOpenTotal = useCallback(
+    () =>
+      push(
+        page(
+          <TotalAllocationsScreen
+            baseUrl={session.baseUrl}
+            token={session.token}
+            username={session.username}
+            id={session.id}
+            role={session.role}
+            mobile={session.mobile}
+            email={session.email}
+          />,
+        ),
+      ),
+    [push, session],
   );
-  // biome-ignore lint/correctness/useExhaustiveDependencies: the lookups read these maps through the hub
-  const bodEodFor = useCallback((row: BankDataRow) => hub._getBodEodVarianceForRow(row), [hub, bodEodCache]);
-  const onPortfolioTap = useCallback((row: BankDataRow) => handlePortfolioClick(hub, row), [hub]);
-  const onCountTap = useCallback((row: BankDataRow) => handleCountClick(hub, row), [hub]);
 
-  const bannerText = hub._bankError ?? hub._kpiError;
-
-  const body = (
-    <Box
-      sx={{
-        flex: '1 1 auto',
-        overflowY: 'auto',
-        padding: isMobile ? '16px' : '24px',
-        boxSizing: 'border-box',
-      }}
-    >
+  // The same element while the layout stays: a badge change redraws the shell, not the sections.
+  const body = useMemo(
+    () => (
       <Box
         sx={{
-          maxWidth: 1440,
-          mx: 'auto',
-          width: '100%',
-          display: 'flex',
-          flexDirection: 'column',
-          alignItems: 'stretch',
+          flex: '1 1 auto',
+          overflowY: 'auto',
+          padding: isMobile ? '16px' : '24px',
+          boxSizing: 'border-box',
         }}
       >
-        {bannerText !== null && (
-          <>
-            <ErrorBanner text={bannerText} onRetry={() => hub._retry()} />
-            <Gap size={16} />
-          </>
-        )}
-        {hub._importInProgress && (
-          <>
-            <ImportProgressBanner />
-            <Gap size={16} />
-          </>
-        )}
-        <WorkingDaysStrip
-          todayDate={hub._todayDate}
-          lastDate={hub._lastDate}
-          noOfWorkingDays={hub._noOfWorkingDays}
-          isMobile={isMobile}
-        />
-        {(hub._todayDate ?? '') !== '' || (hub._lastDate ?? '') !== '' || hub._noOfWorkingDays !== null ? (
+        <Box
+          sx={{
+            maxWidth: 1440,
+            mx: 'auto',
+            width: '100%',
+            display: 'flex',
+            flexDirection: 'column',
+            alignItems: 'stretch',
+          }}
+        >
+          <HubBanners hub={hub} />
+          <HubWorkingDays hub={hub} isMobile={isMobile} />
+          <HubKeyFigures hub={hub} isMobile={isMobile} onOpenTotal={onOpenTotal} />
+          <HubRoleSections hub={hub} />
           <Gap size={16} />
-        ) : null}
-        <KeyFigureCards
-          totalCount={hub._totalCount}
-          totalOutstanding={hub._totalOutstanding}
-          pickup={showsPickupCard(role) ? { count: hub._pickupCount, loading: hub._pickupLoading } : null}
-          isMobile={isMobile}
-          onOpenTotal={() =>
-            push(
-              page(
-                <TotalAllocationsScreen
-                  baseUrl={session.baseUrl}
-                  token={session.token}
-                  username={session.username}
-                  id={session.id}
-                  role={session.role}
-                  mobile={session.mobile}
-                  email={session.email}
-                />,
-              ),
-            )
-          }
-          onOpenPickup={() => openPickupAllocations(hub)}
-        />
-        {adminOrMis ? (
-          <>
-            <Slot name="uploadsSection">{uploadControlsSection(hub)}</Slot>
-            <Slot name="uploadHistorySection">{uploadHistorySection(hub)}</Slot>
-          </>
-        ) : showsManagerDownloads(role) ? (
-          <Slot name="managerDownloadsSection">{managerDownloadsSection(hub)}</Slot>
-        ) : null}
-        <Gap size={16} />
-        <BankDataSection
-          withFilters={adminOrMis}
-          filters={{
-            branchOptions: hub._branchOptions,
-            bankOptions: hub._bankOptions,
-            selectedBranch: hub._selectedBranch,
-            selectedBank: hub._selectedBank,
-            onBranch: (branch) => hub._onBranchSelected(branch),
-            onBank: (bank) => hub._onBankSelected(bank),
-            onClear: () => hub._clearBankFilters(),
-          }}
-          table={{
-            rows: hub.filteredRows,
-            showBranch: hub.show,
-            bodEodLoading: hub._bodEodLoading,
-            performanceFor,
-            bodEodFor,
-            portfolioClickable: hasPortfolioLinks(role),
-            onPortfolioTap,
-            onCountTap,
-          }}
-        />
-        <Gap size={32} />
+          <BankDataSection
+            withFilters={isAdminOrMisRole(hub.role)}
+            filters={<HubBankFilters hub={hub} />}
+            table={<HubBankTable hub={hub} />}
+          />
+          <Gap size={32} />
+        </Box>
       </Box>
-    </Box>
+    ),
+    [hub, isMobile, onOpenTotal],
   );
 
   return (

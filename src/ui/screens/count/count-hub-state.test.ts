@@ -631,3 +631,31 @@ describe('message poll and teardown', () => {
     expect(backend.of('hierarchy')).toHaveLength(1);
   });
 });
+
+describe('redrawing', () => {
+  it('changes made within one frame reach the screen together, once; none after disposal', async () => {
+    new HubBackend();
+    const hub = startHub();
+    await settle();
+    await new Promise((resolve) => requestAnimationFrame(resolve));
+    const listener = vi.fn();
+    hub.subscribe(listener);
+    hub.setState(() => {
+      hub._totalCount = 4;
+    });
+    hub.setState(() => {
+      hub._pickupCount = 2;
+    });
+    // Applied at once, drawn at the next frame.
+    expect(hub._totalCount).toBe(4);
+    expect(listener).not.toHaveBeenCalled();
+    await new Promise((resolve) => requestAnimationFrame(resolve));
+    expect(listener).toHaveBeenCalledTimes(1);
+    hub.setState(() => {
+      hub._totalCount = 5;
+    });
+    hub.dispose();
+    await new Promise((resolve) => setTimeout(resolve, 150));
+    expect(listener).toHaveBeenCalledTimes(1);
+  });
+});

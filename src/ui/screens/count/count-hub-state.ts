@@ -49,6 +49,8 @@ export interface CountHubParams extends SessionValues {
 }
 
 export const MESSAGE_POLL_MS = 30_000;
+/** When no frame comes (a page in the background), state changes are drawn after this long. */
+const NOTIFY_FALLBACK_MS = 100;
 
 /** A request that got no complete answer: no connection, a time-out, a body cut off. */
 export class TransportError extends Error {
@@ -214,12 +216,38 @@ export class CountHubScreenState {
     };
   };
 
-  /** Applies a change and redraws; does nothing once the screen has gone. */
+  /**
+   * Applies a change at once and redraws at the next frame; does nothing once the screen has gone. The
+   * answers of one start arrive in quick succession: those that land within one frame are drawn in one
+   * go, and each section redraws only when the part of the state it shows has changed.
+   */
   setState(change: () => void): void {
     if (!this._mounted) return;
     change();
     this._revision += 1;
-    for (const listener of [...this._listeners]) listener();
+    this._scheduleNotify();
+  }
+
+  private _frame: number | null = null;
+  private _fallback: ReturnType<typeof setTimeout> | null = null;
+
+  private _scheduleNotify(): void {
+    if (this._frame !== null || this._fallback !== null) return;
+    const flush = () => {
+      this._cancelNotify();
+      if (!this._mounted) return;
+      for (const listener of [...this._listeners]) listener();
+    };
+    if (typeof requestAnimationFrame === 'function') this._frame = requestAnimationFrame(flush);
+    // A page in the background gets no frames; its figures still follow, a little later.
+    this._fallback = setTimeout(flush, NOTIFY_FALLBACK_MS);
+  }
+
+  private _cancelNotify(): void {
+    if (this._frame !== null) cancelAnimationFrame(this._frame);
+    if (this._fallback !== null) clearTimeout(this._fallback);
+    this._frame = null;
+    this._fallback = null;
   }
 
   // ---- gates ----------------------------------------------------------------------------------------
@@ -265,6 +293,7 @@ export class CountHubScreenState {
     this._messageTimer = null;
     this._uploadHistoryController.dispose();
     if (this._ownsClient) this._client.close();
+    this._cancelNotify();
     this._listeners.clear();
   }
 
