@@ -274,7 +274,8 @@ describe('a long card list', () => {
   it('draws a step of cards, and the next one as its end comes near or on "Show more"', () => {
     observed = [];
     vi.stubGlobal('IntersectionObserver', FakeIntersectionObserver);
-    render(<Window total={150} />);
+    const total = 2 * ROWS_PER_STEP + 20;
+    render(<Window total={total} />);
     expect(screen.getByText(`drawn ${ROWS_PER_STEP}`)).toBeInTheDocument();
     act(() => observed.at(-1)?.([{ isIntersecting: false }]));
     expect(screen.getByText(`drawn ${ROWS_PER_STEP}`)).toBeInTheDocument();
@@ -283,7 +284,7 @@ describe('a long card list', () => {
     // Observed anew after the step, so a sentinel still in view brings the next one.
     expect(observed).toHaveLength(1);
     fireEvent.click(screen.getByText('more'));
-    expect(screen.getByText('drawn 150')).toBeInTheDocument();
+    expect(screen.getByText(`drawn ${total}`)).toBeInTheDocument();
     expect(screen.queryByText('more')).not.toBeInTheDocument();
     expect(observed).toHaveLength(0);
   });
