@@ -130,7 +130,7 @@ test('a FIELD_EXECUTIVE sees their own rows and figures without filters or badge
   await shoot(page, 'dashboard-fe', info.project.name);
 
   await page.getByRole('button', { name: /Total Allocated/ }).click();
-  await expect(page.getByRole('heading', { name: 'Total Allocations' })).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'Total Allocations', level: 1 })).toBeVisible();
   await page.getByRole('button', { name: 'Back' }).click();
   await expect(page.getByRole('heading', { name: 'Bank Data' })).toBeVisible();
 });
