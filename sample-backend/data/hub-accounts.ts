@@ -186,11 +186,34 @@ function sameNames(leaf: AllocationLeaf, f: Partial<PortfolioFilter>): boolean {
   );
 }
 
-/** The staff who work a portfolio: everyone whose share of the tree holds it, in employee order. */
-export function portfolioRoster(filter: PortfolioFilter, now: Date = new Date()) {
+/** Whether the employee's share of the tree holds a portfolio the filter names. */
+export function holdsPortfolio(
+  employee: Employee,
+  filter: Partial<PortfolioFilter>,
+  now = new Date(),
+): boolean {
+  return leavesFor(employee, now).some((leaf) => sameNames(leaf, filter));
+}
+
+/**
+ * The staff who work a portfolio: everyone whose share of the tree holds it, in employee order. Asked for
+ * by an employee, only the portfolios of that employee's own share count.
+ */
+export function portfolioRoster(filter: PortfolioFilter, now: Date = new Date(), askedBy?: Employee) {
+  const reach = askedBy
+    ? new Set(
+        leavesFor(askedBy, now)
+          .filter((leaf) => sameNames(leaf, filter))
+          .map(portfolioId),
+      )
+    : null;
   return [...db().employees.values()]
     .filter((e) => e.status === 'ACTIVE' && STAFF_ROLES.includes(e.role))
-    .filter((e) => leavesFor(e, now).some((leaf) => sameNames(leaf, filter)))
+    .filter((e) =>
+      leavesFor(e, now).some(
+        (leaf) => sameNames(leaf, filter) && (reach === null || reach.has(portfolioId(leaf))),
+      ),
+    )
     .map((e) => ({ empId: e.id, role: e.role, username: e.username }));
 }
 
@@ -315,7 +338,10 @@ export function todaysAccounts(employee: Employee, day: string, now: Date = new 
 
 export type PickupRecord = Record<string, unknown>;
 
-/** Rows an ADMIN imported, newest import first; they join every list. */
+/**
+ * Rows an ADMIN imported, newest import first. They join the lists of the roles that see the whole tree,
+ * and anyone else's for the accounts of their own share.
+ */
 let imported: PickupRecord[] = [];
 
 export function resetHubAccounts(): void {
@@ -328,12 +354,14 @@ export function resetHubAccounts(): void {
 function generatedPickups(employee: Employee, now: Date): PickupRecord[] {
   const count = employee.role === 'TELE_CALLER' ? 0 : Math.floor(randomFrom(`pickup:${employee.id}`)() * 12);
   const all = allLeaves(now);
+  // Drawn from the employee's own share, so every pick-up is an account they may open.
+  const mine = leavesFor(employee, now);
   const rand = randomFrom(`pickup-list:${employee.id}`);
   const out: PickupRecord[] = [];
-  for (let n = 0; n < count; n++) {
-    const leafIndex = Math.floor(rand() * all.length);
-    const leaf = all[leafIndex];
+  for (let n = 0; n < count && mine.length > 0; n++) {
+    const leaf = mine[Math.floor(rand() * mine.length)];
     if (!leaf) continue;
+    const leafIndex = all.findIndex((l) => portfolioId(l) === portfolioId(leaf) && l.month === leaf.month);
     const account = accountAt(all, leafIndex, Math.floor(rand() * leaf.count));
     if (!account) continue;
     const paid = rand() < 0.7;
@@ -357,8 +385,17 @@ function generatedPickups(employee: Employee, now: Date): PickupRecord[] {
   return out;
 }
 
-export function pickupAllocationsFor(employee: Employee, now: Date = new Date()): PickupRecord[] {
-  return [...imported, ...generatedPickups(employee, now)];
+const WHOLE_TREE_ROLES = ['ADMIN', 'MIS', 'BACKEND_ADMIN'];
+
+export function pickupAllocationsFor(
+  employee: Employee,
+  now: Date = new Date(),
+  canSee: (accountNumber: string) => boolean = () => false,
+): PickupRecord[] {
+  const visible = WHOLE_TREE_ROLES.includes(employee.role)
+    ? imported
+    : imported.filter((row) => typeof row.accountNumber === 'string' && canSee(row.accountNumber));
+  return [...visible, ...generatedPickups(employee, now)];
 }
 
 /** Stores the rows of every sheet; the answer counts what was taken. */

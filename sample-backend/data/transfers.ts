@@ -7,6 +7,10 @@ export interface StoredObject {
   bytes: Uint8Array;
   contentType: string;
   storedAt: string;
+  /** The employee id the file belongs to: who put it, or whose job produced it. */
+  owner: string;
+  /** Roles that may also fetch it, where the file is shared with a whole role. */
+  sharedWithRoles: readonly string[];
 }
 
 export type ImportKind = 'master' | 'staff' | 'bankPaid';
@@ -47,13 +51,15 @@ export interface ExportJob {
 
 interface Transfers {
   objects: Map<string, StoredObject>;
+  /** Keys handed out for an upload and not yet put: key → the employee it was signed for. */
+  claims: Map<string, string>;
   imports: ImportJob[];
   exports: ExportJob[];
   nextId: number;
 }
 
 function fresh(): Transfers {
-  return { objects: new Map(), imports: [], exports: [], nextId: 1 };
+  return { objects: new Map(), claims: new Map(), imports: [], exports: [], nextId: 1 };
 }
 
 let current = fresh();
@@ -75,9 +81,21 @@ export function nextJobId(prefix: string): string {
 /** Objects kept at most; the oldest go first, so a long demo cannot grow without bound. */
 const MAX_OBJECTS = 200;
 
-export function putObject(key: string, bytes: Uint8Array, contentType: string): void {
+export function putObject(
+  key: string,
+  bytes: Uint8Array,
+  contentType: string,
+  access: { owner: string; sharedWithRoles?: readonly string[] },
+): void {
   current.objects.delete(key);
-  current.objects.set(key, { bytes, contentType, storedAt: new Date().toISOString() });
+  current.claims.delete(key);
+  current.objects.set(key, {
+    bytes,
+    contentType,
+    storedAt: new Date().toISOString(),
+    owner: access.owner,
+    sharedWithRoles: access.sharedWithRoles ?? [],
+  });
   while (current.objects.size > MAX_OBJECTS) {
     const oldest = current.objects.keys().next().value;
     if (oldest === undefined) break;
@@ -87,6 +105,29 @@ export function putObject(key: string, bytes: Uint8Array, contentType: string): 
 
 export function getObject(key: string): StoredObject | undefined {
   return current.objects.get(key);
+}
+
+/** Whom a key belongs to: the stored file's owner, or the employee an upload of it was signed for. */
+export function keyOwner(key: string): string | null {
+  return current.objects.get(key)?.owner ?? current.claims.get(key) ?? null;
+}
+
+/** Reserves a key for an upload by this employee; false when it belongs to someone else. */
+export function claimKey(key: string, employeeId: string): boolean {
+  const owner = keyOwner(key);
+  if (owner !== null && owner !== employeeId) return false;
+  if (!current.objects.has(key)) current.claims.set(key, employeeId);
+  while (current.claims.size > MAX_OBJECTS) {
+    const oldest = current.claims.keys().next().value;
+    if (oldest === undefined) break;
+    current.claims.delete(oldest);
+  }
+  return true;
+}
+
+/** Whether the employee (of this role) may fetch the stored file. */
+export function mayRead(object: StoredObject, employeeId: string, role: string): boolean {
+  return object.owner === employeeId || object.sharedWithRoles.includes(role);
 }
 
 // ---- presigned URLs -----------------------------------------------------------------------------------
@@ -108,13 +149,35 @@ export function signatureMatches(given: string, parts: readonly string[]): boole
   return actual.length === expected.length && timingSafeEqual(actual, expected);
 }
 
-/** A URL on this server's storage route for one method on one key, valid for a quarter of an hour. */
-export function presignedUrl(origin: string, method: 'GET' | 'PUT', key: string, contentType = ''): string {
+/**
+ * A URL on this server's storage route for one method on one key, valid for a quarter of an hour. An upload
+ * URL is signed for the employee it was handed to, who becomes the file's owner.
+ */
+export function presignedUrl(
+  origin: string,
+  method: 'GET' | 'PUT',
+  key: string,
+  contentType = '',
+  owner = '',
+): string {
   const expires = Math.floor(Date.now() / 1000) + PRESIGN_TTL_SECONDS;
   const query = new URLSearchParams({ expires: String(expires) });
-  if (method === 'PUT') query.set('contentType', contentType);
-  query.set('signature', sign([method, key, String(expires), contentType]));
+  if (method === 'PUT') {
+    query.set('contentType', contentType);
+    query.set('owner', owner);
+  }
+  query.set('signature', sign(signedParts(method, key, String(expires), contentType, owner)));
   return `${origin}${STORAGE_PREFIX}${encodeURIComponent(key)}?${query}`;
+}
+
+export function signedParts(
+  method: 'GET' | 'PUT',
+  key: string,
+  expires: string,
+  contentType: string,
+  owner: string,
+): string[] {
+  return method === 'PUT' ? [method, key, expires, contentType, owner] : [method, key, expires, contentType];
 }
 
 /** The link of an import's original file; the client appends "?filePath=" and the file's name. */

@@ -77,7 +77,14 @@ function advance(job: ExportJob): string {
   if (job.filePath === null) {
     job.filePath = `exports/${job.id}/${job.fileName}`;
     const filters = Object.entries(job.filters).map(([key, value]) => [key, JSON.stringify(value)]);
-    putObject(job.filePath, writeSheet([['Filter', 'Value'], ...filters, [], ...sampleRows(job)]), XLSX_TYPE);
+    putObject(
+      job.filePath,
+      writeSheet([['Filter', 'Value'], ...filters, [], ...sampleRows(job)]),
+      XLSX_TYPE,
+      {
+        owner: job.createdBy,
+      },
+    );
   }
   return 'COMPLETED';
 }

@@ -285,3 +285,73 @@ describe('hub list sample endpoints', () => {
     });
   });
 });
+
+describe("answers within the caller's hierarchy only", () => {
+  const portfolioBody = (r: Row) => ({
+    branch: r.branch,
+    bankName: r.bank,
+    product: r.product,
+    portfolio: r.portfolio,
+    vertical: r.vertical,
+    month: monthKey(new Date()),
+  });
+  const byFilter = (empId: string, r: Row) =>
+    `/api/v1/employee-performance/by-filter?${new URLSearchParams({
+      empId,
+      branch: r.branch,
+      bankName: r.bank,
+      product: r.product,
+      vertical: r.vertical,
+      portfolio: r.portfolio,
+      month: monthKey(new Date()),
+      size: '1',
+    })}`;
+
+  it("refuses the staff and figures of a portfolio outside the caller's share", async () => {
+    const mine = new Set(
+      (await hierarchyRows(fe)).map((r) => `${r.branch}|${r.bank}|${r.product}|${r.vertical}|${r.portfolio}`),
+    );
+    const elsewhere = (await hierarchyRows(admin)).find(
+      (r) => !mine.has(`${r.branch}|${r.bank}|${r.product}|${r.vertical}|${r.portfolio}`),
+    );
+    expect(elsewhere).toBeDefined();
+    const row = elsewhere as Row;
+    const roster = await call('/api/v1/allocation/get-empid-role-list', {
+      authorization: fe,
+      body: portfolioBody(row),
+    });
+    expect(roster.status).toBe(403);
+    expect((await call(byFilter('EMP1001', row), { authorization: fe })).status).toBe(403);
+    // Their own figures stay theirs to ask for, and the administrator sees the portfolio.
+    const me = findEmployeeBySignInId('FE01')?.id ?? '';
+    expect((await call(byFilter(me, row), { authorization: fe })).status).toBe(200);
+    expect(
+      (
+        await call('/api/v1/allocation/get-empid-role-list', {
+          authorization: admin,
+          body: portfolioBody(row),
+        })
+      ).status,
+    ).toBe(200);
+  });
+
+  it('lists only pick-ups the caller may open, and an import of accounts outside their share for no one else', async () => {
+    const sheets = { Sheet1: [{ accountNumber: 'P-1', customerName: 'Imported One' }] };
+    expect(
+      (await call('/api/v1/pickup-allocations/admin/upload', { authorization: admin, body: sheets })).status,
+    ).toBe(200);
+    let opened = 0;
+    for (const who of ['FE01', 'MGR01', 'TL01']) {
+      const auth = bearerOf(who);
+      const list = await call('/api/v1/get/pickup-allocations?page=0&size=100', { authorization: auth });
+      expect(list.status).toBe(200);
+      const numbers: string[] = list.json.data.data.map((r: { accountNumber: string }) => r.accountNumber);
+      expect(numbers).not.toContain('P-1');
+      for (const account of numbers) {
+        expect((await call(`/api/v1/allocation/get/${account}`, { authorization: auth })).status).toBe(200);
+        opened += 1;
+      }
+    }
+    expect(opened).toBeGreaterThan(0);
+  });
+});

@@ -6,11 +6,12 @@
 //   (local tooling only, like the other control switches)
 
 import { HttpResponse, http } from 'msw';
-import { accountDetailFor } from '../data/accounts';
+import { accountDetailFor, canSeeAccount } from '../data/accounts';
 import { findEmployee } from '../data/db';
 import {
   dayVariance,
   employeePerformance,
+  holdsPortfolio,
   importPickups,
   monthlyPage,
   pickupAllocationsFor,
@@ -27,6 +28,10 @@ import { badRequest, forbidden, notFound, ok } from '../lib/respond';
 
 const MONTH = /^\d{4}-\d{2}$/;
 const DAY = /^\d{4}-\d{2}-\d{2}$/;
+
+function outsideReach(): Response {
+  return forbidden('This portfolio is outside your hierarchy');
+}
 
 function localDay(d: Date): string {
   return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
@@ -127,7 +132,7 @@ export const hubListHandlers = [
 
   http.post(
     '*/api/v1/allocation/get-empid-role-list',
-    authed(async ({ request }) => {
+    authed(async ({ request, session }) => {
       const body = await readJsonObject(request);
       if ('error' in body) return body.error;
       const names = texts(body.value, [
@@ -140,20 +145,21 @@ export const hubListHandlers = [
       ] as const);
       if (names instanceof Response) return names;
       if (!MONTH.test(names.month)) return badRequest('month must read yyyy-MM');
-      const roster = portfolioRoster({
+      const filter = {
         branch: names.branch,
         bank: names.bankName,
         product: names.product,
         vertical: names.vertical,
         portfolio: names.portfolio,
-      });
-      return ok(roster);
+      };
+      if (!holdsPortfolio(session.employee, filter)) return outsideReach();
+      return ok(portfolioRoster(filter, new Date(), session.employee));
     }),
   ),
 
   http.get(
     '*/api/v1/employee-performance/by-filter',
-    authed(({ request }) => {
+    authed(({ request, session }) => {
       const query = new URL(request.url).searchParams;
       const empId = query.get('empId') ?? '';
       const month = query.get('month') ?? '';
@@ -161,17 +167,18 @@ export const hubListHandlers = [
       if (!MONTH.test(month)) return badRequest('month must read yyyy-MM');
       const employee = findEmployee(empId);
       if (!employee) return notFound(`Employee ${empId} not found`);
-      const record = employeePerformance(
-        employee,
-        {
-          branch: query.get('branch') ?? '',
-          bank: query.get('bankName') ?? '',
-          product: query.get('product') ?? '',
-          vertical: query.get('vertical') ?? '',
-          portfolio: query.get('portfolio') ?? '',
-        },
-        month,
-      );
+      const filter = {
+        branch: query.get('branch') ?? '',
+        bank: query.get('bankName') ?? '',
+        product: query.get('product') ?? '',
+        vertical: query.get('vertical') ?? '',
+        portfolio: query.get('portfolio') ?? '',
+      };
+      // Someone else's figures only for a portfolio of the caller's own share.
+      if (employee.id !== session.employee.id && !holdsPortfolio(session.employee, filter)) {
+        return outsideReach();
+      }
+      const record = employeePerformance(employee, filter, month);
       const content = record ? [record] : [];
       return ok({
         content,
@@ -241,7 +248,10 @@ export const hubListHandlers = [
       if (!Number.isInteger(page) || page < 0) return badRequest('page must be 0 or more');
       if (!Number.isInteger(size) || size < 1 || size > 100) return badRequest('size must run from 1 to 100');
       const keyword = query.get('keyword')?.trim().toLowerCase() ?? '';
-      const records = pickupAllocationsFor(session.employee).filter(
+      const now = new Date();
+      const records = pickupAllocationsFor(session.employee, now, (account) =>
+        canSeeAccount(session.employee, account, now),
+      ).filter(
         (r) =>
           keyword === '' ||
           [r.customerName, r.accountNumber].some((v) =>

@@ -3,7 +3,10 @@
 
 import { http } from 'msw';
 import {
+  claimKey,
   getObject,
+  keyOwner,
+  mayRead,
   ORIGINALS_PREFIX,
   originalSignatureMatches,
   presignedUrl,
@@ -11,10 +14,19 @@ import {
   resetTransfers,
   STORAGE_PREFIX,
   signatureMatches,
+  signedParts,
   transfers,
 } from '../data/transfers';
 import { authed } from '../lib/auth';
 import { badRequest, fail, forbidden, notFound, ok } from '../lib/respond';
+
+/** The folders of the import files: only the roles that import may upload there. */
+const IMPORT_PREFIXES = ['master-data/', 'assign-allocations/', 'bank-paid/'];
+const IMPORT_ROLES = ['ADMIN', 'MIS'];
+
+function isImportKey(key: string): boolean {
+  return IMPORT_PREFIXES.some((prefix) => key.startsWith(prefix));
+}
 
 /** Largest object the storage route takes (the server's own body limit is larger). */
 const MAX_OBJECT_BYTES = 25 * 1024 * 1024;
@@ -41,7 +53,10 @@ function refuseSignature(request: Request, method: 'GET' | 'PUT', key: string): 
   const query = new URL(request.url).searchParams;
   const expires = query.get('expires') ?? '';
   const contentType = method === 'PUT' ? (query.get('contentType') ?? '') : '';
-  if (!signatureMatches(query.get('signature') ?? '', [method, key, expires, contentType])) {
+  const owner = method === 'PUT' ? (query.get('owner') ?? '') : '';
+  if (
+    !signatureMatches(query.get('signature') ?? '', signedParts(method, key, expires, contentType, owner))
+  ) {
     return forbidden('The request signature does not match');
   }
   if (!/^\d+$/.test(expires) || Number(expires) * 1000 < Date.now())
@@ -72,22 +87,36 @@ export const storageHandlers = [
 
   http.get(
     '*/api/v1/s3/generate-upload-url',
-    authed(({ request }) => {
+    authed(({ request, session }) => {
       const query = new URL(request.url).searchParams;
       const fileName = query.get('fileName')?.trim() ?? '';
       const contentType = query.get('contentType')?.trim() ?? '';
       if (fileName === '' || contentType === '') return badRequest('fileName and contentType are required');
+      const { employee } = session;
+      if (isImportKey(fileName) && !IMPORT_ROLES.includes(employee.role)) {
+        return forbidden('Only ADMIN and MIS users upload import files');
+      }
+      // A key that belongs to another employee is theirs: no one else may write it.
+      if (!claimKey(fileName, employee.id)) return forbidden('This file belongs to another employee');
       const origin = new URL(request.url).origin;
-      return ok({ signedUrl: presignedUrl(origin, 'PUT', fileName, contentType), fileName, contentType });
+      return ok({
+        signedUrl: presignedUrl(origin, 'PUT', fileName, contentType, employee.id),
+        fileName,
+        contentType,
+      });
     }),
   ),
 
   http.get(
     '*/api/v1/s3/generate-download-url',
-    authed(({ request }) => {
+    authed(({ request, session }) => {
       const fileName = new URL(request.url).searchParams.get('fileName')?.trim() ?? '';
       if (fileName === '') return badRequest('fileName is required');
-      if (!getObject(fileName)) return notFound(`No stored file ${fileName}`);
+      const object = getObject(fileName);
+      if (!object) return notFound(`No stored file ${fileName}`);
+      if (!mayRead(object, session.employee.id, session.employee.role)) {
+        return forbidden('This file belongs to another employee');
+      }
       const origin = new URL(request.url).origin;
       return ok({ downloadUrl: presignedUrl(origin, 'GET', fileName), fileName: fileNameOf(fileName) });
     }),
@@ -104,9 +133,15 @@ export const storageHandlers = [
     if ((request.headers.get('content-type') ?? '') !== signedType) {
       return forbidden('The Content-Type header does not match the signed content type');
     }
+    // The URL was signed for one employee: a file of anyone else's is never overwritten through it.
+    const signer = new URL(request.url).searchParams.get('owner') ?? '';
+    const owner = keyOwner(key);
+    if (signer === '' || (owner !== null && owner !== signer)) {
+      return forbidden('This file belongs to another employee');
+    }
     const bytes = new Uint8Array(await request.arrayBuffer());
     if (bytes.length > MAX_OBJECT_BYTES) return fail(413, 'The object is too large');
-    putObject(key, bytes, signedType);
+    putObject(key, bytes, signedType, { owner: signer });
     return new Response(null, { status: 200 });
   }),
 

@@ -45,9 +45,10 @@ function workbook(rows: unknown[][]): Uint8Array {
   return new Uint8Array(XLSX.write(book, { type: 'array', bookType: 'xlsx' }) as ArrayBuffer);
 }
 
-async function store(key: string, bytes: Uint8Array, contentType = XLSX_TYPE): Promise<void> {
+async function store(key: string, bytes: Uint8Array, contentType = XLSX_TYPE, auth = admin): Promise<void> {
   const presign = await get(
     `/api/v1/s3/generate-upload-url?${new URLSearchParams({ fileName: key, contentType })}`,
+    auth,
   );
   expect(presign.status).toBe(200);
   const put = await send(presign.body.data.signedUrl, {
@@ -58,8 +59,8 @@ async function store(key: string, bytes: Uint8Array, contentType = XLSX_TYPE): P
   expect(put.status).toBe(200);
 }
 
-async function download(key: string): Promise<Uint8Array> {
-  const link = await get(`/api/v1/s3/generate-download-url?${new URLSearchParams({ fileName: key })}`);
+async function download(key: string, auth = admin): Promise<Uint8Array> {
+  const link = await get(`/api/v1/s3/generate-download-url?${new URLSearchParams({ fileName: key })}`, auth);
   expect(link.status).toBe(200);
   const file = await send(link.body.data.downloadUrl);
   expect(file.status).toBe(200);
@@ -227,7 +228,7 @@ describe('export jobs', () => {
     expect((await status()).status).toBe('PROCESSING');
     const done = await status();
     expect(done.status).toBe('COMPLETED');
-    const book = XLSX.read(await download(done.filePath), { type: 'array' });
+    const book = XLSX.read(await download(done.filePath, manager), { type: 'array' });
     expect(XLSX.utils.sheet_to_json<unknown[]>(book.Sheets.Sheet1!, { header: 1 })[0]).toEqual([
       'Filter',
       'Value',
@@ -255,5 +256,74 @@ describe('export jobs', () => {
     expect(
       (await post('/api/v1/allocation/export', { branch: 'X', bankName: '', month: '01-2026' })).status,
     ).toBe(400);
+  });
+});
+
+describe('what each employee may reach in storage', () => {
+  const other = bearer('ADMIN02');
+  const presignUpload = (key: string, auth: string) =>
+    get(
+      `/api/v1/s3/generate-upload-url?${new URLSearchParams({ fileName: key, contentType: XLSX_TYPE })}`,
+      auth,
+    );
+  const presignDownload = (key: string, auth: string) =>
+    get(`/api/v1/s3/generate-download-url?${new URLSearchParams({ fileName: key })}`, auth);
+
+  it("refuses another employee's key for download and upload, so no file of theirs is read or overwritten", async () => {
+    await store('master-data/a.xlsx', workbook([['accountNumber'], ['A1']]));
+    expect((await presignDownload('master-data/a.xlsx', other)).status).toBe(403);
+    expect((await presignUpload('master-data/a.xlsx', other)).status).toBe(403);
+    // A key handed out for an upload is reserved for the one it was signed for, before any byte arrives.
+    expect((await presignUpload('master-data/b.xlsx', other)).status).toBe(200);
+    expect((await presignUpload('master-data/b.xlsx', admin)).status).toBe(403);
+    // The signer is part of the signature: a URL cannot be turned into someone else's.
+    const mine = (await presignUpload('docs/c.pdf', admin)).body.data.signedUrl as string;
+    const employee = findEmployeeBySignInId('ADMIN02')?.id ?? '';
+    const forged = mine.replace(/owner=[^&]+/, `owner=${employee}`);
+    const put = await send(forged, {
+      method: 'PUT',
+      headers: { 'Content-Type': XLSX_TYPE },
+      body: new Uint8Array([1]),
+    });
+    expect(put.status).toBe(403);
+    expect([...(await download('master-data/a.xlsx'))].length).toBeGreaterThan(0);
+  });
+
+  it("imports only the caller's own stored file, and import folders only for the roles that import", async () => {
+    await store('assign-allocations/s.xlsx', workbook([['Account No'], ['A1']]));
+    const imported = await post(
+      '/api/v1/allocation/mis-assign/s3',
+      { documentId: 'assign-allocations/s.xlsx' },
+      other,
+    );
+    expect(imported.status).toBe(403);
+    expect((await presignUpload('bank-paid/p.xlsx', bearer('FE01'))).status).toBe(403);
+    expect((await presignUpload('docs/fe-note.pdf', bearer('FE01'))).status).toBe(200);
+  });
+
+  it("keeps an import's result files and an export's file to the employee whose job made them", async () => {
+    await store(
+      'master-data/m.xlsx',
+      workbook([
+        ['accountNumber', 'customerName'],
+        [null, 'Ravi'],
+      ]),
+    );
+    await post('/api/v1/allocation/admin/upload/s3', {
+      documentId: 'master-data/m.xlsx',
+      chunkSize: 100,
+      contentType: XLSX_TYPE,
+    });
+    vi.useFakeTimers({ now: Date.now() + 10_000, toFake: ['Date'] });
+    const [done] = (await get('/api/v1/allocation/admin/upload/s3/status/all')).body.data.uploads;
+    expect(done.failureFilePath).toEqual(expect.any(String));
+    expect((await presignDownload(done.failureFilePath, admin)).status).toBe(200);
+    expect((await presignDownload(done.failureFilePath, other)).status).toBe(403);
+
+    await post('/api/v1/allocation/export', { branch: 'North Zone', bankName: '', month: '2026-01' });
+    for (let read = 0; read < 3; read++) await get('/api/v1/allocation/export-history');
+    const [exported] = (await get('/api/v1/allocation/export-history')).body.data;
+    expect((await presignDownload(exported.filePath, admin)).status).toBe(200);
+    expect((await presignDownload(exported.filePath, other)).status).toBe(403);
   });
 });

@@ -90,7 +90,9 @@ function createJob(kind: ImportKind, documentId: string, session: Session, bytes
   job.finalStatus = failed.length === 0 ? 'COMPLETED' : passed.length === 0 ? 'FAILED' : 'PARTIAL_SUCCESS';
   if (kind !== 'master' && passed.length > 0) {
     job.successFilePath = `results/${id}-success.xlsx`;
-    putObject(job.successFilePath, writeSheet([sheet.header, ...passed]), XLSX_TYPE);
+    putObject(job.successFilePath, writeSheet([sheet.header, ...passed]), XLSX_TYPE, {
+      owner: job.uploadedBy,
+    });
   }
   if (failed.length > 0) {
     job.failureFilePath = `results/${id}-failures.xlsx`;
@@ -98,7 +100,9 @@ function createJob(kind: ImportKind, documentId: string, session: Session, bytes
       ...sheet.header.map((_, c) => row[c] ?? null),
       'Account number is missing',
     ]);
-    putObject(job.failureFilePath, writeSheet([[...sheet.header, 'Error'], ...rows]), XLSX_TYPE);
+    putObject(job.failureFilePath, writeSheet([[...sheet.header, 'Error'], ...rows]), XLSX_TYPE, {
+      owner: job.uploadedBy,
+    });
   }
   return job;
 }
@@ -145,6 +149,7 @@ function importHandler(kind: ImportKind) {
       }
       const stored = getObject(documentId);
       if (!stored) return badRequest(`No stored file for documentId ${documentId}`);
+      if (stored.owner !== session.employee.id) return forbidden('This file belongs to another employee');
       const job = createJob(kind, documentId, session, stored.bytes);
       const jobs = transfers().imports;
       jobs.push(job);
