@@ -44,6 +44,8 @@ export const config = {
   buildNumber: text(env.VITE_APP_BUILD_NUMBER, '1'),
   /** Optional JSON document with remote-configuration values; defaults apply without it. */
   remoteConfigUrl: httpUrl('VITE_REMOTE_CONFIG_URL', text(env.VITE_REMOTE_CONFIG_URL, '')),
+  /** The maps web site whose "/maps/" links show a point, search an address or give directions. */
+  mapsUrl: httpUrl('VITE_MAPS_URL', text(env.VITE_MAPS_URL, 'https://www.google.com')),
 } as const;
 
 export type AppConfig = typeof config;

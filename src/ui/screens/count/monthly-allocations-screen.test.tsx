@@ -228,7 +228,7 @@ describe('opening an account', () => {
     renderApp(<MonthlyAllocationsScreen {...PROPS} />);
     fireEvent.click(await find('Customer 1-0'));
     expect(
-      await screen.findByRole('heading', { name: 'Account Details' }, { timeout: 5000 }),
+      await screen.findByRole('heading', { name: 'Allocation Details', level: 1 }, { timeout: 5000 }),
     ).toBeInTheDocument();
     expect(asked).toEqual(['AC/1-0']);
   });
@@ -244,7 +244,7 @@ describe('opening an account', () => {
     fireEvent.click(await find('Customer 1-0'));
     expect(await find('No details available.')).toBeInTheDocument();
     expect(screen.getByText('Customer 1-0')).toBeInTheDocument();
-    expect(screen.queryByRole('heading', { name: 'Account Details' })).toBeNull();
+    expect(screen.queryByRole('heading', { name: 'Allocation Details', level: 1 })).toBeNull();
   });
 
   it('does nothing for a row without an account number', async () => {

@@ -99,7 +99,7 @@ describe('the list', () => {
     expect(await find('No details available.')).toBeInTheDocument();
     fireEvent.click(screen.getAllByRole('button', { name: 'Open' })[0]!);
     expect(
-      await screen.findByRole('heading', { name: 'Account Details' }, { timeout: 5000 }),
+      await screen.findByRole('heading', { name: 'Allocation Details', level: 1 }, { timeout: 5000 }),
     ).toBeInTheDocument();
     expect(asked).toEqual(['/api/v1/allocation/get/P2', '/api/v1/allocation/get/P%2F1']);
   });
