@@ -82,6 +82,14 @@ function figure(rand: () => number, value: number): number | string {
 
 const round2 = (x: number) => Math.round(x * 100) / 100;
 
+/**
+ * The first account of every portfolio shows everything at once for demos and browser tests: clean numbers
+ * with an escaped one among them, every address kind ("&", "#" and an "N/A"), more than a page of comments.
+ */
+export function isShowcaseAccount(accountNumber: string): boolean {
+  return /^\d+$/.test(accountNumber) && Number(accountNumber) % 10_000 === 0;
+}
+
 export interface AccountBase {
   accountNumber: string;
   customerName: string;
@@ -112,8 +120,9 @@ export function recordFields(leaf: AllocationLeaf, base: AccountBase): Record<st
   const paid = rand() < 0.65;
   const staffed = rand() > 0.1;
   const name = (role: string) => (staffed && rand() > 0.15 ? pickOne(rand, staffNames(role)) : '');
-  const mob1 = sheetMobile(rand, base.mob1);
-  return {
+  const showcase = isShowcaseAccount(base.accountNumber);
+  const mob1 = showcase ? base.mob1 : sheetMobile(rand, base.mob1);
+  const fields = {
     custId: base.customerId,
     bankBranch: pickOne(rand, BRANCH_PLACES),
     bankBranchCode: `BR${String(1000 + Math.floor(rand() * 9000))}`,
@@ -166,5 +175,15 @@ export function recordFields(leaf: AllocationLeaf, base: AccountBase): Record<st
     tcSupervisorName: name('TC_SUPERVISOR'),
     feSupervisorName: name('FE_SUPERVISOR'),
     managerName: name('MANAGER'),
+  };
+  if (!showcase) return fields;
+  return {
+    ...fields,
+    mob2: `${mobileNumber(rand).slice(0, 5)}${MARK}${mobileNumber(rand).slice(5)}`,
+    updatedMobile: ` ${mobileNumber(rand)} `,
+    resAdds: `Flat 3 & 4, #12 ${pickOne(rand, STREETS)}, ${pickOne(rand, AREAS)}, ${pickOne(rand, CITIES)}`,
+    offAdds: address(rand),
+    permAdds: 'N/A',
+    updatedAddress: 'na',
   };
 }

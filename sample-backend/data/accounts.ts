@@ -3,6 +3,7 @@
 // it, managers their branches, field and tele staff their own few): the first accounts of each portfolio
 // and month they hold, as many as their dashboard counts.
 
+import { isShowcaseAccount } from './account-fields';
 import { allLeaves, leavesFor, portfolioId, randomFrom } from './allocations';
 import { db } from './db';
 import type { Employee } from './employees';
@@ -78,7 +79,8 @@ function comments(account: Account, now: Date) {
   );
   // A few accounts have none; some have more than a page of the comments table.
   const r = rand();
-  const count = r < 0.12 ? 0 : r < 0.3 ? 11 + Math.floor(rand() * 8) : 1 + Math.floor(rand() * 6);
+  let count = r < 0.12 ? 0 : r < 0.3 ? 11 + Math.floor(rand() * 8) : 1 + Math.floor(rand() * 6);
+  if (isShowcaseAccount(String(account.accountNumber))) count = 14;
   const list = Array.from({ length: count }, () => {
     const author = pickOne(rand, staff);
     const located = rand() > 0.15;
@@ -109,7 +111,7 @@ function comments(account: Account, now: Date) {
 
 function bankTrail(account: Account) {
   const rand = randomFrom(`bank-trail:${String(account.accountNumber)}`);
-  if (rand() < 0.25) return null;
+  if (rand() < 0.25 && !isShowcaseAccount(String(account.accountNumber))) return null;
   const fes = [...db().employees.values()].filter((e) => e.role === 'FIELD_EXECUTIVE');
   const holder = rand() < 0.7 ? pickOne(rand, fes) : undefined;
   const r = rand();

@@ -43,10 +43,15 @@ const initialWidth = window.innerWidth;
 
 function open(
   record: JsonMap | null = RECORD,
-  { screenWidth = 1280, bodyWidth = screenWidth - 32, token = 'tok', extra = {} as JsonMap } = {},
+  {
+    screenWidth = 1280,
+    bodyWidth,
+    token = 'tok',
+    extra = {},
+  }: { screenWidth?: number; bodyWidth?: number; token?: string; extra?: JsonMap } = {},
 ) {
   window.innerWidth = screenWidth;
-  installLayoutWidth(bodyWidth);
+  installLayoutWidth(bodyWidth ?? screenWidth - 32);
   const data: JsonMap = { ...(record === null ? {} : { allocation: record }), feComment: [], ...extra };
   return renderApp(<AllocationDetailsScreen data={data} {...SESSION} token={token} />);
 }
