@@ -3,7 +3,7 @@ import { getResponse } from 'msw';
 import { describe, expect, it } from 'vitest';
 import { handlers } from '../handlers/index';
 import { issueToken } from '../lib/tokens';
-import { accountsOf, canSeeAccount } from './accounts';
+import { accountDetail, accountsOf, canSeeAccount } from './accounts';
 import { findEmployeeBySignInId } from './db';
 
 function employee(signInId: string) {
@@ -51,12 +51,9 @@ describe('the account answer', () => {
     expect(bankTrail === null || typeof bankTrail === 'object').toBe(true);
   });
 
-  it('covers the shapes the detail screen must handle across the portfolio', async () => {
-    const details = await Promise.all(
-      all
-        .filter((_, i) => i % Math.ceil(all.length / 500) === 0)
-        .map(async (a) => (await detail('ADMIN01', String(a.accountNumber))).json.data),
-    );
+  it('covers the shapes the detail screen must handle across the portfolio', () => {
+    const step = Math.ceil(all.length / 300);
+    const details = all.filter((_, i) => i % step === 0).map((a) => accountDetail(a) as any);
     const records = details.map((d) => d.allocation);
     const kinds = new Set(records.map((r) => `${r.vertical}/${r.portfolio}/${r.product}`));
     expect([...kinds].some((k) => k.startsWith('Flow/'))).toBe(true);

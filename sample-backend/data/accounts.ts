@@ -22,6 +22,8 @@ export function canSeeAccount(employee: Employee, accountNumber: string, now: Da
   if (!at) return false;
   const leaf = allLeaves(now)[at.leafIndex];
   if (!leaf || at.index >= leaf.count) return false;
+  // These roles hold the whole tree (leavesFor), so the share need not be worked out.
+  if (['ADMIN', 'MIS', 'BACKEND_ADMIN'].includes(employee.role)) return true;
   const mine = leavesFor(employee, now).find(
     (l) => portfolioId(l) === portfolioId(leaf) && l.month === leaf.month,
   );

@@ -7,6 +7,8 @@ import { server } from '../../../test/msw';
 import { installLayoutWidth, uninstallLayoutWidth } from '../../widgets/test-layout';
 import { renderApp } from '../../widgets/test-render';
 import { SEARCH_HINT, TotalAllocationsScreen } from './total-allocations-screen';
+// The account page loads lazily in the app; loaded here up front so a busy machine does not time it out.
+import './allocation-details-screen';
 
 // A busy machine may take a while to answer and draw; the roads below take several answers each.
 configure({ asyncUtilTimeout: 10_000 });

@@ -14,6 +14,8 @@ import { server } from '../../../test/msw';
 import { installLayoutWidth, uninstallLayoutWidth } from '../../widgets/test-layout';
 import { renderApp } from '../../widgets/test-render';
 import { MonthlyAllocationsScreen } from './monthly-allocations-screen';
+// The account page loads lazily in the app; loaded here up front so a busy machine does not time it out.
+import '../allocation/allocation-details-screen';
 
 // Answers and lazily loaded pages may take a while on a busy machine.
 configure({ asyncUtilTimeout: 5000 });

@@ -10,6 +10,8 @@ import { writeXlsx } from '../../../utils/spreadsheet/spreadsheet';
 import { installLayoutWidth, uninstallLayoutWidth } from '../../widgets/test-layout';
 import { renderApp } from '../../widgets/test-render';
 import { PickupAllocationsScreen } from './pickup-allocations-screen';
+// The account page loads lazily in the app; loaded here up front so a busy machine does not time it out.
+import '../allocation/allocation-details-screen';
 
 // Answers and lazily loaded pages may take a while on a busy machine.
 configure({ asyncUtilTimeout: 5000 });
