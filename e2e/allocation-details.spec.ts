@@ -106,6 +106,6 @@ test('an account opens in full: addresses, a call to confirm, the comments table
   ).toBeVisible();
   await page.getByRole('button', { name: 'Enter Feedback' }).click();
   await expect(page.getByRole('heading', { name: 'Feedback' })).toBeVisible();
-  await page.getByRole('button', { name: 'Back' }).click();
+  await page.getByRole('button', { name: 'Back', exact: true }).click();
   await expect(page.getByRole('heading', { name: 'Allocation Details', level: 1 })).toBeVisible();
 });
