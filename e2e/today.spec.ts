@@ -86,7 +86,7 @@ test('a manager sorts the day, picks yesterday, opens a code list, searches, pag
   await expect(page.getByText(/^Page 2 of \d+$/)).toBeVisible();
   await expect(rows.first()).not.toContainText(account);
   await rows.first().click();
-  await expect(page.getByRole('heading', { name: 'Account Details' })).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'Allocation Details', level: 1 })).toBeVisible();
   await page.goBack();
   await expect(page.getByText(/^Page 2 of \d+$/)).toBeVisible();
   // The browser's back closes the list first, then the page.

@@ -10,6 +10,8 @@ import { installLayoutWidth, uninstallLayoutWidth } from '../../widgets/test-lay
 import { renderApp } from '../../widgets/test-render';
 import { dayString } from './today-data';
 import { TodayScreen } from './today-screen';
+// The account page loads lazily in the app; loaded here up front so a busy machine does not time it out.
+import '../allocation/allocation-details-screen';
 
 configure({ asyncUtilTimeout: 5000 });
 
@@ -383,14 +385,14 @@ describe('an account and the way back', () => {
     await open('MANAGER');
     fireEvent.click(screen.getByRole('button', { name: 'PTP 2' }));
     fireEvent.click(await screen.findByText('Customer 3'));
-    await screen.findByRole('heading', { name: 'Account Details' });
+    await screen.findByRole('heading', { name: 'Allocation Details', level: 1 });
     expect(seen.accounts).toEqual(['AC/3']);
     act(() => appNavigatorKey.current?.pop());
     await screen.findByText('Customer 3');
     expect(seen.days).toHaveLength(1);
 
     fireEvent.click(screen.getByText('Customer 4'));
-    await screen.findByRole('heading', { name: 'Account Details' });
+    await screen.findByRole('heading', { name: 'Allocation Details', level: 1 });
     markAllocationDataChanged();
     act(() => appNavigatorKey.current?.pop());
     await screen.findByText('Code-wise Summary View');
