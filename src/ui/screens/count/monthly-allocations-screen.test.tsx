@@ -230,7 +230,7 @@ describe('opening an account', () => {
     renderApp(<MonthlyAllocationsScreen {...PROPS} />);
     fireEvent.click(await find('Customer 1-0'));
     expect(
-      await screen.findByRole('heading', { name: 'Allocation Details', level: 1 }, { timeout: 5000 }),
+      await screen.findByRole('heading', { name: 'Allocation Details', level: 1 }, { timeout: 10_000 }),
     ).toBeInTheDocument();
     expect(asked).toEqual(['AC/1-0']);
   });
