@@ -57,7 +57,8 @@ function addJob(
     id: nextJobId(kind === 'trail' ? 'TRL' : 'ALX'),
     kind,
     createdBy: session.employee.id,
-    createdAt: new Date().toISOString().replace('Z', ''),
+    // An instant with its zone, so every device shows it in its own zone.
+    createdAt: new Date().toISOString(),
     fileName,
     filters,
     reads: 0,

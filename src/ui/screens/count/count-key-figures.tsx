@@ -5,6 +5,7 @@ import Event from '@mui/icons-material/Event';
 import LocalShippingOutlined from '@mui/icons-material/LocalShippingOutlined';
 import Today from '@mui/icons-material/Today';
 import Box from '@mui/material/Box';
+import { showBackendText } from '../../../utils/backend-time';
 import { textStyle } from '../../theme/app-theme';
 import { useAppTokens } from '../../theme/app-tokens';
 import type { AppIcon } from '../../widgets/app-icon';
@@ -111,6 +112,11 @@ function orDash(value: string | null): string {
 }
 
 /** The pill with today's date, the closing date and the working days left; nothing until the first answer. */
+/** Dates as the server wrote them; a time with a zone in the device's zone. */
+function shownDate(text: string | null): string | null {
+  return text === null ? null : showBackendText(text);
+}
+
 export function WorkingDaysStrip({ todayDate, lastDate, noOfWorkingDays, isMobile }: WorkingDaysStripProps) {
   const t = useAppTokens();
   const empty = (todayDate ?? '') === '' && (lastDate ?? '') === '' && noOfWorkingDays === null;
@@ -134,8 +140,8 @@ export function WorkingDaysStrip({ todayDate, lastDate, noOfWorkingDays, isMobil
           boxSizing: 'border-box',
         }}
       >
-        <Meta icon={Today} label="Today" value={orDash(todayDate)} />
-        <Meta icon={Event} label="Closing" value={orDash(lastDate)} />
+        <Meta icon={Today} label="Today" value={orDash(shownDate(todayDate))} />
+        <Meta icon={Event} label="Closing" value={orDash(shownDate(lastDate))} />
         <Meta
           icon={DateRange}
           label="Working days"

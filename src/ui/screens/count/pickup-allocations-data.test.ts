@@ -70,6 +70,9 @@ describe('the list request and its answer', () => {
     [null, null],
     [undefined, null],
     ['2026-03-01', '2026-03-01'],
+    ['2026-03-01T10:00:00', '2026-03-01T10:00:00'],
+    // A time with a zone is an instant, shown in the device's zone (the tests run in India).
+    ['2026-03-01T04:30:00Z', '2026-03-01 10:00'],
     [false, 'false'],
   ])('a value %j shows %j', (value, text) => {
     expect(pickupCellText(value)).toBe(text);

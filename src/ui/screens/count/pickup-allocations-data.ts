@@ -1,5 +1,6 @@
 // The pick-up allocations list: its columns, the reading of one page, and the text of a cell.
 
+import { showBackendText } from '../../../utils/backend-time';
 import { isJsonMap, type JsonMap, textOf, tryParseJson } from '../../../utils/json-read';
 import { isPresent } from './hub-dialog-host';
 
@@ -93,5 +94,6 @@ export function readPickupPage(body: string): PickupPage {
 export function pickupCellText(value: unknown): string | null {
   if (!isPresent(value)) return null;
   const text = textOf(value) ?? JSON.stringify(value);
-  return text === '' ? null : text;
+  // A time that names its zone is an instant: shown in the device's zone, like every backend time.
+  return text === '' ? null : showBackendText(text);
 }
