@@ -3,6 +3,7 @@ import {
   type ReactNode,
   useContext,
   useEffect,
+  useLayoutEffect,
   useMemo,
   useRef,
   useState,
@@ -17,6 +18,7 @@ import type {
   NavigatorState,
   RouteSettings,
 } from './navigator-key';
+import { newestShownDialog, userInputStamp } from './overlay-layers';
 
 type Resolver = (value: unknown) => void;
 
@@ -30,6 +32,8 @@ interface RouteEntry extends ObservedRoute {
   /** Set while a page says it cannot be left by the back action; each may want to hear of a refused back. */
   readonly popBlockers: Map<symbol, (() => void) | undefined>;
   readonly closeDialog: (value?: unknown) => void;
+  /** For a dialog, the user input it answers, on the clock it shares with toasts; 0 for pages. */
+  readonly overlayStamp: number;
 }
 
 export type NamedRoutes = Record<string, () => ReactNode>;
@@ -91,6 +95,7 @@ export class NavigatorController implements NavigatorState {
       resolve,
       popBlockers: new Map(),
       closeDialog: (value?: unknown) => this._removeById(id, value),
+      overlayStamp: kind === 'dialog' ? userInputStamp() : 0,
     };
   }
 
@@ -362,6 +367,19 @@ export function Navigator({
       break;
     }
   }
+  // Dialogs under a page pushed above them are not shown, so a toast need not stay below them.
+  const newestDialog = stack[stack.length - 1]?.overlayStamp ?? 0;
+
+  // Before the browser paints, so a toast never shows a frame on the wrong side of a dialog.
+  useLayoutEffect(() => {
+    newestShownDialog.value = newestDialog;
+  }, [newestDialog]);
+  useLayoutEffect(
+    () => () => {
+      newestShownDialog.value = 0;
+    },
+    [],
+  );
 
   const content = (
     <NavigatorContext.Provider value={controller}>

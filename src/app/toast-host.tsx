@@ -1,4 +1,6 @@
-import { type ReactNode, useSyncExternalStore } from 'react';
+import { type ReactNode, useLayoutEffect, useRef, useSyncExternalStore } from 'react';
+import { useValueListenable } from '../utils/value-notifier';
+import { newestShownDialog, nextOverlayStamp } from './overlay-layers';
 
 export interface ToastHandle {
   dismiss(): void;
@@ -10,7 +12,13 @@ interface ShownToast {
   readonly id: number;
   readonly render: (props: { dismiss(): void }) => ReactNode;
   readonly dismiss: () => void;
+  /** When it was shown, on the clock it shares with dialogs. */
+  readonly stamp: number;
 }
+
+// Modal dialogs stand at 1300 and the menus and pop-overs they open at 1300 after them; tooltips at 1500.
+const BELOW_DIALOGS = 1250;
+const ABOVE_DIALOGS = 1400;
 
 let current: ShownToast | null = null;
 let timer: ReturnType<typeof setTimeout> | null = null;
@@ -53,7 +61,7 @@ export function showToast(
   const closed = new Promise<void>((resolve) => {
     settleCurrent = resolve;
   });
-  current = { id, render, dismiss };
+  current = { id, render, dismiss, stamp: nextOverlayStamp() };
   timer = setTimeout(dismiss, options.durationMs);
   changed();
   return { dismiss, closed };
@@ -70,28 +78,50 @@ export function ToastHost() {
     () => current,
     () => current,
   );
+  const newestDialog = useValueListenable(newestShownDialog);
   if (!toast) return null;
   return (
+    <ToastLayer key={toast.id} aboveDialogs={newestDialog < toast.stamp}>
+      {toast.render({ dismiss: toast.dismiss })}
+    </ToastLayer>
+  );
+}
+
+function ToastLayer({ aboveDialogs, children }: { aboveDialogs: boolean; children: ReactNode }) {
+  const layer = useRef<HTMLDivElement>(null);
+  // An open dialog hides the rest of the page from assistive technology, this toast with it when it stood
+  // there as the dialog opened (or as a newer dialog closed). While the toast stands above every dialog it
+  // stays readable, as it is visible and usable.
+  useLayoutEffect(() => {
+    const element = layer.current;
+    if (!aboveDialogs || !element) return;
+    const reveal = () => {
+      if (element.getAttribute('aria-hidden') !== null) element.removeAttribute('aria-hidden');
+    };
+    reveal();
+    const observer = new MutationObserver(reveal);
+    observer.observe(element, { attributes: true, attributeFilter: ['aria-hidden'] });
+    return () => observer.disconnect();
+  }, [aboveDialogs]);
+  return (
     <div
-      key={toast.id}
+      ref={layer}
       role="status"
       aria-live="polite"
+      data-layer={aboveDialogs ? 'above-dialogs' : 'below-dialogs'}
       style={{
         position: 'fixed',
         left: 0,
         right: 0,
         bottom: 'calc(16px + env(safe-area-inset-bottom, 0px))',
         display: 'flex',
-        justifyContent: 'center',
         pointerEvents: 'none',
-        // Below modal dialogs (1300): a dialog opened after a toast covers it.
-        zIndex: 1250,
+        zIndex: aboveDialogs ? ABOVE_DIALOGS : BELOW_DIALOGS,
         padding: '0 16px',
       }}
     >
-      <div style={{ pointerEvents: 'auto', maxWidth: 640, width: '100%' }}>
-        {toast.render({ dismiss: toast.dismiss })}
-      </div>
+      {/* The card spans the window less its margins; the rest of the strip lets taps through. */}
+      <div style={{ pointerEvents: 'auto', width: '100%', minWidth: 0 }}>{children}</div>
     </div>
   );
 }

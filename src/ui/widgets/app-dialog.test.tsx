@@ -1,11 +1,12 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
+import { useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { appNavigatorKey } from '../../app/navigator-key';
 import { appSessionActive } from '../../utils/app-session';
 import { reportIssueLauncher } from '../../utils/report-issue-launcher';
 import { AppTokens } from '../theme/app-tokens';
 import { AppButton } from './app-button';
-import { AppDialog, type AppDialogTone } from './app-dialog';
+import { AppDialog, AppDialogActions, type AppDialogTone } from './app-dialog';
 import { renderApp, rgb } from './test-render';
 
 const t = AppTokens.light;
@@ -209,6 +210,35 @@ describe('AppDialog.custom', () => {
         .getAllByRole('button')
         .map((b) => b.textContent),
     ).toEqual(['A', 'B']);
+  });
+});
+
+// A form that keeps its own state and draws its own action row, as the trail report does.
+function Form({ onSend }: { onSend: (count: number) => void }) {
+  const [count, setCount] = useState(0);
+  return (
+    <div>
+      <AppButton label="Add one" onPressed={() => setCount((c) => c + 1)} />
+      <p>{`Count ${String(count)}`}</p>
+      <AppDialogActions actions={[<AppButton key="send" label="Send" onPressed={() => onSend(count)} />]} />
+    </div>
+  );
+}
+
+describe('the dialog frame', () => {
+  it('content that draws its own actions keeps them under the scrolling part, still acting on its state', () => {
+    const onSend = vi.fn();
+    act(() => {
+      void AppDialog.custom({ title: 'Form', content: <Form onSend={onSend} /> });
+    });
+    const dialog = screen.getByRole('dialog', { name: 'Form' });
+    const content = within(dialog).getByTestId('dialog-content');
+    const send = within(dialog).getByRole('button', { name: 'Send' });
+    expect(content).not.toContainElement(send);
+    expect(within(dialog).getByTestId('dialog-footer')).toContainElement(send);
+    fireEvent.click(within(dialog).getByRole('button', { name: 'Add one' }));
+    fireEvent.click(send);
+    expect(onSend).toHaveBeenCalledWith(1);
   });
 });
 

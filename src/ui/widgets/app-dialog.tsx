@@ -5,7 +5,8 @@ import InfoOutlined from '@mui/icons-material/InfoOutlined';
 import WarningAmberRounded from '@mui/icons-material/WarningAmberRounded';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
-import { createContext, type ReactNode, Suspense, useContext, useId } from 'react';
+import { createContext, type ReactNode, Suspense, useContext, useId, useState } from 'react';
+import { createPortal } from 'react-dom';
 import { appNavigatorKey, type DialogHandle, type DialogRenderProps } from '../../app/navigator-key';
 import { appSessionActive } from '../../utils/app-session';
 import { reportIssueLauncher } from '../../utils/report-issue-launcher';
@@ -38,6 +39,15 @@ export function useDialogControls<T = unknown>(): DialogControls<T> {
   if (!controls) throw new Error('useDialogControls outside an AppDialog');
   return controls as DialogControls<T>;
 }
+
+/**
+ * Inside a frame's content: where an action row drawn by the content goes, so it stands under the scrolling
+ * content with the frame's own actions (null until the frame has drawn that place).
+ */
+const ActionSlotContext = createContext<{ slot: HTMLElement | null } | undefined>(undefined);
+
+// Room around the scrolling content for the focus rings of controls at its edges, which it would clip.
+const CONTENT_BLEED = '4px';
 
 const toneIcons: Record<AppDialogTone, AppIcon> = {
   info: InfoOutlined,
@@ -72,7 +82,6 @@ interface ShellProps {
   iconColor?: ((t: AppTokenSet) => string) | string | undefined;
   actions: ReactNode[];
   maxWidth: number;
-  scrollableContent: boolean;
 }
 
 /** The frame every dialog of the application shares. */
@@ -86,11 +95,11 @@ function AppDialogShell({
   iconColor,
   actions,
   maxWidth,
-  scrollableContent,
 }: ShellProps) {
   const t = useAppTokens();
   const titleId = useId();
   const color = typeof iconColor === 'function' ? iconColor(t) : (iconColor ?? t.accent);
+  const [actionSlot, setActionSlot] = useState<HTMLElement | null>(null);
   return (
     <Dialog
       open={visible}
@@ -144,25 +153,40 @@ function AppDialogShell({
           {title}
         </Box>
       )}
+      {/* The content scrolls between the title and the actions, so the actions stay in view in any window. */}
       <Box
         data-testid="dialog-content"
         sx={{
           flex: '1 1 auto',
           minHeight: 0,
-          overflowY: scrollableContent ? 'auto' : 'visible',
+          overflowY: 'auto',
+          margin: `-${CONTENT_BLEED}`,
+          padding: CONTENT_BLEED,
           ...textStyle(14.5, 400, 1.45),
           color: t.text,
         }}
       >
-        {content}
+        <ActionSlotContext.Provider value={{ slot: actionSlot }}>{content}</ActionSlotContext.Provider>
       </Box>
-      {actions.length > 0 && <AppDialogActions actions={actions} />}
+      <Box ref={setActionSlot} data-testid="dialog-footer" sx={{ flex: '0 0 auto' }}>
+        {actions.length > 0 && <AppDialogActions actions={actions} />}
+      </Box>
     </Dialog>
   );
 }
 
-/** The action row of a dialog: one action spans the row; several share it equally, 12 apart. */
+/**
+ * The action row of a dialog: one action spans the row; several share it equally, 12 apart. Drawn by a
+ * dialog's content, it stands below that content, with the frame's own actions, and never scrolls away.
+ */
 export function AppDialogActions({ actions }: { actions: ReactNode[] }) {
+  const frame = useContext(ActionSlotContext);
+  const row = <ActionRow actions={actions} />;
+  if (frame === undefined) return row;
+  return frame.slot ? createPortal(row, frame.slot) : null;
+}
+
+function ActionRow({ actions }: { actions: ReactNode[] }) {
   return (
     <Box data-testid="dialog-actions" sx={{ display: 'flex', gap: '12px', mt: '24px', flex: '0 0 auto' }}>
       {actions.map((action, index) => (
@@ -185,6 +209,10 @@ export interface AppDialogCustomOptions<T> {
   /** The tile colour, or a token picked from the dialog's own theme; the accent when missing. */
   iconColor?: string | ((t: AppTokenSet) => string) | undefined;
   maxWidth?: number;
+  /**
+   * Content taller than the room left by the title and the actions always scrolls, so that the actions stay
+   * in view; callers say here that theirs is expected to.
+   */
   scrollableContent?: boolean;
   title?: string | undefined;
 }
@@ -294,7 +322,6 @@ export const AppDialog = {
       icon,
       iconColor,
       maxWidth = 440,
-      scrollableContent = false,
       title,
     } = options;
     return open<T>(
@@ -309,7 +336,6 @@ export const AppDialog = {
           iconColor={iconColor}
           actions={actions.map((a) => resolvePart(a, { close }))}
           maxWidth={maxWidth}
-          scrollableContent={scrollableContent}
         />
       ),
       false,
@@ -349,7 +375,6 @@ export const AppDialog = {
             <AppButton key="ok" label="OK" expand onPressed={() => close()} />,
           ]}
           maxWidth={440}
-          scrollableContent
         />
       ),
       false,
@@ -385,7 +410,6 @@ export const AppDialog = {
             <AppButton key="confirm" label={confirmLabel} expand onPressed={() => close(true)} />,
           ]}
           maxWidth={440}
-          scrollableContent
         />
       ),
       false,

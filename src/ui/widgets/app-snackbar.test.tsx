@@ -122,13 +122,50 @@ describe('toasts', () => {
     expect(screen.queryByRole('button', { name: 'Report' })).toBeNull();
   });
 
-  it('a toast shown while a dialog is open is still shown and usable', () => {
+  it('stands above the dialogs open when it is shown, and below a dialog the user opens after it', () => {
+    const layer = (text: string) => screen.getByText(text).closest('[role="status"]') as HTMLElement;
+    const above = (text: string) => Number(layer(text).style.zIndex) > 1300;
+    // The user's press that opens a dialog.
+    const press = () => fireEvent.pointerDown(document.body);
+    let first!: { close(): void };
+    press();
+    act(() => {
+      first = AppDialog.loading('Saving…');
+    });
+    act(() => void showErrorSnackbar('Targets not saved', { actionLabel: 'Retry', onAction: () => {} }));
+    expect(above('Targets not saved')).toBe(true);
+    // Readable and usable, although the dialog hides the page under it.
+    expect(screen.getByRole('button', { name: 'Retry' })).toBeInTheDocument();
+
+    let second!: { close(): void };
+    press();
+    act(() => {
+      second = AppDialog.loading('Loading portfolio…');
+    });
+    expect(above('Targets not saved')).toBe(false);
+    act(() => second.close());
+    // Back above the first dialog, and readable again.
+    expect(above('Targets not saved')).toBe(true);
+    expect(screen.getByRole('button', { name: 'Dismiss' })).toBeInTheDocument();
+    act(() => first.close());
+
+    act(() => void showSuccessSnackbar('Targets assigned successfully!'));
+    // A dialog the application opens by itself (a list shown afresh) leaves the report on top ...
+    act(() => void AppDialog.custom({ title: 'Notifications', content: 'List' }));
+    expect(above('Targets assigned successfully!')).toBe(true);
+    // ... one the user opens covers it.
+    press();
     act(() => void AppDialog.message({ message: 'Dialog text', title: 'Notice' }));
-    act(() => void showInfoSnackbar('Above the dialog'));
-    expect(screen.getByText('Above the dialog')).toBeInTheDocument();
-    fireEvent.click(screen.getByRole('button', { name: 'Dismiss', hidden: true }));
-    advance(200);
-    expect(screen.queryByText('Above the dialog')).toBeNull();
+    expect(above('Targets assigned successfully!')).toBe(false);
+  });
+
+  it('spans the window less its margins', () => {
+    act(() => void showInfoSnackbar('Wide'));
+    const strip = screen.getByRole('status');
+    expect(strip.style.padding).toBe('0px 16px');
+    const card = strip.firstElementChild as HTMLElement;
+    expect(card.style.width).toBe('100%');
+    expect(card.style.maxWidth).toBe('');
   });
 
   it('shows backend text as text', () => {

@@ -12,7 +12,7 @@ import { isJsonMap } from '../../../utils/json-read';
 import { textStyle } from '../../theme/app-theme';
 import { useAppTokens } from '../../theme/app-tokens';
 import { AppButton } from '../../widgets/app-button';
-import { AppDialog, useDialogControls } from '../../widgets/app-dialog';
+import { AppDialog, AppDialogActions, useDialogControls } from '../../widgets/app-dialog';
 import { AppDropdownField } from '../../widgets/app-dropdown-field';
 import { AppLoading } from '../../widgets/app-placeholders';
 import { AppSearchField } from '../../widgets/app-search-field';
@@ -101,9 +101,9 @@ export function HierarchyStatusDialog({ title, message, isError }: HierarchyStat
       <Box component="p" sx={{ m: 0, color: t.textSecondary, overflowWrap: 'anywhere' }}>
         {message}
       </Box>
-      <Box sx={{ mt: '12px' }}>
-        <AppButton label="Close" expand onPressed={() => dialog.close()} />
-      </Box>
+      <AppDialogActions
+        actions={[<AppButton key="close" label="Close" expand onPressed={() => dialog.close()} />]}
+      />
     </Box>
   );
 }
@@ -211,7 +211,10 @@ export function HierarchyDialog({ hierarchy }: HierarchyDialogProps) {
           <HierarchyLevel nodes={filtered} depth={0} onCall={(node) => void call(node)} />
         )}
       </Box>
-      <AppButton label="Close" expand onPressed={() => dialog.close()} />
+      {/* Under the scrolling part of the frame, so it stays in view in a short window. */}
+      <AppDialogActions
+        actions={[<AppButton key="close" label="Close" expand onPressed={() => dialog.close()} />]}
+      />
     </Box>
   );
 }
