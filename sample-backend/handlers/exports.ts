@@ -161,6 +161,10 @@ export const exportHandlers = [
         return badRequest('startDate and endDate must read yyyy-MM-dd when isAll is true');
       }
       if (isAll && String(endDate) < String(startDate)) return badRequest('endDate is before startDate');
+      // The trail of a branch and bank outside the caller's share is not theirs to export.
+      if (!leavesFor(session.employee).some((leaf) => leaf.branch === branch && leaf.bank === bank)) {
+        return forbidden('This branch and bank are outside your hierarchy');
+      }
       const job = addJob(
         'trail',
         session,

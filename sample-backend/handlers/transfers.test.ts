@@ -234,6 +234,13 @@ describe('export jobs', () => {
       'Value',
     ]);
     expect((await get(`/api/v1/allocation/get/feedback/export-status/${jobId}`)).status).toBe(404);
+    // A branch and bank outside the manager's share are refused.
+    const outside = await post(
+      '/api/v1/allocation/get/feedback',
+      { branch: 'Nowhere', bank: bank.bank, products: null, roles: ['TEAM_LEAD'], isAll: false },
+      manager,
+    );
+    expect(outside.status).toBe(403);
     expect((await get('/api/v1/allocation/feedback/hierarchy', bearer('FE01'))).status).toBe(403);
   });
 
