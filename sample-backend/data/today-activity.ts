@@ -125,6 +125,50 @@ export function addImportedRecords(day: string, rows: DayRecord[]): void {
   imported.set(day, [...(imported.get(day) ?? []), ...rows]);
 }
 
+const FIELDS = [
+  'customerName',
+  'accountNumber',
+  'bankName',
+  'branch',
+  'vertical',
+  'product',
+  'portfolio',
+  'totalOutStanding',
+  'currentOutStanding',
+  'emi',
+  'cyc',
+  'balBand',
+  'managerName',
+  'tcName',
+  'feName',
+  'effectiveCode',
+] as const;
+
+const loose = (key: string) => key.replace(/[^a-z]/gi, '').toLowerCase();
+const ALIASES: Record<string, (typeof FIELDS)[number]> = {
+  ...Object.fromEntries(FIELDS.map((f) => [loose(f), f])),
+  code: 'effectiveCode',
+  bank: 'bankName',
+  cycle: 'cyc',
+};
+
+/** Imported rows as day records: headers matched loosely ("Account Number", "accountNumber"); rows without a number skipped. */
+export function importedDayRecords(rows: readonly Record<string, string>[]): DayRecord[] {
+  const out: DayRecord[] = [];
+  for (const row of rows) {
+    const record: DayRecord = {};
+    for (const [key, value] of Object.entries(row)) {
+      const field = ALIASES[loose(key)];
+      if (field && value !== 'N/A') record[field] = value;
+    }
+    if (typeof record.accountNumber !== 'string' || record.accountNumber === '') continue;
+    record.effectiveCode =
+      typeof record.effectiveCode === 'string' && record.effectiveCode !== '' ? record.effectiveCode : 'NEW';
+    out.push(record);
+  }
+  return out;
+}
+
 export function resetTodayActivity(): void {
   imported.clear();
 }

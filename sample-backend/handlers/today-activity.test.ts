@@ -2,6 +2,7 @@
 import { getResponse } from 'msw';
 import { describe, expect, it } from 'vitest';
 import { findEmployeeBySignInId } from '../data/db';
+import { resetTodayActivity } from '../data/today-activity';
 import { issueToken } from '../lib/tokens';
 import { handlers } from './index';
 
@@ -90,5 +91,24 @@ describe('today activity sample endpoints', () => {
     ]) {
       expect((await call('/api/v1/allocation/get/todays/by-code', 'ADMIN01', list(bad))).status).toBe(400);
     }
+  });
+
+  it('imports rows for administrators only and the day shows them', async () => {
+    const rows = {
+      Allocations: [
+        { 'Account Number': 'IMP-1', 'Customer Name': 'Imported', Branch: 'Import_Zone', Code: 'PTP' },
+      ],
+    };
+    expect((await call('/api/v1/allocation/admin/upload', 'MIS01', rows)).status).toBe(403);
+    expect(
+      (await call('/api/v1/allocation/admin/upload', 'ADMIN01', { Allocations: [{ a: 1 }] })).status,
+    ).toBe(400);
+    expect((await call('/api/v1/allocation/admin/upload', 'ADMIN01', rows)).status).toBe(200);
+    const { bankingDetailsCounts } = (await call(`/api/v1/allocation/get/todays/${day()}`, 'ADMIN02')).json
+      .data;
+    expect(bankingDetailsCounts).toContainEqual(
+      expect.objectContaining({ branch: 'Import_Zone', effectiveCode: 'PTP', count: 1 }),
+    );
+    resetTodayActivity();
   });
 });

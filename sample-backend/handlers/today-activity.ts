@@ -7,17 +7,24 @@
 import { http } from 'msw';
 import { accountDetail } from '../data/accounts';
 import {
+  addImportedRecords,
   type ByCodeFilter,
   dayAnswer,
   dayRecordsFor,
   filterDayRecords,
   findExtraAccount,
+  importedDayRecords,
+  resetTodayActivity,
 } from '../data/today-activity';
 import { authed } from '../lib/auth';
-import { readJsonObject } from '../lib/body';
+import { isJsonObject, readJsonObject } from '../lib/body';
 import { badRequest, forbidden, ok } from '../lib/respond';
 
 const DAY = /^\d{4}-\d{2}-\d{2}$/;
+
+function localDay(d: Date): string {
+  return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
+}
 
 function isWhole(value: unknown, min: number, max: number): value is number {
   return typeof value === 'number' && Number.isInteger(value) && value >= min && value <= max;
@@ -26,6 +33,12 @@ function isWhole(value: unknown, min: number, max: number): value is number {
 const FILTER_KEYS = ['effectiveCode', 'branch', 'bank', 'product', 'vertical', 'portfolio'] as const;
 
 export const todayActivityHandlers = [
+  // Imported rows go with the rest of the sample data; the control handler answers the request.
+  http.post('*/__control/reset', ({ request }) => {
+    if (!request.headers.has('origin')) resetTodayActivity();
+    return undefined;
+  }),
+
   http.get<{ day: string }>('*/api/v1/allocation/get/todays/:day', (info) => {
     if (!(info.request.headers.get('content-type') ?? '').includes('application/json')) return undefined;
     return authed<{ day: string }>(({ params, session }) => {
@@ -58,6 +71,30 @@ export const todayActivityHandlers = [
         totalPages,
         totalElements: rows.length,
       });
+    }),
+  ),
+
+  // The allocation import as the today screen posts it: each sheet's rows keyed by the file's own headers.
+  http.post(
+    '*/api/v1/allocation/admin/upload',
+    authed(async ({ request, session }) => {
+      if (session.employee.role !== 'ADMIN') return forbidden('Only administrators import allocations');
+      const body = await readJsonObject(request);
+      if ('error' in body) return body.error;
+      const sheets = Object.entries(body.value);
+      if (sheets.length === 0) return badRequest('Send at least one sheet');
+      const rows: Record<string, string>[] = [];
+      for (const [name, list] of sheets) {
+        if (!Array.isArray(list)) return badRequest(`Sheet "${name}" must be a list of rows`);
+        for (const row of list) {
+          if (!isJsonObject(row) || !Object.values(row).every((v) => typeof v === 'string'))
+            return badRequest(`Every row of "${name}" must map its headers to texts`);
+          rows.push(row as Record<string, string>);
+        }
+      }
+      const records = importedDayRecords(rows);
+      addImportedRecords(localDay(new Date()), records);
+      return ok({ imported: records.length, skipped: rows.length - records.length }, 'Allocations imported');
     }),
   ),
 

@@ -84,7 +84,62 @@ function sheetFrom(lib: XlsxLib, sheet: SheetToWrite): WorkSheet {
   if (data.length > 0 && width > 0) {
     ws['!ref'] = lib.utils.encode_range({ s: { r: 0, c: 0 }, e: { r: data.length - 1, c: width - 1 } });
   }
+  const wch = sheet.columnWidth;
+  if (wch !== undefined && wch > 0) ws['!cols'] = Array.from({ length: width }, () => ({ wch }));
   return ws;
+}
+
+const utf8 = new TextDecoder();
+const toUtf8 = new TextEncoder();
+
+interface ZipEntry {
+  content: Uint8Array;
+  size: number;
+}
+
+/**
+ * The library's writer keeps no fonts, so a bold header is put into the written package: a bold font and a
+ * cell format using it join the styles, and the first row's cells of the chosen sheets take that format.
+ */
+function withBoldHeaders(lib: XlsxLib, bytes: Uint8Array, sheetIndexes: readonly number[]): Uint8Array {
+  const zip = lib.CFB.read(bytes, { type: 'buffer' });
+  const entry = (path: string): ZipEntry => {
+    const found = lib.CFB.find(zip, path) as ZipEntry | null;
+    if (!found) throw new Error(`The written workbook has no ${path}`);
+    return found;
+  };
+  const replace = (e: ZipEntry, text: string) => {
+    const encoded = toUtf8.encode(text);
+    e.content = encoded;
+    e.size = encoded.length;
+  };
+  const styles = entry('/xl/styles.xml');
+  let xml = utf8.decode(styles.content);
+  const fonts = /<fonts count="(\d+)">([\s\S]*?)<\/fonts>/.exec(xml);
+  const xfs = /<cellXfs count="(\d+)">([\s\S]*?)<\/cellXfs>/.exec(xml);
+  const firstFont = fonts?.[2] ? /<font>([\s\S]*?)<\/font>/.exec(fonts[2]) : null;
+  if (!fonts || !xfs || !firstFont) throw new Error('The written workbook has no fonts or cell formats');
+  const fontId = Number(fonts[1]);
+  const styleId = Number(xfs[1]);
+  xml = xml
+    .replace(fonts[0], `<fonts count="${fontId + 1}">${fonts[2]}<font><b/>${firstFont[1]}</font></fonts>`)
+    .replace(
+      xfs[0],
+      `<cellXfs count="${styleId + 1}">${xfs[2]}<xf numFmtId="0" fontId="${fontId}" fillId="0" borderId="0" xfId="0" applyFont="1"/></cellXfs>`,
+    );
+  replace(styles, xml);
+  for (const index of sheetIndexes) {
+    const sheet = entry(`/xl/worksheets/sheet${index + 1}.xml`);
+    const text = utf8
+      .decode(sheet.content)
+      .replace(/<row r="1"[^>]*>[\s\S]*?<\/row>/, (row) =>
+        row.replace(/<c (?![^>]*\bs=")/g, `<c s="${styleId}" `),
+      );
+    replace(sheet, text);
+  }
+  const out: unknown = lib.CFB.write(zip, { fileType: 'zip', type: 'buffer', compression: true });
+  if (!ArrayBuffer.isView(out)) throw new Error('The spreadsheet writer gave no bytes');
+  return new Uint8Array(out.buffer, out.byteOffset, out.byteLength);
 }
 
 export async function writeWorkbook(sheets: readonly SheetToWrite[]): Promise<Uint8Array> {
@@ -97,7 +152,11 @@ export async function writeWorkbook(sheets: readonly SheetToWrite[]): Promise<Ui
   const out: unknown = lib.write(book, { type: 'buffer', bookType: 'xlsx', compression: true });
   // Under Node this is a Buffer; a plain byte view over the same memory travels everywhere.
   if (!ArrayBuffer.isView(out)) throw new Error('The spreadsheet writer gave no bytes');
-  return new Uint8Array(out.buffer, out.byteOffset, out.byteLength);
+  const bytes = new Uint8Array(out.buffer, out.byteOffset, out.byteLength);
+  const bold = sheets.flatMap((sheet, index) =>
+    sheet.boldHeader === true && sheet.rows.length > 0 ? [index] : [],
+  );
+  return bold.length === 0 ? bytes : withBoldHeaders(lib, bytes, bold);
 }
 
 /** A date cell holds the spreadsheet's wall-clock time in its UTC fields; the app reads local fields. */

@@ -10,6 +10,10 @@ export type CellValue = string | number | boolean | Date | null;
 export interface SheetToWrite {
   name: string;
   rows: readonly (readonly CellValue[])[];
+  /** The first row is drawn in bold (a header). */
+  boldHeader?: boolean;
+  /** Every column's width, in characters. */
+  columnWidth?: number;
 }
 
 /**

@@ -61,6 +61,8 @@ export class TodayScreenState {
   // a late page answer cannot end the indicator of a running day load.
   _dayLoading = false;
   _pageLoading = false;
+  /** From opening the file picker to the import's answer. */
+  _importing = false;
   _showingDrillDown = false;
   _selectedDate: Date;
   _figures: DayFigures = EMPTY_DAY;
@@ -97,7 +99,7 @@ export class TodayScreenState {
   }
 
   get _isLoading(): boolean {
-    return this._dayLoading || this._pageLoading;
+    return this._dayLoading || this._pageLoading || this._importing;
   }
 
   get _apiResponse(): readonly JsonMap[] {

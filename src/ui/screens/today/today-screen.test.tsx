@@ -3,9 +3,12 @@ import { HttpResponse, http } from 'msw';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { appNavigatorKey } from '../../../app/navigator-key';
 import { hideCurrentToast } from '../../../app/toast-host';
+import { fakePickedFile } from '../../../platform/fake';
 import { server } from '../../../test/msw';
+import { fakePlatform } from '../../../test/platform';
 import { markAllocationDataChanged } from '../../../utils/allocation-data-signal';
 import { SessionGuard } from '../../../utils/session-guard';
+import { readXlsx, writeXlsx } from '../../../utils/spreadsheet/spreadsheet';
 import { installLayoutWidth, uninstallLayoutWidth } from '../../widgets/test-layout';
 import { renderApp } from '../../widgets/test-render';
 import { dayString } from './today-data';
@@ -415,5 +418,85 @@ describe('an account and the way back', () => {
     fireEvent.click(screen.getByText('Numbered'));
     await screen.findByText('No details available.');
     expect(seen.accounts).toEqual(['X9']);
+  });
+});
+
+describe('spreadsheets', () => {
+  it('downloads the summary as one sheet of the day and says so once saved', async () => {
+    backend();
+    await open('MANAGER');
+    fireEvent.click(screen.getByRole('button', { name: 'Download Excel Data' }));
+    await screen.findByText('Excel file downloaded successfully');
+    const [saved] = fakePlatform().files.saved;
+    expect(saved?.name).toBe(`Today_Activity_${dayString(new Date())}.xlsx`);
+    const [sheet] = await readXlsx(saved?.bytes ?? new Uint8Array());
+    expect(sheet).toEqual({
+      name: 'Today Activity',
+      rows: [
+        ['Customer Name', 'Account Number', 'Branch', 'Effective Code'],
+        ['Ravi', 'AC1', 'Pune', 'PTP'],
+      ],
+    });
+    expect(screen.getByRole('button', { name: 'Download Excel Data' })).toBeEnabled();
+  });
+
+  it('saves nothing when a page of the list is refused', async () => {
+    backend({
+      page: (body) =>
+        body.size === 100 && body.page === 1 ? new HttpResponse(null, { status: 500 }) : undefined,
+    });
+    await open('MIS');
+    fireEvent.click(screen.getByRole('button', { name: 'PTP 2' }));
+    await screen.findByText('Customer 0');
+    fireEvent.click(screen.getByRole('button', { name: 'Download Excel Data' }));
+    await screen.findByText('Error preparing download: HTTP 500');
+    expect(fakePlatform().files.saved).toEqual([]);
+  });
+
+  it('imports a workbook from a list and reloads the day; a refusal is reported and reloads nothing', async () => {
+    const posted: unknown[] = [];
+    let status = 200;
+    server.use(
+      http.post('*/api/v1/allocation/admin/upload', async ({ request }) => {
+        expect(request.headers.get('authorization')).toBe('Bearer tok');
+        posted.push(await request.json());
+        return HttpResponse.json({ statusCode: status }, { status });
+      }),
+    );
+    const seen = backend();
+    await open('ADMIN');
+    const openList = async () => {
+      fireEvent.click(screen.getByRole('button', { name: 'RTP 1' }));
+      await screen.findByText('Customer 0');
+    };
+    await openList();
+    fakePlatform().filePicker.next = [null];
+    fireEvent.click(screen.getByRole('button', { name: '+ Add Excel' }));
+    await screen.findByText('File selection cancelled');
+    expect(screen.getByText('Customer 0')).toBeInTheDocument();
+
+    const bytes = await writeXlsx([
+      {
+        name: 'Allocations',
+        rows: [
+          ['Account Number', 'Code'],
+          [123456, 'PTP'],
+        ],
+      },
+    ]);
+    fakePlatform().filePicker.next = [fakePickedFile('day.xlsx', bytes)];
+    fireEvent.click(screen.getByRole('button', { name: '+ Add Excel' }));
+    await screen.findByText('File uploaded successfully!');
+    await screen.findByText('Code-wise Summary View');
+    expect(posted).toEqual([{ Allocations: [{ 'Account Number': '123456', Code: 'PTP' }] }]);
+    expect(seen.days).toHaveLength(2);
+
+    status = 401;
+    await openList();
+    fakePlatform().filePicker.next = [fakePickedFile('day.xlsx', bytes)];
+    fireEvent.click(screen.getByRole('button', { name: '+ Add Excel' }));
+    await screen.findByText('Failed to upload: 401');
+    expect(SessionGuard.serverRejected.value).toBe(false);
+    expect(seen.days).toHaveLength(2);
   });
 });

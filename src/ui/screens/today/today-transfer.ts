@@ -1,12 +1,282 @@
-// The day's spreadsheet export and the administrator's spreadsheet import.
+// The day's spreadsheet export (the summary's records or every row of the open list) and the administrator's
+// spreadsheet import, which posts the workbook as JSON to the allocation import and reloads the day.
 
-import { showInfoSnackbar } from '../../widgets/app-snackbar';
-import type { TodayScreenState } from './today-screen-state';
+import { platform } from '../../../platform/index';
+import { mapConcurrent } from '../../../utils/bounded-concurrency';
+import { apiUrl, bearerJsonHeaders } from '../../../utils/headers';
+import { httpClient } from '../../../utils/http-client';
+import type { JsonMap } from '../../../utils/json-read';
+import { SessionGuard } from '../../../utils/session-guard';
+import type { CellValue, SheetRead, SheetToWrite } from '../../../utils/spreadsheet/spreadsheet';
+import { readXlsx, writeXlsx, XLSX_CONTENT_TYPE } from '../../../utils/spreadsheet/spreadsheet';
+import { showErrorSnackbar, showInfoSnackbar, showSuccessSnackbar } from '../../widgets/app-snackbar';
+import {
+  buildByCodeBody,
+  dayString,
+  formatNumber,
+  isNumericColumn,
+  isPresent,
+  type PageQuery,
+  parseByCodeEnvelope,
+  textForm,
+  toProperCamelCase,
+} from './today-data';
+import { failureText, type TodayScreenState } from './today-screen-state';
 
-export async function downloadExcelData(_state: TodayScreenState): Promise<void> {
-  showInfoSnackbar('Spreadsheet download is not available yet.');
+export const EXPORT_PAGE_SIZE = 100;
+
+// ---- export --------------------------------------------------------------------------------------------
+
+/** A sheet name spreadsheet programs accept: no : \ / ? * [ ], at most 31 characters. */
+export function safeSheetName(name: string): string {
+  const cleaned = name.replace(/[:\\/?*[\]]/g, '-').slice(0, 31);
+  return cleaned === '' ? 'Allocations' : cleaned;
 }
 
-export async function uploadExcelAndSendToApi(_state: TodayScreenState): Promise<void> {
-  showInfoSnackbar('Spreadsheet import is not available yet.');
+/** A file name without the characters file systems refuse (a title's "/" never names a folder). */
+export function safeFileName(name: string): string {
+  return name.replace(/[/\\:*?"<>|]/g, '-');
+}
+
+export function exportNames(drillTitle: string | null, day: Date): { sheet: string; file: string } {
+  const d = dayString(day);
+  if (drillTitle === null) return { sheet: 'Today Activity', file: `Today_Activity_${d}.xlsx` };
+  return {
+    sheet: safeSheetName(`${drillTitle} Allocations`),
+    file: safeFileName(`${drillTitle}_Allocations_${d}.xlsx`),
+  };
+}
+
+/** The sheet: the header texts in bold, then one text cell per column of every record. */
+export function exportSheet(
+  name: string,
+  columns: readonly string[],
+  records: readonly JsonMap[],
+): SheetToWrite {
+  const rows: CellValue[][] = [columns.map(toProperCamelCase)];
+  for (const record of records) {
+    rows.push(
+      columns.map((key) => {
+        const value = record[key];
+        if (!isPresent(value)) return 'N/A';
+        return isNumericColumn(key) ? formatNumber(value) : textForm(value);
+      }),
+    );
+  }
+  return { name, rows, boldHeader: true, columnWidth: 15 };
+}
+
+/** A page that could not be had: the whole export fails with its reason. */
+export class ExportPageError extends Error {
+  override name = 'ExportPageError';
+}
+
+/** A 401 on a page: the session ends and the export says nothing more. */
+class SessionRejected extends Error {}
+
+export interface ExportRequest {
+  readonly baseUrl: string;
+  readonly token: string;
+  readonly query: PageQuery;
+}
+
+/**
+ * Every row of the list: page 0 alone, then the other pages at most six at a time, rows in page order. A
+ * page answered other than 200 fails the whole gathering, so no file is saved with rows missing.
+ */
+export async function fetchAllAllocationsForExport(req: ExportRequest): Promise<JsonMap[]> {
+  const fetchPage = async (page: number) => {
+    const response = await httpClient().send(apiUrl(req.baseUrl, '/api/v1/allocation/get/todays/by-code'), {
+      method: 'POST',
+      headers: bearerJsonHeaders(req.token),
+      body: JSON.stringify(buildByCodeBody(req.query, page, EXPORT_PAGE_SIZE)),
+    });
+    if (response.status === 401) {
+      SessionGuard.flagServerRejection();
+      throw new SessionRejected();
+    }
+    if (response.status !== 200) throw new ExportPageError(`HTTP ${response.status}`);
+    return parseByCodeEnvelope(JSON.parse(await response.text()));
+  };
+  const first = await fetchPage(0);
+  const rows = [...first.rows];
+  if (first.pages > 1) {
+    const rest = await mapConcurrent(
+      Array.from({ length: first.pages - 1 }, (_, i) => i + 1),
+      (page) => fetchPage(page),
+    );
+    for (const page of rest) rows.push(...page.rows);
+  }
+  return rows;
+}
+
+export async function downloadExcelData(state: TodayScreenState): Promise<void> {
+  if (state._isExporting) return;
+  state.setState(() => {
+    state._isExporting = true;
+  });
+  const session = SessionGuard.sessionSignal;
+  const shown = () => state.mounted && !session.aborted;
+  const drill = state._showingDrillDown;
+  const names = exportNames(drill ? state._drillTitle : null, state._selectedDate);
+  const columns = [...state._columnNames];
+  try {
+    let records: JsonMap[];
+    try {
+      records = drill
+        ? await fetchAllAllocationsForExport({
+            baseUrl: state.session.baseUrl,
+            token: state._jwtToken,
+            query: state.pageQuery(),
+          })
+        : [...state._apiResponse];
+    } catch (error) {
+      if (shown() && !(error instanceof SessionRejected))
+        showErrorSnackbar(`Error preparing download: ${failureText(error)}`);
+      return;
+    }
+    if (!shown()) return;
+    if (records.length === 0) {
+      showInfoSnackbar('No data available to download');
+      return;
+    }
+    const bytes = await writeXlsx([exportSheet(names.sheet, columns, records)]);
+    if (!shown()) return;
+    if (bytes.length === 0) {
+      showErrorSnackbar('Error: Failed to generate Excel file');
+      return;
+    }
+    try {
+      await platform().files.saveToDownloads(names.file, bytes, XLSX_CONTENT_TYPE);
+    } catch (error) {
+      console.debug('Download error: ', error);
+      if (shown()) showErrorSnackbar(`Error during download: ${failureText(error)}`);
+      return;
+    }
+    if (shown()) showSuccessSnackbar('Excel file downloaded successfully');
+  } catch (error) {
+    if (shown()) showErrorSnackbar(`Error creating Excel: ${failureText(error)}`);
+  } finally {
+    if (state.mounted)
+      state.setState(() => {
+        state._isExporting = false;
+      });
+  }
+}
+
+// ---- import --------------------------------------------------------------------------------------------
+
+function two(n: number): string {
+  return String(n).padStart(2, '0');
+}
+
+/** A cell as the import posts it; a read date holds the sheet's wall clock in its local fields. */
+export function importCellText(value: CellValue | undefined): string {
+  if (value === undefined || value === null) return '';
+  if (typeof value === 'string') return value;
+  if (typeof value === 'boolean') return value ? 'true' : 'false';
+  if (typeof value === 'number') return String(value);
+  // A time of day alone sits on the spreadsheet's day 0 (30 December 1899).
+  if (
+    value.getFullYear() === 1899 &&
+    value.getMonth() === 11 &&
+    value.getDate() <= 31 &&
+    value.getDate() >= 30
+  )
+    return `${two(value.getHours())}:${two(value.getMinutes())}:${two(value.getSeconds())}`;
+  return new Date(
+    Date.UTC(
+      value.getFullYear(),
+      value.getMonth(),
+      value.getDate(),
+      value.getHours(),
+      value.getMinutes(),
+      value.getSeconds(),
+      value.getMilliseconds(),
+    ),
+  ).toISOString();
+}
+
+export type ImportBody = Record<string, Record<string, string>[]>;
+
+/**
+ * Each sheet, in order, as its data rows keyed by row 1's texts: rows down to the last one holding a cell,
+ * empty rows between included; a name used twice keeps its first place and its last value.
+ */
+export function todayImportBody(sheets: readonly SheetRead[]): ImportBody {
+  // No prototype: a sheet or header named "__proto__" is a key like any other.
+  const body = Object.create(null) as ImportBody;
+  for (const sheet of sheets) {
+    let last = sheet.rows.length - 1;
+    while (last >= 0 && !(sheet.rows[last] ?? []).some((cell) => cell !== undefined)) last--;
+    const header = (sheet.rows[0] ?? []).map(importCellText);
+    const records: Record<string, string>[] = [];
+    for (let r = 1; r <= last; r++) {
+      const row = sheet.rows[r] ?? [];
+      const record = Object.create(null) as Record<string, string>;
+      header.forEach((name, c) => {
+        record[name] = importCellText(row[c]);
+      });
+      records.push(record);
+    }
+    body[sheet.name] = last < 0 ? [] : records;
+  }
+  return body;
+}
+
+const XLSX_SIGNATURE = [0x50, 0x4b, 0x03, 0x04];
+
+/** The workbook's sheets; anything but an XLSX package (an .xls file among them) is refused. */
+export async function readTodayWorkbook(bytes: Uint8Array): Promise<ImportBody> {
+  if (!XLSX_SIGNATURE.every((b, i) => bytes[i] === b)) {
+    throw new Error('Excel format unsupported. Only .xlsx files are supported');
+  }
+  return todayImportBody(await readXlsx(bytes));
+}
+
+export async function uploadExcelAndSendToApi(state: TodayScreenState): Promise<void> {
+  const session = SessionGuard.sessionSignal;
+  const shown = () => state.mounted && !session.aborted;
+  const done = () => {
+    if (shown())
+      state.setState(() => {
+        state._importing = false;
+      });
+  };
+  state.setState(() => {
+    state._importing = true;
+  });
+  try {
+    const file = await platform().filePicker.pickFile({ extensions: ['xlsx', 'xls'] });
+    if (file === null) {
+      done();
+      if (shown()) showInfoSnackbar('File selection cancelled');
+      return;
+    }
+    const bytes = await file.bytes();
+    if (bytes.length === 0) {
+      done();
+      return;
+    }
+    const body = await readTodayWorkbook(bytes);
+    const response = await httpClient().send(
+      apiUrl(state.session.baseUrl, '/api/v1/allocation/admin/upload'),
+      {
+        method: 'POST',
+        headers: bearerJsonHeaders(state._jwtToken),
+        body: JSON.stringify(body),
+      },
+    );
+    done();
+    if (!shown()) return;
+    if (response.status !== 200) {
+      showErrorSnackbar(`Failed to upload: ${response.status}`);
+      return;
+    }
+    showSuccessSnackbar('File uploaded successfully!');
+    await state._sendData();
+  } catch (error) {
+    done();
+    if (shown()) showErrorSnackbar(`Error: ${failureText(error)}`);
+  }
 }
