@@ -1,3 +1,5 @@
+import { readFileSync } from 'node:fs';
+import * as XLSX from '@e965/xlsx';
 import { expect, type Page, test } from '@playwright/test';
 
 // Sign-in sends the device position, so the browser has one.
@@ -111,4 +113,61 @@ test('an administrator narrows the day to a branch and sees the list buttons', a
   await expect(page.getByRole('button', { name: '+ Add Excel' })).toBeVisible();
   await expect(page.getByRole('button', { name: 'Unassigned' })).toBeVisible();
   await shot(page, 'admin-list', info.project.name);
+});
+
+test('an administrator downloads a list, reads it back, then imports a workbook and sees the day reload', async ({
+  page,
+}, info) => {
+  const phone = info.project.name === 'phone';
+  await signIn(page, 'ADMIN01');
+  await openFromMenu(page, 'Today Activity', phone);
+  await expect(page.getByText('Code-wise Summary View')).toBeVisible({ timeout: 15_000 });
+  await page.getByRole('combobox', { name: 'Branch' }).click();
+  await page.getByRole('option', { name: 'East_Zone' }).click();
+  await page
+    .getByRole('button', { name: /^(Grand total|Total allocations) 7$/ })
+    .last()
+    .click();
+  await expect(page.getByText('Showing 7 allocations')).toBeVisible();
+
+  const download = page.waitForEvent('download');
+  await page.getByRole('button', { name: 'Download Excel Data' }).click();
+  const file = await download;
+  expect(file.suggestedFilename()).toMatch(
+    /^GRAND TOTAL - All Allocations_Allocations_\d{4}-\d{2}-\d{2}\.xlsx$/,
+  );
+  await expect(page.getByText('Excel file downloaded successfully')).toBeVisible();
+  const book = XLSX.read(readFileSync((await file.path()) ?? ''), { type: 'buffer' });
+  expect(book.SheetNames).toEqual(['GRAND TOTAL - All Allocations A']);
+  const rows = XLSX.utils.sheet_to_json<string[]>(book.Sheets[book.SheetNames[0] ?? ''] as XLSX.WorkSheet, {
+    header: 1,
+  });
+  expect(rows[0]?.slice(0, 4)).toEqual(['Customer Name', 'Account Number', 'Bank Name', 'Branch']);
+  expect(rows.slice(1)).toHaveLength(7);
+  expect(rows.slice(1).every((r) => r[3] === 'East_Zone')).toBe(true);
+  expect(rows.slice(1).some((r) => r[2] === 'N/A')).toBe(true);
+  await shot(page, 'export', info.project.name);
+
+  // A branch of this run's own: the sample day is shared with the tests running beside this one.
+  const branch = `Import_${info.project.name}_${Date.now()}`;
+  const sheet = XLSX.utils.aoa_to_sheet([
+    ['Account Number', 'Customer Name', 'Branch', 'Bank Name', 'Product', 'Vertical', 'Portfolio', 'Code'],
+    ['IMP-1', 'Imported One', branch, 'SBI', 'Gold Loan', 'Recovery', 'Bucket 1', 'PTP'],
+    ['IMP-2', 'Imported Two', branch, 'SBI', 'Gold Loan', 'Recovery', 'Bucket 1', 'PTP'],
+  ]);
+  const upload = XLSX.utils.book_new();
+  XLSX.utils.book_append_sheet(upload, sheet, 'Allocations');
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: '+ Add Excel' }).click();
+  await (await chooser).setFiles({
+    name: 'day.xlsx',
+    mimeType: 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet',
+    buffer: XLSX.write(upload, { type: 'buffer', bookType: 'xlsx' }) as Buffer,
+  });
+  await expect(page.getByText('File uploaded successfully!')).toBeVisible({ timeout: 10_000 });
+  await expect(page.getByText('Code-wise Summary View')).toBeVisible();
+  await page.getByRole('combobox', { name: 'Branch' }).click();
+  await page.getByRole('option', { name: branch }).click();
+  await expect(page.getByRole('button', { name: /^(Row total|Total allocations) 2$/ }).first()).toBeVisible();
+  await shot(page, 'imported', info.project.name);
 });

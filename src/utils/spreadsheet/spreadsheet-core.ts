@@ -6,6 +6,7 @@ import type {
   CellValue,
   SheetRead,
   SheetRecords,
+  SheetTextRecords,
   SheetToWrite,
   SpreadsheetAnswer,
   SpreadsheetJob,
@@ -263,9 +264,59 @@ export function sheetsToRecords(sheets: readonly SheetRead[]): SheetRecords {
   return out;
 }
 
+/**
+ * A cell as text: booleans "true"/"false", numbers in their shortest decimal form (1250.0 as 1250), dates as
+ * ISO-8601 UTC of the sheet's wall clock (a date at midnight), a time of day alone as "HH:mm:ss".
+ */
+export function cellTextForm(value: CellValue | undefined): string {
+  if (value === undefined || value === null) return '';
+  if (typeof value === 'string') return value;
+  if (typeof value === 'boolean') return value ? 'true' : 'false';
+  if (typeof value === 'number') return String(value);
+  // A time of day alone sits on the spreadsheet's day 0 (30 December 1899).
+  if (value.getFullYear() === 1899 && value.getMonth() === 11 && value.getDate() >= 30)
+    return `${two(value.getHours())}:${two(value.getMinutes())}:${two(value.getSeconds())}`;
+  return new Date(
+    Date.UTC(
+      value.getFullYear(),
+      value.getMonth(),
+      value.getDate(),
+      value.getHours(),
+      value.getMinutes(),
+      value.getSeconds(),
+      value.getMilliseconds(),
+    ),
+  ).toISOString();
+}
+
+/**
+ * Each sheet, in order, as its data rows keyed by row 1's texts, every cell as text: rows down to the last
+ * one holding a cell, empty rows between included; a name used twice keeps its first place and its last value.
+ */
+export function sheetsToTextRecords(sheets: readonly SheetRead[]): SheetTextRecords {
+  // No prototype: a sheet or header named "__proto__" is a key like any other.
+  const out = Object.create(null) as SheetTextRecords;
+  for (const sheet of sheets) {
+    let last = sheet.rows.length - 1;
+    while (last >= 0 && !(sheet.rows[last] ?? []).some((cell) => cell !== undefined)) last--;
+    const header = (sheet.rows[0] ?? []).map(cellTextForm);
+    const records: Record<string, string>[] = [];
+    for (let r = 1; r <= last; r++) {
+      const row = sheet.rows[r] ?? [];
+      const record = Object.create(null) as Record<string, string>;
+      header.forEach((name, c) => {
+        record[name] = cellTextForm(row[c]);
+      });
+      records.push(record);
+    }
+    out[sheet.name] = records;
+  }
+  return out;
+}
+
 export async function runSpreadsheetJob(
   job: SpreadsheetJob,
-): Promise<Uint8Array | SheetRead[] | SheetRecords> {
+): Promise<Uint8Array | SheetRead[] | SheetRecords | SheetTextRecords> {
   switch (job.op) {
     case 'write':
       return writeWorkbook(job.sheets);
@@ -273,6 +324,8 @@ export async function runSpreadsheetJob(
       return readWorkbook(job.bytes);
     case 'readRecords':
       return sheetsToRecords(await readWorkbook(job.bytes));
+    case 'readTextRecords':
+      return sheetsToTextRecords(await readWorkbook(job.bytes));
   }
 }
 

@@ -29,10 +29,15 @@ export interface SheetRead {
 /** Each sheet's name mapped to its data rows, each row keyed by the sheet's own header texts. */
 export type SheetRecords = Record<string, Record<string, string | null>[]>;
 
+/** Each sheet's name mapped to its data rows, every cell as text ("" for no value). */
+export type SheetTextRecords = Record<string, Record<string, string>[]>;
+
 export type SpreadsheetJob =
   | { op: 'write'; sheets: SheetToWrite[] }
   | { op: 'read'; bytes: Uint8Array }
-  | { op: 'readRecords'; bytes: Uint8Array };
+  | { op: 'readRecords'; bytes: Uint8Array }
+  | { op: 'readTextRecords'; bytes: Uint8Array };
 
 export type SpreadsheetAnswer =
-  { ok: true; result: Uint8Array | SheetRead[] | SheetRecords } | { ok: false; message: string };
+  | { ok: true; result: Uint8Array | SheetRead[] | SheetRecords | SheetTextRecords }
+  | { ok: false; message: string };

@@ -6,12 +6,13 @@ import { cellText } from './spreadsheet-core';
 import type {
   SheetRead,
   SheetRecords,
+  SheetTextRecords,
   SheetToWrite,
   SpreadsheetAnswer,
   SpreadsheetJob,
 } from './spreadsheet-types';
 
-export type { CellValue, SheetRead, SheetRecords, SheetToWrite } from './spreadsheet-types';
+export type { CellValue, SheetRead, SheetRecords, SheetTextRecords, SheetToWrite } from './spreadsheet-types';
 export { cellText };
 
 export const XLSX_CONTENT_TYPE = 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet';
@@ -130,4 +131,9 @@ export async function readXlsx(bytes: Uint8Array): Promise<SheetRead[]> {
  */
 export async function readXlsxRecords(bytes: Uint8Array): Promise<SheetRecords> {
   return (await run({ op: 'readRecords', bytes })) as SheetRecords;
+}
+
+/** Every sheet's data rows keyed by row 1's texts, every cell as text (the today activity import's body). */
+export async function readXlsxTextRecords(bytes: Uint8Array): Promise<SheetTextRecords> {
+  return (await run({ op: 'readTextRecords', bytes })) as SheetTextRecords;
 }

@@ -3,6 +3,7 @@ import { HttpResponse, http } from 'msw';
 import { describe, expect, it } from 'vitest';
 import { server } from '../../../test/msw';
 import { readXlsx } from '../../../utils/spreadsheet/spreadsheet';
+import { sheetsToTextRecords } from '../../../utils/spreadsheet/spreadsheet-core';
 import { columnTotalEntry } from './today-data';
 import {
   exportNames,
@@ -10,7 +11,6 @@ import {
   fetchAllAllocationsForExport,
   readTodayWorkbook,
   safeSheetName,
-  todayImportBody,
 } from './today-transfer';
 
 type Cell = XLSX.CellObject;
@@ -92,7 +92,7 @@ describe('the import body', () => {
   });
 
   it('takes row 1 as the header whatever the used range, and a repeated name keeps its first place and last value', () => {
-    const body = todayImportBody([
+    const body = sheetsToTextRecords([
       {
         name: 'Late',
         rows: [

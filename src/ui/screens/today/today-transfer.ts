@@ -7,8 +7,8 @@ import { apiUrl, bearerJsonHeaders } from '../../../utils/headers';
 import { httpClient } from '../../../utils/http-client';
 import type { JsonMap } from '../../../utils/json-read';
 import { SessionGuard } from '../../../utils/session-guard';
-import type { CellValue, SheetRead, SheetToWrite } from '../../../utils/spreadsheet/spreadsheet';
-import { readXlsx, writeXlsx, XLSX_CONTENT_TYPE } from '../../../utils/spreadsheet/spreadsheet';
+import type { CellValue, SheetTextRecords, SheetToWrite } from '../../../utils/spreadsheet/spreadsheet';
+import { readXlsxTextRecords, writeXlsx, XLSX_CONTENT_TYPE } from '../../../utils/spreadsheet/spreadsheet';
 import { showErrorSnackbar, showInfoSnackbar, showSuccessSnackbar } from '../../widgets/app-snackbar';
 import {
   buildByCodeBody,
@@ -166,63 +166,7 @@ export async function downloadExcelData(state: TodayScreenState): Promise<void> 
 
 // ---- import --------------------------------------------------------------------------------------------
 
-function two(n: number): string {
-  return String(n).padStart(2, '0');
-}
-
-/** A cell as the import posts it; a read date holds the sheet's wall clock in its local fields. */
-export function importCellText(value: CellValue | undefined): string {
-  if (value === undefined || value === null) return '';
-  if (typeof value === 'string') return value;
-  if (typeof value === 'boolean') return value ? 'true' : 'false';
-  if (typeof value === 'number') return String(value);
-  // A time of day alone sits on the spreadsheet's day 0 (30 December 1899).
-  if (
-    value.getFullYear() === 1899 &&
-    value.getMonth() === 11 &&
-    value.getDate() <= 31 &&
-    value.getDate() >= 30
-  )
-    return `${two(value.getHours())}:${two(value.getMinutes())}:${two(value.getSeconds())}`;
-  return new Date(
-    Date.UTC(
-      value.getFullYear(),
-      value.getMonth(),
-      value.getDate(),
-      value.getHours(),
-      value.getMinutes(),
-      value.getSeconds(),
-      value.getMilliseconds(),
-    ),
-  ).toISOString();
-}
-
-export type ImportBody = Record<string, Record<string, string>[]>;
-
-/**
- * Each sheet, in order, as its data rows keyed by row 1's texts: rows down to the last one holding a cell,
- * empty rows between included; a name used twice keeps its first place and its last value.
- */
-export function todayImportBody(sheets: readonly SheetRead[]): ImportBody {
-  // No prototype: a sheet or header named "__proto__" is a key like any other.
-  const body = Object.create(null) as ImportBody;
-  for (const sheet of sheets) {
-    let last = sheet.rows.length - 1;
-    while (last >= 0 && !(sheet.rows[last] ?? []).some((cell) => cell !== undefined)) last--;
-    const header = (sheet.rows[0] ?? []).map(importCellText);
-    const records: Record<string, string>[] = [];
-    for (let r = 1; r <= last; r++) {
-      const row = sheet.rows[r] ?? [];
-      const record = Object.create(null) as Record<string, string>;
-      header.forEach((name, c) => {
-        record[name] = importCellText(row[c]);
-      });
-      records.push(record);
-    }
-    body[sheet.name] = last < 0 ? [] : records;
-  }
-  return body;
-}
+export type ImportBody = SheetTextRecords;
 
 const XLSX_SIGNATURE = [0x50, 0x4b, 0x03, 0x04];
 
@@ -231,7 +175,7 @@ export async function readTodayWorkbook(bytes: Uint8Array): Promise<ImportBody> 
   if (!XLSX_SIGNATURE.every((b, i) => bytes[i] === b)) {
     throw new Error('Excel format unsupported. Only .xlsx files are supported');
   }
-  return todayImportBody(await readXlsx(bytes));
+  return readXlsxTextRecords(bytes);
 }
 
 export async function uploadExcelAndSendToApi(state: TodayScreenState): Promise<void> {
