@@ -117,7 +117,9 @@ test("a count opens the month's accounts: paged, searched and opened", async ({ 
     .getByText(firstName ?? '', { exact: true })
     .first()
     .click();
-  await expect(page.getByRole('heading', { name: 'Allocation Details', level: 1 })).toBeVisible({ timeout: 10_000 });
+  await expect(page.getByRole('heading', { name: 'Allocation Details', level: 1 })).toBeVisible({
+    timeout: 10_000,
+  });
   await page.getByRole('button', { name: 'Back', exact: true }).click();
   await expect(page.getByRole('heading', { name: 'Monthly Allocation' })).toBeVisible();
 });
