@@ -57,10 +57,12 @@ async function restoreStoredSession(): Promise<boolean> {
     values.push(await SecureStore.instance.read(key));
   }
   if (token === null || token === '' || !values.every((v) => v !== null)) return false;
+  // The loads belong to the stored session: a sign-in or clearing meanwhile drops their answers.
+  const signal = SessionGuard.sessionSignal;
   await StaffPrivileges.restoreFromPrefs();
-  void StaffPrivileges.load(token);
+  void StaffPrivileges.load(token, { signal });
   await StateScope.restoreFromPrefs();
-  void StateScope.load(token);
+  void StateScope.load(token, { signal });
   return true;
 }
 

@@ -92,8 +92,10 @@ export class SessionEnforcer {
   };
 
   async refreshPrivilegesOnResume(): Promise<void> {
+    // The session whose token is read: a sign-out meanwhile must not get its privileges back.
+    const signal = SessionGuard.sessionSignal;
     const token = await SecureStore.instance.read('jwt_token');
-    if (token !== null && token !== '') await StaffPrivileges.load(token);
+    if (token !== null && token !== '' && !signal.aborted) await StaffPrivileges.load(token, { signal });
   }
 }
 
