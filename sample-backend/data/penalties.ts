@@ -227,24 +227,89 @@ export interface AdhocPenalty {
   addedBy: string;
 }
 
+export interface ReportExport {
+  fileName: string;
+  createdBy: string;
+  createdAt: string;
+  filters: { date: string; role: string | null; branch: string | null };
+  /** Status reads so far: the job moves on one step per read. */
+  reads: number;
+  filePath: string | null;
+  totalRecords: number;
+  fileSizeBytes: number | null;
+}
+
 interface PenaltyStore {
   waivers: WaiverRecord[];
   adhoc: AdhocPenalty[];
+  exports: ReportExport[];
   nextWaiverId: number;
+  nextAdhocId: number;
 }
 
-let store: PenaltyStore = { waivers: [], adhoc: [], nextWaiverId: 1 };
+function freshStore(): PenaltyStore {
+  return { waivers: [], adhoc: [], exports: [], nextWaiverId: 1, nextAdhocId: 1 };
+}
+
+let store: PenaltyStore = freshStore();
+
+/** A few requests of yesterday, so the approval queue and the history have something to show at start. */
+function seedWaivers(target: PenaltyStore): void {
+  const yesterday = new Date(Date.now() - DAY_MS);
+  const two = (n: number) => String(n).padStart(2, '0');
+  const date = `${yesterday.getFullYear()}-${two(yesterday.getMonth() + 1)}-${two(yesterday.getDate())}`;
+  const employees = db().employees;
+  const manager = [...employees.values()].find((e) => e.role === 'MANAGER');
+  const admin = [...employees.values()].find((e) => e.role === 'ADMIN');
+  if (!manager || !admin) return;
+  const short = visibleStaff(manager).filter((s) => s.empId !== manager.id && daily(date, s).shortfall > 0);
+  const plan: WaiverRecord['status'][] = ['PENDING', 'PENDING', 'PENDING', 'APPROVED', 'REJECTED'];
+  plan.forEach((status, i) => {
+    const staff = short[i];
+    if (!staff) return;
+    const at = new Date(yesterday.getTime() + i * 600_000).toISOString();
+    target.waivers.push({
+      id: target.nextWaiverId++,
+      dailyPenaltyId: dailyPenaltyIdOf(date, staff),
+      empId: staff.empId,
+      employeeName: staff.name,
+      reason:
+        [
+          'Heavy rain in the area',
+          'Customer visits rescheduled',
+          'Vehicle breakdown',
+          'Network outage',
+          'Training',
+        ][i] ?? '',
+      status,
+      requestedById: manager.id,
+      requestedBy: manager.username,
+      requestedAt: at,
+      adminRemarks: status === 'PENDING' ? null : 'Checked with the branch',
+      resolvedBy: status === 'PENDING' ? null : admin.username,
+      resolvedAt: status === 'PENDING' ? null : at,
+      targetMode: daily(date, staff).targetMode,
+    });
+  });
+}
+
+let seeded = false;
 
 export function penaltyStore(): PenaltyStore {
+  if (!seeded) {
+    seeded = true;
+    seedWaivers(store);
+  }
   return store;
 }
 
 export function resetPenalties(): void {
-  store = { waivers: [], adhoc: [], nextWaiverId: 1 };
+  store = freshStore();
+  seeded = false;
 }
 
 export function waiversOf(dailyPenaltyId: number): WaiverRecord[] {
-  return store.waivers.filter((w) => w.dailyPenaltyId === dailyPenaltyId);
+  return penaltyStore().waivers.filter((w) => w.dailyPenaltyId === dailyPenaltyId);
 }
 
 /** The status of the latest request on a penalty, or "NOT_APPLIED". */
@@ -258,8 +323,8 @@ export function reportRow(date: string, staff: ReportStaff): Record<string, unkn
   const dailyPenaltyId = dailyPenaltyIdOf(date, staff);
   const waiverStatus = waiverStatusOf(dailyPenaltyId);
   const latest = waiversOf(dailyPenaltyId).at(-1);
-  const adhoc = store.adhoc
-    .filter((a) => a.empId === staff.empId && a.date === date)
+  const adhoc = penaltyStore()
+    .adhoc.filter((a) => a.empId === staff.empId && a.date === date)
     .reduce((sum, a) => sum + a.amount, 0);
   const waived = waiverStatus === 'APPROVED';
   const penaltyAmount = (waived ? 0 : f.penaltyAmount) + adhoc;
@@ -327,4 +392,54 @@ export function dashboardOf(rows: readonly Record<string, unknown>[]): Record<st
       penalty: sum(higher, 'penaltyAmount'),
     },
   };
+}
+
+/** Who is above a staff member, as the penalty detail nests them: lists, with an object every other level. */
+export function hierarchyOf(staff: ReportStaff, raisedBy: ReadonlySet<string>): Record<string, unknown> {
+  const employees = db().employees;
+  const officer = (id: string) => {
+    const e = employees.get(id);
+    return { role: e?.role ?? 'UNKNOWN', name: e?.username ?? id, waiverRequestRaised: raisedBy.has(id) };
+  };
+  const level = (i: number): Record<string, unknown>[] => {
+    const first = staff.line[i];
+    if (first === undefined) return [];
+    const second = staff.line[i + 1];
+    return [
+      {
+        ...officer(first),
+        reportsTo:
+          second === undefined
+            ? []
+            : [
+                {
+                  ...officer(second),
+                  ...(staff.line[i + 2] === undefined ? {} : { reportsTo: { reportsTo: level(i + 2) } }),
+                },
+              ],
+      },
+    ];
+  };
+  return { empId: staff.empId, name: staff.name, reportsTo: level(0) };
+}
+
+export function waiverJson(w: WaiverRecord): Record<string, unknown> {
+  return {
+    id: w.id,
+    dailyPenaltyId: w.dailyPenaltyId,
+    empId: w.empId,
+    employeeName: w.employeeName,
+    reason: w.reason,
+    status: w.status,
+    requestedBy: w.requestedBy,
+    requestedAt: w.requestedAt,
+    adminRemarks: w.adminRemarks,
+    resolvedBy: w.resolvedBy,
+    resolvedAt: w.resolvedAt,
+    targetMode: w.targetMode,
+  };
+}
+
+export function reportFigures(date: string, staff: ReportStaff): ReportFigures {
+  return daily(date, staff);
 }

@@ -5,7 +5,8 @@ import { hideCurrentToast } from '../../../app/toast-host';
 import { server } from '../../../test/msw';
 import { installLayoutWidth, uninstallLayoutWidth } from '../../widgets/test-layout';
 import { renderApp } from '../../widgets/test-render';
-import { DailyTargetStatisticsScreen, formatReportDate } from './daily-target-statistics-screen';
+import { DailyTargetStatisticsScreen } from './daily-target-statistics-screen';
+import { formatReportDate } from './report-date';
 
 // The screen draws a wide table and four cards on every page: a busy machine needs more than the defaults.
 configure({ asyncUtilTimeout: 10_000 });

@@ -1,14 +1,19 @@
+import AddCardOutlined from '@mui/icons-material/AddCardOutlined';
 import CalendarTodayOutlined from '@mui/icons-material/CalendarTodayOutlined';
 import CancelOutlined from '@mui/icons-material/CancelOutlined';
 import CheckCircleOutlined from '@mui/icons-material/CheckCircleOutlined';
 import ChevronLeft from '@mui/icons-material/ChevronLeft';
 import ChevronRight from '@mui/icons-material/ChevronRight';
+import DownloadOutlined from '@mui/icons-material/DownloadOutlined';
 import ErrorOutlineOutlined from '@mui/icons-material/ErrorOutlineOutlined';
 import FirstPage from '@mui/icons-material/FirstPage';
+import HistoryOutlined from '@mui/icons-material/HistoryOutlined';
 import HourglassEmptyOutlined from '@mui/icons-material/HourglassEmptyOutlined';
 import InboxOutlined from '@mui/icons-material/InboxOutlined';
 import LastPage from '@mui/icons-material/LastPage';
+import MessageOutlined from '@mui/icons-material/MessageOutlined';
 import PeopleOutlined from '@mui/icons-material/PeopleOutlined';
+import RateReviewOutlined from '@mui/icons-material/RateReviewOutlined';
 import Refresh from '@mui/icons-material/Refresh';
 import RemoveCircleOutlineOutlined from '@mui/icons-material/RemoveCircleOutlineOutlined';
 import Search from '@mui/icons-material/Search';
@@ -18,7 +23,7 @@ import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import Tooltip from '@mui/material/Tooltip';
 import { type ReactNode, useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import type { DailyPenaltyReport } from '../../../models/penalty-report';
+import type { DailyPenaltyReport, WaiverRequest } from '../../../models/penalty-report';
 import { PenaltyReportService, penaltyFailureText } from '../../../services/penalty-report-service';
 import type { JsonMap } from '../../../utils/json-read';
 import { isJsonMap } from '../../../utils/json-read';
@@ -39,7 +44,10 @@ import { HIDDEN_PICKER_STYLE, openNativePicker } from '../../widgets/native-date
 import { PullToRefresh } from '../../widgets/pull-to-refresh';
 import { ScreenTopBar } from '../profile/screen-top-bar';
 import { useScreenContext } from '../screen-context';
+import { showAddAdhocPenaltyDialog } from './adhoc-penalty-dialog';
+import { AdminWaiverApprovalDashboard } from './admin-waiver-approval-dashboard';
 import { DashboardCards, StaffStatusList } from './daily-target-dashboard-cards';
+import { DailyTargetExport } from './daily-target-export';
 import {
   ATTENDANCE_LABELS,
   codeColumns,
@@ -51,31 +59,20 @@ import {
   reportRows,
   rupeeText,
 } from './daily-target-report-data';
+import { showExportHistoryDialog } from './export-history-dialog';
+import { formatReportDate, isReportDate, REPORT_FIRST_DATE } from './report-date';
+import {
+  showResolutionDialog,
+  showWaiverHistoryDialog,
+  showWaiverRequestDialog,
+  type WaiverDecision,
+} from './waiver-dialogs';
 
 export interface DailyTargetStatisticsScreenProps {
   token: string;
   baseUrl: string;
   username: string;
   role: string;
-}
-
-const FIRST_DATE = '2020-01-01';
-
-function two(n: number): string {
-  return String(n).padStart(2, '0');
-}
-
-/** A local calendar date as "yyyy-MM-dd". */
-export function formatReportDate(date: Date): string {
-  return `${date.getFullYear()}-${two(date.getMonth() + 1)}-${two(date.getDate())}`;
-}
-
-/** True when the text is a real calendar date written "yyyy-MM-dd". */
-export function isReportDate(text: string): boolean {
-  const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(text);
-  if (!m) return false;
-  const date = new Date(Number(m[1]), Number(m[2]) - 1, Number(m[3]));
-  return formatReportDate(date) === text;
 }
 
 interface ReportState {
@@ -122,11 +119,11 @@ function ReportDateField({
         type="date"
         aria-label="Report date picker"
         tabIndex={-1}
-        min={FIRST_DATE}
+        min={REPORT_FIRST_DATE}
         max={formatReportDate(new Date())}
         onChange={(event) => {
           const value = event.target.value;
-          if (isReportDate(value) && value >= FIRST_DATE && value <= formatReportDate(new Date()))
+          if (isReportDate(value) && value >= REPORT_FIRST_DATE && value <= formatReportDate(new Date()))
             onPicked(value);
         }}
         style={HIDDEN_PICKER_STYLE}
@@ -256,7 +253,7 @@ function reportRow(
         color={waiverColor}
         background={withOpacity(waiverColor, 0.12)}
       />,
-      <Box key="actions" sx={{ display: 'flex', flexWrap: 'wrap', alignItems: 'center', gap: '6px' }}>
+      <Box key="actions" sx={{ display: 'flex', flexWrap: 'wrap', alignItems: 'center', gap: '6px', minWidth: 210 }}>
         {actions}
       </Box>,
     ],
@@ -390,7 +387,12 @@ function PageBar({
 }
 
 /** One date's daily targets against attempts, penalties and waivers, ten rows a page. */
-export function DailyTargetStatisticsScreen({ token, baseUrl, role }: DailyTargetStatisticsScreenProps) {
+export function DailyTargetStatisticsScreen({
+  token,
+  baseUrl,
+  username,
+  role,
+}: DailyTargetStatisticsScreenProps) {
   const t = useAppTokens();
   const { isMobile } = useResponsiveContext();
   const context = useScreenContext();
@@ -428,6 +430,29 @@ export function DailyTargetStatisticsScreen({ token, baseUrl, role }: DailyTarge
     showSnackBar('Please select a valid date', true);
     return false;
   }, [dateController, showSnackBar]);
+
+  const [exportFlow] = useState(
+    () =>
+      new DailyTargetExport({
+        service,
+        isShown: () => context.isShown(),
+        showSnackBar: (message, isError = false) => {
+          if (!context.isShown()) return;
+          if (isError) showErrorSnackbar(message);
+          else showSuccessSnackbar(message);
+        },
+        confirmDownload: async (message) =>
+          (await AppDialog.confirm({
+            title: 'Export Complete',
+            message,
+            confirmLabel: 'Download',
+            cancelLabel: 'Cancel',
+          })) === true,
+        now: () => Date.now(),
+      }),
+  );
+  const [pendingWaiverCount, setPendingWaiverCount] = useState(0);
+  const [adminRemarks] = useState(() => new TextEditingController());
 
   const showPage = useCallback((data: JsonMap) => {
     const { pageNumber, totalPages } = pageFieldsOf(data);
@@ -479,6 +504,80 @@ export function DailyTargetStatisticsScreen({ token, baseUrl, role }: DailyTarge
     void fetchReport(0, true);
   }, [fetchReport]);
 
+  const fetchPendingWaiverCount = useCallback(async (): Promise<void> => {
+    try {
+      const pending = await service.fetchPendingWaiverRequests();
+      if (context.isShown()) setPendingWaiverCount(pending.length);
+    } catch (error) {
+      console.debug(`Error fetching pending waiver count: ${String(error)}`);
+    }
+  }, [service, context]);
+
+  /** After a waiver changed: the current page past its cache and, for waiver managers, the pending count. */
+  const reloadAfterWaiverChange = useCallback(async (): Promise<void> => {
+    await Promise.all([
+      fetchReport(currentPageRef.current, true),
+      gates.hasWaiverManagementAccess ? fetchPendingWaiverCount() : Promise.resolve(),
+    ]);
+  }, [fetchReport, fetchPendingWaiverCount, gates]);
+
+  const raiseWaiver = async (row: DailyPenaltyReport) => {
+    const reason = await showWaiverRequestDialog(row);
+    if (reason === undefined) return;
+    if (row.dailyPenaltyId === null) {
+      showSnackBar('Unable to raise waiver request: missing penalty ID', true);
+      return;
+    }
+    try {
+      const data = await service.raiseWaiverRequest(row.dailyPenaltyId, row.empId, reason);
+      if (!context.isShown()) return;
+      showSnackBar(`Waiver request submitted successfully (ID: ${String(data.id ?? '')})`);
+      await reloadAfterWaiverChange();
+    } catch (error) {
+      showSnackBar(penaltyFailureText(error), true);
+    }
+  };
+
+  const resolveWaiver = async (request: WaiverRequest, status: WaiverDecision, remarks: string) => {
+    try {
+      await service.resolveWaiverRequest(request.id, status, remarks);
+      if (!context.isShown()) return false;
+      showSnackBar(`Request ${status} successfully`);
+      void reloadAfterWaiverChange();
+      return true;
+    } catch (error) {
+      showSnackBar(penaltyFailureText(error), true);
+      return false;
+    }
+  };
+
+  const openWaiverHistory = async (row: DailyPenaltyReport) => {
+    if (row.dailyPenaltyId === null) {
+      showSnackBar('Unable to fetch penalty history: missing penalty ID', true);
+      return;
+    }
+    try {
+      const detail = await service.fetchPenaltyDetails(row.dailyPenaltyId);
+      if (!context.isShown()) return;
+      void showWaiverHistoryDialog(row.employeeName, detail, gates.isAdmin, (request) => {
+        void showResolutionDialog(request, adminRemarks, (status, remarks) =>
+          resolveWaiver(request, status, remarks),
+        );
+      });
+    } catch (error) {
+      showSnackBar(`Error fetching history: ${penaltyFailureText(error)}`, true);
+    }
+  };
+
+  const openWaiverApprovals = async () => {
+    await context.navigator.push(
+      <AdminWaiverApprovalDashboard token={token} baseUrl={baseUrl} username={username} role={role} />,
+    );
+    if (!context.isShown() || !gates.hasWaiverManagementAccess) return;
+    void fetchPendingWaiverCount();
+    void fetchReport(currentPageRef.current, true);
+  };
+
   // biome-ignore lint/correctness/useExhaustiveDependencies: runs once when the screen opens
   useEffect(() => {
     void service
@@ -490,7 +589,11 @@ export function DailyTargetStatisticsScreen({ token, baseUrl, role }: DailyTarge
       })
       .catch((error: unknown) => showSnackBar(`Unable to load roles: ${penaltyFailureText(error)}`, true));
     void fetchReport(0);
-    return () => coordinator.dispose();
+    if (gates.hasWaiverManagementAccess) void fetchPendingWaiverCount();
+    return () => {
+      coordinator.dispose();
+      exportFlow.dispose();
+    };
   }, []);
 
   const openStaffDialog = async (status: 'Present' | 'Absent') => {
@@ -517,7 +620,48 @@ export function DailyTargetStatisticsScreen({ token, baseUrl, role }: DailyTarge
 
   const actionsFor: RowActions = (row) => {
     const actions: ReactNode[] = [];
+    if (!gates.isAdmin && gates.hasWaiverManagementAccess && row.canRequestWaiver) {
+      actions.push(
+        <Tooltip key="raise" title="Request waiver for shortfall" describeChild>
+          <Button
+            size="small"
+            variant="contained"
+            startIcon={<MessageOutlined />}
+            onClick={() => void raiseWaiver(row)}
+            sx={{ backgroundColor: t.accent }}
+          >
+            Raise
+          </Button>
+        </Tooltip>,
+      );
+    }
     if (row.waiverStatus === 'PENDING') actions.push(<PendingChip key="pending" />);
+    if (gates.hasWaiverManagementAccess && row.isWaiverPending) {
+      actions.push(
+        <Button
+          key="review"
+          size="small"
+          variant="contained"
+          startIcon={<RateReviewOutlined />}
+          onClick={() => void openWaiverApprovals()}
+          sx={{ backgroundColor: t.good }}
+        >
+          {pendingWaiverCount >= 1 ? `Review (${pendingWaiverCount})` : 'Review'}
+        </Button>,
+      );
+    }
+    actions.push(
+      <Tooltip key="history" title="View Waiver History">
+        <IconButton
+          size="small"
+          aria-label={`View Waiver History of ${row.employeeName}`}
+          onClick={() => void openWaiverHistory(row)}
+          sx={{ color: t.textSecondary }}
+        >
+          <HistoryOutlined fontSize="small" />
+        </IconButton>
+      </Tooltip>,
+    );
     return actions;
   };
 
@@ -587,6 +731,23 @@ export function DailyTargetStatisticsScreen({ token, baseUrl, role }: DailyTarge
             >
               Search
             </Button>
+            {gates.hasDownloadAccess && (
+              <Button
+                variant="contained"
+                startIcon={<DownloadOutlined />}
+                onClick={() => {
+                  if (validateDates())
+                    void exportFlow.triggerExport(
+                      dateController.text,
+                      filters.current.role,
+                      filters.current.branch,
+                    );
+                }}
+                sx={{ backgroundColor: t.accent, minHeight: 44 }}
+              >
+                Download
+              </Button>
+            )}
             <Button
               variant="outlined"
               startIcon={<Refresh />}
@@ -598,6 +759,14 @@ export function DailyTargetStatisticsScreen({ token, baseUrl, role }: DailyTarge
               sx={{ minHeight: 44 }}
             >
               Refresh
+            </Button>
+            <Button
+              variant="outlined"
+              startIcon={<HistoryOutlined />}
+              onClick={() => void showExportHistoryDialog(exportFlow, () => context.isShown())}
+              sx={{ minHeight: 44 }}
+            >
+              Export History
             </Button>
           </Box>
         </>
@@ -627,7 +796,24 @@ export function DailyTargetStatisticsScreen({ token, baseUrl, role }: DailyTarge
 
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', height: '100vh', backgroundColor: t.bg }}>
-      <ScreenTopBar title="Daily Target Statistics" centerTitle onBack={() => context.navigator.maybePop()} />
+      <ScreenTopBar
+        title="Daily Target Statistics"
+        centerTitle
+        onBack={() => context.navigator.maybePop()}
+        actions={
+          gates.isAdmin ? (
+            <Tooltip title="Add ad-hoc penalty">
+              <IconButton
+                aria-label="Add ad-hoc penalty"
+                onClick={() => showAddAdhocPenaltyDialog({ service, isShown: () => context.isShown() })}
+                sx={{ color: t.textSecondary }}
+              >
+                <AddCardOutlined />
+              </IconButton>
+            </Tooltip>
+          ) : undefined
+        }
+      />
       <PullToRefresh onRefresh={() => fetchReport(currentPageRef.current, true)}>
         <Box component="main">
           {filterPanel}

@@ -1,0 +1,163 @@
+import AddCardOutlined from '@mui/icons-material/AddCardOutlined';
+import CalendarTodayOutlined from '@mui/icons-material/CalendarTodayOutlined';
+import Box from '@mui/material/Box';
+import IconButton from '@mui/material/IconButton';
+import { useRef, useState } from 'react';
+import type { PenaltyReportService } from '../../../services/penalty-report-service';
+import { penaltyFailureText } from '../../../services/penalty-report-service';
+import { parseDecimal } from '../../../utils/decimal';
+import { TextEditingController } from '../../forms/text-editing-controller';
+import { textStyle } from '../../theme/app-theme';
+import { useAppTokens } from '../../theme/app-tokens';
+import { AppButton } from '../../widgets/app-button';
+import { AppDialog, useDialogControls } from '../../widgets/app-dialog';
+import { showSuccessSnackbar } from '../../widgets/app-snackbar';
+import { AppTextField } from '../../widgets/app-text-field';
+import { HIDDEN_PICKER_STYLE, openNativePicker } from '../../widgets/native-date-picker';
+import { rupeeText } from './daily-target-report-data';
+import { formatReportDate, isReportDate, REPORT_FIRST_DATE } from './report-date';
+
+export const ADHOC_INPUT_ERROR = 'Employee ID, parameter and a positive amount are required.';
+
+/** A positive, finite amount written as a plain decimal; null for anything else ("NaN", "0x10", "1e999", "0"). */
+export function adhocAmount(text: string): number | null {
+  const value = parseDecimal(text);
+  return value !== null && value > 0 ? value : null;
+}
+
+interface AdhocHost {
+  readonly service: PenaltyReportService;
+  isShown(): boolean;
+}
+
+function AdhocPenaltyForm({ host }: { host: AdhocHost }) {
+  const t = useAppTokens();
+  const { close } = useDialogControls<void>();
+  const [fields] = useState(() => ({
+    empId: new TextEditingController(),
+    parameter: new TextEditingController(),
+    amount: new TextEditingController(),
+    reason: new TextEditingController(),
+    date: new TextEditingController(formatReportDate(new Date())),
+  }));
+  const [submitting, setSubmitting] = useState(false);
+  const [error, setError] = useState<string | null>(null);
+  const picker = useRef<HTMLInputElement>(null);
+
+  const openPicker = () => {
+    if (submitting || !picker.current) return;
+    picker.current.value = isReportDate(fields.date.text) ? fields.date.text : formatReportDate(new Date());
+    openNativePicker(picker.current);
+  };
+
+  const submit = async () => {
+    if (submitting) return;
+    const empId = fields.empId.text.trim();
+    const parameter = fields.parameter.text.trim();
+    const amount = adhocAmount(fields.amount.text);
+    if (empId === '' || parameter === '' || amount === null) {
+      setError(ADHOC_INPUT_ERROR);
+      return;
+    }
+    setSubmitting(true);
+    setError(null);
+    try {
+      await host.service.addAdhocPenalty(
+        empId,
+        parameter,
+        amount,
+        fields.reason.text.trim(),
+        fields.date.text.trim(),
+      );
+      if (!host.isShown()) return;
+      close();
+      showSuccessSnackbar(`Penalty of ${rupeeText(amount)} added for ${empId}`);
+    } catch (failure) {
+      setSubmitting(false);
+      setError(penaltyFailureText(failure).replace('Exception: ', ''));
+    }
+  };
+
+  const enabled = !submitting;
+  return (
+    <Box sx={{ display: 'flex', flexDirection: 'column', gap: '12px' }}>
+      <AppTextField label="Employee ID" required controller={fields.empId} enabled={enabled} />
+      <AppTextField
+        label="Parameter"
+        required
+        hint="e.g. Late login, Uniform, Data quality"
+        controller={fields.parameter}
+        enabled={enabled}
+      />
+      <AppTextField
+        label="Amount (₹)"
+        required
+        keyboardType="decimal"
+        controller={fields.amount}
+        enabled={enabled}
+      />
+      <Box sx={{ position: 'relative' }}>
+        <AppTextField
+          label="Date"
+          readOnly
+          controller={fields.date}
+          enabled={enabled}
+          onTap={openPicker}
+          suffix={
+            <IconButton
+              aria-label="Pick the penalty date"
+              onClick={openPicker}
+              disabled={!enabled}
+              edge="end"
+              size="small"
+            >
+              <CalendarTodayOutlined sx={{ fontSize: 20 }} />
+            </IconButton>
+          }
+        />
+        <input
+          ref={picker}
+          type="date"
+          aria-label="Penalty date picker"
+          tabIndex={-1}
+          min={REPORT_FIRST_DATE}
+          max={formatReportDate(new Date())}
+          onChange={(event) => {
+            const value = event.target.value;
+            if (isReportDate(value) && value >= REPORT_FIRST_DATE && value <= formatReportDate(new Date())) {
+              fields.date.text = value;
+            }
+          }}
+          style={HIDDEN_PICKER_STYLE}
+        />
+      </Box>
+      <AppTextField
+        label="Reason (optional)"
+        controller={fields.reason}
+        enabled={enabled}
+        maxLines={2}
+        minLines={2}
+      />
+      {error !== null && (
+        <Box role="alert" sx={{ ...textStyle(13, 500, 1.4), color: t.crit, overflowWrap: 'anywhere' }}>
+          {error}
+        </Box>
+      )}
+      <Box sx={{ display: 'flex', justifyContent: 'flex-end', gap: '12px', mt: '4px' }}>
+        <AppButton label="Cancel" variant="ghost" onPressed={() => !submitting && close()} />
+        <AppButton label="Add Penalty" loading={submitting} onPressed={() => void submit()} />
+      </Box>
+    </Box>
+  );
+}
+
+/** The administrator's one-off penalty; returns at once, the dialog runs on its own. */
+export function showAddAdhocPenaltyDialog(host: AdhocHost): void {
+  void AppDialog.custom<void>({
+    title: 'Add Ad-hoc Penalty',
+    icon: AddCardOutlined,
+    barrierDismissible: false,
+    scrollableContent: true,
+    content: <AdhocPenaltyForm host={host} />,
+  });
+}
