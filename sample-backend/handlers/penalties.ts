@@ -1,9 +1,10 @@
 // The daily target and penalty report: report pages with their summary figures, the role list, the staff
 // lists by attendance, penalty waivers, ad-hoc penalties and the report's server export. Everyone but HR
 // reads the report; each sees the staff of their own reporting line (the head office everyone, field staff
-// only themselves). Managers and area managers raise waivers for their line; only an ADMIN resolves them,
-// never one they raised; only an ADMIN adds ad-hoc penalties; the head office (ADMIN, BACKEND_ADMIN, MIS)
-// starts exports, and every role that sees the full filters reads their history.
+// only themselves). Managers and area managers (and, through the API, administrators) raise waivers for
+// their line; only an ADMIN resolves them, never one they raised themselves; only an ADMIN adds ad-hoc
+// penalties; the head office (ADMIN, BACKEND_ADMIN, MIS) starts exports, and every role that sees the
+// report's full filters reads their history.
 
 import { http } from 'msw';
 import {
@@ -214,8 +215,8 @@ export const penaltyHandlers = [
   http.post(
     '*/api/v1/penalties/waiver-requests',
     authed(async ({ request, session }) => {
-      if (!['MANAGER', 'AREA_MANAGER'].includes(session.employee.role)) {
-        return forbidden('Only managers and area managers raise waiver requests');
+      if (!['ADMIN', 'MANAGER', 'AREA_MANAGER'].includes(session.employee.role)) {
+        return forbidden('Only administrators, managers and area managers raise waiver requests');
       }
       const body = await readJsonObject(request);
       if ('error' in body) return body.error;
