@@ -253,7 +253,10 @@ function reportRow(
         color={waiverColor}
         background={withOpacity(waiverColor, 0.12)}
       />,
-      <Box key="actions" sx={{ display: 'flex', flexWrap: 'wrap', alignItems: 'center', gap: '6px', minWidth: 210 }}>
+      <Box
+        key="actions"
+        sx={{ display: 'flex', flexWrap: 'wrap', alignItems: 'center', gap: '6px', minWidth: 210 }}
+      >
         {actions}
       </Box>,
     ],
