@@ -82,6 +82,17 @@ function paged<T>(items: readonly T[], page: number, size: number) {
 const MAX_TEXT = 1000;
 const MAX_EXPORTS = 50;
 const EXPORT_PREFIX = 'exports/penalties/';
+/** Who reads the export history, and with it downloads the finished files. */
+const HISTORY_ROLES = [
+  'ADMIN',
+  'BACKEND_ADMIN',
+  'MIS',
+  'MANAGER',
+  'AREA_MANAGER',
+  'TEAM_LEAD',
+  'FE_SUPERVISOR',
+  'TC_SUPERVISOR',
+] as const;
 
 function nowText(): string {
   return new Date().toISOString();
@@ -130,7 +141,7 @@ function exportStatus(job: ReportExport): Record<string, unknown> {
     job.filePath = `${EXPORT_PREFIX}${job.fileName}`;
     job.totalRecords = rows.length;
     job.fileSizeBytes = bytes.length;
-    putObject(job.filePath, bytes, XLSX_TYPE);
+    putObject(job.filePath, bytes, XLSX_TYPE, { owner: job.createdBy, sharedWithRoles: HISTORY_ROLES });
   }
   return {
     fileName: job.fileName,
@@ -406,8 +417,7 @@ export const penaltyHandlers = [
   http.get(
     '*/api/v1/penalties/reports/export-jobs',
     authed(({ request, session }) => {
-      const role = session.employee.role;
-      if (role === 'HR' || role === 'FIELD_EXECUTIVE' || role === 'TELE_CALLER') {
+      if (!(HISTORY_ROLES as readonly string[]).includes(session.employee.role)) {
         return forbidden('Not allowed to see the export history');
       }
       const query = new URL(request.url).searchParams;
