@@ -1,22 +1,11 @@
-import { expect, type Page, test } from '@playwright/test';
+import { expect, test } from '@playwright/test';
+import { chooseFilter, openDailyTargetReport } from './daily-target-helpers';
 import { signInToHub } from './helpers';
 
 // Sign-in sends the device position, so the browser has one.
 test.use({ permissions: ['geolocation'], geolocation: { latitude: 12.9716, longitude: 77.5946 } });
 
 const REPORT = '/api/v1/penalties/reports/json';
-
-async function openReport(page: Page): Promise<void> {
-  await page.getByTestId('top-bar').getByRole('button', { name: 'Daily Target Statistics' }).click();
-  await expect(page.getByRole('heading', { name: 'Daily Target Statistics', level: 1 })).toBeVisible();
-  await expect(page.getByTestId('page-label')).toBeVisible({ timeout: 15_000 });
-}
-
-/** Picks a choice of one of the filter dropdowns. */
-async function choose(page: Page, label: string, choice: string): Promise<void> {
-  await page.getByRole('combobox', { name: label }).click();
-  await page.getByRole('option', { name: choice, exact: true }).click();
-}
 
 test('a manager filters the report, pages through it from the cache and opens the absent staff', async ({
   page,
@@ -26,19 +15,19 @@ test('a manager filters the report, pages through it from the cache and opens th
     if (r.url().endsWith(REPORT)) bodies.push(r.postDataJSON() as Record<string, unknown>);
   });
   await signInToHub(page, 'MGR01');
-  await openReport(page);
+  await openDailyTargetReport(page);
   expect(Object.keys(bodies[0] ?? {}).sort()).toEqual(['date', 'page', 'size']);
   await expect(page.getByRole('group', { name: 'STAFF UPDATES' })).toContainText(/Total Staff\s*\d+/);
   await page.screenshot({ path: `/tmp/shots/daily-target-${info.project.name}.png`, fullPage: true });
 
-  await choose(page, 'Branch', 'Chennai');
+  await chooseFilter(page, 'Branch', 'Chennai');
   await expect.poll(() => bodies.at(-1)?.branch).toBe('Chennai');
   await expect(page.getByTestId('report-area')).toContainText('Chennai');
   for (const other of ['Mumbai', 'Pune', 'Kochi']) {
     await expect(page.getByTestId('report-area')).not.toContainText(other);
   }
-  await choose(page, 'Branch', 'All Branches');
-  await choose(page, 'Role', 'FIELD_EXECUTIVE');
+  await chooseFilter(page, 'Branch', 'All Branches');
+  await chooseFilter(page, 'Role', 'FIELD_EXECUTIVE');
   await expect
     .poll(() => bodies.at(-1))
     .toEqual(expect.objectContaining({ role: 'FIELD_EXECUTIVE', page: 0 }));

@@ -1,21 +1,11 @@
 import { readFileSync } from 'node:fs';
 import * as XLSX from '@e965/xlsx';
 import { expect, type Page, test } from '@playwright/test';
+import { chooseFilter, openDailyTargetReport } from './daily-target-helpers';
 import { signInToHub } from './helpers';
 
 // Sign-in sends the device position, so the browser has one.
 test.use({ permissions: ['geolocation'], geolocation: { latitude: 12.9716, longitude: 77.5946 } });
-
-async function openReport(page: Page): Promise<void> {
-  await page.getByTestId('top-bar').getByRole('button', { name: 'Daily Target Statistics' }).click();
-  await expect(page.getByRole('heading', { name: 'Daily Target Statistics', level: 1 })).toBeVisible();
-  await expect(page.getByTestId('page-label')).toBeVisible({ timeout: 15_000 });
-}
-
-async function choose(page: Page, label: string, choice: string): Promise<void> {
-  await page.getByRole('combobox', { name: label }).click();
-  await page.getByRole('option', { name: choice, exact: true }).click();
-}
 
 /** The report rows (table rows on wide screens, cards on narrow ones). */
 function rows(page: Page) {
@@ -32,8 +22,8 @@ test('a manager raises a waiver and sees the queue read-only; an ADMIN approves 
   const reason = `Flooded roads (${info.project.name} ${Date.now()})`;
 
   await signInToHub(page, 'MGR01');
-  await openReport(page);
-  await choose(page, 'Branch', branch);
+  await openDailyTargetReport(page);
+  await chooseFilter(page, 'Branch', branch);
   await expect(rows(page).first()).toContainText(branch);
   const row = rows(page)
     .filter({ has: page.getByRole('button', { name: 'Raise' }) })
@@ -70,9 +60,9 @@ test('a manager raises a waiver and sees the queue read-only; an ADMIN approves 
   });
   const admin = await adminContext.newPage();
   await signInToHub(admin, 'ADMIN01');
-  await openReport(admin);
+  await openDailyTargetReport(admin);
   await expect(admin.getByRole('button', { name: 'Raise' })).toHaveCount(0);
-  await choose(admin, 'Branch', branch);
+  await chooseFilter(admin, 'Branch', branch);
   const review = admin.getByRole('button', { name: /^Review/ }).first();
   for (let i = 0; i < 8 && !(await review.isVisible()); i++) {
     await admin.getByRole('button', { name: 'Next Page' }).click();
@@ -113,8 +103,8 @@ test('an ADMIN exports the report, follows its progress and reads the downloaded
 }, info) => {
   await page.clock.install();
   await signInToHub(page, 'ADMIN01');
-  await openReport(page);
-  await choose(page, 'Role', 'TELE_CALLER');
+  await openDailyTargetReport(page);
+  await chooseFilter(page, 'Role', 'TELE_CALLER');
   await expect(rows(page).first()).toContainText('TELE_CALLER');
   await page.getByRole('button', { name: 'Download' }).click();
   await expect(page.getByText(/^Export started: daily_targets_.*\.xlsx$/)).toBeVisible();

@@ -1,8 +1,6 @@
 import AddCardOutlined from '@mui/icons-material/AddCardOutlined';
-import CalendarTodayOutlined from '@mui/icons-material/CalendarTodayOutlined';
 import Box from '@mui/material/Box';
-import IconButton from '@mui/material/IconButton';
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import type { PenaltyReportService } from '../../../services/penalty-report-service';
 import { penaltyFailureText } from '../../../services/penalty-report-service';
 import { parseDecimal } from '../../../utils/decimal';
@@ -13,9 +11,9 @@ import { AppButton } from '../../widgets/app-button';
 import { AppDialog, useDialogControls } from '../../widgets/app-dialog';
 import { showSuccessSnackbar } from '../../widgets/app-snackbar';
 import { AppTextField } from '../../widgets/app-text-field';
-import { HIDDEN_PICKER_STYLE, openNativePicker } from '../../widgets/native-date-picker';
 import { rupeeText } from './daily-target-report-data';
-import { formatReportDate, isReportDate, REPORT_FIRST_DATE } from './report-date';
+import { formatReportDate } from './report-date';
+import { ReportDateField } from './report-date-field';
 
 export const ADHOC_INPUT_ERROR = 'Employee ID, parameter and a positive amount are required.';
 
@@ -42,13 +40,6 @@ function AdhocPenaltyForm({ host }: { host: AdhocHost }) {
   }));
   const [submitting, setSubmitting] = useState(false);
   const [error, setError] = useState<string | null>(null);
-  const picker = useRef<HTMLInputElement>(null);
-
-  const openPicker = () => {
-    if (submitting || !picker.current) return;
-    picker.current.value = isReportDate(fields.date.text) ? fields.date.text : formatReportDate(new Date());
-    openNativePicker(picker.current);
-  };
 
   const submit = async () => {
     if (submitting) return;
@@ -96,41 +87,15 @@ function AdhocPenaltyForm({ host }: { host: AdhocHost }) {
         controller={fields.amount}
         enabled={enabled}
       />
-      <Box sx={{ position: 'relative' }}>
-        <AppTextField
-          label="Date"
-          readOnly
-          controller={fields.date}
-          enabled={enabled}
-          onTap={openPicker}
-          suffix={
-            <IconButton
-              aria-label="Pick the penalty date"
-              onClick={openPicker}
-              disabled={!enabled}
-              edge="end"
-              size="small"
-            >
-              <CalendarTodayOutlined sx={{ fontSize: 20 }} />
-            </IconButton>
-          }
-        />
-        <input
-          ref={picker}
-          type="date"
-          aria-label="Penalty date picker"
-          tabIndex={-1}
-          min={REPORT_FIRST_DATE}
-          max={formatReportDate(new Date())}
-          onChange={(event) => {
-            const value = event.target.value;
-            if (isReportDate(value) && value >= REPORT_FIRST_DATE && value <= formatReportDate(new Date())) {
-              fields.date.text = value;
-            }
-          }}
-          style={HIDDEN_PICKER_STYLE}
-        />
-      </Box>
+      <ReportDateField
+        label="Date"
+        pickerName="penalty date"
+        controller={fields.date}
+        enabled={enabled}
+        onPicked={(date) => {
+          fields.date.text = date;
+        }}
+      />
       <AppTextField
         label="Reason (optional)"
         controller={fields.reason}

@@ -1,5 +1,4 @@
 import AddCardOutlined from '@mui/icons-material/AddCardOutlined';
-import CalendarTodayOutlined from '@mui/icons-material/CalendarTodayOutlined';
 import CancelOutlined from '@mui/icons-material/CancelOutlined';
 import CheckCircleOutlined from '@mui/icons-material/CheckCircleOutlined';
 import ChevronLeft from '@mui/icons-material/ChevronLeft';
@@ -39,8 +38,6 @@ import { AppDropdownField } from '../../widgets/app-dropdown-field';
 import type { AppIcon } from '../../widgets/app-icon';
 import { AppLoading } from '../../widgets/app-placeholders';
 import { showErrorSnackbar, showSuccessSnackbar } from '../../widgets/app-snackbar';
-import { AppTextField } from '../../widgets/app-text-field';
-import { HIDDEN_PICKER_STYLE, openNativePicker } from '../../widgets/native-date-picker';
 import { PullToRefresh } from '../../widgets/pull-to-refresh';
 import { ScreenTopBar } from '../profile/screen-top-bar';
 import { useScreenContext } from '../screen-context';
@@ -60,7 +57,8 @@ import {
   rupeeText,
 } from './daily-target-report-data';
 import { showExportHistoryDialog } from './export-history-dialog';
-import { formatReportDate, isReportDate, REPORT_FIRST_DATE } from './report-date';
+import { formatReportDate, isReportDate } from './report-date';
+import { ReportDateField } from './report-date-field';
 import {
   showResolutionDialog,
   showWaiverHistoryDialog,
@@ -82,54 +80,6 @@ interface ReportState {
   readonly currentPage: number;
   readonly totalPages: number;
   readonly metrics: DashboardMetrics;
-}
-
-/** The date field: read-only, opening the platform's date picker from 2020-01-01 to today. */
-function ReportDateField({
-  controller,
-  width,
-  onPicked,
-}: {
-  controller: TextEditingController;
-  width: number | string;
-  onPicked: (date: string) => void;
-}) {
-  const input = useRef<HTMLInputElement>(null);
-  const open = () => {
-    const element = input.current;
-    if (!element) return;
-    element.value = isReportDate(controller.text) ? controller.text : formatReportDate(new Date());
-    openNativePicker(element);
-  };
-  return (
-    <Box sx={{ width, position: 'relative' }}>
-      <AppTextField
-        label="Calendar"
-        controller={controller}
-        readOnly
-        onTap={open}
-        suffix={
-          <IconButton aria-label="Pick the report date" onClick={open} edge="end" size="small">
-            <CalendarTodayOutlined sx={{ fontSize: 20 }} />
-          </IconButton>
-        }
-      />
-      <input
-        ref={input}
-        type="date"
-        aria-label="Report date picker"
-        tabIndex={-1}
-        min={REPORT_FIRST_DATE}
-        max={formatReportDate(new Date())}
-        onChange={(event) => {
-          const value = event.target.value;
-          if (isReportDate(value) && value >= REPORT_FIRST_DATE && value <= formatReportDate(new Date()))
-            onPicked(value);
-        }}
-        style={HIDDEN_PICKER_STYLE}
-      />
-    </Box>
-  );
 }
 
 function Pill({
@@ -682,6 +632,8 @@ export function DailyTargetStatisticsScreen({
       }}
     >
       <ReportDateField
+        label="Calendar"
+        pickerName="report date"
         controller={dateController}
         width={wide ?? 180}
         onPicked={(date) => {
