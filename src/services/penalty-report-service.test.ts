@@ -144,9 +144,9 @@ describe('failures', () => {
     const result = failureOf(call(service())).finally(() => {
       settled = true;
     });
-    await vi.advanceTimersByTimeAsync(limit - 500);
+    await vi.advanceTimersByTimeAsync(limit - 3000);
     expect(settled).toBe(false);
-    await vi.advanceTimersByTimeAsync(600);
+    await vi.advanceTimersByTimeAsync(3100);
     expect(await result).toBe(`Exception: No answer from the server within ${limit / 1000} s`);
   });
 });

@@ -71,7 +71,8 @@ const envelope = (data: unknown) => HttpResponse.json({ statusCode: 200, data })
 
 describe('following an export', () => {
   beforeEach(() => {
-    vi.useFakeTimers({ shouldAdvanceTime: true, toFake: ['setInterval', 'clearInterval'] });
+    // Only the poll's interval is faked, and only the test moves it: a busy machine adds no poll.
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
   });
   afterEach(() => {
     vi.useRealTimers();
