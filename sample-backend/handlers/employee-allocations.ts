@@ -9,10 +9,10 @@
 // who report to them (at any depth). Anyone else gets a 403.
 
 import { http } from 'msw';
-import { allLeaves, leavesFor, monthKey, portfolioId } from '../data/allocations';
+import { accountsOf } from '../data/accounts';
 import { findEmployee } from '../data/db';
 import type { Employee } from '../data/employees';
-import { type Account, accountAt } from '../data/hub-accounts';
+import type { Account } from '../data/hub-accounts';
 import { authed } from '../lib/auth';
 import { readJsonObject } from '../lib/body';
 import { badRequest, forbidden, notFound, ok } from '../lib/respond';
@@ -44,31 +44,6 @@ function reportsTo(target: Employee, caller: Employee): boolean {
 
 export function maySeeAccountsOf(caller: Employee, target: Employee): boolean {
   return caller.id === target.id || SEE_EVERYONE.has(caller.role) || reportsTo(target, caller);
-}
-
-// Generating an administrator's share (the whole tree) takes a moment; the month's list is kept per employee.
-const cache = new Map<string, Account[]>();
-
-/** Every account of the employee's share of the tree, in the tree's order. */
-export function accountsOf(employee: Employee, now: Date = new Date()): Account[] {
-  const key = `${employee.id}:${monthKey(now)}`;
-  const cached = cache.get(key);
-  if (cached) return cached;
-  const all = allLeaves(now);
-  const indexOf = new Map(all.map((leaf, i) => [`${portfolioId(leaf)}:${leaf.month ?? ''}`, i]));
-  const accounts: Account[] = [];
-  for (const leaf of leavesFor(employee, now)) {
-    const leafIndex = indexOf.get(`${portfolioId(leaf)}:${leaf.month ?? ''}`);
-    if (leafIndex === undefined) continue;
-    // An employee's share of a portfolio is its first accounts.
-    for (let i = 0; i < leaf.count; i++) {
-      const account = accountAt(all, leafIndex, i);
-      if (account) accounts.push(account);
-    }
-  }
-  if (cache.size > 50) cache.clear();
-  cache.set(key, accounts);
-  return accounts;
 }
 
 function text(value: unknown): string {

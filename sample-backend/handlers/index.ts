@@ -3,6 +3,7 @@
 import { authHandlers } from './auth';
 import { controlHandlers } from './control';
 import { dashboardHandlers } from './dashboard';
+import { drillDownListHandlers } from './drill-down-lists';
 import { employeeAllocationHandlers } from './employee-allocations';
 import { employeeDirectoryHandlers } from './employee-directory';
 import { exportHandlers } from './exports';
@@ -33,6 +34,7 @@ export const handlers = [
   ...dashboardHandlers,
   // The today screen's form of the day and its own accounts; everything else passes on to the hub's lists.
   ...todayActivityHandlers,
+  ...drillDownListHandlers,
   // After the dashboard: its "/allocation/get/hierarchy" also fits the account route of this area.
   ...hubListHandlers,
   ...employeeAllocationHandlers,

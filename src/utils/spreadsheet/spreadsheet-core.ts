@@ -320,6 +320,9 @@ export async function runSpreadsheetJob(
   switch (job.op) {
     case 'write':
       return writeWorkbook(job.sheets);
+    case 'writeStyled':
+      // The styled writer is a library of its own, loaded only by the few exports that need it.
+      return (await import('./spreadsheet-styled')).writeStyledWorkbook(job.sheets);
     case 'read':
       return readWorkbook(job.bytes);
     case 'readRecords':

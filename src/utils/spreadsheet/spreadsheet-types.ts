@@ -16,6 +16,18 @@ export interface SheetToWrite {
   columnWidth?: number;
 }
 
+/** How the cells of a row are drawn: bold type, a type colour and a solid fill (colours as "RRGGBB"). */
+export interface RowStyle {
+  bold?: boolean;
+  color?: string;
+  fill?: string;
+}
+
+/** A sheet to write with row styles; `rowStyles[r]` applies to every cell of row r (from 0). */
+export interface StyledSheetToWrite extends SheetToWrite {
+  rowStyles?: readonly (RowStyle | undefined)[];
+}
+
 /**
  * A sheet as read: every row of its used range from the first row on (empty rows included), each as long
  * as the range is wide. `undefined` means there is no cell there; `null` a cell that exists without a
@@ -34,6 +46,7 @@ export type SheetTextRecords = Record<string, Record<string, string>[]>;
 
 export type SpreadsheetJob =
   | { op: 'write'; sheets: SheetToWrite[] }
+  | { op: 'writeStyled'; sheets: StyledSheetToWrite[] }
   | { op: 'read'; bytes: Uint8Array }
   | { op: 'readRecords'; bytes: Uint8Array }
   | { op: 'readTextRecords'; bytes: Uint8Array };

@@ -10,9 +10,18 @@ import type {
   SheetToWrite,
   SpreadsheetAnswer,
   SpreadsheetJob,
+  StyledSheetToWrite,
 } from './spreadsheet-types';
 
-export type { CellValue, SheetRead, SheetRecords, SheetTextRecords, SheetToWrite } from './spreadsheet-types';
+export type {
+  CellValue,
+  RowStyle,
+  SheetRead,
+  SheetRecords,
+  SheetTextRecords,
+  SheetToWrite,
+  StyledSheetToWrite,
+} from './spreadsheet-types';
 export { cellText };
 
 export const XLSX_CONTENT_TYPE = 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet';
@@ -118,6 +127,14 @@ async function run(job: SpreadsheetJob): Promise<unknown> {
 /** An XLSX file of the sheets, in order; cells keep their types (text, number, truth value, date). */
 export async function writeXlsx(sheets: readonly SheetToWrite[]): Promise<Uint8Array> {
   return (await run({ op: 'write', sheets: [...sheets] })) as Uint8Array;
+}
+
+/**
+ * An XLSX file whose rows may carry a style (bold, type colour, fill). Slower and heavier than `writeXlsx`:
+ * for small exports with styled title rows only.
+ */
+export async function writeStyledXlsx(sheets: readonly StyledSheetToWrite[]): Promise<Uint8Array> {
+  return (await run({ op: 'writeStyled', sheets: [...sheets] })) as Uint8Array;
 }
 
 /** Every sheet of a workbook (XLSX or XLS) with its cells as typed values. */

@@ -1,0 +1,218 @@
+// One employee's accounts as the attempts dashboard and the status-code page drill into them: the attempted
+// accounts of one attempt segment (1 to 7), the accounts nobody has attempted yet, and the accounts on which
+// the employee recorded one status code. Every account of the employee's share has a fixed segment (0 for
+// unattempted) and, when attempted, a status code. TL01 has 250 accounts in segment 1, so an export spans
+// three pages of 100. Rows carry the day buckets "30" and "60" as keys, which a client reading the answer
+// with `JSON.parse` would move to the front.
+//
+//   POST /api/v1/allocation/get/attempted/:segment   {"branch", ..., "empId", "month", "paged", "page", "size"}
+//   POST /api/v1/allocation/get/unattempted           {"branch", ..., "empId", "month", "contactType", "page", "size"}
+//   GET  /api/v1/allocation/get/allocations/comment/:empId/:code/:month?page=&size=
+//
+//   POST /__control/drill-lists   {"status": 401 | 500 | 503 | null}   every list answers that status; null: normal
+//   (local tooling only, like the other control switches)
+
+import { HttpResponse, http } from 'msw';
+import { accountsOf } from '../data/accounts';
+import { orderedJsonText, randomFrom } from '../data/allocations';
+import { findEmployee } from '../data/db';
+import type { Employee } from '../data/employees';
+import type { Account } from '../data/hub-accounts';
+import { authed, type Session } from '../lib/auth';
+import { isJsonObject, readJson, readJsonObject } from '../lib/body';
+import { badRequest, fail, forbidden, notFound, ok } from '../lib/respond';
+import { maySeeAccountsOf } from './employee-allocations';
+
+const CODES = ['PTP', 'CB', 'Busy / DIS', 'cash in hand', 'RTP', 'NC', 'PAID'];
+const MONTH = /^\d{4}-\d{2}$/;
+const PORTFOLIO_KEYS = ['branch', 'bank', 'product', 'vertical', 'portfolio'] as const;
+/** The filter key of the body and the record key it matches. */
+const RECORD_KEY: Record<(typeof PORTFOLIO_KEYS)[number], string> = {
+  branch: 'branch',
+  bank: 'bankName',
+  product: 'product',
+  vertical: 'vertical',
+  portfolio: 'portfolio',
+};
+
+let forcedStatus: number | null = null;
+
+interface Worked {
+  account: Account;
+  /** 0: not attempted yet. */
+  segment: number;
+  code: string | null;
+}
+
+function worked(employee: Employee): Worked[] {
+  return accountsOf(employee).map((account, i) => {
+    const rand = randomFrom(`attempt:${employee.id}:${String(account.accountNumber)}`);
+    const bulk = employee.signInId === 'TL01' && i < 250;
+    const segment = bulk ? 1 : rand() < 0.35 ? 0 : 1 + Math.floor(rand() * 7);
+    const code = segment === 0 ? null : (CODES[Math.floor(rand() * CODES.length)] ?? 'PTP');
+    return { account, segment, code };
+  });
+}
+
+/** The row as the lists send it, keys in this order: the buckets "30" and "60" among the named ones. */
+function listRow(w: Worked): Map<string, unknown> {
+  const a = w.account;
+  const rand = randomFrom(`buckets:${String(a.accountNumber)}`);
+  return new Map<string, unknown>([
+    ['accountNumber', a.accountNumber],
+    ['customerName', a.customerName],
+    ['bankName', a.bankName],
+    ['month', a.month],
+    ['30', Math.round(rand() * 20_000)],
+    ['60', Math.round(rand() * 20_000)],
+    ['branch', a.branch],
+    ['product', a.product],
+    ['vertical', a.vertical],
+    ['portfolio', a.portfolio],
+    ['segment', w.segment === 0 ? null : String(w.segment)],
+    ['dpd', a.dpd ?? Math.floor(rand() * 120)],
+    ['emi', a.emi ?? null],
+    ['mob1', a.mob1 ?? ''],
+    ['currentOutStanding', a.currentOutStanding],
+    ['totalOutStanding', a.totalOutStanding],
+    ['status', w.code ?? 'PENDING'],
+    ['feName', a.feName ?? ''],
+  ]);
+}
+
+function json(value: unknown): Response {
+  return new HttpResponse(orderedJsonText(value), {
+    status: 200,
+    headers: { 'Content-Type': 'application/json' },
+  });
+}
+
+function subject(session: Session, empId: unknown): Employee | Response {
+  if (typeof empId !== 'string' || empId === '') return badRequest('empId must be an employee id');
+  const target = findEmployee(empId);
+  if (!target) return notFound(`Employee ${empId} not found`);
+  if (!maySeeAccountsOf(session.employee, target))
+    return forbidden("You may not list this employee's accounts");
+  return target;
+}
+
+function paging(page: unknown, size: unknown): { page: number; size: number } | string {
+  if (typeof page !== 'number' || !Number.isInteger(page) || page < 0) return 'page must be 0 or more';
+  if (typeof size !== 'number' || !Number.isInteger(size) || size < 1 || size > 100)
+    return 'size must run from 1 to 100';
+  return { page, size };
+}
+
+function inPortfolio(body: Record<string, unknown>): ((w: Worked) => boolean) | string {
+  const wanted: [string, string][] = [];
+  for (const key of PORTFOLIO_KEYS) {
+    const value = body[key];
+    if (value === undefined || value === null || value === '') continue;
+    if (typeof value !== 'string') return `${key} must be text`;
+    wanted.push([RECORD_KEY[key], value]);
+  }
+  return (w) => wanted.every(([key, value]) => w.account[key] === value);
+}
+
+function page<T>(items: readonly T[], p: { page: number; size: number }) {
+  return {
+    slice: items.slice(p.page * p.size, (p.page + 1) * p.size),
+    totalElements: items.length,
+    totalPages: Math.max(1, Math.ceil(items.length / p.size)),
+  };
+}
+
+export const drillDownListHandlers = [
+  http.post('*/__control/drill-lists', async ({ request }) => {
+    if (request.headers.has('origin')) return forbidden('Control endpoints are for local tooling only');
+    const body = await readJson(request);
+    if ('error' in body) return body.error;
+    const status = isJsonObject(body.value) ? body.value.status : undefined;
+    if (status !== null && status !== 401 && status !== 500 && status !== 503) {
+      return badRequest('Send {"status": 401 | 500 | 503 | null}');
+    }
+    forcedStatus = status;
+    return ok({ status }, 'Drill-down lists switched');
+  }),
+  http.post('*/__control/reset', ({ request }) => {
+    if (!request.headers.has('origin')) forcedStatus = null;
+    return undefined;
+  }),
+
+  http.post(
+    '*/api/v1/allocation/get/unattempted',
+    authed(async ({ request, session }) => {
+      if (forcedStatus !== null) return fail(forcedStatus, 'Switched off for a test');
+      const body = await readJsonObject(request);
+      if ('error' in body) return body.error;
+      const target = subject(session, body.value.empId);
+      if (target instanceof Response) return target;
+      const { month, contactType } = body.value;
+      if (typeof month !== 'string' || !MONTH.test(month)) return badRequest('month must read yyyy-MM');
+      if (typeof contactType !== 'string') return badRequest('contactType must be text');
+      const p = paging(body.value.page, body.value.size);
+      if (typeof p === 'string') return badRequest(p);
+      const filter = inPortfolio(body.value);
+      if (typeof filter === 'string') return badRequest(filter);
+      const rows = worked(target).filter((w) => w.segment === 0 && filter(w));
+      const { slice, totalElements, totalPages } = page(rows, p);
+      return json({
+        statusCode: 200,
+        message: 'Success',
+        data: { content: slice.map(listRow), totalElements, totalPages, page: p.page, size: p.size },
+      });
+    }),
+  ),
+
+  http.post<{ segment: string }>(
+    '*/api/v1/allocation/get/attempted/:segment',
+    authed<{ segment: string }>(async ({ request, params, session }) => {
+      if (forcedStatus !== null) return fail(forcedStatus, 'Switched off for a test');
+      const segment = Number(params.segment);
+      if (!Number.isInteger(segment) || segment < 1 || segment > 7)
+        return badRequest('segment must run from 1 to 7');
+      const body = await readJsonObject(request);
+      if ('error' in body) return body.error;
+      const target = subject(session, body.value.empId);
+      if (target instanceof Response) return target;
+      const { month, paged } = body.value;
+      if (typeof month !== 'string' || !MONTH.test(month)) return badRequest('month must read yyyy-MM');
+      if (paged !== true) return badRequest('paged must be true');
+      const p = paging(body.value.page, body.value.size);
+      if (typeof p === 'string') return badRequest(p);
+      const filter = inPortfolio(body.value);
+      if (typeof filter === 'string') return badRequest(filter);
+      const rows = worked(target).filter((w) => w.segment === segment && filter(w));
+      const { slice, totalElements, totalPages } = page(rows, p);
+      return json({
+        statusCode: 200,
+        message: 'Success',
+        data: { data: slice.map(listRow), totalElements, totalPages },
+      });
+    }),
+  ),
+
+  http.get<{ empId: string; code: string; month: string }>(
+    '*/api/v1/allocation/get/allocations/comment/:empId/:code/:month',
+    authed<{ empId: string; code: string; month: string }>(({ request, params, session }) => {
+      if (forcedStatus !== null) return fail(forcedStatus, 'Switched off for a test');
+      const target = subject(session, params.empId);
+      if (target instanceof Response) return target;
+      if (!MONTH.test(params.month)) return badRequest('month must read yyyy-MM');
+      const query = new URL(request.url).searchParams;
+      const p = paging(Number(query.get('page')), Number(query.get('size')));
+      if (typeof p === 'string') return badRequest(p);
+      const rows = worked(target).filter((w) => w.code === params.code);
+      const { slice, totalElements, totalPages } = page(rows, p);
+      return json({
+        statusCode: 200,
+        message: 'Success',
+        data: {
+          data: slice.map((w) => ({ allocation: listRow(w), feCode: w.code })),
+          totalElements,
+          totalPages,
+        },
+      });
+    }),
+  ),
+];
