@@ -4,6 +4,7 @@ import {
   columnsOf,
   failedListText,
   labelFor,
+  pageWindow,
   readAttemptedPage,
   readCodePage,
   readUnattemptedPage,
@@ -171,5 +172,18 @@ describe('the attempted request and export', () => {
     expect(rows[0]).toEqual(['Bank: B1', 'Branch: North', 'Product: PL', 'Portfolio: NPA', 'Segment: 42']);
     expect(rows[1]?.[0]).toBe('Account Number');
     expect(rows[2]).toEqual(['7001', '', '', 'West', 'Flow', 'PL', 'NPA', '42', '30', 'Ravi', '']);
+  });
+});
+
+describe('the page-number window', () => {
+  it.each([
+    [20, 10, [1, 'gap', 7, 8, 9, 10, 11, 12, 13, 'gap', 20]],
+    [20, 3, [1, 2, 3, 4, 5, 6, 7, 'gap', 20]],
+    [20, 18, [1, 'gap', 14, 15, 16, 17, 18, 19, 20]],
+    [8, 5, [1, 2, 3, 4, 5, 6, 7, 8]],
+    [1, 1, [1]],
+    [9, 5, [1, 2, 3, 4, 5, 6, 7, 8, 9]],
+  ])('%i pages on page %i: %j', (total, page, marks) => {
+    expect(pageWindow(total, page)).toEqual(marks);
   });
 });

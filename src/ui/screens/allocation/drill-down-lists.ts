@@ -213,3 +213,42 @@ export function contextOr(context: Record<string, unknown>, key: string, fallbac
 export function contextTextOr(context: Record<string, unknown>, key: string, fallback: string): string {
   return textOf(contextOr(context, key, fallback)) ?? fallback;
 }
+
+/** A page-number button or a gap ("...") of the wide pager. */
+export type PageMark = number | 'gap';
+
+/** The numbered pages around page P of T: seven at most, with the first and last pages and gaps outside. */
+export function pageWindow(totalPages: number, page: number): PageMark[] {
+  let from: number;
+  let to: number;
+  if (totalPages <= 7) [from, to] = [1, totalPages];
+  else if (page <= 4) [from, to] = [1, 7];
+  else if (page > totalPages - 4) [from, to] = [totalPages - 6, totalPages];
+  else [from, to] = [page - 3, page + 3];
+  const marks: PageMark[] = [];
+  if (from > 1) {
+    marks.push(1);
+    if (from > 2) marks.push('gap');
+  }
+  for (let n = from; n <= to; n++) marks.push(n);
+  if (to < totalPages) {
+    if (to < totalPages - 1) marks.push('gap');
+    marks.push(totalPages);
+  }
+  return marks;
+}
+
+const two = (n: number, width = 2) => String(n).padStart(width, '0');
+
+/** A local date-time as ISO 8601 with milliseconds and no zone ("2026-03-01T09:05:00.000"). */
+export function localIsoDateTime(d: Date): string {
+  return (
+    `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())}` +
+    `T${two(d.getHours())}:${two(d.getMinutes())}:${two(d.getSeconds())}.${two(d.getMilliseconds(), 3)}`
+  );
+}
+
+/** The token without a "Bearer " it may already carry, so the header never says it twice. */
+export function bareToken(token: string): string {
+  return token.startsWith('Bearer ') ? token.slice('Bearer '.length) : token;
+}
