@@ -47,8 +47,10 @@ interface Worked {
 function worked(employee: Employee): Worked[] {
   return accountsOf(employee).map((account, i) => {
     const rand = randomFrom(`attempt:${employee.id}:${String(account.accountNumber)}`);
-    const bulk = employee.signInId === 'TL01' && i < 250;
-    const segment = bulk ? 1 : rand() < 0.35 ? 0 : 1 + Math.floor(rand() * 7);
+    const bulk = employee.signInId === 'TL01';
+    let segment = rand() < 0.35 ? 0 : 1 + Math.floor(rand() * 7);
+    // TL01's segment 1 holds exactly its first 250 accounts.
+    if (bulk) segment = i < 250 ? 1 : segment === 1 ? 2 : segment;
     const code = segment === 0 ? null : (CODES[Math.floor(rand() * CODES.length)] ?? 'PTP');
     return { account, segment, code };
   });
