@@ -110,7 +110,7 @@ export function runInWorker(
 }
 
 async function run(job: SpreadsheetJob): Promise<unknown> {
-  if (job.op === 'read' || job.op === 'readRecords') {
+  if ('bytes' in job) {
     const refused = spreadsheetSizeError(job.bytes.byteLength);
     if (refused !== null) throw new Error(refused);
   }
