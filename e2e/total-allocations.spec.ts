@@ -33,10 +33,11 @@ function listAnswer(page: Page, match: (body: Record<string, unknown>) => boolea
 test("the hub's Total Allocated lists the user's accounts: paged, searched, sorted, opened", async ({
   page,
 }, info) => {
+  const kpi = page.waitForResponse((r) => r.url().endsWith('/api/v1/allocation/dashboard/kpi'));
   await signIn(page, 'TL01');
+  const total = Number((await (await kpi).json()).data.totalCount);
   const figure = page.getByRole('button', { name: /Total Allocated/ });
-  await expect(figure).toContainText(/\d/);
-  const total = Number((await figure.textContent())?.match(/\d+/)?.[0]);
+  await expect(figure).toContainText(String(total));
 
   const first = listAnswer(page, (b) => b.page === 0 && b.search === '');
   await figure.click();
