@@ -269,6 +269,18 @@ const EASE_IN = 'cubic-bezier(0.42, 0, 1, 1)';
 const EASE_OUT_CUBIC = 'cubic-bezier(0.215, 0.61, 0.355, 1)';
 const ENTRY_MS = 550;
 
+/**
+ * The landing's code, fetched while the sign-in form is shown, so the dashboard never waits for it after the
+ * sign-in answers. Started from code after the first frame, it is no part of what the sign-in page loads.
+ */
+function prefetchLanding(key: 'dashboard' | 'hr_dashboard'): void {
+  if (import.meta.env.MODE === 'test') return;
+  import('./shell-nav').then(
+    (nav) => nav.prefetchNavTarget(key),
+    () => {},
+  );
+}
+
 /** The way into the application. */
 export function LoginScreen({ baseUrl }: LoginScreenProps) {
   const t = useAppTokens();
@@ -307,6 +319,15 @@ export function LoginScreen({ baseUrl }: LoginScreenProps) {
   }, []);
 
   useEffect(() => {
+    // Once the page is idle (or after a second at the latest): the sign-in form comes first.
+    const idle = typeof requestIdleCallback === 'function';
+    const handle = idle
+      ? requestIdleCallback(() => prefetchLanding('dashboard'), { timeout: 1000 })
+      : setTimeout(() => prefetchLanding('dashboard'), 300);
+    return () => (idle ? cancelIdleCallback(handle as number) : clearTimeout(handle));
+  }, []);
+
+  useEffect(() => {
     // After the first frame, once per sign-in page.
     if (noticeShown.current) return;
     noticeShown.current = true;
@@ -325,6 +346,8 @@ export function LoginScreen({ baseUrl }: LoginScreenProps) {
     running.current = true;
     setSigningIn(true);
     setErrorMessage(null);
+    // At the latest now: every role but HR lands on the dashboard.
+    prefetchLanding('dashboard');
     let storing = false;
     try {
       if (!(await checkLocationPermission())) {
@@ -353,6 +376,7 @@ export function LoginScreen({ baseUrl }: LoginScreenProps) {
         if (context.isShown()) setErrorMessage(MESSAGES.fieldExecutiveLocation);
         return;
       }
+      if (answer.role === 'HR') prefetchLanding('hr_dashboard');
 
       storing = true;
       const store = SecureStore.instance;

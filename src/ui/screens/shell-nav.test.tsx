@@ -29,7 +29,13 @@ import { MyIncentivesScreen } from './incentives/my-incentives-screen';
 import { AdminFormScreen } from './onboarding/admin-form-screen';
 import { PerformancePanelScreen } from './performance/performance-panel-screen';
 import { OnboardingActivityReportScreen } from './reports/onboarding-activity-report-screen';
-import { NAV_TARGETS, navTargetFor, type SessionValues, useShellActions } from './shell-nav';
+import {
+  NAV_TARGETS,
+  navTargetFor,
+  prefetchNavTarget,
+  type SessionValues,
+  useShellActions,
+} from './shell-nav';
 import { TodayDashboardScreen } from './today/today-dashboard-screen';
 import { TodayScreen } from './today/today-screen';
 
@@ -170,5 +176,17 @@ describe('the standard shell wiring', () => {
     });
     expect(await screen.findByText('Logout Successful')).toBeInTheDocument();
     expect(fakePlatform().secureStorage.values.size).toBe(0);
+  });
+});
+
+describe('pages fetched ahead', () => {
+  it('a page whose code arrived beforehand is built as itself, with no loading turn; unknown keys do nothing', async () => {
+    const pageOf = (key: string) =>
+      (navTargetFor(key, S) as { props: { children: { type: unknown } } }).props.children.type;
+    await prefetchNavTarget('state_scope');
+    expect(pageOf('state_scope')).toBe(StateScopeScreen);
+    // Not fetched ahead: a stand-in that loads the code when it is first drawn.
+    expect(pageOf('kyc_backfill')).not.toBe(KycBackfillScreen);
+    await expect(prefetchNavTarget('no_such_page')).resolves.toBeUndefined();
   });
 });

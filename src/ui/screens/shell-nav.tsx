@@ -136,8 +136,25 @@ export const NAV_TARGETS: Readonly<Record<string, NavTarget>> = Object.freeze({
 });
 
 const lazyPages = new Map<NavTarget, ComponentType<AnyProps>>();
+/** Pages whose code has already arrived: drawn at once, without waiting a turn in a loading state. */
+const loadedPages = new Map<NavTarget, ComponentType<AnyProps>>();
+
+/** Fetches a page's code ahead of its opening (the landing, while the sign-in form is shown). */
+export function prefetchNavTarget(key: string): Promise<void> {
+  const entry = Object.hasOwn(NAV_TARGETS, key) ? NAV_TARGETS[key] : undefined;
+  if (!entry || loadedPages.has(entry)) return Promise.resolve();
+  return entry.load().then(
+    (component) => {
+      loadedPages.set(entry, component);
+    },
+    // Nothing lost: the page then loads its code when it is opened, as it would have.
+    (error: unknown) => console.debug('Prefetching a page failed', error),
+  );
+}
 
 function lazyPageOf(entry: NavTarget): ComponentType<AnyProps> {
+  const loaded = loadedPages.get(entry);
+  if (loaded) return loaded;
   let page = lazyPages.get(entry);
   if (!page) {
     page = lazy(async () => ({ default: await entry.load() }));

@@ -274,7 +274,7 @@ describe('a long card list', () => {
   it('draws a step of cards, and the next one as its end comes near or on "Show more"', () => {
     observed = [];
     vi.stubGlobal('IntersectionObserver', FakeIntersectionObserver);
-    const total = 2 * ROWS_PER_STEP + 20;
+    const total = 2 * ROWS_PER_STEP + Math.ceil(ROWS_PER_STEP / 2);
     render(<Window total={total} />);
     expect(screen.getByText(`drawn ${ROWS_PER_STEP}`)).toBeInTheDocument();
     act(() => observed.at(-1)?.([{ isIntersecting: false }]));

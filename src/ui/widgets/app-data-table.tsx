@@ -1,4 +1,3 @@
-import { css, Global } from '@emotion/react';
 import ChevronRight from '@mui/icons-material/ChevronRight';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
@@ -9,6 +8,7 @@ import {
   type ReactNode,
   useCallback,
   useEffect,
+  useInsertionEffect,
   useMemo,
   useRef,
   useState,
@@ -39,14 +39,14 @@ export const DEFAULT_MAX_ROW_HEIGHT = 60;
 /** Longer tables draw only the rows near the visible part of their box, and card lists a step at a time. */
 export const WINDOWED_ABOVE = 40;
 /** Cards drawn at first in a long card list, and added each time its end comes near. */
-export const ROWS_PER_STEP = 30;
+export const ROWS_PER_STEP = 15;
 /** Rows drawn above and below the visible part of a long table. */
 const OVERSCAN_ROWS = 10;
 
 // Every table and card list of the application draws thousands of cells; their styles are written once
 // here, as classes, and the theme's colours reach them as custom properties set on the table's box. A cell
 // therefore costs no style object, no serialising and no hashing when it is drawn.
-const STYLES = css`
+const TABLE_CSS = `
   .app-dt-box {
     position: relative;
     background-color: var(--dt-surface);
@@ -225,6 +225,23 @@ const STYLES = css`
     color: var(--dt-muted);
   }
 `;
+
+const insertedStyles = new Set<string>();
+
+/**
+ * Adds a style sheet to the document once, for good: its rules are classes every table of the application
+ * uses, so they are compiled and inserted one time, not once per table drawn.
+ */
+export function useStyleSheetOnce(name: string, text: string): void {
+  useInsertionEffect(() => {
+    if (insertedStyles.has(name) && document.head.querySelector(`style[data-app-styles="${name}"]`)) return;
+    insertedStyles.add(name);
+    const element = document.createElement('style');
+    element.dataset.appStyles = name;
+    element.textContent = text;
+    document.head.appendChild(element);
+  }, [name, text]);
+}
 
 /** The theme's colours as the custom properties the table's classes read. */
 function useTableColours(maxRowHeight?: number): CSSProperties {
@@ -588,6 +605,7 @@ export function AppTableCardList({
   cardBuilder,
   hiddenColumns,
 }: AppTableCardListProps) {
+  useStyleSheetOnce('data-table', TABLE_CSS);
   const t = useAppTokens();
   const colours = useTableColours();
   const hidden = useMemo(() => (hiddenColumns ? new Set(hiddenColumns) : NO_HIDDEN), [hiddenColumns]);
@@ -660,6 +678,7 @@ export function AppDataTable({
   cardBreakpoint,
   maxRowHeight,
 }: AppDataTableProps) {
+  useStyleSheetOnce('data-table', TABLE_CSS);
   const [ref, wide] = useWidthAtLeast<HTMLDivElement>(cardBreakpoint);
   const cardRows = useCellRows(rows);
   let content: ReactNode;
@@ -674,7 +693,6 @@ export function AppDataTable({
     );
   return (
     <div ref={ref} style={{ width: '100%', minWidth: 0 }}>
-      <Global styles={STYLES} />
       {content}
     </div>
   );
@@ -706,7 +724,6 @@ export function AppResponsiveTable({
   const cellRows = useRowCells(rows);
   return (
     <div ref={ref} style={{ width: '100%', minWidth: 0 }}>
-      <Global styles={STYLES} />
       {wide ? (
         <AppDataTable
           columns={columns}

@@ -1,4 +1,3 @@
-import { css, Global } from '@emotion/react';
 import AccountBalance from '@mui/icons-material/AccountBalance';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
@@ -7,7 +6,7 @@ import type { BankDataRow } from '../../../models/allocation-hierarchy';
 import { safeDouble } from '../../../models/allocation-hierarchy';
 import { useAppTokens } from '../../theme/app-tokens';
 import { spinnerThickness } from '../../widgets/app-button';
-import { type AppColumn, AppDataTable } from '../../widgets/app-data-table';
+import { type AppColumn, AppDataTable, useStyleSheetOnce } from '../../widgets/app-data-table';
 import { AppDropdownField } from '../../widgets/app-dropdown-field';
 import { AppFilterBar } from '../../widgets/app-filter-bar';
 import { AppSectionCard } from '../../widgets/app-section-card';
@@ -49,7 +48,7 @@ const WITH_BRANCH: readonly AppColumn[] = [{ label: 'Branch' }, ...COLUMNS];
 
 // Every figure of the table is a cell of a few thousand; their styles are classes written once, and the
 // theme's colours reach them as custom properties on the table's wrapper.
-const STYLES = css`
+const BANK_CSS = `
   .bank-table table .bank-cell {
     white-space: nowrap;
   }
@@ -283,6 +282,7 @@ export function useBankRowCells(props: CountBankTableProps): readonly (readonly 
 
 /** The "Bank Data" table: one row per portfolio and month with its own, performance and variance figures. */
 export const CountBankTable = memo(function CountBankTable(props: CountBankTableProps) {
+  useStyleSheetOnce('bank-table', BANK_CSS);
   const t = useAppTokens();
   const cells = useBankRowCells(props);
   const colours = useMemo(
@@ -301,7 +301,6 @@ export const CountBankTable = memo(function CountBankTable(props: CountBankTable
   );
   return (
     <div className="bank-table" style={colours}>
-      <Global styles={STYLES} />
       <AppDataTable
         columns={props.showBranch ? WITH_BRANCH : COLUMNS}
         rows={cells}

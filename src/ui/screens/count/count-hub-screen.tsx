@@ -8,6 +8,7 @@ import {
   memo,
   type ReactNode,
   Suspense,
+  startTransition,
   useCallback,
   useEffect,
   useMemo,
@@ -163,6 +164,17 @@ function Slot({ name, children }: { name: string; children: ReactNode }) {
         {children}
       </Box>
     </>
+  );
+}
+
+/** What shows for the moment it takes to build the page, as while its code was loading. */
+function HubFirstFrame() {
+  return (
+    <div style={{ minHeight: '100vh', display: 'flex' }}>
+      <div style={{ flex: 1 }}>
+        <AppLoading />
+      </div>
+    </div>
   );
 }
 
@@ -362,6 +374,11 @@ export function CountHubScreen(props: CountHubScreenProps) {
 
   useRouteAware({ didPopNext: () => hub.didPopNext() });
 
+  // The first frame is light and starts the loads; the page itself is built next, in slices the browser can
+  // interleave with the answers arriving, instead of one long stall right after "Sign in".
+  const [built, setBuilt] = useState(false);
+  useEffect(() => startTransition(() => setBuilt(true)), []);
+
   const session: SessionValues = useMemo(
     () => ({
       token: hub.token,
@@ -492,6 +509,7 @@ export function CountHubScreen(props: CountHubScreenProps) {
     [hub, isMobile, onOpenTotal],
   );
 
+  if (!built) return <HubFirstFrame />;
   return (
     <AppShell
       title="Dashboard"

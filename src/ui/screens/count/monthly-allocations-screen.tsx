@@ -15,7 +15,12 @@ import { TextEditingController } from '../../forms/text-editing-controller';
 import { useResponsiveContext } from '../../shell/breakpoints';
 import { textStyle } from '../../theme/app-theme';
 import { type AppTokenSet, useAppTokens } from '../../theme/app-tokens';
-import { type AppColumn, AppResponsiveTable, type AppRow } from '../../widgets/app-data-table';
+import {
+  type AppColumn,
+  AppResponsiveTable,
+  type AppRow,
+  useStyleSheetOnce,
+} from '../../widgets/app-data-table';
 import { AppEmptyState, AppLoading } from '../../widgets/app-placeholders';
 import { AppSearchField } from '../../widgets/app-search-field';
 import { showErrorSnackbar } from '../../widgets/app-snackbar';
@@ -68,6 +73,7 @@ interface ListState {
 
 /** The accounts of one portfolio and month, ten to a page, with a server-side search. */
 export function MonthlyAllocationsScreen(props: MonthlyAllocationsScreenProps) {
+  useStyleSheetOnce('monthly-allocations', MONTHLY_CSS);
   const { token, baseUrl, count } = props;
   const t = useAppTokens();
   const { isMobile } = useResponsiveContext();
@@ -326,30 +332,36 @@ function AllocationsView({ rows, count, currentPage, totalPages, isMobile, onOpe
   );
 }
 
+// Every cell of the list; styled by classes written once (the table's colours reach them through its box).
+const MONTHLY_CSS = `
+  .monthly-cell {
+    display: block;
+    cursor: pointer;
+    white-space: nowrap;
+    overflow: hidden;
+    text-overflow: ellipsis;
+    max-width: 100%;
+  }
+  .monthly-cell-missing {
+    color: var(--dt-secondary);
+  }
+`;
+
 function AllocationCell({ value, onTap }: { value: unknown; onTap: () => void }) {
-  const t = useAppTokens();
   const text = cellTextFor(value);
   return (
-    <Box
-      component="span"
+    // biome-ignore lint/a11y/useKeyWithClickEvents lint/a11y/noStaticElementInteractions: the row's card or its first cell is the keyboard's way in
+    <span
+      className={text === null ? 'monthly-cell monthly-cell-missing' : 'monthly-cell'}
       onClick={(event) => {
         // In the card form the whole card opens the account too; one tap opens it once.
         event.stopPropagation();
         onTap();
       }}
       title={text ?? undefined}
-      sx={{
-        display: 'block',
-        cursor: 'pointer',
-        whiteSpace: 'nowrap',
-        overflow: 'hidden',
-        textOverflow: 'ellipsis',
-        maxWidth: '100%',
-        color: text === null ? t.textSecondary : undefined,
-      }}
     >
       {text ?? '_'}
-    </Box>
+    </span>
   );
 }
 
