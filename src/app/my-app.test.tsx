@@ -1,4 +1,4 @@
-import { act, render, screen } from '@testing-library/react';
+import { act, render, screen, waitFor } from '@testing-library/react';
 import { HttpResponse, http } from 'msw';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AppUpdateService } from '../services/app-update-service';
@@ -33,6 +33,10 @@ function storeSession(token: string) {
 function allowBackend() {
   server.use(
     http.get('*/', () => HttpResponse.json({ ok: true })),
+    // Every sign-in page checks the device clock against the server's.
+    http.get('*/api/v1/public/server-time', () =>
+      HttpResponse.json({ data: { dateTime: new Date().toISOString().replace('Z', '') } }),
+    ),
     http.get('*/api/v1/staff-privileges/me/features', () =>
       HttpResponse.json({
         statusCode: 200,
@@ -57,7 +61,7 @@ describe('MyApp session enforcement', () => {
     p.preferences.values.set('staff_privileges', '["VERIFY_KYC"]');
     render(<MyApp baseUrl="http://backend.test" showBackendStatus={false} />);
     expect(await screen.findByRole('heading', { name: 'Employee login' })).toBeInTheDocument();
-    await vi.waitFor(() => expect(StaffPrivileges.has('ASSIGN_ALLOCATIONS')).toBe(true));
+    await waitFor(() => expect(StaffPrivileges.has('ASSIGN_ALLOCATIONS')).toBe(true));
     expect(p.secureStorage.values.get('jwt_token')).toBeTruthy();
   });
 
@@ -99,13 +103,14 @@ describe('MyApp session enforcement', () => {
       SessionGuard.flagServerRejection();
       SessionGuard.flagServerRejection();
     });
-    await vi.waitFor(() => expect(SessionGuard.serverRejected.value).toBe(false));
+    await waitFor(() => expect(SessionGuard.serverRejected.value).toBe(false));
     expect(clear).toHaveBeenCalledTimes(1);
     expect(screen.getAllByText('Session Expired')).toHaveLength(1);
     expect(p.secureStorage.values.size).toBe(0);
 
     act(() => SessionGuard.flagServerRejection());
-    await vi.waitFor(() => expect(clear).toHaveBeenCalledTimes(2));
+    await waitFor(() => expect(clear).toHaveBeenCalledTimes(2));
+    expect(await screen.findByText('Session Expired')).toBeInTheDocument();
   });
 
   it('still opens the sign-in page when clearing the session throws', async () => {
@@ -116,7 +121,7 @@ describe('MyApp session enforcement', () => {
     vi.spyOn(SessionGuard, 'clearSession').mockRejectedValue(new Error('storage broken'));
     act(() => SessionGuard.flagServerRejection());
     expect(await screen.findByText('Session Expired')).toBeInTheDocument();
-    await vi.waitFor(() => expect(SessionGuard.serverRejected.value).toBe(false));
+    await waitFor(() => expect(SessionGuard.serverRejected.value).toBe(false));
   });
 });
 

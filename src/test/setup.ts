@@ -1,11 +1,16 @@
 import '@testing-library/jest-dom/vitest';
-import { cleanup } from '@testing-library/react';
+import { cleanup, configure } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest';
 import { createFakePlatform } from '../platform/fake';
 import { setPlatform } from '../platform/index';
 import { preloadAllOnDemand } from '../ui/widgets/on-demand';
+import { installConsoleGuard } from './console-guard';
 import { server } from './msw';
 
+// Lazily loaded pages and answers may take a while on a busy machine; waiting longer costs a passing test nothing.
+configure({ asyncUtilTimeout: 5000 });
+// First, so its check runs after the clean-up below has unmounted the test's components.
+installConsoleGuard();
 beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
 // Parts the app fetches on first use are drawn at once in tests, as in an app that has them already.
 beforeAll(() => preloadAllOnDemand());

@@ -1,4 +1,4 @@
-import { act, screen, within } from '@testing-library/react';
+import { act, screen, waitFor, within } from '@testing-library/react';
 import { HttpResponse, http } from 'msw';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { appNavigatorKey } from '../../app/navigator-key';
@@ -98,7 +98,7 @@ describe('shellSignOut', () => {
     await act(() => vi.advanceTimersByTimeAsync(4_900));
     expect(requests).toHaveLength(0);
     await act(() => vi.advanceTimersByTimeAsync(200));
-    await vi.waitFor(() => expect(done).toBe(true));
+    await waitFor(() => expect(done).toBe(true));
     expect(sentBody()).toMatchObject({ latitude: 0, longitude: 0 });
     expect(fakePlatform().location.calls).toContain('currentPosition:5000');
   });

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, within } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { useState } from 'react';
 import { describe, expect, it, vi } from 'vitest';
 import type { HelpField } from '../../models/help-field';
@@ -198,7 +198,7 @@ describe('AppDateRangeField', () => {
     );
     fireEvent.change(end, { target: { value: '2025-08-01' } });
     fireEvent.click(within(dialog).getByRole('button', { name: 'Save' }));
-    await vi.waitFor(() => expect(onChanged).toHaveBeenCalledTimes(1));
+    await waitFor(() => expect(onChanged).toHaveBeenCalledTimes(1));
     expect(onChanged).toHaveBeenCalledWith({ start: new Date(2025, 6, 5), end: new Date(2025, 7, 1) });
   });
 
@@ -208,7 +208,7 @@ describe('AppDateRangeField', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Period' }));
     const dialog = await screen.findByRole('dialog', { name: 'Select range' });
     fireEvent.click(within(dialog).getByRole('button', { name: 'Cancel' }));
-    await vi.waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
     expect(onChanged).not.toHaveBeenCalled();
   });
 });

@@ -1,8 +1,10 @@
 import { act, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
+import { HttpResponse, http } from 'msw';
 import { AuthWrapper } from '../../../app/auth-wrapper';
 import { appNavigatorKey } from '../../../app/navigator-key';
 import { ForcedUpdate, UPDATE_CONFIG_DEFAULTS } from '../../../services/app-update-service';
+import { server } from '../../../test/msw';
 import { fakePlatform } from '../../../test/platform';
 import { renderApp } from '../../widgets/test-render';
 import { ForceUpdateScreen } from './force-update-screen';
@@ -84,6 +86,12 @@ describe('the home view with a required build', () => {
     await fake.remoteConfig.setDefaults({ ...UPDATE_CONFIG_DEFAULTS });
     fake.remoteConfig.remote = remote;
     await fake.remoteConfig.fetchAndActivate();
+    // The sign-in page, when shown, checks the device clock against the server's.
+    server.use(
+      http.get('*/api/v1/public/server-time', () =>
+        HttpResponse.json({ data: { dateTime: new Date().toISOString().replace('Z', '') } }),
+      ),
+    );
     renderApp(<AuthWrapper baseUrl="https://api.example.com" />);
   }
 

@@ -103,6 +103,12 @@ describe('SettingsFormScreen', () => {
       device.secureStorage.values.set(key, value);
     }
     device.preferences.values.set('staff_privileges', '["ASSIGN_ALLOCATIONS"]');
+    // The sign-in page that follows checks the device clock against the server's.
+    server.use(
+      http.get('*/api/v1/public/server-time', () =>
+        HttpResponse.json({ data: { dateTime: new Date().toISOString().replace('Z', '') } }),
+      ),
+    );
     openForm();
     await fill('      ', '      ');
     await userEvent.click(submitButton());
@@ -205,7 +211,7 @@ describe('SettingsFormScreen', () => {
     openForm();
     await userEvent.type(confirmField(), 'abc');
     // The navigator refuses to pop the dirty form; the form asks instead.
-    act(() => {
+    await act(async () => {
       expect(appNavigatorKey.current?.maybePop()).toBe(false);
       window.dispatchEvent(new PopStateEvent('popstate'));
     });

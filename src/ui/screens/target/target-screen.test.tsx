@@ -33,14 +33,16 @@ function nav() {
   return current;
 }
 
-/** The form pushed above a home page, as the dialog opens it; the promise is its result. */
-function openForm(props: Partial<TargetScreenProps> = {}): Promise<boolean | undefined> {
+/** The form pushed above a home page, as the dialog opens it, once its field help has settled; `result` is its result. */
+async function openForm(
+  props: Partial<TargetScreenProps> = {},
+): Promise<{ result: Promise<boolean | undefined> }> {
   renderApp(<div>home</div>);
   let result!: Promise<boolean | undefined>;
-  act(() => {
+  await act(async () => {
     result = nav().push<boolean>(<TargetScreen {...PROPS} {...props} />);
   });
-  return result;
+  return { result };
 }
 
 function field(role: string, label: string): HTMLInputElement {
@@ -73,8 +75,8 @@ afterEach(() => {
 });
 
 describe('the fields', () => {
-  it('shows Norm and Resolve per role for a flow, none for administrators', () => {
-    void openForm({ roles: ['ADMIN', 'FIELD_EXECUTIVE', 'admin', 'TELE_CALLER'] });
+  it('shows Norm and Resolve per role for a flow, none for administrators', async () => {
+    await openForm({ roles: ['ADMIN', 'FIELD_EXECUTIVE', 'admin', 'TELE_CALLER'] });
     expect(screen.getAllByRole('group').map((g) => g.getAttribute('aria-label'))).toEqual([
       'FIELD_EXECUTIVE',
       'TELE_CALLER',
@@ -88,15 +90,15 @@ describe('the fields', () => {
     ['Recovery', ['Slab']],
     ['recovery', ['Slab']],
     ['FLOW', []],
-  ])('a %j vertical gives the fields %j', (vertical, labels) => {
-    void openForm({ vertical, roles: ['FIELD_EXECUTIVE'] });
+  ])('a %j vertical gives the fields %j', async (vertical, labels) => {
+    await openForm({ vertical, roles: ['FIELD_EXECUTIVE'] });
     const group = screen.getByRole('group', { name: 'FIELD_EXECUTIVE' });
     expect(within(group).queryAllByRole('textbox').length).toBe(labels.length);
     for (const label of labels) expect(within(group).getByLabelText(label)).toBeInTheDocument();
   });
 
-  it('refuses edits that are not an unsigned number up to 100, keeping the text before them', () => {
-    void openForm();
+  it('refuses edits that are not an unsigned number up to 100, keeping the text before them', async () => {
+    await openForm();
     const norm = field('FIELD_EXECUTIVE', 'Norm');
     type(norm, '.');
     expect(norm.value).toBe('');
@@ -125,7 +127,7 @@ describe('the fields', () => {
         ? { key, label: 'Norm target', mandatory: false, help: 'Percent of norm' }
         : undefined,
     );
-    void openForm({ roles: ['FIELD_EXECUTIVE'] });
+    await openForm({ roles: ['FIELD_EXECUTIVE'] });
     expect(screen.queryByRole('button', { name: 'Help: Norm' })).toBeNull();
     await act(async () => loaded());
     expect(screen.getByRole('button', { name: 'Help: Norm' })).toBeInTheDocument();
@@ -136,11 +138,11 @@ describe('the fields', () => {
 describe('submitting', () => {
   it('posts every role, closes with true and raises the data-change counter', async () => {
     const bodies = postBackend();
-    const result = openForm();
+    const { result } = await openForm();
     type(field('FIELD_EXECUTIVE', 'Norm'), '50');
     type(field('TELE_CALLER', 'Resolve'), '12.5');
     fireEvent.click(screen.getByRole('button', { name: 'Submit' }));
-    await expect(result).resolves.toBe(true);
+    await expect(act(() => result)).resolves.toBe(true);
     expect(JSON.parse(bodies[0]!)[0].roleNormResolutionPercentageListDTO).toEqual([
       { role: 'ADMIN', normTargetPercentage: 0, resolutionTargetPercentage: 0 },
       { role: 'FIELD_EXECUTIVE', normTargetPercentage: 50, resolutionTargetPercentage: 0 },
@@ -154,9 +156,9 @@ describe('submitting', () => {
 
   it('posts zeros when every field is left empty', async () => {
     const bodies = postBackend();
-    const result = openForm({ vertical: 'Other' });
+    const { result } = await openForm({ vertical: 'Other' });
     fireEvent.click(screen.getByRole('button', { name: 'Submit' }));
-    await expect(result).resolves.toBe(true);
+    await expect(act(() => result)).resolves.toBe(true);
     const roles = JSON.parse(bodies[0]!)[0].roleNormResolutionPercentageListDTO;
     expect(roles.every((r: Record<string, number>) => r.normTargetPercentage === 0)).toBe(true);
   });
@@ -166,7 +168,7 @@ describe('submitting', () => {
     [500, 'Failed to assign targets: 500'],
   ])('treats a %d as a failure and keeps the form and its values', async (status, toast) => {
     postBackend(status);
-    void openForm();
+    await openForm();
     type(field('FIELD_EXECUTIVE', 'Norm'), '50');
     fireEvent.click(screen.getByRole('button', { name: 'Submit' }));
     expect(await find(toast)).toBeInTheDocument();
@@ -177,7 +179,7 @@ describe('submitting', () => {
 
   it('reports a lost connection', async () => {
     server.use(http.post('*/api/v1/allocation/mis-assigned-data/assign-targets', () => HttpResponse.error()));
-    void openForm();
+    await openForm();
     fireEvent.click(screen.getByRole('button', { name: 'Submit' }));
     expect(await find(/^Error: .+/)).toBeInTheDocument();
   });
@@ -193,13 +195,13 @@ describe('submitting', () => {
         return HttpResponse.json({});
       }),
     );
-    const result = openForm();
+    const { result } = await openForm();
     fireEvent.click(screen.getByRole('button', { name: 'Submit' }));
     await waitFor(() =>
       expect(screen.getByRole('button', { name: 'Submit' })).toHaveAttribute('aria-busy', 'true'),
     );
     act(() => nav().pop());
-    await expect(result).resolves.toBeUndefined();
+    await expect(act(() => result)).resolves.toBeUndefined();
     await act(async () => {
       answer();
       await new Promise((resolve) => setTimeout(resolve, 30));
@@ -209,11 +211,11 @@ describe('submitting', () => {
 
   it('reads a text that ends in a dot or starts with one as its number', async () => {
     const bodies = postBackend();
-    const result = openForm({ roles: ['FIELD_EXECUTIVE'] });
+    const { result } = await openForm({ roles: ['FIELD_EXECUTIVE'] });
     type(field('FIELD_EXECUTIVE', 'Norm'), '5.');
     type(field('FIELD_EXECUTIVE', 'Resolve'), '.5');
     fireEvent.click(screen.getByRole('button', { name: 'Submit' }));
-    await expect(result).resolves.toBe(true);
+    await expect(act(() => result)).resolves.toBe(true);
     expect(bodies[0]).toContain(
       '{"role":"FIELD_EXECUTIVE","normTargetPercentage":5.0,"resolutionTargetPercentage":0.5}',
     );
@@ -222,13 +224,13 @@ describe('submitting', () => {
 
 describe('leaving', () => {
   it('closes at once while nothing is typed', async () => {
-    const result = openForm();
+    const { result } = await openForm();
     fireEvent.click(screen.getByRole('button', { name: 'Back' }));
-    await expect(result).resolves.toBeUndefined();
+    await expect(act(() => result)).resolves.toBeUndefined();
   });
 
   it('asks before dropping typed targets, from the arrow and from the back action', async () => {
-    const result = openForm();
+    const { result } = await openForm();
     type(field('FIELD_EXECUTIVE', 'Norm'), '40');
     fireEvent.click(screen.getByRole('button', { name: 'Back' }));
     let dialog = await screen.findByRole('dialog', { name: 'Discard changes?' });
@@ -243,6 +245,6 @@ describe('leaving', () => {
     });
     dialog = await screen.findByRole('dialog', { name: 'Discard changes?' });
     fireEvent.click(within(dialog).getByRole('button', { name: 'Discard' }));
-    await expect(result).resolves.toBeUndefined();
+    await expect(act(() => result)).resolves.toBeUndefined();
   });
 });
