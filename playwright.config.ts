@@ -1,20 +1,11 @@
-import { execSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
 import { defineConfig, devices } from '@playwright/test';
+import { CHROMIUM_INSTALL_HINT, findChromium } from './scripts/chromium-path';
 
 // Always a browser of the machine, never a downloaded one.
 function chromiumPath(): string {
-  const fromEnv = process.env.CHROMIUM_PATH;
-  if (fromEnv) return fromEnv;
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    try {
-      const found = execSync(`command -v ${name}`, { encoding: 'utf8' }).trim();
-      if (found && existsSync(found)) return found;
-    } catch {
-      // try the next name
-    }
-  }
-  throw new Error('No chromium found: install it (Debian: apt-get install chromium) or set CHROMIUM_PATH');
+  const found = findChromium();
+  if (found === null) throw new Error(`No chromium found: ${CHROMIUM_INSTALL_HINT}`);
+  return found;
 }
 
 // Other ports can be chosen so two runs on one machine do not meet (the build must then be told the
@@ -52,7 +43,8 @@ export default defineConfig({
   webServer: [
     {
       command: `npx tsx sample-backend/server.ts`,
-      env: { SAMPLE_BACKEND_PORT: String(BACKEND_PORT) },
+      // Export jobs done at the app's first poll: the trail report waits one poll interval, not three.
+      env: { SAMPLE_BACKEND_PORT: String(BACKEND_PORT), SAMPLE_EXPORT_READS: '1' },
       url: `http://127.0.0.1:${BACKEND_PORT}/`,
       reuseExistingServer: false,
       timeout: 60_000,

@@ -89,9 +89,9 @@ test('a manager starts a trail report and saves the finished file', async ({ pag
   }
   await dialog.getByRole('button', { name: 'GET FEEDBACK' }).click();
   await expect(dialog).toHaveCount(0);
-  // The first status request goes out after 5 s; the sample job is done on the third.
+  // The first status request goes out after 5 s; this backend finishes the job on it (SAMPLE_EXPORT_READS).
   const ready = page.getByRole('dialog', { name: 'Trail Report Ready' });
-  await expect(ready).toBeVisible({ timeout: 25_000 });
+  await expect(ready).toBeVisible({ timeout: 15_000 });
   const download = page.waitForEvent('download');
   await ready.getByRole('button', { name: 'Download' }).click();
   const file = await download;

@@ -38,6 +38,16 @@ export function tokenTtlSeconds(): number {
   return Number.isInteger(ttl) && ttl >= 0 ? ttl : DEFAULT_TOKEN_TTL_SECONDS;
 }
 
+/**
+ * SAMPLE_EXPORT_READS: the status read on which a server export job is done (3: QUEUED, PROCESSING, then
+ * COMPLETED). The browser tests use 1, so a job is done at the app's first poll.
+ */
+export function exportReadsToComplete(): number {
+  const raw = process.env.SAMPLE_EXPORT_READS?.trim();
+  const reads = raw ? Number(raw) : Number.NaN;
+  return Number.isInteger(reads) && reads >= 1 ? reads : 3;
+}
+
 /** SAMPLE_STATUS_DOWN=1: the status probe answers 503. */
 export function statusDownFromEnv(): boolean {
   return flag('SAMPLE_STATUS_DOWN');

@@ -169,8 +169,15 @@ async function demoTable() {
   );
   const rows = ids
     .demoSignIns()
-    .map((d) => [d.role, d.signInId, d.employeeId, d.name, d.extraPrivileges.join(', ') || '—']);
-  const header = ['role', 'sign-in ID', 'employee id', 'name', 'extra privileges'];
+    .map((d) => [
+      d.role,
+      d.signInId,
+      d.employeeId,
+      d.name,
+      d.extraPrivileges.join(', ') || '—',
+      d.moreSignInIds.join(' ') || '—',
+    ]);
+  const header = ['role', 'sign-in ID', 'employee id', 'name', 'extra privileges', 'more IDs of the role'];
   const widths = header.map((h, i) => Math.max(h.length, ...rows.map((r) => r[i].length)));
   const line = (cells) => `  ${cells.map((c, i) => c.padEnd(widths[i])).join('  ')}`.trimEnd();
   return { password: ids.demoPassword(), text: [line(header), ...rows.map(line)].join('\n') };

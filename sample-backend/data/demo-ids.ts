@@ -11,12 +11,15 @@ export interface DemoSignIn {
   name: string;
   extraPrivileges: string[];
   states: string[];
+  /** The role's other sign-in IDs, in order (same password). */
+  moreSignInIds: string[];
 }
 
 export function demoSignIns(): DemoSignIn[] {
   const employees = createDemoEmployees();
   return ROLES.flatMap((role) => {
-    const first = employees.find((e) => e.role === role);
+    const ofRole = employees.filter((e) => e.role === role);
+    const first = ofRole[0];
     if (!first) return [];
     return [
       {
@@ -26,6 +29,7 @@ export function demoSignIns(): DemoSignIn[] {
         name: first.username,
         extraPrivileges: [...first.grantedPrivileges],
         states: [...(first.homeState ? [first.homeState] : []), ...first.additionalStates],
+        moreSignInIds: ofRole.slice(1).map((e) => e.signInId),
       },
     ];
   });

@@ -9,6 +9,7 @@ import { writeSheet, XLSX_TYPE } from '../data/workbooks';
 import { authed, type Session } from '../lib/auth';
 import { readJsonObject } from '../lib/body';
 import { badRequest, forbidden, notFound, ok } from '../lib/respond';
+import { exportReadsToComplete } from '../settings';
 
 const ROLE_SETS: readonly string[][] = [
   ['FIELD_EXECUTIVE', 'TEAM_LEAD'],
@@ -73,8 +74,7 @@ function addJob(
 /** One more read of the job: QUEUED, PROCESSING, then COMPLETED with its file written to storage. */
 function advance(job: ExportJob): string {
   job.reads += 1;
-  if (job.reads === 1) return 'QUEUED';
-  if (job.reads === 2) return 'PROCESSING';
+  if (job.reads < exportReadsToComplete()) return job.reads === 1 ? 'QUEUED' : 'PROCESSING';
   if (job.filePath === null) {
     job.filePath = `exports/${job.id}/${job.fileName}`;
     const filters = Object.entries(job.filters).map(([key, value]) => [key, JSON.stringify(value)]);

@@ -244,6 +244,18 @@ describe('export jobs', () => {
     expect((await get('/api/v1/allocation/feedback/hierarchy', bearer('FE01'))).status).toBe(403);
   });
 
+  it('with SAMPLE_EXPORT_READS=1 a job is done at its first read, as the browser tests run it', async () => {
+    vi.stubEnv('SAMPLE_EXPORT_READS', '1');
+    try {
+      await post('/api/v1/allocation/export', { branch: 'South Zone', bankName: '', month: '2026-02' });
+      const [first] = (await get('/api/v1/allocation/export-history')).body.data;
+      expect(first).toMatchObject({ status: 'COMPLETED', branch: 'South Zone' });
+      expect((await download(first.filePath)).length).toBeGreaterThan(0);
+    } finally {
+      vi.unstubAllEnvs();
+    }
+  });
+
   it('lists allocation exports newest first, each moving on per read of the history', async () => {
     expect(
       (await post('/api/v1/allocation/export', { branch: 'North Zone', bankName: '', month: '2026-01' }))
