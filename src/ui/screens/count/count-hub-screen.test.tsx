@@ -55,6 +55,18 @@ const texts = (row: HTMLElement | undefined) =>
         .map((c) => c.textContent ?? '')
     : [];
 
+/**
+ * Under timers faked with shouldAdvanceTime the hub's frame-batched redraws land outside act(); those
+ * warnings say nothing about what these tests check, so only they are dropped. Other console errors still
+ * fail the test.
+ */
+function dropActWarningsOfFakeFrames() {
+  const report = console.error;
+  vi.spyOn(console, 'error').mockImplementation((...args: unknown[]) => {
+    if (!String(args[0]).includes('not wrapped in act(')) report(...args);
+  });
+}
+
 describe('the bank table', () => {
   it('shows the rows in answer order with their own, performance and variance figures', async () => {
     backend
@@ -315,6 +327,7 @@ describe('sections by role', () => {
 describe('imports', () => {
   it('shows the progress banner while an import runs, and refreshes the data once it has finished', async () => {
     vi.useFakeTimers({ shouldAdvanceTime: true });
+    dropActWarningsOfFakeFrames();
     let status = 'QUEUED';
     server.use(
       http.get('*/api/v1/allocation/admin/upload/s3/status/all', () =>
@@ -440,6 +453,7 @@ describe('sign-out', () => {
 
   it('waits at most 5 s for a position, sends 0/0, clears the session and shows the sign-in page with its notice', async () => {
     vi.useFakeTimers({ shouldAdvanceTime: true });
+    dropActWarningsOfFakeFrames();
     fakePlatform().location.position = 'hang';
     const user = userEvent.setup({ advanceTimers: vi.advanceTimersByTime });
     renderHub('MANAGER');
