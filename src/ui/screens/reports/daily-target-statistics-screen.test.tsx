@@ -51,6 +51,10 @@ function reportBackend(
     http.get('*/api/v1/employees/get/all/roles', () =>
       HttpResponse.json({ statusCode: 200, data: ['TEAM_LEAD'] }),
     ),
+    // The waiver panel asks for the pending requests once it opens.
+    http.get('*/api/v1/penalties/waiver-requests/pending', () =>
+      HttpResponse.json({ statusCode: 200, data: [] }),
+    ),
     http.post('*/api/v1/penalties/reports/json', async ({ request }) => {
       expect(request.headers.get('authorization')).toBe('Bearer tok');
       const body = (await request.json()) as Body;
