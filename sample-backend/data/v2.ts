@@ -131,7 +131,9 @@ const TIMELINE_TYPES = ['CALL', 'VISIT', 'REVIEW', 'PAYMENT'] as const;
 
 export function accountTimeline(accountNumber: string, now = new Date()): Record<string, unknown> {
   const seed = accountNumber.toUpperCase();
-  const count = 3 + pickIndex(seed, 'entries', 6);
+  // A portfolio's first account has a timeline of 9 (two pages), its second none at all.
+  const place = /^\d{10}$/.test(accountNumber) ? Number(accountNumber) % 10_000 : -1;
+  const count = place === 0 ? 9 : place === 1 ? 0 : 3 + pickIndex(seed, 'entries', 6);
   const entries: Record<string, unknown>[] = [];
   const counts = { CALL: 0, VISIT: 0, REVIEW: 0 };
   for (let i = 0; i < count; i++) {

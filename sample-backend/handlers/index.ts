@@ -1,5 +1,6 @@
 // Every area of the sample backend. A new area goes in its own file here and joins this list.
 
+import { accountContactHandlers } from './account-contacts';
 import { authHandlers } from './auth';
 import { controlHandlers } from './control';
 import { dashboardHandlers } from './dashboard';
@@ -29,6 +30,7 @@ export const handlers = [
   ...profileHandlers,
   ...employeeDirectoryHandlers,
   ...v2Handlers,
+  ...accountContactHandlers,
   // The employee form of the variance request first; the dashboard's own form passes on to the dashboard.
   ...employeeVarianceHandlers,
   ...dashboardHandlers,

@@ -5,6 +5,7 @@ import { fakePlatform } from '../../../test/platform';
 import type { JsonMap } from '../../../utils/json-read';
 import { installLayoutWidth, uninstallLayoutWidth } from '../../widgets/test-layout';
 import { renderApp } from '../../widgets/test-render';
+import { quietAccountSections } from './account-page-test-backend';
 import { AllocationDetailsScreen } from './allocation-details-screen';
 
 // Lazily loaded pages may take a while on a busy machine.
@@ -57,6 +58,7 @@ function open(
 }
 
 beforeEach(() => {
+  quietAccountSections();
   window.innerWidth = initialWidth;
 });
 

@@ -33,6 +33,7 @@ import { AppLoading } from '../../widgets/app-placeholders';
 import { showErrorSnackbar, showInfoSnackbar } from '../../widgets/app-snackbar';
 import { useMeasuredWidth } from '../../widgets/use-measured-width';
 import { useScreenContext } from '../screen-context';
+import { AccountV2Section } from './account-v2-section';
 import { AllocationCommentsTable } from './allocation-comments-table';
 import { AllocationDetailViewScreen } from './allocation-detail-view-screen';
 import { BankTrailCard, CommentCard, DetailRow } from './allocation-details-cards';
@@ -54,6 +55,7 @@ import {
   validAddresses,
   withoutMark,
 } from './allocation-details-format';
+import { OffStaffContactsSection } from './off-staff-contacts-section';
 
 // The pages this one opens belong to other features and load with their own code.
 const FeedbackScreen = lazy(async () => ({
@@ -440,7 +442,15 @@ export function AllocationDetailsScreen(props: AllocationDetailsScreenProps) {
       rowsPerPage={10}
     />
   );
-  const sections = <BankTrailCard trail={data.bankTrail} comments={comments} />;
+  const accountNumber = presentText(record.accountNumber) ?? '';
+  // The same in both layouts and kept through a switch between them, so the sections load once.
+  const sections = (
+    <>
+      <BankTrailCard trail={data.bankTrail} comments={comments} />
+      <OffStaffContactsSection baseUrl={baseUrl} token={token} accountNumber={accountNumber} />
+      <AccountV2Section baseUrl={baseUrl} token={token} accountNumber={accountNumber} />
+    </>
+  );
 
   const wideLayout = (
     <>
@@ -534,8 +544,6 @@ export function AllocationDetailsScreen(props: AllocationDetailsScreenProps) {
           </Box>
         </AppCardGrid>
       </Box>
-      {commentsTable}
-      {sections}
     </>
   );
 
@@ -590,8 +598,6 @@ export function AllocationDetailsScreen(props: AllocationDetailsScreenProps) {
         {iconButton('Send Email', <EmailOutlined />, email !== '', openMail)}
         {iconButton('All fields', <ArrowForward />, true, openFieldView, t.text)}
       </Box>
-      {commentsTable}
-      {sections}
     </>
   );
 
@@ -643,6 +649,8 @@ export function AllocationDetailsScreen(props: AllocationDetailsScreenProps) {
       <Box component="main" sx={{ flex: 1, minHeight: 0, p: '16px 16px 88px', ...alwaysScrollbar(t) }}>
         <Box ref={bodyRef} sx={{ display: 'flex', flexDirection: 'column', gap: '16px', minWidth: 0 }}>
           {wide ? wideLayout : narrowLayout}
+          {commentsTable}
+          {sections}
         </Box>
       </Box>
       {isMobile ? (

@@ -9,6 +9,7 @@ import { renderApp } from '../../widgets/test-render';
 import { SEARCH_HINT, TotalAllocationsScreen } from './total-allocations-screen';
 // The account page loads lazily in the app; loaded here up front so a busy machine does not time it out.
 import './allocation-details-screen';
+import { quietAccountSections } from './account-page-test-backend';
 
 // A busy machine may take a while to answer and draw; the roads below take several answers each.
 configure({ asyncUtilTimeout: 10_000 });
@@ -92,6 +93,7 @@ const wait = (ms: number) => act(() => new Promise((resolve) => setTimeout(resol
 
 let debug: ReturnType<typeof vi.spyOn>;
 beforeEach(() => {
+  quietAccountSections();
   debug = vi.spyOn(console, 'debug').mockImplementation(() => {});
   installLayoutWidth(1280);
 });

@@ -16,6 +16,7 @@ import { renderApp } from '../../widgets/test-render';
 import { MonthlyAllocationsScreen } from './monthly-allocations-screen';
 // The account page loads lazily in the app; loaded here up front so a busy machine does not time it out.
 import '../allocation/allocation-details-screen';
+import { quietAccountSections } from '../allocation/account-page-test-backend';
 
 // Answers and lazily loaded pages may take a while on a busy machine.
 configure({ asyncUtilTimeout: 5000 });
@@ -75,6 +76,7 @@ function pageText() {
 }
 
 beforeEach(() => {
+  quietAccountSections();
   installLayoutWidth(1280);
 });
 

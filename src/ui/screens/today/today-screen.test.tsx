@@ -15,6 +15,7 @@ import { dayString } from './today-data';
 import { TodayScreen } from './today-screen';
 // The account page loads lazily in the app; loaded here up front so a busy machine does not time it out.
 import '../allocation/allocation-details-screen';
+import { quietAccountSections } from '../allocation/account-page-test-backend';
 
 configure({ asyncUtilTimeout: 5000 });
 
@@ -147,6 +148,7 @@ function deferred() {
 }
 
 beforeEach(() => {
+  quietAccountSections();
   installLayoutWidth(1280);
   SessionGuard.serverRejected.value = false;
 });
