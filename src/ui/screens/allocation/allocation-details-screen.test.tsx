@@ -141,7 +141,10 @@ describe('numbers', () => {
     open({ ...RECORD, mob1 }, { screenWidth: 390 });
     const call = screen.getByRole('button', { name: 'Call' });
     expect(call).toHaveProperty('disabled', !enabled);
-    expect(screen.getByRole('button', { name: 'Send Message' })).toHaveProperty('disabled', !enabled);
+    expect(screen.getByRole('button', { name: 'Send Message' })).toHaveProperty(
+      'disabled',
+      !enabled,
+    );
     if (!enabled) return;
     fireEvent.click(call);
     if (outcome === 'info') {
@@ -157,11 +160,11 @@ describe('numbers', () => {
   it('opens the message and mail pages with the number and address', async () => {
     open(RECORD, { screenWidth: 390 });
     fireEvent.click(screen.getByRole('button', { name: 'Send Message' }));
-    expect(await screen.findByRole('heading', { name: 'Send Message' })).toBeInTheDocument();
+    expect(await screen.findByRole('heading', { name: 'Send Message', level: 1 })).toBeInTheDocument();
     fireEvent.click(screen.getByRole('button', { name: 'Back' }));
-    await waitFor(() => expect(screen.queryByRole('heading', { name: 'Send Message' })).toBeNull());
+    await waitFor(() => expect(screen.queryByRole('heading', { name: 'Send Message', level: 1 })).toBeNull());
     fireEvent.click(screen.getByRole('button', { name: 'Send Email' }));
-    expect(await screen.findByRole('heading', { name: 'Send Email' })).toBeInTheDocument();
+    expect(await screen.findByRole('heading', { name: 'Send Email', level: 1 })).toBeInTheDocument();
   });
 });
 
