@@ -51,6 +51,12 @@ function optionalText(value: unknown, name: string): string | null | Response {
   return value;
 }
 
+/** The month a record belongs to, "yyyy-MM". */
+function currentMonth(): string {
+  const today = new Date();
+  return `${today.getFullYear()}-${String(today.getMonth() + 1).padStart(2, '0')}`;
+}
+
 function performanceRecord(employee: Employee, leaf: AllocationLeaf) {
   const rand = randomFrom(`perf:${employee.id}:${portfolioId(leaf)}`);
   const normTargetPercentage = 60 + Math.floor(rand() * 30);
@@ -66,6 +72,9 @@ function performanceRecord(employee: Employee, leaf: AllocationLeaf) {
     product: leaf.product,
     vertical: leaf.vertical,
     portfolio: leaf.portfolio,
+    date: currentMonth(),
+    role: employee.role,
+    countValue: leaf.count,
     normTargetPercentage,
     normAchievedPercentage,
     normTargetAmount,
@@ -161,7 +170,10 @@ export const dashboardHandlers = [
       // Some portfolios have no record yet: their rows show zeros.
       const records = portfoliosOf(leavesFor(employee))
         .filter(() => rand() < 0.8)
-        .map((leaf) => ({ employeePerformance: performanceRecord(employee, leaf) }));
+        .map((leaf) => ({
+          employeePerformance: performanceRecord(employee, leaf),
+          employeeOutputDto: { empId: employee.id, role: employee.role },
+        }));
       return ok(records);
     }),
   ),

@@ -1,4 +1,16 @@
-import { PlaceholderPage } from '../placeholder-page';
+import GroupsOutlined from '@mui/icons-material/GroupsOutlined';
+import PieChartOutlineOutlined from '@mui/icons-material/PieChartOutlineOutlined';
+import Box from '@mui/material/Box';
+import ButtonBase from '@mui/material/ButtonBase';
+import { lazy, type ReactNode, Suspense, useCallback } from 'react';
+import { AppShell } from '../../shell/app-shell';
+import { useResponsiveContext } from '../../shell/breakpoints';
+import { textStyle } from '../../theme/app-theme';
+import { useAppTokens } from '../../theme/app-tokens';
+import { AppCardGrid } from '../../widgets/app-card-grid';
+import type { AppIcon } from '../../widgets/app-icon';
+import { AppLoading } from '../../widgets/app-placeholders';
+import { navTargetFor, useSessionValues, useShellActions } from '../shell-nav';
 
 export interface PerformancePanelScreenProps {
   token: string;
@@ -10,6 +22,165 @@ export interface PerformancePanelScreenProps {
   baseUrl: string;
 }
 
-export function PerformancePanelScreen(_props: PerformancePanelScreenProps) {
-  return <PlaceholderPage title="Performance" />;
+/** The menu keys this page opens; every other key does nothing here (its own key included). */
+export const PERFORMANCE_NAV_KEYS = [
+  'dashboard',
+  'today',
+  'today_dashboard',
+  'my_incentives',
+  'attempt_vs_intensity',
+  'fe_code',
+  'reassign_allocation',
+  'admin_panel',
+  'emp_login_data',
+  'onboarding_activity',
+  'employee_management',
+] as const;
+
+const ROLE_WISE_ROLES = ['ADMIN', 'MANAGER', 'AREA_MANAGER', 'TEAM_LEAD', 'FE_SUPERVISOR'];
+
+/** "Role Wise" is offered to the roles that lead others. */
+export function offersRoleWise(role: string): boolean {
+  return ROLE_WISE_ROLES.includes(role.toUpperCase());
+}
+
+const PerformancePageScreen = lazy(async () => ({
+  default: (await import('./performance-page-screen')).PerformancePageScreen,
+}));
+const RoleWiseDataScreen = lazy(async () => ({
+  default: (await import('./role-wise-data-screen')).RoleWiseDataScreen,
+}));
+const ReportIssueScreen = lazy(async () => ({
+  default: (await import('../report-issue/report-issue-screen')).ReportIssueScreen,
+}));
+
+function page(element: ReactNode): ReactNode {
+  return (
+    <Suspense
+      fallback={
+        <Box sx={{ minHeight: '100vh', display: 'flex' }}>
+          <Box sx={{ flex: 1 }}>
+            <AppLoading />
+          </Box>
+        </Box>
+      }
+    >
+      {element}
+    </Suspense>
+  );
+}
+
+function PanelTile({
+  icon: Icon,
+  title,
+  subtitle,
+  onTap,
+}: {
+  icon: AppIcon;
+  title: string;
+  subtitle: string;
+  onTap: () => void;
+}) {
+  const t = useAppTokens();
+  return (
+    <ButtonBase
+      onClick={onTap}
+      sx={{
+        width: '100%',
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'flex-start',
+        textAlign: 'left',
+        gap: '10px',
+        p: '16px',
+        borderRadius: '14px',
+        border: `1px solid ${t.border}`,
+        backgroundColor: t.surface,
+      }}
+    >
+      <Box
+        sx={{
+          width: 40,
+          height: 40,
+          borderRadius: '10px',
+          backgroundColor: t.accentSoft,
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+        }}
+      >
+        <Icon sx={{ color: t.accent }} />
+      </Box>
+      <Box sx={{ ...textStyle(16, 600, 1.3), color: t.text }}>{title}</Box>
+      <Box sx={{ ...textStyle(13, 400, 1.35), color: t.textMuted }}>{subtitle}</Box>
+    </ButtonBase>
+  );
+}
+
+/** The landing page of the performance reports: one tile per report the role may open. */
+export function PerformancePanelScreen(props: PerformancePanelScreenProps) {
+  const session = useSessionValues(props);
+  const shell = useShellActions('performance', session);
+  const { navigator } = shell.context;
+  const { isMobile } = useResponsiveContext();
+  const push = useCallback((element: ReactNode) => void navigator.push(page(element)), [navigator]);
+  const onSelectNav = useCallback(
+    (key: string) => {
+      if (!(PERFORMANCE_NAV_KEYS as readonly string[]).includes(key)) return;
+      const target = navTargetFor(key, session);
+      if (target !== null) void navigator.push(target);
+    },
+    [navigator, session],
+  );
+  const reportProps = {
+    token: session.token,
+    empId: session.id,
+    role: session.role,
+    baseUrl: session.baseUrl,
+  };
+  const body = (
+    <Box sx={{ p: isMobile ? '16px' : '24px' }}>
+      <Box sx={{ maxWidth: 1440, mx: 'auto' }}>
+        <AppCardGrid maxColumns={3} spacing={16}>
+          <PanelTile
+            icon={PieChartOutlineOutlined}
+            title="Portfolio Wise"
+            subtitle="Performance by portfolio"
+            onTap={() => push(<PerformancePageScreen {...reportProps} />)}
+          />
+          {offersRoleWise(session.role) && (
+            <PanelTile
+              icon={GroupsOutlined}
+              title="Role Wise"
+              subtitle="Performance by role"
+              onTap={() => push(<RoleWiseDataScreen {...reportProps} />)}
+            />
+          )}
+        </AppCardGrid>
+      </Box>
+    </Box>
+  );
+  return (
+    <AppShell
+      title="Performance"
+      role={session.role}
+      userName={session.username}
+      selectedKey="performance"
+      onSelect={onSelectNav}
+      body={body}
+      onHelp={shell.onHelp}
+      onProfile={shell.onProfile}
+      onSignOut={shell.onSignOut}
+      onReportIssue={() =>
+        push(
+          <ReportIssueScreen
+            baseUrl={session.baseUrl}
+            token={session.token}
+            sourceScreen="Performance"
+            role={session.role}
+          />,
+        )
+      }
+    />
+  );
 }

@@ -1,0 +1,434 @@
+import CalendarMonthOutlined from '@mui/icons-material/CalendarMonthOutlined';
+import DownloadOutlined from '@mui/icons-material/DownloadOutlined';
+import ErrorOutlineOutlined from '@mui/icons-material/ErrorOutlineOutlined';
+import PrintOutlined from '@mui/icons-material/PrintOutlined';
+import TableRowsOutlined from '@mui/icons-material/TableRowsOutlined';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import IconButton from '@mui/material/IconButton';
+import MenuItem from '@mui/material/MenuItem';
+import Select from '@mui/material/Select';
+import Tooltip from '@mui/material/Tooltip';
+import { type ReactNode, useCallback, useEffect, useId, useRef, useState } from 'react';
+import { saveFile } from '../../../utils/download-helper-stub';
+import { apiUrl, bearerHeaders, seg } from '../../../utils/headers';
+import { httpClient } from '../../../utils/http-client';
+import { isJsonMap } from '../../../utils/json-read';
+import { LatestOnly } from '../../../utils/latest-only';
+import { writeXlsx } from '../../../utils/spreadsheet/spreadsheet';
+import { useResponsiveContext } from '../../shell/breakpoints';
+import { textStyle } from '../../theme/app-theme';
+import { type AppTokenSet, useAppTokens, withOpacity } from '../../theme/app-tokens';
+import { type AppColumn, AppResponsiveTable, type AppRow } from '../../widgets/app-data-table';
+import { showAppSnackbar, showErrorSnackbar } from '../../widgets/app-snackbar';
+import { HIDDEN_PICKER_STYLE, openNativePicker } from '../../widgets/native-date-picker';
+import { PullToRefresh } from '../../widgets/pull-to-refresh';
+import { ScreenTopBar } from '../profile/screen-top-bar';
+import { useScreenContext } from '../screen-context';
+import { CustomLoadingIndicator } from './custom-loading-indicator';
+import {
+  anyChoiceSet,
+  buildPerformanceExportRows,
+  choiceLists,
+  countText,
+  FILTER_KEYS,
+  type FilterChoices,
+  type FilterKey,
+  figure,
+  filterRecords,
+  isRecovery,
+  NO_CHOICES,
+  PERFORMANCE_HEADERS,
+  type PerformanceRecord,
+  plain,
+  readPerformanceRecords,
+} from './portfolio-performance-data';
+
+export interface PerformancePageScreenProps {
+  token: string;
+  empId: string;
+  role: string;
+  baseUrl: string;
+}
+
+type Load =
+  | { readonly state: 'loading' }
+  | { readonly state: 'failed'; readonly message: string }
+  | { readonly state: 'done'; readonly records: readonly PerformanceRecord[] };
+
+const FILTER_LABELS: Readonly<Record<FilterKey, string>> = {
+  branch: 'Branch',
+  bank: 'Bank',
+  product: 'Product',
+  vertical: 'Vertical',
+  portfolio: 'Portfolio',
+  date: 'Month',
+};
+
+const COLUMNS: AppColumn[] = PERFORMANCE_HEADERS.map((label) => ({ label }));
+
+function two(n: number): string {
+  return String(n).padStart(2, '0');
+}
+
+function failureText(error: unknown): string {
+  return error instanceof Error ? error.message || error.name : String(error);
+}
+
+/** GET the month's records of the employee; the message of a refusal is the report's own. */
+export async function fetchPerformanceData(
+  baseUrl: string,
+  token: string,
+  empId: string,
+): Promise<PerformanceRecord[]> {
+  const response = await httpClient().send(
+    apiUrl(baseUrl, `/api/v1/employee-performance/current-month/${seg(empId)}`),
+    { headers: bearerHeaders(token) },
+  );
+  const text = await response.text();
+  if (response.status !== 200) throw new Error('Exception: Failed to load performance data');
+  const decoded: unknown = JSON.parse(text);
+  return readPerformanceRecords(isJsonMap(decoded) ? decoded.data : undefined);
+}
+
+function PctAmt({ pct, amt, color }: { pct: unknown; amt: unknown; color: string }) {
+  return (
+    <Box sx={{ display: 'inline-flex', flexDirection: 'column', alignItems: 'flex-start' }}>
+      <Box sx={{ ...textStyle(13, 600, 1.3), color }}>{`${figure(pct)}%`}</Box>
+      <Box sx={{ width: 32, height: '1px', backgroundColor: withOpacity(color, 0.4), my: '2px' }} />
+      <Box sx={{ ...textStyle(12, 400, 1.3), color }}>{figure(amt)}</Box>
+    </Box>
+  );
+}
+
+function NotApplicable() {
+  const t = useAppTokens();
+  return <Box sx={{ ...textStyle(13, 600, 1.3), color: t.textSecondary }}>NA</Box>;
+}
+
+function reportRow(record: PerformanceRecord, t: AppTokenSet): AppRow {
+  const p = record.employeePerformance;
+  const recovery = isRecovery(record);
+  const text = (key: string) => plain(p[key]) ?? '';
+  return {
+    title: `${text('branch')} — ${text('portfolio')}`,
+    cells: [
+      text('branch'),
+      text('bank'),
+      text('product'),
+      text('vertical'),
+      text('portfolio'),
+      plain(p.date) ?? 'N/A',
+      plain(p.role) ?? 'N/A',
+      countText(p),
+      <PctAmt key="rt" pct={p.resolutionTargetPercentage} amt={p.resolutionTargetAmount} color={t.crit} />,
+      <PctAmt
+        key="ra"
+        pct={p.resolutionAchievedPercentage}
+        amt={p.resolutionAchievedAmount}
+        color={t.good}
+      />,
+      recovery ? (
+        <NotApplicable key="nt" />
+      ) : (
+        <PctAmt key="nt" pct={p.normTargetPercentage} amt={p.normTargetAmount} color={t.crit} />
+      ),
+      recovery ? (
+        <NotApplicable key="na" />
+      ) : (
+        <PctAmt key="na" pct={p.normAchievedPercentage} amt={p.normAchievedAmount} color={t.good} />
+      ),
+      <Box key="cash" sx={{ fontWeight: 600, color: t.info }}>
+        {figure(p.cashCollected)}
+      </Box>,
+    ],
+  };
+}
+
+function FilterSelect({
+  label,
+  choices,
+  value,
+  onChange,
+}: {
+  label: string;
+  choices: readonly string[];
+  value: string | null;
+  onChange: (value: string | null) => void;
+}) {
+  const t = useAppTokens();
+  const id = useId();
+  // A month picked in the calendar need not be one of the choices: the selector then shows none.
+  const shown = value !== null && choices.includes(value) ? `v:${value}` : value === null ? 'all' : '';
+  return (
+    <Box sx={{ minWidth: 140, flex: '1 1 140px', maxWidth: 220 }}>
+      <Box
+        component="label"
+        id={id}
+        sx={{ ...textStyle(12, 600, 1.3), color: t.accent, display: 'block', mb: '4px' }}
+      >
+        {label}
+      </Box>
+      <Select
+        size="small"
+        fullWidth
+        labelId={id}
+        value={shown}
+        displayEmpty
+        onChange={(event) => {
+          const picked = String(event.target.value);
+          onChange(picked === 'all' ? null : picked.slice(2));
+        }}
+        sx={{
+          backgroundColor: t.surface,
+          '& .MuiSelect-select': { overflow: 'hidden', textOverflow: 'ellipsis' },
+        }}
+      >
+        <MenuItem value="all">All</MenuItem>
+        {shown === '' && <MenuItem value="" sx={{ display: 'none' }} />}
+        {choices.map((choice) => (
+          <MenuItem key={choice} value={`v:${choice}`}>
+            {choice === '' ? 'N/A' : choice}
+          </MenuItem>
+        ))}
+      </Select>
+    </Box>
+  );
+}
+
+/** The month's performance per portfolio and role, filtered on the device, printed and exported. */
+export function PerformancePageScreen({ token, empId, baseUrl }: PerformancePageScreenProps) {
+  const t = useAppTokens();
+  const { isMobile } = useResponsiveContext();
+  const context = useScreenContext();
+  const [latest] = useState(() => new LatestOnly());
+  const [load, setLoad] = useState<Load>({ state: 'loading' });
+  const [choices, setChoices] = useState<FilterChoices>(NO_CHOICES);
+  const choicesRef = useRef(choices);
+  const monthPicker = useRef<HTMLInputElement>(null);
+
+  const runLoad = useCallback(
+    async (showLoading: boolean): Promise<void> => {
+      const ticket = latest.start();
+      if (showLoading) setLoad({ state: 'loading' });
+      try {
+        const records = await fetchPerformanceData(baseUrl, token, empId);
+        if (!context.isShown() || !latest.isLatest(ticket)) return;
+        setLoad({ state: 'done', records });
+      } catch (error) {
+        if (!context.isShown() || !latest.isLatest(ticket)) return;
+        // A failed refresh keeps the report in view and says so; a first load shows the error view.
+        if (showLoading) setLoad({ state: 'failed', message: failureText(error) });
+        else showErrorSnackbar(`Error: ${failureText(error)}`);
+      }
+    },
+    [latest, baseUrl, token, empId, context],
+  );
+
+  useEffect(() => {
+    void runLoad(true);
+  }, [runLoad]);
+
+  const setChoice = (key: FilterKey, value: string | null) => {
+    const next = { ...choicesRef.current, [key]: value };
+    choicesRef.current = next;
+    setChoices(next);
+  };
+
+  const clearFilters = () => {
+    choicesRef.current = NO_CHOICES;
+    setChoices(NO_CHOICES);
+  };
+
+  const all = load.state === 'done' ? load.records : [];
+  const filtered = filterRecords(all, choices);
+
+  const exportToExcel = async (records: readonly PerformanceRecord[]) => {
+    if (records.length === 0) {
+      showAppSnackbar('No data to export', { type: 'info' });
+      return;
+    }
+    try {
+      const bytes = await writeXlsx([
+        { name: 'Performance', rows: [[...PERFORMANCE_HEADERS], ...buildPerformanceExportRows(records)] },
+      ]);
+      if (bytes.length === 0) {
+        showErrorSnackbar('Failed to build the Excel file');
+        return;
+      }
+      const name = `portfolio_performance_${Date.now()}.xlsx`;
+      const saved = await saveFile(bytes.slice(), name);
+      if (!context.isShown()) return;
+      if (saved) showAppSnackbar(`Excel downloaded: ${name}`, { type: 'success' });
+      else showErrorSnackbar('Failed to save the Excel file');
+    } catch (error) {
+      if (context.isShown()) showErrorSnackbar(`Export failed: ${failureText(error)}`);
+    }
+  };
+
+  const openMonthPicker = () => {
+    const input = monthPicker.current;
+    if (!input) return;
+    const today = new Date();
+    input.value = `${today.getFullYear()}-${two(today.getMonth() + 1)}-${two(today.getDate())}`;
+    openNativePicker(input);
+  };
+
+  let body: ReactNode;
+  if (load.state === 'loading') {
+    body = (
+      <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', py: '48px' }}>
+        <CustomLoadingIndicator variant="performance" />
+      </Box>
+    );
+  } else if (load.state === 'failed') {
+    body = (
+      <Box sx={{ textAlign: 'center', py: '48px', px: '16px' }}>
+        <ErrorOutlineOutlined sx={{ fontSize: 48, color: t.crit }} />
+        <Box
+          data-testid="performance-error"
+          sx={{ ...textStyle(14.5, 400, 1.45), color: t.text, my: '16px 24px', mt: '16px', mb: '24px' }}
+        >
+          {`Error: ${load.message}`}
+        </Box>
+        <Button variant="contained" onClick={() => void runLoad(true)} sx={{ backgroundColor: t.accent }}>
+          Retry
+        </Button>
+      </Box>
+    );
+  } else if (all.length === 0) {
+    body = (
+      <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', py: '48px' }}>
+        <Box sx={{ ...textStyle(16, 600, 1.4), color: t.text }}>No performance data available</Box>
+      </Box>
+    );
+  } else {
+    const lists = choiceLists(all);
+    body = (
+      <Box
+        sx={{ p: isMobile ? '8px' : '16px', display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0 }}
+      >
+        <Box sx={{ display: 'flex', justifyContent: 'flex-end', gap: '4px' }}>
+          <Tooltip title="Print">
+            <IconButton
+              aria-label="Print"
+              onClick={() => setTimeout(() => window.print(), 100)}
+              sx={{ color: t.accent }}
+            >
+              <PrintOutlined />
+            </IconButton>
+          </Tooltip>
+          <Tooltip title="Export to Excel">
+            <IconButton
+              aria-label="Export to Excel"
+              onClick={() => void exportToExcel(filtered)}
+              sx={{ color: t.accent }}
+            >
+              <DownloadOutlined />
+            </IconButton>
+          </Tooltip>
+          <Tooltip title="Calendar">
+            <IconButton aria-label="Calendar" onClick={openMonthPicker} sx={{ color: t.accent }}>
+              <CalendarMonthOutlined />
+            </IconButton>
+          </Tooltip>
+          <input
+            ref={monthPicker}
+            type="date"
+            aria-label="Month picker"
+            tabIndex={-1}
+            min="2000-01-01"
+            max={`${new Date().getFullYear()}-${two(new Date().getMonth() + 1)}-${two(new Date().getDate())}`}
+            onChange={(event) => {
+              const m = /^(\d{4})-(\d{2})-\d{2}$/.exec(event.target.value);
+              if (m) setChoice('date', `${m[1]}-${m[2]}`);
+            }}
+            style={HIDDEN_PICKER_STYLE}
+          />
+        </Box>
+        <Box
+          sx={{
+            border: `1px solid ${t.border}`,
+            borderRadius: '12px',
+            backgroundColor: t.surfaceAlt,
+            overflow: 'hidden',
+          }}
+        >
+          <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: '12px', p: '12px', alignItems: 'flex-end' }}>
+            {FILTER_KEYS.map((key) => (
+              <FilterSelect
+                key={key}
+                label={FILTER_LABELS[key]}
+                choices={lists[key]}
+                value={choices[key]}
+                onChange={(value) => setChoice(key, value)}
+              />
+            ))}
+            <Button
+              variant="contained"
+              onClick={clearFilters}
+              sx={{ backgroundColor: t.textSecondary, color: '#FFFFFF', minHeight: 40 }}
+            >
+              Clear
+            </Button>
+          </Box>
+          <Box
+            sx={{
+              display: 'flex',
+              alignItems: 'center',
+              justifyContent: 'space-between',
+              gap: '8px',
+              p: '8px 12px',
+              backgroundColor: t.warnSoft,
+            }}
+          >
+            <Box data-testid="record-count" sx={{ ...textStyle(12, 600, 1.3), color: t.warn }}>
+              {`Showing ${filtered.length} of ${all.length} record(s)`}
+            </Box>
+            {anyChoiceSet(choices) && (
+              <Box
+                sx={{
+                  ...textStyle(11.5, 600, 1.3),
+                  color: '#FFFFFF',
+                  backgroundColor: t.warn,
+                  p: '3px 10px',
+                  borderRadius: '999px',
+                }}
+              >
+                Filters Applied
+              </Box>
+            )}
+          </Box>
+        </Box>
+        <Box
+          component="h2"
+          sx={{ ...textStyle(18, 600, 1.3), color: t.accent, textAlign: 'center', my: '16px' }}
+        >
+          Portfolio Wise Performance
+        </Box>
+        <PullToRefresh onRefresh={() => runLoad(false)}>
+          <AppResponsiveTable
+            columns={COLUMNS}
+            rows={filtered.map((record) => reportRow(record, t))}
+            emptyText="No performance data available"
+            emptyIcon={TableRowsOutlined}
+            minTableWidth={1100}
+            cardBreakpoint={1200}
+          />
+        </PullToRefresh>
+      </Box>
+    );
+  }
+
+  return (
+    <Box sx={{ display: 'flex', flexDirection: 'column', height: '100vh', backgroundColor: t.bg }}>
+      <ScreenTopBar title="Portfolio Wise Data" onBack={() => context.navigator.maybePop()} />
+      <Box
+        component="main"
+        sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', overflowY: 'auto' }}
+      >
+        {body}
+      </Box>
+    </Box>
+  );
+}
