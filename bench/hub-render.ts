@@ -17,12 +17,14 @@ import { startSampleBackend } from '../sample-backend/http-server';
 
 const BACKEND_PORT = 8814;
 const APP_PORT = 4214;
-const OUT_DIR = 'dist-bench';
+const distArg = process.argv.indexOf('--dist');
+// Another build can be measured as it is (an earlier version, for a comparison): `--dist DIR`.
+const OUT_DIR = distArg > 0 ? (process.argv[distArg + 1] ?? 'dist-bench') : 'dist-bench';
 const WATCH_MS = 6000;
 const HEAVY_COMMIT = 2000;
 const runsArg = process.argv.indexOf('--runs');
 const RUNS = runsArg > 0 ? Number(process.argv[runsArg + 1]) : 3;
-const skipBuild = process.argv.includes('--no-build');
+const skipBuild = process.argv.includes('--no-build') || distArg > 0;
 
 function chromiumPath(): string {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
