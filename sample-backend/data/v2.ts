@@ -2,8 +2,10 @@
 // timeline, payment claims and case status. Everything is derived from the id it is asked for, so the same
 // question always gets the same answer and no state has to be kept.
 
+import { allLeaves, leavesFor, portfolioId } from './allocations';
 import { findEmployeeBySignInId } from './db';
 import type { Employee } from './employees';
+import { accountAt } from './hub-accounts';
 
 /** The demo employee who works the sample accounts in a slot. */
 function staffId(signInId: string): string {
@@ -93,12 +95,23 @@ export function todayDashboard(employee: Employee, now = new Date()): Record<str
       positiveOutcomes,
       productivityScore: assigned === 0 ? 0 : Math.round((done / assigned) * 100) / 100,
     },
-    pendingFromYesterday: Array.from({ length: pendingCount }, (_, i) => accountNumberFor(seed, i)),
+    pendingFromYesterday: pendingAccounts(employee, seed, pendingCount, now),
   };
 }
 
-function accountNumberFor(seed: string, i: number): string {
-  return `ACC${String(100_000 + pickIndex(seed, `acc${i}`, 900_000)).padStart(6, '0')}`;
+/** Accounts the employee holds, so a pending one opens; generated numbers for one who holds none. */
+function pendingAccounts(employee: Employee, seed: string, count: number, now: Date): string[] {
+  const all = allLeaves(now);
+  const mine = leavesFor(employee, now)[0];
+  const leafIndex = mine
+    ? all.findIndex((l) => portfolioId(l) === portfolioId(mine) && l.month === mine.month)
+    : -1;
+  return Array.from({ length: count }, (_, i) => {
+    const account = mine ? accountAt(all, leafIndex, pickIndex(seed, `acc${i}`, mine.count)) : null;
+    return typeof account?.accountNumber === 'string'
+      ? account.accountNumber
+      : `ACC${String(100_000 + pickIndex(seed, `acc${i}`, 900_000)).padStart(6, '0')}`;
+  });
 }
 
 const SCHEME_STATUSES = ['EARNED', 'PENDING_APPROVAL', 'PAID'] as const;
