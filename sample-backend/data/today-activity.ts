@@ -5,6 +5,7 @@
 // Accounts an administrator imported for a day join that day.
 
 import { type AllocationLeaf, allLeaves, leavesFor, portfolioId, randomFrom } from './allocations';
+import { db } from './db';
 import type { Employee } from './employees';
 import { type Account, accountAt } from './hub-accounts';
 
@@ -169,8 +170,67 @@ export function importedDayRecords(rows: readonly Record<string, string>[]): Day
   return out;
 }
 
+let gate: 'WARN' | 'HARD' = 'WARN';
+
+export function gateMode(): 'WARN' | 'HARD' {
+  return gate;
+}
+
+export function setGateMode(mode: 'WARN' | 'HARD'): void {
+  gate = mode;
+}
+
+const TEAM_ROLES = ['FIELD_EXECUTIVE', 'TELE_CALLER'] as const;
+const OWN_DAY_ONLY = new Set(['FIELD_EXECUTIVE', 'TELE_CALLER']);
+const OUTCOMES = ['PTP', 'RTP', 'CB', 'NC', 'PAID'];
+
+/** The day per role and employee: the field staff everyone above them sees, or the caller's own day. */
+export function teamDay(viewer: Employee, day: string, now: Date = new Date()): Record<string, unknown>[] {
+  if (!isActiveDay(day, now)) return [];
+  const out: Record<string, unknown>[] = [];
+  for (const role of TEAM_ROLES) {
+    const staff = [...db().employees.values()].filter(
+      (e) => e.role === role && (!OWN_DAY_ONLY.has(viewer.role) || e.id === viewer.id),
+    );
+    if (staff.length === 0) continue;
+    const employees = staff.map((e, n) => {
+      const rand = randomFrom(`team:${e.id}:${day}`);
+      const allocated = 6 + Math.floor(rand() * 12);
+      const completed = n === 0 ? allocated : Math.floor(rand() * (allocated + 1));
+      const mode = role === 'FIELD_EXECUTIVE' ? 'VISITED ADDRESS' : 'MOBILE CONTACT';
+      const counts: Record<string, number> = {};
+      for (let i = 0; i < completed; i++) {
+        const outcome = OUTCOMES[Math.floor(rand() * OUTCOMES.length)] ?? 'PTP';
+        counts[outcome] = (counts[outcome] ?? 0) + 1;
+      }
+      return {
+        name: e.username,
+        empId: e.id,
+        allocated,
+        completed,
+        pending: allocated - completed,
+        targets:
+          role === 'FIELD_EXECUTIVE'
+            ? { 'VISITED ADDRESS': 8, 'MOBILE CONTACT': 4 }
+            : { 'MOBILE CONTACT': 20 },
+        dispositionCounts: completed === 0 ? {} : { [mode]: counts },
+      };
+    });
+    const sum = (k: 'allocated' | 'completed' | 'pending') => employees.reduce((a, e) => a + e[k], 0);
+    out.push({
+      role,
+      allocated: sum('allocated'),
+      completed: sum('completed'),
+      pending: sum('pending'),
+      employees,
+    });
+  }
+  return out;
+}
+
 export function resetTodayActivity(): void {
   imported.clear();
+  gate = 'WARN';
 }
 
 function sees(leaf: AllocationLeaf, mine: readonly AllocationLeaf[]): boolean {

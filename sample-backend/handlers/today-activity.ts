@@ -13,8 +13,11 @@ import {
   dayRecordsFor,
   filterDayRecords,
   findExtraAccount,
+  gateMode,
   importedDayRecords,
   resetTodayActivity,
+  setGateMode,
+  teamDay,
 } from '../data/today-activity';
 import { authed } from '../lib/auth';
 import { isJsonObject, readJsonObject } from '../lib/body';
@@ -95,6 +98,29 @@ export const todayActivityHandlers = [
       const records = importedDayRecords(rows);
       addImportedRecords(localDay(new Date()), records);
       return ok({ imported: records.length, skipped: rows.length - records.length }, 'Allocations imported');
+    }),
+  ),
+
+  // The team's day and the yesterday-pending gate.
+  http.get(
+    '*/api/v1/activity/today-dashboard',
+    authed(({ request, session }) => {
+      const date = new URL(request.url).searchParams.get('date') ?? '';
+      if (!DAY.test(date)) return badRequest('date must read yyyy-MM-dd');
+      return ok({ roles: teamDay(session.employee, date), gateMode: gateMode() });
+    }),
+  ),
+
+  http.put(
+    '*/api/v1/activity/gate-mode',
+    authed(async ({ request, session }) => {
+      if (session.employee.role !== 'ADMIN') return forbidden('Only administrators set the gate');
+      const body = await readJsonObject(request);
+      if ('error' in body) return body.error;
+      const mode = body.value.mode;
+      if (mode !== 'WARN' && mode !== 'HARD') return badRequest('mode must be WARN or HARD');
+      setGateMode(mode);
+      return ok({ mode }, 'Gate updated');
     }),
   ),
 
