@@ -77,7 +77,8 @@ export function todayDashboard(employee: Employee, now = new Date()): Record<str
     .reduce((sum, [, count]) => sum + count, 0);
   const done = visitsDone + callsDone;
   const assigned = visitsAssigned + callsAssigned;
-  const pendingCount = pickIndex(seed, 'pending', 4);
+  // Every employee holding accounts has one to three of them left from yesterday.
+  const pendingCount = leavesFor(employee, now).length === 0 ? 0 : 1 + pickIndex(seed, 'pending', 3);
   return {
     summary: {
       empId: employee.id,
