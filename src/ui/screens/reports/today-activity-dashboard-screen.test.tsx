@@ -91,7 +91,9 @@ function backend(day: () => Response | Promise<Response> = () => HttpResponse.js
 describe('the team day', () => {
   it('shows roles and employees; an administrator switches the gate', async () => {
     const seen = backend();
-    renderApp(<TodayActivityDashboardScreen baseUrl="http://api.test" token="tok" role=" admin" />);
+    renderApp(
+      <TodayActivityDashboardScreen {...{ baseUrl: 'http://api.test', token: 'tok', role: ' admin' }} />,
+    );
     await screen.findByText('Field Executive');
     expect(screen.getByText('Unknown')).toBeInTheDocument();
     expect(screen.getByText('Completed 7')).toBeInTheDocument();
@@ -120,7 +122,9 @@ describe('the team day', () => {
       n += 1;
       return n === 1 ? HttpResponse.json(DAY) : late.then(() => HttpResponse.json(DAY));
     });
-    renderApp(<TodayActivityDashboardScreen baseUrl="http://api.test" token="tok" role="ADMIN" />);
+    renderApp(
+      <TodayActivityDashboardScreen {...{ baseUrl: 'http://api.test', token: 'tok', role: 'ADMIN' }} />,
+    );
     await screen.findByText('Field Executive');
     fireEvent.click(screen.getByRole('button', { name: 'Refresh' }));
     fireEvent.click(screen.getByRole('button', { name: 'HARD' }));
@@ -132,7 +136,9 @@ describe('the team day', () => {
 
   it('reads a failed answer whatever its status; MIS sees no gate', async () => {
     backend(() => HttpResponse.json({ statusCode: 500, message: 'Activity is resting' }, { status: 500 }));
-    renderApp(<TodayActivityDashboardScreen baseUrl="http://api.test" token="tok" role="MIS" />);
+    renderApp(
+      <TodayActivityDashboardScreen {...{ baseUrl: 'http://api.test', token: 'tok', role: 'MIS' }} />,
+    );
     await screen.findByText('Could not load activity');
     expect(screen.getByText('Activity is resting')).toBeInTheDocument();
     expect(screen.queryByText('Yesterday-pending gate')).toBeNull();
@@ -141,7 +147,9 @@ describe('the team day', () => {
   it('reports a refused gate change and keeps the mode', async () => {
     const seen = backend();
     seen.setGate(() => HttpResponse.json({ statusCode: 403 }, { status: 403 }));
-    renderApp(<TodayActivityDashboardScreen baseUrl="http://api.test" token="tok" role="ADMIN" />);
+    renderApp(
+      <TodayActivityDashboardScreen {...{ baseUrl: 'http://api.test', token: 'tok', role: 'ADMIN' }} />,
+    );
     await screen.findByText('Field Executive');
     fireEvent.click(screen.getByRole('button', { name: 'HARD' }));
     await screen.findByText('Failed to update gate');
