@@ -141,10 +141,7 @@ describe('numbers', () => {
     open({ ...RECORD, mob1 }, { screenWidth: 390 });
     const call = screen.getByRole('button', { name: 'Call' });
     expect(call).toHaveProperty('disabled', !enabled);
-    expect(screen.getByRole('button', { name: 'Send Message' })).toHaveProperty(
-      'disabled',
-      !enabled,
-    );
+    expect(screen.getByRole('button', { name: 'Send Message' })).toHaveProperty('disabled', !enabled);
     if (!enabled) return;
     fireEvent.click(call);
     if (outcome === 'info') {
