@@ -352,6 +352,8 @@ function NavPanel({
           textAlign: 'left',
           padding: '8px 16px 16px',
           flex: '0 0 auto',
+          // The row spans the panel, whose scrolling drawer would clip a ring outside it.
+          '&.Mui-focusVisible': { outlineOffset: '-2px' },
         }}
       >
         <Box
@@ -412,6 +414,8 @@ function NavTile({ item, selected, onTap, icon, label, danger = false }: NavTile
         color: foreground,
         backgroundColor: selected ? t.accentSoft : 'transparent',
         textAlign: 'left',
+        // Inside the entry: the menu scrolls, and the entries stand 4 px apart.
+        '&.Mui-focusVisible': { outlineOffset: '-2px' },
       }}
     >
       {Icon && <Icon sx={{ fontSize: 19, color: foreground, flex: '0 0 auto' }} />}

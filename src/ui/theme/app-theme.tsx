@@ -147,6 +147,18 @@ export const tabularFigures: CSSProperties = { fontVariantNumeric: 'tabular-nums
 /** The toolkit's standard elevation shadows. */
 const elevation = createTheme().shadows;
 
+/**
+ * For a small link or button inside text (a count, a portfolio name in a table or card): its tap area grows
+ * to at least 24 × 24, centred on it, while it looks as before.
+ */
+export const TAP_TARGET_CLASS = 'app-tap-target';
+
+/** The colour of the keyboard focus ring of plain elements, set by each theme on the part it draws. */
+export const FOCUS_RING_VAR = '--app-focus-ring';
+
+const FOCUSABLE_ELEMENTS =
+  ':where(a[href], button, summary, [role="button"], [role="link"], [tabindex]:not([tabindex="-1"])):focus-visible';
+
 const FONT_FAMILY =
   'system-ui, -apple-system, "Segoe UI", Roboto, "Helvetica Neue", Arial, "Noto Sans", sans-serif';
 
@@ -178,6 +190,10 @@ function base(
     labelSmall: { ...textStyle(11.5, 600, 1.3, 0.5), color: textMuted },
   };
   const buttonLabel = textStyle(14.5, 700, 1.45);
+  // Keyboard focus: a ring in the accent just outside the control; entries of lists and menus, which their
+  // scrolling boxes would clip, take it just inside.
+  const focusRing = { outline: `2px solid ${accent}`, outlineOffset: '2px' };
+  const insetFocusRing = { outline: `2px solid ${accent}`, outlineOffset: '-2px' };
   const theme = createTheme({
     palette: {
       mode: scheme.brightness,
@@ -227,7 +243,25 @@ function base(
       },
       MuiCssBaseline: {
         styleOverrides: {
-          ':root': { colorScheme: scheme.brightness, accentColor: accent },
+          ':root': { colorScheme: scheme.brightness, accentColor: accent, [FOCUS_RING_VAR]: accent },
+          // Plain links, buttons and focusable boxes (the toolkit's own controls have theirs below). The colour
+          // is a variable so a part of the page drawn in a theme of its own rings in its own accent.
+          [FOCUSABLE_ELEMENTS]: {
+            outline: `2px solid var(${FOCUS_RING_VAR})`,
+            outlineOffset: '2px',
+          },
+          // At least as wide as a target on its own (a box that clips may cut the overlay below at its side;
+          // the text keeps its place, aligned as before), and taller through the overlay.
+          [`.${TAP_TARGET_CLASS}`]: { position: 'relative', minWidth: '24px' },
+          [`.${TAP_TARGET_CLASS}::after`]: {
+            content: '""',
+            position: 'absolute',
+            left: '50%',
+            top: '50%',
+            width: 'max(100%, 24px)',
+            height: 'max(100%, 24px)',
+            transform: 'translate(-50%, -50%)',
+          },
           body: {
             backgroundColor: bg,
             color: text,
@@ -237,7 +271,12 @@ function base(
       },
       MuiPaper: { styleOverrides: { root: { backgroundImage: 'none' } } },
       // Browsers give buttons a font of their own; tappable cards and rows take the page's.
-      MuiButtonBase: { styleOverrides: { root: { fontFamily: 'inherit' } } },
+      MuiButtonBase: {
+        styleOverrides: { root: { fontFamily: 'inherit', '&.Mui-focusVisible': focusRing } },
+      },
+      MuiLink: { styleOverrides: { root: { '&:focus-visible, &.Mui-focusVisible': focusRing } } },
+      MuiMenuItem: { styleOverrides: { root: { '&.Mui-focusVisible': insetFocusRing } } },
+      MuiListItemButton: { styleOverrides: { root: { '&.Mui-focusVisible': insetFocusRing } } },
       MuiAppBar: {
         defaultProps: { elevation: 0, color: 'inherit' },
         styleOverrides: {
@@ -445,7 +484,17 @@ export function CapturedTheme({ theme, children }: { theme: Theme | null; childr
   return (
     <ThemeProvider theme={theme}>
       {/* Native parts (date inputs, scroll bars) follow the captured brightness too. */}
-      <div style={{ display: 'contents', colorScheme: theme.palette.mode }}>{children}</div>
+      <div
+        style={
+          {
+            display: 'contents',
+            colorScheme: theme.palette.mode,
+            [FOCUS_RING_VAR]: theme.tokens.accent,
+          } as CSSProperties
+        }
+      >
+        {children}
+      </div>
     </ThemeProvider>
   );
 }
@@ -465,12 +514,15 @@ export function AppThemeScope({ dark, children }: { dark: boolean; children: Rea
     <ThemeProvider theme={theme}>
       <div
         ref={box}
-        style={{
-          backgroundColor: theme.tokens.bg,
-          color: theme.tokens.text,
-          colorScheme: theme.palette.mode,
-          transition: 'background-color 200ms ease, color 200ms ease',
-        }}
+        style={
+          {
+            backgroundColor: theme.tokens.bg,
+            color: theme.tokens.text,
+            colorScheme: theme.palette.mode,
+            transition: 'background-color 200ms ease, color 200ms ease',
+            [FOCUS_RING_VAR]: theme.tokens.accent,
+          } as CSSProperties
+        }
       >
         {children}
       </div>

@@ -4,6 +4,7 @@ import CircularProgress from '@mui/material/CircularProgress';
 import { type CSSProperties, memo, type ReactNode, useMemo } from 'react';
 import type { BankDataRow } from '../../../models/allocation-hierarchy';
 import { safeDouble } from '../../../models/allocation-hierarchy';
+import { TAP_TARGET_CLASS } from '../../theme/app-theme';
 import { useAppTokens } from '../../theme/app-tokens';
 import { spinnerThickness } from '../../widgets/app-button';
 import { type AppColumn, AppDataTable, useStyleSheetOnce } from '../../widgets/app-data-table';
@@ -101,6 +102,10 @@ const BANK_CSS = `
   }
 `;
 
+// The links are small texts; their tap areas are larger than they look.
+const PORTFOLIO_LINK = `bank-cell bank-link bank-portfolio ${TAP_TARGET_CLASS}`;
+const COUNT_LINK = `bank-link bank-fig ${TAP_TARGET_CLASS}`;
+
 function isRecovery(row: BankDataRow): boolean {
   return row.vertical.toLowerCase() === 'recovery';
 }
@@ -151,12 +156,7 @@ function ownCells(row: BankDataRow, c: RowContext): ReactNode[] {
       {row.vertical}
     </span>,
     c.portfolioClickable ? (
-      <button
-        key="portfolio"
-        type="button"
-        className="bank-cell bank-link bank-portfolio"
-        onClick={() => c.onPortfolioTap(row)}
-      >
+      <button key="portfolio" type="button" className={PORTFOLIO_LINK} onClick={() => c.onPortfolioTap(row)}>
         {row.portfolio}
       </button>
     ) : (
@@ -167,7 +167,7 @@ function ownCells(row: BankDataRow, c: RowContext): ReactNode[] {
     <button
       key="count"
       type="button"
-      className="bank-link bank-fig"
+      className={COUNT_LINK}
       onClick={() => c.onCountTap(row)}
       aria-label={`Count ${String(row.count)}, open the accounts of ${row.portfolio}`}
     >

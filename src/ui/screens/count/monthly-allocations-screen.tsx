@@ -341,6 +341,9 @@ const MONTHLY_CSS = `
     overflow: hidden;
     text-overflow: ellipsis;
     max-width: 100%;
+    /* A tap area at least 24 px tall, the row's layout unchanged (it clips, so no overlay can grow it). */
+    padding-block: 3px;
+    margin-block: -3px;
   }
   .monthly-cell-missing {
     color: var(--dt-secondary);

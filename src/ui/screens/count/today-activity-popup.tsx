@@ -15,7 +15,7 @@ import { httpClient } from '../../../utils/http-client';
 import { isJsonMap, tryParseJson } from '../../../utils/json-read';
 import { SessionGuard } from '../../../utils/session-guard';
 import { useResponsiveContext } from '../../shell/breakpoints';
-import { textStyle } from '../../theme/app-theme';
+import { TAP_TARGET_CLASS, textStyle } from '../../theme/app-theme';
 import { type AppTokenSet, useAppTokens } from '../../theme/app-tokens';
 import { AppButton } from '../../widgets/app-button';
 import { AppDialog } from '../../widgets/app-dialog';
@@ -120,6 +120,7 @@ function TodayAccountCard({ record }: { record: AllocationRecord }) {
       <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px' }}>
         <FolderSpecialOutlined sx={{ fontSize: 20, color: t.accent, flex: '0 0 auto' }} />
         <ButtonBase
+          className={TAP_TARGET_CLASS}
           onClick={() => showPortfolioDetailsDialog(record)}
           sx={{
             ...textStyle(14.5, 600, 1.4),

@@ -9,7 +9,7 @@ import { platform } from '../../../platform/index';
 import { apiUrl, bearerHeaders, seg } from '../../../utils/headers';
 import { httpClient } from '../../../utils/http-client';
 import { isJsonMap } from '../../../utils/json-read';
-import { textStyle } from '../../theme/app-theme';
+import { TAP_TARGET_CLASS, textStyle } from '../../theme/app-theme';
 import { useAppTokens } from '../../theme/app-tokens';
 import { AppButton } from '../../widgets/app-button';
 import { AppDialog, AppDialogActions, useDialogControls } from '../../widgets/app-dialog';
@@ -284,6 +284,7 @@ function HierarchyRow({
             {title}
           </Box>
           <ButtonBase
+            className={TAP_TARGET_CLASS}
             onClick={() => onCall(node)}
             sx={{
               ...textStyle(13.5, 400, 1.35),

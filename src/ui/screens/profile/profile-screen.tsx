@@ -13,7 +13,7 @@ import { apiUrl, bearerHeaders } from '../../../utils/headers';
 import { httpClient } from '../../../utils/http-client';
 import { isJsonMap, textOf } from '../../../utils/json-read';
 import { useResponsiveContext } from '../../shell/breakpoints';
-import { textStyle } from '../../theme/app-theme';
+import { TAP_TARGET_CLASS, textStyle } from '../../theme/app-theme';
 import { useAppTokens } from '../../theme/app-tokens';
 import { AppButton } from '../../widgets/app-button';
 import { AppEmptyState, AppLoading } from '../../widgets/app-placeholders';
@@ -215,6 +215,7 @@ function ProfileHeader({ username, role, onRole }: { username: string; role: str
       </Box>
       <Box sx={{ ...textStyle(18, 600, 1.3), color: t.text, overflowWrap: 'anywhere' }}>{username}</Box>
       <ButtonBase
+        className={TAP_TARGET_CLASS}
         onClick={onRole}
         sx={{
           ...textStyle(14.5, 600, 1.45),
