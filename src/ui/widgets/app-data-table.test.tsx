@@ -208,7 +208,7 @@ describe('drawing cost', () => {
   it('a long table draws the rows around the visible part of its box and follows its scrolling', async () => {
     installLayoutWidth(1000);
     const rows = Array.from({ length: 500 }, (_, i) => [`Row ${i}`, 'Bank', String(i), 'Active']);
-    renderThemed(table(rows));
+    const view = renderThemed(table(rows));
     expect(drawnRows().length).toBeLessThan(60);
     expect(screen.getByText('Row 0')).toBeInTheDocument();
     expect(screen.queryByText('Row 499')).toBeNull();
@@ -224,6 +224,12 @@ describe('drawing cost', () => {
     const spacers = [...document.querySelectorAll<HTMLElement>('tbody tr[aria-hidden] td')];
     const spacerRows = spacers.reduce((sum, td) => sum + Number.parseFloat(td.style.height) / 48, 0);
     expect(spacerRows + drawnRows().length).toBe(500);
+
+    // A filter leaves 60 rows while the box is scrolled far down: the last rows show, not spacers alone.
+    view.rerender(themed(table(rows.slice(0, 60))));
+    await nextFrame();
+    expect(screen.getByText('Row 59')).toBeInTheDocument();
+    expect(drawnRows().length).toBeGreaterThan(10);
   });
 
   it('the heading stays on one line, and a table wider than its box says more columns lie to the right', () => {

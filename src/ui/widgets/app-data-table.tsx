@@ -376,8 +376,16 @@ function useRowWindow(
       }
       const head = scroller.querySelector('thead')?.offsetHeight ?? 44;
       const top = Math.max(0, scroller.scrollTop - head);
-      const start = Math.max(0, Math.floor(top / height) - OVERSCAN_ROWS);
-      const end = Math.min(total, Math.ceil((top + scroller.clientHeight) / height) + OVERSCAN_ROWS);
+      const visible = Math.ceil(scroller.clientHeight / height);
+      // Never past the end: a list that just got shorter (a filter) shows its last rows, not spacers.
+      const start = Math.max(
+        0,
+        Math.min(Math.floor(top / height) - OVERSCAN_ROWS, total - visible - OVERSCAN_ROWS),
+      );
+      const end = Math.min(
+        total,
+        Math.max(start + visible, Math.ceil(top / height) + visible) + OVERSCAN_ROWS,
+      );
       if (Math.abs(height - rowHeight) > 0.5) setRowHeight(height);
       setRange((current) => (current.start === start && current.end === end ? current : { start, end }));
     };
@@ -387,6 +395,8 @@ function useRowWindow(
     scroller.addEventListener('scroll', onScroll, { passive: true });
     const observer = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(onScroll);
     observer?.observe(scroller);
+    // Also when the rows themselves changed (another filter): the window is worked out anew.
+    onScroll();
     return () => {
       scroller.removeEventListener('scroll', onScroll);
       observer?.disconnect();
