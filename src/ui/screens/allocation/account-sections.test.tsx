@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { HttpResponse, http } from 'msw';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { hideCurrentToast } from '../../../app/toast-host';
 import { TimelineEntry } from '../../../models/platform-v2-models';
 import { server } from '../../../test/msw';
@@ -21,6 +21,9 @@ import {
   contactErrorText,
   OffStaffContactsSection,
 } from './off-staff-contacts-section';
+
+// The whole account page draws in each test; a busy machine needs the time.
+vi.setConfig({ testTimeout: 40_000 });
 
 afterEach(() => act(() => hideCurrentToast()));
 

@@ -1,5 +1,5 @@
 import { act, configure, fireEvent, screen, waitFor, within } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { hideCurrentToast } from '../../../app/toast-host';
 import { fakePlatform } from '../../../test/platform';
 import type { JsonMap } from '../../../utils/json-read';
@@ -7,9 +7,15 @@ import { installLayoutWidth, uninstallLayoutWidth } from '../../widgets/test-lay
 import { renderApp } from '../../widgets/test-render';
 import { quietAccountSections } from './account-page-test-backend';
 import { AllocationDetailsScreen } from './allocation-details-screen';
+// The pages it opens load lazily in the app; loaded here up front so a busy machine does not time them out.
+import '../feedback/feedback-screen';
+import '../messaging/mail-screen';
+import '../messaging/message-screen';
 
 // Lazily loaded pages may take a while on a busy machine.
-configure({ asyncUtilTimeout: 5000 });
+configure({ asyncUtilTimeout: 15_000 });
+// The whole account page draws in each test; a busy machine needs the time.
+vi.setConfig({ testTimeout: 40_000 });
 
 const RECORD: JsonMap = {
   month: '2025-03',

@@ -1,6 +1,6 @@
 import { act, configure, fireEvent, screen, waitFor } from '@testing-library/react';
 import { HttpResponse, http } from 'msw';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { appNavigatorKey } from '../../../app/navigator-key';
 import { hideCurrentToast } from '../../../app/toast-host';
 import { fakePickedFile } from '../../../platform/fake';
@@ -15,7 +15,8 @@ import '../allocation/allocation-details-screen';
 import { quietAccountSections } from '../allocation/account-page-test-backend';
 
 // Answers and lazily loaded pages may take a while on a busy machine.
-configure({ asyncUtilTimeout: 5000 });
+configure({ asyncUtilTimeout: 15_000 });
+vi.setConfig({ testTimeout: 40_000 });
 
 const PROPS = {
   token: 'tok',

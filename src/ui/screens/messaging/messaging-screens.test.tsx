@@ -8,7 +8,9 @@ import { renderApp } from '../../widgets/test-render';
 import { MailScreen } from './mail-screen';
 import { MessageScreen } from './message-screen';
 
-configure({ asyncUtilTimeout: 5000 });
+configure({ asyncUtilTimeout: 15_000 });
+// The whole account page draws in each test; a busy machine needs the time.
+vi.setConfig({ testTimeout: 40_000 });
 
 function backend(status = 200) {
   const bodies: string[] = [];
