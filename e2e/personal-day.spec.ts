@@ -61,3 +61,19 @@ test("an administrator switches the team day's gate", async ({ page }, info) => 
   await from.click();
   await expect(from).toHaveAttribute('aria-pressed', 'true');
 });
+
+test('the attendance calendar opens from its preview address', async ({ page }, info) => {
+  await page.goto('/attendance');
+  await expect(page.getByRole('heading', { name: 'Attendance - Sample Employee' })).toBeVisible({
+    timeout: 15_000,
+  });
+  const now = new Date();
+  await expect(
+    page.getByText(`${now.toLocaleString('en-US', { month: 'long' })} ${now.getFullYear()}`),
+  ).toBeVisible();
+  await expect(page.getByRole('group', { name: `Total ${now.getDate()}` })).toBeVisible();
+  await expect(page.getByTestId('calendar-day')).toHaveCount(
+    new Date(now.getFullYear(), now.getMonth() + 1, 0).getDate(),
+  );
+  await shot(page, 'attendance', info.project.name);
+});

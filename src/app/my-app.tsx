@@ -32,6 +32,10 @@ const GalleryScreen = lazy(async () => ({
 const ShellDemoScreen = lazy(async () => ({
   default: (await import('../ui/screens/shell-demo-screen')).ShellDemoScreen,
 }));
+// The attendance calendar has no visible entry yet (the profile keeps its button hidden): a preview address.
+const AttendanceViewScreen = lazy(async () => ({
+  default: (await import('../ui/screens/attendance/attendance-view-screen')).AttendanceViewScreen,
+}));
 
 const namedRoutes: NamedRoutes = {
   '/gallery': () => (
@@ -42,6 +46,11 @@ const namedRoutes: NamedRoutes = {
   '/shell-demo': () => (
     <Suspense fallback={<AppLoading />}>
       <ShellDemoScreen />
+    </Suspense>
+  ),
+  '/attendance': () => (
+    <Suspense fallback={<AppLoading />}>
+      <AttendanceViewScreen employeeName="Sample Employee" />
     </Suspense>
   ),
 };
