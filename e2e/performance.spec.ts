@@ -7,7 +7,7 @@ import { signInToHub } from './helpers';
 // Sign-in sends the device position, so the browser has one.
 test.use({ permissions: ['geolocation'], geolocation: { latitude: 12.9716, longitude: 77.5946 } });
 
-test('a manager opens the portfolio report from the performance panel, filters it and exports it', async ({
+test('a manager opens the portfolio report from the performance panel, filters it, exports it and opens a portfolio’s employees', async ({
   page,
 }, info) => {
   await signInToHub(page, 'MGR01');
@@ -47,6 +47,34 @@ test('a manager opens the portfolio report from the performance panel, filters i
   await chooseFilter(page, 'Vertical', 'All');
   await page.getByRole('button', { name: 'Clear' }).click();
   await expect(page.getByText('Filters Applied')).toHaveCount(0);
+
+  await page
+    .getByRole('button', { name: /^Employees of / })
+    .first()
+    .click();
+  const dialog = page.getByRole('dialog');
+  await expect(dialog.getByText('Employees Performance')).toBeVisible({ timeout: 15_000 });
+  await expect(
+    dialog
+      .getByText(/\(EMP\d+\)$/)
+      .first()
+      .or(dialog.getByRole('cell', { name: /^EMP\d+$/ }).first()),
+  ).toBeVisible();
+  await page.screenshot({
+    path: `/tmp/shots/performance-employees-${info.project.name}.png`,
+    animations: 'disabled',
+  });
+  await dialog.getByRole('combobox').click();
+  const options = page.getByRole('option');
+  await expect(options.first()).toHaveText('ALL');
+  const role = (await options.nth(1).textContent()) ?? '';
+  expect(role).not.toBe('');
+  await options.nth(1).click();
+  await expect(dialog.getByRole('combobox')).toHaveText(role);
+  await expect(dialog.getByText(role, { exact: true }).first()).toBeVisible();
+  await dialog.getByRole('button', { name: 'Close' }).click();
+  await expect(dialog).toBeHidden();
+
   await page.getByRole('button', { name: 'Back' }).click();
   await expect(page.getByRole('heading', { name: 'Performance', level: 1 })).toBeVisible();
 });

@@ -149,8 +149,8 @@ describe('hub list sample endpoints', () => {
           month,
         },
       });
-      if (answer.json.data.length > 1) {
-        roster = answer.json.data;
+      if (answer.json.length > 1) {
+        roster = answer.json;
         row = r;
         break;
       }

@@ -153,7 +153,8 @@ export const hubListHandlers = [
         portfolio: names.portfolio,
       };
       if (!holdsPortfolio(session.employee, filter)) return outsideReach();
-      return ok(portfolioRoster(filter, new Date(), session.employee));
+      // The roster answers with a bare list, not an envelope.
+      return HttpResponse.json(portfolioRoster(filter, new Date(), session.employee));
     }),
   ),
 

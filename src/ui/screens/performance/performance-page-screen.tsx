@@ -3,6 +3,7 @@ import DownloadOutlined from '@mui/icons-material/DownloadOutlined';
 import ErrorOutlineOutlined from '@mui/icons-material/ErrorOutlineOutlined';
 import PrintOutlined from '@mui/icons-material/PrintOutlined';
 import TableRowsOutlined from '@mui/icons-material/TableRowsOutlined';
+import VisibilityOutlined from '@mui/icons-material/VisibilityOutlined';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import IconButton from '@mui/material/IconButton';
@@ -26,6 +27,7 @@ import { PullToRefresh } from '../../widgets/pull-to-refresh';
 import { ScreenTopBar } from '../profile/screen-top-bar';
 import { useScreenContext } from '../screen-context';
 import { CustomLoadingIndicator } from './custom-loading-indicator';
+import { loadEmployees, type PortfolioKey } from './employees-performance';
 import {
   anyChoiceSet,
   buildPerformanceExportRows,
@@ -36,6 +38,7 @@ import {
   type FilterKey,
   figure,
   filterRecords,
+  isDrillable,
   isRecovery,
   NO_CHOICES,
   PERFORMANCE_HEADERS,
@@ -106,14 +109,65 @@ function NotApplicable() {
   return <Box sx={{ ...textStyle(13, 600, 1.3), color: t.textSecondary }}>NA</Box>;
 }
 
-function reportRow(record: PerformanceRecord, t: AppTokenSet): AppRow {
+function keyOf(record: PerformanceRecord): PortfolioKey {
+  const text = (key: string) => plain(record.employeePerformance[key]) ?? '';
+  return {
+    branch: text('branch'),
+    bank: text('bank'),
+    product: text('product'),
+    portfolio: text('portfolio'),
+    vertical: text('vertical'),
+  };
+}
+
+function reportRow(
+  record: PerformanceRecord,
+  t: AppTokenSet,
+  openDrilldown: (r: PerformanceRecord) => void,
+): AppRow {
   const p = record.employeePerformance;
   const recovery = isRecovery(record);
   const text = (key: string) => plain(p[key]) ?? '';
+  const drillable = isDrillable(record);
   return {
     title: `${text('branch')} — ${text('portfolio')}`,
+    onTap: drillable ? () => openDrilldown(record) : undefined,
     cells: [
-      text('branch'),
+      drillable ? (
+        // A span, not a button: in the card form the whole card is already the button.
+        <Box
+          key="branch"
+          component="span"
+          role="button"
+          tabIndex={0}
+          aria-label={`Employees of ${text('branch')} ${text('portfolio')}`}
+          onClick={(event) => {
+            event.stopPropagation();
+            openDrilldown(record);
+          }}
+          onKeyDown={(event) => {
+            if (event.key === 'Enter' || event.key === ' ') {
+              event.preventDefault();
+              event.stopPropagation();
+              openDrilldown(record);
+            }
+          }}
+          sx={{
+            display: 'inline-flex',
+            alignItems: 'center',
+            gap: '4px',
+            color: t.accent,
+            fontWeight: 600,
+            textDecoration: 'underline',
+            cursor: 'pointer',
+          }}
+        >
+          <VisibilityOutlined sx={{ fontSize: 18, color: t.accent }} />
+          {text('branch')}
+        </Box>
+      ) : (
+        text('branch')
+      ),
       text('bank'),
       text('product'),
       text('vertical'),
@@ -197,13 +251,21 @@ function FilterSelect({
 }
 
 /** The month's performance per portfolio and role, filtered on the device, printed and exported. */
-export function PerformancePageScreen({ token, empId, baseUrl }: PerformancePageScreenProps) {
+export function PerformancePageScreen({ token, empId, role, baseUrl }: PerformancePageScreenProps) {
   const t = useAppTokens();
   const { isMobile } = useResponsiveContext();
   const context = useScreenContext();
   const [latest] = useState(() => new LatestOnly());
   const [load, setLoad] = useState<Load>({ state: 'loading' });
   const [choices, setChoices] = useState<FilterChoices>(NO_CHOICES);
+  const [isLoading, setIsLoading] = useState(false);
+  const openDrilldown = (record: PerformanceRecord) =>
+    void loadEmployees(
+      { baseUrl, token, isShown: () => context.isShown() },
+      keyOf(record),
+      role,
+      setIsLoading,
+    );
   const choicesRef = useRef(choices);
   const monthPicker = useRef<HTMLInputElement>(null);
 
@@ -409,7 +471,7 @@ export function PerformancePageScreen({ token, empId, baseUrl }: PerformancePage
         <PullToRefresh onRefresh={() => runLoad(false)}>
           <AppResponsiveTable
             columns={COLUMNS}
-            rows={filtered.map((record) => reportRow(record, t))}
+            rows={filtered.map((record) => reportRow(record, t, openDrilldown))}
             emptyText="No performance data available"
             emptyIcon={TableRowsOutlined}
             minTableWidth={1100}
@@ -425,9 +487,34 @@ export function PerformancePageScreen({ token, empId, baseUrl }: PerformancePage
       <ScreenTopBar title="Portfolio Wise Data" onBack={() => context.navigator.maybePop()} />
       <Box
         component="main"
-        sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', overflowY: 'auto' }}
+        sx={{
+          flex: 1,
+          minHeight: 0,
+          display: 'flex',
+          flexDirection: 'column',
+          overflowY: 'auto',
+          position: 'relative',
+        }}
       >
         {body}
+        {isLoading && (
+          // Swallows every tap on the body while the drill-down loads; the top bar stays usable.
+          <Box
+            data-testid="busy-overlay"
+            onClickCapture={(event) => event.stopPropagation()}
+            sx={{
+              position: 'absolute',
+              inset: 0,
+              backgroundColor: 'rgba(0, 0, 0, 0.5)',
+              display: 'flex',
+              alignItems: 'center',
+              justifyContent: 'center',
+              zIndex: 2,
+            }}
+          >
+            <CustomLoadingIndicator variant="performance" />
+          </Box>
+        )}
       </Box>
     </Box>
   );
