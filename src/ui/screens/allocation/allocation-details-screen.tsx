@@ -585,7 +585,7 @@ export function AllocationDetailsScreen(props: AllocationDetailsScreenProps) {
           </Box>
         ))}
       </Box>
-      {keyRows.length > 0 && <Box sx={{ height: '1px', backgroundColor: t.border }} />}
+      {Object.keys(record).length > 0 && <Box sx={{ height: '1px', backgroundColor: t.border }} />}
       <Box sx={{ display: 'flex', justifyContent: 'space-evenly' }}>
         {iconButton('Call', <PhoneOutlined />, phoneEnabled, () => void dial())}
         {iconButton(
