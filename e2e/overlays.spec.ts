@@ -236,3 +236,30 @@ test('the hierarchy dialog keeps its actions in a short window', async ({ page }
   await hierarchy.getByRole('button', { name: 'Close' }).click();
   await expect(page.getByRole('dialog')).toHaveCount(0);
 });
+
+test('a form dialog that lays out its own buttons keeps them in a short window', async ({ page }, info) => {
+  await shortWindow(page, info);
+  await signIn(page, 'MIS01');
+  await closeTodayPopup(page);
+  const count = page.getByRole('button', { name: /^Count \d+, open the accounts of/ }).first();
+  await count.scrollIntoViewIfNeeded();
+  await count.click();
+  await expect(page.getByRole('heading', { name: 'Monthly Allocation' })).toBeVisible();
+  const firstAccount =
+    info.project.name === 'desktop'
+      ? page.getByRole('table').locator('tbody tr').first().locator('td').first()
+      : page
+          .getByTestId('info-row')
+          .filter({ hasText: /^Customer Name/ })
+          .first();
+  await firstAccount.click({ timeout: 10_000 });
+  await expect(page.getByRole('heading', { name: 'Allocation Details', level: 1 })).toBeVisible();
+  const contacts = page.getByRole('region', { name: 'Off-Staff Contacts' });
+  await contacts.scrollIntoViewIfNeeded();
+  await contacts.getByRole('button', { name: 'Add contact' }).click();
+  const dialog = page.getByRole('dialog', { name: 'Add off-staff contact' });
+  await expectActionsInView(dialog, ['Cancel', 'Add']);
+  await shot(page, info, 'add-contact');
+  await dialog.getByRole('button', { name: 'Cancel' }).click();
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+});

@@ -180,10 +180,21 @@ function AppDialogShell({
  * dialog's content, it stands below that content, with the frame's own actions, and never scrolls away.
  */
 export function AppDialogActions({ actions }: { actions: ReactNode[] }) {
+  return (
+    <AppDialogFooter>
+      <ActionRow actions={actions} />
+    </AppDialogFooter>
+  );
+}
+
+/**
+ * Buttons of a dialog's content laid out its own way: drawn below the content's scrolling part, beside the
+ * frame's actions, so they stay in view in any window. Outside a dialog they stand where they are drawn.
+ */
+export function AppDialogFooter({ children }: { children: ReactNode }) {
   const frame = useContext(ActionSlotContext);
-  const row = <ActionRow actions={actions} />;
-  if (frame === undefined) return row;
-  return frame.slot ? createPortal(row, frame.slot) : null;
+  if (frame === undefined) return children;
+  return frame.slot ? createPortal(children, frame.slot) : null;
 }
 
 function ActionRow({ actions }: { actions: ReactNode[] }) {

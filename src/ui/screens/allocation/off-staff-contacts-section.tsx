@@ -16,7 +16,7 @@ import { TextEditingController } from '../../forms/text-editing-controller';
 import { textStyle } from '../../theme/app-theme';
 import { useAppTokens } from '../../theme/app-tokens';
 import { AppButton } from '../../widgets/app-button';
-import { AppDialog } from '../../widgets/app-dialog';
+import { AppDialog, AppDialogFooter } from '../../widgets/app-dialog';
 import { AppDropdownField } from '../../widgets/app-dropdown-field';
 import { AppSectionCard } from '../../widgets/app-section-card';
 import { showErrorSnackbar, showSuccessSnackbar } from '../../widgets/app-snackbar';
@@ -171,10 +171,13 @@ function AddContactForm({
         items={codes.map((entry) => ({ value: textOf(entry.code) ?? '', child: codeLabel(entry) }))}
         onChanged={codes.length > 0 ? setCode : undefined}
       />
-      <Box sx={{ display: 'flex', gap: '12px', mt: '8px', '& > *': { flex: 1 } }}>
-        <AppButton label="Cancel" variant="ghost" onPressed={onCancel} />
-        <AppButton label="Add" onPressed={add} />
-      </Box>
+      {/* Below the scrolling form, in view in a short window; 22 px under the form as before. */}
+      <AppDialogFooter>
+        <Box sx={{ display: 'flex', gap: '12px', mt: '22px', '& > *': { flex: 1 } }}>
+          <AppButton label="Cancel" variant="ghost" onPressed={onCancel} />
+          <AppButton label="Add" onPressed={add} />
+        </Box>
+      </AppDialogFooter>
     </Box>
   );
 }

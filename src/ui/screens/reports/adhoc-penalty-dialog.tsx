@@ -8,7 +8,7 @@ import { TextEditingController } from '../../forms/text-editing-controller';
 import { textStyle } from '../../theme/app-theme';
 import { useAppTokens } from '../../theme/app-tokens';
 import { AppButton } from '../../widgets/app-button';
-import { AppDialog, useDialogControls } from '../../widgets/app-dialog';
+import { AppDialog, AppDialogFooter, useDialogControls } from '../../widgets/app-dialog';
 import { showSuccessSnackbar } from '../../widgets/app-snackbar';
 import { AppTextField } from '../../widgets/app-text-field';
 import { rupeeText } from './daily-target-report-data';
@@ -108,10 +108,13 @@ function AdhocPenaltyForm({ host }: { host: AdhocHost }) {
           {error}
         </Box>
       )}
-      <Box sx={{ display: 'flex', justifyContent: 'flex-end', gap: '12px', mt: '4px' }}>
-        <AppButton label="Cancel" variant="ghost" onPressed={() => !submitting && close()} />
-        <AppButton label="Add Penalty" loading={submitting} onPressed={() => void submit()} />
-      </Box>
+      {/* Below the scrolling form, in view in a short window; 16 px under the form as before. */}
+      <AppDialogFooter>
+        <Box sx={{ display: 'flex', justifyContent: 'flex-end', gap: '12px', mt: '16px' }}>
+          <AppButton label="Cancel" variant="ghost" onPressed={() => !submitting && close()} />
+          <AppButton label="Add Penalty" loading={submitting} onPressed={() => void submit()} />
+        </Box>
+      </AppDialogFooter>
     </Box>
   );
 }
