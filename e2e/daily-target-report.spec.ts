@@ -1,5 +1,6 @@
-import { expect, test } from '@playwright/test';
+import { expect } from '@playwright/test';
 import { chooseFilter, openDailyTargetReport } from './daily-target-helpers';
+import { test } from './fixtures';
 import { signInToHub } from './helpers';
 
 // Sign-in sends the device position, so the browser has one.

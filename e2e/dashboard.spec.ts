@@ -1,5 +1,6 @@
-import { expect, type Page, test } from '@playwright/test';
+import { expect, type Page } from '@playwright/test';
 import { demoSignIns } from '../sample-backend/data/demo-ids';
+import { test } from './fixtures';
 import { BACKEND } from './helpers';
 
 // Sign-in sends the device position, so the browser has one.

@@ -1,4 +1,5 @@
-import { expect, type Page, test } from '@playwright/test';
+import { expect, type Page } from '@playwright/test';
+import { test } from './fixtures';
 
 // The remote configuration the sample backend serves is one for the whole server, and other browser tests
 // run beside these ones: each page here gets its own answer instead, in the shape the backend serves.

@@ -1,4 +1,5 @@
-import { expect, test } from '@playwright/test';
+import { expect } from '@playwright/test';
+import { test } from './fixtures';
 import { BACKEND } from './helpers';
 
 test('the banner stands above the page after two 503 answers and leaves after a 200', async ({

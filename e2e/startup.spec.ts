@@ -1,4 +1,5 @@
-import { expect, test } from '@playwright/test';
+import { expect } from '@playwright/test';
+import { test } from './fixtures';
 import { expiredToken, seedPreferences, watchForSpinner } from './helpers';
 
 test('the app shows the spinner while it checks, then the sign-in page without a notice', async ({

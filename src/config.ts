@@ -22,30 +22,68 @@ function httpUrl(name: string, value: string): string {
   return stripTrailingSlashes(value);
 }
 
-const env = import.meta.env;
+/**
+ * VITE_STORAGE_ORIGINS: the origins presigned storage URLs point at, separated by spaces or commas; each an
+ * origin ("https://bucket.example.com", "https://*.example.com") or the scheme "https:". Unset: "https:".
+ */
+export function storageOrigins(value: unknown): string[] {
+  const items = text(value, 'https:')
+    .split(/[\s,]+/)
+    .filter((item) => item !== '');
+  return items.map((item) => {
+    if (item === 'https:' || item === 'http:') return item;
+    let parsed: URL | null = null;
+    try {
+      parsed = new URL(item);
+    } catch {
+      parsed = null;
+    }
+    const origin = parsed ? `${parsed.protocol}//${parsed.host}` : '';
+    const bare = parsed !== null && stripTrailingSlashes(item) === origin;
+    if (
+      !parsed ||
+      !/^https?:$/.test(parsed.protocol) ||
+      !bare ||
+      !/^https?:\/\/[\w.*-]+(:\d+)?$/.test(origin)
+    ) {
+      throw new Error(`VITE_STORAGE_ORIGINS must list http(s) origins or "https:", got "${item}"`);
+    }
+    return origin;
+  });
+}
 
-export const config = {
-  /** The backend base URL, without trailing slashes. */
-  baseUrl: httpUrl('VITE_API_BASE_URL', text(env.VITE_API_BASE_URL, 'http://127.0.0.1:8787')),
-  cloudOptions: {
-    apiKey: text(env.VITE_FIREBASE_API_KEY, ''),
-    appId: text(env.VITE_FIREBASE_APP_ID, ''),
-    messagingSenderId: text(env.VITE_FIREBASE_MESSAGING_SENDER_ID, ''),
-    projectId: text(env.VITE_FIREBASE_PROJECT_ID, ''),
-    storageBucket: text(env.VITE_FIREBASE_STORAGE_BUCKET, ''),
-  },
-  /** Reverse geocoding service; the sample backend answers its path by default. */
-  geocodingUrl: httpUrl(
-    'VITE_GEOCODING_URL',
-    text(env.VITE_GEOCODING_URL, 'http://127.0.0.1:8787/maps/api/geocode/json'),
-  ),
-  geocodingKey: text(env.VITE_GEOCODING_KEY, ''),
-  appVersion: text(env.VITE_APP_VERSION, '1.0.0'),
-  buildNumber: text(env.VITE_APP_BUILD_NUMBER, '1'),
-  /** Optional JSON document with remote-configuration values; defaults apply without it. */
-  remoteConfigUrl: httpUrl('VITE_REMOTE_CONFIG_URL', text(env.VITE_REMOTE_CONFIG_URL, '')),
-  /** The maps web site whose "/maps/" links show a point, search an address or give directions. */
-  mapsUrl: httpUrl('VITE_MAPS_URL', text(env.VITE_MAPS_URL, 'https://www.google.com')),
-} as const;
+type SettingValues = Readonly<Record<string, unknown>>;
 
-export type AppConfig = typeof config;
+/** The settings from a set of VITE_ values; the build reads them with the same defaults. */
+export function readConfig(env: SettingValues) {
+  return {
+    /** The backend base URL, without trailing slashes. */
+    baseUrl: httpUrl('VITE_API_BASE_URL', text(env.VITE_API_BASE_URL, 'http://127.0.0.1:8787')),
+    cloudOptions: {
+      apiKey: text(env.VITE_FIREBASE_API_KEY, ''),
+      appId: text(env.VITE_FIREBASE_APP_ID, ''),
+      messagingSenderId: text(env.VITE_FIREBASE_MESSAGING_SENDER_ID, ''),
+      projectId: text(env.VITE_FIREBASE_PROJECT_ID, ''),
+      storageBucket: text(env.VITE_FIREBASE_STORAGE_BUCKET, ''),
+    },
+    /** Reverse geocoding service; the sample backend answers its path by default. */
+    geocodingUrl: httpUrl(
+      'VITE_GEOCODING_URL',
+      text(env.VITE_GEOCODING_URL, 'http://127.0.0.1:8787/maps/api/geocode/json'),
+    ),
+    geocodingKey: text(env.VITE_GEOCODING_KEY, ''),
+    appVersion: text(env.VITE_APP_VERSION, '1.0.0'),
+    buildNumber: text(env.VITE_APP_BUILD_NUMBER, '1'),
+    /** Optional JSON document with remote-configuration values; defaults apply without it. */
+    remoteConfigUrl: httpUrl('VITE_REMOTE_CONFIG_URL', text(env.VITE_REMOTE_CONFIG_URL, '')),
+    /** The maps web site whose "/maps/" links show a point, search an address or give directions. */
+    mapsUrl: httpUrl('VITE_MAPS_URL', text(env.VITE_MAPS_URL, 'https://www.google.com')),
+    /** Where presigned upload and download URLs may point (the page's security policy allows them). */
+    storageOrigins: storageOrigins(env.VITE_STORAGE_ORIGINS),
+  } as const;
+}
+
+// Outside Vite (the build's own config file) there is no import.meta.env: the defaults apply there.
+export const config = readConfig(import.meta.env ?? {});
+
+export type AppConfig = ReturnType<typeof readConfig>;

@@ -13,5 +13,6 @@ interface ImportMetaEnv {
   readonly VITE_APP_BUILD_NUMBER?: string;
   readonly VITE_REMOTE_CONFIG_URL?: string;
   readonly VITE_MAPS_URL?: string;
+  readonly VITE_STORAGE_ORIGINS?: string;
   readonly VITE_E2E_HOOKS?: string;
 }
