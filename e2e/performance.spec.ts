@@ -1,7 +1,8 @@
 import { readFileSync } from 'node:fs';
 import * as XLSX from '@e965/xlsx';
-import { expect, test } from '@playwright/test';
+import { expect } from '@playwright/test';
 import { chooseFilter } from './daily-target-helpers';
+import { test } from './fixtures';
 import { signInToHub } from './helpers';
 
 // Sign-in sends the device position, so the browser has one.
