@@ -214,7 +214,7 @@ export function portfolioRoster(filter: PortfolioFilter, now: Date = new Date(),
         (leaf) => sameNames(leaf, filter) && (reach === null || reach.has(portfolioId(leaf))),
       ),
     )
-    .map((e) => ({ empId: e.id, role: e.role, username: e.username }));
+    .map((e) => ({ empId: e.id, empName: e.username, role: e.role, username: e.username }));
 }
 
 /** The employee's performance record of the month for the portfolios the filter names, or null. */

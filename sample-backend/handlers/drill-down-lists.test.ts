@@ -78,8 +78,8 @@ describe('the drill-down lists', () => {
     for (const item of items) expect(item.allocation.status).toBe('Busy / DIS');
   });
 
-  it('refuse another team lead and follow the failure switch', async () => {
-    const other = await call('TL02', '/api/v1/allocation/get/attempted/1', attempted(idOf('TL01'), 0, 10));
+  it('refuse someone who shares no portfolio and follow the failure switch', async () => {
+    const other = await call('HR01', '/api/v1/allocation/get/attempted/1', attempted(idOf('TL01'), 0, 10));
     expect(other.status).toBe(403);
     await getResponse(
       handlers,
@@ -87,5 +87,30 @@ describe('the drill-down lists', () => {
     );
     const switched = await call('TL01', '/api/v1/allocation/get/attempted/1', attempted(idOf('TL01'), 0, 10));
     expect(switched.status).toBe(503);
+  });
+
+  it("count each portfolio's codes, and fail one employee's summary on request", async () => {
+    const tl = idOf('TL01');
+    const answer = await call('TL01', `/api/v1/allocation/portfolio-code-summary/${tl}/${month}`);
+    const rows = JSON.parse(answer.text).data;
+    expect(rows.length).toBeGreaterThan(0);
+    expect(Object.keys(rows[0])).toEqual([
+      'branch',
+      'bank',
+      'product',
+      'vertical',
+      'portfolio',
+      'totalAllocationCount',
+      'codeCounts',
+    ]);
+    await getResponse(
+      handlers,
+      new Request(`${BASE}/__control/code-summary`, { method: 'POST', body: `{"failEmpId":"${tl}"}` }),
+    );
+    expect((await call('TL01', `/api/v1/allocation/portfolio-code-summary/${tl}/${month}`)).status).toBe(500);
+    await getResponse(
+      handlers,
+      new Request(`${BASE}/__control/code-summary`, { method: 'POST', body: '{"failEmpId":null}' }),
+    );
   });
 });

@@ -9,12 +9,15 @@
 //   POST /api/v1/allocation/get/unattempted           {"branch", ..., "empId", "month", "contactType", "page", "size"}
 //   GET  /api/v1/allocation/get/allocations/comment/:empId/:code/:month?page=&size=
 //
+//   GET  /api/v1/allocation/portfolio-code-summary/:empId/:month   the status codes per portfolio of the month
+//
 //   POST /__control/drill-lists   {"status": 401 | 500 | 503 | null}   every list answers that status; null: normal
+//   POST /__control/code-summary  {"failEmpId": "EMP1016" | null}   that employee's code summary answers 500
 //   (local tooling only, like the other control switches)
 
 import { HttpResponse, http } from 'msw';
 import { accountsOf } from '../data/accounts';
-import { orderedJsonText, randomFrom } from '../data/allocations';
+import { leavesFor, orderedJsonText, portfolioId, randomFrom } from '../data/allocations';
 import { findEmployee } from '../data/db';
 import type { Employee } from '../data/employees';
 import type { Account } from '../data/hub-accounts';
@@ -36,6 +39,21 @@ const RECORD_KEY: Record<(typeof PORTFOLIO_KEYS)[number], string> = {
 };
 
 let forcedStatus: number | null = null;
+let failingSummaryOf: string | null = null;
+
+/** Whether two employees work a portfolio in common this month. */
+function sharePortfolio(a: Employee, b: Employee): boolean {
+  const mine = new Set(leavesFor(a).map(portfolioId));
+  return leavesFor(b).some((leaf) => mine.has(portfolioId(leaf)));
+}
+
+/**
+ * Whose drill-down lists a caller may open: their own and their team's (as for the accounts list), and those
+ * of colleagues who work one of the caller's portfolios, as the portfolio drill-downs list them.
+ */
+function maySeeWorkOf(caller: Employee, target: Employee): boolean {
+  return maySeeAccountsOf(caller, target) || sharePortfolio(caller, target);
+}
 
 interface Worked {
   account: Account;
@@ -93,8 +111,7 @@ function subject(session: Session, empId: unknown): Employee | Response {
   if (typeof empId !== 'string' || empId === '') return badRequest('empId must be an employee id');
   const target = findEmployee(empId);
   if (!target) return notFound(`Employee ${empId} not found`);
-  if (!maySeeAccountsOf(session.employee, target))
-    return forbidden("You may not list this employee's accounts");
+  if (!maySeeWorkOf(session.employee, target)) return forbidden("You may not list this employee's accounts");
   return target;
 }
 
@@ -136,10 +153,64 @@ export const drillDownListHandlers = [
     forcedStatus = status;
     return ok({ status }, 'Drill-down lists switched');
   }),
+  http.post('*/__control/code-summary', async ({ request }) => {
+    if (request.headers.has('origin')) return forbidden('Control endpoints are for local tooling only');
+    const body = await readJson(request);
+    if ('error' in body) return body.error;
+    const failEmpId = isJsonObject(body.value) ? body.value.failEmpId : undefined;
+    if (failEmpId !== null && typeof failEmpId !== 'string')
+      return badRequest('Send {"failEmpId": "EMP1016" | null}');
+    failingSummaryOf = failEmpId;
+    return ok({ failEmpId }, 'Code summary switched');
+  }),
   http.post('*/__control/reset', ({ request }) => {
-    if (!request.headers.has('origin')) forcedStatus = null;
+    if (!request.headers.has('origin')) {
+      forcedStatus = null;
+      failingSummaryOf = null;
+    }
     return undefined;
   }),
+
+  http.get<{ empId: string; month: string }>(
+    '*/api/v1/allocation/portfolio-code-summary/:empId/:month',
+    authed<{ empId: string; month: string }>(({ params, session }) => {
+      const target = subject(session, params.empId);
+      if (target instanceof Response) return target;
+      if (!MONTH.test(params.month)) return badRequest('month must read yyyy-MM');
+      if (failingSummaryOf === target.id) return fail(500, 'Code summary switched off for a test');
+      const rows = new Map<
+        string,
+        { values: Record<string, unknown>; total: number; codes: Map<string, number> }
+      >();
+      for (const w of worked(target)) {
+        const a = w.account;
+        const key = [a.branch, a.bankName, a.product, a.vertical, a.portfolio].join('|');
+        let row = rows.get(key);
+        if (!row) {
+          const values = {
+            branch: a.branch,
+            bank: a.bankName,
+            product: a.product,
+            vertical: a.vertical,
+            portfolio: a.portfolio,
+          };
+          row = { values, total: 0, codes: new Map() };
+          rows.set(key, row);
+        }
+        row.total += 1;
+        if (w.code !== null) row.codes.set(w.code, (row.codes.get(w.code) ?? 0) + 1);
+      }
+      const data = [...rows.values()].map((row) => ({
+        ...row.values,
+        totalAllocationCount: row.total,
+        // Some imports give the counts as text.
+        codeCounts: Object.fromEntries(
+          [...row.codes].map(([code, n]) => [code, code === 'CB' ? String(n) : n]),
+        ),
+      }));
+      return ok(data);
+    }),
+  ),
 
   http.post(
     '*/api/v1/allocation/get/unattempted',
@@ -190,6 +261,31 @@ export const drillDownListHandlers = [
         statusCode: 200,
         message: 'Success',
         data: { data: slice.map(listRow), totalElements, totalPages },
+      });
+    }),
+  ),
+
+  // An empty code lists every account the employee recorded a code on.
+  http.get<{ empId: string; month: string }>(
+    '*/api/v1/allocation/get/allocations/comment/:empId//:month',
+    authed<{ empId: string; month: string }>(({ request, params, session }) => {
+      if (forcedStatus !== null) return fail(forcedStatus, 'Switched off for a test');
+      const target = subject(session, params.empId);
+      if (target instanceof Response) return target;
+      if (!MONTH.test(params.month)) return badRequest('month must read yyyy-MM');
+      const query = new URL(request.url).searchParams;
+      const p = paging(Number(query.get('page')), Number(query.get('size')));
+      if (typeof p === 'string') return badRequest(p);
+      const rows = worked(target).filter((w) => w.code !== null);
+      const { slice, totalElements, totalPages } = page(rows, p);
+      return json({
+        statusCode: 200,
+        message: 'Success',
+        data: {
+          data: slice.map((w) => ({ allocation: listRow(w), feCode: w.code })),
+          totalElements,
+          totalPages,
+        },
       });
     }),
   ),

@@ -1,4 +1,49 @@
-import { PlaceholderPage } from '../placeholder-page';
+import ErrorOutlineOutlined from '@mui/icons-material/ErrorOutlineOutlined';
+import GroupOutlined from '@mui/icons-material/GroupOutlined';
+import InboxOutlined from '@mui/icons-material/InboxOutlined';
+import PieChartOutlined from '@mui/icons-material/PieChartOutlined';
+import Refresh from '@mui/icons-material/Refresh';
+import Box from '@mui/material/Box';
+import ButtonBase from '@mui/material/ButtonBase';
+import { lazy, type ReactNode, Suspense, useCallback, useEffect, useMemo, useState } from 'react';
+import { apiUrl, bearerJsonHeaders, seg } from '../../../utils/headers';
+import { httpClient } from '../../../utils/http-client';
+import { isJsonMap, type JsonMap, textOf, tryParseJson } from '../../../utils/json-read';
+import { useValueListenable } from '../../../utils/value-notifier';
+import { TextEditingController } from '../../forms/text-editing-controller';
+import { AppShell } from '../../shell/app-shell';
+import { textStyle } from '../../theme/app-theme';
+import { useAppTokens } from '../../theme/app-tokens';
+import { AppButton } from '../../widgets/app-button';
+import { AppResponsiveTable, type AppRow } from '../../widgets/app-data-table';
+import { AppDialog } from '../../widgets/app-dialog';
+import { AppEmptyState, AppLoading } from '../../widgets/app-placeholders';
+import { AppSearchField } from '../../widgets/app-search-field';
+import { AppSectionCard } from '../../widgets/app-section-card';
+import { showErrorSnackbar, showInfoSnackbar } from '../../widgets/app-snackbar';
+import { currentMonth } from '../allocation/drill-down-lists';
+import { AttemptBreakdownContent, type AttemptBreakdownRow } from '../attempt/attempt-breakdown-content';
+import { type SessionValues, useSessionValues, useShellActions } from '../shell-nav';
+import {
+  type Coords,
+  codeEmployeeBreakdown,
+  codePortfolioBreakdown,
+  codeSetOf,
+  coordsOf,
+  FIXED_KEYS,
+  filterRows,
+  type PortfolioCodeSummaryRow,
+  type PortfolioEmployeeEntry,
+  partialFailureText,
+  readSummary,
+  summaryPath,
+  toProperCase,
+} from './fe-status-data';
+import { PortfolioDetailsDialog } from './portfolio-details-dialog';
+
+const FeCodeAllocationScreen = lazy(async () => ({
+  default: (await import('./fe-code-allocation-screen')).FeCodeAllocationScreen,
+}));
 
 export interface FeStatusScreenProps {
   token: string;
@@ -10,6 +55,287 @@ export interface FeStatusScreenProps {
   baseUrl: string;
 }
 
-export function FeStatusScreen(_props: FeStatusScreenProps) {
-  return <PlaceholderPage title="Status Code" />;
+export const SUMMARY_SEARCH_HINT = 'Search by branch, bank, product, vertical, or portfolio…';
+const CONNECTION_TEXT = 'Could not reach the server. Check your connection and try again.';
+
+/** The backend's own words of a refusal, trimmed, when it gave any. */
+function serverMessage(text: string): string | null {
+  const decoded = tryParseJson(text);
+  const message = isJsonMap(decoded) ? decoded.message : undefined;
+  return typeof message === 'string' && message.trim() !== '' ? message.trim() : null;
+}
+
+/** The requests of the page, for it and for its dialogs. */
+export function statusCodeRequests(session: SessionValues) {
+  const get = (empId: string) =>
+    httpClient().send(apiUrl(session.baseUrl, summaryPath(empId, seg)), {
+      method: 'GET',
+      headers: bearerJsonHeaders(session.token),
+    });
+  return {
+    fetchPortfolioCodeSummary: () => get(session.id),
+    async fetchEmployeeCodeCounts(empId: string): Promise<JsonMap> {
+      try {
+        const response = await get(empId);
+        const text = await response.text();
+        if (response.status !== 200) {
+          throw new Error(`Failed to load code counts for ${empId}: HTTP ${response.status}`);
+        }
+        const decoded = tryParseJson(text);
+        if (!isJsonMap(decoded)) throw new Error(`The code counts of ${empId} are not a JSON object`);
+        return decoded;
+      } catch (error) {
+        console.debug('Status codes: code counts failed', error);
+        throw error;
+      }
+    },
+    async fetchEmployeeRoles(c: Coords): Promise<PortfolioEmployeeEntry[]> {
+      try {
+        const response = await httpClient().send(
+          apiUrl(session.baseUrl, '/api/v1/allocation/get-empid-role-list'),
+          {
+            method: 'POST',
+            headers: bearerJsonHeaders(session.token),
+            body: JSON.stringify({
+              branch: c.branch,
+              bankName: c.bank,
+              product: c.product,
+              portfolio: c.portfolio,
+              vertical: c.vertical,
+              month: currentMonth(),
+            }),
+          },
+        );
+        const text = await response.text();
+        if (response.status !== 200)
+          throw new Error(`Failed to load employee roles: HTTP ${response.status}`);
+        const decoded = tryParseJson(text);
+        // The list itself, or the list in the usual envelope.
+        const list = Array.isArray(decoded) ? decoded : isJsonMap(decoded) ? decoded.data : undefined;
+        if (!Array.isArray(list)) throw new Error('The employee roles are not a JSON list');
+        return list.filter(isJsonMap);
+      } catch (error) {
+        console.debug('Status codes: employee roles failed', error);
+        throw error;
+      }
+    },
+  };
+}
+
+/** The shell page "Status Code": the month's status codes per portfolio, with drill-downs. */
+export function FeStatusScreen(props: FeStatusScreenProps) {
+  const t = useAppTokens();
+  const session = useSessionValues(props);
+  const shell = useShellActions('fe_code', session);
+  const { context } = shell;
+  const requests = useMemo(() => statusCodeRequests(session), [session]);
+  const [searchController] = useState(() => new TextEditingController());
+  const search = useValueListenable(searchController);
+  const [loaded, setLoaded] = useState<PortfolioCodeSummaryRow[]>([]);
+  const [loading, setLoading] = useState(true);
+  const [error, setError] = useState<string | null>(null);
+
+  const load = useCallback(async () => {
+    setLoading(true);
+    setError(null);
+    try {
+      const response = await requests.fetchPortfolioCodeSummary();
+      const text = await response.text();
+      if (!context.isShown()) return;
+      if (response.status !== 200) {
+        console.debug('Status codes: summary answered', response.status);
+        setError(serverMessage(text) ?? `Failed to load portfolio data (error ${response.status}).`);
+      } else {
+        const read = readSummary(text);
+        if (read.kind === 'rows') setLoaded(read.rows);
+      }
+    } catch (failure) {
+      console.debug('Status codes: summary failed', failure);
+      if (context.isShown()) setError(CONNECTION_TEXT);
+    } finally {
+      if (context.isShown()) setLoading(false);
+    }
+  }, [requests, context]);
+
+  useEffect(() => {
+    void load();
+  }, [load]);
+
+  const shown = useMemo(() => filterRows(loaded, search), [loaded, search]);
+  const codes = useMemo(() => codeSetOf(loaded), [loaded]);
+
+  const accountsPage = (code: string, empId: string | null, empName: string | null): ReactNode => (
+    <Suspense fallback={<AppLoading />}>
+      <FeCodeAllocationScreen {...session} code={code} empId={empId} empName={empName} />
+    </Suspense>
+  );
+
+  const openCodeEmployees = (code: string, coords: Coords) => {
+    const name = coords.portfolio !== '' ? coords.portfolio : 'this portfolio';
+    const loader = () =>
+      codeEmployeeBreakdown(requests, code, coords, (failed) =>
+        showErrorSnackbar(partialFailureText(failed)),
+      );
+    void AppDialog.custom({
+      title: `${code} in ${name} by employee`,
+      icon: GroupOutlined,
+      maxWidth: 620,
+      scrollableContent: true,
+      content: ({ close }) => (
+        <AttemptBreakdownContent
+          loader={loader}
+          emptyText={`No ${code} allocations for anyone in ${name}.`}
+          onRowTap={(row: AttemptBreakdownRow) => {
+            if (!row.drillKey) return;
+            close();
+            void context.navigator.push(accountsPage(code, row.drillKey, row.label));
+          }}
+        />
+      ),
+      actions: [({ close }) => <AppButton label="Close" variant="ghost" onPressed={() => close()} />],
+    });
+  };
+
+  const openCodePortfolios = (code: string, row: PortfolioCodeSummaryRow) => {
+    void AppDialog.custom({
+      title: `${code} by portfolio`,
+      icon: PieChartOutlined,
+      maxWidth: 620,
+      scrollableContent: true,
+      content: ({ close }) => (
+        <AttemptBreakdownContent
+          rows={codePortfolioBreakdown(shown, code, row)}
+          emptyText={`No ${code} allocations in any portfolio.`}
+          onRowTap={(entry) => {
+            if (!entry.coords) return;
+            close();
+            openCodeEmployees(code, entry.coords as Coords);
+          }}
+        />
+      ),
+      actions: [({ close }) => <AppButton label="Close" variant="ghost" onPressed={() => close()} />],
+    });
+  };
+
+  const openPortfolioDetails = async (row: PortfolioCodeSummaryRow) => {
+    const coords = coordsOf(row.values);
+    const waiting = AppDialog.loading('Loading portfolio…');
+    let entries: PortfolioEmployeeEntry[];
+    try {
+      entries = await requests.fetchEmployeeRoles(coords);
+    } catch {
+      waiting.close();
+      if (context.isShown()) showErrorSnackbar("Couldn't load this portfolio's employees. Tap to retry.");
+      return;
+    }
+    waiting.close();
+    if (!context.isShown()) return;
+    if (entries.length === 0) {
+      showInfoSnackbar('No data available for this portfolio');
+      return;
+    }
+    const roles: string[] = [];
+    for (const entry of entries) {
+      const role = textOf(entry.role);
+      if (role !== null && !roles.includes(role)) roles.push(role);
+    }
+    void AppDialog.custom({
+      title: [coords.branch, coords.bank, coords.product, coords.vertical, coords.portfolio].join(' - '),
+      icon: GroupOutlined,
+      maxWidth: 1000,
+      scrollableContent: true,
+      content: ({ close }) => (
+        <PortfolioDetailsDialog
+          entries={entries}
+          roles={roles}
+          session={session}
+          coords={coords}
+          fetchEmployeeCodeCounts={requests.fetchEmployeeCodeCounts}
+          navigator={context.navigator}
+          close={() => close()}
+          accountsPage={accountsPage}
+        />
+      ),
+      actions: [({ close }) => <AppButton label="Close" variant="ghost" onPressed={() => close()} />],
+    });
+  };
+
+  const link = (text: string, name: string, onTap: () => void) => (
+    <ButtonBase
+      aria-label={name}
+      onClick={(event) => {
+        event.stopPropagation();
+        onTap();
+      }}
+      sx={{ ...textStyle(13, 700, 1.4), color: t.accent, textDecoration: 'underline', textAlign: 'left' }}
+    >
+      {text}
+    </ButtonBase>
+  );
+
+  const tableRows: AppRow[] = shown.map((row) => {
+    const portfolio = textOf(row.values.portfolio) ?? 'N/A';
+    return {
+      cells: [
+        ...FIXED_KEYS.map((key) =>
+          key === 'portfolio'
+            ? link(portfolio, `Portfolio ${portfolio}`, () => void openPortfolioDetails(row))
+            : (textOf(row.values[key]) ?? 'N/A'),
+        ),
+        ...codes.map((code) => {
+          const count = textOf(row.codeCounts[code]) ?? '0';
+          return link(count, `${code} in ${portfolio}: ${count}`, () => openCodePortfolios(code, row));
+        }),
+      ],
+      title: portfolio,
+    };
+  });
+
+  let content: ReactNode;
+  if (error !== null)
+    content = (
+      <AppEmptyState
+        title="Couldn't load portfolio data"
+        icon={ErrorOutlineOutlined}
+        subtitle={error}
+        action={<AppButton label="Retry" variant="ghost" icon={Refresh} onPressed={() => void load()} />}
+      />
+    );
+  else if (shown.length > 0)
+    content = (
+      <AppResponsiveTable
+        columns={[...FIXED_KEYS.map(toProperCase), ...codes].map((label) => ({ label }))}
+        rows={tableRows}
+        emptyText="No portfolio data available"
+        emptyIcon={InboxOutlined}
+        minTableWidth={140 * (FIXED_KEYS.length + codes.length)}
+        cardBreakpoint={600}
+      />
+    );
+  else content = <AppEmptyState title="No portfolio data available" icon={InboxOutlined} />;
+
+  const body = loading ? (
+    <AppLoading />
+  ) : (
+    <Box sx={{ display: 'flex', flexDirection: 'column', gap: '16px', p: '16px' }}>
+      <AppSearchField controller={searchController} hint={SUMMARY_SEARCH_HINT} />
+      <AppSectionCard title="Portfolio Code Summary" icon={PieChartOutlined}>
+        {content}
+      </AppSectionCard>
+    </Box>
+  );
+
+  return (
+    <AppShell
+      title="Status Code"
+      role={props.role}
+      userName={props.username}
+      selectedKey="fe_code"
+      onSelect={shell.onSelect}
+      body={body}
+      onHelp={shell.onHelp}
+      onProfile={shell.onProfile}
+      onSignOut={shell.onSignOut}
+    />
+  );
 }
