@@ -118,7 +118,7 @@ describe('the drill-downs', () => {
     const partial = vi.fn();
     const run = codeEmployeeBreakdown(deps(answers, ['E1', 'E2']), 'PTP', coords, partial);
     if (rows === 'throws') await expect(run).rejects.toThrow("Couldn't load code counts for 2 employee(s)");
-    else expect(await run).toHaveLength(rows);
+    else expect(await run).toHaveLength(Number(rows));
     expect(partial).toHaveBeenCalledTimes(told);
   });
 
