@@ -158,6 +158,7 @@ describe('hub list sample endpoints', () => {
     expect(row).toBeDefined();
     expect(roster[0]).toEqual({
       empId: expect.any(String),
+      empName: expect.any(String),
       role: expect.any(String),
       username: expect.any(String),
     });

@@ -122,7 +122,13 @@ async function openMenu() {
 describe('the standard shell wiring', () => {
   beforeEach(() => {
     fakePlatform().secureStorage.values.set('jwt_token', S.token);
-    server.use(http.get('*/api/v1/public/server-time', () => HttpResponse.json({})));
+    server.use(
+      http.get('*/api/v1/public/server-time', () => HttpResponse.json({})),
+      // The Status Code page loads its summary when it opens.
+      http.get('*/api/v1/allocation/portfolio-code-summary/:emp/:month', () =>
+        HttpResponse.json({ data: [] }),
+      ),
+    );
   });
 
   it("does nothing for the page's own key and pushes any other page above it", async () => {
