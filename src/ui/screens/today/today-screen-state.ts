@@ -59,7 +59,8 @@ export class TodayScreenState {
 
   // A day load and a page load each have their own flag: the loading indicator shows while either runs, and
   // a late page answer cannot end the indicator of a running day load.
-  _dayLoading = false;
+  // On from the start: the first frame shows the loading indicator, not an empty day.
+  _dayLoading = true;
   _pageLoading = false;
   /** From opening the file picker to the import's answer. */
   _importing = false;
