@@ -1,7 +1,7 @@
 import react from '@vitejs/plugin-react';
 import { defineConfig, type Plugin } from 'vite';
-import { readConfig } from './src/config';
-import { contentSecurityPolicy } from './src/utils/content-security-policy';
+import { readConfig } from './src/config.ts';
+import { contentSecurityPolicy } from './src/utils/content-security-policy.ts';
 
 /** Writes the page's Content-Security-Policy from the build's settings (a build only: the dev server injects inline scripts). */
 function contentSecurityPolicyMeta(): Plugin {

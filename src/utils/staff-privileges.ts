@@ -1,10 +1,5 @@
 import { platform } from '../platform/index';
-import {
-  type MyFeatures,
-  type StaffFeature,
-  StaffPrivilegeApi,
-  StaffPrivilegeApiException,
-} from '../services/staff-privilege-api';
+import type { MyFeatures, StaffFeature, StaffPrivilegeApi } from '../services/staff-privilege-api';
 import { textOf } from './json-read';
 import { sessionSignal } from './session-lifetime';
 import { ValueNotifier } from './value-notifier';
@@ -34,13 +29,15 @@ export class StaffPrivileges {
   ): Promise<void> {
     const signal = options.signal ?? sessionSignal();
     try {
-      const api = options.api ?? new StaffPrivilegeApi(token);
+      // The client loads with the first session, not with the sign-in page.
+      const client = await import('../services/staff-privilege-api');
+      const api = options.api ?? new client.StaffPrivilegeApi(token);
       let answer: MyFeatures | null = null;
       try {
         answer = await api.myFeatures();
       } catch (error) {
         // A backend without the features endpoint still has the plain list of codes.
-        if (!(error instanceof StaffPrivilegeApiException && error.statusCode === 404)) throw error;
+        if (!(error instanceof client.StaffPrivilegeApiException && error.statusCode === 404)) throw error;
       }
       let features: readonly StaffFeature[];
       let codes: Set<string>;
