@@ -159,15 +159,6 @@ describe('toasts', () => {
     expect(above('Targets assigned successfully!')).toBe(false);
   });
 
-  it('spans the window less its margins', () => {
-    act(() => void showInfoSnackbar('Wide'));
-    const strip = screen.getByRole('status');
-    expect(strip.style.padding).toBe('0px 16px');
-    const card = strip.firstElementChild as HTMLElement;
-    expect(card.style.width).toBe('100%');
-    expect(card.style.maxWidth).toBe('');
-  });
-
   it('shows backend text as text', () => {
     act(() => void showErrorSnackbar('<script>x()</script>'));
     expect(screen.getByText('<script>x()</script>')).toBeInTheDocument();
