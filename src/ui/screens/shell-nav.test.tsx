@@ -30,6 +30,7 @@ import { AdminFormScreen } from './onboarding/admin-form-screen';
 import { PerformancePanelScreen } from './performance/performance-panel-screen';
 import { OnboardingActivityReportScreen } from './reports/onboarding-activity-report-screen';
 import {
+  ANALYTICS_NAV_KEYS,
   NAV_TARGETS,
   navTargetFor,
   prefetchNavTarget,
@@ -97,8 +98,8 @@ describe('the key-to-screen table', () => {
   });
 });
 
-function ShellPage({ ownKey }: { ownKey: string }) {
-  const actions = useShellActions(ownKey, S);
+function ShellPage({ ownKey, keys }: { ownKey: string; keys?: readonly string[] }) {
+  const actions = useShellActions(ownKey, S, { keys });
   return (
     <AppShell
       title="Own page"
@@ -140,6 +141,17 @@ describe('the standard shell wiring', () => {
     expect(appNavigatorKey.current?.depth).toBe(2);
     act(() => appNavigatorKey.current?.pop());
     expect(screen.getByText('Own body')).toBeVisible();
+  });
+
+  it('a page with its own keys leaves the others without effect, although the menu shows them', async () => {
+    renderApp(<ShellPage ownKey="attempt_vs_intensity" keys={ANALYTICS_NAV_KEYS} />);
+    for (const name of ['Staff Privileges', 'State Access', 'Attempt vs Intensity']) {
+      await userEvent.click(within(await openMenu()).getByRole('button', { name }));
+      expect(appNavigatorKey.current?.depth).toBe(1);
+    }
+    await userEvent.click(within(await openMenu()).getByRole('button', { name: 'Status Code' }));
+    expect(await screen.findByRole('heading', { name: 'Status Code' })).toBeInTheDocument();
+    expect(appNavigatorKey.current?.depth).toBe(2);
   });
 
   it('opens the help page from the top bar', async () => {

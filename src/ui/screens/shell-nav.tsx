@@ -169,6 +169,9 @@ const StaffHelpScreen = lazy(async () => ({
 const ProfileScreen = lazy(async () => ({
   default: (await import('./profile/profile-screen')).ProfileScreen,
 }));
+const ReportIssueScreen = lazy(async () => ({
+  default: (await import('./report-issue/report-issue-screen')).ReportIssueScreen,
+}));
 const SettingsFormScreen = lazy(async () => ({
   default: (await import('./settings/settings-form-screen')).SettingsFormScreen,
 }));
@@ -206,6 +209,13 @@ export function profilePageFor(s: SessionValues): ReactNode {
   return page(<ProfileScreen {...six(s)} />);
 }
 
+/** The issue report form, naming the page it was opened from. */
+export function reportIssuePageFor(s: SessionValues, sourceScreen: string): ReactNode {
+  return page(
+    <ReportIssueScreen baseUrl={s.baseUrl} token={s.token} sourceScreen={sourceScreen} role={s.role} />,
+  );
+}
+
 /** The password form, which the HR dashboard opens from its profile action. */
 export function passwordFormFor(s: SessionValues): ReactNode {
   return page(
@@ -223,6 +233,32 @@ export function confirmSignOut(): Promise<boolean> {
   });
 }
 
+/**
+ * The keys the Status Code and Attempt vs Intensity pages open: neither the HR pages nor the access-right and
+ * onboarding pages of the administrators, which those pages leave without effect.
+ */
+export const ANALYTICS_NAV_KEYS: readonly string[] = Object.freeze([
+  'dashboard',
+  'today',
+  'today_dashboard',
+  'my_incentives',
+  'attempt_vs_intensity',
+  'fe_code',
+  'performance',
+  'reassign_allocation',
+  'admin_panel',
+  'employee_management',
+  'emp_login_data',
+  'onboarding_activity',
+]);
+
+export interface ShellActionOptions {
+  /** The keys this page opens; any other key does nothing. Every key of the table when absent. */
+  readonly keys?: readonly string[] | undefined;
+  /** The page's name on an issue report opened from it. */
+  readonly reportSource?: string | undefined;
+}
+
 export interface ShellActions {
   readonly context: ScreenContext;
   /** The menu handler: its own key does nothing, every other key pushes its page above this one. */
@@ -230,20 +266,28 @@ export interface ShellActions {
   onHelp(): void;
   onProfile(): void;
   onSignOut(): void;
+  onReportIssue(): void;
 }
 
 /** The standard wiring of a shell page's menu, help, profile and sign-out actions. */
-export function useShellActions(ownKey: string, session: SessionValues): ShellActions {
+export function useShellActions(
+  ownKey: string,
+  session: SessionValues,
+  { keys, reportSource = '' }: ShellActionOptions = {},
+): ShellActions {
   const context = useScreenContext();
   const { navigator } = context;
   const onSelect = useCallback(
     (key: string) => {
-      if (key === ownKey) return;
+      if (key === ownKey || (keys !== undefined && !keys.includes(key))) return;
       const target = navTargetFor(key, session);
       if (target !== null) void navigator.push(target);
     },
-    [navigator, ownKey, session],
+    [navigator, ownKey, session, keys],
   );
+  const onReportIssue = useCallback(() => {
+    void navigator.push(reportIssuePageFor(session, reportSource));
+  }, [navigator, session, reportSource]);
   const onHelp = useCallback(() => {
     void navigator.push(helpPageFor(session));
   }, [navigator, session]);
@@ -256,7 +300,7 @@ export function useShellActions(ownKey: string, session: SessionValues): ShellAc
     });
   }, [context, session.token]);
   return useMemo(
-    () => ({ context, onSelect, onHelp, onProfile, onSignOut }),
-    [context, onSelect, onHelp, onProfile, onSignOut],
+    () => ({ context, onSelect, onHelp, onProfile, onSignOut, onReportIssue }),
+    [context, onSelect, onHelp, onProfile, onSignOut, onReportIssue],
   );
 }

@@ -23,7 +23,7 @@ import { AppSectionCard } from '../../widgets/app-section-card';
 import { showErrorSnackbar, showInfoSnackbar } from '../../widgets/app-snackbar';
 import { currentMonth } from '../allocation/drill-down-lists';
 import { AttemptBreakdownContent, type AttemptBreakdownRow } from '../attempt/attempt-breakdown-content';
-import { type SessionValues, useSessionValues, useShellActions } from '../shell-nav';
+import { ANALYTICS_NAV_KEYS, type SessionValues, useSessionValues, useShellActions } from '../shell-nav';
 import {
   type Coords,
   codeEmployeeBreakdown,
@@ -126,7 +126,10 @@ export function statusCodeRequests(session: SessionValues) {
 export function FeStatusScreen(props: FeStatusScreenProps) {
   const t = useAppTokens();
   const session = useSessionValues(props);
-  const shell = useShellActions('fe_code', session);
+  const shell = useShellActions('fe_code', session, {
+    keys: ANALYTICS_NAV_KEYS,
+    reportSource: 'Status Code',
+  });
   const { context } = shell;
   const requests = useMemo(() => statusCodeRequests(session), [session]);
   const [searchController] = useState(() => new TextEditingController());
@@ -336,6 +339,7 @@ export function FeStatusScreen(props: FeStatusScreenProps) {
       onHelp={shell.onHelp}
       onProfile={shell.onProfile}
       onSignOut={shell.onSignOut}
+      onReportIssue={shell.onReportIssue}
     />
   );
 }
