@@ -264,3 +264,39 @@ test('a form dialog that lays out its own buttons keeps them in a short window',
   await dialog.getByRole('button', { name: 'Cancel' }).click();
   await expect(page.getByRole('dialog')).toHaveCount(0);
 });
+
+test('the daily target report’s dialogs keep their actions in a short window', async ({ page }, info) => {
+  await shortWindow(page, info);
+  await signIn(page, 'ADMIN01');
+  await closeTodayPopup(page);
+  await page.getByTestId('top-bar').getByRole('button', { name: 'Daily Target Statistics' }).click();
+  await expect(page.getByTestId('page-label')).toBeVisible({ timeout: 15_000 });
+
+  await page.getByRole('button', { name: 'Add ad-hoc penalty' }).click();
+  const penalty = page.getByRole('dialog');
+  await expect(penalty.getByText('Add Ad-hoc Penalty')).toBeVisible();
+  await expectActionsInView(penalty, ['Cancel', 'Add Penalty']);
+  await shot(page, info, 'adhoc-penalty');
+  await penalty.getByRole('button', { name: 'Cancel' }).click();
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+
+  await page.getByRole('button', { name: /^Absent: \d+$/ }).click();
+  await expectActionsInView(page.getByRole('dialog'), ['Close']);
+  await page.getByRole('dialog').getByRole('button', { name: 'Close' }).click();
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+
+  await page
+    .getByRole('button', { name: /^View Waiver History of / })
+    .first()
+    .click();
+  await expectActionsInView(page.getByRole('dialog'), ['Close']);
+  await shot(page, info, 'waiver-history');
+  await page.getByRole('dialog').getByRole('button', { name: 'Close' }).click();
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+
+  await page.getByRole('button', { name: 'Export History' }).click();
+  await expectActionsInView(page.getByRole('dialog'), ['Close']);
+  await shot(page, info, 'export-history');
+  await page.getByRole('dialog').getByRole('button', { name: 'Close' }).click();
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+});
