@@ -5,6 +5,7 @@
 
 import { recordFields } from './account-fields';
 import { type AllocationLeaf, allLeaves, leavesFor, monthKey, portfolioId, randomFrom } from './allocations';
+import { staffOverlay } from './assignments';
 import { db } from './db';
 import type { Employee } from './employees';
 
@@ -98,7 +99,10 @@ export function accountAt(
     fe: fe ? { empId: fe.id, username: fe.username } : null,
     tc: tc ? { empId: tc.id, username: tc.username } : null,
   };
-  return { ...base, ...recordFields(leaf, { ...base, tcName: tc?.username ?? '' }) };
+  const record = { ...base, ...recordFields(leaf, { ...base, tcName: tc?.username ?? '' }) };
+  // Staff moved by an upload win over the generated ones.
+  const moved = staffOverlay(base.accountNumber);
+  return moved ? { ...record, ...moved } : record;
 }
 
 /** The tree's account with this number, or null. */

@@ -1,6 +1,7 @@
 // Every area of the sample backend. A new area goes in its own file here and joins this list.
 
 import { accountContactHandlers } from './account-contacts';
+import { assignmentHandlers } from './assignment';
 import { authHandlers } from './auth';
 import { controlHandlers } from './control';
 import { dashboardHandlers } from './dashboard';
@@ -28,6 +29,8 @@ export const handlers = [
   ...privilegeHandlers,
   ...stateScopeHandlers,
   ...profileHandlers,
+  // Before the directory (it answers the staff of one role) and the today import (it takes one sheet row).
+  ...assignmentHandlers,
   ...employeeDirectoryHandlers,
   ...v2Handlers,
   ...accountContactHandlers,

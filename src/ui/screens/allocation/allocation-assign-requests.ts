@@ -1,0 +1,56 @@
+// The two requests behind assigning and reassigning: the staff of one role, and the one-row upload.
+
+import { ALLOCATION_UPLOAD_PATH } from '../../../utils/allocation-reassign';
+import { apiUrl, bearerJsonHeaders } from '../../../utils/headers';
+import { httpClient } from '../../../utils/http-client';
+import { tryParseJson } from '../../../utils/json-read';
+
+export type StaffAnswer =
+  /** Status 200; `body` is the decoded answer (undefined when it was not JSON). */
+  | { readonly kind: 'ok'; readonly body: unknown }
+  | { readonly kind: 'status'; readonly status: number }
+  | { readonly kind: 'failure'; readonly error: unknown };
+
+/** GET the staff of one role. */
+export async function requestStaffOfRole(
+  baseUrl: string,
+  token: string,
+  roleCode: string,
+): Promise<StaffAnswer> {
+  try {
+    const query = new URLSearchParams({ role: roleCode });
+    const response = await httpClient().send(apiUrl(baseUrl, `/api/v1/employees/get-all?${query}`), {
+      method: 'GET',
+      headers: bearerJsonHeaders(token),
+    });
+    if (response.status !== 200) return { kind: 'status', status: response.status };
+    const text = await response.text();
+    const body = tryParseJson(text);
+    if (body === undefined) throw new SyntaxError('The staff answer is not JSON');
+    return { kind: 'ok', body };
+  } catch (error) {
+    return { kind: 'failure', error };
+  }
+}
+
+export type UploadAnswer =
+  | { readonly kind: 'status'; readonly status: number }
+  | { readonly kind: 'failure'; readonly error: unknown };
+
+/** POST the upload body; only the status is read. No time limit: the import may take its time. */
+export async function postAllocationRow(
+  baseUrl: string,
+  token: string,
+  body: unknown,
+): Promise<UploadAnswer> {
+  try {
+    const response = await httpClient().send(apiUrl(baseUrl, ALLOCATION_UPLOAD_PATH), {
+      method: 'POST',
+      headers: bearerJsonHeaders(token),
+      body: JSON.stringify(body),
+    });
+    return { kind: 'status', status: response.status };
+  } catch (error) {
+    return { kind: 'failure', error };
+  }
+}
