@@ -1,0 +1,360 @@
+import FolderOutlined from '@mui/icons-material/FolderOutlined';
+import Box from '@mui/material/Box';
+import { format } from 'date-fns';
+import { type ReactNode, useCallback, useEffect, useState } from 'react';
+import { apiUrl, bearerHeaders, bearerJsonHeaders } from '../../../utils/headers';
+import { httpClient } from '../../../utils/http-client';
+import { isJsonMap, type JsonMap, textOf, tryParseJson } from '../../../utils/json-read';
+import { sessionSignal } from '../../../utils/session-lifetime';
+import { RoleLabels } from '../../shell/role-labels';
+import { textStyle } from '../../theme/app-theme';
+import { useAppTokens } from '../../theme/app-tokens';
+import { AppButton } from '../../widgets/app-button';
+import { AppDialog } from '../../widgets/app-dialog';
+import { AppEmptyState, AppLoading } from '../../widgets/app-placeholders';
+import { showErrorSnackbar, showSuccessSnackbar } from '../../widgets/app-snackbar';
+import { AppStatusChip } from '../../widgets/app-status-chip';
+import { failureText } from '../count/hub-dialog-host';
+import { ScreenTopBar } from '../profile/screen-top-bar';
+import { useScreenContext } from '../screen-context';
+
+export interface PortfolioAccessScreenProps {
+  token: string;
+  id: string;
+  role: string;
+  baseUrl: string;
+}
+
+const LIST_PATH = '/api/v1/banking-month-based-role-access/get-all-other-then-current-month';
+const UPDATE_PATH = '/api/v1/banking-month-based-role-access/update-access';
+const DELETE_PATH = '/api/v1/allocation/delete/all/sensitive-data';
+
+/** The calendar month before the one of `now`, by the local clock, as "yyyy-MM". */
+export function getLastMonthString(now: Date = new Date()): string {
+  return format(new Date(now.getFullYear(), now.getMonth() - 1, 1), 'yyyy-MM');
+}
+
+/** Only a JSON true grants access; a text "true" does not. */
+export const hasAccess = (row: JsonMap): boolean => row.access === true;
+
+const NAME_KEYS = ['month', 'bank', 'branch', 'vertical', 'product', 'portfolio'] as const;
+
+/** The change that turns the row's access over, as the one-element list the backend takes. */
+export function accessChangeBody(row: JsonMap): Record<string, unknown>[] {
+  const change: Record<string, unknown> = {};
+  for (const key of NAME_KEYS) change[key] = row[key] ?? null;
+  change.access = !hasAccess(row);
+  return [change];
+}
+
+/**
+ * The deletion of a portfolio's sensitive data. The month is the row's own: the page may have been open
+ * across a month turn, and a month worked out anew would delete another month's data for good.
+ */
+export function deletionBody(row: JsonMap): Record<string, string> {
+  const text = (key: string) => textOf(row[key]) ?? '';
+  return {
+    branch: text('branch'),
+    bankName: text('bank'),
+    product: text('product'),
+    portfolio: text('portfolio'),
+    vertical: text('vertical'),
+    month: text('month'),
+  };
+}
+
+const shown = (row: JsonMap, key: string) => textOf(row[key]) ?? '';
+
+function samePortfolio(a: JsonMap, b: JsonMap): boolean {
+  return (['branch', 'bank', 'product', 'portfolio'] as const).every((k) => shown(a, k) === shown(b, k));
+}
+
+function portfolioLines(row: JsonMap, withVertical: boolean): string {
+  const lines = [
+    `Branch: ${shown(row, 'branch')}`,
+    `Bank: ${shown(row, 'bank')}`,
+    `Product: ${shown(row, 'product')}`,
+    `Portfolio: ${shown(row, 'portfolio')}`,
+  ];
+  if (withVertical) lines.push(`Vertical: ${shown(row, 'vertical')}`);
+  return lines.join('\n');
+}
+
+/** Last month's portfolios with their access flags: grant, withdraw, or delete their sensitive data. */
+export function PortfolioAccessScreen({ token, role, baseUrl }: PortfolioAccessScreenProps) {
+  const t = useAppTokens();
+  const context = useScreenContext();
+  const [rows, setRows] = useState<JsonMap[]>([]);
+  const [loading, setLoading] = useState(true);
+  const allowed = RoleLabels.matches(role, ['ADMIN']) && role.trim() !== '';
+
+  const live = useCallback((signal: AbortSignal) => context.isShown() && !signal.aborted, [context]);
+
+  const fetchHierarchy = useCallback(async () => {
+    const signal = sessionSignal();
+    setLoading(true);
+    try {
+      const response = await httpClient().send(apiUrl(baseUrl, LIST_PATH), {
+        method: 'GET',
+        headers: bearerHeaders(token),
+      });
+      if (response.status !== 200) {
+        setLoading(false);
+        if (live(signal)) showErrorSnackbar('Failed to fetch hierarchy');
+        return;
+      }
+      const body = tryParseJson(await response.text());
+      if (!isJsonMap(body)) throw new SyntaxError('The portfolio list is not a JSON object');
+      const data = body.data;
+      if (data !== undefined && data !== null && !Array.isArray(data))
+        throw new SyntaxError('The portfolio list\'s "data" is not a list');
+      const month = getLastMonthString();
+      if (!live(signal)) return;
+      setRows((data ?? []).filter((r): r is JsonMap => isJsonMap(r) && r.month === month));
+      setLoading(false);
+    } catch (e) {
+      if (signal.aborted) return;
+      setLoading(false);
+      if (live(signal)) showErrorSnackbar(`Error: ${failureText(e)}`);
+    }
+  }, [baseUrl, token, live]);
+
+  useEffect(() => {
+    if (!allowed) {
+      context.navigator.maybePop();
+      return;
+    }
+    void fetchHierarchy();
+  }, [allowed, fetchHierarchy, context]);
+
+  const updateAccess = async (row: JsonMap) => {
+    const signal = sessionSignal();
+    try {
+      const response = await httpClient().send(apiUrl(baseUrl, UPDATE_PATH), {
+        method: 'PUT',
+        headers: bearerJsonHeaders(token),
+        body: JSON.stringify(accessChangeBody(row)),
+      });
+      if (response.status !== 200) {
+        if (live(signal)) showErrorSnackbar(`Failed to update access: ${response.status}`);
+        return;
+      }
+      await fetchHierarchy();
+      if (live(signal)) showSuccessSnackbar('Access updated successfully');
+    } catch (e) {
+      if (live(signal)) showErrorSnackbar(`Error: ${failureText(e)}`);
+    }
+  };
+
+  const deletePortfolio = async (row: JsonMap) => {
+    const signal = sessionSignal();
+    try {
+      const response = await httpClient().send(apiUrl(baseUrl, DELETE_PATH), {
+        method: 'DELETE',
+        headers: bearerJsonHeaders(token),
+        body: JSON.stringify(deletionBody(row)),
+      });
+      if (response.status !== 200) {
+        if (live(signal)) showErrorSnackbar(`Failed to delete portfolio: ${response.status}`);
+        return;
+      }
+      if (!live(signal)) return;
+      setRows((current) => current.filter((r) => !samePortfolio(r, row)));
+      showSuccessSnackbar('Portfolio deleted successfully');
+    } catch (e) {
+      if (live(signal)) showErrorSnackbar(`Error: ${failureText(e)}`);
+    }
+  };
+
+  const approve = async (row: JsonMap) => {
+    const yes = await AppDialog.confirm({
+      title: 'Confirm Approval',
+      message: `Are you sure you want to approve access for:\n\n${portfolioLines(row, true)}`,
+      confirmLabel: 'Approve',
+      cancelLabel: 'Cancel',
+      tone: 'success',
+    });
+    if (yes) await updateAccess({ ...row });
+  };
+
+  const reject = async (row: JsonMap) => {
+    const yes = await AppDialog.confirm({
+      title: 'Confirm Rejection',
+      message: `Are you sure you want to reject access for:\n\n${portfolioLines(row, true)}`,
+      confirmLabel: 'Reject',
+      cancelLabel: 'Cancel',
+      tone: 'danger',
+    });
+    if (yes) await updateAccess(row);
+  };
+
+  const remove = async (row: JsonMap) => {
+    const yes = await AppDialog.confirm({
+      title: 'Confirm Delete',
+      message: `Are you sure you want to delete sensitive data for:\n\n${portfolioLines(row, false)}\n\nThis action cannot be undone.`,
+      confirmLabel: 'Delete',
+      cancelLabel: 'Cancel',
+      tone: 'danger',
+    });
+    if (yes) await deletePortfolio(row);
+  };
+
+  let body: ReactNode;
+  if (loading) body = <AppLoading message="Loading portfolios…" />;
+  else if (rows.length === 0)
+    body = (
+      <Box sx={{ flex: 1, display: 'grid', placeItems: 'center' }}>
+        <AppEmptyState
+          title="No portfolios"
+          icon={FolderOutlined}
+          subtitle="There are no last-month portfolios to review."
+        />
+      </Box>
+    );
+  else
+    body = (
+      <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
+        <Box
+          sx={{
+            maxWidth: 1200,
+            mx: 'auto',
+            p: { xs: '16px', md: '24px' },
+            display: 'flex',
+            flexDirection: 'column',
+            gap: '12px',
+            boxSizing: 'border-box',
+          }}
+        >
+          <Box
+            sx={{
+              display: 'flex',
+              justifyContent: 'space-between',
+              alignItems: 'center',
+              p: '12px 16px',
+              borderRadius: '12px',
+              backgroundColor: t.accentSoft,
+              color: t.accent,
+              ...textStyle(15, 600, 1.4),
+            }}
+          >
+            <span>Total Portfolios</span>
+            <span>{rows.length}</span>
+          </Box>
+          <Box
+            component="ul"
+            sx={{
+              listStyle: 'none',
+              m: 0,
+              p: 0,
+              display: 'grid',
+              gap: '12px',
+              gridTemplateColumns: { xs: '1fr', md: 'repeat(2, minmax(0, 1fr))' },
+            }}
+          >
+            {rows.map((row, i) => (
+              // biome-ignore lint/suspicious/noArrayIndexKey: rows carry no id; the list is replaced whole on reload
+              <Box component="li" key={i}>
+                <PortfolioCard
+                  row={row}
+                  onApprove={() => void approve(row)}
+                  onReject={() => void reject(row)}
+                  onDelete={() => void remove(row)}
+                />
+              </Box>
+            ))}
+          </Box>
+        </Box>
+      </Box>
+    );
+
+  if (!allowed) return null;
+  return (
+    <Box sx={{ display: 'flex', flexDirection: 'column', height: '100vh', backgroundColor: t.bg }}>
+      <ScreenTopBar title="Portfolio Access" centerTitle onBack={() => context.navigator.maybePop()} />
+      <Box component="main" sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+        {body}
+      </Box>
+    </Box>
+  );
+}
+
+const DETAILS: readonly [string, string][] = [
+  ['Month', 'month'],
+  ['Branch', 'branch'],
+  ['Bank', 'bank'],
+  ['Product', 'product'],
+  ['Vertical', 'vertical'],
+  ['Portfolio', 'portfolio'],
+];
+
+function PortfolioCard({
+  row,
+  onApprove,
+  onReject,
+  onDelete,
+}: {
+  row: JsonMap;
+  onApprove: () => void;
+  onReject: () => void;
+  onDelete: () => void;
+}) {
+  const t = useAppTokens();
+  const granted = hasAccess(row);
+  return (
+    <Box
+      component="article"
+      aria-label={`Portfolio ${shown(row, 'portfolio')}`}
+      sx={{
+        backgroundColor: t.surface,
+        border: `1px solid ${t.border}`,
+        borderRadius: '16px',
+        p: '16px',
+        display: 'flex',
+        flexDirection: 'column',
+        gap: '12px',
+      }}
+    >
+      <Box sx={{ display: 'flex', gap: '12px', alignItems: 'flex-start' }}>
+        <Box component="dl" sx={{ m: 0, flex: 1, minWidth: 0, display: 'grid', gap: '4px' }}>
+          {DETAILS.map(([label, key]) => (
+            <Box key={key} sx={{ display: 'flex', gap: '8px', minWidth: 0 }}>
+              <Box
+                component="dt"
+                sx={{ ...textStyle(13, 500, 1.4), color: t.textSecondary, width: 92, flex: '0 0 92px' }}
+              >
+                {label}
+              </Box>
+              <Box
+                component="dd"
+                sx={{
+                  ...textStyle(14, 600, 1.4),
+                  color: t.text,
+                  m: 0,
+                  minWidth: 0,
+                  overflowWrap: 'anywhere',
+                }}
+              >
+                {shown(row, key)}
+              </Box>
+            </Box>
+          ))}
+        </Box>
+        <Box sx={{ flex: '0 0 auto' }}>
+          <AppStatusChip
+            label={granted ? 'Access granted' : 'No access'}
+            tone={granted ? 'good' : 'crit'}
+            dot
+          />
+        </Box>
+      </Box>
+      <Box sx={{ display: 'flex', justifyContent: 'flex-end', gap: '8px' }}>
+        <AppButton label="Delete" variant="danger" onPressed={onDelete} />
+        {granted ? (
+          <AppButton label="Reject" variant="danger" onPressed={onReject} />
+        ) : (
+          <AppButton label="Approve" onPressed={onApprove} />
+        )}
+      </Box>
+    </Box>
+  );
+}
