@@ -6,7 +6,8 @@
 //   developer-tools hook, which the production build also calls; nothing in the app changes for it);
 // - the longest main-thread task and the sum of tasks over 50 ms ("longtask" entries);
 // - the time from the click to the first "Bank Data" row on screen;
-// then opens the month's accounts of the row with the largest count and times it until its rows show.
+// then opens the month's accounts of the row with the largest count and times it until its rows show;
+// then lands again on a bank table of 503 rows and scrolls it to its end.
 // Each figure is the median of three runs. Run by `npm run bench`; `--runs N` changes the count.
 
 import { execSync } from 'node:child_process';
@@ -133,7 +134,12 @@ interface RunFigures {
   monthlyOpen: number;
 }
 
-async function signInAndWatch(browser: Browser, width: number, height: number): Promise<RunFigures> {
+async function signInAndWatch(
+  browser: Browser,
+  width: number,
+  height: number,
+  options: { monthly: boolean } = { monthly: true },
+): Promise<RunFigures> {
   const context = await browser.newContext({
     viewport: { width, height },
     permissions: ['geolocation'],
@@ -150,6 +156,21 @@ async function signInAndWatch(browser: Browser, width: number, height: number): 
   await page.getByRole('textbox', { name: 'Password', exact: true }).fill('Demo@123');
   await page.getByRole('button', { name: 'Sign in' }).click();
   await page.waitForTimeout(WATCH_MS);
+  // A long table may show its rows later than the usual watch: then the watch runs until 3 s after them.
+  let watchMs = WATCH_MS;
+  if (!options.monthly) {
+    await page.waitForFunction(
+      () => (window as unknown as { __bench: { firstRowAt: number | null } }).__bench.firstRowAt !== null,
+      null,
+      { timeout: 60_000 },
+    );
+    const rowsAfter = await page.evaluate(() => {
+      const s = (window as unknown as { __bench: { clickAt: number; firstRowAt: number } }).__bench;
+      return s.firstRowAt - s.clickAt;
+    });
+    watchMs = Math.max(WATCH_MS, rowsAfter + 3000);
+    await page.waitForTimeout(Math.max(0, rowsAfter + 3000 - WATCH_MS));
+  }
   const landing = await page.evaluate(
     ({ watchMs, heavy }) => {
       const s = (
@@ -182,9 +203,9 @@ async function signInAndWatch(browser: Browser, width: number, height: number): 
           ),
       };
     },
-    { watchMs: WATCH_MS, heavy: HEAVY_COMMIT },
+    { watchMs, heavy: HEAVY_COMMIT },
   );
-  const monthlyOpen = await openLargestMonth(page);
+  const monthlyOpen = options.monthly ? await openLargestMonth(page) : await scrollBankTable(page);
   await context.close();
   if (process.env.BENCH_VERBOSE) {
     console.log(`  commits: ${landing.commitSizes.join(' ')}`);
@@ -193,6 +214,32 @@ async function signInAndWatch(browser: Browser, width: number, height: number): 
   }
   const { commitSizes: _sizes, taskList: _tasks, requests: _requests, ...figures } = landing;
   return { ...figures, monthlyOpen };
+}
+
+/**
+ * Scrolls the bank table (or its card list, in a narrow window) to its end in steps of a window's height
+ * and answers the longest task seen while it scrolled.
+ */
+async function scrollBankTable(page: Page): Promise<number> {
+  return page.evaluate(async () => {
+    const tasks: number[] = [];
+    const observer = new PerformanceObserver((list) => {
+      for (const entry of list.getEntries()) tasks.push(entry.duration);
+    });
+    observer.observe({ type: 'longtask' });
+    const frame = () => new Promise((resolve) => requestAnimationFrame(() => resolve(null)));
+    const box = document.querySelector<HTMLElement>('[data-testid="table-scroller"]');
+    const scroller = box && box.scrollHeight > box.clientHeight ? box : document.scrollingElement;
+    if (scroller === null) return Number.NaN;
+    for (let top = 0; top < scroller.scrollHeight; top += window.innerHeight) {
+      scroller.scrollTop = top;
+      await frame();
+      await frame();
+    }
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    observer.disconnect();
+    return Math.max(0, ...tasks);
+  });
 }
 
 /** Clicks the largest count of the bank table and waits for the month's rows. */
@@ -287,12 +334,39 @@ async function main(): Promise<void> {
       );
       for (const r of runs) console.log(`  ${width}: ${JSON.stringify(r)}`);
     }
+    // The same landing on a bank table of about 500 rows: the sample backend lists its tree nine times.
+    process.env.SAMPLE_TREE_COPIES = '9';
+    const longRows: string[] = [];
+    try {
+      for (const [width, height] of [
+        [1280, 800],
+        [390, 844],
+      ] as const) {
+        const runs: RunFigures[] = [];
+        for (let i = 0; i < RUNS; i++)
+          runs.push(await signInAndWatch(browser, width, height, { monthly: false }));
+        const pick = (key: keyof RunFigures) => median(runs.map((r) => r[key]));
+        const ms = (value: number) => `${Math.round(value)} ms`;
+        longRows.push(
+          `| ${width} × ${height} | ${pick('heavyCommits')} | ${ms(pick('longestTask'))} | ${ms(pick('longTaskSum'))} | ${ms(pick('firstRow'))} | ${ms(pick('monthlyOpen'))} |`,
+        );
+        for (const r of runs) console.log(`  ${width}, 503 rows: ${JSON.stringify(r)}`);
+      }
+    } finally {
+      delete process.env.SAMPLE_TREE_COPIES;
+    }
     console.log(`\nDashboard landing as ADMIN, CPU 4×, median of ${RUNS} runs`);
     console.log(
       '| window | heavy commits | longest task | long tasks in all | first "Bank Data" row | monthly page |',
     );
     console.log('|---|---|---|---|---|---|');
     for (const row of rows) console.log(row);
+    console.log(`\nThe same on a bank table of 503 rows, then scrolled to its end, median of ${RUNS} runs`);
+    console.log(
+      '| window | heavy commits | longest task | long tasks in all | first "Bank Data" row | longest task while scrolling |',
+    );
+    console.log('|---|---|---|---|---|---|');
+    for (const row of longRows) console.log(row);
   } finally {
     await browser?.close();
     await server?.close();

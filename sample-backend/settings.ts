@@ -48,6 +48,16 @@ export function exportReadsToComplete(): number {
   return Number.isInteger(reads) && reads >= 1 ? reads : 3;
 }
 
+/**
+ * SAMPLE_TREE_COPIES: how many times the allocation tree is listed, each copy under branches of its own
+ * ("North Zone 2", …), so a benchmark can land on a bank table of several hundred rows. 1 unless set.
+ */
+export function allocationTreeCopies(): number {
+  const raw = process.env.SAMPLE_TREE_COPIES?.trim();
+  const copies = raw ? Number(raw) : Number.NaN;
+  return Number.isInteger(copies) && copies >= 1 && copies <= 100 ? copies : 1;
+}
+
 /** SAMPLE_STATUS_DOWN=1: the status probe answers 503. */
 export function statusDownFromEnv(): boolean {
   return flag('SAMPLE_STATUS_DOWN');

@@ -4,6 +4,7 @@
 // include integer-like codes ("101", "205") listed after named branches, so that a client reading the answer
 // with `JSON.parse` would see them move to the front.
 
+import { allocationTreeCopies } from '../settings';
 import type { Employee } from './employees';
 
 export interface AllocationLeaf {
@@ -85,7 +86,11 @@ export function allLeaves(now: Date = new Date()): AllocationLeaf[] {
   const rand = randomFrom('allocation-tree');
   const months = [monthKey(now, 1), monthKey(now, 0)];
   const leaves: AllocationLeaf[] = [];
-  for (const branch of BRANCHES) {
+  const copies = allocationTreeCopies();
+  const branchNames = BRANCHES.flatMap((name) =>
+    Array.from({ length: copies }, (_, i) => (i === 0 ? name : `${name} ${i + 1}`)),
+  );
+  for (const branch of branchNames) {
     for (const bank of pick(rand, BANKS, 2 + Math.floor(rand() * 2))) {
       for (const product of pick(rand, PRODUCTS, 1 + Math.floor(rand() * 2))) {
         for (const vertical of pick(rand, VERTICALS, 1 + Math.floor(rand() * 2))) {
