@@ -106,7 +106,7 @@ test('an account opens in full: addresses, a call to confirm, the comments table
     page.getByRole('region', { name: 'Bank App Trail' }).or(page.getByText('Bank App Trail')),
   ).toBeVisible();
   await page.getByRole('button', { name: 'Enter Feedback' }).click();
-  await expect(page.getByRole('heading', { name: 'Feedback' })).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'Feedback', level: 1 })).toBeVisible();
   await page.getByRole('button', { name: 'Back', exact: true }).click();
   await expect(page.getByRole('heading', { name: 'Allocation Details', level: 1 })).toBeVisible();
 });

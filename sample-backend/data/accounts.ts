@@ -7,6 +7,7 @@ import { isShowcaseAccount } from './account-fields';
 import { allLeaves, leavesFor, portfolioId, randomFrom } from './allocations';
 import { db } from './db';
 import type { Employee } from './employees';
+import { recordedComments } from './fe-codes';
 import { ACCOUNT_BASE, type Account, accountAt, findAccount, PER_LEAF } from './hub-accounts';
 
 function place(accountNumber: string): { leafIndex: number; index: number } | null {
@@ -129,7 +130,12 @@ function bankTrail(account: Account) {
 
 /** The account answer's "data": the record, its field comments (newest first) and its bank trail. */
 export function accountDetail(account: Account, now: Date = new Date()) {
-  return { allocation: account, feComment: comments(account, now), bankTrail: bankTrail(account) };
+  const recorded = recordedComments(String(account.accountNumber));
+  return {
+    allocation: account,
+    feComment: [...recorded, ...comments(account, now)],
+    bankTrail: bankTrail(account),
+  };
 }
 
 /** The account the employee asked for: the detail, "hidden" when it is not theirs, or null when unknown. */

@@ -1,8 +1,9 @@
-// An account's contacts outside the staff (list, add, remove), the status-code list, and the message the
+// An account's contacts outside the staff (list, add, remove) and the message the
 // backend sends to a customer by mail or SMS. Every account is answered only to employees who hold it.
 
 import { http } from 'msw';
 import { accountDetailFor, canSeeAccount } from '../data/accounts';
+import { FE_CODES } from '../data/fe-codes';
 import { authed } from '../lib/auth';
 import { readJsonObject } from '../lib/body';
 import { badRequest, forbidden, notFound, ok } from '../lib/respond';
@@ -16,18 +17,6 @@ export interface OffStaffContact {
   addressContactType?: string;
   feCode?: string;
 }
-
-/** The status codes staff record an outcome with. */
-export const FE_CODES = [
-  { code: 'PTP', description: 'Promise to pay', codeIsPositive: true },
-  { code: 'PAID', description: 'Paid', codeIsPositive: true },
-  { code: 'RTP', description: 'Refused to pay', codeIsPositive: false },
-  { code: 'CB', description: 'Call back', codeIsPositive: false },
-  { code: 'DISPUTE', description: 'Dispute', codeIsPositive: false },
-  { code: 'NC', description: 'Not contactable', codeIsPositive: false },
-  { code: 'SHIFTED', description: 'Shifted', codeIsPositive: false },
-  { code: 'ANF', description: '', codeIsPositive: false },
-];
 
 const ADDRESS_TYPES = new Set(['OFFICE', 'MDM', 'PROPERTY']);
 const MAX_CONTACTS_PER_ACCOUNT = 50;
@@ -54,11 +43,6 @@ export const accountContactHandlers = [
     if (!request.headers.has('origin')) resetAccountContacts();
     return undefined;
   }),
-
-  http.get(
-    '*/api/v1/fecodes/get/all',
-    authed(() => ok(FE_CODES)),
-  ),
 
   http.get<{ accountNumber: string }>(
     '*/api/v1/allocation/off-staff-contact/:accountNumber',

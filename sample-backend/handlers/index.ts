@@ -9,6 +9,7 @@ import { drillDownListHandlers } from './drill-down-lists';
 import { employeeAllocationHandlers } from './employee-allocations';
 import { employeeDirectoryHandlers } from './employee-directory';
 import { exportHandlers } from './exports';
+import { feedbackHandlers } from './feedback';
 import { geocodingHandlers } from './geocoding';
 import { employeeVarianceHandlers, hubListHandlers } from './hub-lists';
 import { locationHandlers } from './location';
@@ -43,6 +44,7 @@ export const handlers = [
   // After the dashboard: its "/allocation/get/hierarchy" also fits the account route of this area.
   ...hubListHandlers,
   ...employeeAllocationHandlers,
+  ...feedbackHandlers,
   ...geocodingHandlers,
   // Before the control handlers: the storage area clears its data on /__control/reset and passes it on.
   ...storageHandlers,

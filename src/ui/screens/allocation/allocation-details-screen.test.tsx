@@ -1,6 +1,8 @@
 import { act, configure, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { HttpResponse, http } from 'msw';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { hideCurrentToast } from '../../../app/toast-host';
+import { server } from '../../../test/msw';
 import { fakePlatform } from '../../../test/platform';
 import type { JsonMap } from '../../../utils/json-read';
 import { installLayoutWidth, uninstallLayoutWidth } from '../../widgets/test-layout';
@@ -254,9 +256,11 @@ describe('session and feedback', () => {
   });
 
   it('opens the outcome form without waiting, and is there as it was when the form closes', async () => {
+    fakePlatform().secureStorage.values.set('jwt_token', 'tok');
+    server.use(http.get('*/api/v1/fecodes/get/all', () => HttpResponse.json({ statusCode: 200, data: [] })));
     open(RECORD);
     fireEvent.click(screen.getByRole('button', { name: 'Enter Feedback' }));
-    expect(await screen.findByRole('heading', { name: 'Feedback' })).toBeInTheDocument();
+    expect(await screen.findByRole('heading', { name: 'Feedback', level: 1 })).toBeInTheDocument();
     fireEvent.click(screen.getByRole('button', { name: 'Back' }));
     expect(await screen.findByRole('heading', { name: 'Allocation Details', level: 1 })).toBeVisible();
   });
