@@ -472,7 +472,7 @@ export function FeedbackScreen(props: FeedbackScreenProps) {
   const openPicker = () => {
     const element = picker.current;
     if (!element) return;
-    element.value = isoDay(chosenDate ?? today);
+    element.value = isoDay(today);
     openNativePicker(element);
   };
 
