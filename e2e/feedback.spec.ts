@@ -1,4 +1,5 @@
-import { expect, type Page, test } from '@playwright/test';
+import { expect, type Page } from '@playwright/test';
+import { test } from './fixtures';
 import { signInToHub } from './helpers';
 
 // Sign-in and the outcome both send the device position, so the browser has one.
@@ -42,6 +43,7 @@ test('a field executive records a promise to pay and finds it on the fresh accou
 }, info) => {
   const account = await openForm(page);
   await expect(page.getByRole('main').getByText(account, { exact: true })).toBeVisible();
+  await shot(page, 'open', info.project.name);
   await choose(page, 'Contact Type', 'VISITED ADDRESS');
   await choose(page, 'Visited Address', 'OFFICE ADDRESS');
   await choose(page, 'Contacted By', 'SPOUSE');

@@ -7,6 +7,7 @@ import { PositionTimeoutError } from '../../../platform/types';
 import { server } from '../../../test/msw';
 import { fakePlatform } from '../../../test/platform';
 import { renderApp } from '../../widgets/test-render';
+import { quietAccountSections } from '../allocation/account-page-test-backend';
 import { FeedbackScreen, type FeedbackScreenProps } from './feedback-screen';
 
 configure({ asyncUtilTimeout: 5000 });
@@ -241,6 +242,7 @@ describe('leaving', () => {
 
 describe('submitting', () => {
   it('captures the position, posts the outcome, fetches the account with the stored token and shows it on top', async () => {
+    quietAccountSections();
     answerCodes();
     const outcome = answerOutcome();
     const fetched: string[] = [];
@@ -320,6 +322,10 @@ describe('submitting', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Submit' }));
     const dialog = await screen.findByRole('dialog', { name: 'Location Services Disabled' });
     expect(dialog).toHaveTextContent('2. Go to Location or Privacy settings');
+    // The submission is over while the question is shown: no spinner behind it.
+    await waitFor(() =>
+      expect(screen.getByRole('button', { name: 'Submit', hidden: true })).not.toHaveAttribute('aria-busy'),
+    );
     fireEvent.click(within(dialog).getByRole('button', { name: 'Open Settings' }));
     await waitFor(() => expect(fakePlatform().location.calls).toContain('openLocationSettings'));
     await waitFor(() => expect(screen.getByRole('button', { name: 'Submit' })).toBeEnabled());

@@ -368,6 +368,10 @@ export function FeedbackScreen(props: FeedbackScreenProps) {
         isShown: live,
         error: (text) => say(text, 'error'),
         info: (text) => say(text),
+        idle: () => {
+          submittingRef.current = false;
+          if (shown.current) setSubmitting(false);
+        },
       });
       if (position === null || !live()) return;
       const latest = valuesRef.current;

@@ -114,6 +114,8 @@ export interface PositionHost {
   isShown(): boolean;
   error(text: string): void;
   info(text: string): void;
+  /** The submission is over before a question that ends it: the button is usable while the user reads. */
+  idle(): void;
 }
 
 const SERVICE_OFF_MESSAGE =
@@ -127,6 +129,7 @@ export async function capturePosition(host: PositionHost): Promise<Position | nu
   const location = platform().location;
   try {
     if (!(await location.isServiceEnabled())) {
+      host.idle();
       if (!host.isShown()) return null;
       const open = await AppDialog.confirm({
         title: 'Location Services Disabled',
