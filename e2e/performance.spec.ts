@@ -8,7 +8,7 @@ import { signInToHub } from './helpers';
 // Sign-in sends the device position, so the browser has one.
 test.use({ permissions: ['geolocation'], geolocation: { latitude: 12.9716, longitude: 77.5946 } });
 
-test('a manager opens the portfolio report from the performance panel, filters it, exports it and opens a portfolio’s employees', async ({
+test('a manager opens the portfolio report from the performance panel, filters it, exports it, opens a portfolio’s employees, then searches the role-wise figures', async ({
   page,
 }, info) => {
   await signInToHub(page, 'MGR01');
@@ -78,4 +78,31 @@ test('a manager opens the portfolio report from the performance panel, filters i
 
   await page.getByRole('button', { name: 'Back' }).click();
   await expect(page.getByRole('heading', { name: 'Performance', level: 1 })).toBeVisible();
+
+  await page.getByText('Role Wise', { exact: true }).click();
+  await expect(page.getByRole('heading', { name: 'Role Wise Data' })).toBeVisible();
+  await page.getByRole('combobox', { name: 'Select Role' }).click();
+  await page.getByRole('option', { name: 'FIELD EXECUTIVE' }).click();
+  await expect(page.getByRole('heading', { name: 'FIELD EXECUTIVE' })).toBeVisible();
+  await expect(page.getByRole('listbox')).toBeHidden();
+  const main = page.locator('main').filter({ has: page.getByRole('heading', { name: 'FIELD EXECUTIVE' }) });
+  await expect(main.getByRole('table').or(main.getByTestId('table-cards'))).toBeVisible({ timeout: 15_000 });
+  // The employee names: the table's second column, or each card's title.
+  const tableNames = main.locator('tbody tr td:nth-child(2)');
+  const wide = (await main.getByRole('table').count()) > 0;
+  const firstName = wide
+    ? ((await tableNames.first().textContent()) ?? '')
+    : ((await main.getByTestId('table-cards').locator(':scope > *').first().textContent())?.match(
+        /^[A-Z][a-z]+ [A-Z][a-z]+/,
+      )?.[0] ?? '');
+  expect(firstName).not.toBe('');
+  await page.screenshot({ path: `/tmp/shots/performance-role-wise-${info.project.name}.png` });
+  const term = firstName.split(' ')[0] ?? '';
+  await page.getByRole('textbox', { name: 'Search Employee by Name' }).fill(`  ${term.toUpperCase()}  `);
+  await expect(main.getByText(firstName).first()).toBeVisible();
+  if (wide) {
+    for (const shown of await tableNames.allTextContents())
+      expect(shown.toLowerCase()).toContain(term.toLowerCase());
+  }
+  await page.screenshot({ path: `/tmp/shots/performance-role-search-${info.project.name}.png` });
 });

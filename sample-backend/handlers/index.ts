@@ -17,6 +17,7 @@ import { penaltyHandlers } from './penalties';
 import { privilegeHandlers } from './privileges';
 import { profileHandlers } from './profile';
 import { remoteConfigHandlers } from './remote-config';
+import { rolePerformanceHandlers } from './role-performance';
 import { stateScopeHandlers } from './state-scope';
 import { statusHandlers } from './status';
 import { storageHandlers } from './storage';
@@ -51,6 +52,7 @@ export const handlers = [
   ...uploadHandlers,
   ...exportHandlers,
   ...penaltyHandlers,
+  ...rolePerformanceHandlers,
   ...remoteConfigHandlers,
   ...controlHandlers,
   ...statusHandlers,
