@@ -12,6 +12,7 @@ import { exportHandlers } from './exports';
 import { feedbackHandlers } from './feedback';
 import { geocodingHandlers } from './geocoding';
 import { employeeVarianceHandlers, hubListHandlers } from './hub-lists';
+import { issueHandlers } from './issues';
 import { locationHandlers } from './location';
 import { penaltyHandlers } from './penalties';
 import { privilegeHandlers } from './privileges';
@@ -47,6 +48,8 @@ export const handlers = [
   ...employeeAllocationHandlers,
   ...feedbackHandlers,
   ...geocodingHandlers,
+  // Before the storage area: it fails attachment uploads when told to.
+  ...issueHandlers,
   // Before the control handlers: the storage area clears its data on /__control/reset and passes it on.
   ...storageHandlers,
   ...uploadHandlers,

@@ -260,7 +260,11 @@ export class FakeFilePicker {
   async pickFile(): Promise<PickedFile | null> {
     return this.next.shift() ?? null;
   }
+  /** The next answers of `pickFiles`, taken before `next`; an empty list means the user cancelled. */
+  nextFiles: PickedFile[][] = [];
   async pickFiles(): Promise<PickedFile[]> {
+    const many = this.nextFiles.shift();
+    if (many) return many;
     const f = this.next.shift();
     return f ? [f] : [];
   }

@@ -153,9 +153,15 @@ export interface FilePicker {
   pickFiles(options?: { extensions?: string[] }): Promise<PickedFile[]>;
 }
 
+/** An image narrower than `maxWidth` keeps its size; `quality` (0–1) re-encodes it as JPEG. */
+export interface ImagePickOptions {
+  maxWidth?: number;
+  quality?: number;
+}
+
 export interface ImagePicker {
-  fromCamera(): Promise<PickedFile | null>;
-  fromGallery(): Promise<PickedFile | null>;
+  fromCamera(options?: ImagePickOptions): Promise<PickedFile | null>;
+  fromGallery(options?: ImagePickOptions): Promise<PickedFile | null>;
 }
 
 export interface UrlLauncher {

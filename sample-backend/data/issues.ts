@@ -1,0 +1,220 @@
+// The issue tracker's reports: a generated set over several employees in every status, and what users send.
+
+import { createDemoEmployees, type Employee } from './employees';
+
+export interface IssueComment {
+  authorName: string;
+  authorEmpId: string;
+  authorRole: string;
+  createdAt: string;
+  body: string;
+}
+
+export interface IssueReport {
+  id: number;
+  type: string;
+  title: string;
+  status: string;
+  rawInput: string;
+  clientSummary?: string;
+  createdAt: string;
+  attachmentUrls: string[];
+  reporterName: string;
+  reporterEmpId: string;
+  reporterRole: string;
+  sourceScreen: string;
+  appVersion?: string;
+  platform?: string;
+  deviceType?: string;
+  severity?: string;
+  priority: string;
+  agentStatus?: string;
+  occurrenceCount?: number;
+  lastSeenAt?: string;
+  duplicateOf?: number;
+  devBuildUrl?: string;
+  verificationSteps?: string;
+  proofJson?: string;
+  fixVerified: boolean;
+  reporterConfirmed: boolean;
+  comments: IssueComment[];
+}
+
+export const STATUSES = [
+  'SUBMITTED',
+  'REFINING',
+  'TECH_REVIEW',
+  'NEEDS_DESIGN',
+  'TICKETED',
+  'IN_PROGRESS',
+  'DEV_BUILD_READY',
+  'VALIDATING',
+  'DONE',
+  'REJECTED',
+  'DUPLICATE',
+] as const;
+
+/** Reports the demo adds to an employee's pending count, beyond their own validated ones. */
+const EXTRA_PENDING: Readonly<Record<string, number>> = { TC01: 150 };
+
+/** The employees whose generated reports fill the tracker (sign-in IDs). */
+const REPORTERS = ['FE01', 'FE02', 'TC01', 'TL01', 'MGR01', 'ADMIN01'];
+
+const TITLES = [
+  'Map does not load on the visit page',
+  'Upload stuck at 90 %',
+  'Totals differ from the bank sheet',
+  'Sign-in asks for the password twice',
+  'Add a filter for the month',
+  'Call log shows yesterday',
+  'Export has an empty column',
+  'Crash when the camera opens',
+  'Wrong branch in the header',
+  'Notifications arrive late',
+  'Feature: dark mode for the field app',
+];
+
+interface State {
+  reports: IssueReport[];
+  nextId: number;
+  extraPending: Map<string, number>;
+}
+
+function stamp(daysAgo: number, hour: number): string {
+  const d = new Date(Date.UTC(2026, 11, 20 - daysAgo, hour, 15, 0));
+  return d.toISOString().replace('.000Z', 'Z');
+}
+
+function generate(): State {
+  const employees = createDemoEmployees();
+  const bySignIn = new Map(employees.map((e) => [e.signInId, e]));
+  const reports: IssueReport[] = [];
+  let id = 101;
+  REPORTERS.forEach((signInId, reporterIndex) => {
+    const employee = bySignIn.get(signInId);
+    if (!employee) return;
+    // FE01 sees every status; the others a few each.
+    const statuses =
+      reporterIndex === 0 ? STATUSES : STATUSES.filter((_, i) => (i + reporterIndex) % 3 === 0);
+    statuses.forEach((status, i) => {
+      const n = id;
+      const validating = status === 'VALIDATING';
+      const report: IssueReport = {
+        id: n,
+        type: i === 10 || (reporterIndex === 5 && i % 2 === 0) ? 'FEATURE' : 'ISSUE',
+        title: TITLES[(i + reporterIndex) % TITLES.length] ?? 'Report',
+        status,
+        rawInput: `Steps: opened the page, waited.\nExpected it to work; it did not (report ${n}).`,
+        createdAt: stamp(i + reporterIndex, 9 + (i % 8)),
+        attachmentUrls: i % 4 === 0 ? [`issue-attachments/sample-${n}.png`, ' '] : [],
+        reporterName: employee.username,
+        reporterEmpId: employee.id,
+        reporterRole: employee.role,
+        sourceScreen: i % 2 === 0 ? 'Dashboard' : 'Error alert',
+        appVersion: '1.0.0+1',
+        platform: 'android',
+        deviceType: 'APK',
+        priority: `P${i % 4}`,
+        severity: i % 3 === 0 ? 'HIGH' : 'MEDIUM',
+        occurrenceCount: 1 + (i % 3),
+        // The first validating report of FE01 is verified by the tech team, so it waits for the reporter.
+        fixVerified: validating && reporterIndex % 2 === 0,
+        reporterConfirmed: false,
+        comments: [],
+      };
+      if (!['SUBMITTED', 'REFINING'].includes(status)) {
+        report.clientSummary = `We will fix this in the next build (report ${n}).`;
+        report.agentStatus = status === 'DONE' ? 'COMPLETED' : 'PLANNED';
+      }
+      if (status === 'DUPLICATE') report.duplicateOf = 101;
+      if (['DEV_BUILD_READY', 'VALIDATING', 'DONE'].includes(status)) {
+        report.devBuildUrl = 'https://example.com/builds/staff-app-dev.apk';
+        report.verificationSteps = 'Open the page again and check that it loads.';
+        report.proofJson = JSON.stringify({
+          note: 'Loads in under a second now.',
+          beforeShotUrl: 'https://example.com/proof/before.png',
+          afterShotUrl: 'javascript:alert(1)',
+        });
+        report.comments.push({
+          authorName: 'Tech Team',
+          authorEmpId: 'TECH01',
+          authorRole: 'TECH',
+          createdAt: stamp(i, 12),
+          body: 'A fix is in the dev build. Please check it.',
+        });
+      }
+      reports.push(report);
+      id += 1;
+    });
+  });
+  const extraPending = new Map<string, number>();
+  for (const [signInId, count] of Object.entries(EXTRA_PENDING)) {
+    const employee = bySignIn.get(signInId);
+    if (employee) extraPending.set(employee.id, count);
+  }
+  return { reports, nextId: id, extraPending };
+}
+
+let state = generate();
+
+export function resetIssues(): void {
+  state = generate();
+}
+
+export function allIssues(): IssueReport[] {
+  return state.reports;
+}
+
+export function findIssue(id: number): IssueReport | undefined {
+  return state.reports.find((r) => r.id === id);
+}
+
+export function pendingCountOf(empId: string): number {
+  const own = state.reports.filter(
+    (r) => r.reporterEmpId === empId && r.status === 'VALIDATING' && r.fixVerified,
+  ).length;
+  return own + (state.extraPending.get(empId) ?? 0);
+}
+
+export function addIssue(
+  employee: Employee,
+  fields: Omit<
+    IssueReport,
+    | 'id'
+    | 'status'
+    | 'createdAt'
+    | 'reporterName'
+    | 'reporterEmpId'
+    | 'reporterRole'
+    | 'priority'
+    | 'fixVerified'
+    | 'reporterConfirmed'
+    | 'comments'
+  >,
+): IssueReport {
+  const report: IssueReport = {
+    ...fields,
+    id: state.nextId,
+    status: 'SUBMITTED',
+    createdAt: new Date().toISOString(),
+    reporterName: employee.username,
+    reporterEmpId: employee.id,
+    reporterRole: employee.role,
+    priority: 'P2',
+    fixVerified: false,
+    reporterConfirmed: false,
+    comments: [],
+  };
+  state.nextId += 1;
+  state.reports.push(report);
+  return report;
+}
+
+/** The record as the tracker sends it (the discussion is its own call). */
+export function issueJson(report: IssueReport): Record<string, unknown> {
+  const { comments: _comments, attachmentUrls, ...rest } = report;
+  return {
+    ...rest,
+    ...(attachmentUrls.length > 0 ? { attachmentUrl: attachmentUrls[0], attachmentUrls } : {}),
+  };
+}

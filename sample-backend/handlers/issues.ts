@@ -1,0 +1,335 @@
+// The issue tracker: reports sent from the app, the reporter's own list, pending count, confirmation,
+// reopening and discussion; the reviewers' (ADMIN, BACKEND_ADMIN) search, detail, reopen and mark-done.
+// Attachments are stored through the presigned storage route under "issue-attachments/".
+//
+//   POST /__control/issues  {"failUpload": 2 | null}             the 2nd issue-attachment upload from now fails once
+//                           {"submitFailure": "html502" | "blank" | null}   every submit answers so; null: normal
+
+import { HttpResponse, http } from 'msw';
+import {
+  addIssue,
+  allIssues,
+  findIssue,
+  type IssueReport,
+  issueJson,
+  pendingCountOf,
+  resetIssues,
+} from '../data/issues';
+import { STORAGE_PREFIX } from '../data/transfers';
+import { authed, type Session } from '../lib/auth';
+import { isJsonObject, readJson, readJsonObject } from '../lib/body';
+import { badRequest, fail, forbidden, notFound, ok } from '../lib/respond';
+
+const ATTACHMENT_PREFIX = 'issue-attachments/';
+const REVIEWERS = ['ADMIN', 'BACKEND_ADMIN'];
+
+let uploadsUntilFailure: number | null = null;
+let submitFailure: 'html502' | 'blank' | null = null;
+
+function resetSwitches(): void {
+  uploadsUntilFailure = null;
+  submitFailure = null;
+}
+
+function reportId(value: unknown): number | null {
+  const text = String(value);
+  return /^\d+$/.test(text) ? Number(text) : null;
+}
+
+/** The caller's own report, or the answer that refuses it. */
+function ownReport(params: { id?: unknown }, session: Session): IssueReport | Response {
+  const id = reportId(params.id);
+  const report = id === null ? undefined : findIssue(id);
+  if (!report) return notFound('No such report');
+  if (report.reporterEmpId !== session.employee.id)
+    return forbidden('This report belongs to another employee');
+  return report;
+}
+
+function reviewedReport(params: { id?: unknown }, session: Session): IssueReport | Response {
+  if (!REVIEWERS.includes(session.employee.role)) return forbidden('Only administrators review reports');
+  const id = reportId(params.id);
+  const report = id === null ? undefined : findIssue(id);
+  return report ?? notFound('No such report');
+}
+
+function keysOf(value: unknown): string[] | Response {
+  if (value === undefined) return [];
+  if (!Array.isArray(value) || value.some((k) => typeof k !== 'string')) {
+    return badRequest('attachmentUrls must be a list of texts');
+  }
+  const keys = value as string[];
+  if (keys.some((k) => !k.startsWith(ATTACHMENT_PREFIX))) {
+    return badRequest(`Attachments must be stored under ${ATTACHMENT_PREFIX}`);
+  }
+  return keys;
+}
+
+/** Reads an optional reopen body: {"reason"?, "attachmentUrls"?}. */
+async function reopenInput(request: Request): Promise<{ reason: string; keys: string[] } | Response> {
+  const read = await readJson(request);
+  if ('error' in read) return read.error;
+  if (read.value === undefined) return { reason: '', keys: [] };
+  if (!isJsonObject(read.value)) return badRequest('Send a JSON object');
+  const reason = read.value.reason ?? '';
+  if (typeof reason !== 'string') return badRequest('reason must be text');
+  const keys = keysOf(read.value.attachmentUrls);
+  if (keys instanceof Response) return keys;
+  return { reason, keys };
+}
+
+function reopenReport(report: IssueReport, session: Session, reason: string, keys: string[]): void {
+  report.status = 'TECH_REVIEW';
+  report.reporterConfirmed = false;
+  report.fixVerified = false;
+  report.attachmentUrls.push(...keys);
+  report.comments.push({
+    authorName: session.employee.username,
+    authorEmpId: session.employee.id,
+    authorRole: session.employee.role,
+    createdAt: new Date().toISOString(),
+    body: reason === '' ? 'Reopened.' : `Reopened: ${reason}`,
+  });
+}
+
+function optionalText(value: unknown, name: string): string | undefined | Response {
+  if (value === undefined) return undefined;
+  return typeof value === 'string' ? value : badRequest(`${name} must be text`);
+}
+
+export const issueHandlers = [
+  http.post('*/__control/reset', ({ request }) => {
+    if (!request.headers.has('origin')) {
+      resetIssues();
+      resetSwitches();
+    }
+    return undefined;
+  }),
+
+  http.post('*/__control/issues', async ({ request }) => {
+    if (request.headers.has('origin')) return forbidden('Control endpoints are for local tooling only');
+    const read = await readJsonObject(request);
+    if ('error' in read) return read.error;
+    const { failUpload, submitFailure: failure } = read.value;
+    if (failUpload !== undefined) {
+      if (failUpload !== null && (typeof failUpload !== 'number' || failUpload < 1)) {
+        return badRequest('failUpload is a count from 1, or null');
+      }
+      uploadsUntilFailure = failUpload;
+    }
+    if (failure !== undefined) {
+      if (failure !== null && failure !== 'html502' && failure !== 'blank') {
+        return badRequest('submitFailure is "html502", "blank" or null');
+      }
+      submitFailure = failure;
+    }
+    return ok({ failUpload: uploadsUntilFailure, submitFailure }, 'Issue switches set');
+  }),
+
+  // Before the storage area: counts the attachment uploads and fails the one the switch names.
+  http.put(`*${STORAGE_PREFIX}*`, ({ request }) => {
+    const path = new URL(request.url).pathname;
+    let key = '';
+    try {
+      key = decodeURIComponent(path.slice(path.indexOf(STORAGE_PREFIX) + STORAGE_PREFIX.length));
+    } catch {
+      return undefined;
+    }
+    return key.startsWith(ATTACHMENT_PREFIX) ? failingUpload() : undefined;
+  }),
+
+  http.post(
+    '*/api/v1/issues',
+    authed(async ({ request, session }) => {
+      if (submitFailure === 'html502') {
+        return new HttpResponse('<html><body>Bad gateway</body></html>', {
+          status: 502,
+          headers: { 'Content-Type': 'text/html' },
+        });
+      }
+      if (submitFailure === 'blank') return fail(500, '');
+      const read = await readJsonObject(request);
+      if ('error' in read) return read.error;
+      const body = read.value;
+      const type = body.type;
+      if (type !== 'ISSUE' && type !== 'FEATURE') return badRequest('type must be ISSUE or FEATURE');
+      if (type === 'FEATURE' && !REVIEWERS.includes(session.employee.role)) {
+        return forbidden('Feature requests go through your admin');
+      }
+      const title = typeof body.title === 'string' ? body.title.trim() : '';
+      const description = typeof body.description === 'string' ? body.description.trim() : '';
+      if (title === '' || description === '') return badRequest('title and description are required');
+      if (title.length > 120) return badRequest('title is longer than 120 characters');
+      const keys = keysOf(body.attachmentUrls);
+      if (keys instanceof Response) return keys;
+      if (keys.length > 10) return badRequest('At most 10 attachments');
+      const fields: Record<string, string | undefined | Response> = {
+        sourceScreen: optionalText(body.sourceScreen, 'sourceScreen'),
+        appVersion: optionalText(body.appVersion, 'appVersion'),
+        platform: optionalText(body.platform, 'platform'),
+        deviceType: optionalText(body.deviceType, 'deviceType'),
+      };
+      for (const value of Object.values(fields)) if (value instanceof Response) return value;
+      const text = (key: string) => fields[key] as string | undefined;
+      const report = addIssue(session.employee, {
+        type,
+        title,
+        rawInput: description,
+        attachmentUrls: keys,
+        sourceScreen: text('sourceScreen') ?? '',
+        ...(text('appVersion') === undefined ? {} : { appVersion: text('appVersion') as string }),
+        ...(text('platform') === undefined ? {} : { platform: text('platform') as string }),
+        ...(text('deviceType') === undefined ? {} : { deviceType: text('deviceType') as string }),
+      });
+      return ok(issueJson(report), 'Report submitted', 201);
+    }),
+  ),
+
+  http.get(
+    '*/api/v1/issues/mine/pending-count',
+    authed(({ session }) => ok({ count: pendingCountOf(session.employee.id) })),
+  ),
+
+  http.get(
+    '*/api/v1/issues/mine',
+    authed(({ session }) =>
+      ok(
+        allIssues()
+          .filter((r) => r.reporterEmpId === session.employee.id)
+          .sort((a, b) => b.id - a.id)
+          .map(issueJson),
+      ),
+    ),
+  ),
+
+  http.post(
+    '*/api/v1/issues/review/:id/reopen',
+    authed(async ({ request, params, session }) => {
+      const report = reviewedReport(params, session);
+      if (report instanceof Response) return report;
+      if (report.status !== 'VALIDATING') return badRequest('Only a report being validated can be reopened');
+      const input = await reopenInput(request);
+      if (input instanceof Response) return input;
+      reopenReport(report, session, input.reason, input.keys);
+      return ok(issueJson(report), 'Report reopened');
+    }),
+  ),
+
+  http.post(
+    '*/api/v1/issues/review/:id/mark-done',
+    authed(({ params, session }) => {
+      const report = reviewedReport(params, session);
+      if (report instanceof Response) return report;
+      if (report.status !== 'VALIDATING')
+        return badRequest('Only a report being validated can be marked done');
+      report.status = 'DONE';
+      return ok(issueJson(report), 'Report marked done');
+    }),
+  ),
+
+  http.get(
+    '*/api/v1/issues/review/search',
+    authed(({ request, session }) => {
+      if (!REVIEWERS.includes(session.employee.role)) return forbidden('Only administrators review reports');
+      const query = new URL(request.url).searchParams;
+      const page = Number(query.get('page') ?? '0');
+      const size = Number(query.get('size') ?? '20');
+      if (!Number.isInteger(page) || page < 0 || !Number.isInteger(size) || size < 1 || size > 100) {
+        return badRequest('page and size must be whole numbers');
+      }
+      const keyword = (query.get('keyword') ?? '').toLowerCase();
+      const filters = ['type', 'priority', 'status'] as const;
+      const reportedBy = (query.get('reportedBy') ?? '').toLowerCase();
+      const matches = allIssues()
+        .filter((r) => filters.every((f) => !query.has(f) || r[f] === query.get(f)))
+        .filter(
+          (r) =>
+            reportedBy === '' ||
+            r.reporterEmpId.toLowerCase().includes(reportedBy) ||
+            r.reporterName.toLowerCase().includes(reportedBy),
+        )
+        .filter((r) => keyword === '' || `${r.id} ${r.title} ${r.rawInput}`.toLowerCase().includes(keyword))
+        .sort((a, b) => b.id - a.id);
+      const totalPages = Math.max(1, Math.ceil(matches.length / size));
+      return ok({
+        content: matches.slice(page * size, page * size + size).map(issueJson),
+        totalPages,
+        totalElements: matches.length,
+        currentPage: page,
+      });
+    }),
+  ),
+
+  http.get(
+    '*/api/v1/issues/review/:id',
+    authed(({ params, session }) => {
+      const report = reviewedReport(params, session);
+      return report instanceof Response ? report : ok(issueJson(report));
+    }),
+  ),
+
+  http.post(
+    '*/api/v1/issues/:id/confirm',
+    authed(({ params, session }) => {
+      const report = ownReport(params, session);
+      if (report instanceof Response) return report;
+      if (report.status === 'VALIDATING') report.status = 'DONE';
+      else if (report.clientSummary) report.reporterConfirmed = true;
+      else return badRequest('There is nothing to confirm yet');
+      return ok(issueJson(report), 'Thanks for confirming');
+    }),
+  ),
+
+  http.post(
+    '*/api/v1/issues/:id/reopen',
+    authed(async ({ request, params, session }) => {
+      const report = ownReport(params, session);
+      if (report instanceof Response) return report;
+      if (report.status !== 'VALIDATING' && report.status !== 'DONE') {
+        return badRequest('Only a fixed report can be reopened');
+      }
+      const input = await reopenInput(request);
+      if (input instanceof Response) return input;
+      reopenReport(report, session, input.reason, input.keys);
+      return ok(issueJson(report), 'Reopened — the tech team will take another look.');
+    }),
+  ),
+
+  http.get(
+    '*/api/v1/issues/:id/comments',
+    authed(({ params, session }) => {
+      const report = ownReport(params, session);
+      if (report instanceof Response) return report;
+      return ok(report.comments.map((c) => ({ ...c })));
+    }),
+  ),
+
+  http.post(
+    '*/api/v1/issues/:id/comments',
+    authed(async ({ request, params, session }) => {
+      const report = ownReport(params, session);
+      if (report instanceof Response) return report;
+      const read = await readJsonObject(request);
+      if ('error' in read) return read.error;
+      const body = typeof read.value.body === 'string' ? read.value.body.trim() : '';
+      if (body === '') return badRequest('body is required');
+      const comment = {
+        authorName: session.employee.username,
+        authorEmpId: session.employee.id,
+        authorRole: session.employee.role,
+        createdAt: new Date().toISOString(),
+        body,
+      };
+      report.comments.push(comment);
+      return ok(comment, 'Comment added', 201);
+    }),
+  ),
+];
+
+function failingUpload(): Response | undefined {
+  if (uploadsUntilFailure === null) return undefined;
+  uploadsUntilFailure -= 1;
+  if (uploadsUntilFailure > 0) return undefined;
+  uploadsUntilFailure = null;
+  return fail(500, 'Storage is not available');
+}
