@@ -158,6 +158,8 @@ async function appEnv(backendUrl) {
     VITE_GEOCODING_URL: given('VITE_GEOCODING_URL') || `${backendUrl}/maps/api/geocode/json`,
     // So SAMPLE_FORCE_UPDATE=1 (or the control switch) reaches the app; the document is empty otherwise.
     VITE_REMOTE_CONFIG_URL: given('VITE_REMOTE_CONFIG_URL') || `${backendUrl}/remote-config.json`,
+    // The tracking map's ground: the sample backend draws simple tiles of its own.
+    VITE_MAP_TILE_URL: given('VITE_MAP_TILE_URL') || `${backendUrl}/tiles/{z}/{x}/{y}.svg`,
   };
 }
 

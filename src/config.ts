@@ -52,6 +52,18 @@ export function storageOrigins(value: unknown): string[] {
   });
 }
 
+/**
+ * VITE_MAP_TILE_URL: the address of the map's ground tiles, with "{z}", "{x}" and "{y}" for the zoom and the
+ * tile's column and row (the usual web-map tile scheme); unset: the map draws a coordinate grid alone.
+ */
+export function mapTileUrl(value: unknown): string {
+  const template = httpUrl('VITE_MAP_TILE_URL', text(value, ''));
+  if (template !== '' && !['{z}', '{x}', '{y}'].every((part) => template.includes(part))) {
+    throw new Error(`VITE_MAP_TILE_URL must hold {z}, {x} and {y}, got "${template}"`);
+  }
+  return template;
+}
+
 type SettingValues = Readonly<Record<string, unknown>>;
 
 /** The settings from a set of VITE_ values; the build reads them with the same defaults. */
@@ -78,6 +90,8 @@ export function readConfig(env: SettingValues) {
     remoteConfigUrl: httpUrl('VITE_REMOTE_CONFIG_URL', text(env.VITE_REMOTE_CONFIG_URL, '')),
     /** The maps web site whose "/maps/" links show a point, search an address or give directions. */
     mapsUrl: httpUrl('VITE_MAPS_URL', text(env.VITE_MAPS_URL, 'https://www.google.com')),
+    /** The map's tile address template; empty when the map has no tiles. */
+    mapTileUrl: mapTileUrl(env.VITE_MAP_TILE_URL),
     /** Where presigned upload and download URLs may point (the page's security policy allows them). */
     storageOrigins: storageOrigins(env.VITE_STORAGE_ORIGINS),
   } as const;

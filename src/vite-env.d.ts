@@ -14,5 +14,6 @@ interface ImportMetaEnv {
   readonly VITE_REMOTE_CONFIG_URL?: string;
   readonly VITE_MAPS_URL?: string;
   readonly VITE_STORAGE_ORIGINS?: string;
+  readonly VITE_MAP_TILE_URL?: string;
   readonly VITE_E2E_HOOKS?: string;
 }

@@ -25,7 +25,16 @@ import { authed } from '../lib/auth';
 import { isJsonObject, readJson } from '../lib/body';
 import { badRequest, forbidden, ok } from '../lib/respond';
 
-const ROLES = ['MANAGER', 'TELE_CALLER', 'TEAM_LEAD', 'FIELD_EXECUTIVE', 'FE_SUPERVISOR', 'TC_SUPERVISOR'];
+// The staff lists of assignment, and the area managers the tracking map lists too.
+const ROLES = [
+  'MANAGER',
+  'TELE_CALLER',
+  'TEAM_LEAD',
+  'FIELD_EXECUTIVE',
+  'FE_SUPERVISOR',
+  'TC_SUPERVISOR',
+  'AREA_MANAGER',
+];
 
 /** The sheet's 69 column headers, in order. */
 export const SHEET_COLUMNS = [
@@ -200,7 +209,10 @@ export const assignmentHandlers = [
     // Without a role this is the paged directory, answered by its own area.
     if (role === null) return undefined;
     return authed(({ session }) => {
-      if (!mayAssign(session.employee)) return forbidden('You may not assign allocations');
+      // Administrators also list staff to track them.
+      if (!mayAssign(session.employee) && session.employee.role !== 'ADMIN') {
+        return forbidden('You may not assign allocations');
+      }
       if (!ROLES.includes(role)) return badRequest(`Unknown role ${role}`);
       const staff = [...db().employees.values()]
         .filter((e) => e.role === role && e.status === 'ACTIVE')

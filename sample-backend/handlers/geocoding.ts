@@ -108,7 +108,8 @@ export function sampleAddress(latitude: number, longitude: number): string | nul
   // About 100 m cells, so nearby positions share a street.
   const cell = Math.abs(Math.round(latitude * 1000) * 7919 + Math.round(longitude * 1000) * 104_729);
   const locality = nearest.localities[cell % nearest.localities.length] ?? '';
-  const street = STREETS[(cell >> 3) % STREETS.length] ?? '';
+  // Division, not a shift: the cell number passes 2^31, where a shift turns it negative.
+  const street = STREETS[Math.floor(cell / 8) % STREETS.length] ?? '';
   const number = 1 + (cell % 240);
   const pin = nearest.pin + (cell % 90);
   return `${number}, ${street}, ${locality}, ${nearest.name}, ${nearest.state} ${pin}, India`;

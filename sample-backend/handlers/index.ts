@@ -23,6 +23,7 @@ import { stateScopeHandlers } from './state-scope';
 import { statusHandlers } from './status';
 import { storageHandlers } from './storage';
 import { todayActivityHandlers } from './today-activity';
+import { trackingHandlers } from './tracking';
 import { uploadHandlers } from './uploads';
 import { v2Handlers } from './v2';
 
@@ -50,6 +51,7 @@ export const handlers = [
   ...geocodingHandlers,
   // Before the storage area: it fails attachment uploads when told to.
   ...issueHandlers,
+  ...trackingHandlers,
   // Before the control handlers: the storage area clears its data on /__control/reset and passes it on.
   ...storageHandlers,
   ...uploadHandlers,

@@ -21,13 +21,10 @@ import {
 } from '../data/today-activity';
 import { authed } from '../lib/auth';
 import { isJsonObject, readJsonObject } from '../lib/body';
+import { localDay } from '../lib/dates';
 import { badRequest, forbidden, ok } from '../lib/respond';
 
 const DAY = /^\d{4}-\d{2}-\d{2}$/;
-
-function localDay(d: Date): string {
-  return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
-}
 
 function isWhole(value: unknown, min: number, max: number): value is number {
   return typeof value === 'number' && Number.isInteger(value) && value >= min && value <= max;

@@ -6,7 +6,7 @@ describe('createBrowserPlatform', () => {
     expect(p.batteryChannel.name).toBe('com.velmora.sim_verify');
     expect(p.secureScreenChannel.name).toBe('com.velmora.secure_screen');
     expect(await p.appInfo.packageInfo()).toEqual({ version: '1.0.0', buildNumber: '1' });
-    expect(p.map.available).toBe(false);
+    expect(p.map.available).toBe(true);
     await expect(
       p.cloud.initialize({ apiKey: '', appId: '', messagingSenderId: '', projectId: '', storageBucket: '' }),
     ).resolves.toBeUndefined();

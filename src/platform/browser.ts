@@ -40,6 +40,6 @@ export function createBrowserPlatform(): Platform {
     urls: new BrowserUrlLauncher(),
     clipboard: new BrowserClipboard(),
     lifecycle: new BrowserAppLifecycle(),
-    map: createBrowserMapView(),
+    map: createBrowserMapView(config.mapTileUrl),
   };
 }

@@ -5,6 +5,10 @@ import {
   type LifecycleState,
   type LocalNotifications,
   type LocationPermission,
+  type MapCamera,
+  type MapContent,
+  type MapView,
+  type MapViewHandle,
   type MethodChannel,
   type NotificationChannel,
   type PickedFile,
@@ -333,6 +337,32 @@ export interface FakePlatform extends Platform {
   urls: FakeUrls;
   clipboard: FakeClipboard;
   lifecycle: FakeLifecycle;
+  map: FakeMapView;
+}
+
+/** Records what the page shows on its maps; the latest content of every mounted map, oldest first. */
+export class FakeMapView implements MapView {
+  readonly available = true;
+  readonly shown: { camera: MapCamera; content: MapContent }[] = [];
+
+  mount(_element: HTMLElement, camera: MapCamera, content: MapContent): MapViewHandle {
+    const entry = { camera, content };
+    this.shown.push(entry);
+    return {
+      update: (next) => {
+        entry.content = next;
+      },
+      dispose: () => {
+        const at = this.shown.indexOf(entry);
+        if (at >= 0) this.shown.splice(at, 1);
+      },
+    };
+  }
+
+  /** The content of the map mounted last, or null when none is shown. */
+  get latest(): MapContent | null {
+    return this.shown.at(-1)?.content ?? null;
+  }
 }
 
 export function createFakePlatform(): FakePlatform {
@@ -356,6 +386,6 @@ export function createFakePlatform(): FakePlatform {
     urls: new FakeUrls(),
     clipboard: new FakeClipboard(),
     lifecycle: new FakeLifecycle(),
-    map: { available: false },
+    map: new FakeMapView(),
   };
 }

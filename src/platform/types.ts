@@ -182,24 +182,50 @@ export interface AppLifecycle {
   subscribe(listener: (state: LifecycleState) => void): () => void;
 }
 
-export interface MapMarker {
-  id: string;
+export interface MapPoint {
   latitude: number;
   longitude: number;
-  title?: string;
-  snippet?: string;
+}
+
+export interface MapMarker extends MapPoint {
+  /** Markers are keyed by id: a second marker with the same id replaces the first. */
+  id: string;
+  /** The default marker's hue in degrees (0 red, 120 green, 240 blue); anchored at its bottom centre. */
+  hue: number;
+  /** The info window's title and text, shown when the marker is tapped. */
+  title: string;
+  snippet: string;
 }
 
 export interface MapPolyline {
   id: string;
-  points: { latitude: number; longitude: number }[];
-  color?: string;
-  width?: number;
+  points: MapPoint[];
+  color: string;
+  width: number;
 }
 
-/** Drawing of positions on a map; the browser build draws them on a plain projected canvas. */
+export interface MapCamera extends MapPoint {
+  zoom: number;
+}
+
+/** What a shown map draws; handed again whole whenever it changes. */
+export interface MapContent {
+  markers: readonly MapMarker[];
+  polylines: readonly MapPolyline[];
+}
+
+/** One map shown in a page element. */
+export interface MapViewHandle {
+  update(content: MapContent): void;
+  /** Removes the map from its element and releases its listeners. */
+  dispose(): void;
+}
+
+/** Drawing of positions on a map; the browser build draws them itself over a plain projection. */
 export interface MapView {
   readonly available: boolean;
+  /** Shows a map in the element at the camera given; the camera then moves only by the user's gestures. */
+  mount(element: HTMLElement, camera: MapCamera, content: MapContent): MapViewHandle;
 }
 
 export interface Platform {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { readConfig, storageOrigins } from '../config';
+import { mapTileUrl, readConfig, storageOrigins } from '../config';
 import { contentSecurityPolicy } from './content-security-policy';
 
 const directive = (policy: string, name: string) =>
@@ -26,10 +26,35 @@ describe('contentSecurityPolicy', () => {
     expect(directive(policy, 'img-src')).toBe("'self' data: blob:");
   });
 
+  it('lets map tiles come from the tile server only, as images', () => {
+    const policy = contentSecurityPolicy(
+      readConfig({ VITE_MAP_TILE_URL: 'https://tiles.example.com/base/{z}/{x}/{y}.png' }),
+    );
+    expect(directive(policy, 'img-src')).toBe("'self' data: blob: https://tiles.example.com");
+    expect(directive(policy, 'connect-src')).not.toContain('tiles.example.com');
+  });
+
   it('with the defaults: the sample backend, and any https storage', () => {
     expect(directive(contentSecurityPolicy(readConfig({})), 'connect-src')).toBe(
       'http://127.0.0.1:8787 https:',
     );
+  });
+});
+
+describe('mapTileUrl', () => {
+  it.each([
+    ['https://tiles.example.com/{z}/{x}.png', 'no row'],
+    ['javascript:alert(1)//{z}/{x}/{y}', 'another scheme'],
+    ['tiles.example.com/{z}/{x}/{y}.png', 'no scheme'],
+  ])('refuses %j (%s)', (value) => {
+    expect(() => mapTileUrl(value)).toThrow(/VITE_MAP_TILE_URL/);
+  });
+
+  it('keeps a template as given, and unset means no tiles', () => {
+    expect(mapTileUrl('http://127.0.0.1:8797/tiles/{z}/{x}/{y}.svg')).toBe(
+      'http://127.0.0.1:8797/tiles/{z}/{x}/{y}.svg',
+    );
+    expect(mapTileUrl(undefined)).toBe('');
   });
 });
 

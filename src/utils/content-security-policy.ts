@@ -1,6 +1,9 @@
 import type { AppConfig } from '../config';
 
-type PolicySettings = Pick<AppConfig, 'baseUrl' | 'geocodingUrl' | 'remoteConfigUrl' | 'storageOrigins'>;
+type PolicySettings = Pick<
+  AppConfig,
+  'baseUrl' | 'geocodingUrl' | 'remoteConfigUrl' | 'storageOrigins' | 'mapTileUrl'
+>;
 
 function originOf(url: string): string | null {
   if (url === '') return null;
@@ -24,12 +27,16 @@ export function contentSecurityPolicy(settings: PolicySettings): string {
     originOf(settings.remoteConfigUrl),
     ...settings.storageOrigins,
   ].filter((source): source is string => source !== null);
+  // The tracking map's ground tiles are images from their own server.
+  const images = ["'self'", 'data:', 'blob:', originOf(settings.mapTileUrl)].filter(
+    (source): source is string => source !== null,
+  );
   return [
     "default-src 'self'",
     "script-src 'self'",
     "worker-src 'self'",
     `connect-src ${[...new Set(connect)].join(' ')}`,
-    "img-src 'self' data: blob:",
+    `img-src ${images.join(' ')}`,
     "style-src 'self' 'unsafe-inline'",
     "object-src 'none'",
     "base-uri 'self'",

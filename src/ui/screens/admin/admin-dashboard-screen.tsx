@@ -4,6 +4,7 @@ import { useNavigator } from '../../../app/navigator';
 import { RoleLabels } from '../../shell/role-labels';
 import { AppButton } from '../../widgets/app-button';
 import { AppLoading } from '../../widgets/app-placeholders';
+import { onDemand } from '../../widgets/on-demand';
 import { PlaceholderPage } from '../placeholder-page';
 
 export interface AdminDashboardScreenProps {
@@ -20,6 +21,9 @@ const PortfolioAccessScreen = lazy(async () => ({
   default: (await import('../portfolio/portfolio-access-screen')).PortfolioAccessScreen,
 }));
 
+const MapPanelScreen = onDemand(async () => (await import('../map/map-panel-screen')).MapPanelScreen);
+
+/** The administrator's tools; until the panel itself is built it carries the entries already built. */
 export function AdminDashboardScreen({ token, id, role, baseUrl }: AdminDashboardScreenProps) {
   const navigator = useNavigator();
   const openDataAccess = () =>
@@ -28,12 +32,24 @@ export function AdminDashboardScreen({ token, id, role, baseUrl }: AdminDashboar
         <PortfolioAccessScreen token={token} id={id} role={role} baseUrl={baseUrl} />
       </Suspense>,
     );
+  const openTracking = () =>
+    void navigator.push(
+      <Suspense fallback={<AppLoading />}>
+        <MapPanelScreen token={token} id={id} role={role} baseUrl={baseUrl} />
+      </Suspense>,
+    );
   return (
     <PlaceholderPage title="Admin Panel">
       {RoleLabels.matches(role, ['ADMIN']) && role.trim() !== '' ? (
-        <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-start', gap: '8px' }}>
-          <AppButton label="Data Access Status" onPressed={openDataAccess} />
-          <Box component="span">View and update data access status</Box>
+        <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-start', gap: '24px' }}>
+          <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-start', gap: '8px' }}>
+            <AppButton label="Data Access Status" onPressed={openDataAccess} />
+            <Box component="span">View and update data access status</Box>
+          </Box>
+          <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-start', gap: '8px' }}>
+            <AppButton label="Employee Tracking" onPressed={openTracking} />
+            <Box component="span">Monitor employee locations and activities</Box>
+          </Box>
         </Box>
       ) : undefined}
     </PlaceholderPage>

@@ -3,6 +3,7 @@ import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import Toolbar from '@mui/material/Toolbar';
+import Tooltip from '@mui/material/Tooltip';
 import type { ReactNode } from 'react';
 import { textStyle } from '../../theme/app-theme';
 import { useAppTokens } from '../../theme/app-tokens';
@@ -11,6 +12,8 @@ export interface ScreenTopBarProps {
   title: string;
   /** The back arrow; without it none is drawn. */
   onBack?: (() => void) | undefined;
+  /** The back arrow's tooltip, where the page names where back leads. */
+  backTooltip?: string | undefined;
   /** Controls at the bar's end (icon buttons). */
   actions?: ReactNode;
   /** Drawn inside the bar, under the title row (a search row). */
@@ -20,15 +23,24 @@ export interface ScreenTopBarProps {
 }
 
 /** The top bar of a page pushed above a shell page: back arrow and title. */
-export function ScreenTopBar({ title, onBack, actions, children, centerTitle = false }: ScreenTopBarProps) {
+export function ScreenTopBar({
+  title,
+  onBack,
+  backTooltip,
+  actions,
+  children,
+  centerTitle = false,
+}: ScreenTopBarProps) {
   const t = useAppTokens();
   return (
     <AppBar position="sticky">
       <Toolbar sx={{ gap: '8px', minHeight: { xs: 56 } }}>
         {onBack && (
-          <IconButton edge="start" aria-label="Back" onClick={onBack} sx={{ color: t.textSecondary }}>
-            <ArrowBack />
-          </IconButton>
+          <Tooltip title={backTooltip ?? ''}>
+            <IconButton edge="start" aria-label="Back" onClick={onBack} sx={{ color: t.textSecondary }}>
+              <ArrowBack />
+            </IconButton>
+          </Tooltip>
         )}
         <Box
           component="h1"
