@@ -60,6 +60,7 @@ test('an administrator tracks a field executive: markers, route, distance, an in
 
   // The camera stayed where the map opened: zoom out to see the whole day, then open a marker's info.
   await map.getByRole('button', { name: 'Zoom out' }).click();
+  await map.getByRole('button', { name: 'Zoom out' }).click();
   // The marker drawn last lies on top of the others.
   await map.locator('[data-marker]').last().click();
   await expect(map.getByRole('status')).toContainText(/Timestamp: \d{2}-\d{2}-\d{4} \d{2}:\d{2} [AP]M/);
