@@ -119,6 +119,8 @@ export class SvgMap implements MapViewHandle {
     Object.assign(this.info.style, {
       position: 'absolute',
       display: 'none',
+      // Its own width wherever it stands: near the map's edge it would otherwise narrow and grow taller.
+      width: 'max-content',
       maxWidth: '240px',
       padding: '8px 12px',
       background: '#ffffff',
@@ -390,6 +392,9 @@ export class SvgMap implements MapViewHandle {
     const text = document.createElement('span');
     text.textContent = marker.snippet;
     this.info.replaceChildren(title, text);
+    // Measured at the box's corner, where it can take its full width; then placed.
+    this.info.style.left = '0px';
+    this.info.style.top = '0px';
     this.info.style.display = 'block';
     // Above the pin, kept inside the map's box so a pin near an edge still shows its whole window.
     const width = this.root.clientWidth;
