@@ -25,7 +25,7 @@ export interface SampleBackendOptions {
 }
 
 /** Request headers a browser may send from another origin. */
-export const ALLOWED_HEADERS = ['Authorization', 'Content-Type', 'deviceType'];
+export const ALLOWED_HEADERS = ['Authorization', 'Content-Type', 'deviceType', 'X-Join-Form-Base'];
 const ALLOWED_METHODS = 'GET, POST, PUT, PATCH, DELETE, OPTIONS';
 /** Large enough for spreadsheet uploads that other areas will add. */
 const MAX_BODY_BYTES = 50 * 1024 * 1024;

@@ -141,7 +141,7 @@ describe('employee directory', () => {
     expect(answer.body.data.content.every((r: { role: string }) => r.role === role)).toBe(true);
   });
 
-  it.each(['page=-1', 'page=x', 'size=0', 'size=101'])('refuses the query %s', async (query) => {
+  it.each(['page=-1', 'page=x', 'size=0', 'size=1001'])('refuses the query %s', async (query) => {
     const { token } = tokenOf('HR01');
     expect((await call(`/api/v1/employees/get-all?${query}`, token)).status).toBe(400);
   });

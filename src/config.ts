@@ -94,6 +94,16 @@ export function readConfig(env: SettingValues) {
     mapTileUrl: mapTileUrl(env.VITE_MAP_TILE_URL),
     /** Where presigned upload and download URLs may point (the page's security policy allows them). */
     storageOrigins: storageOrigins(env.VITE_STORAGE_ORIGINS),
+    /**
+     * The staff web host, written as its host prefix and hosting domain ("staff.example.app"): a page served
+     * from that host, or from the prefix with an environment suffix ("staff-uat.example.app"), names its
+     * join form to the backend. Empty: no page does.
+     */
+    staffWebHost: text(env.VITE_STAFF_WEB_HOST, ''),
+    /** The join form's host prefix, combined with the same suffix and domain ("join-uat.example.app"). */
+    joinFormHostPrefix: text(env.VITE_JOIN_FORM_HOST_PREFIX, ''),
+    /** The join form of the "-dev" environment, which lives elsewhere. */
+    joinFormDevBase: httpUrl('VITE_JOIN_FORM_DEV_BASE', text(env.VITE_JOIN_FORM_DEV_BASE, '')),
   } as const;
 }
 

@@ -65,6 +65,8 @@ const OVERRIDES: Readonly<
   TCS01: { homeState: 'Gujarat' },
   HR01: { homeState: 'Delhi', additionalStates: ['Haryana', 'Uttar Pradesh'] },
   HR02: { grantedPrivileges: ['MANAGE_EMPLOYEE_RECORDS'] },
+  // An HR employee who also takes the administrator's onboarding decisions (and exports stages).
+  HR03: { grantedPrivileges: ['APPROVE_ONBOARDING'] },
 };
 
 const FIRST_NAMES = [

@@ -7,7 +7,8 @@ import { authed } from '../lib/auth';
 import { badRequest, ok } from '../lib/respond';
 
 const DEFAULT_PAGE_SIZE = 10;
-const MAX_PAGE_SIZE = 100;
+// The onboarding review looks up names of the first 1000 employees in one page.
+const MAX_PAGE_SIZE = 1000;
 
 /** A whole number query value within the bounds, the default when missing, or null when it is not one. */
 function intParam(value: string | null, fallback: number, min: number, max: number): number | null {

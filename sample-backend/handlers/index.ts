@@ -14,6 +14,7 @@ import { geocodingHandlers } from './geocoding';
 import { employeeVarianceHandlers, hubListHandlers } from './hub-lists';
 import { issueHandlers } from './issues';
 import { locationHandlers } from './location';
+import { onboardingHandlers } from './onboarding';
 import { penaltyHandlers } from './penalties';
 import { privilegeHandlers } from './privileges';
 import { profileHandlers } from './profile';
@@ -58,6 +59,8 @@ export const handlers = [
   ...exportHandlers,
   ...penaltyHandlers,
   ...rolePerformanceHandlers,
+  // Before the control handlers: it clears its candidates and switches on /__control/reset and passes it on.
+  ...onboardingHandlers,
   ...remoteConfigHandlers,
   ...controlHandlers,
   ...statusHandlers,

@@ -1,0 +1,80 @@
+// @vitest-environment node
+import { getResponse } from 'msw';
+import { describe, expect, it } from 'vitest';
+import { findEmployeeBySignInId } from '../data/db';
+import { issueToken } from '../lib/tokens';
+import { onboardingHandlers } from './onboarding';
+
+const BASE = 'http://127.0.0.1:8787';
+
+function bearerOf(signInId: string): string {
+  const employee = findEmployeeBySignInId(signInId);
+  if (!employee) throw new Error(`no demo employee ${signInId}`);
+  return `Bearer ${issueToken(employee)}`;
+}
+
+async function call(path: string, authorization?: string, body?: unknown) {
+  const init: RequestInit = {
+    method: body === undefined ? 'GET' : 'POST',
+    headers: authorization ? { Authorization: authorization } : {},
+  };
+  if (body !== undefined) init.body = JSON.stringify(body);
+  const response = await getResponse(onboardingHandlers, new Request(`${BASE}${path}`, init));
+  if (!response) throw new Error(`no handler for ${path}`);
+  const text = await response.text();
+  return { status: response.status, text, json: text === '' ? null : (JSON.parse(text) as any) };
+}
+
+const list = (stage: string, page: number, size = 10) =>
+  `/api/v1/onboarding-employee/all?${new URLSearchParams({ onboardingStage: stage, page: String(page), size: String(size) })}`;
+
+describe('onboarding sample endpoints', () => {
+  it.each([
+    ['HR01', 200],
+    ['ADMIN01', 200],
+    ['FES01', 200], // VERIFY_KYC granted
+    ['FE01', 403],
+  ])('lets %s read a stage: %i', async (who, status) => {
+    expect((await call(list('HR_VERIFICATION_STAGE', 0), bearerOf(who))).status).toBe(status);
+  });
+
+  it('pages the HR verification stage: 23 candidates over 3 pages', async () => {
+    const hr = bearerOf('HR01');
+    const pages = await Promise.all([0, 1, 2].map((p) => call(list('HR_VERIFICATION_STAGE', p), hr)));
+    expect(pages.map((p) => p.json.data.data.length)).toEqual([10, 10, 3]);
+    expect(pages.every((p) => p.json.data.totalPages === 3)).toBe(true);
+  });
+
+  it('serves a candidate in four parts, and the catalog without a token', async () => {
+    const got = await call('/api/v1/onboarding-employee/get/cand-0001', bearerOf('HR01'));
+    expect(Object.keys(got.json.data)).toEqual([
+      'employeeData',
+      'employeeRelationData',
+      'stageHistory',
+      'fieldApprovalStatus',
+    ]);
+    expect((await call('/api/v1/onboarding-employee/field-catalog')).json.data.fields.length).toBeGreaterThan(
+      0,
+    );
+    expect((await call('/api/v1/onboarding-employee/get/nobody', bearerOf('HR01'))).status).toBe(404);
+  });
+
+  it('switches failures on for one employee only', async () => {
+    const hr = bearerOf('HR02');
+    await call('/__control/onboarding', undefined, {
+      empId: findEmployeeBySignInId('HR02')?.id,
+      failLaterPages: true,
+      emptyNotFound: true,
+    });
+    expect((await call(list('HR_VERIFICATION_STAGE', 1), hr)).status).toBe(403);
+    expect((await call(list('HR_VERIFICATION_STAGE', 1), bearerOf('HR01'))).status).toBe(200);
+    const missing = await call('/api/v1/onboarding-employee/get/cand-0001', hr);
+    expect([missing.status, missing.text]).toEqual([404, '']);
+    await call('/__control/onboarding', undefined, {
+      empId: findEmployeeBySignInId('HR02')?.id,
+      failLaterPages: false,
+      emptyNotFound: false,
+    });
+    expect((await call(list('HR_VERIFICATION_STAGE', 1), hr)).status).toBe(200);
+  });
+});
