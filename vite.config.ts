@@ -1,6 +1,6 @@
 import react from '@vitejs/plugin-react';
 import { defineConfig, type Plugin } from 'vite';
-import { readConfig } from './src/config.ts';
+import { mapTileUrl, readConfig } from './src/config.ts';
 import { contentSecurityPolicy } from './src/utils/content-security-policy.ts';
 
 /** Writes the page's Content-Security-Policy from the build's settings (a build only: the dev server injects inline scripts). */
@@ -10,6 +10,8 @@ function contentSecurityPolicyMeta(): Plugin {
     name: 'velmora-content-security-policy',
     apply: 'build',
     configResolved(resolved) {
+      // The tile template's placeholders are checked here, once, rather than by every page load.
+      mapTileUrl(resolved.env.VITE_MAP_TILE_URL);
       policy = contentSecurityPolicy(readConfig(resolved.env));
     },
     transformIndexHtml: () => [

@@ -54,7 +54,8 @@ export function storageOrigins(value: unknown): string[] {
 
 /**
  * VITE_MAP_TILE_URL: the address of the map's ground tiles, with "{z}", "{x}" and "{y}" for the zoom and the
- * tile's column and row (the usual web-map tile scheme); unset: the map draws a coordinate grid alone.
+ * tile's column and row (the usual web-map tile scheme); unset: the map draws a coordinate grid alone. Checked
+ * when the app is built (the page's security policy is made from it), so the page carries no check of its own.
  */
 export function mapTileUrl(value: unknown): string {
   const template = httpUrl('VITE_MAP_TILE_URL', text(value, ''));
@@ -91,7 +92,7 @@ export function readConfig(env: SettingValues) {
     /** The maps web site whose "/maps/" links show a point, search an address or give directions. */
     mapsUrl: httpUrl('VITE_MAPS_URL', text(env.VITE_MAPS_URL, 'https://www.google.com')),
     /** The map's tile address template; empty when the map has no tiles. */
-    mapTileUrl: mapTileUrl(env.VITE_MAP_TILE_URL),
+    mapTileUrl: httpUrl('VITE_MAP_TILE_URL', text(env.VITE_MAP_TILE_URL, '')),
     /** Where presigned upload and download URLs may point (the page's security policy allows them). */
     storageOrigins: storageOrigins(env.VITE_STORAGE_ORIGINS),
     /**

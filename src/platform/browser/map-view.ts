@@ -1,23 +1,22 @@
-import type { MapCamera, MapContent, MapView, MapViewHandle } from '../types';
+import type { MapView, MapViewHandle } from '../types';
 
 /**
  * Maps drawn in SVG by the page itself. The drawing code is fetched when the first map is shown, so pages
- * without a map do not carry it; until it has arrived the handle keeps the latest content.
+ * without a map (the sign-in page above all) do not carry it; until it has arrived the handle keeps the latest
+ * content.
  */
 export function createBrowserMapView(tileTemplate: string): MapView {
   return {
     available: true,
-    mount(element: HTMLElement, camera: MapCamera, content: MapContent): MapViewHandle {
+    mount(element, camera, content) {
       let latest = content;
       let shown: MapViewHandle | null = null;
       let disposed = false;
-      void import('./svg-map').then(
+      import('./svg-map').then(
         ({ SvgMap }) => {
-          if (disposed) return;
-          shown = new SvgMap(element, camera, latest, tileTemplate);
+          if (!disposed) shown = new SvgMap(element, camera, latest, tileTemplate);
         },
-        (error: unknown) => {
-          console.debug(`The map could not be loaded: ${String(error)}`);
+        () => {
           if (!disposed) element.textContent = 'The map could not be loaded.';
         },
       );
@@ -29,7 +28,6 @@ export function createBrowserMapView(tileTemplate: string): MapView {
         dispose() {
           disposed = true;
           shown?.dispose();
-          shown = null;
         },
       };
     },
