@@ -314,8 +314,9 @@ function PortfolioCard({
         gap: '12px',
       }}
     >
-      <Box sx={{ display: 'flex', gap: '12px', alignItems: 'flex-start' }}>
-        <Box component="dl" sx={{ m: 0, flex: 1, minWidth: 0, display: 'grid', gap: '4px' }}>
+      {/* A narrow card puts the chip above the details rather than squeezing their values. */}
+      <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: '12px', alignItems: 'flex-start' }}>
+        <Box component="dl" sx={{ m: 0, flex: '1 1 240px', minWidth: 0, display: 'grid', gap: '4px' }}>
           {DETAILS.map(([label, key]) => (
             <Box key={key} sx={{ display: 'flex', gap: '8px', minWidth: 0 }}>
               <Box
@@ -331,7 +332,7 @@ function PortfolioCard({
                   color: t.text,
                   m: 0,
                   minWidth: 0,
-                  overflowWrap: 'anywhere',
+                  overflowWrap: 'break-word',
                 }}
               >
                 {shown(row, key)}
@@ -339,7 +340,7 @@ function PortfolioCard({
             </Box>
           ))}
         </Box>
-        <Box sx={{ flex: '0 0 auto' }}>
+        <Box sx={{ flex: '0 0 auto', ml: 'auto', order: { xs: -1, md: 0 } }}>
           <AppStatusChip
             label={granted ? 'Access granted' : 'No access'}
             tone={granted ? 'good' : 'crit'}
