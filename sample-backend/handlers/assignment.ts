@@ -206,8 +206,8 @@ export const assignmentHandlers = [
 
   http.get('*/api/v1/employees/get-all', (info) => {
     const role = new URL(info.request.url).searchParams.get('role');
-    // Without a role this is the paged directory, answered by its own area.
-    if (role === null) return undefined;
+    // Without a role, or asked for a page, this is the paged directory, answered by its own area.
+    if (role === null || new URL(info.request.url).searchParams.has('page')) return undefined;
     return authed(({ session }) => {
       // Administrators also list staff to track them.
       if (!mayAssign(session.employee) && session.employee.role !== 'ADMIN') {

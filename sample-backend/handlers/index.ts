@@ -11,6 +11,7 @@ import { employeeDirectoryHandlers } from './employee-directory';
 import { exportHandlers } from './exports';
 import { feedbackHandlers } from './feedback';
 import { geocodingHandlers } from './geocoding';
+import { hrDirectoryHandlers } from './hr-directory';
 import { employeeVarianceHandlers, hubListHandlers } from './hub-lists';
 import { issueHandlers } from './issues';
 import { locationHandlers } from './location';
@@ -29,6 +30,8 @@ import { uploadHandlers } from './uploads';
 import { v2Handlers } from './v2';
 
 export const handlers = [
+  // Before sign-out and storage: a failing sign-out when switched on, and the previews of stored documents.
+  ...hrDirectoryHandlers,
   ...authHandlers,
   ...locationHandlers,
   ...privilegeHandlers,

@@ -358,7 +358,15 @@ function DirectoryCard({
       orNA(record.id),
       orNA(record.role).replaceAll('_', ' '),
       orNA(record.mobile),
-      <Box key="view" sx={{ display: 'flex', justifyContent: 'flex-end' }}>
+      // Compact, so the button sits inside a table row of at most 60.
+      <Box
+        key="view"
+        sx={{
+          display: 'flex',
+          justifyContent: 'flex-end',
+          '& .MuiButton-root': { minHeight: 36, height: 36, py: 0, px: '16px' },
+        }}
+      >
         <AppButton label="View" variant="ghost" onPressed={() => onView(record)} />
       </Box>,
     ];

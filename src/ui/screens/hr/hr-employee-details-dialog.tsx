@@ -161,7 +161,6 @@ export function showEmployeeDetails(record: EmployeeRecord, onOpen: OpenAttachme
   void AppDialog.custom({
     title: name ?? 'Employee',
     icon: BadgeOutlined,
-    scrollableContent: true,
     content: <DetailsContent record={record} onOpen={onOpen} />,
     actions: [(d) => <AppButton key="close" label="Close" variant="ghost" onPressed={() => d.close()} />],
   });
