@@ -76,6 +76,37 @@ describe('the browser map view', () => {
     expect(element.childElementCount).toBe(0);
   });
 
+  it("moves only by the user's gestures: a drag pans, the wheel and two fingers zoom", async () => {
+    const element = document.createElement('div');
+    const map = createBrowserMapView('https://t.test/{z}/{x}/{y}.png').mount(element, CAMERA, content([120]));
+    await mounted(element);
+    const svg = element.querySelector('svg') as SVGSVGElement;
+    const zoom = () => element.querySelector('image[data-tile]')?.getAttribute('data-tile')?.split('/')[0];
+    const route = () => element.querySelector('[data-polyline="route"]')?.getAttribute('d');
+    const pointer = (type: string, pointerId: number, x: number, y: number) =>
+      svg.dispatchEvent(new PointerEvent(type, { pointerId, clientX: x, clientY: y, bubbles: true }));
+
+    const before = route();
+    pointer('pointerdown', 1, 100, 100);
+    pointer('pointermove', 1, 140, 120);
+    pointer('pointerup', 1, 140, 120);
+    expect(route()).not.toBe(before);
+    expect(zoom()).toBe('12');
+
+    svg.dispatchEvent(new WheelEvent('wheel', { deltaY: -100, bubbles: true, cancelable: true }));
+    expect(zoom()).toBe('13');
+
+    pointer('pointerdown', 1, 100, 100);
+    pointer('pointerdown', 2, 120, 100);
+    pointer('pointermove', 2, 160, 100);
+    expect(zoom()).toBe('14');
+    pointer('pointermove', 2, 110, 100);
+    expect(zoom()).toBe('13');
+    pointer('pointerup', 1, 0, 0);
+    pointer('pointerup', 2, 0, 0);
+    map.dispose();
+  });
+
   it('fills tile addresses', () => {
     expect(tileAddress('http://t.test/{z}/{x}/{y}.svg?z={z}', 3, 5, 2)).toBe('http://t.test/3/5/2.svg?z=3');
   });

@@ -200,17 +200,42 @@ export class SvgMap implements MapViewHandle {
 
   private listenForGestures(): void {
     let drag: { x: number; y: number; origin: WorldPoint } | null = null;
+    // Two fingers zoom: every 1.6 times closer or farther apart is one zoom step.
+    const pointers = new Map<number, { x: number; y: number }>();
+    let pinch: number | null = null;
+    const spread = () => {
+      const [a, b] = [...pointers.values()];
+      return a && b ? Math.hypot(a.x - b.x, a.y - b.y) : 0;
+    };
     const down = (e: PointerEvent) => {
       if ((e.target as Element | null)?.closest('[data-marker]')) return;
+      pointers.set(e.pointerId, { x: e.clientX, y: e.clientY });
+      this.canvas.setPointerCapture?.(e.pointerId);
+      if (pointers.size === 2) {
+        drag = null;
+        pinch = spread();
+        return;
+      }
       drag = {
         x: e.clientX,
         y: e.clientY,
         origin: project(this.center.latitude, this.center.longitude, this.zoom),
       };
-      this.canvas.setPointerCapture?.(e.pointerId);
       this.canvas.style.cursor = 'grabbing';
     };
     const move = (e: PointerEvent) => {
+      if (pointers.has(e.pointerId)) pointers.set(e.pointerId, { x: e.clientX, y: e.clientY });
+      if (pinch !== null && pointers.size === 2) {
+        const now = spread();
+        if (pinch > 0 && now / pinch >= 1.6) {
+          this.zoomBy(1);
+          pinch = now;
+        } else if (pinch > 0 && now / pinch <= 1 / 1.6) {
+          this.zoomBy(-1);
+          pinch = now;
+        }
+        return;
+      }
       if (!drag) return;
       this.center = unproject(
         { x: drag.origin.x - (e.clientX - drag.x), y: drag.origin.y - (e.clientY - drag.y) },
@@ -218,7 +243,9 @@ export class SvgMap implements MapViewHandle {
       );
       this.draw();
     };
-    const up = () => {
+    const up = (e: PointerEvent) => {
+      pointers.delete(e.pointerId);
+      if (pointers.size < 2) pinch = null;
       drag = null;
       this.canvas.style.cursor = 'grab';
     };
