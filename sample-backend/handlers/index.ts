@@ -28,6 +28,7 @@ import { todayActivityHandlers } from './today-activity';
 import { trackingHandlers } from './tracking';
 import { uploadHandlers } from './uploads';
 import { v2Handlers } from './v2';
+import { workforceHandlers } from './workforce';
 
 export const handlers = [
   // Before sign-out and storage: a failing sign-out when switched on, and the previews of stored documents.
@@ -64,6 +65,8 @@ export const handlers = [
   ...rolePerformanceHandlers,
   // Before the control handlers: it clears its candidates and switches on /__control/reset and passes it on.
   ...onboardingHandlers,
+  // Before the control handlers too: it clears its switches on /__control/reset.
+  ...workforceHandlers,
   ...remoteConfigHandlers,
   ...controlHandlers,
   ...statusHandlers,

@@ -17,6 +17,7 @@ import { KycBackfillScreen } from './admin/kyc-backfill-screen';
 import { OnboardingStatusScreen } from './admin/onboarding-status-screen';
 import { StaffPrivilegesScreen } from './admin/staff-privileges-screen';
 import { StateScopeScreen } from './admin/state-scope-screen';
+import { WorkforceDashboardScreen } from './admin/workforce-dashboard-screen';
 import { ReassignAllocationScreen } from './allocation/reassign-allocation-screen';
 import { AttemptVsIntensityScreen } from './attempt/attempt-vs-intensity-screen';
 import { CountHubScreen } from './count/count-hub-screen';
@@ -24,7 +25,6 @@ import { EmployeeLoginDataScreen } from './emp-login/employee-login-data-screen'
 import { FeStatusScreen } from './fe-code/fe-status-screen';
 import { DocumentExpiryScreen } from './hr/document-expiry-screen';
 import { HRDashboardScreen } from './hr/hr-dashboard-screen';
-import { WorkforceDashboardScreen } from './hr/workforce-dashboard-screen';
 import { MyIncentivesScreen } from './incentives/my-incentives-screen';
 import { AdminFormScreen } from './onboarding/admin-form-screen';
 import { PerformancePanelScreen } from './performance/performance-panel-screen';

@@ -117,7 +117,7 @@ export const NAV_TARGETS: Readonly<Record<string, NavTarget>> = Object.freeze({
   ),
   doc_expiry: target(async () => (await import('./hr/document-expiry-screen')).DocumentExpiryScreen, four),
   workforce_dashboard: target(
-    async () => (await import('./hr/workforce-dashboard-screen')).WorkforceDashboardScreen,
+    async () => (await import('./admin/workforce-dashboard-screen')).WorkforceDashboardScreen,
     four,
   ),
   document_renewal: target(
