@@ -35,7 +35,7 @@ export interface ImportJob {
   failureFilePath: string | null;
 }
 
-export type ExportKind = 'trail' | 'allocation';
+export type ExportKind = 'trail' | 'allocation' | 'login-summary';
 
 export interface ExportJob {
   id: string;

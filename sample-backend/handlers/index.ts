@@ -15,6 +15,7 @@ import { hrDirectoryHandlers } from './hr-directory';
 import { employeeVarianceHandlers, hubListHandlers } from './hub-lists';
 import { issueHandlers } from './issues';
 import { locationHandlers } from './location';
+import { loginDataHandlers } from './login-data';
 import { onboardingHandlers } from './onboarding';
 import { penaltyHandlers } from './penalties';
 import { privilegeHandlers } from './privileges';
@@ -63,6 +64,7 @@ export const handlers = [
   ...exportHandlers,
   ...penaltyHandlers,
   ...rolePerformanceHandlers,
+  ...loginDataHandlers,
   // Before the control handlers: it clears its candidates and switches on /__control/reset and passes it on.
   ...onboardingHandlers,
   // Before the control handlers too: it clears its switches on /__control/reset.

@@ -3,6 +3,7 @@
 import { http } from 'msw';
 import { findEmployee } from '../data/db';
 import { employeeRecord, hierarchyNode } from '../data/employee-records';
+import { withRoster } from '../data/login-roster';
 import { authed } from '../lib/auth';
 import { readJsonObject } from '../lib/body';
 import { badRequest, forbidden, notFound, ok } from '../lib/respond';
@@ -26,7 +27,8 @@ export const profileHandlers = [
       }
       const employee = findEmployee(params.id);
       if (!employee) return notFound(`Employee ${params.id} not found`);
-      return ok(hierarchyNode(employee));
+      const node = hierarchyNode(employee);
+      return ok(employee.id === session.employee.id ? withRoster(employee, node) : node);
     }),
   ),
 
