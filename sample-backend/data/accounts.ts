@@ -25,10 +25,27 @@ export function canSeeAccount(employee: Employee, accountNumber: string, now: Da
   if (!leaf || at.index >= leaf.count) return false;
   // These roles hold the whole tree (leavesFor), so the share need not be worked out.
   if (['ADMIN', 'MIS', 'BACKEND_ADMIN'].includes(employee.role)) return true;
-  const mine = leavesFor(employee, now).find(
-    (l) => portfolioId(l) === portfolioId(leaf) && l.month === leaf.month,
-  );
-  return mine !== undefined && at.index < mine.count;
+  const holds = (holder: Employee) => {
+    const mine = leavesFor(holder, now).find(
+      (l) => portfolioId(l) === portfolioId(leaf) && l.month === leaf.month,
+    );
+    return mine !== undefined && at.index < mine.count;
+  };
+  if (holds(employee)) return true;
+  // A lead also sees the accounts of everyone who reports to them, at any depth, as their lists show them.
+  return [...db().employees.values()].some((e) => e.id !== employee.id && reportsTo(e, employee) && holds(e));
+}
+
+/** Whether `target` reports to `boss`, directly or through others. */
+export function reportsTo(target: Employee, boss: Employee): boolean {
+  const seen = new Set<string>();
+  let next = target.reportsTo;
+  while (next !== null && !seen.has(next)) {
+    if (next === boss.id) return true;
+    seen.add(next);
+    next = db().employees.get(next)?.reportsTo ?? null;
+  }
+  return false;
 }
 
 /** Every account the employee sees, portfolio by portfolio in the tree's order. */

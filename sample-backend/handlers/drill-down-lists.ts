@@ -16,9 +16,9 @@
 //   (local tooling only, like the other control switches)
 
 import { HttpResponse, http } from 'msw';
-import { accountsOf } from '../data/accounts';
+import { accountsOf, reportsTo } from '../data/accounts';
 import { leavesFor, orderedJsonText, portfolioId, randomFrom } from '../data/allocations';
-import { findEmployee } from '../data/db';
+import { db, findEmployee } from '../data/db';
 import type { Employee } from '../data/employees';
 import type { Account } from '../data/hub-accounts';
 import { authed, type Session } from '../lib/auth';
@@ -51,27 +51,106 @@ function sharePortfolio(a: Employee, b: Employee): boolean {
  * Whose drill-down lists a caller may open: their own and their team's (as for the accounts list), and those
  * of colleagues who work one of the caller's portfolios, as the portfolio drill-downs list them.
  */
-function maySeeWorkOf(caller: Employee, target: Employee): boolean {
+export function maySeeWorkOf(caller: Employee, target: Employee): boolean {
   return maySeeAccountsOf(caller, target) || sharePortfolio(caller, target);
 }
 
-interface Worked {
+export interface Worked {
   account: Account;
   /** 0: not attempted yet. */
   segment: number;
   code: string | null;
+  /** How the attempt was made, and on which day of this month (both null when not attempted). */
+  contactType: string | null;
+  day: number | null;
 }
 
-function worked(employee: Employee): Worked[] {
-  return accountsOf(employee).map((account, i) => {
+const CONTACTS = ['VISITED ADDRESS', 'MOBILE CONTACT', 'REVIEW'];
+const workedCache = new Map<string, Worked[]>();
+
+export function worked(employee: Employee): Worked[] {
+  const now = new Date();
+  const cacheKey = `${employee.id}:${now.getFullYear()}-${now.getMonth()}`;
+  const cached = workedCache.get(cacheKey);
+  if (cached) return cached;
+  const today = now.getDate();
+  const list = accountsOf(employee).map((account, i) => {
     const rand = randomFrom(`attempt:${employee.id}:${String(account.accountNumber)}`);
     const bulk = employee.signInId === 'TL01';
     let segment = rand() < 0.35 ? 0 : 1 + Math.floor(rand() * 7);
     // TL01's segment 1 holds exactly its first 250 accounts.
     if (bulk) segment = i < 250 ? 1 : segment === 1 ? 2 : segment;
     const code = segment === 0 ? null : (CODES[Math.floor(rand() * CODES.length)] ?? 'PTP');
-    return { account, segment, code };
+    const contact = CONTACTS[Math.floor(rand() * CONTACTS.length)] ?? 'REVIEW';
+    const day = 1 + Math.floor(rand() * today);
+    return segment === 0
+      ? { account, segment, code, contactType: null, day: null }
+      : { account, segment, code, contactType: contact, day };
   });
+  workedCache.set(cacheKey, list);
+  return list;
+}
+
+/** Everyone who reports to the employee, at any depth. */
+export function teamOf(employee: Employee): Employee[] {
+  return [...db().employees.values()].filter((e) => reportsTo(e, employee));
+}
+
+/**
+ * The employee's own work, or (`isSelf` false) with their team's: each account once, the first worker's
+ * record kept, the employee's own first.
+ */
+export function workOf(employee: Employee, isSelf: boolean): Worked[] {
+  if (isSelf) return worked(employee);
+  const seen = new Set<unknown>();
+  const out: Worked[] = [];
+  for (const person of [employee, ...teamOf(employee)]) {
+    for (const w of worked(person)) {
+      if (seen.has(w.account.accountNumber)) continue;
+      seen.add(w.account.accountNumber);
+      out.push(w);
+    }
+  }
+  return out;
+}
+
+/** A local date-time as the dashboard writes it ("2026-03-01T00:00:00.000"), or null. */
+function localDateTime(value: unknown): Date | null {
+  if (typeof value !== 'string') return null;
+  const m = /^(\d{4})-(\d{2})-(\d{2})T(\d{2}):(\d{2}):(\d{2})(?:\.\d{1,3})?$/.exec(value);
+  if (!m) return null;
+  return new Date(Number(m[1]), Number(m[2]) - 1, Number(m[3]), Number(m[4]), Number(m[5]), Number(m[6]));
+}
+
+/**
+ * Whether an account counts as attempted for a request: attempted this month, by the request's contact type
+ * when it names one, and within its period when it has one. Every other account is pending.
+ */
+export function attemptedFor(body: Record<string, unknown>): ((w: Worked) => boolean) | string {
+  const { contactType } = body;
+  if (contactType !== undefined && contactType !== null && typeof contactType !== 'string')
+    return 'contactType must be text or null';
+  const hasDates = body.startDate !== undefined || body.endDate !== undefined;
+  const start = localDateTime(body.startDate);
+  const end = localDateTime(body.endDate);
+  if (hasDates && (start === null || end === null))
+    return 'startDate and endDate must both be local date-times (yyyy-MM-ddTHH:mm:ss.SSS)';
+  const now = new Date();
+  return (w) => {
+    if (w.segment === 0 || w.day === null) return false;
+    if (
+      typeof contactType === 'string' &&
+      contactType !== '' &&
+      contactType !== 'ALL' &&
+      w.contactType !== contactType
+    )
+      return false;
+    if (start && end) {
+      const at = new Date(now.getFullYear(), now.getMonth(), w.day, 12);
+      if (at < start || at > end) return false;
+    }
+    return true;
+  };
 }
 
 /** The row as the lists send it, keys in this order: the buckets "30" and "60" among the named ones. */
@@ -100,14 +179,14 @@ function listRow(w: Worked): Map<string, unknown> {
   ]);
 }
 
-function json(value: unknown): Response {
+export function json(value: unknown): Response {
   return new HttpResponse(orderedJsonText(value), {
     status: 200,
     headers: { 'Content-Type': 'application/json' },
   });
 }
 
-function subject(session: Session, empId: unknown): Employee | Response {
+export function subject(session: Session, empId: unknown): Employee | Response {
   if (typeof empId !== 'string' || empId === '') return badRequest('empId must be an employee id');
   const target = findEmployee(empId);
   if (!target) return notFound(`Employee ${empId} not found`);
@@ -115,14 +194,14 @@ function subject(session: Session, empId: unknown): Employee | Response {
   return target;
 }
 
-function paging(page: unknown, size: unknown): { page: number; size: number } | string {
+export function paging(page: unknown, size: unknown): { page: number; size: number } | string {
   if (typeof page !== 'number' || !Number.isInteger(page) || page < 0) return 'page must be 0 or more';
   if (typeof size !== 'number' || !Number.isInteger(size) || size < 1 || size > 100)
     return 'size must run from 1 to 100';
   return { page, size };
 }
 
-function inPortfolio(body: Record<string, unknown>): ((w: Worked) => boolean) | string {
+export function inPortfolio(body: Record<string, unknown>): ((w: Worked) => boolean) | string {
   const wanted: [string, string][] = [];
   for (const key of PORTFOLIO_KEYS) {
     const value = body[key];
@@ -227,7 +306,10 @@ export const drillDownListHandlers = [
       if (typeof p === 'string') return badRequest(p);
       const filter = inPortfolio(body.value);
       if (typeof filter === 'string') return badRequest(filter);
-      const rows = worked(target).filter((w) => w.segment === 0 && filter(w));
+      const attempted = attemptedFor(body.value);
+      if (typeof attempted === 'string') return badRequest(attempted);
+      // The list of a portfolio's pending accounts covers the employee's team, as its count does.
+      const rows = workOf(target, false).filter((w) => !attempted(w) && filter(w));
       const { slice, totalElements, totalPages } = page(rows, p);
       return json({
         statusCode: 200,
@@ -255,7 +337,12 @@ export const drillDownListHandlers = [
       if (typeof p === 'string') return badRequest(p);
       const filter = inPortfolio(body.value);
       if (typeof filter === 'string') return badRequest(filter);
-      const rows = worked(target).filter((w) => w.segment === segment && filter(w));
+      const attempted = attemptedFor(body.value);
+      if (typeof attempted === 'string') return badRequest(attempted);
+      // Without "isSelf": true, a segment covers the employee's team, as the dashboard's segment counts do.
+      const rows = workOf(target, body.value.isSelf === true).filter(
+        (w) => w.segment === segment && attempted(w) && filter(w),
+      );
       const { slice, totalElements, totalPages } = page(rows, p);
       return json({
         statusCode: 200,

@@ -2,6 +2,7 @@
 
 import { accountContactHandlers } from './account-contacts';
 import { assignmentHandlers } from './assignment';
+import { attemptDashboardHandlers } from './attempt-dashboard';
 import { authHandlers } from './auth';
 import { controlHandlers } from './control';
 import { dashboardHandlers } from './dashboard';
@@ -49,6 +50,8 @@ export const handlers = [
   ...dashboardHandlers,
   // The today screen's form of the day and its own accounts; everything else passes on to the hub's lists.
   ...todayActivityHandlers,
+  // Before the drill-down lists: "/get/attempted/segments" also fits their "/get/attempted/:segment".
+  ...attemptDashboardHandlers,
   ...drillDownListHandlers,
   // After the dashboard: its "/allocation/get/hierarchy" also fits the account route of this area.
   ...hubListHandlers,
