@@ -41,6 +41,25 @@ const FIELDS = ['branch', 'bank', 'product', 'vertical', 'portfolio'] as const;
 let failCounts = 0;
 let countDelayMs: number | null = null;
 
+const portfolioIndex = new WeakMap<readonly Worked[], Map<string, Worked[]>>();
+
+/** The work by its five portfolio names joined with "|", built once per list. */
+function byPortfolio(work: readonly Worked[]): Map<string, Worked[]> {
+  let index = portfolioIndex.get(work);
+  if (!index) {
+    index = new Map();
+    for (const w of work) {
+      const a = w.account;
+      const key = [a.branch, a.bankName, a.product, a.vertical, a.portfolio].join('|');
+      const list = index.get(key);
+      if (list) list.push(w);
+      else index.set(key, [w]);
+    }
+    portfolioIndex.set(work, index);
+  }
+  return index;
+}
+
 interface Scoped {
   target: Employee;
   rows: Worked[];
@@ -63,9 +82,14 @@ async function scoped(request: Request, session: Session, { selfFlag }: { selfFl
   const attempted = attemptedFor(body.value);
   if (typeof attempted === 'string') return badRequest(attempted);
   const self = selfFlag ? isSelf === true : false;
+  const work = workOf(target, self);
+  // A whole portfolio (the dashboard's cards) is looked up; a partial scope is filtered.
+  const rows = FIELDS.every((f) => body.value[f] !== '')
+    ? (byPortfolio(work).get(FIELDS.map((f) => String(body.value[f])).join('|')) ?? [])
+    : work.filter(filter);
   return {
     target,
-    rows: workOf(target, self).filter(filter),
+    rows,
     attempted,
     body: body.value,
   } satisfies Scoped & {

@@ -100,8 +100,15 @@ export function teamOf(employee: Employee): Employee[] {
  * The employee's own work, or (`isSelf` false) with their team's: each account once, the first worker's
  * record kept, the employee's own first.
  */
+const teamWorkCache = new Map<string, Worked[]>();
+
 export function workOf(employee: Employee, isSelf: boolean): Worked[] {
   if (isSelf) return worked(employee);
+  const now = new Date();
+  // The team is fixed for a run but for new employees, so its size is part of the key.
+  const cacheKey = `${employee.id}:${now.getFullYear()}-${now.getMonth()}:${db().employees.size}`;
+  const cached = teamWorkCache.get(cacheKey);
+  if (cached) return cached;
   const seen = new Set<unknown>();
   const out: Worked[] = [];
   for (const person of [employee, ...teamOf(employee)]) {
@@ -111,6 +118,7 @@ export function workOf(employee: Employee, isSelf: boolean): Worked[] {
       out.push(w);
     }
   }
+  teamWorkCache.set(cacheKey, out);
   return out;
 }
 
