@@ -225,7 +225,7 @@ describe('the attempts dashboard', () => {
         HttpResponse.json({}, { status: 500 }),
       ),
     );
-    renderApp(<AttemptVsIntensityScreen {...PROPS} role="MIS" />);
+    renderApp(<AttemptVsIntensityScreen {...{ ...PROPS, role: 'MIS' }} />);
     expect(await screen.findByText("Couldn't load the summary (Code: 500).")).toBeInTheDocument();
     expect(screen.getByRole('button', { name: 'Retry summary' })).toBeInTheDocument();
     expect(screen.getByRole('combobox', { name: 'Branch' })).toBeInTheDocument();
@@ -248,7 +248,7 @@ describe('a portfolio card', () => {
     const onRender = (key: string) => renders.set(key, (renders.get(key) ?? 0) + 1);
     const noop = () => {};
     render(
-      <>
+      <div>
         {entries.map((e) => (
           <PortfolioCard
             key={portfolioKey(e)}
@@ -262,7 +262,7 @@ describe('a portfolio card', () => {
             onRender={onRender}
           />
         ))}
-      </>,
+      </div>,
     );
     void store.fetchAll();
     await waitFor(() => expect(answers.size).toBe(4));
