@@ -14,6 +14,16 @@ const FORCED_UPDATE_CONFIG: JsonObject = {
 
 let statusDownOverride: boolean | null = null;
 let remoteConfigOverride: JsonObject | null = null;
+let helpFailing = false;
+
+/** While set, the help document answers 500. */
+export function isHelpFailing(): boolean {
+  return helpFailing;
+}
+
+export function setHelpFailing(failing: boolean): void {
+  helpFailing = failing;
+}
 
 export function isStatusDown(): boolean {
   return statusDownOverride ?? statusDownFromEnv();
@@ -37,4 +47,5 @@ export function setRemoteConfig(values: JsonObject | null): void {
 export function resetControls(): void {
   statusDownOverride = null;
   remoteConfigOverride = null;
+  helpFailing = false;
 }

@@ -3,10 +3,19 @@
 //
 //   POST /__control/status         {"down": true | false | null}   null: back to SAMPLE_STATUS_DOWN
 //   POST /__control/remote-config  {...values} | null               null: back to SAMPLE_FORCE_UPDATE
+//   POST /__control/help           {"fail": true | false}          the help document answers 500 while set
 //   POST /__control/reset                                           generated data, no overrides, no sign-outs
 
 import { http } from 'msw';
-import { isStatusDown, remoteConfig, resetControls, setRemoteConfig, setStatusDown } from '../control';
+import {
+  isHelpFailing,
+  isStatusDown,
+  remoteConfig,
+  resetControls,
+  setHelpFailing,
+  setRemoteConfig,
+  setStatusDown,
+} from '../control';
 import { resetDb } from '../data/db';
 import { isJsonObject, readJson } from '../lib/body';
 import { badRequest, forbidden, ok } from '../lib/respond';
@@ -38,6 +47,17 @@ export const controlHandlers = [
     if (body.value !== null && !isJsonObject(body.value)) return badRequest('Send a JSON object, or null');
     setRemoteConfig(body.value);
     return ok(remoteConfig(), 'Remote configuration set');
+  }),
+
+  http.post('*/__control/help', async ({ request }) => {
+    const refused = refuseBrowsers(request);
+    if (refused) return refused;
+    const body = await readJson(request);
+    if ('error' in body) return body.error;
+    const failing = isJsonObject(body.value) ? body.value.fail : undefined;
+    if (typeof failing !== 'boolean') return badRequest('Send {"fail": true} or {"fail": false}');
+    setHelpFailing(failing);
+    return ok({ fail: isHelpFailing() }, 'Help switched');
   }),
 
   http.post('*/__control/reset', ({ request }) => {

@@ -12,6 +12,7 @@ import { employeeDirectoryHandlers } from './employee-directory';
 import { exportHandlers } from './exports';
 import { feedbackHandlers } from './feedback';
 import { geocodingHandlers } from './geocoding';
+import { helpHandlers } from './help';
 import { hrDirectoryHandlers } from './hr-directory';
 import { employeeVarianceHandlers, hubListHandlers } from './hub-lists';
 import { issueHandlers } from './issues';
@@ -40,6 +41,7 @@ export const handlers = [
   ...privilegeHandlers,
   ...stateScopeHandlers,
   ...profileHandlers,
+  ...helpHandlers,
   // Before the directory (it answers the staff of one role) and the today import (it takes one sheet row).
   ...assignmentHandlers,
   ...employeeDirectoryHandlers,

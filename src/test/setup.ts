@@ -3,6 +3,8 @@ import { cleanup, configure } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest';
 import { createFakePlatform } from '../platform/fake';
 import { setPlatform } from '../platform/index';
+import { HelpStore } from '../services/help-store';
+import { FieldHelpController } from '../ui/help/field-help-controller';
 import { preloadAllOnDemand } from '../ui/widgets/on-demand';
 import { installConsoleGuard } from './console-guard';
 import { server } from './msw';
@@ -15,6 +17,11 @@ beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
 // Parts the app fetches on first use are drawn at once in tests, as in an app that has them already.
 beforeAll(() => preloadAllOnDemand());
 beforeEach(() => setPlatform(createFakePlatform()));
+// The help caches live as long as the app; each test starts signed out, as a fresh app does.
+beforeEach(() => {
+  HelpStore.instance.clear();
+  FieldHelpController.instance.clear();
+});
 afterEach(() => {
   cleanup();
   server.resetHandlers();

@@ -1,7 +1,7 @@
 import { platform } from '../platform/index';
+import { HelpStore } from '../services/help-store';
 import { PushService } from '../services/push-service';
 import { FieldHelpController } from '../ui/help/field-help-controller';
-import { HelpStore } from '../ui/help/help-store';
 import { ApiErrorLog } from './api-error-log';
 import { appSessionActive } from './app-session';
 import { isTokenExpired } from './jwt-expiry';

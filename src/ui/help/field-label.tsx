@@ -1,4 +1,5 @@
 import HelpOutlineOutlined from '@mui/icons-material/HelpOutlineOutlined';
+import InfoOutlined from '@mui/icons-material/InfoOutlined';
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import type { HelpField } from '../../models/help-field';
@@ -39,7 +40,7 @@ export function FieldLabel({ label, required, help, htmlFor, id }: FieldLabelPro
           size="small"
           aria-label={`Help: ${label}`}
           onClick={() => void showFieldHelp(help)}
-          sx={{ p: '2px', color: t.textMuted }}
+          sx={{ p: '2px', color: t.accent }}
         >
           <HelpOutlineOutlined sx={{ fontSize: 16 }} />
         </IconButton>
@@ -48,32 +49,91 @@ export function FieldLabel({ label, required, help, htmlFor, id }: FieldLabelPro
   );
 }
 
-function HelpSection({ heading, text }: { heading: string; text: string }) {
+function MandatoryPill({ mandatory }: { mandatory: boolean }) {
   const t = useAppTokens();
   return (
-    <Box sx={{ mt: '12px' }}>
-      <Box sx={{ ...textStyle(12, 600, 1.35), color: t.textMuted }}>{heading}</Box>
-      <Box sx={{ color: t.text, whiteSpace: 'pre-line', overflowWrap: 'anywhere' }}>{text}</Box>
+    <Box
+      component="span"
+      sx={{
+        ...textStyle(12, 600, 1.35),
+        alignSelf: 'flex-start',
+        px: '10px',
+        py: '3px',
+        borderRadius: '999px',
+        color: mandatory ? t.crit : t.textMuted,
+        backgroundColor: mandatory ? t.critSoft : t.surfaceAlt,
+      }}
+    >
+      {mandatory ? 'Required' : 'Optional'}
     </Box>
   );
 }
 
-const present = (text: string | undefined): text is string => text !== undefined && text.trim() !== '';
+function MetaRow({ caption, value }: { caption: string; value: string }) {
+  const t = useAppTokens();
+  return (
+    <Box sx={{ display: 'flex', gap: '8px', alignItems: 'flex-start' }}>
+      <Box sx={{ ...textStyle(13, 600, 1.4), color: t.textMuted, width: 66, flex: '0 0 66px' }}>
+        {caption}
+      </Box>
+      <Box
+        sx={{ ...textStyle(13.5, 400, 1.4), color: t.text, flex: 1, minWidth: 0, overflowWrap: 'anywhere' }}
+      >
+        {value}
+      </Box>
+    </Box>
+  );
+}
 
-/** The help of one field in a dialog, closed by "Got it". */
+function NoteBox({ text }: { text: string }) {
+  const t = useAppTokens();
+  return (
+    <Box
+      sx={{
+        display: 'flex',
+        gap: '8px',
+        alignItems: 'flex-start',
+        p: '10px 12px',
+        borderRadius: '10px',
+        backgroundColor: t.accentSoft,
+      }}
+    >
+      <InfoOutlined sx={{ fontSize: 18, color: t.accent, mt: '1px' }} />
+      <Box
+        sx={{ ...textStyle(13, 400, 1.4), color: t.text, overflowWrap: 'anywhere', whiteSpace: 'pre-line' }}
+      >
+        {text}
+      </Box>
+    </Box>
+  );
+}
+
+const present = (text: string | undefined): text is string => text !== undefined && text !== '';
+
+function FieldHelpContent({ help }: { help: HelpField }) {
+  const t = useAppTokens();
+  return (
+    <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch', gap: '12px' }}>
+      <MandatoryPill mandatory={help.mandatory} />
+      {present(help.help) && (
+        <Box sx={{ color: t.textSecondary, whiteSpace: 'pre-line', overflowWrap: 'anywhere' }}>
+          {help.help}
+        </Box>
+      )}
+      {present(help.format) && <MetaRow caption="Format" value={help.format} />}
+      {present(help.example) && <MetaRow caption="Example" value={help.example} />}
+      {present(help.limitations) && <NoteBox text={help.limitations} />}
+    </Box>
+  );
+}
+
+/** The help of one field in a dialog, closed by "Got it" or a tap outside. */
 export function showFieldHelp(help: HelpField): Promise<void> {
   return AppDialog.custom<void>({
     title: help.label,
     icon: HelpOutlineOutlined,
     scrollableContent: true,
-    content: (
-      <Box>
-        <Box sx={{ whiteSpace: 'pre-line', overflowWrap: 'anywhere' }}>{help.help}</Box>
-        {present(help.format) && <HelpSection heading="Format" text={help.format} />}
-        {present(help.example) && <HelpSection heading="Example" text={help.example} />}
-        {present(help.limitations) && <HelpSection heading="Limitations" text={help.limitations} />}
-      </Box>
-    ),
+    content: <FieldHelpContent help={help} />,
     actions: [({ close }) => <AppButton label="Got it" expand onPressed={() => close()} />],
   }).then(() => undefined);
 }
