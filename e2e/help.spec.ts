@@ -55,10 +55,10 @@ test('help from the shell, the assistant and its fallback, field help, and a new
   await expect(log.getByRole('button', { name: 'Browse full help' })).toBeInViewport();
   await page.screenshot({ path: `/tmp/shots/help-fallback-${info.project.name}.png` });
   await log.getByRole('button', { name: 'Report an issue' }).click();
-  await expect(page.getByRole('heading', { name: 'Report Issue', level: 1 })).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'Report an issue', level: 1 })).toBeVisible();
 
   // Back to the hub, then the password form: its fields explain themselves from the same document.
-  for (const title of ['Report Issue', 'Help Assistant', 'Help — how to use']) {
+  for (const title of ['Report an issue', 'Help Assistant', 'Help — how to use']) {
     await expect(page.getByRole('heading', { name: title, level: 1 })).toBeVisible();
     await page.getByRole('button', { name: 'Back' }).click();
   }

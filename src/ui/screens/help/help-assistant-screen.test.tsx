@@ -1,11 +1,16 @@
 import { act, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { HttpResponse, http } from 'msw';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { appNavigatorKey } from '../../../app/navigator-key';
 import { server } from '../../../test/msw';
 import { renderApp } from '../../widgets/test-render';
 import { HelpAssistantScreen } from './help-assistant-screen';
+
+// The report form is its own feature; here only what the assistant hands it matters.
+vi.mock('../report-issue/report-issue-screen', () => ({
+  ReportIssueScreen: (props: Record<string, unknown>) => <h1>{`Report form: ${JSON.stringify(props)}`}</h1>,
+}));
 
 const PROPS = { baseUrl: 'https://b', token: 'tok', role: 'MIS' };
 
@@ -80,7 +85,9 @@ describe('HelpAssistantScreen', () => {
     expect(within(log()).getByText(/I couldn't find that in the help guides/)).toBeVisible();
     expect(within(log()).queryAllByTestId('help-feature-card')).toHaveLength(0);
     await userEvent.click(screen.getByRole('button', { name: 'Report an issue' }));
-    expect(await screen.findByRole('heading', { name: 'Report Issue' })).toBeVisible();
+    expect(await screen.findByRole('heading', { level: 1, name: /^Report form:/ })).toHaveTextContent(
+      JSON.stringify({ baseUrl: 'https://b', token: 'tok', sourceScreen: 'HelpAssistant', role: 'MIS' }),
+    );
   });
 
   it('a popular question replaces a half-typed one; a topic shows its cards without highlights', async () => {
