@@ -4,9 +4,6 @@ import { BrowserAppLifecycle } from './browser/app-lifecycle';
 import { BrowserBatteryChannel } from './browser/battery-channel';
 import { BrowserClipboard } from './browser/clipboard';
 import { BrowserCloudPlatform } from './browser/cloud-platform';
-import { BrowserFileFolders } from './browser/file-folders';
-import { BrowserFilePicker } from './browser/file-picker';
-import { BrowserImagePicker } from './browser/image-picker';
 import { BrowserLocalNotifications } from './browser/local-notifications';
 import { BrowserLocation } from './browser/location';
 import { createBrowserMapView } from './browser/map-view';
@@ -17,7 +14,50 @@ import { BrowserRuntimePermissions } from './browser/runtime-permissions';
 import { BrowserSecureScreenChannel } from './browser/secure-screen-channel';
 import { BrowserSecureStorage } from './browser/secure-storage';
 import { BrowserUrlLauncher } from './browser/url-launcher';
-import type { Platform } from './types';
+import type { FileFolders, FilePicker, ImagePicker, Platform } from './types';
+
+/**
+ * A service the sign-in page never uses, kept out of its first download: its code is fetched right after
+ * start-up without being waited for, so it is in long before a user picks or saves a file (a file chooser
+ * must open within the press that asked for it). A failed fetch is tried again at the next call.
+ */
+function loadedSoon<T>(load: () => Promise<T>): () => Promise<T> {
+  let loading: Promise<T> | null = null;
+  const get = () => {
+    loading ??= load().catch((error: unknown) => {
+      loading = null;
+      throw error;
+    });
+    return loading;
+  };
+  setTimeout(() => get().catch(() => undefined), 0);
+  return get;
+}
+
+function lazyFileFolders(): FileFolders {
+  const get = loadedSoon(() => import('./browser/file-folders').then((m) => new m.BrowserFileFolders()));
+  return {
+    saveToDownloads: (name, bytes, mimeType) => get().then((f) => f.saveToDownloads(name, bytes, mimeType)),
+    saveToDocuments: (name, bytes, mimeType) => get().then((f) => f.saveToDocuments(name, bytes, mimeType)),
+    openFile: (file) => get().then((f) => f.openFile(file)),
+  };
+}
+
+function lazyFilePicker(): FilePicker {
+  const get = loadedSoon(() => import('./browser/file-picker').then((m) => new m.BrowserFilePicker()));
+  return {
+    pickFile: (options) => get().then((p) => p.pickFile(options)),
+    pickFiles: (options) => get().then((p) => p.pickFiles(options)),
+  };
+}
+
+function lazyImagePicker(): ImagePicker {
+  const get = loadedSoon(() => import('./browser/image-picker').then((m) => new m.BrowserImagePicker()));
+  return {
+    fromCamera: (options) => get().then((p) => p.fromCamera(options)),
+    fromGallery: (options) => get().then((p) => p.fromGallery(options)),
+  };
+}
 
 /** The platform services of the browser build; created once at start-up. */
 export function createBrowserPlatform(): Platform {
@@ -34,9 +74,9 @@ export function createBrowserPlatform(): Platform {
     remoteConfig: new BrowserRemoteConfig(config.remoteConfigUrl),
     cloud: new BrowserCloudPlatform(),
     appInfo: new BrowserAppInfo({ version: config.appVersion, buildNumber: config.buildNumber }),
-    files: new BrowserFileFolders(),
-    filePicker: new BrowserFilePicker(),
-    imagePicker: new BrowserImagePicker(),
+    files: lazyFileFolders(),
+    filePicker: lazyFilePicker(),
+    imagePicker: lazyImagePicker(),
     urls: new BrowserUrlLauncher(),
     clipboard: new BrowserClipboard(),
     lifecycle: new BrowserAppLifecycle(),
