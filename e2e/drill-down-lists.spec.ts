@@ -6,14 +6,6 @@ import { test } from './fixtures';
 // Sign-in sends the device position, so the browser has one.
 test.use({ permissions: ['geolocation'], geolocation: { latitude: 12.9716, longitude: 77.5946 } });
 
-/** TL01's employee id: its segment 1 holds 250 accounts. */
-const TL01 = 'EMP1013';
-
-function month(): string {
-  const d = new Date();
-  return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}`;
-}
-
 async function signIn(page: Page, employeeId: string): Promise<void> {
   await page.goto('/');
   await page.getByRole('textbox', { name: 'Employee ID' }).fill(employeeId);
@@ -22,12 +14,22 @@ async function signIn(page: Page, employeeId: string): Promise<void> {
   await expect(page.getByRole('heading', { name: 'Dashboard', level: 1 })).toBeVisible({ timeout: 15_000 });
 }
 
-/** The attempts dashboard and the status-code page lead here; until they exist the test opens the lists. */
-async function openPage(page: Page, name: string, fields: Record<string, unknown>): Promise<void> {
-  await page.evaluate(([n, f]) => window.__velmoraTest?.openPage(n as never, f as Record<string, unknown>), [
-    name,
-    fields,
-  ] as const);
+/** The attempts dashboard, from the menu (a drawer on phones, the side column on wide screens). */
+async function openAttempts(page: Page): Promise<void> {
+  const menuButton = page.getByTestId('top-bar').getByRole('button', { name: 'Menu' });
+  if (await menuButton.isVisible()) {
+    await menuButton.click();
+    await page
+      .getByRole('dialog', { name: 'Main menu' })
+      .getByRole('button', { name: 'Attempt vs Intensity' })
+      .click();
+  } else {
+    await page
+      .getByRole('navigation', { name: 'Main menu' })
+      .getByRole('button', { name: 'Attempt vs Intensity' })
+      .click();
+  }
+  await expect(page.getByRole('heading', { name: 'Attempt vs Intensity', level: 1 })).toBeVisible();
 }
 
 async function shot(page: Page, name: string, project: string): Promise<void> {
@@ -35,27 +37,13 @@ async function shot(page: Page, name: string, project: string): Promise<void> {
   await page.screenshot({ path: `/tmp/shots/drill-${name}-${project}.png` });
 }
 
-const PORTFOLIO = { branch: '', bank: '', product: '', portfolio: '', vertical: '' };
-
 test('an attempted segment pages and exports every account to a spreadsheet', async ({ page }, info) => {
   await signIn(page, 'TL01');
-  await openPage(page, 'attemptedAllocations', {
-    allocationContext: {
-      allocation: {
-        accountNumber: TL01,
-        customerName: 'Team lead 01',
-        segment: '1',
-        month: month(),
-        isSelf: true,
-      },
-      dateParam: `${TL01}/${month()}`,
-    },
-    empId: TL01,
-    attemptedCount: '250',
-    month: month(),
-    contactType: '',
-    ...PORTFOLIO,
-  });
+  await openAttempts(page);
+  // TL01's own attempts by intensity: segment 1 holds its 250 accounts.
+  await page.getByRole('button', { name: /^Self ATTEMPT: \d+$/ }).click();
+  const dialog = page.getByRole('dialog', { name: 'Attempt by intensity — Self' });
+  await dialog.getByRole('button', { name: /^Intensity 1\b/ }).click();
   await expect(page.getByRole('heading', { name: 'Attempted Allocations — Segment: 1' })).toBeVisible();
   const pager = page.getByRole('navigation', { name: 'Pages' });
   await expect(pager).toContainText('Page 1 of 25');
@@ -79,15 +67,15 @@ test('an attempted segment pages and exports every account to a spreadsheet', as
 
 test('the unattempted accounts of an employee open one account', async ({ page }, info) => {
   await signIn(page, 'TL01');
-  await openPage(page, 'unattemptedAllocations', {
-    empId: TL01,
-    empName: 'Team lead 01',
-    contactType: 'ALL',
-    ...PORTFOLIO,
-  });
-  await expect(page.getByRole('heading', { name: 'Unattempted — Team lead 01' })).toBeVisible();
-  const pager = page.getByRole('navigation', { name: 'Pages' });
-  await expect(pager.getByText(/Page 1 of \d+/)).toBeVisible();
+  await openAttempts(page);
+  // The first portfolio card with pending accounts.
+  const pending = page.getByRole('button', { name: / Pending: [1-9]\d*$/ }).first();
+  const count = /(\d+)$/.exec((await pending.getAttribute('aria-label')) ?? '')?.[1] ?? '';
+  await pending.click();
+  const heading = page.getByRole('heading', { name: /^Unattempted — / });
+  await expect(heading).toBeVisible();
+  // The list holds as many accounts as the card counted.
+  await expect(page.getByRole('banner').getByText(count, { exact: true })).toBeVisible();
   await shot(page, 'unattempted', info.project.name);
   const fetched = page.waitForResponse((r) => /\/api\/v1\/allocation\/get\/\d+$/.test(r.url()));
   // A row's account number opens it: a cell of the table, or the card's field on a phone.
@@ -96,6 +84,6 @@ test('the unattempted accounts of an employee open one account', async ({ page }
     .first()
     .click();
   expect((await fetched).status()).toBe(200);
-  await expect(page.getByRole('heading', { name: 'Unattempted — Team lead 01' })).toBeHidden();
+  await expect(heading).toBeHidden();
   await shot(page, 'unattempted-account', info.project.name);
 });
