@@ -48,6 +48,17 @@ test('a manager narrows the period, breaks a member’s attempts down by intensi
   await expect(page.getByText('Pending').first()).toBeVisible({ timeout: 15_000 });
   await shot(page, 'dashboard', info.project.name);
 
+  // A card's attempted count opens its segments; closing leaves the dashboard as it was.
+  await page
+    .getByRole('button', { name: / Attempted: [1-9]\d*$/ })
+    .first()
+    .click();
+  const segments = page.getByRole('dialog', { name: /^Attempted Segments - / });
+  await expect(segments.getByText('Total Segments:')).toBeVisible({ timeout: 15_000 });
+  await shot(page, 'segments', info.project.name);
+  await segments.getByRole('button', { name: 'Close' }).click();
+  await expect(segments).toBeHidden();
+
   // Narrow the period to the last two weeks of this month.
   const start = new Date(today.getFullYear(), today.getMonth(), Math.max(1, today.getDate() - 13));
   await page.getByRole('button', { name: /^Date Range / }).click();
