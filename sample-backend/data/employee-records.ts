@@ -4,6 +4,7 @@
 
 import { db, findEmployee } from './db';
 import type { Employee } from './employees';
+import { lifecycleStatusOf } from './lifecycle';
 import type { Role } from './roles';
 
 const DISTRICTS: Readonly<Record<string, readonly string[]>> = {
@@ -73,7 +74,7 @@ export function employeeRecord(employee: Employee): Record<string, unknown> {
     role: employee.role,
     mobile: employee.mobile,
     email: employee.email,
-    lifecycleStatus: employee.status,
+    lifecycleStatus: lifecycleStatusOf(employee),
     reportingId: employee.reportsTo,
     employeeExtraInfo: extra,
   };

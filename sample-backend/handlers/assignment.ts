@@ -1,6 +1,6 @@
 // Assignment and reassignment of accounts, the accounts nobody holds, and access to past months' portfolios.
 //
-//   GET    /api/v1/employees/get-all?role=ROLE          the staff of one role (without "role": the directory)
+//   GET    /api/v1/employees/get-all?role=ROLE          the staff of one role (with "page" or without "role": the directory)
 //   POST   /api/v1/allocation/admin/upload              {"allocations": [one 69-column row]}
 //   GET    /api/v1/allocation/get/all/unassigned
 //   GET    /api/v1/banking-month-based-role-access/get-all-other-then-current-month

@@ -1,9 +1,11 @@
-// The paged staff directory: by role, searched by name, employee id, mobile, email or role.
+// The paged staff directory: by role, searched by name, employee id, mobile, email or role; exited
+// employees are gone.
 
 import { http } from 'msw';
 import { db } from '../data/db';
 import { employeeRecord } from '../data/employee-records';
 import { directorySwitches, hrRoster } from '../data/hr-roster';
+import { isExited } from '../data/lifecycle';
 import { authed } from '../lib/auth';
 import { badRequest, fail, ok } from '../lib/respond';
 
@@ -48,6 +50,7 @@ export const employeeDirectoryHandlers = [
       // The app's own employees first, then the staff who only appear in the directory.
       const everyone = [
         ...[...db().employees.values()]
+          .filter((e) => !isExited(e))
           .sort((a, b) => (a.id < b.id ? -1 : a.id > b.id ? 1 : 0))
           .map((e) => ({ record: employeeRecord(e), signInId: e.signInId })),
         ...hrRoster().map((record) => ({ record, signInId: '' })),

@@ -9,6 +9,7 @@ import { dashboardHandlers } from './dashboard';
 import { drillDownListHandlers } from './drill-down-lists';
 import { employeeAllocationHandlers } from './employee-allocations';
 import { employeeDirectoryHandlers } from './employee-directory';
+import { employeeManagementHandlers } from './employee-management';
 import { exportHandlers } from './exports';
 import { feedbackHandlers } from './feedback';
 import { geocodingHandlers } from './geocoding';
@@ -45,6 +46,7 @@ export const handlers = [
   // Before the directory (it answers the staff of one role) and the today import (it takes one sheet row).
   ...assignmentHandlers,
   ...employeeDirectoryHandlers,
+  ...employeeManagementHandlers,
   ...v2Handlers,
   ...accountContactHandlers,
   // The employee form of the variance request first; the dashboard's own form passes on to the dashboard.

@@ -17,6 +17,10 @@ export interface AdminDashboardScreenProps {
   baseUrl: string;
 }
 
+const EmployeeReplaceFormScreen = lazy(async () => ({
+  default: (await import('./employee-replace-form-screen')).EmployeeReplaceFormScreen,
+}));
+
 const PortfolioAccessScreen = lazy(async () => ({
   default: (await import('../portfolio/portfolio-access-screen')).PortfolioAccessScreen,
 }));
@@ -38,6 +42,12 @@ export function AdminDashboardScreen({ token, id, role, baseUrl }: AdminDashboar
         <MapPanelScreen token={token} id={id} role={role} baseUrl={baseUrl} />
       </Suspense>,
     );
+  const openReplacement = () =>
+    void navigator.push(
+      <Suspense fallback={<AppLoading />}>
+        <EmployeeReplaceFormScreen token={token} id={id} role={role} baseUrl={baseUrl} />
+      </Suspense>,
+    );
   return (
     <PlaceholderPage title="Admin Panel">
       {RoleLabels.matches(role, ['ADMIN']) && role.trim() !== '' ? (
@@ -49,6 +59,10 @@ export function AdminDashboardScreen({ token, id, role, baseUrl }: AdminDashboar
           <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-start', gap: '8px' }}>
             <AppButton label="Employee Tracking" onPressed={openTracking} />
             <Box component="span">Monitor employee locations and activities</Box>
+          </Box>
+          <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-start', gap: '8px' }}>
+            <AppButton label="Employee Replacement" onPressed={openReplacement} />
+            <Box component="span">Replace an employee with a new one</Box>
           </Box>
         </Box>
       ) : undefined}

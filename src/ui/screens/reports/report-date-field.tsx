@@ -16,11 +16,15 @@ export interface ReportDateFieldProps {
   pickerName: string;
   width?: number | string;
   enabled?: boolean;
+  hint?: string | undefined;
+  /** The first and last days offered, "yyyy-MM-dd"; 2020-01-01 to today when missing. */
+  first?: string | undefined;
+  last?: string | undefined;
 }
 
 /**
  * A read-only date field that cannot be typed into: a tap opens the platform's date picker, from
- * 2020-01-01 to today, starting at the field's day (today when the field does not hold one).
+ * 2020-01-01 to today unless told otherwise, starting at the field's day (today when it does not hold one).
  */
 export function ReportDateField({
   label,
@@ -29,8 +33,12 @@ export function ReportDateField({
   pickerName,
   width = '100%',
   enabled = true,
+  hint,
+  first = REPORT_FIRST_DATE,
+  last,
 }: ReportDateFieldProps) {
   const input = useRef<HTMLInputElement>(null);
+  const lastDay = () => last ?? formatReportDate(new Date());
   const open = () => {
     const element = input.current;
     if (!enabled || !element) return;
@@ -41,6 +49,7 @@ export function ReportDateField({
     <Box sx={{ width, position: 'relative' }}>
       <AppTextField
         label={label}
+        hint={hint}
         controller={controller}
         readOnly
         enabled={enabled}
@@ -63,11 +72,11 @@ export function ReportDateField({
         aria-label={`${pickerName[0]?.toUpperCase() ?? ''}${pickerName.slice(1)} picker`}
         tabIndex={-1}
         disabled={!enabled}
-        min={REPORT_FIRST_DATE}
-        max={formatReportDate(new Date())}
+        min={first}
+        max={lastDay()}
         onChange={(event) => {
           const value = event.target.value;
-          if (isReportDate(value) && value >= REPORT_FIRST_DATE && value <= formatReportDate(new Date())) {
+          if (isReportDate(value) && value >= first && value <= lastDay()) {
             onPicked(value);
           }
         }}

@@ -1,0 +1,216 @@
+// What the employee management hub reads and sends: the paged directory and exited lists, the lifecycle status
+// of a row with the actions it allows, the display name, the error text of a refused request, and the
+// offboarding pre-check and finalize answers.
+
+import { seg } from '../../../utils/headers';
+import { isJsonMap, type JsonMap } from '../../../utils/json-read';
+
+export const DIRECTORY_PATH = '/api/v1/employees/get-all';
+export const EXITED_PATH = '/api/v1/employees/management/exited';
+export const SUSPEND_PATH = '/api/v1/employees/management/suspend/';
+export const REINSTATE_PATH = '/api/v1/employees/management/reinstate/';
+export const INITIATE_PATH = '/api/v1/employees/management/offboard/initiate/';
+export const PRECHECK_PATH = '/api/v1/employees/management/pre-check/';
+export const FINALIZE_PATH = '/api/v1/employees/management/offboard/finalize/';
+export const CANCEL_PATH = '/api/v1/employees/management/offboard/cancel/';
+
+/** A management path for one employee: the id goes in as one encoded segment. */
+export function employeePath(prefix: string, empId: string): string {
+  return `${prefix}${seg(empId)}`;
+}
+
+export const ROLE_FILTERS: readonly { value: string; label: string }[] = [
+  { value: 'ALL', label: 'All roles' },
+  { value: 'ADMIN', label: 'Admin' },
+  { value: 'MIS', label: 'MIS' },
+  { value: 'MANAGER', label: 'Manager' },
+  { value: 'TEAM_LEAD', label: 'Team Lead' },
+  { value: 'FIELD_EXECUTIVE', label: 'Field Executive' },
+  { value: 'TELE_CALLER', label: 'Tele Caller' },
+  { value: 'AREA_MANAGER', label: 'Area Manager' },
+  // The backend knows field-executive supervisors by this spelling, blank included.
+  { value: 'FE SUPERVISOR', label: 'FE Supervisor' },
+  { value: 'TC_SUPERVISOR', label: 'TC Supervisor' },
+];
+
+export const EXIT_TYPES = ['RESIGNED', 'TERMINATED', 'ABSCONDED', 'RETIRED', 'DECEASED'] as const;
+
+/** "RESIGNED" → "Resigned". */
+export function exitTypeLabel(value: string): string {
+  return value.length === 0 ? value : `${value[0]}${value.slice(1).toLowerCase()}`;
+}
+
+/** The query of a paged list: page and size, then the filter unless it is "ALL", then a non-empty keyword. */
+export function pagedQuery(
+  page: number,
+  size: number,
+  filterKey: string,
+  filter: string,
+  keyword: string,
+): string {
+  const query = new URLSearchParams({ page: String(page), size: String(size) });
+  if (filter !== 'ALL') query.set(filterKey, filter);
+  if (keyword !== '') query.set('keyword', keyword);
+  return query.toString();
+}
+
+/** One page of rows as the server sent them. */
+export interface RawPage {
+  readonly rows: readonly JsonMap[];
+  readonly totalPages: number;
+  readonly total: number;
+}
+
+/** A count the server sends: a JSON number, truncated; absent or null gives undefined; any other type throws. */
+function countOf(payload: JsonMap, key: string): number | undefined {
+  const value = payload[key];
+  if (value === undefined || value === null) return undefined;
+  if (typeof value !== 'number' || !Number.isFinite(value)) {
+    throw new TypeError(`"${key}" is not a number`);
+  }
+  return Math.trunc(value);
+}
+
+function rowsOf(list: readonly unknown[]): JsonMap[] {
+  return list.map((row) => {
+    if (!isJsonMap(row)) throw new TypeError('A row is not an object');
+    return row;
+  });
+}
+
+/** The page within a decoded answer: the payload under "data", a page object or a bare list. */
+export function readPage(decoded: unknown): RawPage {
+  const payload = isJsonMap(decoded) && Object.hasOwn(decoded, 'data') ? decoded.data : undefined;
+  if (isJsonMap(payload)) {
+    const rows = Array.isArray(payload.content) ? rowsOf(payload.content) : [];
+    const totalPages = countOf(payload, 'totalPages') ?? 1;
+    const total = countOf(payload, 'totalElements') ?? countOf(payload, 'totalCount') ?? rows.length;
+    return { rows, totalPages, total };
+  }
+  // A bare list has no pager: its total is 0.
+  if (Array.isArray(payload)) return { rows: rowsOf(payload), totalPages: 1, total: 0 };
+  return { rows: [], totalPages: 1, total: 0 };
+}
+
+/** A value's text form; null for absent or null. */
+function text(value: unknown): string | null {
+  if (value === undefined || value === null) return null;
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' || typeof value === 'boolean') return String(value);
+  return JSON.stringify(value);
+}
+
+function extraOf(row: JsonMap): JsonMap | null {
+  const extra = row.employeeExtraInfo;
+  return isJsonMap(extra) ? extra : null;
+}
+
+export function empIdOf(row: JsonMap): string {
+  return text(row.empId) ?? text(row.id) ?? '';
+}
+
+/** First name and surname, else the name, else the user name, else the Emp ID. */
+export function displayNameOf(row: JsonMap): string {
+  const extra = extraOf(row);
+  const joined = `${text(extra?.firstName) ?? ''} ${text(extra?.surname) ?? ''}`.trim();
+  if (joined !== '') return joined;
+  for (const key of ['name', 'username']) {
+    const value = text(row[key]);
+    if (value !== null && value !== '') return value;
+  }
+  return empIdOf(row);
+}
+
+export function branchOf(row: JsonMap): string {
+  const branch = text(extraOf(row)?.branch) ?? text(row.branch);
+  return branch === null || branch === '' ? '-' : branch;
+}
+
+/** The lifecycle status: trimmed and upper-cased; blank or missing counts as "ACTIVE". */
+export function statusOf(row: JsonMap): string {
+  const value = (text(row.lifecycleStatus) ?? '').trim();
+  return value === '' ? 'ACTIVE' : value.toUpperCase();
+}
+
+export type LifecycleAction = 'suspend' | 'reinstate' | 'offboard' | 'manage';
+export type LifecycleTone = 'good' | 'info' | 'crit' | 'neutral';
+
+/** The chip tone of a status and the actions it allows, in button order. */
+export function lifecycleOf(status: string): { tone: LifecycleTone; actions: readonly LifecycleAction[] } {
+  switch (status) {
+    case 'ACTIVE':
+      return { tone: 'good', actions: ['suspend', 'offboard'] };
+    case 'ON_NOTICE':
+      return { tone: 'info', actions: ['suspend', 'manage'] };
+    case 'SUSPENDED':
+      return { tone: 'crit', actions: ['reinstate'] };
+    default:
+      return { tone: 'neutral', actions: [] };
+  }
+}
+
+/**
+ * The text of a refused request: the body's "message" when it is a non-empty text, "error" only when
+ * "message" is absent or null, else "Request failed (<status>).".
+ */
+export function errorMessageFromResponse(status: number, body: string): string {
+  const fallback = `Request failed (${status}).`;
+  let decoded: unknown;
+  try {
+    decoded = JSON.parse(body);
+  } catch {
+    return fallback;
+  }
+  if (!isJsonMap(decoded)) return fallback;
+  const message = decoded.message;
+  const value = message !== undefined && message !== null ? message : decoded.error;
+  return typeof value === 'string' && value !== '' ? value : fallback;
+}
+
+/** What stands in the way of finalizing: only the counts of the lists are shown. */
+export interface Blockers {
+  readonly reporters: readonly unknown[];
+  readonly activeAllocations: readonly unknown[];
+  readonly error: string | null;
+}
+
+/** The two lists of a pre-check or a refused finalize; anything that is not a list is empty. */
+export function readBlockerLists(decoded: unknown): { reporters: unknown[]; activeAllocations: unknown[] } {
+  const payload = isJsonMap(decoded) ? decoded.data : undefined;
+  const lists = isJsonMap(payload) ? payload : {};
+  return {
+    reporters: Array.isArray(lists.reporters) ? [...lists.reporters] : [],
+    activeAllocations: Array.isArray(lists.activeAllocations) ? [...lists.activeAllocations] : [],
+  };
+}
+
+export type FinalizeResult =
+  | { readonly kind: 'ok' }
+  | {
+      readonly kind: 'blocked';
+      readonly reporters: readonly unknown[];
+      readonly activeAllocations: readonly unknown[];
+    }
+  | { readonly kind: 'error'; readonly error: string };
+
+/** The initiate body: "exitType" always, "reason" and "lastWorkingDay" only when given. */
+export function initiateBody(form: {
+  exitType: string;
+  reason: string;
+  lastWorkingDay: string | null;
+}): Record<string, string> {
+  const body: Record<string, string> = { exitType: form.exitType };
+  if (form.reason !== '') body.reason = form.reason;
+  if (form.lastWorkingDay !== null) body.lastWorkingDay = form.lastWorkingDay;
+  return body;
+}
+
+/** Status with "_" as blanks: "ON_NOTICE" → "ON NOTICE". */
+export function underscoresAsBlanks(value: string): string {
+  return value.replaceAll('_', ' ');
+}
+
+/** A cell's text: the value's text form, "-" when absent. */
+export function cellText(row: JsonMap, key: string): string {
+  return text(row[key]) ?? '-';
+}
