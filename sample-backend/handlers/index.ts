@@ -20,6 +20,7 @@ import { issueHandlers } from './issues';
 import { locationHandlers } from './location';
 import { loginDataHandlers } from './login-data';
 import { onboardingHandlers } from './onboarding';
+import { onboardingStatusHandlers } from './onboarding-status';
 import { penaltyHandlers } from './penalties';
 import { privilegeHandlers } from './privileges';
 import { profileHandlers } from './profile';
@@ -47,6 +48,7 @@ export const handlers = [
   ...assignmentHandlers,
   ...employeeDirectoryHandlers,
   ...employeeManagementHandlers,
+  ...onboardingStatusHandlers,
   ...v2Handlers,
   ...accountContactHandlers,
   // The employee form of the variance request first; the dashboard's own form passes on to the dashboard.

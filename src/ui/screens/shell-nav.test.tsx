@@ -14,7 +14,6 @@ import { BackendAdminDashboardScreen } from './admin/backend-admin-dashboard-scr
 import { DocumentRenewalAdminScreen } from './admin/document-renewal-admin-screen';
 import { EmployeeManagementHubScreen } from './admin/employee-management-hub-screen';
 import { KycBackfillScreen } from './admin/kyc-backfill-screen';
-import { OnboardingStatusScreen } from './admin/onboarding-status-screen';
 import { StaffPrivilegesScreen } from './admin/staff-privileges-screen';
 import { StateScopeScreen } from './admin/state-scope-screen';
 import { WorkforceDashboardScreen } from './admin/workforce-dashboard-screen';
@@ -25,6 +24,7 @@ import { EmployeeLoginDataScreen } from './emp-login/employee-login-data-screen'
 import { FeStatusScreen } from './fe-code/fe-status-screen';
 import { DocumentExpiryScreen } from './hr/document-expiry-screen';
 import { HRDashboardScreen } from './hr/hr-dashboard-screen';
+import { OnboardingStatusScreen } from './hr/onboarding-status-screen';
 import { MyIncentivesScreen } from './incentives/my-incentives-screen';
 import { AdminFormScreen } from './onboarding/admin-form-screen';
 import { PerformancePanelScreen } from './performance/performance-panel-screen';

@@ -112,7 +112,7 @@ export const NAV_TARGETS: Readonly<Record<string, NavTarget>> = Object.freeze({
     (s) => ({ ...four(s), correction: false }),
   ),
   onboarding_status: target(
-    async () => (await import('./admin/onboarding-status-screen')).OnboardingStatusScreen,
+    async () => (await import('./hr/onboarding-status-screen')).OnboardingStatusScreen,
     six,
   ),
   doc_expiry: target(async () => (await import('./hr/document-expiry-screen')).DocumentExpiryScreen, four),

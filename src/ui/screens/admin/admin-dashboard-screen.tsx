@@ -21,6 +21,10 @@ const EmployeeReplaceFormScreen = lazy(async () => ({
   default: (await import('./employee-replace-form-screen')).EmployeeReplaceFormScreen,
 }));
 
+const HrPanelScreen = lazy(async () => ({
+  default: (await import('../hr/hr-panel-screen')).HrPanelScreen,
+}));
+
 const PortfolioAccessScreen = lazy(async () => ({
   default: (await import('../portfolio/portfolio-access-screen')).PortfolioAccessScreen,
 }));
@@ -28,7 +32,15 @@ const PortfolioAccessScreen = lazy(async () => ({
 const MapPanelScreen = onDemand(async () => (await import('../map/map-panel-screen')).MapPanelScreen);
 
 /** The administrator's tools; until the panel itself is built it carries the entries already built. */
-export function AdminDashboardScreen({ token, id, role, baseUrl }: AdminDashboardScreenProps) {
+export function AdminDashboardScreen({
+  token,
+  id,
+  username,
+  role,
+  mobile,
+  email,
+  baseUrl,
+}: AdminDashboardScreenProps) {
   const navigator = useNavigator();
   const openDataAccess = () =>
     void navigator.push(
@@ -48,6 +60,20 @@ export function AdminDashboardScreen({ token, id, role, baseUrl }: AdminDashboar
         <EmployeeReplaceFormScreen token={token} id={id} role={role} baseUrl={baseUrl} />
       </Suspense>,
     );
+  const openHrPanel = () =>
+    void navigator.push(
+      <Suspense fallback={<AppLoading />}>
+        <HrPanelScreen
+          token={token}
+          id={id}
+          username={username}
+          role={role}
+          mobile={mobile}
+          email={email}
+          baseUrl={baseUrl}
+        />
+      </Suspense>,
+    );
   return (
     <PlaceholderPage title="Admin Panel">
       {RoleLabels.matches(role, ['ADMIN']) && role.trim() !== '' ? (
@@ -59,6 +85,10 @@ export function AdminDashboardScreen({ token, id, role, baseUrl }: AdminDashboar
           <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-start', gap: '8px' }}>
             <AppButton label="Employee Tracking" onPressed={openTracking} />
             <Box component="span">Monitor employee locations and activities</Box>
+          </Box>
+          <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-start', gap: '8px' }}>
+            <AppButton label="HR Panel" onPressed={openHrPanel} />
+            <Box component="span">Onboarding status and document expiry</Box>
           </Box>
           <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-start', gap: '8px' }}>
             <AppButton label="Employee Replacement" onPressed={openReplacement} />

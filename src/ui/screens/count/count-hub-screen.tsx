@@ -78,7 +78,7 @@ const TodayActivityDashboardScreen = lazyPage(
   async () => (await import('../reports/today-activity-dashboard-screen')).TodayActivityDashboardScreen,
 );
 const NotificationScreen = lazyPage(
-  async () => (await import('../account/notification-screen')).NotificationScreen,
+  async () => (await import('../hr/notification-screen')).NotificationScreen,
 );
 
 function page(element: ReactNode): ReactNode {
