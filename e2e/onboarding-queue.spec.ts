@@ -2,24 +2,9 @@ import { readFileSync } from 'node:fs';
 import * as XLSX from '@e965/xlsx';
 import { expect, type Page } from '@playwright/test';
 import { test } from './fixtures';
+import { openStage } from './onboarding-helpers';
 
 test.use({ permissions: ['geolocation'], geolocation: { latitude: 12.9716, longitude: 77.5946 } });
-
-/** Signs an HR employee in and opens one stage's queue from the onboarding status page. */
-async function openStage(page: Page, signInId: string, stage: string): Promise<void> {
-  await page.goto('/');
-  await page.getByRole('textbox', { name: 'Employee ID' }).fill(signInId);
-  await page.getByRole('textbox', { name: 'Password', exact: true }).fill('Demo@123');
-  await page.getByRole('button', { name: 'Sign in' }).click();
-  await expect(page.getByRole('heading', { name: 'HR Dashboard', level: 1 })).toBeVisible({
-    timeout: 15_000,
-  });
-  const menuButton = page.getByTestId('top-bar').getByRole('button', { name: 'Menu' });
-  if (await menuButton.isVisible()) await menuButton.click();
-  await page.getByRole('button', { name: 'Onboarding Status' }).click();
-  await page.getByRole('button', { name: new RegExp(`^${stage}`) }).click();
-  await expect(page.getByRole('heading', { name: stage, level: 1 })).toBeVisible();
-}
 
 const loadMore = (page: Page) => page.getByRole('button', { name: 'Load more' });
 

@@ -103,6 +103,15 @@ function makeCandidate(stage: string, index: number, serial: number): Candidate 
     grossSalary: 18500,
     netSalary: 16800,
     isCommisionBased: serial % 13 === 0,
+    // Documents: images, a PDF, a list of two paths, and (for the second of each stage) a file never stored.
+    selfieImagePath: `onboarding/${uuid}/selfie.png`,
+    aadharImagePath: JSON.stringify([
+      `onboarding/${uuid}/aadhar-front.png`,
+      `onboarding/${uuid}/aadhar-back.png`,
+    ]),
+    panImagePath: `onboarding/${uuid}/pan.png`,
+    previousNocImagePath: `onboarding/${uuid}/noc.pdf`,
+    bankPassbookImagePath: `onboarding/${uuid}/${index === 1 ? 'missing-passbook' : 'passbook'}.png`,
   };
   // Rows the queue must show with "N/A": one without a name, one without a mobile.
   if (index === 3) {

@@ -77,4 +77,35 @@ describe('onboarding sample endpoints', () => {
     });
     expect((await call(list('HR_VERIFICATION_STAGE', 1), hr)).status).toBe(200);
   });
+
+  it('presigns sample documents in the four answer shapes, and refuses those who may not read candidates', async () => {
+    const hr = bearerOf('HR02');
+    const empId = findEmployeeBySignInId('HR02')?.id;
+    const preview = (key: string, who = hr) =>
+      call(`/api/v1/s3/generate-preview-url?${new URLSearchParams({ fileName: key })}`, who);
+    const first = await preview('onboarding/cand-0001/pan.png');
+    expect(first.json.data.previewUrl).toMatch(
+      /\/storage\/objects\/onboarding%2Fcand-0001%2Fpan\.png\?expires=\d+&signature=/,
+    );
+    const shapes: [string, (j: any) => unknown][] = [
+      ['previewUrl', (j) => j.previewUrl],
+      ['data.url', (j) => j.data.url],
+      ['url', (j) => j.url],
+    ];
+    for (const [shape, read] of shapes) {
+      await call('/__control/onboarding', undefined, { empId, previewShape: shape });
+      expect(read((await preview('onboarding/cand-0001/pan.png')).json)).toMatch(/^http/);
+    }
+    await call('/__control/onboarding', undefined, {
+      empId,
+      previewShape: 'data.previewUrl',
+      previewJavascript: true,
+    });
+    expect((await preview('onboarding/cand-0001/noc.pdf')).json.data.previewUrl).toMatch(/^javascript:/);
+    await call('/__control/onboarding', undefined, { empId, previewJavascript: false, previewFail: true });
+    expect((await preview('onboarding/cand-0001/noc.pdf')).status).toBe(500);
+    await call('/__control/onboarding', undefined, { empId, previewFail: false });
+    expect((await preview('onboarding/cand-0001/pan.png', bearerOf('FE01'))).status).toBe(403);
+    expect((await preview('elsewhere/nothing.png')).status).toBe(404);
+  });
 });

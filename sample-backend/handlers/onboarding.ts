@@ -1,32 +1,60 @@
 // Onboarding candidates: the stage lists, one candidate's record in its four parts, and the public field
 // catalog. HR, administrators and holders of VERIFY_KYC or APPROVE_ONBOARDING may read candidates.
 //
-//   POST /__control/onboarding  {"empId", "failLaterPages"?, "failExportPage"?, "emptyNotFound"?}
+//   POST /__control/onboarding  {"empId" (id or sign-in ID), "failLaterPages"?, "failExportPage"?, "emptyNotFound"?}
 //     failLaterPages: every page after the first answers 403 for that employee;
 //     failExportPage: the second page of a 100-row read (the export) answers 500;
 //     emptyNotFound: a candidate fetch answers 404 with an empty body.
+//     previewFail: the preview-address request answers 500;
+//     previewJavascript: the preview address is a javascript: URL;
+//     previewShape: where the address stands: "data.previewUrl" (default), "previewUrl", "data.url", "url".
 //   Each switch is the employee's own, so tests running side by side do not meet; null or false clears it.
 
 import { HttpResponse, http } from 'msw';
-import { effectivePrivileges } from '../data/db';
+import { effectivePrivileges, findEmployeeBySignInId } from '../data/db';
 import type { Employee } from '../data/employees';
 import { candidates, FIELD_CATALOG, resetCandidates } from '../data/onboarding';
+import { ensureSampleDocument, SAMPLE_DOCUMENT_PREFIX } from '../data/sample-documents';
+import { getObject, mayRead, presignedUrl } from '../data/transfers';
 import { authed } from '../lib/auth';
 import { isJsonObject, readJson } from '../lib/body';
 import { badRequest, fail, forbidden, notFound, ok } from '../lib/respond';
 
 const MAX_PAGE_SIZE = 100;
 
+const PREVIEW_SHAPES = ['data.previewUrl', 'previewUrl', 'data.url', 'url'] as const;
+type PreviewShape = (typeof PREVIEW_SHAPES)[number];
+
 interface Switches {
   failLaterPages: boolean;
   failExportPage: boolean;
   emptyNotFound: boolean;
+  previewFail: boolean;
+  previewJavascript: boolean;
+  previewShape: PreviewShape;
 }
+
+const FLAGS = [
+  'failLaterPages',
+  'failExportPage',
+  'emptyNotFound',
+  'previewFail',
+  'previewJavascript',
+] as const;
 
 const switches = new Map<string, Switches>();
 
 function switchesOf(empId: string): Switches {
-  return switches.get(empId) ?? { failLaterPages: false, failExportPage: false, emptyNotFound: false };
+  return (
+    switches.get(empId) ?? {
+      failLaterPages: false,
+      failExportPage: false,
+      emptyNotFound: false,
+      previewFail: false,
+      previewJavascript: false,
+      previewShape: 'data.previewUrl',
+    }
+  );
 }
 
 function mayReadCandidates(employee: Employee): boolean {
@@ -57,13 +85,54 @@ export const onboardingHandlers = [
     const value = body.value;
     if (!isJsonObject(value) || typeof value.empId !== 'string')
       return badRequest('Send {"empId", ...switches}');
-    const next = { ...switchesOf(value.empId) };
-    for (const key of ['failLaterPages', 'failExportPage', 'emptyNotFound'] as const) {
+    // The employee's id or sign-in ID.
+    const empId = findEmployeeBySignInId(value.empId)?.id ?? value.empId;
+    const next = { ...switchesOf(empId) };
+    for (const key of FLAGS) {
       if (key in value) next[key] = value[key] === true;
     }
-    switches.set(value.empId, next);
+    if ('previewShape' in value) {
+      const shape = PREVIEW_SHAPES.find((s) => s === value.previewShape);
+      if (!shape) return badRequest(`previewShape is one of ${PREVIEW_SHAPES.join(', ')}`);
+      next.previewShape = shape;
+    }
+    switches.set(empId, next);
     return ok(next, 'Onboarding switches set');
   }),
+
+  // A preview address for a stored file: the sample documents of candidates for those who may read
+  // candidates, any other stored file for those who may read it.
+  http.get(
+    '*/api/v1/s3/generate-preview-url',
+    authed(({ request, session }) => {
+      const fileName = new URL(request.url).searchParams.get('fileName') ?? '';
+      if (fileName.trim() === '') return badRequest('fileName is required');
+      const own = switchesOf(session.employee.id);
+      if (own.previewFail) return fail(500, 'The preview address could not be made');
+      if (fileName.startsWith(SAMPLE_DOCUMENT_PREFIX)) {
+        if (!mayReadCandidates(session.employee)) return forbidden('You may not read candidate documents');
+        ensureSampleDocument(fileName);
+      } else {
+        const object = getObject(fileName);
+        if (!object) return notFound(`No stored file ${fileName}`);
+        if (!mayRead(object, session.employee.id, session.employee.role))
+          return forbidden('This file belongs to another employee');
+      }
+      const url = own.previewJavascript
+        ? 'javascript:alert(document.domain)'
+        : presignedUrl(new URL(request.url).origin, 'GET', fileName);
+      switch (own.previewShape) {
+        case 'previewUrl':
+          return HttpResponse.json({ statusCode: 200, message: 'Success', previewUrl: url });
+        case 'data.url':
+          return ok({ url });
+        case 'url':
+          return HttpResponse.json({ statusCode: 200, message: 'Success', url });
+        default:
+          return ok({ previewUrl: url, fileName });
+      }
+    }),
+  ),
 
   // Public: the review needs the catalog before any decision is sent.
   http.get('*/api/v1/onboarding-employee/field-catalog', () => ok(FIELD_CATALOG)),

@@ -23,14 +23,17 @@ describe('contentSecurityPolicy', () => {
     );
     expect(directive(policy, 'script-src')).toBe("'self'");
     expect(directive(policy, 'worker-src')).toBe("'self'");
-    expect(directive(policy, 'img-src')).toBe("'self' data: blob:");
+    // Document previews are images at presigned storage addresses.
+    expect(directive(policy, 'img-src')).toBe(
+      "'self' data: blob: https://files.example.com https://*.s3.amazonaws.com",
+    );
   });
 
   it('lets map tiles come from the tile server only, as images', () => {
     const policy = contentSecurityPolicy(
       readConfig({ VITE_MAP_TILE_URL: 'https://tiles.example.com/base/{z}/{x}/{y}.png' }),
     );
-    expect(directive(policy, 'img-src')).toBe("'self' data: blob: https://tiles.example.com");
+    expect(directive(policy, 'img-src')).toBe("'self' data: blob: https://tiles.example.com https:");
     expect(directive(policy, 'connect-src')).not.toContain('tiles.example.com');
   });
 

@@ -27,10 +27,15 @@ export function contentSecurityPolicy(settings: PolicySettings): string {
     originOf(settings.remoteConfigUrl),
     ...settings.storageOrigins,
   ].filter((source): source is string => source !== null);
-  // The tracking map's ground tiles are images from their own server.
-  const images = ["'self'", 'data:', 'blob:', originOf(settings.mapTileUrl)].filter(
-    (source): source is string => source !== null,
-  );
+  // The tracking map's ground tiles are images from their own server; document previews are presigned
+  // storage addresses.
+  const images = [
+    "'self'",
+    'data:',
+    'blob:',
+    originOf(settings.mapTileUrl),
+    ...settings.storageOrigins,
+  ].filter((source): source is string => source !== null);
   return [
     "default-src 'self'",
     "script-src 'self'",

@@ -1,4 +1,5 @@
 import { platform } from '../platform/index';
+import { clearPresignCache } from '../services/document-preview-service';
 import { HelpStore } from '../services/help-store';
 import { PushService } from '../services/push-service';
 import { FieldHelpController } from '../ui/help/field-help-controller';
@@ -76,6 +77,8 @@ export class SessionGuard {
     FieldHelpController.instance.clear();
     // The next employee's report must not carry this employee's failing request.
     ApiErrorLog.instance.clear();
+    // Preview addresses of this employee's documents are not handed to the next one.
+    clearPresignCache();
     appSessionActive.value = false;
   }
 }

@@ -212,6 +212,7 @@ export function StageDetailsScreen(props: StageDetailsScreenProps) {
     (details: EmployeeDetails) => {
       void context.navigator.push(
         <CandidateReviewPage
+          token={token}
           details={details}
           queueStatuses={statuses}
           role={role}
@@ -220,7 +221,7 @@ export function StageDetailsScreen(props: StageDetailsScreenProps) {
         />,
       );
     },
-    [context, statuses, role],
+    [context, statuses, role, token],
   );
 
   const showEmployeeDetailsByUuid = useCallback(

@@ -1,0 +1,17 @@
+import { expect, type Page } from '@playwright/test';
+
+/** Signs an HR employee in and opens one stage's queue from the onboarding status page. */
+export async function openStage(page: Page, signInId: string, stage: string): Promise<void> {
+  await page.goto('/');
+  await page.getByRole('textbox', { name: 'Employee ID' }).fill(signInId);
+  await page.getByRole('textbox', { name: 'Password', exact: true }).fill('Demo@123');
+  await page.getByRole('button', { name: 'Sign in' }).click();
+  await expect(page.getByRole('heading', { name: 'HR Dashboard', level: 1 })).toBeVisible({
+    timeout: 15_000,
+  });
+  const menuButton = page.getByTestId('top-bar').getByRole('button', { name: 'Menu' });
+  if (await menuButton.isVisible()) await menuButton.click();
+  await page.getByRole('button', { name: 'Onboarding Status' }).click();
+  await page.getByRole('button', { name: new RegExp(`^${stage}`) }).click();
+  await expect(page.getByRole('heading', { name: stage, level: 1 })).toBeVisible();
+}
