@@ -37,6 +37,9 @@ import { workforceHandlers } from './workforce';
 
 export const handlers = [
   // Before sign-out and storage: a failing sign-out when switched on, and the previews of stored documents.
+  // Before the HR directory: candidates' documents are presigned here, every other file there. Before the
+  // control handlers too: it clears its candidates and switches on /__control/reset and passes it on.
+  ...onboardingHandlers,
   ...hrDirectoryHandlers,
   ...authHandlers,
   ...locationHandlers,
@@ -74,8 +77,6 @@ export const handlers = [
   ...penaltyHandlers,
   ...rolePerformanceHandlers,
   ...loginDataHandlers,
-  // Before the control handlers: it clears its candidates and switches on /__control/reset and passes it on.
-  ...onboardingHandlers,
   // Before the control handlers too: it clears its switches on /__control/reset.
   ...workforceHandlers,
   ...remoteConfigHandlers,

@@ -106,6 +106,7 @@ describe('onboarding sample endpoints', () => {
     expect((await preview('onboarding/cand-0001/noc.pdf')).status).toBe(500);
     await call('/__control/onboarding', undefined, { empId, previewFail: false });
     expect((await preview('onboarding/cand-0001/pan.png', bearerOf('FE01'))).status).toBe(403);
-    expect((await preview('elsewhere/nothing.png')).status).toBe(404);
+    // Files of other areas are passed on.
+    await expect(preview('elsewhere/nothing.png')).rejects.toThrow('no handler');
   });
 });

@@ -15,7 +15,7 @@ import { effectivePrivileges, findEmployeeBySignInId } from '../data/db';
 import type { Employee } from '../data/employees';
 import { candidates, FIELD_CATALOG, resetCandidates } from '../data/onboarding';
 import { ensureSampleDocument, SAMPLE_DOCUMENT_PREFIX } from '../data/sample-documents';
-import { getObject, mayRead, presignedUrl } from '../data/transfers';
+import { presignedUrl } from '../data/transfers';
 import { authed } from '../lib/auth';
 import { isJsonObject, readJson } from '../lib/body';
 import { badRequest, fail, forbidden, notFound, ok } from '../lib/respond';
@@ -69,6 +69,29 @@ function intParam(value: string | null, fallback: number): number | null {
   return /^\d+$/.test(value.trim()) ? Number(value) : null;
 }
 
+/** A candidate's sample document, presigned onto this server's storage route. */
+const presignCandidateDocument = authed(({ request, session }) => {
+  const fileName = new URL(request.url).searchParams.get('fileName') ?? '';
+  if (fileName.trim() === '') return badRequest('fileName is required');
+  const own = switchesOf(session.employee.id);
+  if (own.previewFail) return fail(500, 'The preview address could not be made');
+  if (!mayReadCandidates(session.employee)) return forbidden('You may not read candidate documents');
+  ensureSampleDocument(fileName);
+  const url = own.previewJavascript
+    ? 'javascript:alert(document.domain)'
+    : presignedUrl(new URL(request.url).origin, 'GET', fileName);
+  switch (own.previewShape) {
+    case 'previewUrl':
+      return HttpResponse.json({ statusCode: 200, message: 'Success', previewUrl: url });
+    case 'data.url':
+      return ok({ url });
+    case 'url':
+      return HttpResponse.json({ statusCode: 200, message: 'Success', url });
+    default:
+      return ok({ previewUrl: url, fileName });
+  }
+});
+
 export const onboardingHandlers = [
   http.post('*/__control/reset', ({ request }) => {
     if (!request.headers.has('origin')) {
@@ -100,39 +123,12 @@ export const onboardingHandlers = [
     return ok(next, 'Onboarding switches set');
   }),
 
-  // A preview address for a stored file: the sample documents of candidates for those who may read
-  // candidates, any other stored file for those who may read it.
-  http.get(
-    '*/api/v1/s3/generate-preview-url',
-    authed(({ request, session }) => {
-      const fileName = new URL(request.url).searchParams.get('fileName') ?? '';
-      if (fileName.trim() === '') return badRequest('fileName is required');
-      const own = switchesOf(session.employee.id);
-      if (own.previewFail) return fail(500, 'The preview address could not be made');
-      if (fileName.startsWith(SAMPLE_DOCUMENT_PREFIX)) {
-        if (!mayReadCandidates(session.employee)) return forbidden('You may not read candidate documents');
-        ensureSampleDocument(fileName);
-      } else {
-        const object = getObject(fileName);
-        if (!object) return notFound(`No stored file ${fileName}`);
-        if (!mayRead(object, session.employee.id, session.employee.role))
-          return forbidden('This file belongs to another employee');
-      }
-      const url = own.previewJavascript
-        ? 'javascript:alert(document.domain)'
-        : presignedUrl(new URL(request.url).origin, 'GET', fileName);
-      switch (own.previewShape) {
-        case 'previewUrl':
-          return HttpResponse.json({ statusCode: 200, message: 'Success', previewUrl: url });
-        case 'data.url':
-          return ok({ url });
-        case 'url':
-          return HttpResponse.json({ statusCode: 200, message: 'Success', url });
-        default:
-          return ok({ previewUrl: url, fileName });
-      }
-    }),
-  ),
+  // A preview address for a candidate's sample document, for those who may read candidates.
+  http.get('*/api/v1/s3/generate-preview-url', (info) => {
+    // Other stored files are the other areas' to presign.
+    const asked = new URL(info.request.url).searchParams.get('fileName') ?? '';
+    return asked.startsWith(SAMPLE_DOCUMENT_PREFIX) ? presignCandidateDocument(info) : undefined;
+  }),
 
   // Public: the review needs the catalog before any decision is sent.
   http.get('*/api/v1/onboarding-employee/field-catalog', () => ok(FIELD_CATALOG)),
