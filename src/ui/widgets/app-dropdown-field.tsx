@@ -25,6 +25,8 @@ export interface AppDropdownFieldProps<T> {
   items: readonly AppDropdownItem<T>[];
   /** Without it the menu cannot be opened. */
   onChanged?: ((value: T) => void) | undefined;
+  /** Called when the user picks the item already shown, which is no change (`onChanged` is not called). */
+  onReselected?: ((value: T) => void) | undefined;
   errorText?: string | null | undefined;
   enabled?: boolean;
 }
@@ -40,6 +42,7 @@ export function AppDropdownField<T>({
   value,
   items,
   onChanged,
+  onReselected,
   errorText,
   enabled = true,
 }: AppDropdownFieldProps<T>) {
@@ -106,8 +109,12 @@ export function AppDropdownField<T>({
       >
         {items.map((item, i) => (
           // Items are addressed by position; their values need not be strings.
-          // biome-ignore lint/suspicious/noArrayIndexKey: the position is the item's identity in the menu
-          <MenuItem key={i} value={String(i)}>
+          <MenuItem
+            // biome-ignore lint/suspicious/noArrayIndexKey: the position is the item's identity in the menu
+            key={i}
+            value={String(i)}
+            onClick={i === index ? () => onReselected?.(item.value) : undefined}
+          >
             {item.child}
           </MenuItem>
         ))}

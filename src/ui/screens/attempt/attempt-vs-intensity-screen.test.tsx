@@ -130,15 +130,19 @@ describe('the attempts dashboard', () => {
       endDate: '2026-03-17T23:59:59.000',
     });
 
+    // Choosing the shown contact type again still empties the counts and asks again.
+    fireEvent.mouseDown(screen.getByRole('combobox', { name: 'Contact Type' }));
+    fireEvent.click(await screen.findByRole('option', { name: 'ALL' }));
+    await waitFor(() => expect(counts(sent)).toHaveLength(4));
     fireEvent.click(screen.getByRole('button', { name: 'Clear date range' }));
     expect(screen.getByRole('button', { name: 'Date Range Select date range' })).toBeInTheDocument();
     expect(screen.queryByRole('button', { name: 'Clear date range' })).toBeNull();
-    await waitFor(() => expect(counts(sent)).toHaveLength(4));
-    expect(counts(sent)[3]?.body).not.toHaveProperty('startDate');
+    await waitFor(() => expect(counts(sent)).toHaveLength(6));
+    expect(counts(sent)[5]?.body).not.toHaveProperty('startDate');
     const summaries = sent.filter((s) => s.path.endsWith('/attempt-intensity-summary'));
-    expect(summaries).toHaveLength(2);
-    expect(summaries[1]?.body).toMatchObject({ branch: '', isSelf: false });
-    expect(summaries[1]?.body).not.toHaveProperty('endDate');
+    expect(summaries).toHaveLength(3);
+    expect(summaries[2]?.body).toMatchObject({ branch: '', isSelf: false });
+    expect(summaries[2]?.body).not.toHaveProperty('endDate');
   });
 
   it('breaks the overall pending down by portfolio and opens the pending accounts of a row', async () => {

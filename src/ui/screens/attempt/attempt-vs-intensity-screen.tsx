@@ -584,6 +584,8 @@ export function AttemptVsIntensityScreen(props: AttemptVsIntensityScreenProps) {
               st.current.contactType = c;
               reloadCounts(true);
             }}
+            // Choosing the shown type again reloads too.
+            onReselected={() => reloadCounts(true)}
           />
           <Box>
             <Box
