@@ -168,6 +168,9 @@ test('a toast shown over a dialog stands above it and its buttons work; the dash
   await trail.getByRole('button', { name: 'GET FEEDBACK' }).click();
   await toastWith(page, refusal).getByRole('button', { name: 'Report' }).click();
   await expect(toastWith(page, refusal)).toHaveCount(0);
+  // Its Report opens the report form above everything; back returns to the dialog.
+  await expect(page.getByRole('heading', { name: 'Report an issue' })).toBeVisible({ timeout: 10_000 });
+  await page.getByRole('button', { name: 'Back' }).click();
   await trail.getByRole('button', { name: 'Cancel' }).click();
   await expect(page.getByRole('dialog')).toHaveCount(0);
 

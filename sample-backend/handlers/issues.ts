@@ -2,7 +2,8 @@
 // reopening and discussion; the reviewers' (ADMIN, BACKEND_ADMIN) search, detail, reopen and mark-done.
 // Attachments are stored through the presigned storage route under "issue-attachments/".
 //
-//   POST /__control/issues  {"failUpload": 2 | null}             the 2nd issue-attachment upload from now fails once
+//   POST /__control/issues  {"failUpload": 2, "empId": "EMP1016"}   that employee's 2nd attachment upload from now
+//                                                                    fails once; "failUpload": null clears it
 //                           {"submitFailure": "html502" | "blank" | null}   every submit answers so; null: normal
 
 import { HttpResponse, http } from 'msw';
@@ -23,11 +24,12 @@ import { badRequest, fail, forbidden, notFound, ok } from '../lib/respond';
 const ATTACHMENT_PREFIX = 'issue-attachments/';
 const REVIEWERS = ['ADMIN', 'BACKEND_ADMIN'];
 
-let uploadsUntilFailure: number | null = null;
+/** Per employee: how many attachment uploads until the one that fails. */
+const uploadsUntilFailure = new Map<string, number>();
 let submitFailure: 'html502' | 'blank' | null = null;
 
 function resetSwitches(): void {
-  uploadsUntilFailure = null;
+  uploadsUntilFailure.clear();
   submitFailure = null;
 }
 
@@ -110,12 +112,18 @@ export const issueHandlers = [
     if (request.headers.has('origin')) return forbidden('Control endpoints are for local tooling only');
     const read = await readJsonObject(request);
     if ('error' in read) return read.error;
-    const { failUpload, submitFailure: failure } = read.value;
+    const { failUpload, empId, submitFailure: failure } = read.value;
     if (failUpload !== undefined) {
-      if (failUpload !== null && (typeof failUpload !== 'number' || failUpload < 1)) {
+      if (typeof empId !== 'string' || empId === '')
+        return badRequest('failUpload needs the empId it applies to');
+      if (
+        failUpload !== null &&
+        (typeof failUpload !== 'number' || !Number.isInteger(failUpload) || failUpload < 1)
+      ) {
         return badRequest('failUpload is a count from 1, or null');
       }
-      uploadsUntilFailure = failUpload;
+      if (failUpload === null) uploadsUntilFailure.delete(empId);
+      else uploadsUntilFailure.set(empId, failUpload);
     }
     if (failure !== undefined) {
       if (failure !== null && failure !== 'html502' && failure !== 'blank') {
@@ -123,7 +131,7 @@ export const issueHandlers = [
       }
       submitFailure = failure;
     }
-    return ok({ failUpload: uploadsUntilFailure, submitFailure }, 'Issue switches set');
+    return ok({ failUpload: Object.fromEntries(uploadsUntilFailure), submitFailure }, 'Issue switches set');
   }),
 
   // Before the storage area: counts the attachment uploads and fails the one the switch names.
@@ -135,7 +143,8 @@ export const issueHandlers = [
     } catch {
       return undefined;
     }
-    return key.startsWith(ATTACHMENT_PREFIX) ? failingUpload() : undefined;
+    const owner = new URL(request.url).searchParams.get('owner') ?? '';
+    return key.startsWith(ATTACHMENT_PREFIX) ? failingUpload(owner) : undefined;
   }),
 
   http.post(
@@ -326,10 +335,13 @@ export const issueHandlers = [
   ),
 ];
 
-function failingUpload(): Response | undefined {
-  if (uploadsUntilFailure === null) return undefined;
-  uploadsUntilFailure -= 1;
-  if (uploadsUntilFailure > 0) return undefined;
-  uploadsUntilFailure = null;
+function failingUpload(empId: string): Response | undefined {
+  const remaining = uploadsUntilFailure.get(empId);
+  if (remaining === undefined) return undefined;
+  if (remaining > 1) {
+    uploadsUntilFailure.set(empId, remaining - 1);
+    return undefined;
+  }
+  uploadsUntilFailure.delete(empId);
   return fail(500, 'Storage is not available');
 }

@@ -1,5 +1,5 @@
 import { type ReactNode, useLayoutEffect, useRef, useSyncExternalStore } from 'react';
-import { useValueListenable } from '../utils/value-notifier';
+import { useValueListenable, ValueNotifier } from '../utils/value-notifier';
 import { newestShownDialog, nextOverlayStamp } from './overlay-layers';
 
 export interface ToastHandle {
@@ -19,6 +19,7 @@ interface ShownToast {
 // Modal dialogs stand at 1300 and the menus and pop-overs they open at 1300 after them; tooltips at 1500.
 const BELOW_DIALOGS = 1250;
 const ABOVE_DIALOGS = 1400;
+const TOAST_BOTTOM_GAP = 16;
 
 let current: ShownToast | null = null;
 let timer: ReturnType<typeof setTimeout> | null = null;
@@ -87,8 +88,28 @@ export function ToastHost() {
   );
 }
 
+/**
+ * The height the shown toast takes at the foot of the window (its margin included; 0 while none is shown),
+ * so that what floats in the corner can stand above it instead of over its buttons.
+ */
+export const shownToastHeight = new ValueNotifier(0);
+
 function ToastLayer({ aboveDialogs, children }: { aboveDialogs: boolean; children: ReactNode }) {
   const layer = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => {
+    const element = layer.current;
+    if (!element) return;
+    const measure = () => {
+      shownToastHeight.value = element.getBoundingClientRect().height + TOAST_BOTTOM_GAP;
+    };
+    measure();
+    const observer = typeof ResizeObserver === 'function' ? new ResizeObserver(measure) : null;
+    observer?.observe(element);
+    return () => {
+      observer?.disconnect();
+      shownToastHeight.value = 0;
+    };
+  }, []);
   // An open dialog hides the rest of the page from assistive technology, this toast with it when it stood
   // there as the dialog opened (or as a newer dialog closed). While the toast stands above every dialog it
   // stays readable, as it is visible and usable.
@@ -113,7 +134,7 @@ function ToastLayer({ aboveDialogs, children }: { aboveDialogs: boolean; childre
         position: 'fixed',
         left: 0,
         right: 0,
-        bottom: 'calc(16px + env(safe-area-inset-bottom, 0px))',
+        bottom: `calc(${TOAST_BOTTOM_GAP}px + env(safe-area-inset-bottom, 0px))`,
         display: 'flex',
         pointerEvents: 'none',
         zIndex: aboveDialogs ? ABOVE_DIALOGS : BELOW_DIALOGS,

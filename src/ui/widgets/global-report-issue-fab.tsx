@@ -1,11 +1,29 @@
+import { lazy, Suspense, useEffect, useState } from 'react';
 import type { NavigatorKey } from '../../app/navigator-key';
+import { appSessionActive } from '../../utils/app-session';
+import { useValueListenable } from '../../utils/value-notifier';
 
 export interface GlobalReportIssueFabProps {
   baseUrl: string;
   navigatorKey: NavigatorKey;
 }
 
-/** The floating "Report" button. It has nothing to open until the issue report page exists, so it draws nothing. */
-export function GlobalReportIssueFab(_props: GlobalReportIssueFabProps) {
-  return null;
+// The button's code loads with the first sign-in: the sign-in page never draws it.
+const ReportFabButton = lazy(async () => ({
+  default: (await import('./report-fab-button')).ReportFabButton,
+}));
+
+/** The floating "Report" button above every page while a user is signed in. */
+export function GlobalReportIssueFab({ baseUrl, navigatorKey }: GlobalReportIssueFabProps) {
+  const active = useValueListenable(appSessionActive);
+  const [needed, setNeeded] = useState(active);
+  useEffect(() => {
+    if (active) setNeeded(true);
+  }, [active]);
+  if (!needed) return null;
+  return (
+    <Suspense fallback={null}>
+      <ReportFabButton baseUrl={baseUrl} navigatorKey={navigatorKey} />
+    </Suspense>
+  );
 }

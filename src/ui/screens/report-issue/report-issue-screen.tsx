@@ -13,6 +13,7 @@ import { type PlainSnackOptions, usePlainSnackbar } from '../../widgets/plain-sn
 import { ScreenTopBar } from '../profile/screen-top-bar';
 import { useScreenContext } from '../screen-context';
 import type { ReportAttachment } from './report-attachment';
+import { countBadgeText } from './report-count';
 import { ReportTab } from './report-tab';
 
 export interface ReportIssueScreenProps {
@@ -28,11 +29,6 @@ export interface ReportIssueScreenProps {
 /** Administrators here are exactly these role codes (case-sensitive): they may request features and review. */
 export function isReportAdmin(role: string | null | undefined): boolean {
   return role === 'ADMIN' || role === 'BACKEND_ADMIN';
-}
-
-/** "99+" from 100 on. */
-export function countBadgeText(count: number): string {
-  return count >= 100 ? '99+' : String(count);
 }
 
 const BADGE_RED = '#D92D20';

@@ -1,0 +1,164 @@
+import { mkdirSync } from 'node:fs';
+import { expect, type Page } from '@playwright/test';
+import { test } from './fixtures';
+import { BACKEND } from './helpers';
+
+// Sign-in sends the device position, so the browser has one.
+test.use({
+  permissions: ['geolocation'],
+  geolocation: { latitude: 12.9716, longitude: 77.5946 },
+  showReportButton: true,
+});
+
+async function signIn(page: Page, employeeId: string): Promise<void> {
+  await page.goto('/');
+  await page.getByRole('textbox', { name: 'Employee ID' }).fill(employeeId);
+  await page.getByRole('textbox', { name: 'Password', exact: true }).fill('Demo@123');
+  await page.getByRole('button', { name: 'Sign in' }).click();
+  await expect(page.getByTestId('report-fab')).toBeVisible({ timeout: 15_000 });
+}
+
+async function closeTodayPopup(page: Page): Promise<void> {
+  const popup = page.getByRole('dialog', { name: "Today's Activity" });
+  // It comes once the day's accounts are in, for the employees who have some.
+  await popup.waitFor({ state: 'visible', timeout: 4000 }).catch(() => {});
+  if ((await popup.count()) > 0) {
+    await popup.getByRole('button', { name: 'Close' }).click();
+    await expect(popup).toHaveCount(0);
+  }
+}
+
+async function shot(page: Page, name: string, project: string): Promise<void> {
+  mkdirSync('/tmp/shots', { recursive: true });
+  await page.screenshot({ path: `/tmp/shots/report-${name}-${project}.png` });
+}
+
+async function attachFiles(page: Page, files: { name: string; text: string }[]): Promise<void> {
+  await page.getByRole('button', { name: /^(Attach files \(optional\)|Add more)$/ }).click();
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: 'Choose files (PDF, docs…)' }).click();
+  await (await chooser).setFiles(
+    files.map((f) => ({ name: f.name, mimeType: 'text/plain', buffer: Buffer.from(f.text) })),
+  );
+}
+
+test('a report sent from the Report button: validated, two files, a failed upload sent again', async ({
+  page,
+  request,
+}, info) => {
+  // Each project reports as its own employee, so the upload switch of one never meets the other.
+  const [signInId, empId] = info.project.name === 'phone' ? ['FE02', 'EMP1017'] : ['ADMIN02', 'EMP1002'];
+  await signIn(page, signInId);
+  await closeTodayPopup(page);
+  await page.getByTestId('report-fab').click();
+  await expect(page.getByRole('heading', { name: 'Report an issue' })).toBeVisible();
+  // The button is not drawn over its own form.
+  await expect(page.getByTestId('report-fab')).toHaveCount(0);
+  await expect(page.getByRole('tab')).toHaveCount(info.project.name === 'phone' ? 2 : 3);
+  await expect(page.getByTestId('report-context')).toHaveText(
+    'Auto-attached — Screen: App · App 1.0.0+1 · android',
+  );
+
+  await page.getByRole('button', { name: 'Send report' }).click();
+  await expect(page.getByText('Please add a short title')).toBeVisible();
+  await expect(page.getByText('Please add some detail')).toBeVisible();
+
+  await page.getByRole('textbox', { name: /Title/ }).fill('Totals differ from the bank sheet');
+  await page.getByRole('textbox', { name: /What happened\?/ }).fill('The hub shows 12, the sheet 14.');
+  await attachFiles(page, [
+    { name: 'notes.txt', text: 'first' },
+    { name: 'sheet.csv', text: 'a,b\n1,2' },
+  ]);
+  await expect(page.getByTestId('attachment-tile')).toHaveCount(2);
+  await shot(page, 'form', info.project.name);
+
+  const failNext = await request.post(`${BACKEND}/__control/issues`, { data: { failUpload: 2, empId } });
+  expect(failNext.ok()).toBe(true);
+  await page.getByRole('button', { name: 'Send report' }).click();
+  await expect(page.getByRole('alert').filter({ hasText: 'Upload failed (500)' })).toBeVisible();
+  await expect(page.getByTestId('attachment-tile')).toHaveCount(2);
+  await shot(page, 'upload-failed', info.project.name);
+
+  await page.getByRole('button', { name: 'Send report' }).click();
+  await expect(page.getByText(/^Thanks — your report was sent to the team\./)).toBeVisible();
+  await expect(page.getByTestId('attachment-tile')).toHaveCount(0);
+  await expect(page.getByRole('textbox', { name: /Title/ })).toHaveValue('');
+
+  await page.getByRole('button', { name: 'Back' }).click();
+  await expect(page.getByTestId('report-fab')).toBeVisible();
+});
+
+test('the Report button shows its badge and hint, moves and stays where it was put', async ({
+  page,
+}, info) => {
+  test.skip(info.project.name !== 'phone', 'one window size is enough for the drag');
+  // FE01 has one fixed report awaiting confirmation.
+  await signIn(page, 'FE01');
+  const fab = page.getByTestId('report-fab');
+  await closeTodayPopup(page);
+  await expect(fab).toHaveAccessibleName('Report, 1 report awaiting your confirmation');
+  await expect(page.getByRole('note', { name: 'The Report button is movable' })).toBeVisible();
+  await shot(page, 'fab-hint', info.project.name);
+
+  const box = await fab.boundingBox();
+  if (!box) throw new Error('no button');
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.down();
+  await page.mouse.move(10, 10, { steps: 8 });
+  await page.mouse.up();
+  await expect(page.getByRole('note')).toHaveCount(0);
+  await expect
+    .poll(async () => [(await fab.boundingBox())?.x, (await fab.boundingBox())?.y])
+    .toEqual([16, 16]);
+
+  // A new start of the app (the page loaded again, signed in again) finds it where it was put.
+  await page.reload();
+  await signIn(page, 'FE01');
+  await closeTodayPopup(page);
+  await expect.poll(async () => (await fab.boundingBox())?.y).toBe(16);
+  // The hint belongs to this version and was shown: it does not come back.
+  await expect(page.getByRole('note')).toHaveCount(0);
+});
+
+test('an error toast’s Report opens the report prefilled, with a screenshot without the button', async ({
+  page,
+}, info) => {
+  await signIn(page, info.project.name === 'phone' ? 'ADMIN01' : 'ADMIN02');
+  await closeTodayPopup(page);
+  const trailButton = page.getByRole('button', { name: 'Trail Report' }).first();
+  await trailButton.scrollIntoViewIfNeeded();
+  await trailButton.click();
+  const trail = page.getByRole('dialog', { name: 'Trail Report Hierarchy' });
+  await trail.getByRole('button', { name: 'GET FEEDBACK' }).click();
+  const refusal = 'Please select all required fields (Branch, Bank, Product, Role)';
+  await page.getByRole('status').filter({ hasText: refusal }).getByRole('button', { name: 'Report' }).click();
+
+  await expect(page.getByRole('heading', { name: 'Report an issue' })).toBeVisible({ timeout: 10_000 });
+  await expect(page.getByRole('textbox', { name: /Title/ })).toHaveValue(refusal);
+  await expect(page.getByRole('textbox', { name: /What happened\?/ })).toHaveValue(
+    new RegExp(
+      `^Reported from an error shown in the app\\.\\n\\nWhat happened:\\n${escapeRegExp(refusal)}\\n`,
+    ),
+  );
+  await expect(page.getByTestId('report-context')).toContainText('Screen: Error alert');
+  const tile = page.getByTestId('attachment-tile');
+  await expect(tile).toHaveCount(1);
+  await expect(tile).toContainText(/^screenshot-\d+\.png\d+(\.\d)? (KB|MB)$/);
+  // The picture of the page is drawn without the button.
+  const size = await tile
+    .locator('img')
+    .evaluate((img: HTMLImageElement) => [img.naturalWidth, img.naturalHeight]);
+  const region = await page
+    .locator('.app-screenshot-region')
+    .evaluate((el) => el.getBoundingClientRect().width);
+  // Drawn at twice the page's pixels.
+  expect(size[0]).toBeGreaterThan(region * 1.5);
+  await shot(page, 'from-error', info.project.name);
+  await page.getByRole('button', { name: 'Back' }).click();
+  await expect(trail).toBeVisible();
+  await trail.getByRole('button', { name: 'Cancel' }).click();
+});
+
+function escapeRegExp(text: string): string {
+  return text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+}

@@ -1,0 +1,94 @@
+import { act, screen } from '@testing-library/react';
+import { HttpResponse, http } from 'msw';
+import { afterEach, describe, expect, it } from 'vitest';
+import { server } from '../../test/msw';
+import { fakePlatform } from '../../test/platform';
+import { appSessionActive } from '../../utils/app-session';
+import { badgeLabel, FAB_HINT_KEY, fabBounds, hintPendingFor, ReportFabButton } from './report-fab-button';
+import { renderApp } from './test-render';
+
+describe('report button rules', () => {
+  const SIZE = { width: 132, height: 48 };
+  it.each<[string, { x: number; y: number }, { width: number; height: number }, { x: number; y: number }]>([
+    ['pulled in from the corner', { x: 5, y: 5 }, { width: 390, height: 844 }, { x: 16, y: 16 }],
+    [
+      'pulled back from beyond the edges',
+      { x: 900, y: 900 },
+      { width: 360, height: 640 },
+      { x: 212, y: 576 },
+    ],
+    ['left where it fits', { x: 100, y: 300 }, { width: 360, height: 640 }, { x: 100, y: 300 }],
+    [
+      'a screen narrower than the button holds it at 16',
+      { x: 50, y: 50 },
+      { width: 100, height: 60 },
+      { x: 16, y: 16 },
+    ],
+  ])('bounds: %s', (_, position, screen, expected) => {
+    expect(fabBounds(position, SIZE, screen)).toEqual(expected);
+  });
+
+  it.each<[number, string]>([
+    [1, '1 report awaiting your confirmation'],
+    [2, '2 reports awaiting your confirmation'],
+    [250, '250 reports awaiting your confirmation'],
+  ])('count %i is spoken as "%s"', (count, label) => {
+    expect(badgeLabel(count)).toBe(label);
+  });
+
+  it.each<[string | null, string, boolean]>([
+    [null, '1.0.0+1', true],
+    ['1.0.0+1', '1.0.0+1', false],
+    ['1.0.0+1', '1.0.1+2', true],
+    ['unknown', 'unknown', false],
+  ])('stored hint version %s, installed %s: pending %s', (stored, installed, pending) => {
+    expect(hintPendingFor(stored, installed)).toBe(pending);
+  });
+});
+
+describe('ReportFabButton', () => {
+  afterEach(() => {
+    act(() => {
+      appSessionActive.value = false;
+    });
+  });
+
+  function pending(count: number) {
+    server.use(http.get('*/api/v1/issues/mine/pending-count', () => HttpResponse.json({ data: { count } })));
+  }
+
+  it('shows the count while signed in, the hint once per version unless moved, and nothing after sign-out', async () => {
+    pending(150);
+    await fakePlatform().secureStorage.write('jwt_token', 'tok');
+    act(() => {
+      appSessionActive.value = true;
+    });
+    renderApp(<ReportFabButton baseUrl="http://api.test" navigatorKey={{ current: null }} />);
+    expect(await screen.findByText('99+')).toBeInTheDocument();
+    expect(
+      screen.getByRole('button', { name: 'Report, 150 reports awaiting your confirmation' }),
+    ).toBeInTheDocument();
+    expect(await screen.findByRole('note', { name: 'The Report button is movable' })).toBeInTheDocument();
+    expect(await fakePlatform().preferences.getString(FAB_HINT_KEY)).toBe('1.0.0+1');
+
+    act(() => {
+      appSessionActive.value = false;
+    });
+    expect(screen.queryByTestId('report-fab')).toBeNull();
+  });
+
+  it('keeps the hint away when the button has been moved', async () => {
+    pending(0);
+    await fakePlatform().preferences.setString('report_fab_dx', '5');
+    await fakePlatform().preferences.setString('report_fab_dy', '5');
+    act(() => {
+      appSessionActive.value = true;
+    });
+    renderApp(<ReportFabButton baseUrl="http://api.test" navigatorKey={{ current: null }} />);
+    const layer = await screen.findByTestId('report-fab-layer');
+    await act(async () => {});
+    expect(layer).toHaveStyle({ left: '16px', top: '16px' });
+    expect(screen.queryByRole('note')).toBeNull();
+    expect(screen.queryByTestId('report-fab-badge')).toBeNull();
+  });
+});

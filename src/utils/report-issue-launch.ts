@@ -1,0 +1,72 @@
+import { createElement, lazy, Suspense } from 'react';
+import type { NavigatorState } from '../app/navigator-key';
+import type { ReportAttachment } from '../ui/screens/report-issue/report-attachment';
+import type { ApiErrorLog } from './api-error-log';
+
+/** A failing request older than this is not the error the user is reporting. */
+const ERROR_LOG_MAX_AGE_MS = 60_000;
+const TITLE_MAX = 90;
+
+const ReportIssueScreen = lazy(async () => ({
+  default: (await import('../ui/screens/report-issue/report-issue-screen')).ReportIssueScreen,
+}));
+
+/** The report's title: the message's first line, trimmed, cut to 87 units and "…" beyond 90; "App error" when empty. */
+export function deriveReportTitle(message: string): string {
+  const first = (message.trim().split(/\r?\n|\r/)[0] ?? '').trim();
+  const cut = first.length > TITLE_MAX ? `${first.slice(0, TITLE_MAX - 3)}…` : first;
+  return cut === '' ? 'App error' : cut;
+}
+
+/** The report's prefilled description; every line ends with a line break. */
+export function buildReportDescription(message: string, details: string | null): string {
+  const lines = ['Reported from an error shown in the app.', '', 'What happened:', message.trim()];
+  if (details !== null && details.trim() !== '') lines.push('', 'Details:', details.trim());
+  lines.push('', '(Steps to reproduce / anything else you noticed:)');
+  return `${lines.join('\n')}\n`;
+}
+
+/**
+ * The details of a report: the caller's context when it gave one (even an empty one), else the last
+ * failing request when it failed less than a minute ago.
+ */
+export function reportDetails(
+  reportContext: string | null | undefined,
+  log: ApiErrorLog,
+  now: Date,
+): string | null {
+  if (reportContext !== null && reportContext !== undefined) return reportContext;
+  const last = log.last;
+  if (last === null || now.getTime() - last.capturedAt.getTime() >= ERROR_LOG_MAX_AGE_MS) return null;
+  return log.formatForReport();
+}
+
+/** Pushes the prefilled report form and settles when it closes. */
+export async function pushErrorReport(
+  navigator: NavigatorState,
+  report: {
+    baseUrl: string;
+    token: string;
+    role: string | null;
+    sourceScreen: string;
+    message: string;
+    details: string | null;
+    screenshot: ReportAttachment | null;
+  },
+): Promise<void> {
+  await navigator.push(
+    createElement(
+      Suspense,
+      { fallback: null },
+      createElement(ReportIssueScreen, {
+        baseUrl: report.baseUrl,
+        token: report.token,
+        sourceScreen: report.sourceScreen,
+        role: report.role,
+        initialTitle: deriveReportTitle(report.message),
+        initialDescription: buildReportDescription(report.message, report.details),
+        ...(report.screenshot === null ? {} : { initialAttachments: [report.screenshot] }),
+      }),
+    ),
+  );
+}
