@@ -1,6 +1,5 @@
 import { createRoot } from 'react-dom/client';
 import { MyApp } from './app/my-app';
-import { installTestHooks } from './app/test-hooks';
 import { config } from './config';
 import { DefaultFirebaseOptions } from './firebase-options';
 import { createBrowserPlatform } from './platform/browser';
@@ -24,7 +23,8 @@ async function main(): Promise<void> {
   await AppUpdateService.initialize();
   await PushService.initialize();
   installHttpClientStack();
-  if (import.meta.env.VITE_E2E_HOOKS === 'true') installTestHooks();
+  // Browser-test hooks only in their build, and never in the sign-in page's code.
+  if (import.meta.env.VITE_E2E_HOOKS === 'true') (await import('./app/test-hooks')).installTestHooks();
   createRoot(container).render(<MyApp baseUrl={config.baseUrl} showBackendStatus />);
 }
 

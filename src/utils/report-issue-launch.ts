@@ -1,7 +1,8 @@
 import { createElement, lazy, Suspense } from 'react';
-import type { NavigatorState } from '../app/navigator-key';
+import type { NavigatorKey, NavigatorState } from '../app/navigator-key';
 import type { ReportAttachment } from '../ui/screens/report-issue/report-attachment';
-import type { ApiErrorLog } from './api-error-log';
+import { ApiErrorLog } from './api-error-log';
+import { SecureStore } from './secure-store';
 
 /** A failing request older than this is not the error the user is reporting. */
 const ERROR_LOG_MAX_AGE_MS = 60_000;
@@ -69,4 +70,51 @@ export async function pushErrorReport(
       }),
     ),
   );
+}
+
+export interface LauncherDeps {
+  now: () => Date;
+  log: ApiErrorLog;
+  store: Pick<SecureStore, 'read'>;
+  captureScreenshot: () => Promise<ReportAttachment | null>;
+}
+
+/**
+ * The launcher's work: navigator, base URL, stored token, then the role; a failing storage read ends it
+ * silently. Details, screenshot, then the page, awaited until it closes.
+ */
+export async function openErrorReport(
+  target: { navigatorKey: NavigatorKey; baseUrl: string },
+  given: Partial<LauncherDeps>,
+  error: { reportContext: string | null | undefined; message: string; sourceScreen: string },
+): Promise<void> {
+  const deps: LauncherDeps = {
+    now: () => new Date(),
+    log: ApiErrorLog.instance,
+    store: SecureStore.instance,
+    captureScreenshot: async () => (await import('./screenshot')).captureScreenshot(),
+    ...given,
+  };
+  const navigator = target.navigatorKey.current;
+  if (navigator === null) return;
+  let token: string;
+  let role: string | null;
+  try {
+    token = (await deps.store.read('jwt_token')) ?? '';
+    if (token === '') return;
+    role = await deps.store.read('role');
+  } catch {
+    return;
+  }
+  const details = reportDetails(error.reportContext, deps.log, deps.now());
+  const screenshot = await deps.captureScreenshot();
+  await pushErrorReport(navigator, {
+    baseUrl: target.baseUrl,
+    token,
+    role,
+    sourceScreen: error.sourceScreen,
+    message: error.message,
+    details,
+    screenshot,
+  });
 }

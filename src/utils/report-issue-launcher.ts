@@ -1,15 +1,6 @@
 import type { NavigatorKey } from '../app/navigator-key';
 import { config } from '../config';
-import type { ReportAttachment } from '../ui/screens/report-issue/report-attachment';
-import { ApiErrorLog } from './api-error-log';
-import { SecureStore } from './secure-store';
-
-export interface LauncherDeps {
-  now: () => Date;
-  log: ApiErrorLog;
-  store: Pick<SecureStore, 'read'>;
-  captureScreenshot: () => Promise<ReportAttachment | null>;
-}
+import type { LauncherDeps } from './report-issue-launch';
 
 /** Turns an error the user saw into a prefilled issue report, opened above everything. */
 export class ReportIssueLauncher {
@@ -17,17 +8,9 @@ export class ReportIssueLauncher {
 
   private _navigatorKey: NavigatorKey | null = null;
   private _baseUrl: string | null = null;
-  private readonly deps: LauncherDeps;
 
-  constructor(deps: Partial<LauncherDeps> = {}) {
-    this.deps = {
-      now: () => new Date(),
-      log: ApiErrorLog.instance,
-      store: SecureStore.instance,
-      captureScreenshot: async () => (await import('./screenshot')).captureScreenshot(),
-      ...deps,
-    };
-  }
+  /** `deps` replace the clock, the failure log, the secure store or the screenshot (tests). */
+  constructor(private readonly deps: Partial<LauncherDeps> = {}) {}
 
   configure(navigatorKey: NavigatorKey, baseUrl: string = config.baseUrl): void {
     this._navigatorKey = navigatorKey;
@@ -44,30 +27,14 @@ export class ReportIssueLauncher {
     message: string,
     sourceScreen = 'Error alert',
   ): Promise<void> {
-    const navigator = this._navigatorKey?.current ?? null;
-    const baseUrl = this._baseUrl;
-    if (navigator === null || baseUrl === null) return;
-    let token: string;
-    let role: string | null;
-    try {
-      token = (await this.deps.store.read('jwt_token')) ?? '';
-      if (token === '') return;
-      role = await this.deps.store.read('role');
-    } catch {
-      return;
-    }
+    // Nothing opens before the root has configured the launcher.
+    if (this._navigatorKey === null || this._baseUrl === null) return;
     // The report's making loads with the first report: the sign-in page never needs it.
-    const launch = await import('./report-issue-launch');
-    const details = launch.reportDetails(reportContext, this.deps.log, this.deps.now());
-    const screenshot = await this.deps.captureScreenshot();
-    await launch.pushErrorReport(navigator, {
-      baseUrl,
-      token,
-      role,
-      sourceScreen,
+    const { openErrorReport } = await import('./report-issue-launch');
+    await openErrorReport({ navigatorKey: this._navigatorKey, baseUrl: this._baseUrl }, this.deps, {
+      reportContext,
       message,
-      details,
-      screenshot,
+      sourceScreen,
     });
   }
 }
