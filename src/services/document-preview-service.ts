@@ -6,7 +6,7 @@ import { parseDocPaths } from '../utils/doc-paths';
 import { httpClient } from '../utils/http-client';
 import { isJsonMap } from '../utils/json-read';
 import { jsonTextForm } from '../utils/json-text-form';
-import { sessionSignal } from '../utils/session-lifetime';
+import { onSessionCleared, sessionSignal } from '../utils/session-lifetime';
 
 export const PRESIGN_TTL_MS = 300_000;
 
@@ -25,6 +25,8 @@ const presignCache = new Map<string, PresignEntry>();
 export function clearPresignCache(): void {
   presignCache.clear();
 }
+
+onSessionCleared(clearPresignCache);
 
 /** The storage key the backend presigns for a document value. */
 export function storageKeyOf(path: string): string {

@@ -1,4 +1,5 @@
 import type { StaffHelp } from '../models/staff-help';
+import { onSessionCleared } from '../utils/session-lifetime';
 import { HelpApi } from './help-api';
 
 /** The one copy of the role's help document, keyed by the bearer token it was loaded with. */
@@ -57,3 +58,5 @@ export class HelpStore {
     this._pending = null;
   }
 }
+
+onSessionCleared(() => HelpStore.instance.clear());

@@ -1,13 +1,10 @@
 import { platform } from '../platform/index';
-import { clearPresignCache } from '../services/document-preview-service';
-import { HelpStore } from '../services/help-store';
 import { PushService } from '../services/push-service';
-import { FieldHelpController } from '../ui/help/field-help-controller';
 import { ApiErrorLog } from './api-error-log';
 import { appSessionActive } from './app-session';
 import { isTokenExpired } from './jwt-expiry';
 import { SecureStore } from './secure-store';
-import { endSessionLifetime, sessionSignal } from './session-lifetime';
+import { clearSessionStores, endSessionLifetime, sessionSignal } from './session-lifetime';
 import { StaffPrivileges } from './staff-privileges';
 import { StateScope } from './state-scope';
 import { ValueNotifier } from './value-notifier';
@@ -73,12 +70,10 @@ export class SessionGuard {
     }
     StaffPrivileges.clear();
     StateScope.clear();
-    HelpStore.instance.clear();
-    FieldHelpController.instance.clear();
+    // The help document, the field help and the documents' preview addresses, when their code has loaded.
+    clearSessionStores();
     // The next employee's report must not carry this employee's failing request.
     ApiErrorLog.instance.clear();
-    // Preview addresses of this employee's documents are not handed to the next one.
-    clearPresignCache();
     appSessionActive.value = false;
   }
 }

@@ -21,3 +21,19 @@ export function endSessionLifetime(): void {
   controller = new AbortController();
   ended.abort(new DOMException('The session has ended', 'AbortError'));
 }
+
+const cleaners: (() => void)[] = [];
+
+/**
+ * Registers a store that holds one employee's data (a help document, say) to be emptied whenever a session
+ * is cleared. A store registers when its module first loads: one that was never loaded holds nothing, so
+ * the sign-in page does not have to carry its code only to empty it.
+ */
+export function onSessionCleared(cleaner: () => void): void {
+  cleaners.push(cleaner);
+}
+
+/** Empties every registered store, in the order they registered. */
+export function clearSessionStores(): void {
+  for (const cleaner of cleaners) cleaner();
+}

@@ -1,5 +1,6 @@
 import type { HelpField } from '../../models/help-field';
 import { HelpStore } from '../../services/help-store';
+import { onSessionCleared } from '../../utils/session-lifetime';
 
 /** Per-field help of forms, from the fields of the role's help document, loaded once per sign-in. */
 export class FieldHelpController {
@@ -64,3 +65,5 @@ export class FieldHelpController {
     this._generation += 1;
   }
 }
+
+onSessionCleared(() => FieldHelpController.instance.clear());

@@ -275,6 +275,9 @@ const ENTRY_MS = 550;
  */
 function prefetchLanding(key: 'dashboard' | 'hr_dashboard'): void {
   if (import.meta.env.MODE === 'test') return;
+  // What a sign-in awaits before the landing's first request: fetched now, it costs no round trip then.
+  import('../../services/position-sampler').catch(() => {});
+  import('../../services/staff-privilege-api').catch(() => {});
   import('./shell-nav').then(
     (nav) => nav.prefetchNavTarget(key),
     () => {},
