@@ -4,6 +4,7 @@ import { accountContactHandlers } from './account-contacts';
 import { assignmentHandlers } from './assignment';
 import { attemptDashboardHandlers } from './attempt-dashboard';
 import { authHandlers } from './auth';
+import { backendAdminHandlers } from './backend-admin';
 import { controlHandlers } from './control';
 import { dashboardHandlers } from './dashboard';
 import { drillDownListHandlers } from './drill-down-lists';
@@ -53,6 +54,8 @@ export const handlers = [
   ...employeeManagementHandlers,
   ...onboardingStatusHandlers,
   ...v2Handlers,
+  // Before the account and export areas: it answers only its demo accounts and its state-filtered exports.
+  ...backendAdminHandlers,
   ...accountContactHandlers,
   // The employee form of the variance request first; the dashboard's own form passes on to the dashboard.
   ...employeeVarianceHandlers,

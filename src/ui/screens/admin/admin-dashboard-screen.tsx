@@ -1,11 +1,25 @@
+import EditDocument from '@mui/icons-material/EditDocument';
+import FactCheckOutlined from '@mui/icons-material/FactCheckOutlined';
+import GroupsOutlined from '@mui/icons-material/GroupsOutlined';
+import GroupWorkOutlined from '@mui/icons-material/GroupWorkOutlined';
+import InsightsOutlined from '@mui/icons-material/InsightsOutlined';
+import LoginOutlined from '@mui/icons-material/LoginOutlined';
+import PersonAddOutlined from '@mui/icons-material/PersonAddOutlined';
+import TrackChangesOutlined from '@mui/icons-material/TrackChangesOutlined';
+import VerifiedUserOutlined from '@mui/icons-material/VerifiedUserOutlined';
+import WavingHandOutlined from '@mui/icons-material/WavingHandOutlined';
 import Box from '@mui/material/Box';
-import { lazy, Suspense } from 'react';
-import { useNavigator } from '../../../app/navigator';
-import { RoleLabels } from '../../shell/role-labels';
-import { AppButton } from '../../widgets/app-button';
+import ButtonBase from '@mui/material/ButtonBase';
+import { lazy, type ReactNode, Suspense, useCallback } from 'react';
+import { AppShell } from '../../shell/app-shell';
+import { useResponsiveContext } from '../../shell/breakpoints';
+import { textStyle } from '../../theme/app-theme';
+import { useAppTokens } from '../../theme/app-tokens';
+import { AppCardGrid } from '../../widgets/app-card-grid';
+import type { AppIcon } from '../../widgets/app-icon';
 import { AppLoading } from '../../widgets/app-placeholders';
-import { onDemand } from '../../widgets/on-demand';
-import { PlaceholderPage } from '../placeholder-page';
+import { useSessionValues, useShellActions } from '../shell-nav';
+import { AdminOnly } from './admin-access';
 
 export interface AdminDashboardScreenProps {
   token: string;
@@ -20,82 +34,235 @@ export interface AdminDashboardScreenProps {
 const EmployeeReplaceFormScreen = lazy(async () => ({
   default: (await import('./employee-replace-form-screen')).EmployeeReplaceFormScreen,
 }));
-
 const HrPanelScreen = lazy(async () => ({
   default: (await import('../hr/hr-panel-screen')).HrPanelScreen,
 }));
-
 const PortfolioAccessScreen = lazy(async () => ({
   default: (await import('../portfolio/portfolio-access-screen')).PortfolioAccessScreen,
 }));
+const EmployeeManagementHubScreen = lazy(async () => ({
+  default: (await import('./employee-management-hub-screen')).EmployeeManagementHubScreen,
+}));
+const EmployeeLoginDataScreen = lazy(async () => ({
+  default: (await import('../emp-login/employee-login-data-screen')).EmployeeLoginDataScreen,
+}));
+const WorkforceDashboardScreen = lazy(async () => ({
+  default: (await import('../hr/workforce-dashboard-screen')).WorkforceDashboardScreen,
+}));
+const DocumentRenewalAdminScreen = lazy(async () => ({
+  default: (await import('./document-renewal-admin-screen')).DocumentRenewalAdminScreen,
+}));
+const KycBackfillScreen = lazy(async () => ({
+  default: (await import('./kyc-backfill-screen')).KycBackfillScreen,
+}));
+const ReportIssueScreen = lazy(async () => ({
+  default: (await import('../report-issue/report-issue-screen')).ReportIssueScreen,
+}));
 
-const MapPanelScreen = onDemand(async () => (await import('../map/map-panel-screen')).MapPanelScreen);
+interface Feature {
+  icon: AppIcon;
+  title: string;
+  subtitle: string;
+  /** Undefined while the tool's page does not exist yet: the card then does nothing. */
+  open: (() => ReactNode) | undefined;
+}
 
-/** The administrator's tools; until the panel itself is built it carries the entries already built. */
-export function AdminDashboardScreen({
-  token,
-  id,
-  username,
-  role,
-  mobile,
-  email,
-  baseUrl,
-}: AdminDashboardScreenProps) {
-  const navigator = useNavigator();
-  const openDataAccess = () =>
-    void navigator.push(
-      <Suspense fallback={<AppLoading />}>
-        <PortfolioAccessScreen token={token} id={id} role={role} baseUrl={baseUrl} />
-      </Suspense>,
-    );
-  const openTracking = () =>
-    void navigator.push(
-      <Suspense fallback={<AppLoading />}>
-        <MapPanelScreen token={token} id={id} role={role} baseUrl={baseUrl} />
-      </Suspense>,
-    );
-  const openReplacement = () =>
-    void navigator.push(
-      <Suspense fallback={<AppLoading />}>
-        <EmployeeReplaceFormScreen token={token} id={id} role={role} baseUrl={baseUrl} />
-      </Suspense>,
-    );
-  const openHrPanel = () =>
-    void navigator.push(
-      <Suspense fallback={<AppLoading />}>
-        <HrPanelScreen
-          token={token}
-          id={id}
-          username={username}
-          role={role}
-          mobile={mobile}
-          email={email}
-          baseUrl={baseUrl}
-        />
-      </Suspense>,
-    );
+function FeatureCard({ feature, onOpen }: { feature: Feature; onOpen: () => void }) {
+  const t = useAppTokens();
+  const Icon = feature.icon;
   return (
-    <PlaceholderPage title="Admin Panel">
-      {RoleLabels.matches(role, ['ADMIN']) && role.trim() !== '' ? (
-        <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-start', gap: '24px' }}>
-          <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-start', gap: '8px' }}>
-            <AppButton label="Data Access Status" onPressed={openDataAccess} />
-            <Box component="span">View and update data access status</Box>
-          </Box>
-          <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-start', gap: '8px' }}>
-            <AppButton label="Employee Tracking" onPressed={openTracking} />
-            <Box component="span">Monitor employee locations and activities</Box>
-          </Box>
-          <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-start', gap: '8px' }}>
-            <AppButton label="HR Panel" onPressed={openHrPanel} />
-            <Box component="span">Onboarding status and document expiry</Box>
-          </Box>
-          <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-start', gap: '8px' }}>
-            <AppButton label="Employee Replacement" onPressed={openReplacement} />
-            <Box component="span">Replace an employee with a new one</Box>
-          </Box>
+    <ButtonBase
+      onClick={onOpen}
+      sx={{
+        width: '100%',
+        display: 'flex',
+        alignItems: 'flex-start',
+        justifyContent: 'flex-start',
+        gap: '14px',
+        p: '18px',
+        textAlign: 'left',
+        borderRadius: '16px',
+        border: `1px solid ${t.border}`,
+        backgroundColor: t.surface,
+        '&:hover': { borderColor: t.borderStrong },
+      }}
+    >
+      <Box
+        sx={{
+          width: 44,
+          height: 44,
+          flex: '0 0 44px',
+          borderRadius: '12px',
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          backgroundColor: t.accentSoft,
+          color: t.accent,
+        }}
+      >
+        <Icon />
+      </Box>
+      <Box sx={{ minWidth: 0 }}>
+        <Box component="span" sx={{ display: 'block', ...textStyle(15.5, 700, 1.3), color: t.text }}>
+          {feature.title}
         </Box>
-      ) : undefined}
-    </PlaceholderPage>
+        <Box
+          component="span"
+          sx={{ display: 'block', mt: '4px', ...textStyle(13, 400, 1.4), color: t.textSecondary }}
+        >
+          {feature.subtitle}
+        </Box>
+      </Box>
+    </ButtonBase>
+  );
+}
+
+function WelcomeBanner({ username }: { username: string }) {
+  const t = useAppTokens();
+  return (
+    <Box
+      sx={{
+        display: 'flex',
+        alignItems: 'center',
+        gap: '14px',
+        p: '18px 20px',
+        mb: '20px',
+        borderRadius: '16px',
+        border: `1px solid ${t.border}`,
+        backgroundColor: t.surface,
+      }}
+    >
+      <WavingHandOutlined sx={{ color: t.accent, fontSize: 32, flex: '0 0 auto' }} />
+      <Box sx={{ minWidth: 0 }}>
+        <Box sx={{ ...textStyle(14, 400, 1.3), color: t.textSecondary }}>Welcome back,</Box>
+        <Box
+          data-testid="welcome-name"
+          sx={{
+            ...textStyle(22, 700, 1.25),
+            color: t.text,
+            whiteSpace: 'nowrap',
+            overflow: 'hidden',
+            textOverflow: 'ellipsis',
+          }}
+        >
+          {username}
+        </Box>
+      </Box>
+    </Box>
+  );
+}
+
+/** The administrator's panel: a greeting and the administration tools as cards. */
+export function AdminDashboardScreen(props: AdminDashboardScreenProps) {
+  const session = useSessionValues(props);
+  const shell = useShellActions('admin_panel', session);
+  const { navigator } = shell.context;
+  const { isMobile } = useResponsiveContext();
+  const { token, id, role, baseUrl } = session;
+  const push = useCallback(
+    (element: ReactNode) => void navigator.push(<Suspense fallback={<AppLoading />}>{element}</Suspense>),
+    [navigator],
+  );
+  const four = { token, id, role, baseUrl };
+  const all = { ...four, username: session.username, mobile: session.mobile, email: session.email };
+
+  const features: Feature[] = [
+    {
+      icon: TrackChangesOutlined,
+      title: 'Employee Tracking',
+      subtitle: 'Monitor employee locations and activities',
+      open: undefined,
+    },
+    {
+      icon: EditDocument,
+      title: 'Data Access Status',
+      subtitle: 'View and update data access status',
+      open: () => <PortfolioAccessScreen {...four} />,
+    },
+    {
+      icon: PersonAddOutlined,
+      title: 'Employee Replacement',
+      subtitle: 'Manage employee replacements',
+      open: () => <EmployeeReplaceFormScreen {...four} />,
+    },
+    {
+      icon: GroupWorkOutlined,
+      title: 'HR Panel',
+      subtitle: 'Onboarding and document expiry status',
+      open: () => <HrPanelScreen {...all} />,
+    },
+    {
+      icon: GroupsOutlined,
+      title: 'Manage Employees',
+      subtitle: 'View and manage all employees',
+      open: () => <EmployeeManagementHubScreen {...all} />,
+    },
+    {
+      icon: LoginOutlined,
+      title: 'Employee Login Data',
+      subtitle: 'View employee login history and activity',
+      open: () => <EmployeeLoginDataScreen {...all} />,
+    },
+    {
+      icon: InsightsOutlined,
+      title: 'Workforce Dashboard',
+      subtitle: 'Headcount, joiners, leavers and attrition',
+      open: () => <WorkforceDashboardScreen {...four} />,
+    },
+    {
+      icon: FactCheckOutlined,
+      title: 'Onboarding Audit',
+      subtitle: 'Pipeline funnel, rejections, aging and accountability',
+      open: undefined,
+    },
+    {
+      icon: VerifiedUserOutlined,
+      title: 'Document Renewals',
+      subtitle: 'Re-verify employee document renewals',
+      open: () => <DocumentRenewalAdminScreen {...four} />,
+    },
+    {
+      icon: FactCheckOutlined,
+      title: 'KYC Backfill',
+      subtitle: 'Invite existing staff to complete KYC',
+      open: () => <KycBackfillScreen {...all} />,
+    },
+  ];
+
+  const body = (
+    <AdminOnly role={role}>
+      <Box sx={{ p: isMobile ? '16px' : '24px' }}>
+        <Box sx={{ maxWidth: 1440, mx: 'auto' }}>
+          <WelcomeBanner username={session.username} />
+          <AppCardGrid maxColumns={3} spacing={16}>
+            {features.map((feature) => (
+              <FeatureCard
+                key={feature.title}
+                feature={feature}
+                onOpen={() => {
+                  if (feature.open) push(feature.open());
+                }}
+              />
+            ))}
+          </AppCardGrid>
+        </Box>
+      </Box>
+    </AdminOnly>
+  );
+  return (
+    <AppShell
+      title="Admin Panel"
+      role={role}
+      userName={session.username}
+      selectedKey="admin_panel"
+      onSelect={shell.onSelect}
+      body={body}
+      onHelp={shell.onHelp}
+      onProfile={shell.onProfile}
+      onSignOut={shell.onSignOut}
+      onReportIssue={() =>
+        push(<ReportIssueScreen baseUrl={baseUrl} token={token} sourceScreen="Admin Panel" role={role} />)
+      }
+    />
   );
 }
