@@ -25,13 +25,14 @@ test('the admin panel opens its tools; privileges are granted and revoked; a hom
   await expect(page.getByRole('heading', { name: 'Admin Panel', level: 1 })).toBeVisible();
   await expect(page.getByText('Welcome back,')).toBeVisible();
   await page.screenshot({ path: `/tmp/shots/admin-panel-${info.project.name}.png`, fullPage: true });
+  // The tools whose pages exist, by their subtitles (the menu repeats some titles).
   for (const tool of [
-    'Data Access Status',
-    'Manage Employees',
-    'Employee Login Data',
-    'Workforce Dashboard',
-    'Document Renewals',
-    'KYC Backfill',
+    'View and update data access status',
+    'View and manage all employees',
+    'View employee login history and activity',
+    'Headcount, joiners, leavers and attrition',
+    'Re-verify employee document renewals',
+    'Invite existing staff to complete KYC',
   ]) {
     await page.getByText(tool, { exact: true }).click();
     await expect(page.getByRole('button', { name: 'Back', exact: true })).toBeVisible();
@@ -60,8 +61,9 @@ test('the admin panel opens its tools; privileges are granted and revoked; a hom
   await page.getByRole('textbox', { name: 'Search staff by name or ID' }).fill(who);
   await page.getByRole('list', { name: 'Staff' }).getByRole('button').first().click();
   const home = page.getByRole('combobox', { name: /Home state/ });
+  await expect(page.getByRole('switch').first()).toBeVisible();
+  const target = (await home.textContent())?.includes('Goa') ? 'Kerala' : 'Goa';
   await home.click();
-  const target = info.project.name === 'phone' ? 'Goa' : 'Kerala';
   await page.getByRole('option', { name: target, exact: true }).click();
   await expect(page.getByText('State access updated.')).toBeVisible();
   await expect(home).toHaveText(target);
