@@ -18,6 +18,7 @@ import { useAppTokens } from '../../theme/app-tokens';
 import { AppCardGrid } from '../../widgets/app-card-grid';
 import type { AppIcon } from '../../widgets/app-icon';
 import { AppLoading } from '../../widgets/app-placeholders';
+import { onDemand } from '../../widgets/on-demand';
 import { useSessionValues, useShellActions } from '../shell-nav';
 import { AdminOnly } from './admin-access';
 
@@ -37,6 +38,7 @@ const EmployeeReplaceFormScreen = lazy(async () => ({
 const HrPanelScreen = lazy(async () => ({
   default: (await import('../hr/hr-panel-screen')).HrPanelScreen,
 }));
+const MapPanelScreen = onDemand(async () => (await import('../map/map-panel-screen')).MapPanelScreen);
 const PortfolioAccessScreen = lazy(async () => ({
   default: (await import('../portfolio/portfolio-access-screen')).PortfolioAccessScreen,
 }));
@@ -47,7 +49,7 @@ const EmployeeLoginDataScreen = lazy(async () => ({
   default: (await import('../emp-login/employee-login-data-screen')).EmployeeLoginDataScreen,
 }));
 const WorkforceDashboardScreen = lazy(async () => ({
-  default: (await import('../hr/workforce-dashboard-screen')).WorkforceDashboardScreen,
+  default: (await import('./workforce-dashboard-screen')).WorkforceDashboardScreen,
 }));
 const DocumentRenewalAdminScreen = lazy(async () => ({
   default: (await import('./document-renewal-admin-screen')).DocumentRenewalAdminScreen,
@@ -171,7 +173,7 @@ export function AdminDashboardScreen(props: AdminDashboardScreenProps) {
       icon: TrackChangesOutlined,
       title: 'Employee Tracking',
       subtitle: 'Monitor employee locations and activities',
-      open: undefined,
+      open: () => <MapPanelScreen {...four} />,
     },
     {
       icon: EditDocument,
