@@ -35,8 +35,9 @@ test('the admin panel opens its tools; privileges are granted and revoked; a hom
     'Invite existing staff to complete KYC',
   ]) {
     await page.getByText(tool, { exact: true }).click();
-    await expect(page.getByRole('button', { name: 'Back', exact: true })).toBeVisible();
-    await back(page);
+    await expect(page.getByRole('heading', { name: 'Admin Panel', level: 1 })).toHaveCount(0);
+    // Some tools are shell pages of their own, without a back arrow: the browser's back returns.
+    await page.goBack();
     await expect(page.getByRole('heading', { name: 'Admin Panel', level: 1 })).toBeVisible();
   }
 
