@@ -20,16 +20,13 @@ import type { Employee } from '../data/employees';
 import { authed } from '../lib/auth';
 import { isJsonObject, readJson, readJsonObject } from '../lib/body';
 import { badRequest, forbidden, notFound, ok } from '../lib/respond';
+import { unreadNotificationCount } from './onboarding-status';
 
 const MONTH = /^\d{4}-\d{2}$/;
 const round2 = (x: number) => Math.round(x * 100) / 100;
 
 /** Unread message counts set through the control switch, by employee id. */
 const unreadOverrides = new Map<string, number>();
-
-function generatedUnread(employee: Employee): number {
-  return Math.floor(randomFrom(`unread:${employee.id}`)() * 6);
-}
 
 function localDate(d: Date): string {
   return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
@@ -220,7 +217,7 @@ export const dashboardHandlers = [
     '*/api/v1/onboarding-notifications/unread/count',
     authed(({ session }) => {
       const employee = session.employee;
-      return ok({ unreadCount: unreadOverrides.get(employee.id) ?? generatedUnread(employee) });
+      return ok({ unreadCount: unreadOverrides.get(employee.id) ?? unreadNotificationCount(employee) });
     }),
   ),
 

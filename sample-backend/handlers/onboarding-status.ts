@@ -75,6 +75,11 @@ function notificationsOf(employee: Employee): Record<string, unknown>[] {
   return list.filter((n) => !readIds.has(n.id as string));
 }
 
+/** What the dashboard's "Messages" badge counts: the notifications the list would show. */
+export function unreadNotificationCount(employee: Employee): number {
+  return notificationsOf(employee).length;
+}
+
 export const onboardingStatusHandlers = [
   http.post('*/__control/reset', ({ request }) => {
     if (!request.headers.has('origin')) resetOnboardingStatus();
