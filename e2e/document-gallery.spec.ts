@@ -10,7 +10,7 @@ test("a candidate's documents open in the viewer: prefetch, swipe, zoom, PDF and
   request,
   context,
 }, info) => {
-  await openStage(page, 'HR03', 'Admin verification');
+  await openStage(page, 'HR03', 'Admin Final Approval');
   const previews: string[] = [];
   page.on('request', (r) => {
     if (r.url().includes('/api/v1/s3/generate-preview-url')) {

@@ -1,6 +1,6 @@
 import { expect, type Page } from '@playwright/test';
 
-/** Signs an HR employee in and opens one stage's queue from the onboarding status page. */
+/** Signs an HR employee in and opens one stage's queue from its lane on the onboarding status page. */
 export async function openStage(page: Page, signInId: string, stage: string): Promise<void> {
   await page.goto('/');
   await page.getByRole('textbox', { name: 'Employee ID' }).fill(signInId);
@@ -12,6 +12,7 @@ export async function openStage(page: Page, signInId: string, stage: string): Pr
   const menuButton = page.getByTestId('top-bar').getByRole('button', { name: 'Menu' });
   if (await menuButton.isVisible()) await menuButton.click();
   await page.getByRole('button', { name: 'Onboarding Status' }).click();
-  await page.getByRole('button', { name: new RegExp(`^${stage}`) }).click();
+  // A lane card is named by its title and count.
+  await page.getByRole('button', { name: new RegExp(`^${stage}: \\d+$`) }).click();
   await expect(page.getByRole('heading', { name: stage, level: 1 })).toBeVisible();
 }

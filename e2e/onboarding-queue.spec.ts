@@ -9,7 +9,7 @@ test.use({ permissions: ['geolocation'], geolocation: { latitude: 12.9716, longi
 const loadMore = (page: Page) => page.getByRole('button', { name: 'Load more' });
 
 test('a stage queue pages, refreshes, exports the stage and opens a candidate', async ({ page }, info) => {
-  await openStage(page, 'HR03', 'HR verification');
+  await openStage(page, 'HR03', 'HR Verification');
   await expect(page.getByText('10 in this stage')).toBeVisible();
   await page.screenshot({ path: `/tmp/shots/stage-queue-${info.project.name}.png`, fullPage: true });
 
@@ -27,8 +27,8 @@ test('a stage queue pages, refreshes, exports the stage and opens a candidate', 
   const downloading = page.waitForEvent('download');
   await page.getByRole('button', { name: 'Download Excel' }).click();
   const download = await downloading;
-  expect(download.suggestedFilename()).toMatch(/^Stage_HR_verification_\d+\.xlsx$/);
-  await expect(page.getByText(/^Excel downloaded: Stage_HR_verification_\d+\.xlsx$/)).toBeVisible();
+  expect(download.suggestedFilename()).toMatch(/^Stage_HR_Verification_\d+\.xlsx$/);
+  await expect(page.getByText(/^Excel downloaded: Stage_HR_Verification_\d+\.xlsx$/)).toBeVisible();
   const book = XLSX.read(readFileSync(await download.path()), { type: 'buffer' });
   expect(book.SheetNames).toEqual(['Employees']);
   const rows = XLSX.utils.sheet_to_json<string[]>(book.Sheets.Employees as XLSX.WorkSheet, { header: 1 });
@@ -50,13 +50,13 @@ test('a stage queue pages, refreshes, exports the stage and opens a candidate', 
   // The fourth candidate of the stage has no name: the queue says so.
   await expect(page.getByText('N/A').first()).toBeVisible();
   await page.getByRole('button', { name: 'Review' }).first().click();
-  await expect(page.getByRole('heading', { name: 'Candidate Review', level: 1 })).toBeVisible();
+  await expect(page.getByTestId('review-status-header')).toBeVisible();
   await expect(page.getByText('Karnataka')).toBeVisible();
   await page.screenshot({ path: `/tmp/shots/candidate-review-${info.project.name}.png`, fullPage: true });
 });
 
 test('HR without the approval privilege sees no download', async ({ page }) => {
-  await openStage(page, 'HR01', 'Filling form');
+  await openStage(page, 'HR01', 'Candidate Filling Form');
   await expect(page.getByText('10 in this stage')).toBeVisible();
   await expect(page.getByRole('button', { name: 'Download Excel' })).toHaveCount(0);
 });

@@ -119,6 +119,39 @@ function makeCandidate(stage: string, index: number, serial: number): Candidate 
     delete record.lastname;
   }
   if (index === 4) delete record.mobile;
+  // One of each stage without a gross salary: its cards show ₹0.
+  if (index === 2) delete record.grossSalary;
+  if (stage === 'HR_VERIFICATION_STAGE' || stage.startsWith('ADMIN_')) {
+    record.dateOfJoining = `2026-12-${pad(1 + (serial % 27), 2)}`;
+    record.fatherOrHusbandName = `${FIRST[(serial + 4) % FIRST.length]} ${last}`;
+  }
+  if (
+    stage === 'HR_REFILL_STAGE' ||
+    stage === 'EMP_TO_REFILL_FORM_STAGE' ||
+    (stage === 'HR_VERIFICATION_STAGE' && index === 0)
+  ) {
+    record.hrRefillRemarks = 'PAN image is blurred';
+    record.rejectedItems = 'panImagePath,aadharNumber';
+  }
+  Object.assign(record, {
+    basicSalary: 9000,
+    hra: 4500,
+    conveyanceAllowance: 1600,
+    variableAllowance: 3400,
+    pfValue: 1080,
+    esiValue: 140,
+    professionalTax: 200,
+    totalDeductions: serial % 4 === 0 ? '0' : 1420,
+    employerPf: 1170,
+    employerEsi: 610,
+    gpaGlic: 120,
+    groupMedicalInsurance: 300,
+    totalEmployerCost: 2200,
+    cashCollectionTarget: String(50000 + (serial % 5) * 5000),
+    callingTarget: 60,
+    visitingTarget: 15,
+    trailsTarget: 25,
+  });
   return {
     uuid,
     stage,

@@ -1,138 +1,992 @@
+import ArrowBack from '@mui/icons-material/ArrowBack';
+import CheckCircle from '@mui/icons-material/CheckCircle';
+import ExpandLess from '@mui/icons-material/ExpandLess';
+import ExpandMore from '@mui/icons-material/ExpandMore';
+import KeyboardReturn from '@mui/icons-material/KeyboardReturn';
+import LinkRounded from '@mui/icons-material/LinkRounded';
 import PhotoLibraryOutlined from '@mui/icons-material/PhotoLibraryOutlined';
+import UnfoldLess from '@mui/icons-material/UnfoldLess';
+import UnfoldMore from '@mui/icons-material/UnfoldMore';
+import Verified from '@mui/icons-material/Verified';
+import VerifiedUser from '@mui/icons-material/VerifiedUser';
+import WarningAmberRounded from '@mui/icons-material/WarningAmberRounded';
 import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import ButtonBase from '@mui/material/ButtonBase';
+import IconButton from '@mui/material/IconButton';
+import { Fragment, type ReactNode, useCallback, useEffect, useMemo, useRef } from 'react';
 import type { EmployeeDetails } from '../../../models/employee-details-model';
 import type { FieldCatalog } from '../../../services/onboarding-field-catalog-api';
+import { useValueListenable } from '../../../utils/value-notifier';
+import { useResponsiveContext } from '../../shell/breakpoints';
 import { textStyle } from '../../theme/app-theme';
-import { useAppTokens } from '../../theme/app-tokens';
+import { type AppTokenSet, useAppTokens } from '../../theme/app-tokens';
 import { AppButton } from '../../widgets/app-button';
+import type { AppIcon } from '../../widgets/app-icon';
 import { AppStatusChip } from '../../widgets/app-status-chip';
 import { type GalleryDoc, showDocumentGallery } from '../../widgets/document-gallery';
 import { DocumentThumbnail } from '../../widgets/document-thumbnail';
-import { ScreenTopBar } from '../profile/screen-top-bar';
 import { useScreenContext } from '../screen-context';
+import {
+  type ActorInfo,
+  attributionValue,
+  EARNINGS_ROWS,
+  EMPLOYEE_DEDUCTION_ROWS,
+  EMPLOYER_DEDUCTION_ROWS,
+  isCommissionBasedSalary,
+  isExistingEmployee,
+  rupeeText,
+  salarySummary,
+  salaryTypeLabel,
+  stageActorInfo,
+  stageHistoryLines,
+  targetRows,
+} from './review-format';
+import { formatListValue, humanizeFieldKey, isBlankFieldValue, NON_REVIEWABLE_LABELS } from './review-keys';
+import { DetailRow, ReadonlyFieldBox, ReviewContext, type ReviewStore } from './review-rows';
+import {
+  fieldValue,
+  isHRViewer,
+  type OpenValues,
+  pendingReviewFields,
+  type ReviewRowSpec,
+  shouldShowActions,
+} from './review-state';
 import { stageStatus } from './stage-status';
 
 export interface CandidateReviewPageProps {
   token: string;
   details: EmployeeDetails;
+  /** The queue's title, under the candidate's name. */
+  title: string;
   /** The stage codes of the queue the candidate was opened from. */
   queueStatuses: readonly string[];
   role: string;
   fieldCatalog: FieldCatalog | null;
   /** Employee ID to user name, for the reports-to display. */
   employeeNames: ReadonlyMap<string, string>;
+  store: ReviewStore;
+  open: OpenValues;
 }
 
-const SUMMARY_ROWS: readonly (readonly [label: string, key: string])[] = [
-  ['Employee ID', 'id'],
-  ['Role', 'role'],
-  ['Mobile', 'mobile'],
-  ['Email', 'email'],
-  ['Department', 'department'],
-  ['Branch', 'branchName'],
-  ['State', 'state'],
-];
+export const HIGHLIGHT_MS = 1400;
+const JUMP_SCROLL_MS = 300;
 
-/** One candidate opened from a stage queue. */
-export function CandidateReviewPage({ token, details }: CandidateReviewPageProps) {
+/** One element of the page's list: a section heading, a review row, a side-by-side group or anything else. */
+export type PageItem =
+  | { t: 'header'; title: string }
+  | { t: 'box'; label: string; value: string; showActions?: boolean }
+  | { t: 'detail'; label: string; value: string; fieldKey?: string; showActions?: boolean }
+  | { t: 'group'; items: PageItem[]; centred?: boolean }
+  | { t: 'node'; key: string; node: ReactNode };
+
+export interface ReviewSection {
+  title: string | null;
+  items: PageItem[];
+}
+
+/** Cuts the list at its top-level headings; equal titles share one anchor and one collapsed flag. */
+export function splitReviewSections(items: readonly PageItem[]): ReviewSection[] {
+  const sections: ReviewSection[] = [];
+  let title: string | null = null;
+  let pending: PageItem[] = [];
+  const flush = () => {
+    if (title === null && pending.length === 0) return;
+    sections.push({ title, items: pending });
+  };
+  for (const item of items) {
+    if (item.t === 'header') {
+      flush();
+      title = item.title;
+      pending = [];
+    } else pending.push(item);
+  }
+  flush();
+  return sections;
+}
+
+/** The review rows of the list in page order, with whether each registers for an HR viewer. */
+export function reviewRowsOf(items: readonly PageItem[], actionsAllowed: boolean): ReviewRowSpec[] {
+  const rows: ReviewRowSpec[] = [];
+  const walk = (list: readonly PageItem[]) => {
+    for (const item of list) {
+      if (item.t === 'group') walk(item.items);
+      else if (item.t === 'box' && !isBlankFieldValue(item.value)) {
+        const reviewable = (item.showActions ?? true) && !NON_REVIEWABLE_LABELS.has(item.label.toLowerCase());
+        rows.push({ kind: 'box', key: item.label, registers: reviewable && actionsAllowed });
+      } else if (item.t === 'detail' && !isBlankFieldValue(item.value)) {
+        // A detail row is listed for HR even where it shows no controls.
+        rows.push({ kind: 'detail', key: item.fieldKey ?? item.label, registers: actionsAllowed });
+      }
+    }
+  };
+  walk(items);
+  return rows;
+}
+
+const box = (d: EmployeeDetails, label: string, key: string, showActions = true): PageItem => ({
+  t: 'box',
+  label,
+  value: fieldValue(d, key),
+  showActions,
+});
+
+/** "Targets": the target rows of the candidate's role. */
+function targetItems(d: EmployeeDetails): PageItem[] {
+  return [
+    {
+      t: 'group',
+      items: targetRows(d).map(([label, value]) => ({ t: 'box', label, value, showActions: false })),
+    },
+  ];
+}
+
+/** The administrator's read-only view of the basic data in the initial verification stage. */
+export function adminInitialItems(d: EmployeeDetails, financial: ReactNode): PageItem[] {
+  const existing = isExistingEmployee(d);
+  const ro = (label: string, key: string) => box(d, label, key, false);
+  const items: PageItem[] = [
+    { t: 'node', key: 'h1', node: <InlineHeading title="1. Basic Information" /> },
+    {
+      t: 'group',
+      centred: true,
+      items: [ro('First Name', 'firstName'), ro('Middle Name', 'middleName'), ro('Last Name', 'lastname')],
+    },
+    { t: 'group', centred: true, items: [ro('Mobile', 'mobile'), ro('Email', 'email')] },
+    {
+      t: 'group',
+      centred: true,
+      items: [
+        {
+          t: 'box',
+          label: 'Type of Employee',
+          value: existing ? 'Existing Employee' : 'New Employee',
+          showActions: false,
+        },
+        ...(existing ? [ro('Existing Employee ID', 'existingEmpId')] : []),
+      ],
+    },
+    { t: 'node', key: 'h2', node: <InlineHeading title="2. Employment Details" /> },
+    {
+      t: 'group',
+      centred: true,
+      items: [
+        ro('Department', 'department'),
+        ro('Branch', 'branchName'),
+        { t: 'box', label: 'Role', value: fieldValue(d, 'role').replaceAll('_', ' '), showActions: false },
+      ],
+    },
+    {
+      t: 'group',
+      items: [
+        ro('Employment Type', 'employmentType'),
+        ro('Experience (Years)', 'experienceYears'),
+        ro('Experience Department', 'experienceDepartment'),
+        ro('Experience Role', 'experienceRole'),
+      ],
+    },
+    {
+      t: 'group',
+      centred: true,
+      items: [ro('State', 'state'), ro('District', 'district'), ro('Work Location', 'workLocation')],
+    },
+    { t: 'box', label: 'Salary Type', value: salaryTypeLabel(d), showActions: false },
+    { t: 'node', key: 'h3', node: <InlineHeading title="3. Data Allotment" /> },
+    { t: 'box', label: 'Banks', value: formatListValue(fieldValue(d, 'bank')), showActions: false },
+    { t: 'node', key: 'h4', node: <InlineHeading title="Targets" /> },
+    ...targetItems(d),
+  ];
+  if (!isCommissionBasedSalary(d)) {
+    items.push({ t: 'node', key: 'h5', node: <InlineHeading title="Financial Information" /> });
+    items.push({ t: 'node', key: 'fin', node: financial });
+  }
+  return items;
+}
+
+/** The review sections of HR and administrator queues that this page shows so far. */
+function reviewItems(
+  d: EmployeeDetails,
+  open: OpenValues,
+  financial: ReactNode,
+  missing: ReactNode,
+): PageItem[] {
+  const items: PageItem[] = [
+    { t: 'header', title: 'Personal Details' },
+    {
+      t: 'group',
+      items: [
+        box(d, 'First Name', 'firstName'),
+        box(d, 'Middle Name', 'middleName'),
+        box(d, 'Last Name', 'lastname'),
+      ],
+    },
+    { t: 'group', items: [box(d, 'Date Of Birth', 'dateOfBirth'), box(d, 'Gender', 'gender')] },
+    box(d, 'Father/Husband Name', 'fatherOrHusbandName'),
+    { t: 'detail', label: 'Email', value: fieldValue(d, 'email') },
+    { t: 'detail', label: 'Mobile', value: fieldValue(d, 'mobile') },
+    { t: 'detail', label: 'Date of Joining', value: fieldValue(d, 'dateOfJoining') },
+    { t: 'header', title: 'Employment Details' },
+  ];
+  if (open.basicDataBlank) items.push({ t: 'node', key: 'missing-basic', node: missing });
+  else {
+    items.push(
+      {
+        t: 'group',
+        items: [box(d, 'Department', 'department', false), box(d, 'Branch', 'branchName', false)],
+      },
+      { t: 'group', items: [box(d, 'State', 'state', false), box(d, 'District', 'district', false)] },
+      { t: 'box', label: 'Banks', value: formatListValue(fieldValue(d, 'bank')), showActions: false },
+    );
+  }
+  items.push({ t: 'header', title: 'Targets' }, ...targetItems(d));
+  if (!isCommissionBasedSalary(d)) {
+    items.push({ t: 'header', title: 'Financial Information' });
+    if (open.salaryBlank) {
+      items.push({ t: 'box', label: 'Salary Type', value: salaryTypeLabel(d), showActions: false });
+      items.push({ t: 'node', key: 'missing-salary', node: missing });
+    } else items.push({ t: 'node', key: 'fin', node: financial });
+  }
+  return items;
+}
+
+function InlineHeading({ title }: { title: string }) {
   const t = useAppTokens();
-  const context = useScreenContext();
-  const status = stageStatus(details.onboardingStage);
-  const name = details.displayName !== '' ? details.displayName : 'N/A';
-  const docs: GalleryDoc[] = details.documentPaths.map(({ label, path }) => ({ label, path }));
   return (
-    <Box sx={{ display: 'flex', flexDirection: 'column', minHeight: '100vh', backgroundColor: t.bg }}>
-      <ScreenTopBar title="Candidate Review" onBack={() => context.navigator.maybePop()} />
-      <Box component="main" sx={{ flex: 1, p: { xs: '12px', sm: '16px 24px' } }}>
+    <Box sx={{ mt: '16px', mb: '4px' }}>
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px' }}>
+        <Box sx={{ width: 3, height: 16, borderRadius: 2, backgroundColor: t.accent }} />
+        <Box component="h3" sx={{ ...textStyle(14.5, 600, 1.3), m: 0, color: t.text }}>
+          {title}
+        </Box>
+      </Box>
+      <Box sx={{ height: '1px', backgroundColor: t.border, mt: '6px' }} />
+    </Box>
+  );
+}
+
+/** Side by side above 600 px wide, stacked at 600 and below; blank rows leave no hole. */
+function ReviewColumns({
+  items,
+  centred,
+  render,
+}: {
+  items: PageItem[];
+  centred: boolean;
+  render: (i: PageItem) => ReactNode;
+}) {
+  const wide = !useResponsiveContext().isMobile;
+  const shown = items.filter((i) => !((i.t === 'box' || i.t === 'detail') && isBlankFieldValue(i.value)));
+  return (
+    <Box
+      sx={{
+        display: 'flex',
+        flexDirection: wide ? 'row' : 'column',
+        alignItems: wide ? (centred ? 'center' : 'flex-start') : 'stretch',
+        gap: '12px',
+        width: '100%',
+      }}
+    >
+      {shown.map((item, i) => (
+        // biome-ignore lint/suspicious/noArrayIndexKey: a group's items are fixed per record
+        <Box key={i} sx={{ flex: wide ? '1 1 0' : undefined, minWidth: 0, width: wide ? undefined : '100%' }}>
+          {render(item)}
+        </Box>
+      ))}
+    </Box>
+  );
+}
+
+function renderItem(item: PageItem): ReactNode {
+  switch (item.t) {
+    case 'box':
+      return (
+        <ReadonlyFieldBox label={item.label} value={item.value} showActions={item.showActions ?? true} />
+      );
+    case 'detail':
+      return (
+        <DetailRow
+          label={item.label}
+          value={item.value}
+          {...(item.fieldKey === undefined ? {} : { fieldKey: item.fieldKey })}
+          showActions={item.showActions ?? true}
+        />
+      );
+    case 'group':
+      return <ReviewColumns items={item.items} centred={item.centred ?? false} render={renderItem} />;
+    case 'node':
+      return item.node;
+    case 'header':
+      return <InlineHeading title={item.title} />;
+  }
+}
+
+function Note({ tone, icon: Icon, children }: { tone: 'good' | 'warn'; icon: AppIcon; children: ReactNode }) {
+  const t = useAppTokens();
+  const ink = tone === 'good' ? t.good : t.warn;
+  return (
+    <Box
+      sx={{
+        display: 'flex',
+        gap: '10px',
+        p: '10px 12px',
+        backgroundColor: tone === 'good' ? t.goodSoft : t.warnSoft,
+        borderLeft: `3px solid ${ink}`,
+        borderRadius: '8px',
+        width: '100%',
+        boxSizing: 'border-box',
+      }}
+    >
+      <Icon sx={{ fontSize: 20, color: ink, flex: '0 0 auto' }} />
+      <Box sx={{ minWidth: 0, ...textStyle(13.5, 400, 1.45), color: t.text }}>{children}</Box>
+    </Box>
+  );
+}
+
+function AttributionRow({
+  icon: Icon,
+  label,
+  info,
+}: {
+  icon: AppIcon;
+  label: string;
+  info: ActorInfo | null;
+}) {
+  const t = useAppTokens();
+  return (
+    <Box sx={{ display: 'flex', alignItems: 'center', gap: '6px', ...textStyle(13, 400, 1.4) }}>
+      <Icon sx={{ fontSize: 16, color: t.textMuted }} />
+      <span>
+        <Box component="span" sx={{ color: t.textSecondary }}>{`${label}: `}</Box>
+        <Box component="span" sx={{ color: t.text, fontWeight: 600 }}>
+          {attributionValue(info)}
+        </Box>
+      </span>
+    </Box>
+  );
+}
+
+function StatusHeader({
+  details,
+  roleLabel,
+  statuses,
+}: {
+  details: EmployeeDetails;
+  roleLabel: string;
+  statuses: readonly string[];
+}) {
+  const t = useAppTokens();
+  const stage = details.onboardingStage;
+  const status = stageStatus(stage);
+  const link = stageActorInfo(details, 'LINK_GENERATED');
+  const kyc = stageActorInfo(details, 'HR_VERIFIED');
+  const adminQueue =
+    statuses.includes('ADMIN_INITIAL_VERIFICATION_STAGE') || statuses.includes('ADMIN_VERIFICATION_STAGE');
+  const remarks = details.hrRefillRemarks.trim();
+  const rejected = details.rejectedItems;
+  const refillNow = stage === 'EMP_TO_REFILL_FORM_STAGE' || stage === 'HR_REFILL_STAGE';
+  return (
+    <Box
+      data-testid="review-status-header"
+      sx={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-start', gap: '8px', pb: '8px' }}
+    >
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: '10px', maxWidth: '100%' }}>
+        <AppStatusChip label={status.label} tone={status.tone} dot />
         <Box
           sx={{
-            backgroundColor: t.surface,
-            border: `1px solid ${t.border}`,
-            borderRadius: '16px',
-            p: '16px',
-            display: 'flex',
-            flexDirection: 'column',
-            gap: '12px',
-            maxWidth: 960,
+            ...textStyle(12.5, 500, 1.3),
+            color: t.textMuted,
+            whiteSpace: 'nowrap',
+            overflow: 'hidden',
+            textOverflow: 'ellipsis',
           }}
         >
-          <Box sx={{ display: 'flex', alignItems: 'center', gap: '12px', flexWrap: 'wrap' }}>
-            <Box component="h2" sx={{ ...textStyle(18, 600, 1.3), m: 0, color: t.text }}>
-              {name}
+          {roleLabel}
+        </Box>
+      </Box>
+      {(link || kyc) && (
+        <>
+          <AttributionRow icon={LinkRounded} label="Link generated by" info={link} />
+          <AttributionRow icon={VerifiedUser} label="KYC verified by" info={kyc} />
+        </>
+      )}
+      {adminQueue && kyc && (
+        <Note tone="good" icon={Verified}>
+          <Box sx={{ fontWeight: 700, color: t.good }}>HR already verified this candidate</Box>
+          {(kyc.actor !== '' || kyc.at !== '') && (
+            <Box sx={{ color: t.good }}>
+              {[kyc.actor !== '' ? `by ${kyc.actor}` : '', kyc.at !== '' ? `on ${kyc.at}` : '']
+                .filter((p) => p !== '')
+                .join(' ')}
             </Box>
-            <AppStatusChip label={status.label} tone={status.tone} dot />
+          )}
+        </Note>
+      )}
+      {(remarks !== '' || rejected.length > 0) && (
+        <Note tone="warn" icon={KeyboardReturn}>
+          <Box sx={{ fontWeight: 700, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
+            {refillNow ? 'Sent back for refill' : 'Previously sent back for refill'}
+          </Box>
+          {remarks !== '' && <Box>{`Reason: ${remarks}`}</Box>}
+          {rejected.length > 0 && <Box>{`Rejected: ${rejected.map(humanizeFieldKey).join(', ')}`}</Box>}
+        </Note>
+      )}
+    </Box>
+  );
+}
+
+function stageHistoryItems(details: EmployeeDetails): PageItem[] {
+  const lines = stageHistoryLines(details);
+  if (!lines || lines.length === 0) return [];
+  return [
+    { t: 'header', title: 'Stage history' },
+    {
+      t: 'node',
+      key: 'history',
+      node: (
+        <Box
+          component="ol"
+          sx={{ listStyle: 'none', m: 0, p: '4px 0', display: 'flex', flexDirection: 'column', gap: '10px' }}
+        >
+          {lines.map((line, i) => (
+            // biome-ignore lint/suspicious/noArrayIndexKey: the history is fixed per record
+            <HistoryEntry key={i} {...line} />
+          ))}
+        </Box>
+      ),
+    },
+  ];
+}
+
+function HistoryEntry({ title, actorLine, time }: { title: string; actorLine: string; time: string }) {
+  const t = useAppTokens();
+  return (
+    <Box component="li" sx={{ display: 'flex', gap: '8px' }}>
+      <CheckCircle sx={{ fontSize: 16, color: t.accent, mt: '2px' }} />
+      <Box sx={{ ...textStyle(13, 400, 1.4), color: t.textSecondary }}>
+        <Box sx={{ fontWeight: 600, color: t.text }}>{title}</Box>
+        {actorLine.trim() !== '' && <div>{actorLine}</div>}
+        {time !== '' && <div>{time}</div>}
+      </Box>
+    </Box>
+  );
+}
+
+function Card({ title, children }: { title?: string; children: ReactNode }) {
+  const t = useAppTokens();
+  return (
+    <Box
+      sx={{
+        backgroundColor: t.surface,
+        border: `1px solid ${t.border}`,
+        borderRadius: '12px',
+        boxShadow: '0 1px 3px rgba(0,0,0,0.05)',
+        p: '12px 14px',
+        flex: '1 1 0',
+        minWidth: 0,
+      }}
+    >
+      {title && <Box sx={{ ...textStyle(13.5, 700, 1.3), color: t.text, mb: '4px' }}>{title}</Box>}
+      {children}
+    </Box>
+  );
+}
+
+function SummaryBox({
+  caption,
+  amount,
+  fill,
+  ink,
+}: {
+  caption: string;
+  amount: string;
+  fill: string;
+  ink: string;
+}) {
+  return (
+    <Box
+      data-testid="salary-summary"
+      sx={{
+        backgroundColor: fill,
+        color: ink,
+        borderRadius: '10px',
+        p: '10px 12px',
+        flex: '1 1 0',
+        display: 'flex',
+        flexDirection: 'column',
+        justifyContent: 'center',
+        minWidth: 0,
+      }}
+    >
+      <Box sx={{ ...textStyle(12, 700, 1.3) }}>{caption}</Box>
+      <Box sx={{ ...textStyle(18, 700, 1.3) }}>{amount}</Box>
+    </Box>
+  );
+}
+
+function CentreTitle({ title }: { title: string }) {
+  return <Box sx={{ textAlign: 'center', fontWeight: 700, letterSpacing: '1.2px', my: '12px' }}>{title}</Box>;
+}
+
+function Stack({ wide, children, split }: { wide: boolean; children: ReactNode; split?: [number, number] }) {
+  return (
+    <Box
+      sx={{
+        display: 'flex',
+        flexDirection: wide ? 'row' : 'column',
+        gap: '12px',
+        ...(split && wide
+          ? {
+              '& > :first-of-type': { flex: `${split[0]} 1 0` },
+              '& > :last-of-type': { flex: `${split[1]} 1 0` },
+            }
+          : {}),
+      }}
+    >
+      {children}
+    </Box>
+  );
+}
+
+/** The CTC pair, the earnings card with its summary boxes and the two deductions cards. */
+function FinancialBlock({ details }: { details: EmployeeDetails }) {
+  const t = useAppTokens();
+  const wide = !useResponsiveContext().isMobile;
+  const ro = (label: string, key: string) => (
+    <ReadonlyFieldBox label={label} value={fieldValue(details, key)} showActions={false} />
+  );
+  const summary = salarySummary(details);
+  const commission = isCommissionBasedSalary(details);
+  return (
+    <Box data-testid="financial-block">
+      <ReviewColumns
+        centred
+        items={[
+          box(details, 'CTC (Per annum)', 'ctc', false),
+          box(details, 'Monthly CTC (Per month)', 'monthlyCTC', false),
+        ]}
+        render={renderItem}
+      />
+      <CentreTitle title="EARNINGS" />
+      <Card>
+        <Stack wide={wide} split={[3, 2]}>
+          <Box>
+            <Box sx={{ ...textStyle(13.5, 700, 1.3), mb: '4px' }}>Earnings (Monthly)</Box>
+            <ReadonlyFieldBox label="Salary Type" value={salaryTypeLabel(details)} showActions={false} />
+            {!commission &&
+              EARNINGS_ROWS.map(([label, key]) => <Fragment key={key}>{ro(label, key)}</Fragment>)}
+            <ReadonlyFieldBox
+              label="Gross Salary"
+              value={rupeeText(fieldValue(details, 'grossSalary'))}
+              showActions={false}
+            />
           </Box>
           <Box
-            component="dl"
-            sx={{ m: 0, display: 'grid', gridTemplateColumns: 'max-content 1fr', gap: '6px 16px' }}
+            sx={{
+              display: 'flex',
+              flexDirection: wide ? 'row' : 'column',
+              gap: '8px',
+              alignItems: 'stretch',
+            }}
           >
-            {SUMMARY_ROWS.map(([label, key]) => {
-              const value = key === 'id' ? details.id : details.getField(key);
+            <SummaryBox caption="Gross Salary" amount={summary.gross} fill={t.infoSoft} ink={t.info} />
+            <SummaryBox caption="Deductions" amount={summary.deductions} fill={t.critSoft} ink={t.crit} />
+            <SummaryBox
+              caption="Net (After Deductions)"
+              amount={summary.net}
+              fill={t.goodSoft}
+              ink={t.good}
+            />
+          </Box>
+        </Stack>
+      </Card>
+      <CentreTitle title="DEDUCTIONS" />
+      <Stack wide={wide}>
+        <Card title="Employee Contributions (Monthly)">
+          {EMPLOYEE_DEDUCTION_ROWS.map(([label, key]) => (
+            <Fragment key={key}>{ro(label, key)}</Fragment>
+          ))}
+        </Card>
+        <Card title="Employer Deductions (Monthly)">
+          {EMPLOYER_DEDUCTION_ROWS.map(([label, key]) => (
+            <Fragment key={key}>{ro(label, key)}</Fragment>
+          ))}
+        </Card>
+      </Stack>
+    </Box>
+  );
+}
+
+function MissingDetailsNotice({ canEdit }: { canEdit: boolean }) {
+  const t = useAppTokens();
+  return (
+    <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-start', gap: '8px', py: '6px' }}>
+      <Box sx={{ fontStyle: 'italic', color: t.textSecondary }}>
+        These details were never captured for this employee.
+      </Box>
+      {/* The correction form arrives with the stage actions; until then the button cannot be pressed. */}
+      {canEdit && <AppButton label="Edit details" variant="ghost" />}
+    </Box>
+  );
+}
+
+function PendingBanner({ pending }: { pending: readonly string[] }) {
+  const t = useAppTokens();
+  const n = pending.length;
+  return (
+    <Box
+      role="status"
+      sx={{
+        display: 'flex',
+        gap: '10px',
+        p: '10px 12px',
+        backgroundColor: t.warnSoft,
+        borderLeft: `3px solid ${t.warn}`,
+        borderRadius: '8px',
+        mb: '12px',
+      }}
+    >
+      <WarningAmberRounded sx={{ color: t.warn, fontSize: 20 }} />
+      <Box sx={{ ...textStyle(13.5, 400, 1.45), color: t.text, minWidth: 0 }}>
+        <Box
+          sx={{ fontWeight: 700 }}
+        >{`${n} field${n === 1 ? '' : 's'} still need${n === 1 ? 's' : ''} review`}</Box>
+        {pending.map((key, i) => (
+          <div key={key}>
+            {`${i + 1}. `}
+            <b>{key}</b>
+          </div>
+        ))}
+      </Box>
+    </Box>
+  );
+}
+
+function sectionLook(t: AppTokenSet, highlighted: boolean) {
+  return {
+    transition:
+      'background-color 300ms ease-in-out, box-shadow 300ms ease-in-out, border-color 300ms ease-in-out',
+    backgroundColor: highlighted ? t.warnSoft : 'transparent',
+    border: `1px solid ${highlighted ? t.warn : 'transparent'}`,
+    boxShadow: highlighted ? `0 0 0 3px ${t.warnSoft}` : 'none',
+  };
+}
+
+function easeInOut(x: number): number {
+  return x < 0.5 ? 2 * x * x : 1 - (-2 * x + 2) ** 2 / 2;
+}
+
+/** The full review page of one candidate, over the stage queue. */
+export function CandidateReviewPage(props: CandidateReviewPageProps) {
+  const { token, details, title, queueStatuses, role, fieldCatalog, store, open } = props;
+  const t = useAppTokens();
+  const context = useScreenContext();
+  const state = useValueListenable(store.notifier);
+  const scroller = useRef<HTMLDivElement | null>(null);
+  const anchors = useRef(new Map<string, HTMLElement>());
+  const highlightTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const scrollFrame = useRef<number | null>(null);
+  useEffect(
+    () => () => {
+      if (highlightTimer.current !== null) clearTimeout(highlightTimer.current);
+      if (scrollFrame.current !== null) cancelAnimationFrame(scrollFrame.current);
+    },
+    [],
+  );
+
+  const name = details.displayName !== '' ? details.displayName : 'N/A';
+  const actionsAllowed = shouldShowActions(queueStatuses, role);
+  const hrViewer = isHRViewer(role);
+  const docs: GalleryDoc[] = useMemo(
+    () => details.documentPaths.map(({ label, path }) => ({ label, path })),
+    [details],
+  );
+
+  const items = useMemo(() => {
+    const financial = <FinancialBlock details={details} />;
+    const missing = <MissingDetailsNotice canEdit={open.canEditDetails} />;
+    const content = open.isAdminInitial
+      ? [
+          {
+            t: 'node',
+            key: 'admin-initial',
+            node: (
+              <Box>
+                {adminInitialItems(details, financial).map((i, n) => (
+                  // biome-ignore lint/suspicious/noArrayIndexKey: the view's items are fixed per record
+                  <Box key={n}>{renderItem(i)}</Box>
+                ))}
+              </Box>
+            ),
+          } as PageItem,
+        ]
+      : reviewItems(details, open, financial, missing);
+    const documents: PageItem[] =
+      docs.length === 0
+        ? []
+        : [
+            { t: 'header', title: 'Documents' },
+            { t: 'node', key: 'docs', node: <DocumentStrip docs={docs} token={token} /> },
+          ];
+    return [...stageHistoryItems(details), ...content, ...(open.isAdminInitial ? [] : documents)];
+  }, [details, open, docs, token]);
+
+  const pending = pendingReviewFields(
+    reviewRowsOf(items, actionsAllowed),
+    state,
+    fieldCatalog,
+    hrViewer,
+    actionsAllowed,
+  );
+  const sections = splitReviewSections(items);
+  const titled = sections.filter((s): s is ReviewSection & { title: string } => s.title !== null);
+  const titles = [...new Set(titled.map((s) => s.title))];
+  const anyCollapsed = titles.some((s) => state.collapsedSections.get(s) === true);
+
+  const jumpTo = useCallback(
+    (sectionTitle: string) => {
+      store.dispatch({ type: 'expandSection', title: sectionTitle });
+      if (highlightTimer.current !== null) clearTimeout(highlightTimer.current);
+      store.dispatch({ type: 'highlight', title: sectionTitle });
+      highlightTimer.current = setTimeout(() => {
+        highlightTimer.current = null;
+        store.dispatch({ type: 'highlight', title: null });
+      }, HIGHLIGHT_MS);
+      requestAnimationFrame(() => {
+        const el = anchors.current.get(sectionTitle);
+        const area = scroller.current;
+        if (!el || !area) return;
+        const from = area.scrollTop;
+        const to = from + el.getBoundingClientRect().top - area.getBoundingClientRect().top;
+        const started = performance.now();
+        if (scrollFrame.current !== null) cancelAnimationFrame(scrollFrame.current);
+        const step = (now: number) => {
+          const p = Math.min((now - started) / JUMP_SCROLL_MS, 1);
+          area.scrollTop = from + (to - from) * easeInOut(p);
+          scrollFrame.current = p < 1 ? requestAnimationFrame(step) : null;
+        };
+        scrollFrame.current = requestAnimationFrame(step);
+      });
+    },
+    [store],
+  );
+
+  const review = useMemo(
+    () => ({ store, catalog: fieldCatalog, actionsAllowed }),
+    [store, fieldCatalog, actionsAllowed],
+  );
+  return (
+    <ReviewContext.Provider value={review}>
+      <Box sx={{ display: 'flex', flexDirection: 'column', height: '100vh', backgroundColor: t.bg }}>
+        <Box
+          component="header"
+          sx={{
+            backgroundColor: t.surface,
+            borderBottom: `1px solid ${t.border}`,
+            px: '8px',
+            py: '6px',
+            display: 'flex',
+            alignItems: 'center',
+            gap: '8px',
+          }}
+        >
+          <IconButton
+            aria-label="Back"
+            onClick={() => context.navigator.maybePop()}
+            sx={{ color: t.textSecondary }}
+          >
+            <ArrowBack />
+          </IconButton>
+          <Box sx={{ minWidth: 0 }}>
+            <Box
+              component="h1"
+              sx={{
+                ...textStyle(17, 600, 1.25),
+                m: 0,
+                color: t.text,
+                whiteSpace: 'nowrap',
+                overflow: 'hidden',
+                textOverflow: 'ellipsis',
+              }}
+            >
+              {name}
+            </Box>
+            <Box sx={{ ...textStyle(12.5, 400, 1.3), color: t.textSecondary }}>{title}</Box>
+          </Box>
+        </Box>
+        <Box
+          component="main"
+          sx={{
+            flex: '1 1 auto',
+            minHeight: 0,
+            width: '100%',
+            maxWidth: 1000,
+            mx: 'auto',
+            display: 'flex',
+            flexDirection: 'column',
+            px: { xs: '12px', sm: '16px' },
+            pt: '12px',
+            boxSizing: 'border-box',
+          }}
+        >
+          <StatusHeader details={details} roleLabel={open.roleLabel} statuses={queueStatuses} />
+          {titled.length >= 2 && (
+            <Box
+              sx={{
+                display: 'flex',
+                gap: '8px',
+                overflowX: 'auto',
+                pb: '8px',
+                flex: '0 0 auto',
+                alignItems: 'center',
+              }}
+              role="toolbar"
+              aria-label="Sections"
+            >
+              {titles.map((s) => (
+                <ButtonBase
+                  key={s}
+                  onClick={() => jumpTo(s)}
+                  sx={{
+                    px: '12px',
+                    py: '6px',
+                    borderRadius: '999px',
+                    border: `1px solid ${t.border}`,
+                    backgroundColor: t.surface,
+                    color: t.text,
+                    whiteSpace: 'nowrap',
+                    ...textStyle(12.5, 600, 1.2),
+                  }}
+                >
+                  {s}
+                </ButtonBase>
+              ))}
+              <Button
+                size="small"
+                startIcon={anyCollapsed ? <UnfoldMore /> : <UnfoldLess />}
+                onClick={() => store.dispatch({ type: 'setAllSections', titles, collapsed: !anyCollapsed })}
+                sx={{ whiteSpace: 'nowrap', textTransform: 'none', color: t.accent, flex: '0 0 auto' }}
+              >
+                {anyCollapsed ? 'Expand all' : 'Collapse all'}
+              </Button>
+            </Box>
+          )}
+          <Box
+            ref={scroller}
+            data-testid="review-scroll"
+            sx={{ flex: '1 1 auto', minHeight: 0, overflowY: 'auto', pb: '24px' }}
+          >
+            {hrViewer && pending.length > 0 && <PendingBanner pending={pending} />}
+            {sections.map((section, i) => {
+              if (section.title === null) {
+                return (
+                  <Box key="untitled">
+                    {section.items.map((item, n) => (
+                      // biome-ignore lint/suspicious/noArrayIndexKey: the block's items are fixed per record
+                      <Box key={n}>{renderItem(item)}</Box>
+                    ))}
+                  </Box>
+                );
+              }
+              const sectionTitle = section.title;
+              const collapsed = state.collapsedSections.get(sectionTitle) === true;
+              const highlighted = state.highlightedSection === sectionTitle;
               return (
-                <Box key={key} sx={{ display: 'contents' }}>
-                  <Box component="dt" sx={{ color: t.textSecondary, ...textStyle(13.5, 500, 1.4) }}>
-                    {label}
-                  </Box>
-                  <Box
-                    component="dd"
-                    sx={{ m: 0, color: t.text, overflowWrap: 'anywhere', ...textStyle(13.5, 400, 1.4) }}
+                <Box
+                  // biome-ignore lint/suspicious/noArrayIndexKey: sections are fixed per record
+                  key={`${sectionTitle}-${i}`}
+                  component="section"
+                  aria-label={sectionTitle}
+                  ref={(el: HTMLElement | null) => {
+                    if (el && !anchors.current.has(sectionTitle)) anchors.current.set(sectionTitle, el);
+                  }}
+                  sx={{ mb: '8px', borderRadius: '10px', ...sectionLook(t, highlighted) }}
+                >
+                  <ButtonBase
+                    aria-expanded={!collapsed}
+                    onClick={() => store.dispatch({ type: 'toggleSection', title: sectionTitle })}
+                    sx={{
+                      width: '100%',
+                      justifyContent: 'space-between',
+                      px: '8px',
+                      py: '10px',
+                      borderRadius: '10px',
+                    }}
                   >
-                    {value.trim() !== '' ? value : '—'}
-                  </Box>
+                    <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px' }}>
+                      <Box sx={{ width: 3, height: 18, borderRadius: 2, backgroundColor: t.accent }} />
+                      <Box
+                        component="h2"
+                        sx={{
+                          ...textStyle(15, highlighted ? 700 : 600, 1.3),
+                          m: 0,
+                          color: highlighted ? t.warn : t.text,
+                        }}
+                      >
+                        {sectionTitle}
+                      </Box>
+                    </Box>
+                    {collapsed ? (
+                      <ExpandMore sx={{ color: t.textSecondary }} />
+                    ) : (
+                      <ExpandLess sx={{ color: t.textSecondary }} />
+                    )}
+                  </ButtonBase>
+                  <Box sx={{ height: '1px', backgroundColor: t.border }} />
+                  {!collapsed && (
+                    <Box sx={{ px: '8px', pb: '8px' }}>
+                      {section.items.map((item, n) => (
+                        // biome-ignore lint/suspicious/noArrayIndexKey: a section's items are fixed per record
+                        <Box key={n}>{renderItem(item)}</Box>
+                      ))}
+                    </Box>
+                  )}
                 </Box>
               );
             })}
           </Box>
-          <Box sx={{ display: 'flex', alignItems: 'center', gap: '12px', flexWrap: 'wrap', mt: '8px' }}>
-            <Box component="h3" sx={{ ...textStyle(15, 600, 1.3), m: 0, color: t.text, flex: '1 1 auto' }}>
-              Documents
-            </Box>
-            {docs.length > 0 && (
-              <AppButton
-                label="Preview all"
-                variant="ghost"
-                icon={PhotoLibraryOutlined}
-                onPressed={() => void showDocumentGallery(docs, token)}
-              />
-            )}
-          </Box>
-          {docs.length === 0 ? (
-            <Box sx={{ color: t.textSecondary, fontStyle: 'italic' }}>No documents were uploaded.</Box>
-          ) : (
-            <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: '12px' }}>
-              {docs.map((doc, i) => (
-                <Box
-                  key={doc.label}
-                  sx={{
-                    width: 88,
-                    display: 'flex',
-                    flexDirection: 'column',
-                    alignItems: 'center',
-                    gap: '4px',
-                  }}
-                >
-                  <DocumentThumbnail
-                    baseUrl=""
-                    token={token}
-                    path={doc.path}
-                    onTap={() => void showDocumentGallery(docs, token, { initialIndex: i })}
-                  />
-                  <Box
-                    component="span"
-                    sx={{
-                      ...textStyle(12, 500, 1.3),
-                      color: t.textSecondary,
-                      textAlign: 'center',
-                      overflowWrap: 'anywhere',
-                    }}
-                  >
-                    {doc.label}
-                  </Box>
-                </Box>
-              ))}
-            </Box>
-          )}
         </Box>
+      </Box>
+    </ReviewContext.Provider>
+  );
+}
+
+function DocumentStrip({ docs, token }: { docs: GalleryDoc[]; token: string }) {
+  const t = useAppTokens();
+  return (
+    <Box sx={{ display: 'flex', flexDirection: 'column', gap: '8px', py: '8px' }}>
+      <Box>
+        <AppButton
+          label="Preview all"
+          variant="ghost"
+          icon={PhotoLibraryOutlined}
+          onPressed={() => void showDocumentGallery(docs, token)}
+        />
+      </Box>
+      <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: '12px' }}>
+        {docs.map((doc, i) => (
+          <Box
+            key={doc.label}
+            sx={{ width: 88, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: '4px' }}
+          >
+            <DocumentThumbnail
+              baseUrl=""
+              token={token}
+              path={doc.path}
+              onTap={() => void showDocumentGallery(docs, token, { initialIndex: i })}
+            />
+            <Box
+              component="span"
+              sx={{
+                ...textStyle(12, 500, 1.3),
+                color: t.textSecondary,
+                textAlign: 'center',
+                overflowWrap: 'anywhere',
+              }}
+            >
+              {doc.label}
+            </Box>
+          </Box>
+        ))}
       </Box>
     </Box>
   );

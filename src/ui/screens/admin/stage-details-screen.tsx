@@ -36,6 +36,8 @@ import { AppStatusChip } from '../../widgets/app-status-chip';
 import { ScreenTopBar } from '../profile/screen-top-bar';
 import { useScreenContext } from '../screen-context';
 import { CandidateReviewPage } from './candidate-review-page';
+import { ReviewStore } from './review-rows';
+import { computeOpenValues } from './review-state';
 import { stageStatus } from './stage-status';
 
 export interface StageDetailsScreenProps {
@@ -208,20 +210,26 @@ export function StageDetailsScreen(props: StageDetailsScreenProps) {
     for (const [id, name] of names) employeeNames.current.set(id, name);
   }, [session]);
 
+  // The review state of the candidate last opened: emptied and seeded at each open, read by its page.
+  const reviewStore = useRef(new ReviewStore());
   const openReview = useCallback(
     (details: EmployeeDetails) => {
+      reviewStore.current.dispatch({ type: 'open', details });
       void context.navigator.push(
         <CandidateReviewPage
           token={token}
           details={details}
+          title={title}
           queueStatuses={statuses}
           role={role}
           fieldCatalog={fieldCatalog.current}
           employeeNames={employeeNames.current}
+          store={reviewStore.current}
+          open={computeOpenValues(details, statuses, role)}
         />,
       );
     },
-    [context, statuses, role, token],
+    [context, statuses, role, token, title],
   );
 
   const showEmployeeDetailsByUuid = useCallback(

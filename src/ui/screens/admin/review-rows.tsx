@@ -1,0 +1,313 @@
+// The rows of the review page: the read-only field box, the detail row, their review controls and the
+// reject-reason dialog.
+
+import Autorenew from '@mui/icons-material/Autorenew';
+import CancelOutlined from '@mui/icons-material/CancelOutlined';
+import CancelRounded from '@mui/icons-material/CancelRounded';
+import CheckCircleOutlined from '@mui/icons-material/CheckCircleOutlined';
+import CheckCircleRounded from '@mui/icons-material/CheckCircleRounded';
+import WarningAmberRounded from '@mui/icons-material/WarningAmberRounded';
+import Box from '@mui/material/Box';
+import IconButton from '@mui/material/IconButton';
+import Tooltip from '@mui/material/Tooltip';
+import { createContext, type ReactNode, useContext, useMemo, useState } from 'react';
+import type { FieldCatalog } from '../../../services/onboarding-field-catalog-api';
+import { useValueListenable, ValueNotifier } from '../../../utils/value-notifier';
+import { TextEditingController } from '../../forms/text-editing-controller';
+import { textStyle } from '../../theme/app-theme';
+import { useAppTokens } from '../../theme/app-tokens';
+import { AppButton } from '../../widgets/app-button';
+import { AppDialog, AppDialogActions, useDialogControls } from '../../widgets/app-dialog';
+import { AppDropdownField } from '../../widgets/app-dropdown-field';
+import { AppTextField } from '../../widgets/app-text-field';
+import { useMeasuredWidth } from '../../widgets/use-measured-width';
+import {
+  DETAIL_NON_REVIEWABLE_LABELS,
+  isBlankFieldValue,
+  NON_REVIEWABLE_LABELS,
+  REJECT_REASONS,
+  rejectReasonLabel,
+} from './review-keys';
+import {
+  EMPTY_REVIEW,
+  isUpdatedByEmployee,
+  type ReviewAction,
+  type ReviewState,
+  reviewReducer,
+  statusOf,
+} from './review-state';
+
+/** The review state of the candidate last opened, kept by the queue screen and read by its review page. */
+export class ReviewStore {
+  readonly notifier = new ValueNotifier<ReviewState>(EMPTY_REVIEW);
+
+  dispatch(action: ReviewAction): void {
+    this.notifier.value = reviewReducer(this.notifier.value, action);
+  }
+
+  get state(): ReviewState {
+    return this.notifier.value;
+  }
+}
+
+export interface ReviewContextValue {
+  store: ReviewStore;
+  catalog: FieldCatalog | null;
+  /** Review controls are shown (the reviewability rule). */
+  actionsAllowed: boolean;
+}
+
+export const ReviewContext = createContext<ReviewContextValue | null>(null);
+
+function useReview(): ReviewContextValue & { state: ReviewState } {
+  const context = useContext(ReviewContext);
+  if (!context) throw new Error('A review row outside the review page');
+  const state = useValueListenable(context.store.notifier);
+  return { ...context, state };
+}
+
+/** The reject dialog: a reason and a note; the note follows the reason until it is edited. */
+function RejectReasonContent({ startCode, startNote }: { startCode: string; startNote: string }) {
+  const dialog = useDialogControls<{ code: string; note: string }>();
+  const [code, setCode] = useState(startCode);
+  const note = useMemo(() => new TextEditingController(startNote), [startNote]);
+  const items = REJECT_REASONS.map(([value, label]) => ({ value, child: label }));
+  return (
+    <Box sx={{ display: 'flex', flexDirection: 'column', gap: '12px', pt: '4px' }}>
+      <AppDropdownField
+        label="Reason"
+        value={code}
+        items={items}
+        onChanged={(next) => {
+          const oldLabel = rejectReasonLabel(code);
+          const typed = note.text.trim();
+          if (typed === '' || typed === oldLabel.trim()) note.text = rejectReasonLabel(next);
+          setCode(next);
+        }}
+      />
+      <AppTextField
+        label="Note to candidate (optional)"
+        hint="Add any specific detail"
+        controller={note}
+        maxLines={3}
+        minLines={3}
+      />
+      <AppDialogActions
+        actions={[
+          <AppButton key="cancel" label="Cancel" variant="ghost" onPressed={() => dialog.close()} />,
+          <AppButton
+            key="reject"
+            label="Reject"
+            variant="danger"
+            onPressed={() => {
+              const typed = note.text.trim();
+              dialog.close({ code, note: typed === '' ? rejectReasonLabel(code) : typed });
+            }}
+          />,
+        ]}
+      />
+    </Box>
+  );
+}
+
+/** Asks for the reason of a rejection; a chosen reason rejects the key. */
+export async function showRejectReasonDialog(store: ReviewStore, key: string): Promise<void> {
+  const state = store.state;
+  const startCode = state.rejectReasonCodes.get(key) ?? 'ILLEGIBLE';
+  const startNote = state.rejectRemarks.get(key) ?? rejectReasonLabel(startCode);
+  const result = await AppDialog.custom<{ code: string; note: string }>({
+    title: 'Reject reason',
+    icon: WarningAmberRounded,
+    iconColor: (t) => t.crit,
+    scrollableContent: true,
+    content: <RejectReasonContent startCode={startCode} startNote={startNote} />,
+  });
+  if (result)
+    store.dispatch({
+      type: 'setStatus',
+      key,
+      status: 'rejected',
+      remark: result.note,
+      reasonCode: result.code,
+    });
+}
+
+export function ReviewBadge({ reviewKey }: { reviewKey: string }) {
+  const t = useAppTokens();
+  const { state, catalog } = useReview();
+  const status = statusOf(state, reviewKey, catalog);
+  if (status === 'approved')
+    return (
+      <CheckCircleRounded aria-label="Approved" sx={{ fontSize: 18, color: t.good, flex: '0 0 auto' }} />
+    );
+  if (status === 'rejected')
+    return <CancelRounded aria-label="Rejected" sx={{ fontSize: 18, color: t.crit, flex: '0 0 auto' }} />;
+  return null;
+}
+
+export function UpdatedByEmployeeChip({ reviewKey }: { reviewKey: string }) {
+  const t = useAppTokens();
+  const { state, catalog } = useReview();
+  if (!isUpdatedByEmployee(state, reviewKey, catalog)) return null;
+  return (
+    <Box
+      component="span"
+      sx={{
+        display: 'inline-flex',
+        alignItems: 'center',
+        gap: '4px',
+        px: '8px',
+        py: '2px',
+        borderRadius: '999px',
+        backgroundColor: t.infoSoft,
+        border: `1px solid ${t.info}`,
+        color: t.info,
+        ...textStyle(11.5, 600, 1.3),
+        whiteSpace: 'nowrap',
+      }}
+    >
+      <Autorenew sx={{ fontSize: 13 }} />
+      Updated by employee
+    </Box>
+  );
+}
+
+/** Approve and reject buttons while undecided; the badge once decided. */
+function ReviewControls({ reviewKey, label }: { reviewKey: string; label: string }) {
+  const t = useAppTokens();
+  const { state, catalog, store } = useReview();
+  if (statusOf(state, reviewKey, catalog) !== 'none') return <ReviewBadge reviewKey={reviewKey} />;
+  return (
+    <Box sx={{ display: 'flex', flex: '0 0 auto' }}>
+      <Tooltip title="Approve this field">
+        <IconButton
+          size="small"
+          aria-label={`Approve ${label}`}
+          onClick={() => store.dispatch({ type: 'setStatus', key: reviewKey, status: 'approved' })}
+          sx={{ color: t.good }}
+        >
+          <CheckCircleOutlined fontSize="small" />
+        </IconButton>
+      </Tooltip>
+      <Tooltip title="Reject this field">
+        <IconButton
+          size="small"
+          aria-label={`Reject ${label}`}
+          onClick={() => void showRejectReasonDialog(store, reviewKey)}
+          sx={{ color: t.crit }}
+        >
+          <CancelOutlined fontSize="small" />
+        </IconButton>
+      </Tooltip>
+    </Box>
+  );
+}
+
+function RowFrame({
+  label,
+  value,
+  after,
+  stackBelow,
+}: {
+  label: string;
+  value: ReactNode;
+  after?: ReactNode;
+  stackBelow: number;
+}) {
+  const t = useAppTokens();
+  const [ref, width] = useMeasuredWidth<HTMLDivElement>();
+  const stacked = width !== null && width > 0 && width < stackBelow;
+  return (
+    <Box
+      ref={ref}
+      data-testid="review-row"
+      sx={{
+        display: 'flex',
+        flexDirection: stacked ? 'column' : 'row',
+        alignItems: stacked ? 'stretch' : 'center',
+        gap: stacked ? '2px' : '8px',
+        py: '8px',
+        borderBottom: `1px solid ${t.border}`,
+        minWidth: 0,
+      }}
+    >
+      <Box
+        sx={{ ...textStyle(13, 500, 1.4), color: t.textSecondary, flex: stacked ? undefined : '0 0 130px' }}
+      >
+        {label}
+      </Box>
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px', flex: '1 1 auto', minWidth: 0 }}>
+        <Box
+          sx={{
+            ...textStyle(14, 500, 1.4),
+            color: t.text,
+            overflowWrap: 'anywhere',
+            flex: '1 1 auto',
+            minWidth: 0,
+          }}
+        >
+          {value}
+        </Box>
+        {after}
+      </Box>
+    </Box>
+  );
+}
+
+/** A labelled value; blank values take no room. Controls unless the label is one never reviewed. */
+export function ReadonlyFieldBox({
+  label,
+  value,
+  showActions = true,
+}: {
+  label: string;
+  value: string;
+  showActions?: boolean;
+}) {
+  const { actionsAllowed } = useReview();
+  if (isBlankFieldValue(value)) return null;
+  const reviewable = showActions && !NON_REVIEWABLE_LABELS.has(label.toLowerCase());
+  return (
+    <RowFrame
+      label={label}
+      value={value}
+      stackBelow={280}
+      after={reviewable && actionsAllowed ? <ReviewControls reviewKey={label} label={label} /> : null}
+    />
+  );
+}
+
+/** "Label:" and the value, with the "Updated by employee" chip and the controls. */
+export function DetailRow({
+  label,
+  value,
+  fieldKey,
+  showActions = true,
+}: {
+  label: string;
+  value: string;
+  fieldKey?: string;
+  showActions?: boolean;
+}) {
+  const { state, catalog, actionsAllowed } = useReview();
+  if (isBlankFieldValue(value)) return null;
+  const key = fieldKey ?? label;
+  const reviewable = showActions && !DETAIL_NON_REVIEWABLE_LABELS.has(label.toLowerCase());
+  const updated = isUpdatedByEmployee(state, key, catalog);
+  return (
+    <RowFrame
+      label={`${label}:`}
+      value={
+        <Box
+          component="span"
+          sx={{ display: 'inline-flex', flexWrap: 'wrap', alignItems: 'center', gap: '8px' }}
+        >
+          <span>{value}</span>
+          <UpdatedByEmployeeChip reviewKey={key} />
+        </Box>
+      }
+      stackBelow={updated ? 520 : 280}
+      after={reviewable && actionsAllowed ? <ReviewControls reviewKey={key} label={label} /> : null}
+    />
+  );
+}
