@@ -21,6 +21,7 @@ import { issueHandlers } from './issues';
 import { locationHandlers } from './location';
 import { loginDataHandlers } from './login-data';
 import { onboardingHandlers } from './onboarding';
+import { onboardingActivityHandlers } from './onboarding-activity';
 import { onboardingStatusHandlers } from './onboarding-status';
 import { penaltyHandlers } from './penalties';
 import { privilegeHandlers } from './privileges';
@@ -78,6 +79,7 @@ export const handlers = [
   ...uploadHandlers,
   ...exportHandlers,
   ...penaltyHandlers,
+  ...onboardingActivityHandlers,
   ...rolePerformanceHandlers,
   ...loginDataHandlers,
   // Before the control handlers too: it clears its switches on /__control/reset.

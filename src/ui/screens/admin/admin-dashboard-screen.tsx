@@ -57,6 +57,9 @@ const DocumentRenewalAdminScreen = lazy(async () => ({
 const KycBackfillScreen = lazy(async () => ({
   default: (await import('./kyc-backfill-screen')).KycBackfillScreen,
 }));
+const OnboardingAuditScreen = lazy(async () => ({
+  default: (await import('./onboarding-audit-screen')).OnboardingAuditScreen,
+}));
 const ReportIssueScreen = lazy(async () => ({
   default: (await import('../report-issue/report-issue-screen')).ReportIssueScreen,
 }));
@@ -215,7 +218,7 @@ export function AdminDashboardScreen(props: AdminDashboardScreenProps) {
       icon: FactCheckOutlined,
       title: 'Onboarding Audit',
       subtitle: 'Pipeline funnel, rejections, aging and accountability',
-      open: undefined,
+      open: () => <OnboardingAuditScreen {...four} />,
     },
     {
       icon: VerifiedUserOutlined,
