@@ -50,3 +50,21 @@ test('the onboarding audit: figures and insights, a staff search, the next page 
     fullPage: true,
   });
 });
+
+test('the onboarding activity report: totals and the paged staff rows', async ({ page }, info) => {
+  await signInToHub(page, 'ADMIN01');
+  const menuButton = page.getByTestId('top-bar').getByRole('button', { name: 'Menu' });
+  if (await menuButton.isVisible()) await menuButton.click();
+  await page.getByRole('button', { name: 'Onboarding Activity', exact: true }).click();
+  await expect(page.getByRole('heading', { name: 'Onboarding Activity', level: 1 })).toBeVisible();
+  await expect(page.getByText(/^Page 1 of 2 {2}• {2}13 total$/)).toBeVisible();
+  await page.screenshot({ path: `/tmp/shots/onboarding-activity-${info.project.name}.png`, fullPage: true });
+  await page.getByRole('button', { name: 'Next page' }).click();
+  await expect(page.getByText(/^Page 2 of 2/)).toBeVisible();
+  const reload = page.waitForRequest(
+    (r) => r.url().includes('/onboarding-activity') && r.url().includes('page=0'),
+  );
+  await page.getByRole('button', { name: 'Reload' }).click();
+  await reload;
+  await expect(page.getByText(/^Page 1 of 2/)).toBeVisible();
+});
