@@ -20,7 +20,13 @@ test('an administrator reads today’s sign-ins, filters by branch, lists the ab
   await signInToHub(page, 'ADMIN01');
   const menuButton = page.getByTestId('top-bar').getByRole('button', { name: 'Menu' });
   if (await menuButton.isVisible()) await menuButton.click();
-  await page.getByText('Employee Login Data', { exact: true }).click();
+  // On the phone through the administrator panel's entry, on the desktop from the menu.
+  if (info.project.name === 'phone') {
+    await page.getByText('Admin panel', { exact: true }).click();
+    await page.getByRole('button', { name: 'Employee Login Data' }).click();
+  } else {
+    await page.getByText('Employee Login Data', { exact: true }).click();
+  }
   await expect(page.getByRole('heading', { name: 'Role Statistics', level: 1 })).toBeVisible();
   // The roster's node without an id cannot be checked.
   await expect(page.getByText(/^Couldn't verify sign-in for 1 employee\(s\) — /)).toBeVisible({
