@@ -162,3 +162,52 @@ test('an error toast’s Report opens the report prefilled, with a screenshot wi
 function escapeRegExp(text: string): string {
   return text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 }
+
+test('My reports: a fix confirmed, a report reopened with a file, a reply in the discussion', async ({
+  page,
+}, info) => {
+  await signIn(page, info.project.name === 'phone' ? 'TC01' : 'ADMIN01');
+  await closeTodayPopup(page);
+  await page.getByTestId('report-fab').click();
+  await page.getByRole('tab', { name: /^My reports/ }).click();
+  const cards = page.getByTestId('my-report');
+  await expect(cards.first()).toBeVisible();
+
+  const search = page.getByPlaceholder('Search your reports (title, text, status, number)');
+  await search.fill('validating');
+  await expect(cards).toHaveCount(1);
+  const validating = cards.first();
+  await expect(validating.getByTestId('status-chip')).toHaveText('VALIDATING');
+  await expect(validating.getByTestId('proof')).toContainText('Before');
+  // A proof link that is not a web address is never loaded.
+  await expect(validating.getByText('image unavailable')).toBeVisible();
+  await shot(page, 'my-reports', info.project.name);
+  await validating.getByRole('button', { name: /^Looks good/ }).click();
+  await search.fill('');
+  await search.fill('done');
+  await expect(
+    cards.filter({ has: page.getByTestId('status-chip').filter({ hasText: /^DONE$/ }) }).first(),
+  ).toBeVisible();
+
+  const done = cards.filter({ has: page.getByTestId('status-chip').filter({ hasText: /^DONE$/ }) }).first();
+  await done.getByRole('button', { name: 'Still broken — reopen' }).click();
+  const dialog = page.getByRole('dialog', { name: 'Reopen this report?' });
+  await dialog.getByRole('textbox', { name: /What's still wrong\?/ }).fill('Still grey after the update');
+  const chooser = page.waitForEvent('filechooser');
+  await dialog.getByRole('button', { name: 'Add screenshot' }).click();
+  await (await chooser).setFiles({ name: 'again.txt', mimeType: 'text/plain', buffer: Buffer.from('again') });
+  await expect(dialog.getByTestId('reopen-file')).toHaveCount(1);
+  await dialog.getByRole('button', { name: 'Reopen' }).click();
+  await expect(page.getByText('Reopened — the tech team will take another look.')).toBeVisible();
+
+  await search.fill('');
+  await cards.first().click();
+  await expect(page.getByRole('heading', { name: /^#\d+$/ })).toBeVisible();
+  await page.getByRole('textbox', { name: 'Reply' }).fill('  Checked on my phone too.  ');
+  await page.getByRole('button', { name: 'Send', exact: true }).click();
+  await expect(page.getByTestId('comment').last()).toContainText('Checked on my phone too.');
+  await expect(page.getByRole('textbox', { name: 'Reply' })).toHaveValue('');
+  await shot(page, 'my-report-detail', info.project.name);
+  await page.getByRole('button', { name: 'Back' }).click();
+  await expect(cards.first()).toBeVisible();
+});

@@ -132,7 +132,8 @@ function generate(): State {
         report.verificationSteps = 'Open the page again and check that it loads.';
         report.proofJson = JSON.stringify({
           note: 'Loads in under a second now.',
-          beforeShotUrl: 'https://example.com/proof/before.png',
+          // A path on this server, made absolute for the asker (the page may load images from it).
+          beforeShotUrl: '/sample-proof/before.png',
           afterShotUrl: 'javascript:alert(1)',
         });
         report.comments.push({
@@ -211,10 +212,24 @@ export function addIssue(
 }
 
 /** The record as the tracker sends it (the discussion is its own call). */
-export function issueJson(report: IssueReport): Record<string, unknown> {
-  const { comments: _comments, attachmentUrls, ...rest } = report;
+export function issueJson(report: IssueReport, origin = ''): Record<string, unknown> {
+  const { comments: _comments, attachmentUrls, proofJson, ...rest } = report;
   return {
     ...rest,
+    ...(proofJson === undefined ? {} : { proofJson: withOrigin(proofJson, origin) }),
     ...(attachmentUrls.length > 0 ? { attachmentUrl: attachmentUrls[0], attachmentUrls } : {}),
   };
+}
+
+/** The proof's URLs that are paths on this server, made absolute. */
+function withOrigin(proofJson: string, origin: string): string {
+  try {
+    const proof = JSON.parse(proofJson) as Record<string, unknown>;
+    for (const [key, value] of Object.entries(proof)) {
+      if (typeof value === 'string' && value.startsWith('/')) proof[key] = `${origin}${value}`;
+    }
+    return JSON.stringify(proof);
+  } catch {
+    return proofJson;
+  }
 }

@@ -99,7 +99,17 @@ function optionalText(value: unknown, name: string): string | undefined | Respon
   return typeof value === 'string' ? value : badRequest(`${name} must be text`);
 }
 
+// A tiny grey picture standing in for the tech team's proof screenshots.
+const PROOF_PNG = Uint8Array.from(
+  atob('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mNk+A8AAQUBAScY42YAAAAASUVORK5CYII='),
+  (c) => c.charCodeAt(0),
+);
+
 export const issueHandlers = [
+  http.get(
+    '*/sample-proof/:name',
+    () => new HttpResponse(PROOF_PNG, { status: 200, headers: { 'Content-Type': 'image/png' } }),
+  ),
   http.post('*/__control/reset', ({ request }) => {
     if (!request.headers.has('origin')) {
       resetIssues();
@@ -190,7 +200,7 @@ export const issueHandlers = [
         ...(text('platform') === undefined ? {} : { platform: text('platform') as string }),
         ...(text('deviceType') === undefined ? {} : { deviceType: text('deviceType') as string }),
       });
-      return ok(issueJson(report), 'Report submitted', 201);
+      return ok(issueJson(report, new URL(request.url).origin), 'Report submitted', 201);
     }),
   ),
 
@@ -201,12 +211,12 @@ export const issueHandlers = [
 
   http.get(
     '*/api/v1/issues/mine',
-    authed(({ session }) =>
+    authed(({ request, session }) =>
       ok(
         allIssues()
           .filter((r) => r.reporterEmpId === session.employee.id)
           .sort((a, b) => b.id - a.id)
-          .map(issueJson),
+          .map((r) => issueJson(r, new URL(request.url).origin)),
       ),
     ),
   ),
@@ -220,19 +230,19 @@ export const issueHandlers = [
       const input = await reopenInput(request);
       if (input instanceof Response) return input;
       reopenReport(report, session, input.reason, input.keys);
-      return ok(issueJson(report), 'Report reopened');
+      return ok(issueJson(report, new URL(request.url).origin), 'Report reopened');
     }),
   ),
 
   http.post(
     '*/api/v1/issues/review/:id/mark-done',
-    authed(({ params, session }) => {
+    authed(({ request, params, session }) => {
       const report = reviewedReport(params, session);
       if (report instanceof Response) return report;
       if (report.status !== 'VALIDATING')
         return badRequest('Only a report being validated can be marked done');
       report.status = 'DONE';
-      return ok(issueJson(report), 'Report marked done');
+      return ok(issueJson(report, new URL(request.url).origin), 'Report marked done');
     }),
   ),
 
@@ -261,7 +271,9 @@ export const issueHandlers = [
         .sort((a, b) => b.id - a.id);
       const totalPages = Math.max(1, Math.ceil(matches.length / size));
       return ok({
-        content: matches.slice(page * size, page * size + size).map(issueJson),
+        content: matches
+          .slice(page * size, page * size + size)
+          .map((r) => issueJson(r, new URL(request.url).origin)),
         totalPages,
         totalElements: matches.length,
         currentPage: page,
@@ -271,21 +283,21 @@ export const issueHandlers = [
 
   http.get(
     '*/api/v1/issues/review/:id',
-    authed(({ params, session }) => {
+    authed(({ request, params, session }) => {
       const report = reviewedReport(params, session);
-      return report instanceof Response ? report : ok(issueJson(report));
+      return report instanceof Response ? report : ok(issueJson(report, new URL(request.url).origin));
     }),
   ),
 
   http.post(
     '*/api/v1/issues/:id/confirm',
-    authed(({ params, session }) => {
+    authed(({ request, params, session }) => {
       const report = ownReport(params, session);
       if (report instanceof Response) return report;
       if (report.status === 'VALIDATING') report.status = 'DONE';
       else if (report.clientSummary) report.reporterConfirmed = true;
       else return badRequest('There is nothing to confirm yet');
-      return ok(issueJson(report), 'Thanks for confirming');
+      return ok(issueJson(report, new URL(request.url).origin), 'Thanks for confirming');
     }),
   ),
 
@@ -300,7 +312,10 @@ export const issueHandlers = [
       const input = await reopenInput(request);
       if (input instanceof Response) return input;
       reopenReport(report, session, input.reason, input.keys);
-      return ok(issueJson(report), 'Reopened — the tech team will take another look.');
+      return ok(
+        issueJson(report, new URL(request.url).origin),
+        'Reopened — the tech team will take another look.',
+      );
     }),
   ),
 

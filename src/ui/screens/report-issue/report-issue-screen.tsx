@@ -12,6 +12,7 @@ import { AppEmptyState } from '../../widgets/app-placeholders';
 import { type PlainSnackOptions, usePlainSnackbar } from '../../widgets/plain-snackbar';
 import { ScreenTopBar } from '../profile/screen-top-bar';
 import { useScreenContext } from '../screen-context';
+import { MyReportsTab } from './my-reports-tab';
 import type { ReportAttachment } from './report-attachment';
 import { countBadgeText } from './report-count';
 import { ReportTab } from './report-tab';
@@ -108,13 +109,14 @@ export function ReportIssueScreen({
     };
   }, [token]);
 
-  // The form's messages show only while the form is the tab on screen.
-  const showForReportTab = useCallback(
-    (message: string, options?: PlainSnackOptions) => {
-      if (tabRef.current === 0) show(message, options);
+  // A tab's messages show only while that tab is on screen.
+  const showForTab = useCallback(
+    (index: number) => (message: string, options?: PlainSnackOptions) => {
+      if (tabRef.current === index) show(message, options);
     },
     [show],
   );
+  const [showForReportTab] = useState(() => showForTab(0));
 
   return (
     <Box sx={{ minHeight: '100vh', display: 'flex', flexDirection: 'column', backgroundColor: t.bg }}>
@@ -149,8 +151,8 @@ export function ReportIssueScreen({
         />
       </Box>
       {tab === 1 && (
-        <Box role="tabpanel">
-          <LaterTab title="My reports" />
+        <Box role="tabpanel" sx={{ flex: 1, display: 'flex', flexDirection: 'column', minHeight: 0 }}>
+          <MyReportsTab token={token} onVerifiedCount={setCount} showSnack={showForTab(1)} />
         </Box>
       )}
       {tab === 2 && admin && (
