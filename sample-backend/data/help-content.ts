@@ -189,6 +189,51 @@ const ONBOARDING: Feature = {
   faqs: [{ q: 'How do I reject a document?', a: 'Tap Reject under it and choose the reason.' }],
 };
 
+const REPLACEMENT: Feature = {
+  id: 'employee-replacement',
+  title: 'Replace an employee',
+  category: 'Workforce',
+  summary: 'Record that a new employee takes over from one who left.',
+  steps: [
+    'Open the Admin panel.',
+    'Tap Employee Replacement.',
+    "Fill in the new employee's details and the one replaced.",
+  ],
+  keywords: ['replace', 'replacement', 'handover'],
+  fields: [
+    {
+      key: 'empId',
+      label: 'New employee ID',
+      mandatory: true,
+      format: 'EMP followed by digits',
+      example: 'EMP1042',
+      help: 'The ID of the employee who takes over.',
+    },
+    { key: 'username', label: 'Employee name', mandatory: true, help: 'As on the ID card.' },
+    {
+      key: 'mobile',
+      label: 'Mobile number',
+      mandatory: true,
+      format: '10 digits',
+      example: '9876543210',
+      help: 'Where the new employee is reached.',
+    },
+    {
+      key: 'replacementOfEmpId',
+      label: 'Replaces',
+      mandatory: true,
+      help: 'The employee whose accounts move to the new one.',
+      limitations: 'The employee replaced must have left or be on notice.',
+    },
+  ],
+  faqs: [
+    {
+      q: "What's moved to the new employee?",
+      a: 'The accounts of the employee replaced, from the next allocation.',
+    },
+  ],
+};
+
 const SIGN_OUT: Feature = {
   id: 'sign-out',
   title: 'Sign out',
@@ -203,7 +248,18 @@ function withoutCategory(feature: Feature): Feature {
 }
 
 const FEATURES_OF: Partial<Record<Role, Feature[]>> = {
-  ADMIN: [DASHBOARD, UPLOAD, ACCOUNTS, MESSAGES, TARGETS, PENALTIES, ONBOARDING, PASSWORD, SIGN_OUT],
+  ADMIN: [
+    DASHBOARD,
+    UPLOAD,
+    ACCOUNTS,
+    MESSAGES,
+    TARGETS,
+    PENALTIES,
+    ONBOARDING,
+    REPLACEMENT,
+    PASSWORD,
+    SIGN_OUT,
+  ],
   MIS: [DASHBOARD, UPLOAD, TARGETS, PASSWORD, SIGN_OUT],
   BACKEND_ADMIN: [DASHBOARD, PASSWORD, SIGN_OUT],
   MANAGER: [DASHBOARD, ACCOUNTS, MESSAGES, TARGETS, PENALTIES, PASSWORD, SIGN_OUT],
