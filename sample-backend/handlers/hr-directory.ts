@@ -3,7 +3,7 @@
 //
 //   POST /__control/hr-directory  {"failStatus": 500 | null, "bareList": bool, "pagesAsText": bool,
 //                                  "signOutStatus": 500 | null}           (any subset; reset clears them)
-//   GET  /api/v1/s3/generate-preview-url?fileName=KEY   {"data": {"previewUrl", "fileName"}}
+//   GET  /api/v1/s3/generate-preview-url?fileName=KEY   the roster's documents; other keys pass on
 
 import { http } from 'msw';
 import {
@@ -65,13 +65,13 @@ export const hrDirectoryHandlers = [
     return status === null ? undefined : fail(status, 'Sign-out failed');
   }),
 
-  http.get(
-    '*/api/v1/s3/generate-preview-url',
-    authed(({ request, session }) => {
-      const fileName = new URL(request.url).searchParams.get('fileName') ?? '';
-      if (fileName.trim() === '') return badRequest('fileName is required');
-      const sample = rosterDocumentKeys().get(fileName);
-      if (sample && !getObject(fileName)) {
+  // The roster's own documents only: every other key passes on to the area that stores documents.
+  http.get('*/api/v1/s3/generate-preview-url', (info) => {
+    const fileName = new URL(info.request.url).searchParams.get('fileName') ?? '';
+    const sample = rosterDocumentKeys().get(fileName);
+    if (!sample) return undefined;
+    return authed(({ request, session }) => {
+      if (!getObject(fileName)) {
         putObject(fileName, sample === 'application/pdf' ? samplePdf() : samplePhotoPng(), sample, {
           owner: 'EMP1001',
           sharedWithRoles: HR_READERS,
@@ -84,6 +84,6 @@ export const hrDirectoryHandlers = [
       }
       const origin = new URL(request.url).origin;
       return ok({ previewUrl: presignedUrl(origin, 'GET', fileName), fileName });
-    }),
-  ),
+    })(info);
+  }),
 ];
