@@ -60,10 +60,13 @@ test('an HR user filters, searches, pages, opens a record and a document, and si
   await expect(details.getByText('pan.pdf')).toBeVisible();
   await shot(page, 'details', project);
   await details.getByRole('button', { name: 'View photo' }).click();
-  const preview = page.getByRole('dialog', { name: 'photo.JPG' });
+  const preview = page.getByLabel('Document viewer');
   await expect(preview.getByRole('img', { name: 'photo.JPG' })).toBeVisible({ timeout: 10_000 });
   await shot(page, 'preview', project);
-  await preview.getByRole('button', { name: 'Close' }).click();
+  // The gallery closes by a tap outside it; the details stay underneath.
+  await page.mouse.click(2, 2);
+  await expect(preview).toBeHidden();
+  await expect(details).toBeVisible();
   await details.getByRole('button', { name: 'Close' }).click();
   await expect(details).toBeHidden();
 

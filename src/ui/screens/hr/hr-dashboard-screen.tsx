@@ -26,11 +26,11 @@ import { AppLoading } from '../../widgets/app-placeholders';
 import { AppSearchField } from '../../widgets/app-search-field';
 import { showErrorSnackbar } from '../../widgets/app-snackbar';
 import { AppStatCard } from '../../widgets/app-stat-card';
+import { showDocumentGallery } from '../../widgets/document-gallery';
 import { LoginScreen } from '../login-screen';
 import type { ScreenContext } from '../screen-context';
 import { confirmSignOut, passwordFormFor, useShellActions } from '../shell-nav';
 import { SIGN_OUT_REQUEST_LIMIT_MS } from '../shell-sign-out';
-import { openAttachmentPreview } from './hr-attachment-preview';
 import { directoryQuery, HR_ROLE_CHIPS, pageCounts, readDirectoryReply } from './hr-directory';
 import { showEmployeeDetails } from './hr-employee-details-dialog';
 
@@ -257,7 +257,7 @@ export function HRDashboardScreen({
         onPrevious={() => turnPage(-1)}
         onNext={() => turnPage(1)}
         onView={(record) =>
-          showEmployeeDetails(record, (label, path) => openAttachmentPreview(label, path, token))
+          showEmployeeDetails(record, (label, path) => showDocumentGallery([{ label, path }], token))
         }
       />
     </Box>
