@@ -7,6 +7,7 @@ import { authHandlers } from './auth';
 import { backendAdminHandlers } from './backend-admin';
 import { controlHandlers } from './control';
 import { dashboardHandlers } from './dashboard';
+import { documentRenewalHandlers } from './document-renewal';
 import { drillDownListHandlers } from './drill-down-lists';
 import { employeeAllocationHandlers } from './employee-allocations';
 import { employeeDirectoryHandlers } from './employee-directory';
@@ -75,7 +76,11 @@ export const handlers = [
   ...issueHandlers,
   ...trackingHandlers,
   // Before the control handlers: the storage area clears its data on /__control/reset and passes it on.
+  // Before the storage area's upload addresses (renewal files have rules of their own), and after its
+  // reset (the renewal area puts its sample files back into the emptied storage).
+  ...documentRenewalHandlers.slice(2),
   ...storageHandlers,
+  ...documentRenewalHandlers.slice(0, 2),
   ...uploadHandlers,
   ...exportHandlers,
   ...penaltyHandlers,

@@ -1,4 +1,50 @@
-import { PlaceholderPage } from '../placeholder-page';
+import CalendarTodayOutlined from '@mui/icons-material/CalendarTodayOutlined';
+import CheckCircleOutlined from '@mui/icons-material/CheckCircleOutlined';
+import CloudUploadOutlined from '@mui/icons-material/CloudUploadOutlined';
+import DescriptionOutlined from '@mui/icons-material/DescriptionOutlined';
+import HourglassTopOutlined from '@mui/icons-material/HourglassTopOutlined';
+import UploadFileOutlined from '@mui/icons-material/UploadFileOutlined';
+import VerifiedOutlined from '@mui/icons-material/VerifiedOutlined';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Link from '@mui/material/Link';
+import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
+import { platform } from '../../../platform';
+import { S3Upload } from '../../../services/s3-upload';
+import { apiUrl, bearerJsonHeaders } from '../../../utils/headers';
+import { httpClient } from '../../../utils/http-client';
+import { isJsonMap, type JsonMap, textOf } from '../../../utils/json-read';
+import { sessionSignal } from '../../../utils/session-lifetime';
+import { textStyle } from '../../theme/app-theme';
+import { useAppTokens } from '../../theme/app-tokens';
+import { AppButton } from '../../widgets/app-button';
+import { AppDialog } from '../../widgets/app-dialog';
+import { AppEmptyState, AppLoading } from '../../widgets/app-placeholders';
+import { AppSectionCard } from '../../widgets/app-section-card';
+import { showErrorSnackbar, showSuccessSnackbar } from '../../widgets/app-snackbar';
+import { AppStatusChip } from '../../widgets/app-status-chip';
+import { HIDDEN_PICKER_STYLE, openNativePicker } from '../../widgets/native-date-picker';
+import { PullToRefresh } from '../../widgets/pull-to-refresh';
+import { failureText } from '../count/hub-dialog-host';
+import { ScreenTopBar } from '../profile/screen-top-bar';
+import { useScreenContext } from '../screen-context';
+import {
+  cycleStateLabel,
+  cycleStateTone,
+  docStatusLabel,
+  docStatusTone,
+  docTypeLabel,
+  formatPickedDate,
+  formatRenewalDate,
+  isoLocalDate,
+  RENEWAL_EXTENSIONS,
+  renewalContentType,
+  renewalErrorMessage,
+  renewalExtension,
+  renewalStorageKey,
+  triggerLabel,
+  UNSUPPORTED_FILE_TYPE,
+} from './renewal-vocabulary';
 
 export interface DocumentRenewalScreenProps {
   token: string;
@@ -7,6 +53,411 @@ export interface DocumentRenewalScreenProps {
   baseUrl: string;
 }
 
-export function DocumentRenewalScreen(_props: DocumentRenewalScreenProps) {
-  return <PlaceholderPage title="My Documents" />;
+const CYCLES_PATH = '/api/v1/document-renewal/my-cycles';
+const SUBMIT_PATH = '/api/v1/document-renewal/submit';
+const DAY_MS = 86_400_000;
+
+/** The employee's unsent change to one document of a cycle. */
+export interface PendingDoc {
+  uploading: boolean;
+  s3Path?: string | undefined;
+  fileName?: string | undefined;
+  expiry?: Date | undefined;
+  error?: string | undefined;
 }
+
+export const isChange = (p: PendingDoc | undefined): boolean =>
+  p !== undefined && (p.s3Path !== undefined || p.expiry !== undefined);
+
+const text = (value: unknown): string => textOf(value) ?? '';
+
+export const cycleDocs = (cycle: JsonMap): JsonMap[] =>
+  Array.isArray(cycle.documents) ? cycle.documents.filter(isJsonMap) : [];
+
+/** The submission: only the changed documents, in the cycle's order, each with what changed. */
+export function submitBody(cycle: JsonMap, pending: ReadonlyMap<string, PendingDoc>): JsonMap {
+  const documents: JsonMap[] = [];
+  for (const doc of cycleDocs(cycle)) {
+    const docType = text(doc.docType);
+    const p = pending.get(docType);
+    if (!isChange(p) || p === undefined) continue;
+    const out: JsonMap = { docType: doc.docType };
+    if (p.s3Path !== undefined) out.s3Path = p.s3Path;
+    if (p.expiry !== undefined) out.expiryDate = isoLocalDate(p.expiry);
+    documents.push(out);
+  }
+  return { cycleId: cycle.id, documents };
+}
+
+/** The employee's own renewal cycles: replacement files and new expiry dates, submitted per cycle. */
+export function DocumentRenewalScreen({ token, id, baseUrl }: DocumentRenewalScreenProps) {
+  const t = useAppTokens();
+  const context = useScreenContext();
+  const [loading, setLoading] = useState(true);
+  const [error, setError] = useState<string | null>(null);
+  const [cycles, setCycles] = useState<JsonMap[]>([]);
+
+  const fetchCycles = useCallback(async () => {
+    const signal = sessionSignal();
+    const live = () => context.isShown() && !signal.aborted;
+    setLoading(true);
+    setError(null);
+    try {
+      const response = await httpClient().send(apiUrl(baseUrl, CYCLES_PATH), {
+        method: 'GET',
+        headers: bearerJsonHeaders(token),
+        signal,
+      });
+      const body = await response.text();
+      if (!live()) return;
+      if (response.status !== 200) {
+        setError(renewalErrorMessage(response.status, body));
+      } else {
+        const decoded: unknown = JSON.parse(body);
+        setCycles(isJsonMap(decoded) && Array.isArray(decoded.data) ? decoded.data.filter(isJsonMap) : []);
+      }
+      setLoading(false);
+    } catch (e) {
+      if (!live()) return;
+      setError(failureText(e));
+      setLoading(false);
+    }
+  }, [baseUrl, token, context]);
+
+  useEffect(() => {
+    void fetchCycles();
+  }, [fetchCycles]);
+
+  let body: ReactNode;
+  if (loading) body = <AppLoading message="Loading your renewals…" />;
+  else if (error !== null)
+    body = (
+      <Box
+        sx={{
+          flex: 1,
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'center',
+          justifyContent: 'center',
+          gap: '12px',
+          p: '24px',
+          textAlign: 'center',
+        }}
+      >
+        <Box sx={{ color: t.text, overflowWrap: 'anywhere' }}>{error}</Box>
+        <Button variant="outlined" onClick={() => void fetchCycles()}>
+          Retry
+        </Button>
+      </Box>
+    );
+  else if (cycles.length === 0)
+    body = (
+      <Box sx={{ flex: 1, display: 'grid', placeItems: 'center' }}>
+        <AppEmptyState title="You're all caught up — no documents need renewing" icon={VerifiedOutlined} />
+      </Box>
+    );
+  else
+    body = (
+      <PullToRefresh onRefresh={fetchCycles}>
+        <Box
+          sx={{
+            maxWidth: 840,
+            mx: 'auto',
+            p: { xs: '16px', md: '24px' },
+            display: 'flex',
+            flexDirection: 'column',
+            gap: '16px',
+            boxSizing: 'border-box',
+          }}
+        >
+          {cycles.map((cycle, i) => (
+            <RenewalCycleCard
+              // A card keeps its unsent changes across reloads while its cycle is still listed.
+              key={cycle.id === undefined ? `at-${i}` : `id-${JSON.stringify(cycle.id)}`}
+              cycle={cycle}
+              baseUrl={baseUrl}
+              token={token}
+              employeeId={id}
+              onReload={fetchCycles}
+            />
+          ))}
+        </Box>
+      </PullToRefresh>
+    );
+
+  return (
+    <Box sx={{ display: 'flex', flexDirection: 'column', height: '100vh', backgroundColor: t.bg }}>
+      <ScreenTopBar title="My Document Renewals" onBack={() => context.navigator.maybePop()} />
+      <Box component="main" sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+        {body}
+      </Box>
+    </Box>
+  );
+}
+
+function RenewalCycleCard({
+  cycle,
+  baseUrl,
+  token,
+  employeeId,
+  onReload,
+}: {
+  cycle: JsonMap;
+  baseUrl: string;
+  token: string;
+  employeeId: string;
+  onReload: () => Promise<void>;
+}) {
+  const t = useAppTokens();
+  const context = useScreenContext();
+  const [pending, setPending] = useState<ReadonlyMap<string, PendingDoc>>(new Map());
+  const [submitting, setSubmitting] = useState(false);
+
+  const state = text(cycle.state).toUpperCase();
+  const due = formatRenewalDate(text(cycle.dueDate));
+  const note = text(cycle.note).trim();
+  const docs = cycleDocs(cycle);
+  const anyChange = [...pending.values()].some(isChange);
+
+  const update = (docType: string, change: (p: PendingDoc) => PendingDoc) =>
+    setPending((current) => {
+      const next = new Map(current);
+      next.set(docType, change(current.get(docType) ?? { uploading: false }));
+      return next;
+    });
+
+  const pickAndUpload = async (docType: string) => {
+    update(docType, (p) => p);
+    const file = await platform().filePicker.pickFile({ extensions: [...RENEWAL_EXTENSIONS] });
+    if (file === null || !context.isShown()) return;
+    const bytes = await file.bytes().catch(() => null);
+    if (bytes === null || !context.isShown()) return;
+    const extension = renewalExtension(file.name, file.mimeType);
+    if (extension === null) {
+      update(docType, (p) => ({ ...p, error: UNSUPPORTED_FILE_TYPE }));
+      showErrorSnackbar(UNSUPPORTED_FILE_TYPE);
+      return;
+    }
+    update(docType, (p) => ({ ...p, uploading: true, error: undefined }));
+    const key = renewalStorageKey(employeeId, docType, Date.now(), extension);
+    try {
+      await new S3Upload().uploadBytes(bytes, renewalContentType(extension), key, token);
+      if (!context.isShown()) return;
+      update(docType, (p) => ({ ...p, uploading: false, s3Path: key, fileName: file.name }));
+    } catch (e) {
+      if (!context.isShown()) return;
+      const message = failureText(e);
+      update(docType, (p) => ({ ...p, uploading: false, error: message }));
+      showErrorSnackbar(message);
+    }
+  };
+
+  const submit = async () => {
+    if (cycle.id === undefined) return;
+    const yes = await AppDialog.confirm({
+      title: 'Submit for re-verification?',
+      message: 'Your uploaded documents will be sent to HR/Admin for review.',
+      confirmLabel: 'Submit',
+      cancelLabel: 'Cancel',
+    });
+    if (!yes || !context.isShown()) return;
+    setSubmitting(true);
+    try {
+      const response = await httpClient().send(apiUrl(baseUrl, SUBMIT_PATH), {
+        method: 'POST',
+        headers: bearerJsonHeaders(token),
+        body: JSON.stringify(submitBody(cycle, pending)),
+      });
+      const body = await response.text();
+      if (!context.isShown()) return;
+      if (response.status === 200) {
+        showSuccessSnackbar('Submitted for re-verification.');
+        await onReload();
+      } else showErrorSnackbar(renewalErrorMessage(response.status, body));
+    } catch (e) {
+      if (context.isShown()) showErrorSnackbar(failureText(e));
+    }
+    if (context.isShown()) setSubmitting(false);
+  };
+
+  return (
+    <AppSectionCard
+      title={triggerLabel(text(cycle.trigger).toUpperCase())}
+      subtitle={due === '' ? undefined : `Due ${due}`}
+      icon={DescriptionOutlined}
+    >
+      <Box sx={{ display: 'flex', flexDirection: 'column', gap: '12px' }}>
+        <Box>
+          <AppStatusChip label={cycleStateLabel(state)} tone={cycleStateTone(state)} dot />
+        </Box>
+        {note !== '' && <Box sx={{ ...textStyle(13.5, 400, 1.45), color: t.textSecondary }}>{note}</Box>}
+        {state === 'SUBMITTED' ? (
+          <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px', color: t.textSecondary }}>
+            <HourglassTopOutlined sx={{ fontSize: 20 }} />
+            <span>Submitted — awaiting review</span>
+          </Box>
+        ) : (
+          <>
+            {docs.map((doc, i) => {
+              const docType = text(doc.docType);
+              return (
+                <DocumentRow
+                  // biome-ignore lint/suspicious/noArrayIndexKey: a cycle's documents are drawn as received
+                  key={i}
+                  doc={doc}
+                  token={token}
+                  pending={pending.get(docType)}
+                  onUpload={() => void pickAndUpload(docType)}
+                  onExpiry={(date) => update(docType, (p) => ({ ...p, expiry: date }))}
+                />
+              );
+            })}
+            <AppButton
+              label="Submit for re-verification"
+              icon={CloudUploadOutlined}
+              expand
+              loading={submitting}
+              onPressed={anyChange && !submitting ? () => void submit() : undefined}
+            />
+            {!anyChange && (
+              <Box sx={{ ...textStyle(12.5, 400, 1.4), color: t.textMuted, textAlign: 'center' }}>
+                Upload at least one renewed document to submit.
+              </Box>
+            )}
+          </>
+        )}
+      </Box>
+    </AppSectionCard>
+  );
+}
+
+function DocumentRow({
+  doc,
+  token,
+  pending,
+  onUpload,
+  onExpiry,
+}: {
+  doc: JsonMap;
+  token: string;
+  pending: PendingDoc | undefined;
+  onUpload: () => void;
+  onExpiry: (date: Date) => void;
+}) {
+  const t = useAppTokens();
+  const input = useRef<HTMLInputElement>(null);
+  const docType = text(doc.docType);
+  const label = docTypeLabel(docType);
+  const status = text(doc.status).toUpperCase();
+  const current = text(doc.s3Path).trim();
+  const now = Date.now();
+  const min = isoLocalDate(new Date(now - 365 * DAY_MS));
+  const max = isoLocalDate(new Date(now + 3650 * DAY_MS));
+
+  const openPicker = () => {
+    const element = input.current;
+    if (!element) return;
+    element.value = isoLocalDate(pending?.expiry ?? new Date());
+    openNativePicker(element);
+  };
+
+  return (
+    <Box
+      role="group"
+      aria-label={label}
+      sx={{
+        border: `1px solid ${t.border}`,
+        borderRadius: '12px',
+        p: '12px 14px',
+        display: 'grid',
+        gap: '8px',
+      }}
+    >
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px' }}>
+        <Box
+          sx={{
+            flex: 1,
+            minWidth: 0,
+            ...textStyle(14.5, 600, 1.35),
+            color: t.text,
+            overflowWrap: 'anywhere',
+          }}
+        >
+          {label}
+        </Box>
+        <AppStatusChip label={docStatusLabel(status)} tone={docStatusTone(status)} />
+      </Box>
+      {current !== '' && viewDocument !== null && (
+        <Box>
+          <Link
+            component="button"
+            type="button"
+            onClick={() => void viewDocument({ label, path: current }, token)}
+            sx={{ ...textStyle(13.5, 500, 1.4) }}
+          >
+            View current document
+          </Link>
+        </Box>
+      )}
+      {pending?.fileName !== undefined && (
+        <Box sx={{ display: 'flex', alignItems: 'center', gap: '6px', minWidth: 0 }}>
+          <CheckCircleOutlined sx={{ color: t.good, fontSize: 18, flex: '0 0 auto' }} />
+          <Box
+            sx={{
+              ...textStyle(13, 400, 1.4),
+              color: t.text,
+              whiteSpace: 'nowrap',
+              overflow: 'hidden',
+              textOverflow: 'ellipsis',
+            }}
+          >
+            {pending.fileName}
+          </Box>
+        </Box>
+      )}
+      {pending?.error !== undefined && (
+        <Box role="alert" sx={{ ...textStyle(13, 500, 1.4), color: t.crit, overflowWrap: 'anywhere' }}>
+          {pending.error}
+        </Box>
+      )}
+      <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: '8px', position: 'relative' }}>
+        <AppButton
+          label={pending?.s3Path !== undefined ? 'Replace file' : 'Replace / Upload'}
+          variant="ghost"
+          icon={UploadFileOutlined}
+          loading={pending?.uploading === true}
+          onPressed={pending?.uploading === true ? undefined : onUpload}
+        />
+        <AppButton
+          label={
+            pending?.expiry !== undefined
+              ? `Expiry: ${formatPickedDate(pending.expiry)}`
+              : 'Set new expiry date'
+          }
+          variant="ghost"
+          icon={CalendarTodayOutlined}
+          onPressed={openPicker}
+        />
+        <input
+          ref={input}
+          type="date"
+          aria-label={`New expiry date of ${label}`}
+          tabIndex={-1}
+          min={min}
+          max={max}
+          onChange={(event) => {
+            const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(event.target.value);
+            if (!m) return;
+            const picked = new Date(Number(m[1]), Number(m[2]) - 1, Number(m[3]));
+            picked.setFullYear(Number(m[1]));
+            if (event.target.value >= min && event.target.value <= max) onExpiry(picked);
+          }}
+          style={HIDDEN_PICKER_STYLE}
+        />
+      </Box>
+    </Box>
+  );
+}
+
+/** Opens a stored document; none until the app has a document viewer. */
+const viewDocument: ((doc: { label: string; path: string }, token: string) => Promise<void>) | null = null;

@@ -1,4 +1,25 @@
-import { PlaceholderPage } from '../placeholder-page';
+import BadgeOutlined from '@mui/icons-material/BadgeOutlined';
+import CheckCircleOutlined from '@mui/icons-material/CheckCircleOutlined';
+import CreditCardOutlined from '@mui/icons-material/CreditCardOutlined';
+import Box from '@mui/material/Box';
+import { type ReactNode, useEffect, useState } from 'react';
+import { apiUrl, bearerJsonHeaders } from '../../../utils/headers';
+import { httpClient } from '../../../utils/http-client';
+import { isJsonMap, type JsonMap, textOf } from '../../../utils/json-read';
+import { sessionSignal } from '../../../utils/session-lifetime';
+import { useResponsiveContext } from '../../shell/breakpoints';
+import { textStyle } from '../../theme/app-theme';
+import { useAppTokens } from '../../theme/app-tokens';
+import type { AppIcon } from '../../widgets/app-icon';
+import { AppLoading } from '../../widgets/app-placeholders';
+import { AppSectionCard } from '../../widgets/app-section-card';
+import { showErrorSnackbar } from '../../widgets/app-snackbar';
+import { AppStatCard } from '../../widgets/app-stat-card';
+import { AppStatusChip, type AppStatusTone } from '../../widgets/app-status-chip';
+import { failureText } from '../count/hub-dialog-host';
+import { isoLocalDate } from '../employee/renewal-vocabulary';
+import { ScreenTopBar } from '../profile/screen-top-bar';
+import { useScreenContext } from '../screen-context';
 
 export interface DocumentExpiryScreenProps {
   token: string;
@@ -7,6 +28,224 @@ export interface DocumentExpiryScreenProps {
   baseUrl: string;
 }
 
-export function DocumentExpiryScreen(_props: DocumentExpiryScreenProps) {
-  return <PlaceholderPage title="Document Expiry" />;
+const REPORT_PATH = '/api/v1/employees/document-expiry/expiring';
+
+export const NO_PERMISSION_TEXT =
+  "You don't have permission to view document expiry — ask an admin for HR rights, then sign out and sign in again.";
+
+/** "EXPIRED" is looked for first, so a status naming both is critical. */
+export function expiryStatusTone(status: string): AppStatusTone {
+  if (status.includes('EXPIRED')) return 'crit';
+  if (status.includes('EXPIRING_WITHIN')) return 'warn';
+  return 'good';
+}
+
+export interface ExpiryReport {
+  today: string;
+  windowEndDate: string;
+  pvc: JsonMap[];
+  bankId: JsonMap[];
+}
+
+const EMPTY_REPORT: ExpiryReport = { today: '', windowEndDate: '', pvc: [], bankId: [] };
+
+const present = (value: unknown) => value !== undefined && value !== null;
+
+/** The report's two lists: everyone with a PVC date, everyone with a bank-ID date (one may be in both). */
+export function readExpiryReport(data: unknown): ExpiryReport {
+  if (!isJsonMap(data)) return EMPTY_REPORT;
+  const employees = data.employees ?? [];
+  if (!Array.isArray(employees)) throw new TypeError('"employees" is not a list');
+  const rows = employees.filter(isJsonMap);
+  return {
+    today: textOf(data.today) ?? '',
+    windowEndDate: textOf(data.windowEndDate) ?? '',
+    pvc: rows.filter((e) => present(e.pvcExpireDate)),
+    bankId: rows.filter((e) => present(e.bankIdExpireDate)),
+  };
+}
+
+const shownOr = (value: unknown) => (present(value) ? (textOf(value) ?? JSON.stringify(value)) : 'N/A');
+
+/** HR's look at the PVC documents and bank ID cards that expire within the backend's window. */
+export function DocumentExpiryScreen({ token, baseUrl }: DocumentExpiryScreenProps) {
+  const t = useAppTokens();
+  const context = useScreenContext();
+  const [loading, setLoading] = useState(true);
+  const [report, setReport] = useState<ExpiryReport>(EMPTY_REPORT);
+
+  useEffect(() => {
+    const signal = sessionSignal();
+    const live = () => context.isShown() && !signal.aborted;
+    void (async () => {
+      try {
+        const response = await httpClient().send(apiUrl(baseUrl, REPORT_PATH), {
+          method: 'POST',
+          headers: bearerJsonHeaders(token),
+          body: JSON.stringify({ today: isoLocalDate(new Date()) }),
+          signal,
+        });
+        if (!live()) return;
+        if (response.status === 200) {
+          const body: unknown = JSON.parse(await response.text());
+          const next = isJsonMap(body) ? readExpiryReport(body.data) : EMPTY_REPORT;
+          if (!live()) return;
+          setReport(next);
+        } else if (response.status === 403) {
+          showErrorSnackbar(NO_PERMISSION_TEXT);
+        } else {
+          showErrorSnackbar(`Error: ${response.status}`);
+        }
+        setLoading(false);
+      } catch (e) {
+        if (!live()) return;
+        setLoading(false);
+        showErrorSnackbar(`Error: ${failureText(e)}`);
+      }
+    })();
+  }, [baseUrl, token, context]);
+
+  let body: ReactNode;
+  if (loading) body = <AppLoading message="Loading document expiry…" />;
+  else
+    body = (
+      <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
+        <Box
+          sx={{
+            maxWidth: 960,
+            mx: 'auto',
+            p: { xs: '16px', md: '24px' },
+            display: 'flex',
+            flexDirection: 'column',
+            gap: '16px',
+            boxSizing: 'border-box',
+          }}
+        >
+          {report.today !== '' && (
+            <Box
+              component="p"
+              sx={{ m: 0, ...textStyle(13.5, 500, 1.4), color: t.textSecondary, whiteSpace: 'pre-wrap' }}
+            >
+              {`Today: ${report.today}  •  Window: ${report.windowEndDate}`}
+            </Box>
+          )}
+          <Box sx={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: '12px' }}>
+            <AppStatCard
+              label="PVC Expiring"
+              value={String(report.pvc.length)}
+              icon={BadgeOutlined}
+              tone="warn"
+            />
+            <AppStatCard
+              label="Bank ID Expiring"
+              value={String(report.bankId.length)}
+              icon={CreditCardOutlined}
+              tone="warn"
+            />
+          </Box>
+          <ExpirySection
+            title="PVC Expiry"
+            icon={BadgeOutlined}
+            rows={report.pvc}
+            dateKey="pvcExpireDate"
+            statusKey="pvcStatus"
+          />
+          <ExpirySection
+            title="Bank ID Card Expiry"
+            icon={CreditCardOutlined}
+            rows={report.bankId}
+            dateKey="bankIdExpireDate"
+            statusKey="bankIdStatus"
+          />
+        </Box>
+      </Box>
+    );
+
+  return (
+    <Box sx={{ display: 'flex', flexDirection: 'column', height: '100vh', backgroundColor: t.bg }}>
+      <ScreenTopBar title="Document Expiry Status" onBack={() => context.navigator.maybePop()} />
+      <Box component="main" sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+        {body}
+      </Box>
+    </Box>
+  );
+}
+
+function ExpirySection({
+  title,
+  icon,
+  rows,
+  dateKey,
+  statusKey,
+}: {
+  title: string;
+  icon: AppIcon;
+  rows: JsonMap[];
+  dateKey: string;
+  statusKey: string;
+}) {
+  const t = useAppTokens();
+  return (
+    <AppSectionCard title={title} icon={icon}>
+      {rows.length === 0 ? (
+        <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px', color: t.textSecondary }}>
+          <CheckCircleOutlined sx={{ color: t.good, fontSize: 20 }} />
+          <span>No expiring documents</span>
+        </Box>
+      ) : (
+        <Box
+          component="ul"
+          aria-label={title}
+          sx={{ listStyle: 'none', m: 0, p: 0, display: 'grid', gap: '8px' }}
+        >
+          {rows.map((row, i) => (
+            // biome-ignore lint/suspicious/noArrayIndexKey: the report is shown once and never reordered
+            <ExpiryRow key={i} row={row} dateKey={dateKey} statusKey={statusKey} />
+          ))}
+        </Box>
+      )}
+    </AppSectionCard>
+  );
+}
+
+function ExpiryRow({ row, dateKey, statusKey }: { row: JsonMap; dateKey: string; statusKey: string }) {
+  const t = useAppTokens();
+  const { isMobile } = useResponsiveContext();
+  const status = shownOr(row[statusKey]);
+  const name = shownOr(row.empName);
+  const details = (
+    <Box
+      sx={
+        isMobile
+          ? { display: 'flex', flexWrap: 'wrap', alignItems: 'center', gap: '8px' }
+          : { display: 'flex', flexDirection: 'column', alignItems: 'flex-end', gap: '6px', flex: '0 0 auto' }
+      }
+    >
+      <Box component="span" sx={{ ...textStyle(13.5, 500, 1.4), color: t.text }}>
+        {shownOr(row[dateKey])}
+      </Box>
+      <AppStatusChip label={status} tone={expiryStatusTone(status)} dot />
+    </Box>
+  );
+  return (
+    <Box
+      component="li"
+      aria-label={name}
+      sx={{
+        border: `1px solid ${t.border}`,
+        borderRadius: '12px',
+        p: '12px 14px',
+        display: 'flex',
+        flexDirection: isMobile ? 'column' : 'row',
+        alignItems: isMobile ? 'stretch' : 'center',
+        gap: isMobile ? '8px' : '12px',
+      }}
+    >
+      <Box sx={{ flex: 1, minWidth: 0 }}>
+        <Box sx={{ ...textStyle(14.5, 700, 1.35), color: t.text, overflowWrap: 'anywhere' }}>{name}</Box>
+        <Box sx={{ ...textStyle(12.5, 400, 1.4), color: t.textSecondary }}>{`ID: ${shownOr(row.empId)}`}</Box>
+      </Box>
+      {details}
+    </Box>
+  );
 }

@@ -1,0 +1,230 @@
+import { act, configure, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { HttpResponse, http } from 'msw';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { hideCurrentToast } from '../../../app/toast-host';
+import { fakePickedFile } from '../../../platform/fake';
+import { server } from '../../../test/msw';
+import { fakePlatform } from '../../../test/platform';
+import { installLayoutWidth, uninstallLayoutWidth } from '../../widgets/test-layout';
+import { renderApp } from '../../widgets/test-render';
+import { DocumentRenewalScreen, type PendingDoc, submitBody } from './document-renewal-screen';
+
+configure({ asyncUtilTimeout: 10_000 });
+vi.setConfig({ testTimeout: 30_000 });
+
+const PROPS = { token: 'tok', id: 'EMP1016', role: 'FIELD_EXECUTIVE', baseUrl: 'http://api.test' };
+
+const DUE_CYCLE = {
+  id: 7,
+  state: 'due',
+  trigger: 'EXPIRY',
+  dueDate: '2026-03-31',
+  note: '  Renew soon  ',
+  documents: [
+    { docType: 'PVC', status: 'EXPIRING', s3Path: ' document-renewals/EMP1016/PVC-1.pdf ' },
+    'not a document',
+    { docType: 'BANK_ID', status: 'EXPIRED' },
+  ],
+};
+
+describe('submitBody', () => {
+  const cycle = {
+    id: '7',
+    documents: [{ docType: 'PVC' }, { docType: 'pan' }, { docType: 'BANK_ID' }, { docType: 'AADHAAR' }],
+  };
+  it.each<[string, Record<string, PendingDoc>, unknown[]]>([
+    ['nothing changed', { PVC: { uploading: false, fileName: 'x.pdf' } }, []],
+    [
+      'only an expiry',
+      { BANK_ID: { uploading: false, expiry: new Date(2027, 0, 5) } },
+      [{ docType: 'BANK_ID', expiryDate: '2027-01-05' }],
+    ],
+    [
+      'only an upload, type as received',
+      { pan: { uploading: false, s3Path: 'k/pan-1.jpg', error: 'old failure' } },
+      [{ docType: 'pan', s3Path: 'k/pan-1.jpg' }],
+    ],
+    [
+      'both, in the cycle order whatever the order of changes',
+      {
+        AADHAAR: { uploading: false, expiry: new Date(2030, 11, 31) },
+        PVC: { uploading: true, s3Path: 'k/PVC-2.png', expiry: new Date(2028, 1, 29) },
+      },
+      [
+        { docType: 'PVC', s3Path: 'k/PVC-2.png', expiryDate: '2028-02-29' },
+        { docType: 'AADHAAR', expiryDate: '2030-12-31' },
+      ],
+    ],
+  ])('%s', (_name, pending, documents) => {
+    expect(submitBody(cycle, new Map(Object.entries(pending)))).toEqual({ cycleId: '7', documents });
+  });
+});
+
+function backend(cycles: unknown[]) {
+  const state = {
+    cycles,
+    submits: [] as unknown[],
+    presigns: [] as URLSearchParams[],
+    puts: [] as Request[],
+  };
+  let presignStatus = 200;
+  server.use(
+    http.get('*/api/v1/document-renewal/my-cycles', ({ request }) => {
+      expect(request.headers.get('authorization')).toBe('Bearer tok');
+      return HttpResponse.json({ statusCode: 200, data: state.cycles });
+    }),
+    http.get('*/api/v1/s3/generate-upload-url', ({ request }) => {
+      state.presigns.push(new URL(request.url).searchParams);
+      if (presignStatus !== 200) return HttpResponse.json({ message: 'no' }, { status: presignStatus });
+      return HttpResponse.json({ data: { signedUrl: 'https://storage.test/put?sig=1' } });
+    }),
+    http.put('https://storage.test/put', ({ request }) => {
+      state.puts.push(request.clone());
+      return new HttpResponse(null, { status: 200 });
+    }),
+    http.post('*/api/v1/document-renewal/submit', async ({ request }) => {
+      state.submits.push(await request.json());
+      state.cycles = [{ ...DUE_CYCLE, state: 'SUBMITTED' }];
+      return HttpResponse.json({ statusCode: 200 });
+    }),
+  );
+  return {
+    state,
+    failPresign: (s: number) => {
+      presignStatus = s;
+    },
+  };
+}
+
+const row = (label: string) => screen.getByRole('group', { name: label });
+
+beforeEach(() => installLayoutWidth(1280));
+afterEach(() => {
+  act(() => hideCurrentToast());
+  uninstallLayoutWidth();
+});
+
+describe('DocumentRenewalScreen', () => {
+  it('uploads a replacement, refuses an unsupported file, sets a date and submits only the changes', async () => {
+    const api = backend([DUE_CYCLE]);
+    vi.spyOn(Date, 'now').mockReturnValue(1767225600000);
+    renderApp(<DocumentRenewalScreen {...PROPS} />);
+
+    expect(await screen.findByText('Document expiry')).toBeInTheDocument();
+    expect(screen.getByText('Due 31 Mar 2026')).toBeInTheDocument();
+    expect(screen.getByText('DUE')).toBeInTheDocument();
+    expect(screen.getByText('Renew soon')).toBeInTheDocument();
+    const submit = screen.getByRole('button', { name: 'Submit for re-verification' });
+    expect(submit).toBeDisabled();
+    expect(screen.getByText('Upload at least one renewed document to submit.')).toBeInTheDocument();
+
+    fakePlatform().filePicker.next.push(fakePickedFile('notes.txt', new Uint8Array([1]), 'text/plain'));
+    fireEvent.click(within(row('PVC')).getByRole('button', { name: 'Replace / Upload' }));
+    expect(await within(row('PVC')).findByRole('alert')).toHaveTextContent('Unsupported file type');
+    expect(api.state.presigns).toHaveLength(0);
+
+    fakePlatform().filePicker.next.push(fakePickedFile('scan.JPG', new Uint8Array([9, 8, 7]), 'image/jpeg'));
+    fireEvent.click(within(row('PVC')).getByRole('button', { name: 'Replace / Upload' }));
+    expect(await within(row('PVC')).findByRole('button', { name: 'Replace file' })).toBeInTheDocument();
+    expect(within(row('PVC')).getByText('scan.JPG')).toBeInTheDocument();
+    expect(within(row('PVC')).queryByRole('alert')).toBeNull();
+    expect(Object.fromEntries(api.state.presigns[0] ?? [])).toEqual({
+      fileName: 'document-renewals/EMP1016/PVC-1767225600000.jpg',
+      contentType: 'image/jpeg',
+    });
+    const put = api.state.puts[0];
+    expect(put?.headers.get('content-type')).toBe('image/jpeg');
+    expect(put?.headers.get('authorization')).toBeNull();
+    expect(new Uint8Array(await (put as Request).arrayBuffer())).toEqual(new Uint8Array([9, 8, 7]));
+
+    fireEvent.change(screen.getByLabelText('New expiry date of Bank ID'), {
+      target: { value: '2027-01-05' },
+    });
+    expect(within(row('Bank ID')).getByRole('button', { name: 'Expiry: 05 Jan 2027' })).toBeInTheDocument();
+
+    expect(submit).toBeEnabled();
+    fireEvent.click(submit);
+    const dialog = await screen.findByRole('dialog');
+    expect(
+      within(dialog).getByText('Your uploaded documents will be sent to HR/Admin for review.'),
+    ).toBeInTheDocument();
+    fireEvent.click(within(dialog).getByRole('button', { name: 'Submit' }));
+    expect(await screen.findByText('Submitted — awaiting review')).toBeInTheDocument();
+    expect(screen.getByText('Submitted for re-verification.')).toBeInTheDocument();
+    expect(api.state.submits).toEqual([
+      {
+        cycleId: 7,
+        documents: [
+          { docType: 'PVC', s3Path: 'document-renewals/EMP1016/PVC-1767225600000.jpg' },
+          { docType: 'BANK_ID', expiryDate: '2027-01-05' },
+        ],
+      },
+    ]);
+    expect(screen.queryByRole('button', { name: 'Submit for re-verification' })).toBeNull();
+  });
+
+  it('shows an upload failure in the row and as a toast, and keeps the earlier upload', async () => {
+    const api = backend([DUE_CYCLE]);
+    renderApp(<DocumentRenewalScreen {...PROPS} />);
+    await screen.findByText('Document expiry');
+    fakePlatform().filePicker.next.push(fakePickedFile('x.pdf', new Uint8Array([1]), 'application/pdf'));
+    fireEvent.click(within(row('Bank ID')).getByRole('button', { name: 'Replace / Upload' }));
+    await within(row('Bank ID')).findByRole('button', { name: 'Replace file' });
+
+    api.failPresign(403);
+    fakePlatform().filePicker.next.push(fakePickedFile('y.png', new Uint8Array([2]), 'image/png'));
+    fireEvent.click(within(row('Bank ID')).getByRole('button', { name: 'Replace file' }));
+    expect(await within(row('Bank ID')).findByRole('alert')).toHaveTextContent(
+      'Could not prepare the upload (403)',
+    );
+    expect(screen.getAllByText('Could not prepare the upload (403)')).toHaveLength(2);
+    // The first upload still counts: the row keeps its file and the cycle can be submitted.
+    expect(within(row('Bank ID')).getByText('x.pdf')).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: 'Submit for re-verification' })).toBeEnabled();
+  });
+
+  it('keeps pending changes of a card across a failed submit and leaves a cancelled pick alone', async () => {
+    backend([DUE_CYCLE]);
+    server.use(
+      http.post('*/api/v1/document-renewal/submit', () =>
+        HttpResponse.json({ message: '', error: 'ignored' }, { status: 422 }),
+      ),
+    );
+    renderApp(<DocumentRenewalScreen {...PROPS} />);
+    await screen.findByText('Document expiry');
+    fireEvent.click(within(row('PVC')).getByRole('button', { name: 'Replace / Upload' }));
+    await waitFor(() => expect(fakePlatform().filePicker.next).toHaveLength(0));
+    expect(screen.getByRole('button', { name: 'Submit for re-verification' })).toBeDisabled();
+
+    fireEvent.change(screen.getByLabelText('New expiry date of PVC'), { target: { value: '2027-02-01' } });
+    fireEvent.click(screen.getByRole('button', { name: 'Submit for re-verification' }));
+    fireEvent.click(within(await screen.findByRole('dialog')).getByRole('button', { name: 'Submit' }));
+    expect(await screen.findByText('Request failed (422).')).toBeInTheDocument();
+    await waitFor(() =>
+      expect(screen.getByRole('button', { name: 'Submit for re-verification' })).toBeEnabled(),
+    );
+    expect(within(row('PVC')).getByRole('button', { name: 'Expiry: 01 Feb 2027' })).toBeInTheDocument();
+  });
+
+  it.each([
+    [
+      'a failure',
+      () => HttpResponse.json({ message: 'Renewals are offline' }, { status: 503 }),
+      'Renewals are offline',
+    ],
+    ['an answer without a list', () => HttpResponse.json({ data: { cycles: [] } }), null],
+  ])('on %s shows its message with Retry, else the caught-up state', async (_n, answer, message) => {
+    server.use(http.get('*/api/v1/document-renewal/my-cycles', answer));
+    renderApp(<DocumentRenewalScreen {...PROPS} />);
+    if (message === null) {
+      expect(
+        await screen.findByText("You're all caught up — no documents need renewing"),
+      ).toBeInTheDocument();
+      return;
+    }
+    expect(await screen.findByText(message)).toBeInTheDocument();
+    backend([{ ...DUE_CYCLE, state: 'submitted' }]);
+    fireEvent.click(screen.getByRole('button', { name: 'Retry' }));
+    expect(await screen.findByText('Submitted — awaiting review')).toBeInTheDocument();
+  });
+});
