@@ -39,7 +39,7 @@ import {
   reviewStateTone,
   spacedCode,
 } from '../employee/renewal-vocabulary';
-import { ScreenTopBar } from '../profile/screen-top-bar';
+import { CentredMessage, PageColumn, PlainScreenFrame } from '../plain-screen-frame';
 import { useScreenContext } from '../screen-context';
 
 export interface DocumentRenewalAdminScreenProps {
@@ -243,37 +243,16 @@ export function DocumentRenewalAdminScreen({ token, baseUrl }: DocumentRenewalAd
   if (loading && cycles.length === 0) body = <AppLoading message="Loading renewal queue…" />;
   else if (error !== null && cycles.length === 0)
     body = (
-      <Box
-        sx={{
-          flex: 1,
-          display: 'flex',
-          flexDirection: 'column',
-          alignItems: 'center',
-          justifyContent: 'center',
-          gap: '12px',
-          p: '24px',
-          textAlign: 'center',
-        }}
-      >
+      <CentredMessage>
         <ErrorOutlineOutlined sx={{ color: t.crit, fontSize: 40 }} />
         <Box sx={{ color: t.text, overflowWrap: 'anywhere' }}>{error || 'Something went wrong.'}</Box>
         <AppButton label="Retry" icon={Refresh} onPressed={() => void fetchQueue(pageRef.current)} />
-      </Box>
+      </CentredMessage>
     );
   else
     body = (
       <PullToRefresh onRefresh={() => fetchQueue(pageRef.current)}>
-        <Box
-          sx={{
-            maxWidth: 960,
-            mx: 'auto',
-            p: { xs: '16px', md: '24px' },
-            display: 'flex',
-            flexDirection: 'column',
-            gap: '16px',
-            boxSizing: 'border-box',
-          }}
-        >
+        <PageColumn maxWidth={960}>
           <Box
             sx={{ display: 'grid', gridTemplateColumns: isMobile ? '1fr' : 'repeat(3, 1fr)', gap: '12px' }}
           >
@@ -335,18 +314,11 @@ export function DocumentRenewalAdminScreen({ token, baseUrl }: DocumentRenewalAd
               </Box>
             </>
           )}
-        </Box>
+        </PageColumn>
       </PullToRefresh>
     );
 
-  return (
-    <Box sx={{ display: 'flex', flexDirection: 'column', height: '100vh', backgroundColor: t.bg }}>
-      <ScreenTopBar title="Document Renewal" onBack={() => context.navigator.maybePop()} />
-      <Box component="main" sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
-        {body}
-      </Box>
-    </Box>
-  );
+  return <PlainScreenFrame title="Document Renewal">{body}</PlainScreenFrame>;
 }
 
 function CycleCard({

@@ -26,7 +26,7 @@ import { AppStatusChip } from '../../widgets/app-status-chip';
 import { HIDDEN_PICKER_STYLE, openNativePicker } from '../../widgets/native-date-picker';
 import { PullToRefresh } from '../../widgets/pull-to-refresh';
 import { failureText } from '../count/hub-dialog-host';
-import { ScreenTopBar } from '../profile/screen-top-bar';
+import { CentredMessage, PageColumn, PlainScreenFrame } from '../plain-screen-frame';
 import { useScreenContext } from '../screen-context';
 import {
   cycleStateLabel,
@@ -132,23 +132,12 @@ export function DocumentRenewalScreen({ token, id, baseUrl }: DocumentRenewalScr
   if (loading) body = <AppLoading message="Loading your renewals…" />;
   else if (error !== null)
     body = (
-      <Box
-        sx={{
-          flex: 1,
-          display: 'flex',
-          flexDirection: 'column',
-          alignItems: 'center',
-          justifyContent: 'center',
-          gap: '12px',
-          p: '24px',
-          textAlign: 'center',
-        }}
-      >
+      <CentredMessage>
         <Box sx={{ color: t.text, overflowWrap: 'anywhere' }}>{error}</Box>
         <Button variant="outlined" onClick={() => void fetchCycles()}>
           Retry
         </Button>
-      </Box>
+      </CentredMessage>
     );
   else if (cycles.length === 0)
     body = (
@@ -159,17 +148,7 @@ export function DocumentRenewalScreen({ token, id, baseUrl }: DocumentRenewalScr
   else
     body = (
       <PullToRefresh onRefresh={fetchCycles}>
-        <Box
-          sx={{
-            maxWidth: 840,
-            mx: 'auto',
-            p: { xs: '16px', md: '24px' },
-            display: 'flex',
-            flexDirection: 'column',
-            gap: '16px',
-            boxSizing: 'border-box',
-          }}
-        >
+        <PageColumn maxWidth={840}>
           {cycles.map((cycle, i) => (
             <RenewalCycleCard
               // A card keeps its unsent changes across reloads while its cycle is still listed.
@@ -181,18 +160,11 @@ export function DocumentRenewalScreen({ token, id, baseUrl }: DocumentRenewalScr
               onReload={fetchCycles}
             />
           ))}
-        </Box>
+        </PageColumn>
       </PullToRefresh>
     );
 
-  return (
-    <Box sx={{ display: 'flex', flexDirection: 'column', height: '100vh', backgroundColor: t.bg }}>
-      <ScreenTopBar title="My Document Renewals" onBack={() => context.navigator.maybePop()} />
-      <Box component="main" sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
-        {body}
-      </Box>
-    </Box>
-  );
+  return <PlainScreenFrame title="My Document Renewals">{body}</PlainScreenFrame>;
 }
 
 function RenewalCycleCard({

@@ -18,7 +18,7 @@ import { AppStatCard } from '../../widgets/app-stat-card';
 import { AppStatusChip, type AppStatusTone } from '../../widgets/app-status-chip';
 import { failureText } from '../count/hub-dialog-host';
 import { isoLocalDate } from '../employee/renewal-vocabulary';
-import { ScreenTopBar } from '../profile/screen-top-bar';
+import { PageColumn, PlainScreenFrame } from '../plain-screen-frame';
 import { useScreenContext } from '../screen-context';
 
 export interface DocumentExpiryScreenProps {
@@ -110,17 +110,7 @@ export function DocumentExpiryScreen({ token, baseUrl }: DocumentExpiryScreenPro
   else
     body = (
       <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
-        <Box
-          sx={{
-            maxWidth: 960,
-            mx: 'auto',
-            p: { xs: '16px', md: '24px' },
-            display: 'flex',
-            flexDirection: 'column',
-            gap: '16px',
-            boxSizing: 'border-box',
-          }}
-        >
+        <PageColumn maxWidth={960}>
           {report.today !== '' && (
             <Box
               component="p"
@@ -157,18 +147,11 @@ export function DocumentExpiryScreen({ token, baseUrl }: DocumentExpiryScreenPro
             dateKey="bankIdExpireDate"
             statusKey="bankIdStatus"
           />
-        </Box>
+        </PageColumn>
       </Box>
     );
 
-  return (
-    <Box sx={{ display: 'flex', flexDirection: 'column', height: '100vh', backgroundColor: t.bg }}>
-      <ScreenTopBar title="Document Expiry Status" onBack={() => context.navigator.maybePop()} />
-      <Box component="main" sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
-        {body}
-      </Box>
-    </Box>
-  );
+  return <PlainScreenFrame title="Document Expiry Status">{body}</PlainScreenFrame>;
 }
 
 function ExpirySection({
