@@ -143,12 +143,21 @@ describe('ProfileScreen', () => {
 
   it('opens the document renewals and the password form with the session values', async () => {
     answerProfile(() => ok(fullProfile));
+    const cycleLoads: (string | null)[] = [];
+    server.use(
+      http.get('*/api/v1/document-renewal/my-cycles', ({ request }) => {
+        cycleLoads.push(request.headers.get('authorization'));
+        return HttpResponse.json({ data: [] });
+      }),
+    );
     renderApp(<div>opener</div>);
     act(() => {
       void appNavigatorKey.current?.push(<ProfileScreen {...session} />);
     });
     await userEvent.click(await screen.findByRole('button', { name: 'My Documents' }));
-    expect(await screen.findByRole('heading', { name: 'My Documents' })).toBeVisible();
+    expect(await screen.findByRole('heading', { name: 'My Document Renewals' })).toBeVisible();
+    expect(await screen.findByText("You're all caught up — no documents need renewing")).toBeVisible();
+    expect(cycleLoads).toEqual([`Bearer ${session.token}`]);
     act(() => appNavigatorKey.current?.pop());
     await userEvent.click(await screen.findByRole('button', { name: 'Update Password' }));
     expect(await screen.findByRole('heading', { name: 'Settings' })).toBeVisible();
