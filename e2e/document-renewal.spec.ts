@@ -60,7 +60,17 @@ test('an employee renews documents; HR verifies one cycle, rejects another and o
   const pvc = page.getByRole('group', { name: 'PVC' });
   const bank = page.getByRole('group', { name: 'Bank ID' });
   await expect(page.getByText('Upload at least one renewed document to submit.')).toBeVisible();
+  await expect(bank.getByRole('button', { name: 'View current document' })).toHaveCount(0);
   await shot(page, 'employee', project);
+
+  // The current file opens in the document viewer through a presigned address.
+  await pvc.getByRole('button', { name: 'View current document' }).click();
+  const viewer = page.getByRole('dialog');
+  await expect(viewer.getByRole('group', { name: 'PVC (1 of 1)' })).toBeVisible();
+  await expect(viewer.getByRole('button', { name: 'Open PDF' })).toBeVisible();
+  await shot(page, 'viewer', project);
+  await page.keyboard.press('Escape');
+  await expect(viewer).toHaveCount(0);
 
   // A text file is refused before anything is sent; an image is stored under the employee's own folder.
   let chooser = page.waitForEvent('filechooser');

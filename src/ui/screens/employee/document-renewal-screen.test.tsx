@@ -114,6 +114,7 @@ describe('DocumentRenewalScreen', () => {
     expect(screen.getByText('Due 31 Mar 2026')).toBeInTheDocument();
     expect(screen.getByText('DUE')).toBeInTheDocument();
     expect(screen.getByText('Renew soon')).toBeInTheDocument();
+    expect(within(row('Bank ID')).queryByRole('button', { name: 'View current document' })).toBeNull();
     const submit = screen.getByRole('button', { name: 'Submit for re-verification' });
     expect(submit).toBeDisabled();
     expect(screen.getByText('Upload at least one renewed document to submit.')).toBeInTheDocument();

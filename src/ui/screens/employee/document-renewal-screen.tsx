@@ -23,6 +23,7 @@ import { AppEmptyState, AppLoading } from '../../widgets/app-placeholders';
 import { AppSectionCard } from '../../widgets/app-section-card';
 import { showErrorSnackbar, showSuccessSnackbar } from '../../widgets/app-snackbar';
 import { AppStatusChip } from '../../widgets/app-status-chip';
+import { showDocumentGallery } from '../../widgets/document-gallery';
 import { HIDDEN_PICKER_STYLE, openNativePicker } from '../../widgets/native-date-picker';
 import { PullToRefresh } from '../../widgets/pull-to-refresh';
 import { failureText } from '../count/hub-dialog-host';
@@ -359,12 +360,12 @@ function DocumentRow({
         </Box>
         <AppStatusChip label={docStatusLabel(status)} tone={docStatusTone(status)} />
       </Box>
-      {current !== '' && viewDocument !== null && (
+      {current !== '' && (
         <Box>
           <Link
             component="button"
             type="button"
-            onClick={() => void viewDocument({ label, path: current }, token)}
+            onClick={() => void showDocumentGallery([{ label, path: current }], token)}
             sx={{ ...textStyle(13.5, 500, 1.4) }}
           >
             View current document
@@ -430,6 +431,3 @@ function DocumentRow({
     </Box>
   );
 }
-
-/** Opens a stored document; none until the app has a document viewer. */
-const viewDocument: ((doc: { label: string; path: string }, token: string) => Promise<void>) | null = null;
