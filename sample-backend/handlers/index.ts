@@ -21,6 +21,7 @@ import { employeeVarianceHandlers, hubListHandlers } from './hub-lists';
 import { issueHandlers } from './issues';
 import { locationHandlers } from './location';
 import { loginDataHandlers } from './login-data';
+import { onboardedEmployeeHandlers } from './onboarded-employees';
 import { onboardingHandlers } from './onboarding';
 import { onboardingActivityHandlers } from './onboarding-activity';
 import { onboardingStatusHandlers } from './onboarding-status';
@@ -43,6 +44,7 @@ export const handlers = [
   // Before the HR directory: candidates' documents are presigned here, every other file there. Before the
   // control handlers too: it clears its candidates and switches on /__control/reset and passes it on.
   ...onboardingHandlers,
+  ...onboardedEmployeeHandlers,
   ...hrDirectoryHandlers,
   ...authHandlers,
   ...locationHandlers,

@@ -70,6 +70,9 @@ export interface OnboardingStatusScreenProps {
   baseUrl: string;
 }
 
+const AdminApproveScreen = lazy(async () => ({
+  default: (await import('../admin/admin-approve-screen')).AdminApproveScreen,
+}));
 const StageDetailsScreen = lazy(async () => ({
   default: (await import('../admin/stage-details-screen')).StageDetailsScreen,
 }));
@@ -349,8 +352,11 @@ export function OnboardingStatusScreen(props: OnboardingStatusScreenProps) {
   const openStage = async (code: string) => {
     const entry = STAGES.find((s) => s.key === code);
     await nav.push(
-      code === ONBOARDED_STAGE || !entry ? (
-        // The onboarded directory comes with the onboarded-employee pages; until then its own titled page.
+      code === ONBOARDED_STAGE ? (
+        <Suspense fallback={<AppLoading />}>
+          <AdminApproveScreen token={token} id={id} role={role} baseUrl={baseUrl} />
+        </Suspense>
+      ) : !entry ? (
         <PlaceholderPage title="Onboarded Employees" />
       ) : (
         <Suspense fallback={<AppLoading />}>
