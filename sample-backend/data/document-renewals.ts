@@ -3,6 +3,7 @@
 // them) fill two pages of the reviewers' queue; everyone else is caught up.
 
 import { localDay } from '../lib/dates';
+import { samplePdf } from './hr-roster';
 import { putObject } from './transfers';
 
 export interface RenewalDoc {
@@ -28,19 +29,6 @@ function isoDay(offsetDays: number, from: Date = new Date()): string {
   d.setDate(d.getDate() + offsetDays);
   return localDay(d);
 }
-
-/** A small one-page PDF standing for a scanned card. */
-const SAMPLE_PDF = `%PDF-1.4
-1 0 obj<</Type/Catalog/Pages 2 0 R>>endobj
-2 0 obj<</Type/Pages/Kids[3 0 R]/Count 1>>endobj
-3 0 obj<</Type/Page/Parent 2 0 R/MediaBox[0 0 300 144]/Contents 4 0 R/Resources<</Font<</F1 5 0 R>>>>>>endobj
-4 0 obj<</Length 44>>stream
-BT /F1 18 Tf 40 70 Td (Current document) Tj ET
-endstream endobj
-5 0 obj<</Type/Font/Subtype/Type1/BaseFont/Helvetica>>endobj
-trailer<</Root 1 0 R>>
-%%EOF
-`;
 
 const SUBMITTED_EMPLOYEES = [
   'EMP1019',
@@ -137,7 +125,7 @@ function seedFiles(): void {
   for (const cycle of cycles) {
     for (const doc of cycle.documents) {
       if (doc.s3Path === undefined) continue;
-      putObject(doc.s3Path, new TextEncoder().encode(SAMPLE_PDF), 'application/pdf', {
+      putObject(doc.s3Path, samplePdf(), 'application/pdf', {
         owner: cycle.empId,
         sharedWithRoles: ['HR', 'ADMIN'],
       });
