@@ -1,7 +1,9 @@
 import { act, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
+import { HttpResponse, http } from 'msw';
 import { describe, expect, it } from 'vitest';
 import { appNavigatorKey } from '../../../app/navigator-key';
+import { server } from '../../../test/msw';
 import { renderApp } from '../../widgets/test-render';
 import { AdminDashboardScreen } from './admin-dashboard-screen';
 
@@ -42,8 +44,14 @@ describe('AdminDashboardScreen', () => {
       card ? Array.from(document.querySelectorAll('button')).indexOf(card) : -1,
     );
     expect([...order].sort((a, b) => a - b)).toEqual(order);
+    server.use(
+      http.get('*/api/v1/document-renewal/queue', () =>
+        HttpResponse.json({ data: { content: [], totalPages: 1, totalElements: 0 } }),
+      ),
+    );
     await userEvent.click(screen.getByText('Document Renewals'));
-    expect(await screen.findByRole('heading', { name: 'Document Renewals' })).toBeVisible();
+    expect(await screen.findByRole('heading', { name: 'Document Renewal' })).toBeVisible();
+    expect(await screen.findByText('No submissions awaiting review')).toBeVisible();
     act(() => {
       appNavigatorKey.current?.maybePop();
     });
