@@ -15,7 +15,7 @@ import { http } from 'msw';
 import { effectivePrivileges, findEmployee } from '../data/db';
 import { expiryRows, type RenewalCycle, renewalCycles, resetRenewals } from '../data/document-renewals';
 import type { Employee } from '../data/employees';
-import { getObject } from '../data/transfers';
+import { getObject, mayRead as mayReadObject, presignedUrl } from '../data/transfers';
 import { authed, authenticate } from '../lib/auth';
 import { isJsonObject, readJson, readJsonObject } from '../lib/body';
 import { localDay } from '../lib/dates';
@@ -94,6 +94,20 @@ export const documentRenewalHandlers = [
       return forbidden('Renewal files go into your own folder only');
     }
     return undefined;
+  }),
+
+  // Preview addresses of renewal files: the owner, HR and administrators may read them.
+  http.get('*/api/v1/s3/generate-preview-url', ({ request }) => {
+    const fileName = new URL(request.url).searchParams.get('fileName') ?? '';
+    if (!fileName.startsWith(RENEWAL_PREFIX)) return undefined;
+    const session = authenticate(request);
+    if (session instanceof Response) return session;
+    const object = getObject(fileName);
+    if (!object) return notFound(`No stored file ${fileName}`);
+    if (!mayReadObject(object, session.employee.id, session.employee.role)) {
+      return forbidden('This file belongs to another employee');
+    }
+    return ok({ previewUrl: presignedUrl(new URL(request.url).origin, 'GET', fileName), fileName });
   }),
 
   http.get(
