@@ -36,6 +36,14 @@ test('a team lead drills a PTP count down to an account and opens a portfolio’
   const firstPortfolio = page.getByRole('button', { name: /^Portfolio / }).first();
   await expect(firstPortfolio).toBeVisible({ timeout: 15_000 });
   await shot(page, 'summary', info.project.name);
+  if (info.project.name === 'desktop') {
+    // Codes are headed as the backend writes them: "cash in hand" and "CB" are different codes.
+    await expect(page.getByRole('columnheader', { name: 'cash in hand' })).toHaveCSS(
+      'text-transform',
+      'none',
+    );
+    await expect(page.getByRole('columnheader', { name: 'Branch' })).toHaveCSS('text-transform', 'uppercase');
+  }
 
   // A search narrows the rows to one branch.
   const search = page.getByRole('searchbox', { name: /^Search by branch/ });
@@ -75,5 +83,11 @@ test('a team lead drills a PTP count down to an account and opens a portfolio’
   await page.getByRole('option', { name: 'All Roles' }).click();
   await expect(employees.getByText(/^Employees: \d+$/)).toBeVisible({ timeout: 15_000 });
   await shot(page, 'employees', info.project.name);
+  // The band opens the signed-in user's own list above the dialog, which is there again on return.
+  await employees.getByText(/^Employees: \d+$/).click();
+  await expect(page.getByRole('heading', { name: /^Status Code Allocations/, level: 1 })).toBeVisible();
+  await shot(page, 'own-list', info.project.name);
+  await page.goBack();
+  await expect(employees.getByText(/^Employees: \d+$/)).toBeVisible();
   await employees.getByRole('button', { name: 'Close' }).click();
 });

@@ -22,6 +22,8 @@ export interface AppColumn {
   label: string;
   /** A column of numbers: aligned to the end, figures in tabular digits. */
   numeric?: boolean;
+  /** A heading shown exactly as written (a code whose letter case matters), not in capitals. */
+  asWritten?: boolean;
 }
 
 /** A row of a responsive table; `onTap`, `leading` and `title` serve the card form only. */
@@ -101,6 +103,9 @@ const TABLE_CSS = `
     font-size: 13px;
     font-weight: 400;
     line-height: 1.4;
+  }
+  .app-dt-th.app-dt-as-written {
+    text-transform: none;
   }
   .app-dt-th.app-dt-num,
   .app-dt-td.app-dt-num {
@@ -325,7 +330,7 @@ const HeadingRow = memo(function HeadingRow({ columns }: { columns: readonly App
           // biome-ignore lint/suspicious/noArrayIndexKey: columns are positional
           key={i}
           scope="col"
-          className={column.numeric ? 'app-dt-th app-dt-num' : 'app-dt-th'}
+          className={`app-dt-th${column.numeric ? ' app-dt-num' : ''}${column.asWritten ? ' app-dt-as-written' : ''}`}
         >
           {column.label}
         </th>

@@ -36,6 +36,8 @@ function summary(empId: string) {
 }
 
 let delays: Record<string, Promise<void>> = {};
+/** Employees whose summary the backend refuses. */
+let failing = new Set<string>();
 
 function backend() {
   const asked: string[] = [];
@@ -45,6 +47,7 @@ function backend() {
       const emp = String(params.emp);
       asked.push(emp);
       await delays[emp];
+      if (failing.has(emp)) return HttpResponse.json({ message: 'down' }, { status: 500 });
       return HttpResponse.json({ statusCode: 200, data: summary(emp) });
     }),
     http.post('*/api/v1/allocation/get-empid-role-list', async ({ request }) => {
@@ -67,6 +70,7 @@ function backend() {
 
 beforeEach(() => {
   delays = {};
+  failing = new Set();
   installLayoutWidth(1280);
   vi.spyOn(console, 'debug').mockImplementation(() => {});
 });
@@ -113,6 +117,43 @@ describe('the status-code summary', () => {
     expect(await screen.findByText(text)).toBeInTheDocument();
     expect(screen.getByText("Couldn't load portfolio data")).toBeInTheDocument();
     expect(screen.getByRole('button', { name: 'Retry' })).toBeInTheDocument();
+  });
+});
+
+describe('the by-employee drill-down', () => {
+  const PARTIAL = "Couldn't load code counts for 1 employee(s) — their rows show no counts.";
+
+  async function openByEmployee() {
+    renderApp(<FeStatusScreen {...PROPS} />);
+    fireEvent.click(await screen.findByRole('button', { name: 'PTP in NPA: 3' }));
+    const byPortfolio = await screen.findByRole('dialog', { name: 'PTP by portfolio' });
+    fireEvent.click(within(byPortfolio).getByText('NPA'));
+    return screen.findByRole('dialog', { name: 'PTP in NPA by employee' });
+  }
+
+  it('lists the employees that answered and tells of the one that failed', async () => {
+    backend();
+    failing.add('EMP22');
+    const dialog = await openByEmployee();
+    expect(await within(dialog).findByText('Farah')).toBeInTheDocument();
+    expect(within(dialog).queryByText('Tomas')).toBeNull();
+    expect(await screen.findByText(PARTIAL)).toBeInTheDocument();
+  });
+
+  it('drops the failures of a dialog closed before its requests ended', async () => {
+    const asked = backend();
+    failing.add('EMP22');
+    let release = () => {};
+    delays.EMP22 = new Promise((r) => {
+      release = r;
+    });
+    const dialog = await openByEmployee();
+    await waitFor(() => expect(asked).toContain('EMP22'));
+    fireEvent.click(within(dialog).getByRole('button', { name: 'Close' }));
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    act(() => release());
+    await new Promise((r) => setTimeout(r, 100));
+    expect(screen.queryByText(PARTIAL)).toBeNull();
   });
 });
 

@@ -175,10 +175,12 @@ export function FeStatusScreen(props: FeStatusScreenProps) {
 
   const openCodeEmployees = (code: string, coords: Coords) => {
     const name = coords.portfolio !== '' ? coords.portfolio : 'this portfolio';
+    // The requests go on after the dialog is closed; their outcome, the failures' toast included, is dropped.
+    let open = true;
     const loader = () =>
-      codeEmployeeBreakdown(requests, code, coords, (failed) =>
-        showErrorSnackbar(partialFailureText(failed)),
-      );
+      codeEmployeeBreakdown(requests, code, coords, (failed) => {
+        if (open && context.isShown()) showErrorSnackbar(partialFailureText(failed));
+      });
     void AppDialog.custom({
       title: `${code} in ${name} by employee`,
       icon: GroupOutlined,
@@ -196,6 +198,8 @@ export function FeStatusScreen(props: FeStatusScreenProps) {
         />
       ),
       actions: [({ close }) => <AppButton label="Close" variant="ghost" onPressed={() => close()} />],
+    }).finally(() => {
+      open = false;
     });
   };
 
@@ -307,7 +311,11 @@ export function FeStatusScreen(props: FeStatusScreenProps) {
   else if (shown.length > 0)
     content = (
       <AppResponsiveTable
-        columns={[...FIXED_KEYS.map(toProperCase), ...codes].map((label) => ({ label }))}
+        columns={[
+          ...FIXED_KEYS.map((key) => ({ label: toProperCase(key) })),
+          // Codes differ by letter case ("CB", "cash in hand"): their headings stay as the backend writes them.
+          ...codes.map((code) => ({ label: code, asWritten: true })),
+        ]}
         rows={tableRows}
         emptyText="No portfolio data available"
         emptyIcon={InboxOutlined}

@@ -199,7 +199,10 @@ export function PortfolioDetailsDialog(props: PortfolioDetailsDialogProps) {
         <AppLoading />
       ) : rows.length > 0 ? (
         <AppResponsiveTable
-          columns={['Emp ID', 'Name', 'Role', 'Total Count', ...codes].map((label) => ({ label }))}
+          columns={[
+            ...['Emp ID', 'Name', 'Role', 'Total Count'].map((label) => ({ label })),
+            ...codes.map((code) => ({ label: code, asWritten: true })),
+          ]}
           rows={tableRows}
           emptyText="No data available for selected role"
           emptyIcon={TableRowsOutlined}
