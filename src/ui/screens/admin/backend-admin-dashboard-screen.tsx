@@ -41,14 +41,14 @@ export interface BackendAdminDashboardScreenProps {
 
 export type ExportKey = 'kyc' | 'attendance' | 'trail';
 
-export interface ExportSpec {
+export interface ExportKind {
   key: ExportKey;
   label: string;
   startPath: string;
   statusPath: string;
 }
 
-export const EXPORTS: Readonly<Record<ExportKey, ExportSpec>> = {
+export const EXPORTS: Readonly<Record<ExportKey, ExportKind>> = {
   kyc: {
     key: 'kyc',
     label: 'KYC documents',
@@ -184,8 +184,8 @@ export function BackendAdminDashboardScreen({ token, role, baseUrl }: BackendAdm
   );
 
   const follow = useCallback(
-    async (spec: ExportSpec, jobId: string, fileName: string) => {
-      const statusUrl = apiUrl(baseUrl, `${spec.statusPath}${seg(jobId)}`);
+    async (exportKind: ExportKind, jobId: string, fileName: string) => {
+      const statusUrl = apiUrl(baseUrl, `${exportKind.statusPath}${seg(jobId)}`);
       for (let poll = 1; poll <= MAX_POLLS; poll++) {
         if (poll > 1) await wait(POLL_INTERVAL_MS);
         if (!alive.current) return;
@@ -209,39 +209,39 @@ export function BackendAdminDashboardScreen({ token, role, baseUrl }: BackendAdm
         if (status === 'COMPLETED') {
           const filePath = textOf(data.filePath) ?? '';
           if (filePath === '') {
-            toast(`${spec.label} export finished but returned no file.`);
+            toast(`${exportKind.label} export finished but returned no file.`);
             return;
           }
           const confirmed = await AppDialog.confirm({
-            title: `${spec.label} ready`,
-            message: `Your ${spec.label} file is ready. Click Download to save it.`,
+            title: `${exportKind.label} ready`,
+            message: `Your ${exportKind.label} file is ready. Click Download to save it.`,
             confirmLabel: 'Download',
             cancelLabel: 'Close',
             tone: 'success',
           });
           if (confirmed && alive.current) {
             const named = fileName !== '' ? fileName : (filePath.split('/').pop() ?? '');
-            await download(filePath, safeExportFileName(named, spec.key));
+            await download(filePath, safeExportFileName(named, exportKind.key));
           }
           return;
         }
         if (status === 'FAILED') {
-          toast(`${spec.label} export failed: ${textOf(data.errorMessage) ?? 'unknown error'}`);
+          toast(`${exportKind.label} export failed: ${textOf(data.errorMessage) ?? 'unknown error'}`);
           return;
         }
       }
-      toast(`${spec.label} is still being prepared — reopen this screen later to download it.`);
+      toast(`${exportKind.label} is still being prepared — reopen this screen later to download it.`);
     },
     [baseUrl, token, toast, download],
   );
 
   const start = useCallback(
-    async (spec: ExportSpec, body: Record<string, unknown>) => {
+    async (exportKind: ExportKind, body: Record<string, unknown>) => {
       if (runningRef.current !== null) return;
-      runningRef.current = spec.key;
-      setRunning(spec.key);
+      runningRef.current = exportKind.key;
+      setRunning(exportKind.key);
       try {
-        const response = await httpClient().send(apiUrl(baseUrl, spec.startPath), {
+        const response = await httpClient().send(apiUrl(baseUrl, exportKind.startPath), {
           method: 'POST',
           headers: bearerJsonHeaders(token),
           body: JSON.stringify(withStates(body, StateScope.states)),
@@ -252,21 +252,21 @@ export function BackendAdminDashboardScreen({ token, role, baseUrl }: BackendAdm
           return;
         }
         if (response.status !== 200) {
-          toast(`Could not start the ${spec.label} export (${response.status}).`);
+          toast(`Could not start the ${exportKind.label} export (${response.status}).`);
           return;
         }
         const data = dataOf(JSON.parse(await response.text()));
         const jobId = textOf(data.jobId) ?? '';
         const fileName = textOf(data.fileName) ?? '';
         if (jobId === '') {
-          toast(`Could not track the ${spec.label} export (missing job id).`);
+          toast(`Could not track the ${exportKind.label} export (missing job id).`);
           return;
         }
-        toast(`${spec.label} export started — preparing your file…`);
-        await follow(spec, jobId, fileName);
+        toast(`${exportKind.label} export started — preparing your file…`);
+        await follow(exportKind, jobId, fileName);
       } catch (error) {
         console.debug('Export start failed', error);
-        if (alive.current) toast(`Could not start the ${spec.label} export. Please try again.`);
+        if (alive.current) toast(`Could not start the ${exportKind.label} export. Please try again.`);
       } finally {
         runningRef.current = null;
         if (alive.current) setRunning(null);

@@ -112,7 +112,7 @@ export function useAttendanceApprovals(
 
 type Kind = 'pending' | 'approved' | 'rejected';
 
-interface CardSpec {
+interface StatusCard {
   title: string;
   kind: Kind;
   color: (t: AppTokenSet) => string;
@@ -122,7 +122,7 @@ interface CardSpec {
   description: string;
 }
 
-const CARDS: readonly CardSpec[] = [
+const CARDS: readonly StatusCard[] = [
   {
     title: 'Pending Approval',
     kind: 'pending',
@@ -232,27 +232,27 @@ function RecordsTable({ records, kind }: { records: readonly AttendanceRecord[];
   );
 }
 
-function DialogBody({ spec, records }: { spec: CardSpec; records: readonly AttendanceRecord[] }) {
+function DialogBody({ card, records }: { card: StatusCard; records: readonly AttendanceRecord[] }) {
   const t = useAppTokens();
   return (
     <Box sx={{ maxHeight: '70vh', overflowY: 'auto' }}>
-      <Box sx={{ ...textStyle(12, 400, 1.4), color: t.textMuted }}>{spec.description}</Box>
+      <Box sx={{ ...textStyle(12, 400, 1.4), color: t.textMuted }}>{card.description}</Box>
       <Box sx={{ ...textStyle(14.5, 600, 1.4), color: t.textSecondary, mt: '16px', mb: '16px' }}>
-        {`${spec.heading} (${records.length})`}
+        {`${card.heading} (${records.length})`}
       </Box>
-      <RecordsTable records={records} kind={spec.kind} />
+      <RecordsTable records={records} kind={card.kind} />
     </Box>
   );
 }
 
-function showStatusDetailsDialog(spec: CardSpec, records: readonly AttendanceRecord[]): void {
+function showStatusDetailsDialog(card: StatusCard, records: readonly AttendanceRecord[]): void {
   void AppDialog.custom({
-    title: spec.title,
-    icon: spec.dialogIcon,
-    iconColor: spec.color,
+    title: card.title,
+    icon: card.dialogIcon,
+    iconColor: card.color,
     maxWidth: 900,
     scrollableContent: true,
-    content: <DialogBody spec={spec} records={records} />,
+    content: <DialogBody card={card} records={records} />,
     actions: [
       (dialog) => <AppButton label="Close" variant="ghost" expand onPressed={() => dialog.close()} />,
     ],
@@ -260,23 +260,23 @@ function showStatusDetailsDialog(spec: CardSpec, records: readonly AttendanceRec
 }
 
 function StatusCard({
-  spec,
+  card,
   count,
   loading,
   onTap,
 }: {
-  spec: CardSpec;
+  card: StatusCard;
   count: number | null;
   loading: boolean;
   onTap: () => void;
 }) {
   const t = useAppTokens();
-  const color = spec.color(t);
-  const Icon = spec.icon;
+  const color = card.color(t);
+  const Icon = card.icon;
   return (
     <ButtonBase
       onClick={onTap}
-      aria-label={`${spec.title}: ${count ?? 'not available'}`}
+      aria-label={`${card.title}: ${count ?? 'not available'}`}
       sx={{
         width: '100%',
         height: 150,
@@ -314,7 +314,7 @@ function StatusCard({
           overflow: 'hidden',
         }}
       >
-        {spec.title}
+        {card.title}
       </Box>
     </ButtonBase>
   );
@@ -361,16 +361,16 @@ export function AttendanceApprovalsPanel({ state, onLoad }: { state: ApprovalsSt
       )}
       <Box sx={{ height: isMobile ? 16 : 20 }} />
       <AppCardGrid maxColumns={3} spacing={12}>
-        {CARDS.map((spec) => (
+        {CARDS.map((card) => (
           <StatusCard
-            key={spec.kind}
-            spec={spec}
+            key={card.kind}
+            card={card}
             loading={state.loading}
-            count={available ? listOf(spec.kind).length : null}
+            count={available ? listOf(card.kind).length : null}
             onTap={() => {
               if (state.loading) return;
               if (state.error !== null) onLoad();
-              else showStatusDetailsDialog(spec, listOf(spec.kind));
+              else showStatusDetailsDialog(card, listOf(card.kind));
             }}
           />
         ))}
