@@ -104,6 +104,8 @@ describe('the employee login data', () => {
       ['ROOT', 'L1', 'L2', ...Array.from({ length: 11 }, (_, i) => `F${i + 1}`)].sort(),
     );
     expect(signIns.maxInFlight()).toBeLessThanOrEqual(6);
+    // The notice comes up just before the list is drawn: wait for the summary itself.
+    await screen.findByTestId('attendance-summary');
     // 15 employees: ROOT, two leads, eleven field staff and the one without an id.
     expect(summaryFigures()).toEqual(['15', '10', '5', '66.7%']);
     const cards = screen.getAllByTestId('role-card');
