@@ -125,6 +125,10 @@ function makeCandidate(stage: string, index: number, serial: number): Candidate 
     record.dateOfJoining = `2026-12-${pad(1 + (serial % 27), 2)}`;
     record.fatherOrHusbandName = `${FIRST[(serial + 4) % FIRST.length]} ${last}`;
   }
+  // The final approval needs the nominee's Aadhaar document: all but the first of the stage have one.
+  if (stage === 'ADMIN_VERIFICATION_STAGE' && index > 0) {
+    record.nomineeAadharImagePath = `onboarding/${uuid}/nominee-aadhar.png`;
+  }
   if (
     stage === 'HR_REFILL_STAGE' ||
     stage === 'EMP_TO_REFILL_FORM_STAGE' ||

@@ -24,6 +24,7 @@ import { loginDataHandlers } from './login-data';
 import { onboardedEmployeeHandlers } from './onboarded-employees';
 import { onboardingHandlers } from './onboarding';
 import { onboardingActivityHandlers } from './onboarding-activity';
+import { onboardingDecisionHandlers } from './onboarding-decisions';
 import { onboardingStatusHandlers } from './onboarding-status';
 import { penaltyHandlers } from './penalties';
 import { privilegeHandlers } from './privileges';
@@ -44,6 +45,7 @@ export const handlers = [
   // Before the HR directory: candidates' documents are presigned here, every other file there. Before the
   // control handlers too: it clears its candidates and switches on /__control/reset and passes it on.
   ...onboardingHandlers,
+  ...onboardingDecisionHandlers,
   ...onboardedEmployeeHandlers,
   ...hrDirectoryHandlers,
   ...authHandlers,
