@@ -28,6 +28,14 @@ import { type GalleryDoc, showDocumentGallery } from '../../widgets/document-gal
 import { DocumentThumbnail } from '../../widgets/document-thumbnail';
 import { useScreenContext } from '../screen-context';
 import {
+  hasNomineeDocument,
+  type QueueLink,
+  ReviewBottomBar,
+  type ReviewForms,
+  useReviewActions,
+} from './review-actions';
+import type { DecisionInput } from './review-decisions';
+import {
   type ActorInfo,
   attributionValue,
   EARNINGS_ROWS,
@@ -46,11 +54,14 @@ import { formatListValue, humanizeFieldKey, isBlankFieldValue, NON_REVIEWABLE_LA
 import { DetailRow, ReadonlyFieldBox, ReviewContext, type ReviewStore } from './review-rows';
 import {
   fieldValue,
+  isAdminViewer,
   isHRViewer,
   type OpenValues,
   pendingReviewFields,
   type ReviewRowSpec,
+  type ReviewState,
   shouldShowActions,
+  statusOf,
 } from './review-state';
 import { stageStatus } from './stage-status';
 
@@ -67,6 +78,8 @@ export interface CandidateReviewPageProps {
   employeeNames: ReadonlyMap<string, string>;
   store: ReviewStore;
   open: OpenValues;
+  /** The queue the page was opened from and the forms its actions open; without them the page has no bar. */
+  actions?: { queue: QueueLink; forms: ReviewForms } | undefined;
 }
 
 export const HIGHLIGHT_MS = 1400;
@@ -616,15 +629,22 @@ function FinancialBlock({ details }: { details: EmployeeDetails }) {
   );
 }
 
-function MissingDetailsNotice({ canEdit }: { canEdit: boolean }) {
+function MissingDetailsNotice({
+  canEdit,
+  busy,
+  onEdit,
+}: {
+  canEdit: boolean;
+  busy: boolean;
+  onEdit: () => void;
+}) {
   const t = useAppTokens();
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-start', gap: '8px', py: '6px' }}>
       <Box sx={{ fontStyle: 'italic', color: t.textSecondary }}>
         These details were never captured for this employee.
       </Box>
-      {/* The correction form arrives with the stage actions; until then the button cannot be pressed. */}
-      {canEdit && <AppButton label="Edit details" variant="ghost" />}
+      {canEdit && <AppButton label="Edit details" variant="ghost" onPressed={busy ? undefined : onEdit} />}
     </Box>
   );
 }
@@ -677,7 +697,7 @@ function easeInOut(x: number): number {
 
 /** The full review page of one candidate, over the stage queue. */
 export function CandidateReviewPage(props: CandidateReviewPageProps) {
-  const { token, details, title, queueStatuses, role, fieldCatalog, store, open } = props;
+  const { token, details, title, queueStatuses, role, fieldCatalog, store, open, actions } = props;
   const t = useAppTokens();
   const context = useScreenContext();
   const state = useValueListenable(store.notifier);
@@ -696,6 +716,20 @@ export function CandidateReviewPage(props: CandidateReviewPageProps) {
   const name = details.displayName !== '' ? details.displayName : 'N/A';
   const actionsAllowed = shouldShowActions(queueStatuses, role);
   const hrViewer = isHRViewer(role);
+  const viewer = { hrViewer, adminViewer: isAdminViewer(role), roleNamedHr: role === 'HR' };
+  // Read when a flow runs: the rows, the state and the catalog as they are at that moment.
+  const decisionSource = useRef<() => DecisionInput>(() => decisionInputOf(store.state, [], fieldCatalog));
+  const { actionInProgress, run } = useReviewActions({
+    details,
+    open,
+    viewer,
+    catalog: fieldCatalog,
+    decisions: () => decisionSource.current(),
+    hasNomineeDocument: hasNomineeDocument(details),
+    page: context,
+    queue: actions?.queue ?? DETACHED_QUEUE,
+    forms: actions?.forms ?? NO_FORMS,
+  });
   const docs: GalleryDoc[] = useMemo(
     () => details.documentPaths.map(({ label, path }) => ({ label, path })),
     [details],
@@ -703,7 +737,13 @@ export function CandidateReviewPage(props: CandidateReviewPageProps) {
 
   const items = useMemo(() => {
     const financial = <FinancialBlock details={details} />;
-    const missing = <MissingDetailsNotice canEdit={open.canEditDetails} />;
+    const missing = (
+      <MissingDetailsNotice
+        canEdit={open.canEditDetails}
+        busy={actionInProgress}
+        onEdit={() => void run('editDetails')}
+      />
+    );
     const content = open.isAdminInitial
       ? [
           {
@@ -728,15 +768,12 @@ export function CandidateReviewPage(props: CandidateReviewPageProps) {
             { t: 'node', key: 'docs', node: <DocumentStrip docs={docs} token={token} /> },
           ];
     return [...stageHistoryItems(details), ...content, ...(open.isAdminInitial ? [] : documents)];
-  }, [details, open, docs, token]);
+  }, [details, open, docs, token, actionInProgress, run]);
 
-  const pending = pendingReviewFields(
-    reviewRowsOf(items, actionsAllowed),
-    state,
-    fieldCatalog,
-    hrViewer,
-    actionsAllowed,
-  );
+  const rows = reviewRowsOf(items, actionsAllowed);
+  const registered = hrViewer && actionsAllowed ? registeredKeys(rows) : [];
+  decisionSource.current = () => decisionInputOf(store.state, rows, fieldCatalog);
+  const pending = pendingReviewFields(rows, state, fieldCatalog, hrViewer, actionsAllowed);
   const sections = splitReviewSections(items);
   const titled = sections.filter((s): s is ReviewSection & { title: string } => s.title !== null);
   const titles = [...new Set(titled.map((s) => s.title))];
@@ -945,9 +982,63 @@ export function CandidateReviewPage(props: CandidateReviewPageProps) {
             })}
           </Box>
         </Box>
+        {actions && (
+          <ReviewBottomBar
+            open={open}
+            viewer={viewer}
+            registered={registered}
+            statusOf={(key) => statusOf(state, key, fieldCatalog)}
+            pendingCount={pending.length}
+            actionInProgress={actionInProgress}
+            onAction={(action) => void run(action)}
+          />
+        )}
       </Box>
     </ReviewContext.Provider>
   );
+}
+
+const DETACHED_QUEUE: QueueLink = {
+  session: {
+    client: { send: () => Promise.reject(new Error('No queue')), close: () => {} },
+    baseUrl: '',
+    token: '',
+  },
+  isShown: () => false,
+  reload: () => {},
+};
+
+const NO_FORMS: ReviewForms = {
+  openCandidateForm: async () => false,
+  openHrVerificationForm: async () => false,
+};
+
+/** The keys the rows register for HR, each once, in page order. */
+function registeredKeys(rows: readonly ReviewRowSpec[]): string[] {
+  return [...new Set(rows.filter((r) => r.registers).map((r) => r.key))];
+}
+
+/**
+ * The decisions as the request builders read them: every decision made or seeded at the open, then the
+ * rows whose own saved approval counts as approved, in page order.
+ */
+function decisionInputOf(
+  state: ReviewState,
+  rows: readonly ReviewRowSpec[],
+  catalog: FieldCatalog | null,
+): DecisionInput {
+  const statuses = new Map(state.fieldReviewStatus);
+  for (const row of rows) {
+    if (!statuses.has(row.key) && statusOf(state, row.key, catalog) === 'approved')
+      statuses.set(row.key, 'approved');
+  }
+  return {
+    fieldReviewStatus: statuses,
+    rejectRemarks: state.rejectRemarks,
+    rejectReasonCodes: state.rejectReasonCodes,
+    relationIdByReviewKey: new Map(),
+    relationSnapshotKeys: state.relationSnapshotKeys,
+  };
 }
 
 function DocumentStrip({ docs, token }: { docs: GalleryDoc[]; token: string }) {

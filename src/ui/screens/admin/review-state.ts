@@ -207,6 +207,8 @@ export type ReviewAction =
   | { type: 'open'; details: EmployeeDetails }
   | { type: 'setStatus'; key: string; status: FieldReviewStatus; reasonCode?: string; remark?: string }
   | { type: 'markViewed'; key: string }
+  /** Approves the keys at once; their remarks go, their reason codes stay for a later reject dialog. */
+  | { type: 'acceptAll'; keys: readonly string[] }
   | { type: 'toggleSection'; title: string }
   | { type: 'setAllSections'; titles: readonly string[]; collapsed: boolean }
   | { type: 'expandSection'; title: string }
@@ -234,6 +236,16 @@ export function reviewReducer(state: ReviewState, action: ReviewAction): ReviewS
       return state.viewedDocs.has(action.key)
         ? state
         : { ...state, viewedDocs: new Set(state.viewedDocs).add(action.key) };
+    case 'acceptAll': {
+      if (action.keys.length === 0) return state;
+      const status = new Map(state.fieldReviewStatus);
+      const remarks = new Map(state.rejectRemarks);
+      for (const key of action.keys) {
+        status.set(key, 'approved');
+        remarks.delete(key);
+      }
+      return { ...state, fieldReviewStatus: status, rejectRemarks: remarks };
+    }
     case 'toggleSection': {
       const collapsed = new Map(state.collapsedSections);
       collapsed.set(action.title, !(collapsed.get(action.title) ?? false));

@@ -36,6 +36,7 @@ import { AppStatusChip } from '../../widgets/app-status-chip';
 import { ScreenTopBar } from '../profile/screen-top-bar';
 import { useScreenContext } from '../screen-context';
 import { CandidateReviewPage } from './candidate-review-page';
+import { reviewFormsOn } from './review-actions';
 import { ReviewStore } from './review-rows';
 import { computeOpenValues } from './review-state';
 import { stageStatus } from './stage-status';
@@ -226,10 +227,18 @@ export function StageDetailsScreen(props: StageDetailsScreenProps) {
           employeeNames={employeeNames.current}
           store={reviewStore.current}
           open={computeOpenValues(details, statuses, role)}
+          actions={{
+            queue: {
+              session,
+              isShown: context.isShown,
+              reload: () => void fetchStageEmployees(true),
+            },
+            forms: reviewFormsOn(context.navigator),
+          }}
         />,
       );
     },
-    [context, statuses, role, token, title],
+    [context, statuses, role, token, title, session, fetchStageEmployees],
   );
 
   const showEmployeeDetailsByUuid = useCallback(
