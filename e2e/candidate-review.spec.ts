@@ -18,8 +18,11 @@ test("an approver reads a candidate's header and salary cards in the initial rev
   const summaries = page.getByTestId('salary-summary');
   await expect(summaries).toHaveCount(3);
   await expect(summaries.nth(0)).toContainText(/Gross Salary₹\d+/);
-  // No review controls in this stage.
-  await expect(page.getByRole('button', { name: /^Approve / })).toHaveCount(0);
+  // No review controls in this stage (the bar's own "Approve & Send Link" is not one).
+  await expect(page.getByTestId('review-scroll').getByRole('button', { name: /^Approve / })).toHaveCount(0);
+  await expect(
+    page.getByTestId('review-bar').getByRole('button', { name: 'Approve & Send Link' }),
+  ).toBeVisible();
   await page.screenshot({ path: `/tmp/shots/review-admin-initial-${info.project.name}.png`, fullPage: true });
 });
 
