@@ -1,0 +1,145 @@
+import { expect, type Page } from '@playwright/test';
+import { test } from './fixtures';
+import { BACKEND, signInToHub } from './helpers';
+import { openStage } from './onboarding-helpers';
+
+test.use({ permissions: ['geolocation'], geolocation: { latitude: 12.9716, longitude: 77.5946 } });
+
+// Decisions move candidates between stages, so each window size acts on candidates of its own, found by
+// their mobile numbers (the first candidates of each stage are left to the other review tests).
+const CANDIDATES = {
+  phone: {
+    hrRefill: '+919002264834',
+    adminInitial: '+919000055433',
+    finalAccept: '+919002296510',
+    finalReject: '+919002304429',
+    admin: 'ADMIN01',
+  },
+  desktop: {
+    hrRefill: '+919002272753',
+    adminInitial: '+919000063352',
+    finalAccept: '+919002312348',
+    finalReject: '+919002328186',
+    admin: 'ADMIN02',
+  },
+} as const;
+// The first of the final stage has no nominee Aadhaar document; no one approves it.
+const WITHOUT_NOMINEE = '+919002288591';
+
+const candidateRow = (page: Page, mobile: string) =>
+  page.locator('tr, [data-testid="table-cards"] > *').filter({ hasText: mobile });
+
+async function review(page: Page, mobile: string): Promise<void> {
+  await candidateRow(page, mobile).getByRole('button', { name: 'Review' }).click();
+  await expect(page.getByTestId('review-bar')).toBeVisible();
+}
+
+async function openAdminStage(page: Page, admin: string, stage: string): Promise<void> {
+  // The day's pop-up of the dashboard is closed whenever it comes in the way.
+  const popup = page.getByRole('dialog', { name: "Today's Activity" });
+  await page.addLocatorHandler(popup, async () => {
+    await popup.getByRole('button', { name: 'Close' }).click();
+  });
+  await signInToHub(page, admin);
+  const menuButton = page.getByTestId('top-bar').getByRole('button', { name: 'Menu' });
+  if (await menuButton.isVisible()) await menuButton.click();
+  await page.getByRole('button', { name: 'Admin panel', exact: true }).click();
+  await page.getByRole('button', { name: 'HR Panel' }).click();
+  await page.getByRole('button', { name: /Onboarding Status/ }).click();
+  await page.getByRole('button', { name: new RegExp(`^${stage}: \\d+$`) }).click();
+  await expect(page.getByRole('heading', { name: stage, level: 1 })).toBeVisible();
+}
+
+/** After a successful decision the page closes and the queue, loaded again, no longer lists the candidate. */
+async function backInQueueWithout(page: Page, stage: string, mobile: string): Promise<void> {
+  await expect(page.getByTestId('review-bar')).toHaveCount(0);
+  await expect(page.getByRole('heading', { name: stage, level: 1 })).toBeVisible();
+  await expect(candidateRow(page, mobile)).toHaveCount(0);
+}
+
+test('HR sends a candidate back for refill with one rejected field', async ({ page }, info) => {
+  const mine = CANDIDATES[info.project.name as 'phone' | 'desktop'];
+  await openStage(page, 'HR01', 'HR Corrections');
+  await review(page, mine.hrRefill);
+  const bar = page.getByTestId('review-bar');
+  await expect(bar.getByRole('button', { name: /^Save & Proceed \(\d+ left\)$/ })).toBeDisabled();
+
+  await page.getByRole('button', { name: 'Reject First Name' }).click();
+  const dialog = page.getByRole('dialog', { name: 'Reject reason' });
+  await dialog.getByRole('button', { name: 'Reject' }).click();
+  await expect(dialog).toBeHidden();
+  await expect(bar.getByTestId('review-progress')).toContainText(/^1 of \d+ reviewed$/);
+  await page.screenshot({ path: `/tmp/shots/decisions-hr-send-back-${info.project.name}.png` });
+
+  const sent = page.waitForRequest(/\/hr-asked-refill\//);
+  await bar.getByRole('button', { name: 'Send back for refill' }).click();
+  const body = (await sent).postDataJSON();
+  expect(body).toMatchObject({
+    fieldApprovalStatus: { firstName: false },
+    rejectedRelationIds: [],
+    rejectionReasons: { firstName: 'ILLEGIBLE' },
+    remarks: 'First Name: Image not clear / unreadable',
+  });
+  await expect(page.getByText('Employee rejected successfully.')).toBeVisible();
+  await backInQueueWithout(page, 'HR Corrections', mine.hrRefill);
+});
+
+test('an administrator sends back to HR, approves, and rejects for good after a failing attempt', async ({
+  page,
+  request,
+}, info) => {
+  const mine = CANDIDATES[info.project.name as 'phone' | 'desktop'];
+  await openAdminStage(page, mine.admin, 'Admin Initial Review');
+  await review(page, mine.adminInitial);
+  const bar = page.getByTestId('review-bar');
+  await expect(bar.getByRole('button')).toHaveText([
+    'Edit details',
+    'Send back to HR',
+    'Final Reject',
+    'Approve & Send Link',
+  ]);
+  await page.screenshot({ path: `/tmp/shots/decisions-admin-initial-${info.project.name}.png` });
+  await bar.getByRole('button', { name: 'Send back to HR' }).click();
+  const prompt = page.getByRole('dialog', { name: 'Reject reason' });
+  await prompt.getByRole('textbox').fill('Branch and district do not match');
+  await page.screenshot({ path: `/tmp/shots/decisions-reason-${info.project.name}.png` });
+  await prompt.getByRole('button', { name: 'Reject' }).click();
+  await expect(page.getByText('Admin requested HR refill successfully.')).toBeVisible();
+  await backInQueueWithout(page, 'Admin Initial Review', mine.adminInitial);
+
+  // The final stage: no approval without the nominee's document, then an approval.
+  await page.getByRole('button', { name: 'Back', exact: true }).click();
+  await page.getByRole('button', { name: /^Admin Final Approval: \d+$/ }).click();
+  await review(page, WITHOUT_NOMINEE);
+  await bar.getByRole('button', { name: 'Accept' }).click();
+  await expect(page.getByText('Upload Nominee Document first')).toBeVisible();
+  await page.getByRole('button', { name: 'Back', exact: true }).first().click();
+  await review(page, mine.finalAccept);
+  await bar.getByRole('button', { name: 'Accept' }).click();
+  await expect(page.getByText('Employee approved successfully!')).toBeVisible();
+  await backInQueueWithout(page, 'Admin Final Approval', mine.finalAccept);
+
+  // A final rejection the backend refuses keeps the page; the next one goes through.
+  await request.post(`${BACKEND}/__control/onboarding-decisions`, {
+    data: { empId: mine.admin, failDelete: true },
+  });
+  await review(page, mine.finalReject);
+  const finalReject = async () => {
+    await bar.getByRole('button', { name: 'Final Reject' }).click();
+    const confirm = page.getByRole('dialog', { name: 'Final reject candidate' });
+    await confirm.getByRole('textbox').fill('Documents forged');
+    await confirm.getByRole('button', { name: 'Final Reject' }).click();
+  };
+  await finalReject();
+  await expect(
+    page.getByText(/^Failed to reject candidate: .*Decision service unavailable <b>try again<\/b>/),
+  ).toBeVisible();
+  await page.screenshot({ path: `/tmp/shots/decisions-reject-failed-${info.project.name}.png` });
+  await expect(bar).toBeVisible();
+  await request.post(`${BACKEND}/__control/onboarding-decisions`, {
+    data: { empId: mine.admin, failDelete: false },
+  });
+  await finalReject();
+  await expect(page.getByText('Candidate rejected.')).toBeVisible();
+  await backInQueueWithout(page, 'Admin Final Approval', mine.finalReject);
+});
