@@ -144,13 +144,13 @@ describe('HR flows', () => {
   });
 
   it('holds every button but Close while a send-back runs', async () => {
-    let answer: (r: Response) => void = () => {};
+    const held: { answer?: (r: Response) => void } = {};
     server.use(
       http.post(
         '*/api/v1/onboarding-employee/hr-asked-refill/:uuid',
         () =>
           new Promise<Response>((r) => {
-            answer = r;
+            held.answer = r;
           }),
       ),
     );
@@ -161,7 +161,9 @@ describe('HR flows', () => {
     expect(await within(bar()).findByRole('progressbar', { name: 'Working' })).toBeInTheDocument();
     expect(within(bar()).getByRole('button', { name: 'Send back for refill' })).toBeDisabled();
     expect(within(bar()).getByRole('button', { name: 'Close' })).toBeEnabled();
-    answer(new HttpResponse('', { status: 409 }));
+    // The request must have reached the backend before it can be answered.
+    await waitFor(() => expect(held.answer).toBeDefined());
+    held.answer?.(new HttpResponse('', { status: 409 }));
     expect(await screen.findByText('Failed to reject employee: 409')).toBeInTheDocument();
     expect(within(bar()).queryByRole('progressbar')).not.toBeInTheDocument();
   });
