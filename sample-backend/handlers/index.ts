@@ -19,6 +19,7 @@ import { helpHandlers } from './help';
 import { hrDirectoryHandlers } from './hr-directory';
 import { employeeVarianceHandlers, hubListHandlers } from './hub-lists';
 import { issueHandlers } from './issues';
+import { kycBackfillHandlers } from './kyc-backfill';
 import { locationHandlers } from './location';
 import { loginDataHandlers } from './login-data';
 import { onboardedEmployeeHandlers } from './onboarded-employees';
@@ -89,6 +90,7 @@ export const handlers = [
   ...exportHandlers,
   ...penaltyHandlers,
   ...onboardingActivityHandlers,
+  ...kycBackfillHandlers,
   ...rolePerformanceHandlers,
   ...loginDataHandlers,
   // Before the control handlers too: it clears its switches on /__control/reset.

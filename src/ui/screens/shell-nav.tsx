@@ -199,6 +199,14 @@ export function navTargetFor(key: string, s: SessionValues): ReactNode | null {
   return page(<Page {...entry.props(s)} />);
 }
 
+/** The basic-data entry form in back-fill mode, for an employee who has a login but no completed KYC. */
+export function backfillFormFor(s: SessionValues, backfillEmpId: string): ReactNode {
+  const entry = NAV_TARGETS.join_link;
+  if (!entry) throw new Error('The join-link form is missing from the navigation table');
+  const Page = lazyPageOf(entry);
+  return page(<Page {...entry.props(s)} backfillEmpId={backfillEmpId} />);
+}
+
 /** The role help page of the shell's help action. */
 export function helpPageFor(s: SessionValues): ReactNode {
   return page(<StaffHelpScreen baseUrl={s.baseUrl} token={s.token} role={s.role} />);

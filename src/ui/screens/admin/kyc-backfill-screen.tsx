@@ -1,4 +1,63 @@
-import { PlaceholderPage } from '../placeholder-page';
+import ChecklistOutlined from '@mui/icons-material/ChecklistOutlined';
+import ChevronLeft from '@mui/icons-material/ChevronLeft';
+import ChevronRight from '@mui/icons-material/ChevronRight';
+import LinkOutlined from '@mui/icons-material/LinkOutlined';
+import RefreshOutlined from '@mui/icons-material/RefreshOutlined';
+import SearchOutlined from '@mui/icons-material/SearchOutlined';
+import SendOutlined from '@mui/icons-material/SendOutlined';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Checkbox from '@mui/material/Checkbox';
+import IconButton from '@mui/material/IconButton';
+import Tooltip from '@mui/material/Tooltip';
+import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
+import { apiUrl, bearerJsonHeaders } from '../../../utils/headers';
+import { httpClient } from '../../../utils/http-client';
+import { joinFormBaseHeaders } from '../../../utils/join-form-base';
+import { isJsonMap } from '../../../utils/json-read';
+import { LatestOnly } from '../../../utils/latest-only';
+import { sessionSignal } from '../../../utils/session-lifetime';
+import { AppShell } from '../../shell/app-shell';
+import { useResponsiveContext } from '../../shell/breakpoints';
+import { RoleLabels } from '../../shell/role-labels';
+import { tabularFigures, textStyle } from '../../theme/app-theme';
+import { useAppTokens } from '../../theme/app-tokens';
+import { AppButton } from '../../widgets/app-button';
+import { AppDataTable } from '../../widgets/app-data-table';
+import { AppDialog } from '../../widgets/app-dialog';
+import { AppDropdownField } from '../../widgets/app-dropdown-field';
+import { AppFilterBar } from '../../widgets/app-filter-bar';
+import { AppEmptyState, AppLoading } from '../../widgets/app-placeholders';
+import { AppSectionCard } from '../../widgets/app-section-card';
+import { showErrorSnackbar, showSuccessSnackbar } from '../../widgets/app-snackbar';
+import { AppStatCard } from '../../widgets/app-stat-card';
+import { AppStatusChip } from '../../widgets/app-status-chip';
+import { failureText } from '../count/hub-dialog-host';
+import { backfillFormFor, useSessionValues, useShellActions } from '../shell-nav';
+import {
+  ALL,
+  BRANCH_PAGE_LIMIT,
+  branchNamesOf,
+  branchQuery,
+  displayNameOf,
+  effectiveBranchItems,
+  empIdOf,
+  errorMessageFromBody,
+  inviteResultsText,
+  isSelectable,
+  type KycPage,
+  type KycRow,
+  offersJoinLink,
+  pageCounts,
+  pageFromBody,
+  paginationText,
+  parseOutcomes,
+  selectableIds,
+  sortByCodeUnits,
+  statusOf,
+  toggleSelectAllPending,
+  worklistQuery,
+} from './kyc-backfill';
 
 export interface KycBackfillScreenProps {
   token: string;
@@ -10,6 +69,468 @@ export interface KycBackfillScreenProps {
   baseUrl: string;
 }
 
-export function KycBackfillScreen(_props: KycBackfillScreenProps) {
-  return <PlaceholderPage title="KYC Backfill" />;
+/** The menu keys this page opens: every page of the table but the access-right and state-scope ones. */
+export const KYC_BACKFILL_NAV_KEYS: readonly string[] = Object.freeze([
+  'dashboard',
+  'today',
+  'today_dashboard',
+  'my_incentives',
+  'attempt_vs_intensity',
+  'fe_code',
+  'performance',
+  'reassign_allocation',
+  'admin_panel',
+  'employee_management',
+  'hr_dashboard',
+  'join_link',
+  'onboarding_status',
+  'doc_expiry',
+  'workforce_dashboard',
+  'document_renewal',
+  'emp_login_data',
+  'onboarding_activity',
+]);
+
+const ROLE_CODES = [
+  'ADMIN',
+  'MANAGER',
+  'AREA_MANAGER',
+  'TEAM_LEAD',
+  'FE_SUPERVISOR',
+  'TC_SUPERVISOR',
+  'TELE_CALLER',
+  'FIELD_EXECUTIVE',
+  'HR',
+  'MIS',
+  'BACKEND_ADMIN',
+] as const;
+
+const ROLE_ITEMS = [
+  { value: ALL, child: 'All roles' },
+  ...ROLE_CODES.map((code) => ({ value: code, child: RoleLabels.label(code) })),
+];
+
+const WORKLIST_PATH = '/api/v1/onboarding-employee/kyc-status';
+const INVITE_PATH = '/api/v1/onboarding-employee/bulk-invite-existing';
+
+const COLUMNS = [
+  { label: '' },
+  { label: 'Emp ID', numeric: true },
+  { label: 'Name' },
+  { label: 'Role' },
+  { label: 'Branch' },
+  { label: 'KYC Status' },
+  { label: '' },
+];
+
+/** A failure whose text is shown as it stands after the page's own sentence. */
+class ServerRefusal extends Error {}
+
+interface Filters {
+  role: string;
+  branch: string;
+}
+
+/** Employees with a login but no completed KYC: filtered, paged, opened in the back-fill form or invited. */
+export function KycBackfillScreen(props: KycBackfillScreenProps) {
+  const session = useSessionValues(props);
+  const shell = useShellActions('kyc_backfill', session, {
+    keys: KYC_BACKFILL_NAV_KEYS,
+    reportSource: 'KYC Backfill',
+  });
+  const { context } = shell;
+  const { token, baseUrl, role, username } = props;
+  const t = useAppTokens();
+  const { isMobile } = useResponsiveContext();
+
+  const [loading, setLoading] = useState(true);
+  const [error, setError] = useState<string | null>(null);
+  const [page, setPage] = useState<KycPage & { index: number }>({
+    rows: [],
+    totalCount: 0,
+    totalPages: 1,
+    index: 0,
+  });
+  const [filters, setFilters] = useState<Filters>({ role: ALL, branch: ALL });
+  const [branchOptions, setBranchOptions] = useState<string[]>([]);
+  const [selection, setSelection] = useState<string[]>([]);
+  const [sending, setSending] = useState(false);
+  const filtersRef = useRef(filters);
+  const pageRef = useRef(page);
+  pageRef.current = page;
+  const latest = useRef(new LatestOnly());
+  const branchesRequested = useRef(false);
+
+  const headers = useCallback(
+    (): Record<string, string> => ({ ...bearerJsonHeaders(token), ...joinFormBaseHeaders() }),
+    [token],
+  );
+
+  const load = useCallback(
+    async (index: number, next: Filters = filtersRef.current) => {
+      filtersRef.current = next;
+      setFilters(next);
+      const ticket = latest.current.start();
+      setLoading(true);
+      setError(null);
+      setSelection([]);
+      const signal = sessionSignal();
+      const live = () => context.isShown() && !signal.aborted && latest.current.isLatest(ticket);
+      try {
+        const response = await httpClient().send(
+          `${apiUrl(baseUrl, WORKLIST_PATH)}?${worklistQuery(index, next.role, next.branch)}`,
+          { method: 'GET', headers: headers(), signal },
+        );
+        const text = await response.text();
+        if (response.status !== 200)
+          throw new ServerRefusal(`Exception: ${errorMessageFromBody(response.status, text)}`);
+        const read = pageFromBody(JSON.parse(text) as unknown);
+        if (!live()) return;
+        setPage({
+          rows: read.rows,
+          index,
+          totalPages: read.totalPages > 0 ? read.totalPages : 1,
+          totalCount: read.totalCount,
+        });
+        setLoading(false);
+      } catch (e) {
+        if (!live()) return;
+        setLoading(false);
+        setError(`Could not load the KYC worklist. ${failureText(e)}`);
+      }
+    },
+    [baseUrl, context, headers],
+  );
+
+  const loadBranchOptions = useCallback(async () => {
+    if (branchesRequested.current) return;
+    branchesRequested.current = true;
+    const signal = sessionSignal();
+    const names = new Set<string>();
+    try {
+      for (let index = 0; index < BRANCH_PAGE_LIMIT; index++) {
+        const response = await httpClient().send(`${apiUrl(baseUrl, WORKLIST_PATH)}?${branchQuery(index)}`, {
+          method: 'GET',
+          headers: headers(),
+          signal,
+        });
+        const text = await response.text();
+        if (response.status !== 200) return;
+        const read = pageFromBody(JSON.parse(text) as unknown);
+        for (const name of branchNamesOf(read.rows)) names.add(name);
+        if (index + 1 >= read.totalPages) break;
+      }
+    } catch (e) {
+      // The fixed names stand in; the worklist itself says when the server cannot be reached.
+      console.debug('Reading the branch names failed', e);
+      return;
+    }
+    if (context.isShown() && !signal.aborted) setBranchOptions(sortByCodeUnits(names));
+  }, [baseUrl, context, headers]);
+
+  useEffect(() => {
+    void load(0);
+    void loadBranchOptions();
+  }, [load, loadBranchOptions]);
+
+  const openJoinForm = async (row: KycRow) => {
+    const empId = empIdOf(row);
+    if (empId === '') return;
+    const saved = await context.navigator.push<boolean>(backfillFormFor(session, empId));
+    if (saved === true && context.isShown()) void load(pageRef.current.index);
+  };
+
+  const toggleSelected = (empId: string, ticked: boolean) =>
+    setSelection((current) =>
+      ticked ? (current.includes(empId) ? current : [...current, empId]) : current.filter((x) => x !== empId),
+    );
+
+  const sendInvites = async () => {
+    const chosen = selection;
+    if (chosen.length === 0) return;
+    const confirmed = await AppDialog.confirm({
+      title: 'Send KYC invites',
+      message: `Send a KYC invite email to ${chosen.length} employee(s)? They will receive a join-form link to complete their KYC.`,
+      confirmLabel: 'Send invites',
+    });
+    if (!confirmed || !context.isShown()) return;
+    setSending(true);
+    try {
+      const response = await httpClient().send(apiUrl(baseUrl, INVITE_PATH), {
+        method: 'POST',
+        headers: headers(),
+        body: JSON.stringify({ empIds: chosen }),
+        signal: sessionSignal(),
+      });
+      const text = await response.text();
+      if (!context.isShown()) return;
+      if (response.status !== 200) {
+        setSending(false);
+        showErrorSnackbar(errorMessageFromBody(response.status, text));
+        return;
+      }
+      const body = JSON.parse(text) as unknown;
+      const data = isJsonMap(body) && isJsonMap(body.data) ? body.data : {};
+      const rows = pageRef.current.rows;
+      const invited = parseOutcomes(data.invited, rows);
+      const skipped = parseOutcomes(data.skipped, rows);
+      setSending(false);
+      if (skipped.length === 0) {
+        showSuccessSnackbar(`Invited ${invited.length} employee(s).`);
+      } else {
+        await AppDialog.message({ title: 'Invite results', message: inviteResultsText(invited, skipped) });
+        if (!context.isShown()) return;
+      }
+      void load(pageRef.current.index);
+    } catch (e) {
+      if (!context.isShown()) return;
+      setSending(false);
+      showErrorSnackbar(`Network error: ${failureText(e)}`);
+    }
+  };
+
+  const setFilter = (change: Partial<Filters>) => void load(0, { ...filtersRef.current, ...change });
+  const filtered = filters.role !== ALL || filters.branch !== ALL;
+  const counts = pageCounts(page.rows);
+  const pendingIds = selectableIds(page.rows);
+
+  const kpis = (
+    <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: '12px' }}>
+      {(
+        [
+          ['Pending (this page)', counts.pending, 'warn'],
+          ['Invited (this page)', counts.invited, 'info'],
+          ['Complete (this page)', counts.complete, 'good'],
+          ['Matching records', page.totalCount, 'accent'],
+        ] as const
+      ).map(([label, value, tone]) => (
+        <Box key={label} sx={{ width: 220, maxWidth: '100%' }}>
+          <AppStatCard label={label} value={String(value)} tone={tone} loading={loading} />
+        </Box>
+      ))}
+    </Box>
+  );
+
+  const filterBar = (
+    <AppFilterBar onClear={filtered ? () => setFilter({ role: ALL, branch: ALL }) : undefined}>
+      <Box sx={{ width: 220, maxWidth: '100%' }}>
+        <AppDropdownField<string>
+          label="Role"
+          value={filters.role}
+          items={ROLE_ITEMS}
+          onChanged={(value) => setFilter({ role: value || ALL })}
+        />
+      </Box>
+      <Box sx={{ width: 220, maxWidth: '100%' }}>
+        <AppDropdownField<string>
+          label="Branch"
+          value={filters.branch}
+          items={[
+            { value: ALL, child: 'All branches' },
+            ...effectiveBranchItems(branchOptions, filters.branch).map((name) => ({
+              value: name,
+              child: name,
+            })),
+          ]}
+          onChanged={(value) => setFilter({ branch: value || ALL })}
+        />
+      </Box>
+      <AppButton label="Apply" variant="ghost" icon={SearchOutlined} onPressed={() => void load(0)} />
+    </AppFilterBar>
+  );
+
+  const selectAll =
+    pendingIds.length > 0 ? (
+      <Button
+        variant="text"
+        startIcon={<ChecklistOutlined />}
+        onClick={() => setSelection((current) => toggleSelectAllPending(current, page.rows))}
+        sx={{ textTransform: 'none', fontWeight: 600, color: t.accent, flex: '0 0 auto' }}
+      >
+        {`Select all pending (${pendingIds.length})`}
+      </Button>
+    ) : null;
+  const selectionText = (
+    <Box
+      sx={{
+        flex: 1,
+        minWidth: 0,
+        textAlign: 'right',
+        ...textStyle(13, 500, 1.4),
+        color: t.textSecondary,
+        whiteSpace: 'nowrap',
+        overflow: 'hidden',
+        textOverflow: 'ellipsis',
+      }}
+    >
+      {selection.length === 0
+        ? 'Select pending rows to invite them into KYC.'
+        : `${selection.length} selected`}
+    </Box>
+  );
+  const sendButton = (
+    <AppButton
+      label="Send KYC invites"
+      icon={SendOutlined}
+      expand={isMobile}
+      loading={sending}
+      onPressed={selection.length === 0 || sending ? undefined : () => void sendInvites()}
+    />
+  );
+  const selectionBar = isMobile ? (
+    <Box sx={{ display: 'flex', flexDirection: 'column', gap: '8px', mb: '12px' }}>
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px' }}>
+        {selectAll}
+        {selectionText}
+      </Box>
+      {sendButton}
+    </Box>
+  ) : (
+    <Box sx={{ display: 'flex', alignItems: 'center', gap: '12px', mb: '12px' }}>
+      {selectAll}
+      {selectionText}
+      {sendButton}
+    </Box>
+  );
+
+  const tableRows = page.rows.map((row): ReactNode[] => {
+    const empId = empIdOf(row);
+    const selectable = isSelectable(row) && empId !== '';
+    const status = statusOf(row);
+    const branch = typeof row.branch === 'string' ? row.branch.trim() : '';
+    return [
+      <Checkbox
+        key="select"
+        size="small"
+        checked={isSelectable(row) && selection.includes(empId)}
+        disabled={!selectable}
+        onChange={(event) => toggleSelected(empId, event.target.checked)}
+        slotProps={{ input: { 'aria-label': `Select ${displayNameOf(row)}` } }}
+      />,
+      <Box key="id" component="span" sx={tabularFigures}>
+        {empId !== '' ? empId : '-'}
+      </Box>,
+      displayNameOf(row),
+      typeof row.role === 'string' ? RoleLabels.label(row.role) : '',
+      branch !== '' ? branch : '-',
+      <AppStatusChip key="status" label={status.label} tone={status.tone} dot />,
+      offersJoinLink(row) ? (
+        <Button
+          key="join"
+          variant="text"
+          startIcon={<LinkOutlined />}
+          onClick={() => void openJoinForm(row)}
+          sx={{ textTransform: 'none', fontWeight: 600, color: t.accent, whiteSpace: 'nowrap' }}
+        >
+          Send join link
+        </Button>
+      ) : null,
+    ];
+  });
+
+  const paginationBar = (
+    <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'flex-end', gap: '4px', mt: '12px' }}>
+      <Box sx={{ ...textStyle(13, 500, 1.4), color: t.textSecondary, whiteSpace: 'pre', mr: '8px' }}>
+        {paginationText(page.index, page.totalPages, page.totalCount)}
+      </Box>
+      <Tooltip title="Previous page">
+        <span>
+          <IconButton
+            aria-label="Previous page"
+            disabled={page.index < 1}
+            onClick={() => void load(page.index - 1)}
+          >
+            <ChevronLeft />
+          </IconButton>
+        </span>
+      </Tooltip>
+      <Tooltip title="Next page">
+        <span>
+          <IconButton
+            aria-label="Next page"
+            disabled={page.index >= page.totalPages - 1}
+            onClick={() => void load(page.index + 1)}
+          >
+            <ChevronRight />
+          </IconButton>
+        </span>
+      </Tooltip>
+    </Box>
+  );
+
+  let worklist: ReactNode;
+  if (loading) worklist = <AppLoading message="Loading KYC worklist…" />;
+  else if (error !== null)
+    worklist = (
+      <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: '12px', py: '16px' }}>
+        <Box role="alert" sx={{ ...textStyle(14, 500, 1.45), color: t.crit, textAlign: 'center' }}>
+          {error}
+        </Box>
+        <AppButton
+          label="Retry"
+          variant="ghost"
+          icon={RefreshOutlined}
+          onPressed={() => void load(page.index)}
+        />
+      </Box>
+    );
+  else if (page.rows.length === 0)
+    worklist = (
+      <AppEmptyState
+        title="No employees match these filters"
+        subtitle="Everyone in this cohort has either completed KYC or has no login record yet."
+        icon={ChecklistOutlined}
+      />
+    );
+  else
+    worklist = (
+      <>
+        {selectionBar}
+        <AppDataTable
+          columns={COLUMNS}
+          rows={tableRows}
+          emptyText="No employees match these filters"
+          emptyIcon={ChecklistOutlined}
+          minTableWidth={900}
+          cardBreakpoint={600}
+          maxRowHeight={60}
+        />
+        {paginationBar}
+      </>
+    );
+
+  const body = (
+    <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', p: { xs: '12px', md: '24px' } }}>
+      <Box sx={{ maxWidth: 1440, mx: 'auto', display: 'flex', flexDirection: 'column', gap: '16px' }}>
+        {kpis}
+        {filterBar}
+        <AppSectionCard
+          title="Pre-existing employee KYC worklist"
+          subtitle={
+            'Employees with a login but no completed KYC. Use "Send join link" to check their appointment and ' +
+            'salary details before the invite goes out, or select rows whose records are already complete and ' +
+            'invite them in bulk.'
+          }
+          icon={ChecklistOutlined}
+        >
+          {worklist}
+        </AppSectionCard>
+      </Box>
+    </Box>
+  );
+
+  return (
+    <AppShell
+      title="KYC Backfill"
+      role={role}
+      userName={username}
+      selectedKey="kyc_backfill"
+      onSelect={shell.onSelect}
+      body={body}
+      onHelp={shell.onHelp}
+      onProfile={shell.onProfile}
+      onSignOut={shell.onSignOut}
+      onReportIssue={shell.onReportIssue}
+    />
+  );
 }
