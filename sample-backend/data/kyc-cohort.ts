@@ -4,7 +4,7 @@
 // Every status appears: complete, invited, invited and awaiting approval, and pending in its forms (complete
 // record, missing fields, an e-mail of blanks or "null", no e-mail key at all). A few pending employees are
 // inactive on the server, which the worklist cannot see; the invite skips them. Some branches arrive with
-// stray blanks, one in lower case, a few as "null" or empty.
+// stray blanks, one in lower case, a few as the text "null" or as null.
 
 export interface KycEmployee {
   empId: string;
@@ -34,7 +34,9 @@ const BRANCHES = [
   'Nizamabad',
   'Visakhapatnam',
   'Guntur',
+  'Mancherial',
   'null',
+  'Khammam',
   '',
 ];
 
@@ -98,7 +100,8 @@ export function kycRow(e: KycEmployee): Record<string, unknown> {
     empId: e.empId,
     name: e.name,
     role: e.role,
-    branch: e.branch,
+    // The server's blank branch comes as null or as the text "null".
+    branch: e.branch === '' ? null : e.branch,
     kycComplete: e.kycComplete,
     onboardingInProgress: e.onboardingInProgress,
     awaitingAdminApproval: e.awaitingAdminApproval,

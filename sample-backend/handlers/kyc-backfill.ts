@@ -8,6 +8,8 @@
 //   POST /__control/kyc-backfill  {"worklist": "fail" | null, "branches": "fail" | null, "invite": "fail" | null}
 //        "fail": the worklist pages answer 500 without JSON / the 500-row branch reads answer 500 / the
 //        invite answers 500 with a message; null: normal. Reset clears them and the invites sent.
+//
+// Other handlers (the back-fill form's save) mark an employee invited through `markKycInvited`.
 
 import { HttpResponse, http } from 'msw';
 import { effectivePrivileges } from '../data/db';
@@ -118,6 +120,8 @@ export const kycBackfillHandlers = [
         if (!e) skipped.push(id);
         else if (e.kycComplete) skipped.push({ empId: id, skipReason: 'KYC_ALREADY_COMPLETED' });
         else if (e.onboardingInProgress) skipped.push({ id, error: 'Onboarding in progress' });
+        else if (e.missingFields.length > 0)
+          skipped.push({ empId: id, reason: `Record incomplete: ${e.missingFields.join(', ')}` });
         else if (!hasEmail(e)) skipped.push({ empId: id, name: e.name, reason: 'EMAIL_MISSING' });
         else if (e.inactive) skipped.push({ employeeId: id, message: 'Employee resigned' });
         else {

@@ -14,7 +14,7 @@ import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react'
 import { apiUrl, bearerJsonHeaders } from '../../../utils/headers';
 import { httpClient } from '../../../utils/http-client';
 import { joinFormBaseHeaders } from '../../../utils/join-form-base';
-import { isJsonMap } from '../../../utils/json-read';
+import { isJsonMap, textOf } from '../../../utils/json-read';
 import { LatestOnly } from '../../../utils/latest-only';
 import { sessionSignal } from '../../../utils/session-lifetime';
 import { AppShell } from '../../shell/app-shell';
@@ -23,7 +23,7 @@ import { RoleLabels } from '../../shell/role-labels';
 import { tabularFigures, textStyle } from '../../theme/app-theme';
 import { useAppTokens } from '../../theme/app-tokens';
 import { AppButton } from '../../widgets/app-button';
-import { AppDataTable } from '../../widgets/app-data-table';
+import { AppResponsiveTable, type AppRow } from '../../widgets/app-data-table';
 import { AppDialog } from '../../widgets/app-dialog';
 import { AppDropdownField } from '../../widgets/app-dropdown-field';
 import { AppFilterBar } from '../../widgets/app-filter-bar';
@@ -122,6 +122,9 @@ const COLUMNS = [
   { label: 'KYC Status' },
   { label: '' },
 ];
+
+/** The tick box and the name, which a card shows in its head. */
+const CARD_HEAD_COLUMNS = [0, 2];
 
 /** A failure whose text is shown as it stands after the page's own sentence. */
 class ServerRefusal extends Error {}
@@ -304,7 +307,8 @@ export function KycBackfillScreen(props: KycBackfillScreenProps) {
           ['Matching records', page.totalCount, 'accent'],
         ] as const
       ).map(([label, value, tone]) => (
-        <Box key={label} sx={{ width: 220, maxWidth: '100%' }}>
+        // Two to a row on a phone, where four cards of 220 would each take a row of their own.
+        <Box key={label} sx={{ width: { xs: 'calc(50% - 6px)', sm: 220 } }}>
           <AppStatCard label={label} value={String(value)} tone={tone} loading={loading} />
         </Box>
       ))}
@@ -393,12 +397,12 @@ export function KycBackfillScreen(props: KycBackfillScreenProps) {
     </Box>
   );
 
-  const tableRows = page.rows.map((row): ReactNode[] => {
+  const tableRows = page.rows.map((row): AppRow => {
     const empId = empIdOf(row);
     const selectable = isSelectable(row) && empId !== '';
     const status = statusOf(row);
-    const branch = typeof row.branch === 'string' ? row.branch.trim() : '';
-    return [
+    const branch = (textOf(row.branch) ?? '').trim();
+    const tick = (
       <Checkbox
         key="select"
         size="small"
@@ -406,7 +410,10 @@ export function KycBackfillScreen(props: KycBackfillScreenProps) {
         disabled={!selectable}
         onChange={(event) => toggleSelected(empId, event.target.checked)}
         slotProps={{ input: { 'aria-label': `Select ${displayNameOf(row)}` } }}
-      />,
+      />
+    );
+    const cells = [
+      tick,
       <Box key="id" component="span" sx={tabularFigures}>
         {empId !== '' ? empId : '-'}
       </Box>,
@@ -426,6 +433,8 @@ export function KycBackfillScreen(props: KycBackfillScreenProps) {
         </Button>
       ) : null,
     ];
+    // On a phone the card carries the tick box and the name in its head.
+    return { cells, leading: tick, title: displayNameOf(row) };
   });
 
   const paginationBar = (
@@ -486,14 +495,14 @@ export function KycBackfillScreen(props: KycBackfillScreenProps) {
     worklist = (
       <>
         {selectionBar}
-        <AppDataTable
+        <AppResponsiveTable
           columns={COLUMNS}
           rows={tableRows}
           emptyText="No employees match these filters"
           emptyIcon={ChecklistOutlined}
           minTableWidth={900}
           cardBreakpoint={600}
-          maxRowHeight={60}
+          hiddenColumns={CARD_HEAD_COLUMNS}
         />
         {paginationBar}
       </>

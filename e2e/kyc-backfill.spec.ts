@@ -1,0 +1,94 @@
+import { expect, type Page } from '@playwright/test';
+import { test } from './fixtures';
+
+// Sign-in sends the device position, so the browser has one.
+test.use({ permissions: ['geolocation'], geolocation: { latitude: 12.9716, longitude: 77.5946 } });
+
+async function shot(page: Page, name: string, project: string): Promise<void> {
+  await page.waitForTimeout(300);
+  await page.screenshot({ path: `/tmp/shots/kyc-${name}-${project}.png` });
+}
+
+async function choose(page: Page, field: string, option: string, query: string): Promise<void> {
+  const load = page.waitForRequest((r) => r.url().includes('/kyc-status?') && r.url().includes(query));
+  await page.getByRole('combobox', { name: field }).click();
+  await page.getByRole('option', { name: option, exact: true }).click();
+  await load;
+}
+
+test('HR filters the KYC worklist, opens the back-fill form of a row and invites the pending employees', async ({
+  page,
+}, info) => {
+  test.setTimeout(60_000);
+  const project = info.project.name;
+  // The two widths share one backend and invites change it: each run invites a role of its own.
+  const roles: Record<string, [string, string][]> = {
+    phone: [
+      ['Tele Caller', 'TELE_CALLER'],
+      ['TC Supervisor', 'TC_SUPERVISOR'],
+    ],
+    desktop: [
+      ['Field Executive', 'FIELD_EXECUTIVE'],
+      ['FE Supervisor', 'FE_SUPERVISOR'],
+    ],
+  };
+  const [roleLabel, roleCode] = roles[project]?.[info.retry % 2] ?? ['Manager', 'MANAGER'];
+
+  await page.goto('/');
+  await page.getByRole('textbox', { name: 'Employee ID' }).fill('HR01');
+  await page.getByRole('textbox', { name: 'Password', exact: true }).fill('Demo@123');
+  await page.getByRole('button', { name: 'Sign in' }).click();
+  await expect(page.getByRole('heading', { name: 'HR Dashboard', level: 1 })).toBeVisible({
+    timeout: 15_000,
+  });
+  const menuButton = page.getByTestId('top-bar').getByRole('button', { name: 'Menu' });
+  if (await menuButton.isVisible()) await menuButton.click();
+  await page.getByRole('button', { name: 'KYC Backfill' }).click();
+  await expect(page.getByRole('heading', { name: 'KYC Backfill', level: 1 })).toBeVisible();
+  await expect(page.getByText(/^Page 1 of \d+ {2}• {2}\d+ total$/)).toBeVisible();
+  await shot(page, 'list', project);
+
+  await choose(page, 'Branch', 'Warangal', 'branch=Warangal');
+  await expect(page.getByText('Warangal').first()).toBeVisible();
+  await expect(page.getByText('Guntur')).toHaveCount(0);
+  await choose(page, 'Role', roleLabel, `role=${roleCode}`);
+  await expect(page.getByText(/^Page 1 of \d+ {2}• {2}\d+ total$/)).toBeVisible();
+  await shot(page, 'filtered', project);
+  const cleared = page.waitForRequest((r) => r.url().endsWith('/kyc-status?page=0&size=10'));
+  await page.getByRole('button', { name: 'Clear' }).click();
+  await cleared;
+
+  // The back-fill form opens over the worklist for the row's employee.
+  await page.getByRole('button', { name: 'Send join link' }).first().click();
+  await expect(page.getByRole('heading', { name: 'Join Link', level: 1 })).toBeVisible();
+  await shot(page, 'form', project);
+  await page.getByRole('button', { name: 'Back' }).click();
+  await expect(page.getByRole('heading', { name: 'KYC Backfill', level: 1 })).toBeVisible();
+
+  await choose(page, 'Role', roleLabel, `role=${roleCode}`);
+  const selectAll = page.getByRole('button', { name: /^Select all pending \(\d+\)$/ });
+  const pending = Number(/\((\d+)\)/.exec((await selectAll.textContent()) ?? '')?.[1]);
+  await selectAll.click();
+  await expect(page.getByText(`${pending} selected`)).toBeVisible();
+  await shot(page, 'selected', project);
+  await page.getByRole('button', { name: 'Send KYC invites' }).click();
+  const confirm = page.getByRole('dialog', { name: 'Send KYC invites' });
+  await expect(
+    confirm.getByText(`Send a KYC invite email to ${pending} employee(s)?`, { exact: false }),
+  ).toBeVisible();
+  const sent = page.waitForResponse((r) => r.url().includes('/bulk-invite-existing'));
+  await confirm.getByRole('button', { name: 'Send invites' }).click();
+  await sent;
+
+  const results = page.getByRole('dialog', { name: 'Invite results' });
+  await expect(results.or(page.getByText(/^Invited \d+ employee\(s\)\.$/))).toBeVisible();
+  if (await results.isVisible()) {
+    await expect(results.getByText(/No email address on record/)).toBeVisible();
+    await shot(page, 'results', project);
+    await results.getByRole('button', { name: 'OK' }).click();
+  }
+  // The worklist reloads with the invited rows under way and nothing selected.
+  await expect(page.getByText('Select pending rows to invite them into KYC.')).toBeVisible();
+  await expect(page.getByText('Invited', { exact: true }).first()).toBeVisible();
+  await shot(page, 'after', project);
+});
