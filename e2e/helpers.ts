@@ -44,3 +44,14 @@ export async function signInToHub(page: Page, employeeId: string): Promise<void>
   await page.getByRole('button', { name: 'Sign in' }).click();
   await expect(page.getByRole('heading', { name: 'Dashboard', level: 1 })).toBeVisible({ timeout: 15_000 });
 }
+
+/** Signs in as an HR employee, who lands on the HR dashboard. */
+export async function signInAsHr(page: Page, employeeId = 'HR01'): Promise<void> {
+  await page.goto('/');
+  await page.getByRole('textbox', { name: 'Employee ID' }).fill(employeeId);
+  await page.getByRole('textbox', { name: 'Password', exact: true }).fill('Demo@123');
+  await page.getByRole('button', { name: 'Sign in' }).click();
+  await expect(page.getByRole('heading', { name: 'HR Dashboard', level: 1 })).toBeVisible({
+    timeout: 15_000,
+  });
+}

@@ -1,5 +1,6 @@
 import { expect, type Page } from '@playwright/test';
 import { test } from './fixtures';
+import { signInAsHr } from './helpers';
 
 // Sign-in sends the device position, so the browser has one.
 test.use({ permissions: ['geolocation'], geolocation: { latitude: 12.9716, longitude: 77.5946 } });
@@ -15,13 +16,7 @@ test('HR lists onboarded employees by role and search, opens a record and downlo
 }, info) => {
   test.setTimeout(60_000);
   const project = info.project.name;
-  await page.goto('/');
-  await page.getByRole('textbox', { name: 'Employee ID' }).fill('HR01');
-  await page.getByRole('textbox', { name: 'Password', exact: true }).fill('Demo@123');
-  await page.getByRole('button', { name: 'Sign in' }).click();
-  await expect(page.getByRole('heading', { name: 'HR Dashboard', level: 1 })).toBeVisible({
-    timeout: 15_000,
-  });
+  await signInAsHr(page);
   const menuButton = page.getByTestId('top-bar').getByRole('button', { name: 'Menu' });
   if (await menuButton.isVisible()) await menuButton.click();
   await page.getByRole('button', { name: 'Onboarding Status' }).click();

@@ -1,6 +1,4 @@
 import ChecklistOutlined from '@mui/icons-material/ChecklistOutlined';
-import ChevronLeft from '@mui/icons-material/ChevronLeft';
-import ChevronRight from '@mui/icons-material/ChevronRight';
 import LinkOutlined from '@mui/icons-material/LinkOutlined';
 import RefreshOutlined from '@mui/icons-material/RefreshOutlined';
 import SearchOutlined from '@mui/icons-material/SearchOutlined';
@@ -8,8 +6,6 @@ import SendOutlined from '@mui/icons-material/SendOutlined';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Checkbox from '@mui/material/Checkbox';
-import IconButton from '@mui/material/IconButton';
-import Tooltip from '@mui/material/Tooltip';
 import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
 import { apiUrl, bearerJsonHeaders } from '../../../utils/headers';
 import { httpClient } from '../../../utils/http-client';
@@ -27,13 +23,14 @@ import { AppResponsiveTable, type AppRow } from '../../widgets/app-data-table';
 import { AppDialog } from '../../widgets/app-dialog';
 import { AppDropdownField } from '../../widgets/app-dropdown-field';
 import { AppFilterBar } from '../../widgets/app-filter-bar';
+import { AppPaginationBar } from '../../widgets/app-pagination-bar';
 import { AppEmptyState, AppLoading } from '../../widgets/app-placeholders';
 import { AppSectionCard } from '../../widgets/app-section-card';
 import { showErrorSnackbar, showSuccessSnackbar } from '../../widgets/app-snackbar';
 import { AppStatCard } from '../../widgets/app-stat-card';
 import { AppStatusChip } from '../../widgets/app-status-chip';
 import { failureText } from '../count/hub-dialog-host';
-import { backfillFormFor, useSessionValues, useShellActions } from '../shell-nav';
+import { backfillFormFor, NAV_TARGETS, useSessionValues, useShellActions } from '../shell-nav';
 import {
   ALL,
   BRANCH_PAGE_LIMIT,
@@ -70,26 +67,11 @@ export interface KycBackfillScreenProps {
 }
 
 /** The menu keys this page opens: every page of the table but the access-right and state-scope ones. */
-export const KYC_BACKFILL_NAV_KEYS: readonly string[] = Object.freeze([
-  'dashboard',
-  'today',
-  'today_dashboard',
-  'my_incentives',
-  'attempt_vs_intensity',
-  'fe_code',
-  'performance',
-  'reassign_allocation',
-  'admin_panel',
-  'employee_management',
-  'hr_dashboard',
-  'join_link',
-  'onboarding_status',
-  'doc_expiry',
-  'workforce_dashboard',
-  'document_renewal',
-  'emp_login_data',
-  'onboarding_activity',
-]);
+export const KYC_BACKFILL_NAV_KEYS: readonly string[] = Object.freeze(
+  Object.keys(NAV_TARGETS).filter(
+    (key) => !['staff_privileges', 'state_scope', 'backend_admin_dashboard'].includes(key),
+  ),
+);
 
 const ROLE_CODES = [
   'ADMIN',
@@ -438,33 +420,11 @@ export function KycBackfillScreen(props: KycBackfillScreenProps) {
   });
 
   const paginationBar = (
-    <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'flex-end', gap: '4px', mt: '12px' }}>
-      <Box sx={{ ...textStyle(13, 500, 1.4), color: t.textSecondary, whiteSpace: 'pre', mr: '8px' }}>
-        {paginationText(page.index, page.totalPages, page.totalCount)}
-      </Box>
-      <Tooltip title="Previous page">
-        <span>
-          <IconButton
-            aria-label="Previous page"
-            disabled={page.index < 1}
-            onClick={() => void load(page.index - 1)}
-          >
-            <ChevronLeft />
-          </IconButton>
-        </span>
-      </Tooltip>
-      <Tooltip title="Next page">
-        <span>
-          <IconButton
-            aria-label="Next page"
-            disabled={page.index >= page.totalPages - 1}
-            onClick={() => void load(page.index + 1)}
-          >
-            <ChevronRight />
-          </IconButton>
-        </span>
-      </Tooltip>
-    </Box>
+    <AppPaginationBar
+      text={paginationText(page.index, page.totalPages, page.totalCount)}
+      onPrevious={page.index >= 1 ? () => void load(page.index - 1) : undefined}
+      onNext={page.index < page.totalPages - 1 ? () => void load(page.index + 1) : undefined}
+    />
   );
 
   let worklist: ReactNode;

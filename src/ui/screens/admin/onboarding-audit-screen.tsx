@@ -1,5 +1,3 @@
-import ChevronLeft from '@mui/icons-material/ChevronLeft';
-import ChevronRight from '@mui/icons-material/ChevronRight';
 import ErrorOutlineOutlined from '@mui/icons-material/ErrorOutlineOutlined';
 import FactCheckOutlined from '@mui/icons-material/FactCheckOutlined';
 import FilterAltOutlined from '@mui/icons-material/FilterAltOutlined';
@@ -32,6 +30,7 @@ import { AppButton } from '../../widgets/app-button';
 import { AppDataTable } from '../../widgets/app-data-table';
 import { AppDateRangeField, type DateRange } from '../../widgets/app-date-range-field';
 import { AppFilterBar } from '../../widgets/app-filter-bar';
+import { AppPaginationBar } from '../../widgets/app-pagination-bar';
 import { AppEmptyState, AppLoading } from '../../widgets/app-placeholders';
 import { AppSectionCard } from '../../widgets/app-section-card';
 import { showInfoSnackbar } from '../../widgets/app-snackbar';
@@ -452,41 +451,13 @@ export function OnboardingAuditScreen({ token }: OnboardingAuditScreenProps) {
             maxRowHeight={60}
           />
           {report.totalPages > 1 && (
-            <Box
-              sx={{
-                display: 'flex',
-                justifyContent: 'flex-end',
-                alignItems: 'center',
-                gap: '4px',
-                mt: '12px',
-              }}
-            >
-              <Box sx={{ ...textStyle(13, 500, 1.3), color: t.textSecondary, mr: '8px' }}>
-                {`Page ${report.page + 1} of ${report.totalPages}`}
-              </Box>
-              <Tooltip title="Previous page">
-                <span>
-                  <IconButton
-                    aria-label="Previous page"
-                    disabled={report.page < 1 || loading}
-                    onClick={() => goToPage(report.page - 1)}
-                  >
-                    <ChevronLeft />
-                  </IconButton>
-                </span>
-              </Tooltip>
-              <Tooltip title="Next page">
-                <span>
-                  <IconButton
-                    aria-label="Next page"
-                    disabled={report.page >= report.totalPages - 1 || loading}
-                    onClick={() => goToPage(report.page + 1)}
-                  >
-                    <ChevronRight />
-                  </IconButton>
-                </span>
-              </Tooltip>
-            </Box>
+            <AppPaginationBar
+              text={`Page ${report.page + 1} of ${report.totalPages}`}
+              onPrevious={report.page < 1 || loading ? undefined : () => goToPage(report.page - 1)}
+              onNext={
+                report.page >= report.totalPages - 1 || loading ? undefined : () => goToPage(report.page + 1)
+              }
+            />
           )}
         </AppSectionCard>
       </Box>
