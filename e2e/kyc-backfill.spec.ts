@@ -55,7 +55,10 @@ test('HR filters the KYC worklist, opens the back-fill form of a row and invites
 
   // The back-fill form opens over the worklist for the row's employee.
   await page.getByRole('button', { name: 'Send join link' }).first().click();
-  await expect(page.getByRole('heading', { name: 'Join Link', level: 1 })).toBeVisible();
+  // The form's page title: "Join Link" while the form is a placeholder, "Employee Basic Info" once it is built.
+  await expect(
+    page.getByRole('heading', { name: /^(Join Link|Employee Basic Info)$/, level: 1 }),
+  ).toBeVisible();
   await shot(page, 'form', project);
   await page.getByRole('button', { name: 'Back' }).click();
   await expect(page.getByRole('heading', { name: 'KYC Backfill', level: 1 })).toBeVisible();
