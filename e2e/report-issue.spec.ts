@@ -211,3 +211,78 @@ test('My reports: a fix confirmed, a report reopened with a file, a reply in the
   await page.getByRole('button', { name: 'Back' }).click();
   await expect(cards.first()).toBeVisible();
 });
+
+test('All reports: a reviewer searches, filters, pages, opens a report and acts on it', async ({
+  page,
+}, info) => {
+  const phone = info.project.name === 'phone';
+  await signIn(page, phone ? 'ADMIN01' : 'ADMIN02');
+  await closeTodayPopup(page);
+  await page.getByTestId('report-fab').click();
+  await page.getByRole('tab', { name: 'All reports' }).click();
+  const cards = page.getByTestId('review-report');
+  await expect(cards.first()).toBeVisible();
+  const pager = page.getByTestId('review-pager');
+  await expect(pager).toContainText(/^Page 1 of \d+ · \d+ items$/);
+
+  // Paging forward and back.
+  await page.getByRole('button', { name: 'Next page' }).click();
+  await expect(pager).toContainText(/^Page 2 of/);
+  await page.getByRole('button', { name: 'Previous page' }).click();
+  await expect(pager).toContainText(/^Page 1 of/);
+
+  // A filter, then the two search fields: one report of the KYC app waiting for validation.
+  await page.getByRole('combobox', { name: 'Status' }).click();
+  await page.getByRole('option', { name: 'VALIDATING' }).click();
+  await expect(
+    cards.filter({ has: page.getByTestId('status-chip').filter({ hasText: /^DONE$/ }) }),
+  ).toHaveCount(0);
+  await page.getByPlaceholder('Reported by').fill('EMP');
+  const title = phone ? 'KYC: selfie upload fails on retry' : 'KYC: back side of the ID card is skipped';
+  await page.getByPlaceholder('Search title / description').fill(phone ? 'selfie' : 'back side');
+  await expect(cards).toHaveCount(1);
+  await expect(pager).toContainText('Page 1 of 1 · 1 item');
+  const card = cards.first();
+  await expect(card).toContainText(title);
+  await expect(card).toContainText(/· from KYC app/);
+  await expect(card).toContainText(/^.*Seen ×\d/);
+  await shot(page, 'all-reports', info.project.name);
+
+  await card.click();
+  await expect(page.getByRole('heading', { name: /^#\d+$/ })).toBeVisible();
+  const id = (await page.getByRole('heading', { name: /^#\d+$/ }).textContent())?.slice(1) ?? '';
+  await expect(page.getByRole('heading', { name: title })).toBeVisible();
+  await expect(
+    page.getByText(/^Reported by .+ \(EMP\d+ · FIELD_EXECUTIVE\) · from KYC app · v2\.3\.1\+40$/),
+  ).toBeVisible();
+  await expect(page.getByText('Attachments (2)')).toBeVisible();
+  await page.getByRole('button', { name: 'View 2' }).click();
+  const gallery = page.getByRole('dialog');
+  await expect(gallery.getByText('Attachment 2')).toBeVisible();
+  await expect(gallery.locator('img')).toBeVisible();
+  await shot(page, 'review-gallery', info.project.name);
+  await page.keyboard.press('Escape');
+  await expect(gallery).toHaveCount(0);
+  await shot(page, 'review-detail', info.project.name);
+
+  if (phone) {
+    await page.getByRole('button', { name: 'Mark as done' }).click();
+    await expect(page.getByText(`Marked #${id} as done`)).toBeVisible();
+  } else {
+    await page.getByRole('button', { name: 'Reopen', exact: true }).click();
+    const dialog = page.getByRole('dialog', { name: 'Reopen this report?' });
+    await dialog
+      .getByRole('textbox', { name: /What's still wrong\?/ })
+      .fill('The back side is still skipped');
+    await dialog.getByRole('button', { name: 'Reopen' }).click();
+    await expect(page.getByText(`Reopened #${id} — back to the tech team`)).toBeVisible();
+  }
+  // Back on the list, the same search shows the new status: no longer validating.
+  await expect(page.getByRole('tab', { name: 'All reports' })).toBeVisible();
+  await expect(page.getByText('No matching reports')).toBeVisible();
+  await page.getByRole('combobox', { name: 'Status' }).click();
+  await page.getByRole('option', { name: 'Any status' }).click();
+  await expect(cards.first().getByTestId('status-chip')).toHaveText(phone ? 'DONE' : 'TECH REVIEW');
+  await expect(page.getByRole('listbox')).toHaveCount(0);
+  await shot(page, 'all-reports-after', info.project.name);
+});

@@ -35,6 +35,8 @@ export interface IssueReport {
   devBuildUrl?: string;
   verificationSteps?: string;
   proofJson?: string;
+  verdict?: string;
+  lastError?: string;
   fixVerified: boolean;
   reporterConfirmed: boolean;
   comments: IssueComment[];
@@ -74,6 +76,31 @@ const TITLES = [
   'Feature: dark mode for the field app',
 ];
 
+/** The pipeline stage shown per status; "NONE" is the tracker's own word for no stage. */
+const AGENT_STAGES: Readonly<Record<string, string>> = {
+  TICKETED: 'NONE',
+  IN_PROGRESS: 'CODE_WRITING',
+  DEV_BUILD_READY: 'BUILD_READY',
+  VALIDATING: 'AWAITING_VALIDATION',
+  DONE: 'COMPLETED',
+};
+
+const SAMPLE_ATTACHMENT = /^issue-attachments\/sample-(\d+)-[12]\.png$/;
+
+function sampleAttachmentKey(id: number, n: 1 | 2): string {
+  return `issue-attachments/sample-${id}-${n}.png`;
+}
+
+/** The report whose generated pictures the key names, when it is one of them. */
+export function sampleAttachmentReport(key: string): IssueReport | undefined {
+  const match = SAMPLE_ATTACHMENT.exec(key);
+  const report = match ? findIssue(Number(match[1])) : undefined;
+  return report?.attachmentUrls.includes(key) ? report : undefined;
+}
+
+const KYC_REPORTER = 'FE05';
+const KYC_TITLES = ['KYC: selfie upload fails on retry', 'KYC: back side of the ID card is skipped'];
+
 interface State {
   reports: IssueReport[];
   nextId: number;
@@ -106,7 +133,8 @@ function generate(): State {
         status,
         rawInput: `Steps: opened the page, waited.\nExpected it to work; it did not (report ${n}).`,
         createdAt: stamp(i + reporterIndex, 9 + (i % 8)),
-        attachmentUrls: i % 4 === 0 ? [`issue-attachments/sample-${n}.png`, ' '] : [],
+        // Every fourth report carries two pictures with a blank entry between them.
+        attachmentUrls: i % 4 === 0 ? [sampleAttachmentKey(n, 1), ' ', sampleAttachmentKey(n, 2)] : [],
         reporterName: employee.username,
         reporterEmpId: employee.id,
         reporterRole: employee.role,
@@ -117,6 +145,7 @@ function generate(): State {
         priority: `P${i % 4}`,
         severity: i % 3 === 0 ? 'HIGH' : 'MEDIUM',
         occurrenceCount: 1 + (i % 3),
+        ...(i % 3 === 0 ? {} : { lastSeenAt: stamp(i, 18) }),
         // The first validating report of FE01 is verified by the tech team, so it waits for the reporter.
         fixVerified: validating && reporterIndex % 2 === 0,
         reporterConfirmed: false,
@@ -124,8 +153,10 @@ function generate(): State {
       };
       if (!['SUBMITTED', 'REFINING'].includes(status)) {
         report.clientSummary = `We will fix this in the next build (report ${n}).`;
-        report.agentStatus = status === 'DONE' ? 'COMPLETED' : 'PLANNED';
+        report.agentStatus = AGENT_STAGES[status] ?? 'PLANNED';
+        report.verdict = i % 2 === 0 ? `Real fault: fix planned (report ${n}).` : ' ';
       }
+      if (status === 'IN_PROGRESS') report.lastError = 'The build step timed out once; it passed on retry.';
       if (status === 'DUPLICATE') report.duplicateOf = 101;
       if (['DEV_BUILD_READY', 'VALIDATING', 'DONE'].includes(status)) {
         report.devBuildUrl = 'https://example.com/builds/staff-app-dev.apk';
@@ -148,6 +179,39 @@ function generate(): State {
       id += 1;
     });
   });
+  // Reports raised from the KYC app: their reporter cannot confirm or reopen them, a reviewer does.
+  const kycReporter = bySignIn.get(KYC_REPORTER);
+  if (kycReporter) {
+    KYC_TITLES.forEach((title, i) => {
+      reports.push({
+        id,
+        type: 'ISSUE',
+        title,
+        status: 'VALIDATING',
+        rawInput: `Seen on the KYC app during onboarding (report ${id}).`,
+        clientSummary: 'The upload is retried with a fresh address; fixed in the next build.',
+        createdAt: stamp(1 + i, 10),
+        attachmentUrls: [sampleAttachmentKey(id, 1), '', sampleAttachmentKey(id, 2)],
+        reporterName: kycReporter.username,
+        reporterEmpId: kycReporter.id,
+        reporterRole: kycReporter.role,
+        sourceScreen: 'KYC app',
+        appVersion: '2.3.1+40',
+        platform: 'android',
+        severity: 'HIGH',
+        priority: 'P1',
+        agentStatus: 'AWAITING_VALIDATION',
+        occurrenceCount: 3 + i,
+        lastSeenAt: stamp(i, 16),
+        verdict: 'Real fault in the upload retry.',
+        devBuildUrl: 'https://example.com/builds/kyc-app-dev.apk',
+        fixVerified: true,
+        reporterConfirmed: false,
+        comments: [],
+      });
+      id += 1;
+    });
+  }
   const extraPending = new Map<string, number>();
   for (const [signInId, count] of Object.entries(EXTRA_PENDING)) {
     const employee = bySignIn.get(signInId);

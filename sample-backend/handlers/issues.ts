@@ -7,6 +7,7 @@
 //                           {"submitFailure": "html502" | "blank" | null}   every submit answers so; null: normal
 
 import { HttpResponse, http } from 'msw';
+import { samplePhotoPng } from '../data/hr-roster';
 import {
   addIssue,
   allIssues,
@@ -15,8 +16,9 @@ import {
   issueJson,
   pendingCountOf,
   resetIssues,
+  sampleAttachmentReport,
 } from '../data/issues';
-import { STORAGE_PREFIX } from '../data/transfers';
+import { getObject, presignedUrl, putObject, STORAGE_PREFIX } from '../data/transfers';
 import { authed, type Session } from '../lib/auth';
 import { isJsonObject, readJson, readJsonObject } from '../lib/body';
 import { badRequest, fail, forbidden, notFound, ok } from '../lib/respond';
@@ -105,7 +107,33 @@ const PROOF_PNG = Uint8Array.from(
   (c) => c.charCodeAt(0),
 );
 
+/**
+ * Whether the employee may look at a stored attachment: reviewers always, the reporter of a report that
+ * carries it, and whoever uploaded it (before it is attached to anything).
+ */
+function mayViewAttachment(key: string, session: Session): boolean {
+  if (REVIEWERS.includes(session.employee.role)) return true;
+  if (getObject(key)?.owner === session.employee.id) return true;
+  return allIssues().some((r) => r.reporterEmpId === session.employee.id && r.attachmentUrls.includes(key));
+}
+
 export const issueHandlers = [
+  // Preview addresses of report attachments; other keys pass on to the areas that own them.
+  http.get('*/api/v1/s3/generate-preview-url', (info) => {
+    const fileName = new URL(info.request.url).searchParams.get('fileName') ?? '';
+    if (!fileName.startsWith(ATTACHMENT_PREFIX)) return undefined;
+    return authed(({ request, session }) => {
+      if (!mayViewAttachment(fileName, session))
+        return forbidden('This attachment belongs to another report');
+      // The generated reports' pictures are stored the first time someone looks at them.
+      const sample = sampleAttachmentReport(fileName);
+      if (!getObject(fileName) && sample) {
+        putObject(fileName, samplePhotoPng(), 'image/png', { owner: sample.reporterEmpId });
+      }
+      if (!getObject(fileName)) return notFound(`No stored file ${fileName}`);
+      return ok({ previewUrl: presignedUrl(new URL(request.url).origin, 'GET', fileName), fileName });
+    })(info);
+  }),
   http.get(
     '*/sample-proof/:name',
     () => new HttpResponse(PROOF_PNG, { status: 200, headers: { 'Content-Type': 'image/png' } }),

@@ -88,6 +88,11 @@ describe('ReportIssueApi answers', () => {
     ['myComments', json(404, {}), 'Could not load the discussion (404)'],
     ['adminSearch', text(502, '<html>oops</html>'), 'Could not load reports (502)'],
     ['adminSearch', json(200, { data: [] }), 'Could not load reports: the answer holds no record'],
+    [
+      'adminSearch',
+      json(200, { data: { totalPages: 3 } }),
+      'Could not load reports: the answer holds no list',
+    ],
     ['adminDetail', json(200, { data: { id: 7 } }), 'ok'],
     ['adminDetail', json(500, { message: 'Exception: boom' }), 'boom'],
     ['adminReopen', json(409, {}), 'Could not reopen the report (409)'],

@@ -225,9 +225,12 @@ export class ReportIssueApi {
       const value = search[key];
       if (value !== undefined && value !== '') query.append(key, value);
     }
-    const data = await this.mapCall(`/api/v1/issues/review/search?${query}`, token, 'Could not load reports');
+    const fallback = 'Could not load reports';
+    const data = await this.mapCall(`/api/v1/issues/review/search?${query}`, token, fallback);
+    // A page without its list is no answer: an empty page would claim nothing matches.
+    if (!Array.isArray(data.content)) throw new Error(`${fallback}: the answer holds no list`);
     return {
-      content: Array.isArray(data.content) ? mapsOf(data.content) : [],
+      content: mapsOf(data.content),
       totalPages: numberOr(data.totalPages, 1),
       totalElements: numberOr(data.totalElements, 0),
       currentPage: numberOr(data.currentPage, 0),

@@ -9,6 +9,8 @@ export class SearchRequestCoordinator {
   private _pending: ReturnType<typeof setTimeout> | null = null;
   private _generation = 0;
 
+  constructor(private readonly debounceMs: number = SEARCH_DEBOUNCE_MS) {}
+
   /** Starts a request: its generation. */
   begin(): number {
     this._generation += 1;
@@ -26,7 +28,7 @@ export class SearchRequestCoordinator {
     this._pending = setTimeout(() => {
       this._pending = null;
       action();
-    }, SEARCH_DEBOUNCE_MS);
+    }, this.debounceMs);
   }
 
   cancelPending(): void {

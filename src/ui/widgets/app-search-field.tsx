@@ -8,6 +8,7 @@ import { useValueListenable } from '../../utils/value-notifier';
 import type { TextEditingController } from '../forms/text-editing-controller';
 import { textStyle } from '../theme/app-theme';
 import { useAppTokens } from '../theme/app-tokens';
+import type { AppIcon } from './app-icon';
 import type { AppTextInputAction } from './app-text-field';
 import { useOwnOrGivenController } from './app-text-field';
 
@@ -18,6 +19,8 @@ export interface AppSearchFieldProps {
   onClear?: (() => void) | undefined;
   onSubmitted?: ((text: string) => void) | undefined;
   textInputAction?: AppTextInputAction | undefined;
+  /** The glyph before the text; a magnifier unless given. */
+  icon?: AppIcon | undefined;
 }
 
 /** A single-line search box; it reports every change at once and does not debounce. */
@@ -28,6 +31,7 @@ export function AppSearchField({
   onClear,
   onSubmitted,
   textInputAction,
+  icon: Icon = Search,
 }: AppSearchFieldProps) {
   const t = useAppTokens();
   const ctrl = useOwnOrGivenController(controller);
@@ -62,7 +66,7 @@ export function AppSearchField({
           flex: '0 0 auto',
         }}
       >
-        <Search sx={{ fontSize: 20, color: t.textMuted }} />
+        <Icon sx={{ fontSize: 20, color: t.textMuted }} />
       </Box>
       <InputBase
         value={text}

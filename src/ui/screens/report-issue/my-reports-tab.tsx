@@ -16,12 +16,12 @@ import { TextEditingController } from '../../forms/text-editing-controller';
 import { textStyle } from '../../theme/app-theme';
 import { useAppTokens } from '../../theme/app-tokens';
 import { AppSearchField } from '../../widgets/app-search-field';
+import { showDocumentGallery } from '../../widgets/document-gallery';
 import type { ShowPlainSnack } from '../../widgets/plain-snackbar';
 import { PullToRefresh } from '../../widgets/pull-to-refresh';
 import { useScreenContext } from '../screen-context';
 import { askReopenDetails } from './reopen-dialog';
 import { uploadReportAttachments } from './report-attachment';
-import { openAttachment } from './report-links';
 import {
   canReopen,
   confirmHint,
@@ -174,7 +174,6 @@ export function MyReportsTab({ token, onVerifiedCount, showSnack }: MyReportsTab
             onOpen={() => void openDetail(report)}
             onConfirm={(id) => void confirm(id)}
             onReopen={(id) => void reopen(id)}
-            showSnack={showSnack}
           />
         ))
       );
@@ -226,7 +225,6 @@ function ReportCard({
   onOpen,
   onConfirm,
   onReopen,
-  showSnack,
 }: {
   report: ReportRecord;
   token: string;
@@ -234,7 +232,6 @@ function ReportCard({
   onOpen: () => void;
   onConfirm: (id: number) => void;
   onReopen: (id: number) => void;
-  showSnack: ShowPlainSnack;
 }) {
   const t = useAppTokens();
   const id = idOf(report);
@@ -288,7 +285,7 @@ function ReportCard({
           startIcon={<ImageOutlined />}
           onClick={(event) => {
             stop(event);
-            void openAttachment(attachment, token, showSnack);
+            void showDocumentGallery([{ label: 'Attachment', path: attachment }], token);
           }}
           sx={{ alignSelf: 'flex-start', textTransform: 'none', p: '2px 6px' }}
         >

@@ -8,10 +8,10 @@ import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react'
 import { ReportIssueApi } from '../../../services/report-issue-api';
 import { textStyle } from '../../theme/app-theme';
 import { useAppTokens } from '../../theme/app-tokens';
-import { AppEmptyState } from '../../widgets/app-placeholders';
 import { type PlainSnackOptions, usePlainSnackbar } from '../../widgets/plain-snackbar';
 import { ScreenTopBar } from '../profile/screen-top-bar';
 import { useScreenContext } from '../screen-context';
+import { AllReportsTab } from './all-reports-tab';
 import { MyReportsTab } from './my-reports-tab';
 import type { ReportAttachment } from './report-attachment';
 import { countBadgeText } from './report-count';
@@ -64,19 +64,6 @@ function TabLabel({ icon, text, count = 0 }: { icon: ReactNode; text: string; co
       {icon}
       <span>{text}</span>
       {count >= 1 && <TabCountBadge count={count} />}
-    </Box>
-  );
-}
-
-/** A tab whose content comes with a later step. */
-function LaterTab({ title }: { title: string }) {
-  return (
-    <Box sx={{ p: '32px 16px' }}>
-      <AppEmptyState
-        title={title}
-        icon={ListAltOutlined}
-        subtitle="This list is not available in this version yet."
-      />
     </Box>
   );
 }
@@ -156,8 +143,8 @@ export function ReportIssueScreen({
         </Box>
       )}
       {tab === 2 && admin && (
-        <Box role="tabpanel">
-          <LaterTab title="All reports" />
+        <Box role="tabpanel" sx={{ flex: 1, display: 'flex', flexDirection: 'column', minHeight: 0 }}>
+          <AllReportsTab token={token} showSnack={showForTab(2)} />
         </Box>
       )}
       {snackbar}
