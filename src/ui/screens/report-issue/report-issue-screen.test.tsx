@@ -19,6 +19,9 @@ function tracker({ pending = 0, failPut = 0 }: { pending?: number; failPut?: num
   let puts = 0;
   server.use(
     http.get('*/api/v1/issues/mine/pending-count', () => HttpResponse.json({ data: { count: pending } })),
+    http.get('*/api/v1/issues/review/search', () =>
+      HttpResponse.json({ data: { content: [], totalPages: 1, totalElements: 0, currentPage: 0 } }),
+    ),
     http.get('*/api/v1/s3/generate-upload-url', ({ request }) => {
       const key = new URL(request.url).searchParams.get('fileName');
       return HttpResponse.json({ data: { signedUrl: `https://store.test/${key}` } });
@@ -180,6 +183,7 @@ describe('ReportIssueScreen', () => {
     expect(title).toHaveValue('x'.repeat(120));
     expect(screen.getByText('120/120')).toBeInTheDocument();
     await user.click(screen.getByRole('tab', { name: /All reports/ }));
+    expect(await screen.findByText('No matching reports')).toBeInTheDocument();
     await user.click(screen.getByRole('tab', { name: /Report$/ }));
     expect(screen.getByRole('textbox', { name: /Title/ })).toHaveValue('x'.repeat(120));
   });
