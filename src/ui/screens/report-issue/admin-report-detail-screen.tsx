@@ -7,14 +7,14 @@ import CircularProgress from '@mui/material/CircularProgress';
 import { type ReactNode, useEffect, useState } from 'react';
 import { ReportIssueApi, type ReportRecord, shownError } from '../../../services/report-issue-api';
 import { textStyle } from '../../theme/app-theme';
-import { useAppTokens, withOpacity } from '../../theme/app-tokens';
+import { useAppTokens } from '../../theme/app-tokens';
 import { showDocumentGallery } from '../../widgets/document-gallery';
 import { type ShowPlainSnack, usePlainSnackbar } from '../../widgets/plain-snackbar';
 import { ScreenTopBar } from '../profile/screen-top-bar';
 import { useScreenContext } from '../screen-context';
 import { askReopenDetails } from './reopen-dialog';
 import { uploadReportAttachments } from './report-attachment';
-import { StatusChip, textForm } from './report-rules';
+import { ReportPill, StatusChip, textForm } from './report-rules';
 import {
   attachmentDocs,
   pipelineLine,
@@ -193,26 +193,7 @@ export function AdminReportDetailScreen({ token, reportId, showListSnack }: Admi
 }
 
 function Chip({ chip }: { chip: ReviewChip }) {
-  const tone = chip.tone === 'orange' ? ORANGE : BLUE_GREY;
-  return (
-    <Box
-      component="span"
-      sx={{
-        display: 'inline-block',
-        px: '8px',
-        py: '3px',
-        borderRadius: '999px',
-        backgroundColor: withOpacity(tone, 0.15),
-        color: tone,
-        fontWeight: 700,
-        fontSize: 11.5,
-        letterSpacing: '0.5px',
-        whiteSpace: 'nowrap',
-      }}
-    >
-      {chip.label}
-    </Box>
-  );
+  return <ReportPill label={chip.label} tone={chip.tone === 'orange' ? ORANGE : BLUE_GREY} />;
 }
 
 function Section({ title, text }: { title: string; text: string }) {

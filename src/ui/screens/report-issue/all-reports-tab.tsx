@@ -18,7 +18,7 @@ import type { ShowPlainSnack } from '../../widgets/plain-snackbar';
 import { PullToRefresh } from '../../widgets/pull-to-refresh';
 import { useScreenContext } from '../screen-context';
 import { idOf } from './my-reports-tab';
-import { StatusChip, textForm } from './report-rules';
+import { clamp, StatusChip, textForm } from './report-rules';
 import {
   duplicateLine,
   type FilterChoice,
@@ -330,11 +330,7 @@ function ReviewCard({ report, onOpen }: { report: ReportRecord; onOpen: (id: num
             minWidth: 0,
             ...textStyle(15, 600, 1.35),
             color: t.text,
-            display: '-webkit-box',
-            WebkitLineClamp: 2,
-            WebkitBoxOrient: 'vertical',
-            overflow: 'hidden',
-            overflowWrap: 'anywhere',
+            ...clamp(2),
           }}
         >
           {textForm(report.title)}

@@ -24,6 +24,7 @@ import { askReopenDetails } from './reopen-dialog';
 import { uploadReportAttachments } from './report-attachment';
 import {
   canReopen,
+  clamp,
   confirmHint,
   confirmLabel,
   hasPlan,
@@ -367,16 +368,6 @@ export function Confirmed() {
       <CheckCircle fontSize="small" /> You confirmed this plan
     </Box>
   );
-}
-
-function clamp(lines: number) {
-  return {
-    display: '-webkit-box',
-    WebkitLineClamp: lines,
-    WebkitBoxOrient: 'vertical' as const,
-    overflow: 'hidden',
-    overflowWrap: 'anywhere' as const,
-  };
 }
 
 function ProofBlock({ report }: { report: ReportRecord }) {

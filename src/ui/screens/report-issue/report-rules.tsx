@@ -85,11 +85,15 @@ export function textForm(value: unknown): string {
 
 export function StatusChip({ status }: { status: string }) {
   const t = useAppTokens();
-  const tone = statusTone(status, t);
+  return <ReportPill label={statusLabel(status)} tone={statusTone(status, t)} testId="status-chip" />;
+}
+
+/** The pill the report screens draw their chips with: the tone on a 15 % fill of itself. */
+export function ReportPill({ label, tone, testId }: { label: string; tone: string; testId?: string }) {
   return (
     <Box
       component="span"
-      data-testid="status-chip"
+      data-testid={testId}
       sx={{
         display: 'inline-block',
         flex: '0 0 auto',
@@ -104,9 +108,20 @@ export function StatusChip({ status }: { status: string }) {
         whiteSpace: 'nowrap',
       }}
     >
-      {statusLabel(status)}
+      {label}
     </Box>
   );
+}
+
+/** Cuts a text block after so many lines, with an ellipsis. */
+export function clamp(lines: number) {
+  return {
+    display: '-webkit-box',
+    WebkitLineClamp: lines,
+    WebkitBoxOrient: 'vertical' as const,
+    overflow: 'hidden',
+    overflowWrap: 'anywhere' as const,
+  };
 }
 
 export function ReopenButton({ onPressed }: { onPressed: (() => void) | undefined }) {
