@@ -53,7 +53,14 @@ export function AppEmptyState({ title, icon: Icon, subtitle, action }: AppEmptyS
   );
 }
 
-export function AppLoading({ message }: { message?: string | undefined }) {
+export function AppLoading({
+  message,
+  turnsOnly = false,
+}: {
+  message?: string | undefined;
+  /** The arc keeps its length and only turns, which the compositor draws without the page's thread. */
+  turnsOnly?: boolean;
+}) {
   const t = useAppTokens();
   return (
     <Box
@@ -68,7 +75,12 @@ export function AppLoading({ message }: { message?: string | undefined }) {
         textAlign: 'center',
       }}
     >
-      <CircularProgress size={30} thickness={spinnerThickness(2.6, 30)} sx={{ color: t.accent }} />
+      <CircularProgress
+        size={30}
+        thickness={spinnerThickness(2.6, 30)}
+        disableShrink={turnsOnly}
+        sx={{ color: t.accent }}
+      />
       {message !== undefined && (
         <Box sx={{ ...textStyle(14.5, 400, 1.45), color: t.textSecondary, mt: '12px' }}>{message}</Box>
       )}

@@ -1,12 +1,10 @@
 import AccountBalance from '@mui/icons-material/AccountBalance';
 import Box from '@mui/material/Box';
-import CircularProgress from '@mui/material/CircularProgress';
 import { type CSSProperties, memo, type ReactNode, useMemo } from 'react';
 import type { BankDataRow } from '../../../models/allocation-hierarchy';
 import { safeDouble } from '../../../models/allocation-hierarchy';
 import { TAP_TARGET_CLASS } from '../../theme/app-theme';
 import { useAppTokens } from '../../theme/app-tokens';
-import { spinnerThickness } from '../../widgets/app-button';
 import { type AppColumn, AppDataTable, useStyleSheetOnce } from '../../widgets/app-data-table';
 import { AppDropdownField } from '../../widgets/app-dropdown-field';
 import { AppFilterBar } from '../../widgets/app-filter-bar';
@@ -97,6 +95,22 @@ const BANK_CSS = `
   .bank-table .bank-text {
     color: var(--bank-text);
   }
+  .bank-table .bank-spinner {
+    display: inline-block;
+    box-sizing: border-box;
+    width: 14px;
+    height: 14px;
+    vertical-align: middle;
+    border: 2px solid var(--bank-accent);
+    border-right-color: transparent;
+    border-radius: 50%;
+    animation: bank-spin 0.9s linear infinite;
+  }
+  @keyframes bank-spin {
+    to {
+      transform: rotate(360deg);
+    }
+  }
   .bank-table .bank-bold {
     font-weight: 700;
   }
@@ -110,12 +124,10 @@ function isRecovery(row: BankDataRow): boolean {
   return row.vertical.toLowerCase() === 'recovery';
 }
 
-function Spinner() {
-  return <CircularProgress size={14} thickness={spinnerThickness(2, 14)} aria-label="Loading" />;
-}
-
-// One element for every spinner cell: an unchanged element is never drawn again.
-const SPINNER = <Spinner />;
+// One element for every spinner cell: an unchanged element is never drawn again. A plain ring turned by the
+// table's own class: the three cells of every row show one while the variance answers are out, and a
+// themed progress component per cell would cost a dozen components each.
+const SPINNER = <span className="bank-spinner" role="progressbar" aria-label="Loading" />;
 
 /** What a row's cells show, in three parts that change apart: its own figures, performance, variance. */
 interface RowCells {

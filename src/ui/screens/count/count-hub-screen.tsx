@@ -167,12 +167,16 @@ function Slot({ name, children }: { name: string; children: ReactNode }) {
   );
 }
 
-/** What shows for the moment it takes to build the page, as while its code was loading. */
+/**
+ * What shows for the moment it takes to build the page, as while its code was loading. Its spinner only
+ * turns: an arc that also grows and shrinks is redrawn by the page's own thread in every frame, and would
+ * take that time from building the page.
+ */
 function HubFirstFrame() {
   return (
     <div style={{ minHeight: '100vh', display: 'flex' }}>
       <div style={{ flex: 1 }}>
-        <AppLoading />
+        <AppLoading turnsOnly />
       </div>
     </div>
   );
@@ -319,10 +323,12 @@ const HubBankFilters = memo(function HubBankFilters({ hub }: { hub: CountHubScre
 });
 
 const HubBankTable = memo(function HubBankTable({ hub }: { hub: CountHubScreenState }) {
-  const [rows, bodEodLoading, performanceByKey, bodEodCache] = useHubSlice(
+  const [rows, bodEodLoading, performanceByKey, bodEodCache, source] = useHubSlice(
     hub,
-    (h) => [h.filteredRows, h._bodEodLoading, h._performanceByKey, h._bodEodCache] as const,
+    (h) => [h.filteredRows, h._bodEodLoading, h._performanceByKey, h._bodEodCache, h._bankRows] as const,
   );
+  // After the commit that put the rows in the document: the variance batch may go now.
+  useEffect(() => hub._rowsDrawn(source), [hub, source]);
   // New lookups only when their data changed, so the table recomputes only the figures that moved.
   // biome-ignore lint/correctness/useExhaustiveDependencies: the lookups read these maps through the hub
   const performanceFor = useCallback(
@@ -358,6 +364,9 @@ export function CountHubScreen(props: CountHubScreenProps) {
   const context = useScreenContext();
   const { navigator } = context;
   const { isMobile } = useResponsiveContext();
+
+  // The table is part of this page: variance batches wait for its rows (it is built just after mount).
+  useEffect(() => hub.attachTable(), [hub]);
 
   useEffect(() => {
     hub.navigator = navigator;

@@ -6,12 +6,21 @@ import {
   hasPortfolioLinks,
   isAdminOrMisRole,
   MESSAGE_POLL_MS,
+  ROWS_DRAWN_WAIT_MS,
   shouldShowMessageIcon,
   showsBranchColumn,
   showsManagerDownloads,
   showsPickupCard,
 } from './count-hub-state';
 import { deferred, HubBackend, json, leaf, o, orderedText, PATHS, settle } from './count-hub-test-backend';
+
+/** One branch, one bank, one product and vertical, with `count` portfolios P1…Pn. */
+function hierarchyOf(count: number): string {
+  const portfolios: [string, unknown][] = Array.from({ length: count }, (_, i) => [`P${i + 1}`, leaf(i + 1)]);
+  const verticals = o(['Flow', o(['portfolios', o(...portfolios)])]);
+  const banks = o(['SBI', o(['products', o(['CC', o(['verticals', verticals])])])]);
+  return orderedText(o(['data', o(['bankBranches', o(['North', o(['banks', banks])])])]));
+}
 
 const session = {
   token: 'tok-1',
@@ -569,6 +578,69 @@ describe('variance', () => {
     held[1]?.resolve(new Response(null, { status: 202 }));
     await until(() => expect(hub._bodEodLoading).toBe(false));
     expect([...hub._bodEodCache.values()].map((e) => e.bod)).toEqual([202, 202, 202]);
+  });
+
+  it('with the table on screen, the batch waits until it shows the new rows, or a while at most', async () => {
+    const backend = new HubBackend();
+    const hub = new CountHubScreenState(session);
+    hubs.push(hub);
+    const detach = hub.attachTable();
+    hub.initState();
+    await until(() => expect(hub._bankRows).toHaveLength(4));
+    await settle();
+    expect(backend.of('variance')).toHaveLength(0);
+    hub._rowsDrawn([]);
+    await settle();
+    expect(backend.of('variance')).toHaveLength(0);
+    hub._rowsDrawn(hub._bankRows);
+    await until(() => expect(backend.of('variance')).toHaveLength(4));
+
+    // A table that never draws (a page still being built) holds the next batch back for a while only.
+    backend.clear();
+    const reloadedAt = Date.now();
+    hub._reloadAll();
+    await until(() => expect(hub._bankRows).toHaveLength(4));
+    await settle();
+    expect(backend.of('variance')).toHaveLength(0);
+    await vi.waitFor(() => expect(backend.of('variance')).toHaveLength(4), {
+      timeout: ROWS_DRAWN_WAIT_MS + 5000,
+      interval: 20,
+    });
+    expect(Date.now() - reloadedAt).toBeGreaterThanOrEqual(ROWS_DRAWN_WAIT_MS - 50);
+
+    // Once the table has gone, a batch goes at once again.
+    detach();
+    backend.clear();
+    hub._reloadAll();
+    await until(() => expect(backend.of('variance')).toHaveLength(4));
+  });
+
+  it('a long list goes out whole and in row order; a reload while it goes stops the rest of it', async () => {
+    const backend = new HubBackend();
+    backend.on(
+      'hierarchy',
+      () => new Response(hierarchyOf(40), { headers: { 'Content-Type': 'application/json' } }),
+    );
+    const hub = startHub();
+    await until(() => expect(hub._bodEodCache.size).toBe(40));
+    const portfolios = backend.of('variance').map((r) => (r.body as { portfolio: string }).portfolio);
+    expect(portfolios).toEqual(Array.from({ length: 40 }, (_, i) => `P${i + 1}`));
+    expect(hub._bodEodLoading).toBe(false);
+
+    backend.clear();
+    hub._reloadAll();
+    await until(() => expect(backend.of('variance').length).toBeGreaterThan(0));
+    hub._reloadAll();
+    await until(() => expect(hub._bodEodCache.size).toBe(40));
+    await until(() => expect(hub._bodEodLoading).toBe(false));
+    // The first reload's batch stopped sending: fewer than two full lists went out.
+    expect(backend.of('variance').length).toBeLessThan(80);
+    expect(
+      backend
+        .of('variance')
+        .slice(-40)
+        .map((r) => (r.body as { portfolio: string }).portfolio),
+    ).toEqual(Array.from({ length: 40 }, (_, i) => `P${i + 1}`));
   });
 
   it('with no rows nothing is asked and no spinner shows', async () => {

@@ -51,6 +51,15 @@ export interface CountHubParams extends SessionValues {
 export const MESSAGE_POLL_MS = 30_000;
 /** When no frame comes (a page in the background), state changes are drawn after this long. */
 const NOTIFY_FALLBACK_MS = 100;
+/**
+ * How long the variance batch waits for the bank table to show the hierarchy's rows at most: a table that
+ * is not drawn (a page still being built in the background) never holds it back for longer.
+ */
+export const ROWS_DRAWN_WAIT_MS = 1500;
+/** Variance requests sent in one go; the next ones follow in the next task, so the page stays responsive. */
+export const VARIANCE_SEND_SLICE = 6;
+
+const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
 /** A request that got no complete answer: no connection, a time-out, a body cut off. */
 export class TransportError extends Error {
@@ -180,6 +189,7 @@ export class CountHubScreenState {
   } | null = null;
   private _mounted = false;
   private _revision = 0;
+  private _publishedRevision = 0;
   private readonly _listeners = new Set<() => void>();
   private _stopLifecycle: (() => void) | null = null;
 
@@ -204,9 +214,12 @@ export class CountHubScreenState {
     return this._mounted;
   }
 
-  /** Changes with every state update; the screen redraws on it. */
+  /**
+   * Changes when a batch of updates is handed to the screen, not with each update: a render that is built
+   * in slices sees one state from start to end, so React never has to throw it away and build it again.
+   */
   get revision(): number {
-    return this._revision;
+    return this._publishedRevision;
   }
 
   subscribe = (listener: () => void): (() => void) => {
@@ -236,6 +249,7 @@ export class CountHubScreenState {
     const flush = () => {
       this._cancelNotify();
       if (!this._mounted) return;
+      this._publishedRevision = this._revision;
       for (const listener of [...this._listeners]) listener();
     };
     if (typeof requestAnimationFrame === 'function') this._frame = requestAnimationFrame(flush);
@@ -292,6 +306,9 @@ export class CountHubScreenState {
     if (this._messageTimer !== null) clearInterval(this._messageTimer);
     this._messageTimer = null;
     this._uploadHistoryController.dispose();
+    if (this._rowsDrawnTimer !== null) clearTimeout(this._rowsDrawnTimer);
+    this._rowsDrawnTimer = null;
+    this._rowsDrawnWaiters = [];
     if (this._ownsClient) this._client.close();
     this._cancelNotify();
     this._listeners.clear();
@@ -315,8 +332,57 @@ export class CountHubScreenState {
     if (Date.now() - this._lastLoadAt >= this.staleAfter) this._reloadAll();
   }
 
+  /**
+   * The variance batch after a hierarchy load. Its requests and their answers keep the page's thread busy
+   * for a while, so with a table on screen they start once the table shows the new rows (the spinners then
+   * sit on those rows); without one they start at once.
+   */
   private _chainVariance(): void {
-    if (this._mounted) void this._fetchBodEodVarianceData();
+    if (!this._mounted) return;
+    this._whenRowsDrawn(() => {
+      if (this._mounted) void this._fetchBodEodVarianceData();
+    });
+  }
+
+  private _tablesShown = 0;
+  private _drawnRows: BankDataRow[] | null = null;
+  private _rowsDrawnWaiters: (() => void)[] = [];
+  private _rowsDrawnTimer: ReturnType<typeof setTimeout> | null = null;
+
+  /** A screen that draws the bank table: variance batches then wait for its rows. Answers the detach. */
+  attachTable(): () => void {
+    this._tablesShown += 1;
+    return () => {
+      this._tablesShown -= 1;
+      if (this._tablesShown <= 0) this._releaseRowsDrawnWaiters();
+    };
+  }
+
+  /** The table has drawn the rows of `source` (the hub's unfiltered rows at the time it drew). */
+  _rowsDrawn(source: BankDataRow[]): void {
+    this._drawnRows = source;
+    if (source === this._bankRows) this._releaseRowsDrawnWaiters();
+  }
+
+  private _whenRowsDrawn(run: () => void): void {
+    if (this._tablesShown <= 0 || this._bankRows.length === 0 || this._drawnRows === this._bankRows) {
+      run();
+      return;
+    }
+    this._rowsDrawnWaiters.push(run);
+    this._rowsDrawnTimer ??= setTimeout(() => this._releaseRowsDrawnWaiters(), ROWS_DRAWN_WAIT_MS);
+  }
+
+  private _releaseRowsDrawnWaiters(): void {
+    if (this._rowsDrawnTimer !== null) clearTimeout(this._rowsDrawnTimer);
+    this._rowsDrawnTimer = null;
+    const waiters = this._rowsDrawnWaiters;
+    if (waiters.length === 0) return;
+    this._rowsDrawnWaiters = [];
+    // After the task that drew the rows: the requests then go out in a task of their own.
+    setTimeout(() => {
+      for (const run of waiters) run();
+    }, 0);
   }
 
   /** Full reload: the top bar's "Refresh" and the reload rule. The key figures follow the hierarchy answer. */
@@ -640,11 +706,17 @@ export class CountHubScreenState {
       // Key → index of its latest request; a repeated key keeps its first place.
       const latestByKey = new Map<string, number>();
       const requests: Promise<Answer>[] = [];
-      for (const row of this._bankRows) {
-        const key = portfolioKey(row);
-        if (this._bodEodCache.has(key)) continue;
-        latestByKey.set(key, requests.length);
-        requests.push(this._post('/api/v1/fecomments/bod/eod/variance', varianceBody(this.id, row)));
+      const rows = this._bankRows;
+      for (let start = 0; start < rows.length; start += VARIANCE_SEND_SLICE) {
+        // None waits for an answer; a long list is only handed to the browser in slices, one task each.
+        if (start > 0) await nextTask();
+        if (this._bodEodGeneration !== generation) break;
+        for (const row of rows.slice(start, start + VARIANCE_SEND_SLICE)) {
+          const key = portfolioKey(row);
+          if (this._bodEodCache.has(key)) continue;
+          latestByKey.set(key, requests.length);
+          requests.push(this._post('/api/v1/fecomments/bod/eod/variance', varianceBody(this.id, row)));
+        }
       }
       const settled = await Promise.allSettled(requests);
       const failed = settled.find((s) => s.status === 'rejected');
