@@ -1,6 +1,8 @@
 // Onboarding candidates of every stage, generated the same way on every start. The HR verification
 // stage holds 23 (three pages of ten) and the form-filling stage 250 (an export of three pages of 100).
 
+import { withReviewDetails } from './onboarding-review-samples';
+
 export type JsonRecord = Record<string, unknown>;
 
 export interface Candidate {
@@ -179,7 +181,10 @@ export function createCandidates(): Candidate[] {
   const all: Candidate[] = [];
   let serial = 1;
   for (const [stage, count] of STAGE_SIZES) {
-    for (let i = 0; i < count; i += 1) all.push(makeCandidate(stage, i, serial++));
+    for (let i = 0; i < count; i += 1) {
+      all.push(withReviewDetails(makeCandidate(stage, i, serial), i, serial));
+      serial += 1;
+    }
   }
   return all;
 }

@@ -21,3 +21,17 @@ export function parseDocPaths(raw: string | null | undefined): string[] {
   }
   return [text];
 }
+
+/**
+ * The file name shown for a document path: the part after the last "/" of a storage key, or of a URL's
+ * path (query and fragment left out, escapes kept). A "://" text that is no URL is cut to 30 characters.
+ */
+export function _extractFileName(path: string): string {
+  if (!path.includes('://')) return path.slice(path.lastIndexOf('/') + 1);
+  try {
+    const p = new URL(path).pathname.replace(/^\//, '');
+    return p.slice(p.lastIndexOf('/') + 1);
+  } catch {
+    return path.length > 30 ? `${path.slice(0, 30)}...` : path;
+  }
+}

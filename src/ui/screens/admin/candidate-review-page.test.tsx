@@ -45,8 +45,9 @@ describe('CandidateReviewPage', () => {
     const personal = screen.getByRole('region', { name: 'Personal Details' });
     expect(within(personal).getByLabelText('Approved', { exact: true })).toBeInTheDocument();
     expect(within(personal).getByText('Updated by employee')).toBeInTheDocument();
-    // First Name, Email (listed though it has no controls) and Date of Joining.
-    expect(screen.getByText('3 fields still need review')).toBeInTheDocument();
+    // Email (listed though it has no controls), First Name, Date of Joining and the two photo rows, which
+    // have no document and so can be decided at once.
+    expect(screen.getByText('5 fields still need review')).toBeInTheDocument();
     expect(within(personal).queryByRole('button', { name: 'Approve Email' })).not.toBeInTheDocument();
   });
 
@@ -70,7 +71,7 @@ describe('CandidateReviewPage', () => {
     expect(store.state.rejectRemarks.get('First Name')).toBe('Name differs from PAN');
     expect(store.state.rejectReasonCodes.get('First Name')).toBe('INCORRECT_DETAILS');
     // Rejected still counts as pending.
-    expect(screen.getByText('3 fields still need review')).toBeInTheDocument();
+    expect(screen.getByText('5 fields still need review')).toBeInTheDocument();
   });
 
   it('gives an administrator holding VERIFY_KYC no controls in an HR queue', () => {

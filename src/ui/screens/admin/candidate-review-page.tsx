@@ -4,7 +4,6 @@ import ExpandLess from '@mui/icons-material/ExpandLess';
 import ExpandMore from '@mui/icons-material/ExpandMore';
 import KeyboardReturn from '@mui/icons-material/KeyboardReturn';
 import LinkRounded from '@mui/icons-material/LinkRounded';
-import PhotoLibraryOutlined from '@mui/icons-material/PhotoLibraryOutlined';
 import UnfoldLess from '@mui/icons-material/UnfoldLess';
 import UnfoldMore from '@mui/icons-material/UnfoldMore';
 import Verified from '@mui/icons-material/Verified';
@@ -14,7 +13,18 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
 import IconButton from '@mui/material/IconButton';
-import { Fragment, type ReactNode, useCallback, useEffect, useMemo, useRef } from 'react';
+import {
+  createContext,
+  Fragment,
+  type ReactNode,
+  useCallback,
+  useContext,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
 import type { EmployeeDetails } from '../../../models/employee-details-model';
 import type { FieldCatalog } from '../../../services/onboarding-field-catalog-api';
 import { useValueListenable } from '../../../utils/value-notifier';
@@ -24,17 +34,20 @@ import { type AppTokenSet, useAppTokens } from '../../theme/app-tokens';
 import { AppButton } from '../../widgets/app-button';
 import type { AppIcon } from '../../widgets/app-icon';
 import { AppStatusChip } from '../../widgets/app-status-chip';
-import { type GalleryDoc, showDocumentGallery } from '../../widgets/document-gallery';
-import { DocumentThumbnail } from '../../widgets/document-thumbnail';
 import { useScreenContext } from '../screen-context';
+import { type QueueLink, ReviewBottomBar, type ReviewForms, useReviewActions } from './review-actions';
+import { acceptAllKeys, type DecisionInput } from './review-decisions';
 import {
-  hasNomineeDocument,
-  type QueueLink,
-  ReviewBottomBar,
-  type ReviewForms,
-  useReviewActions,
-} from './review-actions';
-import type { DecisionInput } from './review-decisions';
+  CERTIFICATE_LABEL,
+  certificateRowValue,
+  DetailRowWithPreview,
+  DocTile,
+  DocumentGrid,
+  DocumentPreviewRow,
+  OptionalDetailRowWithPreview,
+  openAllDocumentsGallery,
+} from './review-doc-rows';
+import { allViewableDocs, type DocumentEntry, hasNomineeDocument } from './review-documents';
 import {
   type ActorInfo,
   attributionValue,
@@ -51,7 +64,8 @@ import {
   targetRows,
 } from './review-format';
 import { formatListValue, humanizeFieldKey, isBlankFieldValue, NON_REVIEWABLE_LABELS } from './review-keys';
-import { DetailRow, ReadonlyFieldBox, ReviewContext, type ReviewStore } from './review-rows';
+import { DetailRow, ReadonlyFieldBox, ReviewContext, type ReviewStore, useReview } from './review-rows';
+import { AcceptAllStrip, PreviewAllRow, reviewSectionItems } from './review-sections';
 import {
   fieldValue,
   isAdminViewer,
@@ -80,6 +94,8 @@ export interface CandidateReviewPageProps {
   open: OpenValues;
   /** The queue the page was opened from and the forms its actions open; without them the page has no bar. */
   actions?: { queue: QueueLink; forms: ReviewForms } | undefined;
+  /** Accept-all of the strip; without it the strip's button stays disabled. */
+  onAcceptAll?: (details: EmployeeDetails) => void;
 }
 
 export const HIGHLIGHT_MS = 1400;
@@ -90,7 +106,23 @@ export type PageItem =
   | { t: 'header'; title: string }
   | { t: 'box'; label: string; value: string; showActions?: boolean }
   | { t: 'detail'; label: string; value: string; fieldKey?: string; showActions?: boolean }
-  | { t: 'group'; items: PageItem[]; centred?: boolean }
+  /** Side-by-side columns that stack on phones; with stack set, one column of items under each other. */
+  | { t: 'group'; items: PageItem[]; centred?: boolean; stack?: boolean }
+  /** Items that flow left to right and wrap, 8 px apart. */
+  | { t: 'wrap'; items: PageItem[] }
+  /** A bordered box with a title line over its items (a relation card, a reference). */
+  | { t: 'card'; title: ReactNode; items: PageItem[] }
+  /** One document with its file name, thumbnail and "Preview". */
+  | { t: 'docRow'; label: string; path: string | null; fieldKey?: string; showActions?: boolean }
+  /** A value with the thumbnails of its documents. */
+  | { t: 'previewRow'; label: string; value: string; path: string | null }
+  /** The "SSC Certificate" row, when there is a value or a document. */
+  | { t: 'certRow'; value: string; path: string | null }
+  | { t: 'tile'; label: string; path: string | null; reviewKey?: string; nomineeControls?: boolean }
+  /** A document grid: drawn, and registered, only while its section is open. */
+  | { t: 'grid'; entries: DocumentEntry[] }
+  /** A tile that opens on a tap, collapsed at first; its rows register once it is open. */
+  | { t: 'expand'; title: string; items: PageItem[] }
   | { t: 'node'; key: string; node: ReactNode };
 
 export interface ReviewSection {
@@ -118,23 +150,54 @@ export function splitReviewSections(items: readonly PageItem[]): ReviewSection[]
   return sections;
 }
 
-/** The review rows of the list in page order, with whether each registers for an HR viewer. */
+/**
+ * The review rows the page body draws directly, in page order, with whether each registers for an HR
+ * viewer. Grids and the rows of opening tiles register themselves when they are drawn.
+ */
 export function reviewRowsOf(items: readonly PageItem[], actionsAllowed: boolean): ReviewRowSpec[] {
   const rows: ReviewRowSpec[] = [];
   const walk = (list: readonly PageItem[]) => {
     for (const item of list) {
-      if (item.t === 'group') walk(item.items);
+      if (item.t === 'group' || item.t === 'card' || item.t === 'wrap') walk(item.items);
       else if (item.t === 'box' && !isBlankFieldValue(item.value)) {
         const reviewable = (item.showActions ?? true) && !NON_REVIEWABLE_LABELS.has(item.label.toLowerCase());
         rows.push({ kind: 'box', key: item.label, registers: reviewable && actionsAllowed });
       } else if (item.t === 'detail' && !isBlankFieldValue(item.value)) {
         // A detail row is listed for HR even where it shows no controls.
         rows.push({ kind: 'detail', key: item.fieldKey ?? item.label, registers: actionsAllowed });
+      } else if (item.t === 'docRow') {
+        rows.push({
+          kind: 'document',
+          key: item.fieldKey ?? item.label,
+          registers: (item.showActions ?? true) && actionsAllowed,
+        });
+      } else if (
+        item.t === 'previewRow' ||
+        (item.t === 'certRow' && certificateRowValue(item.value, item.path) !== null)
+      ) {
+        const label = item.t === 'previewRow' ? item.label : CERTIFICATE_LABEL;
+        rows.push({
+          kind: 'document',
+          key: label,
+          registers: actionsAllowed && !NON_REVIEWABLE_LABELS.has(label.toLowerCase()),
+        });
       }
     }
   };
   walk(items);
   return rows;
+}
+
+/** The keys registered for an HR viewer: the body's rows (registered first at every build), then the rest. */
+export function hrReviewableKeys(body: readonly ReviewRowSpec[], registered: readonly string[]): string[] {
+  const keys: string[] = [];
+  const seen = new Set<string>();
+  for (const key of [...body.filter((r) => r.registers).map((r) => r.key), ...registered]) {
+    if (seen.has(key)) continue;
+    seen.add(key);
+    keys.push(key);
+  }
+  return keys;
 }
 
 const box = (d: EmployeeDetails, label: string, key: string, showActions = true): PageItem => ({
@@ -216,52 +279,6 @@ export function adminInitialItems(d: EmployeeDetails, financial: ReactNode): Pag
   return items;
 }
 
-/** The review sections of HR and administrator queues that this page shows so far. */
-function reviewItems(
-  d: EmployeeDetails,
-  open: OpenValues,
-  financial: ReactNode,
-  missing: ReactNode,
-): PageItem[] {
-  const items: PageItem[] = [
-    { t: 'header', title: 'Personal Details' },
-    {
-      t: 'group',
-      items: [
-        box(d, 'First Name', 'firstName'),
-        box(d, 'Middle Name', 'middleName'),
-        box(d, 'Last Name', 'lastname'),
-      ],
-    },
-    { t: 'group', items: [box(d, 'Date Of Birth', 'dateOfBirth'), box(d, 'Gender', 'gender')] },
-    box(d, 'Father/Husband Name', 'fatherOrHusbandName'),
-    { t: 'detail', label: 'Email', value: fieldValue(d, 'email') },
-    { t: 'detail', label: 'Mobile', value: fieldValue(d, 'mobile') },
-    { t: 'detail', label: 'Date of Joining', value: fieldValue(d, 'dateOfJoining') },
-    { t: 'header', title: 'Employment Details' },
-  ];
-  if (open.basicDataBlank) items.push({ t: 'node', key: 'missing-basic', node: missing });
-  else {
-    items.push(
-      {
-        t: 'group',
-        items: [box(d, 'Department', 'department', false), box(d, 'Branch', 'branchName', false)],
-      },
-      { t: 'group', items: [box(d, 'State', 'state', false), box(d, 'District', 'district', false)] },
-      { t: 'box', label: 'Banks', value: formatListValue(fieldValue(d, 'bank')), showActions: false },
-    );
-  }
-  items.push({ t: 'header', title: 'Targets' }, ...targetItems(d));
-  if (!isCommissionBasedSalary(d)) {
-    items.push({ t: 'header', title: 'Financial Information' });
-    if (open.salaryBlank) {
-      items.push({ t: 'box', label: 'Salary Type', value: salaryTypeLabel(d), showActions: false });
-      items.push({ t: 'node', key: 'missing-salary', node: missing });
-    } else items.push({ t: 'node', key: 'fin', node: financial });
-  }
-  return items;
-}
-
 function InlineHeading({ title }: { title: string }) {
   const t = useAppTokens();
   return (
@@ -288,7 +305,11 @@ function ReviewColumns({
   render: (i: PageItem) => ReactNode;
 }) {
   const wide = !useResponsiveContext().isMobile;
-  const shown = items.filter((i) => !((i.t === 'box' || i.t === 'detail') && isBlankFieldValue(i.value)));
+  const shown = items.filter(
+    (i) =>
+      !((i.t === 'box' || i.t === 'detail') && isBlankFieldValue(i.value)) &&
+      !(i.t === 'certRow' && certificateRowValue(i.value, i.path) === null),
+  );
   return (
     <Box
       sx={{
@@ -325,12 +346,134 @@ function renderItem(item: PageItem): ReactNode {
         />
       );
     case 'group':
+      if (item.stack === true)
+        return (
+          <Box sx={{ minWidth: 0 }}>
+            {item.items.map((child, n) => (
+              // biome-ignore lint/suspicious/noArrayIndexKey: a column's items are fixed per record
+              <Box key={n}>{renderItem(child)}</Box>
+            ))}
+          </Box>
+        );
       return <ReviewColumns items={item.items} centred={item.centred ?? false} render={renderItem} />;
+    case 'wrap':
+      return (
+        <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: '8px', py: '4px' }}>
+          {item.items.map((child, n) => (
+            // biome-ignore lint/suspicious/noArrayIndexKey: the line's items are fixed per record
+            <Box key={n}>{renderItem(child)}</Box>
+          ))}
+        </Box>
+      );
+    case 'card':
+      return <ReviewCard title={item.title} items={item.items} />;
+    case 'docRow':
+      return (
+        <DocumentPreviewRow
+          label={item.label}
+          path={item.path}
+          {...(item.fieldKey === undefined ? {} : { fieldKey: item.fieldKey })}
+          showActions={item.showActions ?? true}
+        />
+      );
+    case 'previewRow':
+      return <DetailRowWithPreview label={item.label} value={item.value} path={item.path} />;
+    case 'certRow':
+      return <OptionalDetailRowWithPreview value={item.value} path={item.path} />;
+    case 'tile':
+      return (
+        <DocTile
+          label={item.label}
+          path={item.path}
+          {...(item.reviewKey === undefined ? {} : { reviewKey: item.reviewKey })}
+          withNomineeReviewControls={item.nomineeControls ?? false}
+        />
+      );
+    case 'grid':
+      return (
+        <>
+          <RegisterKeys keys={item.entries.map((e) => e.label)} />
+          <DocumentGrid entries={item.entries} />
+        </>
+      );
+    case 'expand':
+      return <ExpandTile title={item.title} items={item.items} />;
     case 'node':
       return item.node;
     case 'header':
       return <InlineHeading title={item.title} />;
   }
+}
+
+/** Registers drawn rows' keys for an HR viewer, after the page body has registered its own. */
+function RegisterKeys({ keys }: { keys: readonly string[] }) {
+  const { store, registers } = useReview();
+  const joined = keys.join('\n');
+  useEffect(() => {
+    if (registers && joined !== '') store.dispatch({ type: 'register', keys: joined.split('\n') });
+  }, [store, registers, joined]);
+  return null;
+}
+
+function ReviewCard({ title, items }: { title: ReactNode; items: PageItem[] }) {
+  const t = useAppTokens();
+  return (
+    <Box
+      sx={{
+        border: `1px solid ${t.border}`,
+        borderRadius: '12px',
+        backgroundColor: t.surfaceAlt,
+        p: '10px 12px',
+        my: '8px',
+      }}
+    >
+      <Box sx={{ ...textStyle(14, 700, 1.3), color: t.text, mb: '4px' }}>{title}</Box>
+      {items.map((item, n) => (
+        // biome-ignore lint/suspicious/noArrayIndexKey: a card's items are fixed per record
+        <Box key={n}>{renderItem(item)}</Box>
+      ))}
+    </Box>
+  );
+}
+
+/** Collapsed at first; its rows are drawn, and registered, once it is open. */
+function ExpandTile({ title, items }: { title: string; items: PageItem[] }) {
+  const t = useAppTokens();
+  const [open, setOpen] = useState(false);
+  const { actionsAllowed } = useReview();
+  return (
+    <Box
+      sx={{ border: `1px solid ${t.border}`, borderRadius: '12px', my: '8px', backgroundColor: t.surface }}
+    >
+      <ButtonBase
+        aria-expanded={open}
+        onClick={() => setOpen((o) => !o)}
+        sx={{ width: '100%', justifyContent: 'space-between', px: '12px', py: '4px', borderRadius: '12px' }}
+      >
+        <Box sx={{ flex: '1 1 auto', textAlign: 'left' }}>
+          <InlineHeading title={title} />
+        </Box>
+        {open ? (
+          <ExpandLess sx={{ color: t.textSecondary }} />
+        ) : (
+          <ExpandMore sx={{ color: t.textSecondary }} />
+        )}
+      </ButtonBase>
+      {open && (
+        <Box sx={{ px: '12px', pb: '12px' }}>
+          <RegisterKeys
+            keys={reviewRowsOf(items, actionsAllowed)
+              .filter((r) => r.registers)
+              .map((r) => r.key)}
+          />
+          {items.map((item, n) => (
+            // biome-ignore lint/suspicious/noArrayIndexKey: a tile's items are fixed per record
+            <Box key={n}>{renderItem(item)}</Box>
+          ))}
+        </Box>
+      )}
+    </Box>
+  );
 }
 
 function Note({ tone, icon: Icon, children }: { tone: 'good' | 'warn'; icon: AppIcon; children: ReactNode }) {
@@ -649,6 +792,29 @@ function MissingDetailsNotice({
   );
 }
 
+interface ReviewProgress {
+  pending: readonly string[];
+  acceptAllEnabled: boolean;
+  onAcceptAll: () => void;
+}
+
+// The banner and the strip sit among the rows but follow what the rows registered.
+const ReviewProgressContext = createContext<ReviewProgress>({
+  pending: [],
+  acceptAllEnabled: false,
+  onAcceptAll: () => {},
+});
+
+function PendingBannerSlot() {
+  const { pending } = useContext(ReviewProgressContext);
+  return pending.length > 0 ? <PendingBanner pending={pending} /> : null;
+}
+
+function AcceptAllSlot() {
+  const { acceptAllEnabled, onAcceptAll } = useContext(ReviewProgressContext);
+  return <AcceptAllStrip enabled={acceptAllEnabled} onAccept={onAcceptAll} />;
+}
+
 function PendingBanner({ pending }: { pending: readonly string[] }) {
   const t = useAppTokens();
   const n = pending.length;
@@ -697,7 +863,8 @@ function easeInOut(x: number): number {
 
 /** The full review page of one candidate, over the stage queue. */
 export function CandidateReviewPage(props: CandidateReviewPageProps) {
-  const { token, details, title, queueStatuses, role, fieldCatalog, store, open, actions } = props;
+  const { token, details, title, queueStatuses, role, fieldCatalog, employeeNames, store, open, actions } =
+    props;
   const t = useAppTokens();
   const context = useScreenContext();
   const state = useValueListenable(store.notifier);
@@ -730,10 +897,7 @@ export function CandidateReviewPage(props: CandidateReviewPageProps) {
     queue: actions?.queue ?? DETACHED_QUEUE,
     forms: actions?.forms ?? NO_FORMS,
   });
-  const docs: GalleryDoc[] = useMemo(
-    () => details.documentPaths.map(({ label, path }) => ({ label, path })),
-    [details],
-  );
+  const registers = hrViewer && actionsAllowed;
 
   const items = useMemo(() => {
     const financial = <FinancialBlock details={details} />;
@@ -759,21 +923,56 @@ export function CandidateReviewPage(props: CandidateReviewPageProps) {
             ),
           } as PageItem,
         ]
-      : reviewItems(details, open, financial, missing);
-    const documents: PageItem[] =
-      docs.length === 0
-        ? []
-        : [
-            { t: 'header', title: 'Documents' },
-            { t: 'node', key: 'docs', node: <DocumentStrip docs={docs} token={token} /> },
-          ];
-    return [...stageHistoryItems(details), ...content, ...(open.isAdminInitial ? [] : documents)];
-  }, [details, open, docs, token, actionInProgress, run]);
+      : reviewSectionItems(details, open, {
+          financial,
+          missing,
+          pendingBanner: <PendingBannerSlot />,
+          acceptAll: registers ? <AcceptAllSlot /> : null,
+          previewAll: <PreviewAllRow onPress={() => void openAllDocumentsGallery(store, token, details)} />,
+          employeeNames,
+        });
+    return [...stageHistoryItems(details), ...content];
+  }, [details, open, token, store, employeeNames, registers, actionInProgress, run]);
 
-  const rows = reviewRowsOf(items, actionsAllowed);
-  const registered = hrViewer && actionsAllowed ? registeredKeys(rows) : [];
-  decisionSource.current = () => decisionInputOf(store.state, rows, fieldCatalog);
-  const pending = pendingReviewFields(rows, state, fieldCatalog, hrViewer, actionsAllowed);
+  // The body's rows register at every build, before the grids and opened tiles add theirs.
+  const bodyRows = useMemo(() => reviewRowsOf(items, actionsAllowed), [items, actionsAllowed]);
+  const bodyKeys = useMemo(() => bodyRows.filter((r) => r.registers).map((r) => r.key), [bodyRows]);
+  useLayoutEffect(() => {
+    if (registers && bodyKeys.length > 0) store.dispatch({ type: 'register', keys: bodyKeys });
+  }, [store, registers, bodyKeys]);
+  const reviewable = registers ? hrReviewableKeys(bodyRows, state.hrReviewableFields) : [];
+  const pending = pendingReviewFields(
+    reviewable.map((key) => ({ kind: 'detail', key, registers: true })),
+    state,
+    fieldCatalog,
+    hrViewer,
+    actionsAllowed,
+  );
+  // Rows registered later (the grids, the opened tiles) count with the body's rows.
+  decisionSource.current = () =>
+    decisionInputOf(
+      store.state,
+      [
+        ...bodyRows,
+        ...store.state.hrReviewableFields.map((key) => ({ kind: 'detail' as const, key, registers: true })),
+      ],
+      fieldCatalog,
+    );
+  const acceptAll = () => {
+    const now = store.state;
+    const keys = acceptAllKeys(
+      hrReviewableKeys(bodyRows, now.hrReviewableFields),
+      allViewableDocs(details).map((doc) => doc.label),
+      now.viewedDocs,
+      (key) => statusOf(now, key, fieldCatalog),
+    );
+    store.dispatch({ type: 'acceptAll', keys });
+  };
+  const progress: ReviewProgress = {
+    pending,
+    acceptAllEnabled: reviewable.length > 0 && !actionInProgress,
+    onAcceptAll: acceptAll,
+  };
   const sections = splitReviewSections(items);
   const titled = sections.filter((s): s is ReviewSection & { title: string } => s.title !== null);
   const titles = [...new Set(titled.map((s) => s.title))];
@@ -808,192 +1007,193 @@ export function CandidateReviewPage(props: CandidateReviewPageProps) {
   );
 
   const review = useMemo(
-    () => ({ store, catalog: fieldCatalog, actionsAllowed }),
-    [store, fieldCatalog, actionsAllowed],
+    () => ({ store, catalog: fieldCatalog, actionsAllowed, token, registers }),
+    [store, fieldCatalog, actionsAllowed, token, registers],
   );
   return (
     <ReviewContext.Provider value={review}>
-      <Box sx={{ display: 'flex', flexDirection: 'column', height: '100vh', backgroundColor: t.bg }}>
-        <Box
-          component="header"
-          sx={{
-            backgroundColor: t.surface,
-            borderBottom: `1px solid ${t.border}`,
-            px: '8px',
-            py: '6px',
-            display: 'flex',
-            alignItems: 'center',
-            gap: '8px',
-          }}
-        >
-          <IconButton
-            aria-label="Back"
-            onClick={() => context.navigator.maybePop()}
-            sx={{ color: t.textSecondary }}
-          >
-            <ArrowBack />
-          </IconButton>
-          <Box sx={{ minWidth: 0 }}>
-            <Box
-              component="h1"
-              sx={{
-                ...textStyle(17, 600, 1.25),
-                m: 0,
-                color: t.text,
-                whiteSpace: 'nowrap',
-                overflow: 'hidden',
-                textOverflow: 'ellipsis',
-              }}
-            >
-              {name}
-            </Box>
-            <Box sx={{ ...textStyle(12.5, 400, 1.3), color: t.textSecondary }}>{title}</Box>
-          </Box>
-        </Box>
-        <Box
-          component="main"
-          sx={{
-            flex: '1 1 auto',
-            minHeight: 0,
-            width: '100%',
-            maxWidth: 1000,
-            mx: 'auto',
-            display: 'flex',
-            flexDirection: 'column',
-            px: { xs: '12px', sm: '16px' },
-            pt: '12px',
-            boxSizing: 'border-box',
-          }}
-        >
-          <StatusHeader details={details} roleLabel={open.roleLabel} statuses={queueStatuses} />
-          {titled.length >= 2 && (
-            <Box
-              sx={{
-                display: 'flex',
-                gap: '8px',
-                overflowX: 'auto',
-                pb: '8px',
-                flex: '0 0 auto',
-                alignItems: 'center',
-              }}
-              role="toolbar"
-              aria-label="Sections"
-            >
-              {titles.map((s) => (
-                <ButtonBase
-                  key={s}
-                  onClick={() => jumpTo(s)}
-                  sx={{
-                    px: '12px',
-                    py: '6px',
-                    borderRadius: '999px',
-                    border: `1px solid ${t.border}`,
-                    backgroundColor: t.surface,
-                    color: t.text,
-                    whiteSpace: 'nowrap',
-                    ...textStyle(12.5, 600, 1.2),
-                  }}
-                >
-                  {s}
-                </ButtonBase>
-              ))}
-              <Button
-                size="small"
-                startIcon={anyCollapsed ? <UnfoldMore /> : <UnfoldLess />}
-                onClick={() => store.dispatch({ type: 'setAllSections', titles, collapsed: !anyCollapsed })}
-                sx={{ whiteSpace: 'nowrap', textTransform: 'none', color: t.accent, flex: '0 0 auto' }}
-              >
-                {anyCollapsed ? 'Expand all' : 'Collapse all'}
-              </Button>
-            </Box>
-          )}
+      <ReviewProgressContext.Provider value={progress}>
+        <Box sx={{ display: 'flex', flexDirection: 'column', height: '100vh', backgroundColor: t.bg }}>
           <Box
-            ref={scroller}
-            data-testid="review-scroll"
-            sx={{ flex: '1 1 auto', minHeight: 0, overflowY: 'auto', pb: '24px' }}
+            component="header"
+            sx={{
+              backgroundColor: t.surface,
+              borderBottom: `1px solid ${t.border}`,
+              px: '8px',
+              py: '6px',
+              display: 'flex',
+              alignItems: 'center',
+              gap: '8px',
+            }}
           >
-            {hrViewer && pending.length > 0 && <PendingBanner pending={pending} />}
-            {sections.map((section, i) => {
-              if (section.title === null) {
-                return (
-                  <Box key="untitled">
-                    {section.items.map((item, n) => (
-                      // biome-ignore lint/suspicious/noArrayIndexKey: the block's items are fixed per record
-                      <Box key={n}>{renderItem(item)}</Box>
-                    ))}
-                  </Box>
-                );
-              }
-              const sectionTitle = section.title;
-              const collapsed = state.collapsedSections.get(sectionTitle) === true;
-              const highlighted = state.highlightedSection === sectionTitle;
-              return (
-                <Box
-                  // biome-ignore lint/suspicious/noArrayIndexKey: sections are fixed per record
-                  key={`${sectionTitle}-${i}`}
-                  component="section"
-                  aria-label={sectionTitle}
-                  ref={(el: HTMLElement | null) => {
-                    if (el && !anchors.current.has(sectionTitle)) anchors.current.set(sectionTitle, el);
-                  }}
-                  sx={{ mb: '8px', borderRadius: '10px', ...sectionLook(t, highlighted) }}
-                >
+            <IconButton
+              aria-label="Back"
+              onClick={() => context.navigator.maybePop()}
+              sx={{ color: t.textSecondary }}
+            >
+              <ArrowBack />
+            </IconButton>
+            <Box sx={{ minWidth: 0 }}>
+              <Box
+                component="h1"
+                sx={{
+                  ...textStyle(17, 600, 1.25),
+                  m: 0,
+                  color: t.text,
+                  whiteSpace: 'nowrap',
+                  overflow: 'hidden',
+                  textOverflow: 'ellipsis',
+                }}
+              >
+                {name}
+              </Box>
+              <Box sx={{ ...textStyle(12.5, 400, 1.3), color: t.textSecondary }}>{title}</Box>
+            </Box>
+          </Box>
+          <Box
+            component="main"
+            sx={{
+              flex: '1 1 auto',
+              minHeight: 0,
+              width: '100%',
+              maxWidth: 1000,
+              mx: 'auto',
+              display: 'flex',
+              flexDirection: 'column',
+              px: { xs: '12px', sm: '16px' },
+              pt: '12px',
+              boxSizing: 'border-box',
+            }}
+          >
+            <StatusHeader details={details} roleLabel={open.roleLabel} statuses={queueStatuses} />
+            {titled.length >= 2 && (
+              <Box
+                sx={{
+                  display: 'flex',
+                  gap: '8px',
+                  overflowX: 'auto',
+                  pb: '8px',
+                  flex: '0 0 auto',
+                  alignItems: 'center',
+                }}
+                role="toolbar"
+                aria-label="Sections"
+              >
+                {titles.map((s) => (
                   <ButtonBase
-                    aria-expanded={!collapsed}
-                    onClick={() => store.dispatch({ type: 'toggleSection', title: sectionTitle })}
+                    key={s}
+                    onClick={() => jumpTo(s)}
                     sx={{
-                      width: '100%',
-                      justifyContent: 'space-between',
-                      px: '8px',
-                      py: '10px',
-                      borderRadius: '10px',
+                      px: '12px',
+                      py: '6px',
+                      borderRadius: '999px',
+                      border: `1px solid ${t.border}`,
+                      backgroundColor: t.surface,
+                      color: t.text,
+                      whiteSpace: 'nowrap',
+                      ...textStyle(12.5, 600, 1.2),
                     }}
                   >
-                    <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px' }}>
-                      <Box sx={{ width: 3, height: 18, borderRadius: 2, backgroundColor: t.accent }} />
-                      <Box
-                        component="h2"
-                        sx={{
-                          ...textStyle(15, highlighted ? 700 : 600, 1.3),
-                          m: 0,
-                          color: highlighted ? t.warn : t.text,
-                        }}
-                      >
-                        {sectionTitle}
-                      </Box>
-                    </Box>
-                    {collapsed ? (
-                      <ExpandMore sx={{ color: t.textSecondary }} />
-                    ) : (
-                      <ExpandLess sx={{ color: t.textSecondary }} />
-                    )}
+                    {s}
                   </ButtonBase>
-                  <Box sx={{ height: '1px', backgroundColor: t.border }} />
-                  {!collapsed && (
-                    <Box sx={{ px: '8px', pb: '8px' }}>
+                ))}
+                <Button
+                  size="small"
+                  startIcon={anyCollapsed ? <UnfoldMore /> : <UnfoldLess />}
+                  onClick={() => store.dispatch({ type: 'setAllSections', titles, collapsed: !anyCollapsed })}
+                  sx={{ whiteSpace: 'nowrap', textTransform: 'none', color: t.accent, flex: '0 0 auto' }}
+                >
+                  {anyCollapsed ? 'Expand all' : 'Collapse all'}
+                </Button>
+              </Box>
+            )}
+            <Box
+              ref={scroller}
+              data-testid="review-scroll"
+              sx={{ flex: '1 1 auto', minHeight: 0, overflowY: 'auto', pb: '24px' }}
+            >
+              {sections.map((section, i) => {
+                if (section.title === null) {
+                  return (
+                    <Box key="untitled">
                       {section.items.map((item, n) => (
-                        // biome-ignore lint/suspicious/noArrayIndexKey: a section's items are fixed per record
+                        // biome-ignore lint/suspicious/noArrayIndexKey: the block's items are fixed per record
                         <Box key={n}>{renderItem(item)}</Box>
                       ))}
                     </Box>
-                  )}
-                </Box>
-              );
-            })}
+                  );
+                }
+                const sectionTitle = section.title;
+                const collapsed = state.collapsedSections.get(sectionTitle) === true;
+                const highlighted = state.highlightedSection === sectionTitle;
+                return (
+                  <Box
+                    // biome-ignore lint/suspicious/noArrayIndexKey: sections are fixed per record
+                    key={`${sectionTitle}-${i}`}
+                    component="section"
+                    aria-label={sectionTitle}
+                    ref={(el: HTMLElement | null) => {
+                      if (el && !anchors.current.has(sectionTitle)) anchors.current.set(sectionTitle, el);
+                    }}
+                    sx={{ mb: '8px', borderRadius: '10px', ...sectionLook(t, highlighted) }}
+                  >
+                    <ButtonBase
+                      aria-expanded={!collapsed}
+                      onClick={() => store.dispatch({ type: 'toggleSection', title: sectionTitle })}
+                      sx={{
+                        width: '100%',
+                        justifyContent: 'space-between',
+                        px: '8px',
+                        py: '10px',
+                        borderRadius: '10px',
+                      }}
+                    >
+                      <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px' }}>
+                        <Box sx={{ width: 3, height: 18, borderRadius: 2, backgroundColor: t.accent }} />
+                        <Box
+                          component="h2"
+                          sx={{
+                            ...textStyle(15, highlighted ? 700 : 600, 1.3),
+                            m: 0,
+                            color: highlighted ? t.warn : t.text,
+                          }}
+                        >
+                          {sectionTitle}
+                        </Box>
+                      </Box>
+                      {collapsed ? (
+                        <ExpandMore sx={{ color: t.textSecondary }} />
+                      ) : (
+                        <ExpandLess sx={{ color: t.textSecondary }} />
+                      )}
+                    </ButtonBase>
+                    <Box sx={{ height: '1px', backgroundColor: t.border }} />
+                    {!collapsed && (
+                      <Box sx={{ px: '8px', pb: '8px' }}>
+                        {section.items.map((item, n) => (
+                          // biome-ignore lint/suspicious/noArrayIndexKey: a section's items are fixed per record
+                          <Box key={n}>{renderItem(item)}</Box>
+                        ))}
+                      </Box>
+                    )}
+                  </Box>
+                );
+              })}
+            </Box>
           </Box>
+          {actions && (
+            <ReviewBottomBar
+              open={open}
+              viewer={viewer}
+              registered={reviewable}
+              statusOf={(key) => statusOf(state, key, fieldCatalog)}
+              pendingCount={pending.length}
+              actionInProgress={actionInProgress}
+              onAction={(action) => void run(action)}
+            />
+          )}
         </Box>
-        {actions && (
-          <ReviewBottomBar
-            open={open}
-            viewer={viewer}
-            registered={registered}
-            statusOf={(key) => statusOf(state, key, fieldCatalog)}
-            pendingCount={pending.length}
-            actionInProgress={actionInProgress}
-            onAction={(action) => void run(action)}
-          />
-        )}
-      </Box>
+      </ReviewProgressContext.Provider>
     </ReviewContext.Provider>
   );
 }
@@ -1013,11 +1213,6 @@ const NO_FORMS: ReviewForms = {
   openHrVerificationForm: async () => false,
 };
 
-/** The keys the rows register for HR, each once, in page order. */
-function registeredKeys(rows: readonly ReviewRowSpec[]): string[] {
-  return [...new Set(rows.filter((r) => r.registers).map((r) => r.key))];
-}
-
 /**
  * The decisions as the request builders read them: every decision made or seeded at the open, then the
  * rows whose own saved approval counts as approved, in page order.
@@ -1036,49 +1231,7 @@ function decisionInputOf(
     fieldReviewStatus: statuses,
     rejectRemarks: state.rejectRemarks,
     rejectReasonCodes: state.rejectReasonCodes,
-    relationIdByReviewKey: new Map(),
+    relationIdByReviewKey: state.relationIdByReviewKey,
     relationSnapshotKeys: state.relationSnapshotKeys,
   };
-}
-
-function DocumentStrip({ docs, token }: { docs: GalleryDoc[]; token: string }) {
-  const t = useAppTokens();
-  return (
-    <Box sx={{ display: 'flex', flexDirection: 'column', gap: '8px', py: '8px' }}>
-      <Box>
-        <AppButton
-          label="Preview all"
-          variant="ghost"
-          icon={PhotoLibraryOutlined}
-          onPressed={() => void showDocumentGallery(docs, token)}
-        />
-      </Box>
-      <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: '12px' }}>
-        {docs.map((doc, i) => (
-          <Box
-            key={doc.label}
-            sx={{ width: 88, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: '4px' }}
-          >
-            <DocumentThumbnail
-              baseUrl=""
-              token={token}
-              path={doc.path}
-              onTap={() => void showDocumentGallery(docs, token, { initialIndex: i })}
-            />
-            <Box
-              component="span"
-              sx={{
-                ...textStyle(12, 500, 1.3),
-                color: t.textSecondary,
-                textAlign: 'center',
-                overflowWrap: 'anywhere',
-              }}
-            >
-              {doc.label}
-            </Box>
-          </Box>
-        ))}
-      </Box>
-    </Box>
-  );
 }

@@ -1,12 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import {
-  _extractFileName,
-  formatList,
-  infoText,
-  pdfLinkOf,
-  recordCards,
-  storageKeyOf,
-} from './onboarded-record-dialog';
+import { _extractFileName } from '../../../utils/doc-paths';
+import { formatList, infoText, pdfLinkOf, recordCards, storageKeyOf } from './onboarded-record-dialog';
 
 const titles = (record: Record<string, unknown>) =>
   recordCards(record).map((c) => c.title.replace(/^\S+ /, ''));

@@ -8,6 +8,7 @@ import type { ReactNode } from 'react';
 import { type EmployeeRecord, employeeExtraInfo } from '../../../models/employee-record';
 import { platform } from '../../../platform';
 import { showBackendText } from '../../../utils/backend-time';
+import { _extractFileName } from '../../../utils/doc-paths';
 import { apiUrl, bearerHeaders, seg } from '../../../utils/headers';
 import { httpClient } from '../../../utils/http-client';
 import { isJsonMap, type JsonMap, textOf } from '../../../utils/json-read';
@@ -35,19 +36,6 @@ export function formatList(value: unknown): string {
   if (Array.isArray(value))
     return value.length === 0 ? 'N/A' : value.map((v) => textOf(v) ?? JSON.stringify(v)).join(', ');
   return infoText(value);
-}
-
-/** The link text of a stored document: the last segment of its key, or of a URL's path. */
-export function _extractFileName(path: string): string {
-  try {
-    if (path.includes('://')) {
-      const p = new URL(path).pathname.replace(/^\//, '');
-      return p.slice(p.lastIndexOf('/') + 1);
-    }
-    return path.slice(path.lastIndexOf('/') + 1);
-  } catch {
-    return path.length > 30 ? `${path.slice(0, 30)}...` : path;
-  }
 }
 
 /** The storage key of a document path: a URL's path without its leading "/", else the path itself. */

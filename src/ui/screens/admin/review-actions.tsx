@@ -439,20 +439,6 @@ export function ReviewBottomBar({
   );
 }
 
-const NOMINEE_AADHAAR_KEYS = [
-  'nomineeAadharImagePath',
-  'nomineeAadharImage',
-  'nomineeAadharDocPath',
-  'nomineeAadhaarImage',
-  'nomineeAadhaarImagePath',
-  'nomineeAadhaarDocPath',
-];
-
-/** Whether the record holds the nominee's Aadhaar document under one of its keys. */
-export function hasNomineeDocument(details: EmployeeDetails): boolean {
-  return NOMINEE_AADHAAR_KEYS.some((key) => details.getField(key).trim() !== '');
-}
-
 /** The forms opened from the review page, pushed on the queue's navigator. */
 export function reviewFormsOn(navigator: NavigatorState): ReviewForms {
   return {

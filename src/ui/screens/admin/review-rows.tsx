@@ -55,11 +55,15 @@ export interface ReviewContextValue {
   catalog: FieldCatalog | null;
   /** Review controls are shown (the reviewability rule). */
   actionsAllowed: boolean;
+  /** The session token, for opening documents. */
+  token: string;
+  /** Rows register their keys for an HR viewer (an HR viewer where controls are shown). */
+  registers: boolean;
 }
 
 export const ReviewContext = createContext<ReviewContextValue | null>(null);
 
-function useReview(): ReviewContextValue & { state: ReviewState } {
+export function useReview(): ReviewContextValue & { state: ReviewState } {
   const context = useContext(ReviewContext);
   if (!context) throw new Error('A review row outside the review page');
   const state = useValueListenable(context.store.notifier);
@@ -174,12 +178,26 @@ export function UpdatedByEmployeeChip({ reviewKey }: { reviewKey: string }) {
 
 /** Approve and reject buttons while undecided; the badge once decided. */
 function ReviewControls({ reviewKey, label }: { reviewKey: string; label: string }) {
-  const t = useAppTokens();
-  const { state, catalog, store } = useReview();
+  const { state, catalog } = useReview();
   if (statusOf(state, reviewKey, catalog) !== 'none') return <ReviewBadge reviewKey={reviewKey} />;
+  return <ApproveRejectButtons reviewKey={reviewKey} label={label} noun="field" />;
+}
+
+/** The approve and reject icon buttons of one key; their tooltips name what is decided. */
+export function ApproveRejectButtons({
+  reviewKey,
+  label,
+  noun,
+}: {
+  reviewKey: string;
+  label: string;
+  noun: 'field' | 'file' | 'document';
+}) {
+  const t = useAppTokens();
+  const { store } = useReview();
   return (
     <Box sx={{ display: 'flex', flex: '0 0 auto' }}>
-      <Tooltip title="Approve this field">
+      <Tooltip title={`Approve this ${noun}`}>
         <IconButton
           size="small"
           aria-label={`Approve ${label}`}
@@ -189,7 +207,7 @@ function ReviewControls({ reviewKey, label }: { reviewKey: string; label: string
           <CheckCircleOutlined fontSize="small" />
         </IconButton>
       </Tooltip>
-      <Tooltip title="Reject this field">
+      <Tooltip title={`Reject this ${noun}`}>
         <IconButton
           size="small"
           aria-label={`Reject ${label}`}
@@ -203,16 +221,20 @@ function ReviewControls({ reviewKey, label }: { reviewKey: string; label: string
   );
 }
 
-function RowFrame({
+/** A review row: the label in a 130 px column (above the value when narrower than stackBelow). */
+export function RowFrame({
   label,
   value,
   after,
   stackBelow,
+  alignTop = false,
 }: {
   label: string;
   value: ReactNode;
   after?: ReactNode;
   stackBelow: number;
+  /** Keeps the label at the top of a value of several lines. */
+  alignTop?: boolean;
 }) {
   const t = useAppTokens();
   const [ref, width] = useMeasuredWidth<HTMLDivElement>();
@@ -224,7 +246,7 @@ function RowFrame({
       sx={{
         display: 'flex',
         flexDirection: stacked ? 'column' : 'row',
-        alignItems: stacked ? 'stretch' : 'center',
+        alignItems: stacked ? 'stretch' : alignTop ? 'flex-start' : 'center',
         gap: stacked ? '2px' : '8px',
         py: '8px',
         borderBottom: `1px solid ${t.border}`,

@@ -150,6 +150,47 @@ describe('reviewability', () => {
   });
 });
 
+describe('saved approvals of family relations', () => {
+  const state = openReview(
+    of({
+      employeeRelationData: [
+        { id: 12, relationType: 'FATHER' },
+        { id: 'x12', relationType: 'BROTHER' },
+        { id: 13, relationType: 'BROTHER' },
+      ],
+      fieldApprovalStatus: {
+        'relation:12:name': true,
+        'relation:12:aadharDoc': false,
+        'relation:13:panDoc': true,
+        // A relation row is read only through its relation's key, never through its label's.
+        brotherName: true,
+      },
+    }),
+  );
+  it.each([
+    ['FATHER Name', 'approved', false],
+    ['FATHER Aadhar Doc', 'none', true],
+    ['BROTHER Name', 'none', false],
+    ['BROTHER 2 PAN Doc', 'approved', false],
+    ['BROTHER 2 Name', 'none', false],
+  ])('%s: %s, updated by employee %s', (key, status, updated) => {
+    expect(statusOf(state, key, null)).toBe(status);
+    expect(isUpdatedByEmployee(state, key, null)).toBe(updated);
+  });
+});
+
+describe('registering rows for HR', () => {
+  it('keeps the first-registered order and never drops a key', () => {
+    let s = openReview(of({}));
+    s = reviewReducer(s, { type: 'register', keys: ['First Name', 'Email'] });
+    s = reviewReducer(s, { type: 'register', keys: ['PAN', 'Email'] });
+    const same = reviewReducer(s, { type: 'register', keys: ['First Name'] });
+    expect(same).toBe(s);
+    expect(s.hrReviewableFields).toEqual(['First Name', 'Email', 'PAN']);
+    expect(reviewReducer(s, { type: 'open', details: of({}) }).hrReviewableFields).toEqual([]);
+  });
+});
+
 describe('pending review fields', () => {
   const rows = [
     { kind: 'box' as const, key: 'First Name', registers: true },

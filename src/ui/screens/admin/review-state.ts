@@ -4,6 +4,7 @@
 import type { EmployeeDetails } from '../../../models/employee-details-model';
 import type { FieldCatalog } from '../../../services/onboarding-field-catalog-api';
 import { StaffPrivileges } from '../../../utils/staff-privileges';
+import { relationKeys } from './review-documents';
 import { apiKeyToFieldLabels, type FieldReviewStatus, mapFieldLabelToApiKey } from './review-keys';
 
 /** Role "HR" in any letter case, or the privilege VERIFY_KYC. */
@@ -137,6 +138,10 @@ export interface ReviewState {
   reviewSnapshot: ReadonlyMap<string, boolean>;
   /** Review key of a relation row → its saved-approval key. */
   relationSnapshotKeys: ReadonlyMap<string, string>;
+  /** Review key of a relation row → the relation's id (none when it has no usable id). */
+  relationIdByReviewKey: ReadonlyMap<string, number | null>;
+  /** Keys that rows registered for an HR viewer, in first-registered order; never pruned while open. */
+  hrReviewableFields: readonly string[];
   collapsedSections: ReadonlyMap<string, boolean>;
   highlightedSection: string | null;
 }
@@ -149,6 +154,8 @@ export const EMPTY_REVIEW: ReviewState = {
   updatedByEmployee: new Set(),
   reviewSnapshot: new Map(),
   relationSnapshotKeys: new Map(),
+  relationIdByReviewKey: new Map(),
+  hrReviewableFields: [],
   collapsedSections: new Map(),
   highlightedSection: null,
 };
@@ -168,20 +175,26 @@ export function openReview(details: EmployeeDetails): ReviewState {
       } else updated.add(label);
     }
   }
+  // The relation rows' keys follow from the record alone, so they are known before any row is drawn.
+  const relations = relationKeys(details);
   return {
     ...EMPTY_REVIEW,
     fieldReviewStatus: status,
     viewedDocs: viewed,
     updatedByEmployee: updated,
     reviewSnapshot: snapshot,
+    relationSnapshotKeys: relations.snapshotKeys,
+    relationIdByReviewKey: relations.idByReviewKey,
   };
 }
 
 /** The saved approval of a row's key through its forward mapping (or its relation key), if any. */
 function savedDecision(state: ReviewState, key: string, catalog: FieldCatalog | null): boolean | undefined {
   if (state.reviewSnapshot.size === 0) return undefined;
-  const relationKey = state.relationSnapshotKeys.get(key);
-  const snapshotKey = relationKey ?? mapFieldLabelToApiKey(key, catalog);
+  // A relation row is seeded only through its relation's key; one without an id is never seeded.
+  const snapshotKey = state.relationIdByReviewKey.has(key)
+    ? (state.relationSnapshotKeys.get(key) ?? '')
+    : mapFieldLabelToApiKey(key, catalog);
   if (snapshotKey === '') return undefined;
   return state.reviewSnapshot.get(snapshotKey);
 }
@@ -209,6 +222,7 @@ export type ReviewAction =
   | { type: 'markViewed'; key: string }
   /** Approves the keys at once; their remarks go, their reason codes stay for a later reject dialog. */
   | { type: 'acceptAll'; keys: readonly string[] }
+  | { type: 'register'; keys: readonly string[] }
   | { type: 'toggleSection'; title: string }
   | { type: 'setAllSections'; titles: readonly string[]; collapsed: boolean }
   | { type: 'expandSection'; title: string }
@@ -245,6 +259,18 @@ export function reviewReducer(state: ReviewState, action: ReviewAction): ReviewS
         remarks.delete(key);
       }
       return { ...state, fieldReviewStatus: status, rejectRemarks: remarks };
+    }
+    case 'register': {
+      const known = new Set(state.hrReviewableFields);
+      const added: string[] = [];
+      for (const key of action.keys) {
+        if (known.has(key)) continue;
+        known.add(key);
+        added.push(key);
+      }
+      return added.length === 0
+        ? state
+        : { ...state, hrReviewableFields: [...state.hrReviewableFields, ...added] };
     }
     case 'toggleSection': {
       const collapsed = new Map(state.collapsedSections);
