@@ -180,18 +180,33 @@ describe('HR flows', () => {
     async (_name, answer, warning) => {
       const sent = backend(answer);
       const { reload, forms, bar } = openReview(BASE, 'HR_VERIFICATION_STAGE');
-      expect(within(bar()).getByRole('button', { name: 'Save & Proceed (1 left)' })).toBeDisabled();
-      expect(within(bar()).getByTestId('review-progress')).toHaveTextContent('0 of 1 reviewed');
+      // Employee ID, UUID, First Name and the two photo rows are listed for HR.
+      expect(within(bar()).getByRole('button', { name: 'Save & Proceed (5 left)' })).toBeDisabled();
+      expect(within(bar()).getByTestId('review-progress')).toHaveTextContent('0 of 5 reviewed');
       await userEvent.click(screen.getByRole('button', { name: 'Approve First Name' }));
-      expect(within(bar()).getByTestId('review-progress')).toHaveTextContent('1 of 1 reviewed');
+      expect(within(bar()).getByTestId('review-progress')).toHaveTextContent('1 of 5 reviewed');
+      // The rows without controls are approved by accept-all.
+      await userEvent.click(screen.getByRole('button', { name: 'Accept All' }));
+      expect(within(bar()).getByTestId('review-progress')).toHaveTextContent('5 of 5 reviewed');
       await userEvent.click(within(bar()).getByRole('button', { name: 'Save & Proceed' }));
       await pageGone();
       expect(forms.openHrVerificationForm).toHaveBeenCalledWith(
         expect.objectContaining({ token: 'tok', uuid: 'cand-9' }),
       );
       await waitFor(() => expect(reload).toHaveBeenCalledTimes(1));
-      expect(sent.map((s) => [s.action, s.body])).toEqual([
-        ['hr-save-approvals', '{"fieldApprovalStatus":{"firstName":true}}'],
+      expect(sent.map((s) => [s.action, JSON.parse(s.body)])).toEqual([
+        [
+          'hr-save-approvals',
+          {
+            fieldApprovalStatus: {
+              employeeId: true,
+              uuid: true,
+              firstName: true,
+              selfiePhoto: true,
+              kycPhoto: true,
+            },
+          },
+        ],
       ]);
       if (warning) expect(await screen.findByText(warning)).toBeInTheDocument();
     },
