@@ -10,7 +10,10 @@ test("a candidate's documents open in the viewer: prefetch, swipe, zoom, PDF and
   request,
   context,
 }, info) => {
-  await openStage(page, 'HR03', 'Admin Final Approval');
+  // The preview switches are the signed-in employee's own: each project signs in as another HR employee,
+  // so the phone's failing previews never meet the desktop's run.
+  const signInId = info.project.name === 'phone' ? 'HR02' : 'HR03';
+  await openStage(page, signInId, 'Admin Final Approval');
   const previews: string[] = [];
   page.on('request', (r) => {
     if (r.url().includes('/api/v1/s3/generate-preview-url')) {
@@ -18,8 +21,9 @@ test("a candidate's documents open in the viewer: prefetch, swipe, zoom, PDF and
     }
   });
   await page.getByRole('button', { name: 'Review' }).first().click();
-  await expect(page.getByRole('heading', { name: 'Documents' })).toBeVisible();
-  // Four image tiles ask for their addresses; the PDF tile asks for nothing.
+  await expect(page.getByRole('heading', { name: 'Employee Overall KYC' })).toBeVisible();
+  // The selfie, the two Aadhaar files and the SSC certificate have image thumbnails that ask for their
+  // addresses; the offer letter's PDF thumbnail asks for nothing.
   await expect(page.getByLabel('PDF document')).toBeVisible();
   await expect(page.locator('main img')).toHaveCount(4);
   await page.screenshot({ path: `/tmp/shots/candidate-documents-${info.project.name}.png`, fullPage: true });
@@ -29,7 +33,7 @@ test("a candidate's documents open in the viewer: prefetch, swipe, zoom, PDF and
   await page.getByRole('button', { name: 'Preview all' }).click();
   expect(previews).toEqual([]);
   const viewer = page.getByRole('region', { name: 'Document viewer' });
-  await expect(viewer.getByText('1 of 5')).toBeVisible();
+  await expect(viewer.getByText('1 of 9')).toBeVisible();
   await expect(viewer.getByRole('img', { name: 'Selfie Photo' })).toBeVisible();
   await page.screenshot({ path: `/tmp/shots/document-viewer-${info.project.name}.png` });
 
@@ -42,13 +46,15 @@ test("a candidate's documents open in the viewer: prefetch, swipe, zoom, PDF and
 
   // A swipe to the next page.
   await viewer.getByTestId('gallery-pages').evaluate((el) => el.scrollBy({ left: el.clientWidth }));
-  await expect(viewer.getByText('2 of 5')).toBeVisible();
-  await viewer.getByRole('button', { name: 'Next document' }).click();
-  await expect(viewer.getByText('3 of 5')).toBeVisible();
-  // The images' addresses came from the tiles' cache; the PDF after the current page is fetched ahead.
+  await expect(viewer.getByText('2 of 9')).toBeVisible();
+  // Aadhaar's second file, PAN, the electricity bill; the PDF after the current page is fetched ahead.
+  for (const n of [3, 4, 5]) {
+    await viewer.getByRole('button', { name: 'Next document' }).click();
+    await expect(viewer.getByText(`${n} of 9`)).toBeVisible();
+  }
   await expect.poll(() => previews.filter((key) => key.endsWith('noc.pdf'))).toHaveLength(1);
   await viewer.getByRole('button', { name: 'Next document' }).click();
-  await expect(viewer.getByText('4 of 5')).toBeVisible();
+  await expect(viewer.getByText('6 of 9')).toBeVisible();
   await expect(viewer.getByText('This document is a PDF.')).toBeVisible();
   // A new tab asks storage for the PDF itself, without the token.
   const opened = context.waitForEvent(
@@ -64,10 +70,10 @@ test("a candidate's documents open in the viewer: prefetch, swipe, zoom, PDF and
 
   // A failed address, then a retry (the addresses seen so far are cached: a fresh candidate is opened).
   const setSwitch = (values: Record<string, unknown>) =>
-    request.post(`${BACKEND}/__control/onboarding`, { data: { empId: 'HR03', ...values } });
+    request.post(`${BACKEND}/__control/onboarding`, { data: { empId: signInId, ...values } });
   expect((await setSwitch({ previewFail: true })).ok()).toBe(true);
   try {
-    await page.getByRole('button', { name: 'Back' }).click();
+    await page.getByRole('button', { name: 'Back', exact: true }).click();
     await page.getByRole('button', { name: 'Review' }).nth(2).click();
     await expect(page.getByLabel('No preview').first()).toBeVisible();
     await page.getByRole('button', { name: 'Preview all' }).click();
