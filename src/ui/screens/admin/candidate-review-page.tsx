@@ -25,6 +25,7 @@ import {
   useRef,
   useState,
 } from 'react';
+import { config } from '../../../config';
 import type { EmployeeDetails } from '../../../models/employee-details-model';
 import type { FieldCatalog } from '../../../services/onboarding-field-catalog-api';
 import { useValueListenable } from '../../../utils/value-notifier';
@@ -34,6 +35,7 @@ import { type AppTokenSet, useAppTokens } from '../../theme/app-tokens';
 import { AppButton } from '../../widgets/app-button';
 import type { AppIcon } from '../../widgets/app-icon';
 import { AppStatusChip } from '../../widgets/app-status-chip';
+import { DocumentVerificationTriage } from '../../widgets/document-verification-triage';
 import { useScreenContext } from '../screen-context';
 import { type QueueLink, ReviewBottomBar, type ReviewForms, useReviewActions } from './review-actions';
 import { acceptAllKeys, type DecisionInput } from './review-decisions';
@@ -928,11 +930,23 @@ export function CandidateReviewPage(props: CandidateReviewPageProps) {
           missing,
           pendingBanner: <PendingBannerSlot />,
           acceptAll: registers ? <AcceptAllSlot /> : null,
+          // Only for the role named exactly HR, in HR's own queues; a fresh card for each candidate.
+          checks:
+            role === 'HR' && (open.isHrVerification || open.isHrRefill) ? (
+              <Box sx={{ my: '12px' }}>
+                <DocumentVerificationTriage
+                  key={`triage-${details.uuid}`}
+                  baseUrl={config.baseUrl}
+                  token={token}
+                  uuid={details.uuid}
+                />
+              </Box>
+            ) : null,
           previewAll: <PreviewAllRow onPress={() => void openAllDocumentsGallery(store, token, details)} />,
           employeeNames,
         });
     return [...stageHistoryItems(details), ...content];
-  }, [details, open, token, store, employeeNames, registers, actionInProgress, run]);
+  }, [details, open, token, store, employeeNames, registers, actionInProgress, run, role]);
 
   // The body's rows register at every build, before the grids and opened tiles add theirs.
   const bodyRows = useMemo(() => reviewRowsOf(items, actionsAllowed), [items, actionsAllowed]);

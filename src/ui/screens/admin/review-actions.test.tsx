@@ -34,6 +34,8 @@ function backend(answer: (action: string) => Response = () => HttpResponse.json(
     http.all('*/api/v1/onboarding-employee/:action/:uuid', async ({ request, params }) => {
       const url = new URL(request.url);
       const action = String(params.action);
+      // The checks card's own request is answered by the shared handlers.
+      if (action === 'verification-summary') return undefined;
       sent.push({
         method: request.method,
         action,
@@ -347,5 +349,34 @@ describe('administrator flows', () => {
     await pageGone();
     expect(screen.getByText('Queue below')).toBeInTheDocument();
     expect(reload).not.toHaveBeenCalled();
+  });
+});
+
+describe('the document checks on the page', () => {
+  it.each([
+    ['the role named HR in HR verification', 'HR', [], 'HR_VERIFICATION_STAGE', true],
+    ['the role named HR in HR refill', 'HR', [], 'HR_REFILL_STAGE', true],
+    ['"hr" in lower case', 'hr', [], 'HR_VERIFICATION_STAGE', false],
+    ['an HR viewer through VERIFY_KYC', 'MANAGER', ['VERIFY_KYC'], 'HR_VERIFICATION_STAGE', false],
+    ['the role named HR in the final approval', 'HR', [], 'ADMIN_VERIFICATION_STAGE', false],
+  ])('%s: shown %s', async (_name, role, privileges, stage, shown) => {
+    const asked: string[] = [];
+    server.use(
+      http.get('*/api/v1/onboarding-employee/verification-summary/:uuid', ({ params }) => {
+        asked.push(String(params.uuid));
+        return HttpResponse.json({ data: { runId: 1, counts: { green: 2 } } });
+      }),
+    );
+    act(() => StaffPrivileges._set(privileges));
+    openReview(BASE, stage, role);
+    if (shown) {
+      const card = await screen.findByRole('region', { name: 'Document checks' });
+      expect(await within(card).findByText('2 verified')).toBeInTheDocument();
+      expect(asked).toEqual(['cand-9']);
+    } else {
+      expect(screen.getByTestId('review-bar')).toBeInTheDocument();
+      expect(screen.queryByRole('region', { name: 'Document checks' })).not.toBeInTheDocument();
+      expect(asked).toEqual([]);
+    }
   });
 });

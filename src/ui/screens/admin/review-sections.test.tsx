@@ -27,6 +27,7 @@ function outline(record: Record<string, unknown>, stage: string): string[] {
     missing: null,
     pendingBanner: null,
     acceptAll: null,
+    checks: null,
     previewAll: null,
     employeeNames: new Map(),
   });

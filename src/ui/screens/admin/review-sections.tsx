@@ -78,6 +78,8 @@ export interface SectionSlots {
   pendingBanner: ReactNode;
   /** The accept-all strip, or null where the viewer gets none. */
   acceptAll: ReactNode;
+  /** The automated document checks card, or null where the viewer gets none. */
+  checks: ReactNode;
   previewAll: ReactNode;
   employeeNames: ReadonlyMap<string, string>;
 }
@@ -564,6 +566,7 @@ export function reviewSectionItems(d: EmployeeDetails, open: OpenValues, slots: 
     ...(slots.acceptAll !== null
       ? [{ t: 'node', key: 'accept-all', node: slots.acceptAll } as PageItem]
       : []),
+    ...(slots.checks !== null ? [{ t: 'node', key: 'checks', node: slots.checks } as PageItem] : []),
     { t: 'node', key: 'preview-all', node: slots.previewAll },
     { t: 'grid', entries: employeeDocumentPaths(d) },
     { t: 'header', title: 'Nominee KYC' },
