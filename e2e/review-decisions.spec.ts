@@ -23,6 +23,11 @@ const CANDIDATES = {
     admin: 'ADMIN02',
   },
 } as const;
+// HR verification: the first two have automated checks to confirm, two later ones are accepted in full.
+const HR_CANDIDATES = {
+  phone: { checks: '+919002082697', acceptAll: '+919002130211' },
+  desktop: { checks: '+919002090616', acceptAll: '+919002138130' },
+} as const;
 // The first of the final stage has no nominee Aadhaar document; no one approves it.
 const WITHOUT_NOMINEE = '+919002288591';
 
@@ -142,4 +147,60 @@ test('an administrator sends back to HR, approves, and rejects for good after a 
   await finalReject();
   await expect(page.getByText('Candidate rejected.')).toBeVisible();
   await backInQueueWithout(page, 'Admin Final Approval', mine.finalReject);
+});
+
+test('HR previews every document, accepts all and saves and proceeds into the HR verification form', async ({
+  page,
+}, info) => {
+  const mine = HR_CANDIDATES[info.project.name as 'phone' | 'desktop'];
+  await openStage(page, 'HR01', 'HR Verification');
+  await review(page, mine.acceptAll);
+  const bar = page.getByTestId('review-bar');
+  const proceed = bar.getByRole('button', { name: /^Save & Proceed/ });
+  await expect(proceed).toBeDisabled();
+
+  // Before any document is opened, accept-all leaves the documents pending.
+  await page.getByRole('button', { name: 'Accept All', exact: true }).click();
+  await expect(proceed).toHaveText(/^Save & Proceed \(\d+ left\)$/);
+  await expect(proceed).toBeDisabled();
+
+  await page.getByRole('button', { name: 'Preview all' }).click();
+  const viewer = page.getByRole('region', { name: 'Document viewer' });
+  const pages = Number((await viewer.getByText(/^1 of \d+$/).textContent())?.split(' of ')[1]);
+  for (let n = 2; n <= pages; n += 1) {
+    await viewer.getByRole('button', { name: 'Next document' }).click();
+    await expect(viewer.getByText(`${n} of ${pages}`)).toBeVisible();
+  }
+  // The last page has no "Next" to hold the focus: Escape goes to the viewer from its other arrow.
+  await viewer.getByRole('button', { name: 'Previous document' }).focus();
+  await page.keyboard.press('Escape');
+  await expect(viewer).toBeHidden();
+  await page.getByRole('button', { name: 'Accept All', exact: true }).click();
+  await expect(proceed).toHaveText('Save & Proceed');
+  await expect(proceed).toBeEnabled();
+  await expect(bar.getByTestId('review-progress')).toHaveAttribute('data-done', 'true');
+  await page.screenshot({ path: `/tmp/shots/decisions-accept-all-${info.project.name}.png` });
+
+  const saved = page.waitForRequest(/\/hr-save-approvals\//);
+  await proceed.click();
+  const approvals = (await saved).postDataJSON().fieldApprovalStatus as Record<string, boolean>;
+  expect(Object.values(approvals).every((v) => v === true)).toBe(true);
+  expect(approvals.firstName).toBe(true);
+  await expect(page.getByTestId('review-bar')).toHaveCount(0);
+  await expect(page.getByRole('heading', { name: 'HR Verification', level: 1 })).toBeVisible();
+  await page.screenshot({ path: `/tmp/shots/decisions-hr-form-${info.project.name}.png` });
+});
+
+test('HR confirms the automated document checks in one step', async ({ page }, info) => {
+  const mine = HR_CANDIDATES[info.project.name as 'phone' | 'desktop'];
+  await openStage(page, 'HR01', 'HR Verification');
+  await review(page, mine.checks);
+  const card = page.getByRole('region', { name: 'Document checks' });
+  await expect(card.getByText('3 verified', { exact: true })).toBeVisible();
+  await card.scrollIntoViewIfNeeded();
+  await page.screenshot({ path: `/tmp/shots/decisions-checks-${info.project.name}.png` });
+  await card.getByRole('button', { name: 'Confirm all 3 verified' }).click();
+  await expect(page.getByText('Verified documents confirmed')).toBeVisible();
+  await expect(card.getByText('0 verified', { exact: true })).toBeVisible();
+  await expect(card.getByRole('button', { name: /^Confirm all/ })).toHaveCount(0);
 });

@@ -294,7 +294,9 @@ function CheckItem({ item }: { item: VerificationItem }) {
       >
         {checkLabel(item.fieldName)}
       </Box>
-      <AppStatusChip label={chip.label} tone={chip.tone} />
+      <Box sx={{ flex: '0 0 auto' }}>
+        <AppStatusChip label={chip.label} tone={chip.tone} />
+      </Box>
       <Box
         sx={{
           ml: '4px',
