@@ -223,22 +223,36 @@ describe('HR flows', () => {
     expect(sent).toEqual([]);
   });
 
-  it('"Edit details" leaves the page for the correction form and reloads the queue when it saved', async () => {
+  it.each([
+    ['"Edit details" opens the correction form', 'HR_VERIFICATION_STAGE', 'Edit details', true, true, 1],
+    ['"Edit & resubmit" opens the edit form', 'HR_BASIC_DATA_STAGE', 'Edit & resubmit', false, true, 1],
+    [
+      'a form closed without saving reloads nothing',
+      'HR_BASIC_DATA_STAGE',
+      'Edit & resubmit',
+      false,
+      false,
+      0,
+    ],
+  ])('%s after leaving the page', async (_name, stage, label, correction, formResult, reloads) => {
     const { forms, reload, bar } = openReview(
       { uuid: 'cand-9', firstName: 'Asha', role: 'TELE_CALLER' },
-      'HR_VERIFICATION_STAGE',
+      stage,
+      'HR',
+      formResult,
     );
-    await userEvent.click(within(bar()).getByRole('button', { name: 'Edit details' }));
+    await userEvent.click(within(bar()).getByRole('button', { name: label }));
     await pageGone();
+    // The candidate has no id of its own: the uuid stands in.
     expect(forms.openCandidateForm).toHaveBeenCalledWith({
       token: 'tok',
       id: 'cand-9',
       role: 'TELE_CALLER',
       baseUrl: 'http://api.test',
       uuid: 'cand-9',
-      correction: true,
+      correction,
     });
-    await waitFor(() => expect(reload).toHaveBeenCalledTimes(1));
+    await waitFor(() => expect(reload).toHaveBeenCalledTimes(reloads));
   });
 });
 
