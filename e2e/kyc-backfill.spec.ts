@@ -89,4 +89,14 @@ test('HR filters the KYC worklist, opens the back-fill form of a row and invites
   await expect(page.getByText('Select pending rows to invite them into KYC.')).toBeVisible();
   await expect(page.getByText('Invited', { exact: true }).first()).toBeVisible();
   await shot(page, 'after', project);
+
+  // The page's own menu opens the other pages above it.
+  // Pages below stay mounted, hidden: the menu button is the shown page's.
+  const shownMenu = page
+    .getByTestId('top-bar')
+    .filter({ visible: true })
+    .getByRole('button', { name: 'Menu' });
+  if (await shownMenu.isVisible()) await shownMenu.click();
+  await page.getByRole('button', { name: 'Onboarding Status' }).filter({ visible: true }).click();
+  await expect(page.getByRole('heading', { name: 'Onboarding Status', level: 1 })).toBeVisible();
 });
