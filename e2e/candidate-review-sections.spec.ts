@@ -84,7 +84,9 @@ test('HR walks the sections, approves an opened file, rejects a relation documen
   await page.screenshot({ path: `/tmp/shots/sections-address-${info.project.name}.png` });
   await jump('Nominee Details');
   await expect(
-    page.getByRole('region', { name: 'Nominee Details' }).getByRole('button', { name: 'Approve Nominee Photo' }),
+    page
+      .getByRole('region', { name: 'Nominee Details' })
+      .getByRole('button', { name: 'Approve Nominee Photo' }),
   ).toBeVisible();
   await page.screenshot({ path: `/tmp/shots/sections-nominee-${info.project.name}.png` });
 });
