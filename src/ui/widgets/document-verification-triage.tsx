@@ -282,7 +282,8 @@ function CheckItem({ item }: { item: VerificationItem }) {
   const t = useAppTokens();
   const chip = verdictChip(item.verdict);
   return (
-    <Box sx={{ display: 'flex', alignItems: 'flex-start', py: '2px', gap: '4px' }}>
+    // Where fewer than 160 px are left beside the chip (a phone), the detail takes a line of its own.
+    <Box sx={{ display: 'flex', flexWrap: 'wrap', alignItems: 'flex-start', py: '2px', columnGap: '4px' }}>
       <Box
         sx={{
           width: 120,
@@ -300,11 +301,12 @@ function CheckItem({ item }: { item: VerificationItem }) {
       <Box
         sx={{
           ml: '4px',
-          flex: '1 1 auto',
+          flex: '1 1 160px',
           minWidth: 0,
           ...textStyle(12, 400, 1.45),
           color: withOpacity(t.text, 0.6),
-          overflowWrap: 'anywhere',
+          // Words stay whole unless one alone is wider than the column.
+          overflowWrap: 'break-word',
         }}
       >
         {itemDetailText(item)}
