@@ -1,4 +1,4 @@
-import { act, screen, within } from '@testing-library/react';
+import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { HttpResponse, http } from 'msw';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
@@ -205,7 +205,9 @@ describe('document rows on the review page', () => {
         .map((e) => e.textContent),
     ).toEqual(['Relation: FATHER', 'Relation: BROTHER', 'Relation: BROTHER', 'Relation: CHILD']);
     expect(within(family).queryByRole('button', { name: 'Preview FATHER PAN Doc' })).not.toBeInTheDocument();
+    // A document row without its document never gets controls.
     expect(within(family).getByRole('button', { name: 'Preview BROTHER PAN Doc' })).toBeDisabled();
+    expect(within(family).queryByRole('button', { name: 'Approve BROTHER PAN Doc' })).not.toBeInTheDocument();
     expect(within(family).queryByText('99')).not.toBeInTheDocument();
     await user.click(within(family).getByRole('button', { name: 'Preview BROTHER 2 Aadhar Doc' }));
     await closeGallery(user);
@@ -233,5 +235,44 @@ describe('document rows on the review page', () => {
     expect(keys.indexOf('PAN')).toBeGreaterThan(keys.indexOf('KYC Photo'));
     expect(keys).toContain('Nominee Photo');
     expect(keys).not.toContain('Bank Passbook');
+  });
+
+  it('"Preview all" pages through every document and marks each page reached as opened', async () => {
+    const user = userEvent.setup();
+    const store = renderReview(CANDIDATE);
+    const kyc = screen.getByRole('region', { name: 'Velmora Employee Details' });
+    await user.click(within(kyc).getByRole('button', { name: 'Preview all' }));
+    const viewer = await screen.findByRole('region', { name: 'Document viewer' });
+    // Two Aadhaar files, PAN, the nominee photo and the three relations' Aadhaar documents.
+    expect(within(viewer).getByText('1 of 7')).toBeInTheDocument();
+    await waitFor(() => expect([...store.state.viewedDocs]).toEqual(['Aadhar Photo']));
+    await user.click(within(viewer).getByRole('button', { name: 'Next document' }));
+    await within(viewer).findByText('2 of 7');
+    await user.click(within(viewer).getByRole('button', { name: 'Next document' }));
+    await within(viewer).findByText('3 of 7');
+    await waitFor(() => expect([...store.state.viewedDocs]).toEqual(['Aadhar Photo', 'PAN']));
+    await user.keyboard('{Escape}');
+    expect(await within(kyc).findByRole('button', { name: 'Approve PAN' })).toBeInTheDocument();
+    expect(within(kyc).getByRole('button', { name: 'Approve Aadhar Photo' })).toBeInTheDocument();
+    expect(within(kyc).queryByRole('button', { name: 'Approve Nominee Photo' })).not.toBeInTheDocument();
+  });
+
+  it('says so when there is nothing to preview', async () => {
+    const user = userEvent.setup();
+    renderReview({ firstName: 'Asha' });
+    await user.click(screen.getByRole('button', { name: 'Preview all' }));
+    expect(await screen.findByText('No documents uploaded yet')).toBeInTheDocument();
+    expect(screen.queryByRole('region', { name: 'Document viewer' })).not.toBeInTheDocument();
+    expect(screen.getByText('No family details were submitted for this employee.')).toBeInTheDocument();
+  });
+
+  it.each([
+    ['2026-11-20T06:15:00Z', 'Verified At: 2026-11-20 11:45'],
+    ['2026-11-20T06:15:00', 'Verified At: 2026-11-20T06:15:00'],
+  ])('shows a system verification at %j as %j', (at, shown) => {
+    renderReview({ addressVerificationVerdict: 'AUTO_VERIFIED', addressVerifiedAt: at });
+    const box = screen.getByTestId('address-verification');
+    expect(box).toHaveTextContent('System verified');
+    expect(box).toHaveTextContent(shown);
   });
 });
