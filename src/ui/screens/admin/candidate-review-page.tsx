@@ -96,8 +96,6 @@ export interface CandidateReviewPageProps {
   open: OpenValues;
   /** The queue the page was opened from and the forms its actions open; without them the page has no bar. */
   actions?: { queue: QueueLink; forms: ReviewForms } | undefined;
-  /** Accept-all of the strip; without it the strip's button stays disabled. */
-  onAcceptAll?: (details: EmployeeDetails) => void;
 }
 
 export const HIGHLIGHT_MS = 1400;

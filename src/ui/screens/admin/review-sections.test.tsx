@@ -275,4 +275,23 @@ describe('document rows on the review page', () => {
     expect(box).toHaveTextContent('System verified');
     expect(box).toHaveTextContent(shown);
   });
+
+  it('accept-all approves what was registered except documents not opened yet', async () => {
+    const user = userEvent.setup();
+    const store = renderReview(CANDIDATE);
+    await user.click(screen.getByRole('button', { name: 'Accept All' }));
+    const status = (key: string) => store.state.fieldReviewStatus.get(key);
+    expect([status('First Name'), status('Selfie Photo'), status('PAN'), status('Nominee Photo')]).toEqual([
+      'approved',
+      'approved',
+      undefined,
+      undefined,
+    ]);
+    const kyc = screen.getByRole('region', { name: 'Velmora Employee Details' });
+    await user.click(within(kyc).getByRole('button', { name: 'Preview PAN' }));
+    await closeGallery(user);
+    await user.click(screen.getByRole('button', { name: 'Accept All' }));
+    expect(status('PAN')).toBe('approved');
+    expect(status('Nominee Photo')).toBeUndefined();
+  });
 });
