@@ -5,6 +5,7 @@ import { assignmentHandlers } from './assignment';
 import { attemptDashboardHandlers } from './attempt-dashboard';
 import { authHandlers } from './auth';
 import { backendAdminHandlers } from './backend-admin';
+import { basicEntryHandlers } from './basic-entry';
 import { controlHandlers } from './control';
 import { dashboardHandlers } from './dashboard';
 import { documentRenewalHandlers } from './document-renewal';
@@ -47,6 +48,8 @@ export const handlers = [
   // control handlers too: it clears its candidates and switches on /__control/reset and passes it on.
   ...onboardingHandlers,
   ...onboardingDecisionHandlers,
+  // Before the penalty area: the roles lookup fails here when switched on.
+  ...basicEntryHandlers,
   ...onboardedEmployeeHandlers,
   ...hrDirectoryHandlers,
   ...authHandlers,

@@ -1,15 +1,740 @@
-import { PlaceholderPage } from '../placeholder-page';
+// The basic-data form of a candidate: HR and administrators create a candidate (and the next), edit or
+// correct an onboarding record, or back-fill an existing employee's record.
+
+import AccountBalanceWalletOutlined from '@mui/icons-material/AccountBalanceWalletOutlined';
+import AssignmentOutlined from '@mui/icons-material/AssignmentOutlined';
+import BadgeOutlined from '@mui/icons-material/BadgeOutlined';
+import ErrorOutline from '@mui/icons-material/ErrorOutlineOutlined';
+import PersonOutline from '@mui/icons-material/PersonOutlined';
+import PersonSearch from '@mui/icons-material/PersonSearch';
+import TrendingUp from '@mui/icons-material/TrendingUp';
+import WorkOutline from '@mui/icons-material/WorkOutlined';
+import WorkspacePremiumOutlined from '@mui/icons-material/WorkspacePremiumOutlined';
+import Box from '@mui/material/Box';
+import Chip from '@mui/material/Chip';
+import FormControlLabel from '@mui/material/FormControlLabel';
+import Radio from '@mui/material/Radio';
+import RadioGroup from '@mui/material/RadioGroup';
+import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
+import { useNavigator, usePopScope, useRoute } from '../../../app/navigator';
+import { employeeExtraInfo } from '../../../models/employee-record';
+import { httpClient } from '../../../utils/http-client';
+import { isJsonMap, tryParseJson } from '../../../utils/json-read';
+import { useSecureScreen } from '../../../utils/secure-screen';
+import { useValueListenable } from '../../../utils/value-notifier';
+import { useFormErrorController } from '../../forms/form-error-controller';
+import { FieldHelpController } from '../../help/field-help-controller';
+import { RoleLabels } from '../../shell/role-labels';
+import { textStyle } from '../../theme/app-theme';
+import { useAppTokens, withOpacity } from '../../theme/app-tokens';
+import { AppButton } from '../../widgets/app-button';
+import { AppDialog } from '../../widgets/app-dialog';
+import { AppDropdownField } from '../../widgets/app-dropdown-field';
+import { AppLoading } from '../../widgets/app-placeholders';
+import { AppSectionCard } from '../../widgets/app-section-card';
+import { showAppSnackbar } from '../../widgets/app-snackbar';
+import { type AppKeyboardType, AppTextField } from '../../widgets/app-text-field';
+import { pickerEmpId, showEmployeePicker } from '../../widgets/employee-picker-dialog';
+import { FormErrorSummary } from '../../widgets/form-error-summary';
+import { useWidthAtLeast } from '../../widgets/use-measured-width';
+import { ScreenTopBar } from '../profile/screen-top-bar';
+import {
+  BasicEntryForm,
+  extractApiMessage,
+  type FieldKey,
+  failureText,
+  formModeOf,
+} from './basic-entry-form';
+import { BRANCHES, DEPARTMENTS, type EmploymentType, SALARY_TYPES } from './basic-entry-rules';
+import { type CtcMismatch, rupees } from './ctc-breakup';
 
 export interface AdminFormScreenProps {
   token: string;
+  /** Accepted for the openers; the form does not use it. */
   id: string;
+  /** Accepted for the openers; the form does not use it. */
   role: string;
   baseUrl: string;
-  uuid?: string;
+  uuid?: string | undefined;
   correction: boolean;
-  backfillEmpId?: string;
+  backfillEmpId?: string | undefined;
 }
 
-export function AdminFormScreen(_props: AdminFormScreenProps) {
-  return <PlaceholderPage title="Join Link" />;
+type Tone = 'info' | 'crit' | 'good';
+
+/** Fields side by side from 720 wide when there is more than one, else stacked. */
+function FieldRow({ children }: { children: ReactNode[] }) {
+  const [ref, wide] = useWidthAtLeast<HTMLDivElement>(720);
+  const items = children.filter((c) => c !== null && c !== false);
+  const side = wide && items.length > 1;
+  return (
+    <Box ref={ref} sx={{ display: 'flex', flexDirection: side ? 'row' : 'column', gap: '12px' }}>
+      {items.map((child, i) => (
+        // biome-ignore lint/suspicious/noArrayIndexKey: a row's fields are fixed for its life
+        <Box key={i} sx={{ flex: side ? '1 1 0' : undefined, minWidth: 0 }}>
+          {child}
+        </Box>
+      ))}
+    </Box>
+  );
+}
+
+/** Two sides of a block, side by side from 700 wide. */
+function SplitBlock({ left, right }: { left: ReactNode; right: ReactNode }) {
+  const [ref, wide] = useWidthAtLeast<HTMLDivElement>(700);
+  return (
+    <Box ref={ref} sx={{ display: 'flex', flexDirection: wide ? 'row' : 'column', gap: '16px' }}>
+      <Box
+        sx={{
+          flex: wide ? '1 1 0' : undefined,
+          minWidth: 0,
+          display: 'flex',
+          flexDirection: 'column',
+          gap: '12px',
+        }}
+      >
+        {left}
+      </Box>
+      <Box
+        sx={{
+          flex: wide ? '1 1 0' : undefined,
+          minWidth: 0,
+          display: 'flex',
+          flexDirection: 'column',
+          gap: '12px',
+        }}
+      >
+        {right}
+      </Box>
+    </Box>
+  );
+}
+
+function SummaryCard({ label, value, tone }: { label: string; value: string; tone: Tone }) {
+  const t = useAppTokens();
+  const [fill, color] =
+    tone === 'info' ? [t.infoSoft, t.info] : tone === 'crit' ? [t.critSoft, t.crit] : [t.goodSoft, t.good];
+  return (
+    <Box
+      data-testid="salary-summary"
+      sx={{
+        p: '16px',
+        borderRadius: '12px',
+        backgroundColor: fill,
+        border: `1px solid ${withOpacity(color, 0.35)}`,
+      }}
+    >
+      <Box sx={{ ...textStyle(13.5, 600, 1.3), color: t.textSecondary }}>{label}</Box>
+      <Box sx={{ ...textStyle(18, 600, 1.3), color }}>{value}</Box>
+    </Box>
+  );
+}
+
+function MismatchBanner({ mismatch }: { mismatch: CtcMismatch }) {
+  const t = useAppTokens();
+  return (
+    <Box
+      role="alert"
+      sx={{
+        p: '12px',
+        borderRadius: '12px',
+        backgroundColor: t.critSoft,
+        border: `1px solid ${withOpacity(t.crit, 0.4)}`,
+        display: 'flex',
+        gap: '8px',
+        alignItems: 'flex-start',
+      }}
+    >
+      <ErrorOutline sx={{ fontSize: 18, color: t.crit }} />
+      <Box sx={{ ...textStyle(13, 400, 1.4), color: t.crit }}>
+        {`Earnings (Gross Salary) + Employer Deductions = ${rupees(mismatch.breakupTotal)}, but Monthly CTC is ${rupees(mismatch.monthlyCtc)}. They must match before you can submit.`}
+      </Box>
+    </Box>
+  );
+}
+
+function Caption({ children }: { children: string }) {
+  const t = useAppTokens();
+  return (
+    <Box sx={{ ...textStyle(11.5, 600, 1.3), letterSpacing: '0.08em', color: t.textMuted }}>{children}</Box>
+  );
+}
+
+function Heading({ children }: { children: string }) {
+  const t = useAppTokens();
+  return (
+    <Box component="h3" sx={{ ...textStyle(14, 600, 1.3), color: t.text, m: 0 }}>
+      {children}
+    </Box>
+  );
+}
+
+/** The form of a candidate's basic data; the page's result is true after a save that closes it. */
+export function AdminFormScreen({ token, baseUrl, uuid, correction, backfillEmpId }: AdminFormScreenProps) {
+  useSecureScreen();
+  const t = useAppTokens();
+  const nav = useNavigator();
+  const route = useRoute();
+  const [form] = useState(
+    () =>
+      new BasicEntryForm({
+        token,
+        baseUrl,
+        uuid,
+        backfillEmpId,
+        mode: formModeOf(uuid, correction, backfillEmpId),
+      }),
+  );
+  useValueListenable(form.version);
+  useFormErrorController(form.errors);
+  const [, setHelpLoaded] = useState(false);
+  const isCurrent = useRef(route.isCurrent);
+  isCurrent.current = route.isCurrent;
+  const mode = form.mode;
+
+  useEffect(() => {
+    if (mode === 'edit' || mode === 'correction') void form.loadForEdit();
+    else if (mode === 'backfill') void form.loadForBackfill();
+    else {
+      void form.restoreDraft(form.fetchLookups());
+    }
+    void FieldHelpController.instance.ensureLoaded(token).then(() => {
+      if (form.shown) setHelpLoaded(true);
+    });
+    return () => form.dispose();
+  }, [form, mode, token]);
+
+  const close = useCallback(
+    (result?: boolean) => {
+      if (form.shown && isCurrent.current) nav.pop(result);
+    },
+    [form, nav],
+  );
+
+  const handleBack = useCallback(async () => {
+    if (form.isDirty) {
+      const discard = await AppDialog.confirm({
+        title: 'Discard changes?',
+        message: 'You have unsaved changes on this form. Leave without saving?',
+        confirmLabel: 'Discard',
+        cancelLabel: 'Keep editing',
+        tone: 'danger',
+      });
+      if (!discard) return;
+    }
+    close();
+  }, [form, close]);
+  usePopScope(false, () => void handleBack());
+
+  const submitData = async () => {
+    if (!form.validate()) return;
+    form.loading = true;
+    form.changed();
+    if (!(await form.ensureEmployeeIdValid())) {
+      form.loading = false;
+      form.changed();
+      return;
+    }
+    let response: Response;
+    let body: string;
+    try {
+      response = await form.sendCreate();
+      body = await response.text();
+    } catch (error) {
+      form.loading = false;
+      form.changed();
+      if (form.shown) showAppSnackbar(`Error: ${failureText(error)}`, { type: 'error' });
+      return;
+    }
+    form.loading = false;
+    form.changed();
+    if (response.status !== 200 && response.status !== 201) {
+      const decoded = tryParseJson(body);
+      const message =
+        isJsonMap(decoded) && decoded.message !== undefined && decoded.message !== null
+          ? String(decoded.message)
+          : `Failed: ${body}`;
+      if (form.shown) showAppSnackbar(message, { type: 'error' });
+      return;
+    }
+    if (mode === 'backfill') {
+      form.markSaved();
+      if (!form.shown) return;
+      await AppDialog.message({
+        title: 'Details saved',
+        message: `Appointment and salary details are saved for ${backfillEmpId ?? ''}. The KYC join link is sent once an admin approves this record.`,
+        tone: 'success',
+      });
+      close(true);
+      return;
+    }
+    void form.clearDraft();
+    void AppDialog.message({
+      title: 'Success',
+      message: 'Employee onboarded successfully!',
+      tone: 'success',
+    });
+    form.clearAfterCreate();
+    form.markSaved();
+  };
+
+  const submitEditData = async (submit: boolean) => {
+    form.errors.clearExternalErrors();
+    if (submit ? !form.validate() : !form.validateFormats()) return;
+    const body = form.updateBody();
+    form.loading = true;
+    form.changed();
+    if (submit && !(await form.ensureEmployeeIdValid())) {
+      if (form.shown) {
+        form.loading = false;
+        form.changed();
+      }
+      return;
+    }
+    try {
+      const response = await form.sendUpdate(body, submit);
+      const text = await response.text();
+      if (!form.shown) return;
+      form.loading = false;
+      form.changed();
+      if (response.status === 200 || response.status === 201) {
+        form.markSaved();
+        showAppSnackbar(submit ? 'Resubmitted to admin for review.' : 'Draft saved.', { type: 'success' });
+        close(true);
+      } else {
+        showAppSnackbar(extractApiMessage(text, `Failed: ${text}`), { type: 'error' });
+      }
+    } catch (error) {
+      if (!form.shown) return;
+      form.loading = false;
+      form.changed();
+      showAppSnackbar(`Error: ${failureText(error)}`, { type: 'error' });
+    }
+  };
+
+  const openEmployeePicker = async () => {
+    const record = await showEmployeePicker(httpClient(), token, baseUrl);
+    if (!record || !form.shown) return;
+    form.applyPickedEmployee(
+      pickerEmpId(record),
+      isJsonMap(record.employeeExtraInfo) ? employeeExtraInfo(record) : null,
+    );
+  };
+
+  const help = FieldHelpController.instance;
+  const h = (key: string) => help.fieldFor(key);
+  const error = (key: string) => form.errors.messageFor(key);
+
+  const textField = (
+    key: FieldKey,
+    label: string,
+    options: {
+      keyboard?: AppKeyboardType;
+      required?: boolean;
+      errorKey?: string;
+      hint?: string;
+      readOnly?: boolean;
+      enabled?: boolean;
+      focus?: keyof BasicEntryForm['focus'];
+    } = {},
+  ) => {
+    const field = (
+      <AppTextField
+        label={label}
+        required={options.required ?? false}
+        help={h(key)}
+        hint={options.hint}
+        controller={form.fields[key]}
+        focusNode={options.focus ? form.focus[options.focus] : undefined}
+        keyboardType={options.keyboard ?? 'text'}
+        errorText={options.errorKey ? error(options.errorKey) : undefined}
+        readOnly={options.readOnly ?? false}
+        enabled={options.enabled ?? true}
+      />
+    );
+    return options.errorKey ? (
+      <Box key={key} ref={form.errors.anchorFor(options.errorKey).ref}>
+        {field}
+      </Box>
+    ) : (
+      <Box key={key}>{field}</Box>
+    );
+  };
+
+  const anchored = (errorKey: string, node: ReactNode) => (
+    <Box ref={form.errors.anchorFor(errorKey).ref}>{node}</Box>
+  );
+
+  const textItems = (values: readonly string[]) => values.map((v) => ({ value: v, child: v }));
+  const loadingHint = (loading: boolean, hint: string) => (loading ? 'Loading…' : hint);
+
+  const radio = <T extends string>(
+    name: string,
+    value: T | null,
+    choices: readonly (readonly [T, string])[],
+    onChange: (v: T) => void,
+    disabled = false,
+  ) => (
+    <RadioGroup
+      row
+      aria-label={name}
+      value={value ?? ''}
+      onChange={(event) => onChange(event.target.value as T)}
+    >
+      {choices.map(([v, label]) => (
+        <FormControlLabel key={v} value={v} control={<Radio />} label={label} disabled={disabled} />
+      ))}
+    </RadioGroup>
+  );
+
+  const employmentError = error('employmentType');
+  const financial = (
+    <AppSectionCard title="5. Financial Information" icon={AccountBalanceWalletOutlined}>
+      <Box sx={{ display: 'flex', flexDirection: 'column', gap: '16px' }}>
+        <FieldRow>
+          {[
+            textField('ctc', 'CTC (Per annum)', { keyboard: 'number' }),
+            textField('monthlyCTC', 'Monthly CTC (Per month)', { keyboard: 'number', readOnly: true }),
+          ]}
+        </FieldRow>
+        <Caption>EARNINGS</Caption>
+        <SplitBlock
+          left={
+            <>
+              <Heading>Earnings (Monthly)</Heading>
+              {textField('basicSalary', 'Basic Salary', { keyboard: 'number' })}
+              {textField('hra', 'HRA', { keyboard: 'number' })}
+              {textField('conveyanceAllowance', 'Conveyance Allowance', { keyboard: 'number' })}
+              {textField('variableAllowance', 'Variable Allowance/Incentives', { keyboard: 'number' })}
+              {textField('grossSalary', 'Gross Salary', { keyboard: 'number', readOnly: true })}
+            </>
+          }
+          right={
+            <>
+              <SummaryCard
+                label="Gross Salary"
+                value={rupees(form.text('grossSalary') === '' ? 0 : form.text('grossSalary'))}
+                tone="info"
+              />
+              <SummaryCard
+                label="Deductions"
+                value={rupees(form.text('totalDeductions') === '' ? 0 : form.text('totalDeductions'))}
+                tone="crit"
+              />
+              <SummaryCard
+                label="Net (After Deductions)"
+                value={rupees(form.calculatedNetSalary)}
+                tone="good"
+              />
+            </>
+          }
+        />
+        <Caption>DEDUCTIONS</Caption>
+        <SplitBlock
+          left={
+            <>
+              <Heading>Employee Contributions (Monthly)</Heading>
+              {textField('pfValue', 'Employee PF', { keyboard: 'number' })}
+              {textField('esiValue', 'Employee ESI', { keyboard: 'number', enabled: !form.hasGmcValues })}
+              {textField('professionalTax', 'Professional Tax (PT)', { keyboard: 'number' })}
+              {textField('totalDeductions', 'Total Deductions', { keyboard: 'number', readOnly: true })}
+            </>
+          }
+          right={
+            <>
+              <Heading>Employer Deductions (Monthly)</Heading>
+              {textField('employerPf', 'Employer PF', { keyboard: 'number' })}
+              {textField('employerEsi', 'Employer ESI', { keyboard: 'number', enabled: !form.hasGmcValues })}
+              {textField('gpaGlic', 'GPA & GLIC', { keyboard: 'number' })}
+              {textField('groupMedicalInsurance', 'Group Medical Insurance', {
+                keyboard: 'number',
+                enabled: !form.hasEsiValues,
+              })}
+              {textField('totalEmployerCost', 'Total Employer Cost', { keyboard: 'number', readOnly: true })}
+            </>
+          }
+        />
+        {form.ctcMismatch && <MismatchBanner mismatch={form.ctcMismatch} />}
+      </Box>
+    </AppSectionCard>
+  );
+
+  const roleItems = form.rolesLoading
+    ? []
+    : form.filteredRoles.map((code) => ({ value: code, child: RoleLabels.label(code) }));
+
+  let body: ReactNode;
+  if (form.loading) body = <AppLoading />;
+  else {
+    body = (
+      <Box
+        sx={{
+          width: '100%',
+          maxWidth: 1100,
+          mx: 'auto',
+          p: '16px',
+          boxSizing: 'border-box',
+          display: 'flex',
+          flexDirection: 'column',
+          gap: '16px',
+        }}
+      >
+        <FormErrorSummary controller={form.errors} />
+        <AppSectionCard title="Employee Type" icon={BadgeOutlined}>
+          {radio<'new' | 'existing'>(
+            'Employee Type',
+            form.isExistingEmployee ? 'existing' : 'new',
+            [
+              ['new', 'New Employee'],
+              ['existing', 'Existing Employee'],
+            ],
+            (v) => form.setExistingEmployee(v === 'existing'),
+            form.isBackfill,
+          )}
+        </AppSectionCard>
+        <Box ref={form.errors.anchorFor('employmentType').ref}>
+          <AppSectionCard title="Employment Type" icon={WorkspacePremiumOutlined}>
+            {radio<EmploymentType>(
+              'Employment Type',
+              form.employmentType,
+              [
+                ['FRESHER', 'Fresher'],
+                ['EXPERIENCED', 'Experienced'],
+              ],
+              (v) => form.setEmploymentType(v),
+            )}
+            {form.employmentType === 'EXPERIENCED' && (
+              <Box sx={{ display: 'flex', flexDirection: 'column', gap: '12px', mt: '8px' }}>
+                {textField('experienceYears', 'No. of Years Experience', { keyboard: 'number' })}
+                {textField('experienceDepartment', 'Experience Department')}
+                {textField('experienceRole', 'Experience Role')}
+              </Box>
+            )}
+            {employmentError && (
+              <Box role="alert" sx={{ ...textStyle(12, 400, 1.35), color: t.crit, mt: '8px' }}>
+                {employmentError}
+              </Box>
+            )}
+          </AppSectionCard>
+        </Box>
+        <AppSectionCard title="1. Basic Information" icon={PersonOutline}>
+          <Box sx={{ display: 'flex', flexDirection: 'column', gap: '12px' }}>
+            <FieldRow>
+              {[
+                textField('firstName', 'First Name', {
+                  required: true,
+                  errorKey: 'firstName',
+                  focus: 'firstName',
+                }),
+                textField('middleName', 'Middle Name'),
+                textField('lastname', 'Last Name', {
+                  required: true,
+                  errorKey: 'lastName',
+                  focus: 'lastname',
+                }),
+              ]}
+            </FieldRow>
+            {form.isExistingEmployee && (
+              <Box onBlur={() => void form.verifyEmployeeIdOnBlur()}>
+                {textField('employeeId', 'Employee ID', {
+                  required: true,
+                  errorKey: 'employeeId',
+                  focus: 'employeeId',
+                  readOnly: form.isBackfill,
+                })}
+              </Box>
+            )}
+            {form.isExistingEmployee && !form.isBackfill && (
+              <Box>
+                <AppButton
+                  label="Select employee"
+                  variant="ghost"
+                  icon={PersonSearch}
+                  onPressed={() => void openEmployeePicker()}
+                />
+              </Box>
+            )}
+            <FieldRow>
+              {[
+                textField('mobile', 'Mobile', {
+                  required: true,
+                  errorKey: 'mobile',
+                  focus: 'mobile',
+                  keyboard: 'phone',
+                  hint: '+91XXXXXXXXXX',
+                }),
+                textField('email', 'Email', {
+                  required: true,
+                  errorKey: 'email',
+                  focus: 'email',
+                  keyboard: 'email',
+                }),
+              ]}
+            </FieldRow>
+          </Box>
+        </AppSectionCard>
+        <AppSectionCard title="2. Employment Details" icon={WorkOutline}>
+          <Box sx={{ display: 'flex', flexDirection: 'column', gap: '12px' }}>
+            <FieldRow>
+              {[
+                anchored(
+                  'department',
+                  <AppDropdownField
+                    label="Department"
+                    required
+                    help={h('department')}
+                    hint="Select Department"
+                    value={form.department}
+                    items={textItems(DEPARTMENTS)}
+                    onChanged={(v) => form.selectDepartment(v)}
+                    errorText={error('department')}
+                  />,
+                ),
+                anchored(
+                  'branchName',
+                  <AppDropdownField
+                    label="Branch"
+                    required
+                    help={h('branchName')}
+                    hint="Select Branch"
+                    value={form.branch}
+                    items={textItems(BRANCHES)}
+                    onChanged={(v) => form.selectBranch(v)}
+                    errorText={error('branchName')}
+                  />,
+                ),
+                <AppDropdownField
+                  key="role"
+                  label="Role"
+                  required
+                  help={h('role')}
+                  hint={loadingHint(form.rolesLoading, 'Select Role')}
+                  value={form.rolesLoading ? null : form.role}
+                  items={roleItems}
+                  onChanged={(v) => form.selectRole(v)}
+                  enabled={!form.rolesLoading}
+                />,
+              ]}
+            </FieldRow>
+            {form.isFieldExecutive && (
+              <AppDropdownField
+                label="Salary Type"
+                hint="Select Salary Type"
+                value={form.salaryType}
+                items={textItems(SALARY_TYPES)}
+                onChanged={(v) => form.selectSalaryType(v)}
+              />
+            )}
+            <FieldRow>
+              {[
+                anchored(
+                  'state',
+                  <AppDropdownField
+                    label="State"
+                    required
+                    help={h('state')}
+                    hint={loadingHint(form.statesLoading, 'Select State')}
+                    value={form.selectedState}
+                    items={textItems(form.states)}
+                    onChanged={(v) => void form.selectState(v)}
+                    errorText={error('state')}
+                    enabled={!form.statesLoading}
+                  />,
+                ),
+                anchored(
+                  'district',
+                  <AppDropdownField
+                    label="District"
+                    required
+                    help={h('district')}
+                    hint={loadingHint(form.districtsLoading, 'Select District')}
+                    value={form.district}
+                    items={textItems(form.districts)}
+                    onChanged={(v) => form.selectDistrict(v)}
+                    errorText={error('district')}
+                    enabled={form.selectedState !== null && !form.districtsLoading}
+                  />,
+                ),
+                textField('workLocation', 'Work Location', { required: true, errorKey: 'workLocation' }),
+              ]}
+            </FieldRow>
+          </Box>
+        </AppSectionCard>
+        {form.department === 'Collection' && (
+          <>
+            <AppSectionCard title="3. Data Allotment" icon={AssignmentOutlined}>
+              {anchored(
+                'bank',
+                <AppDropdownField<string>
+                  // The field never keeps a value: each choice goes into the chips below it.
+                  key={form.bankPicks}
+                  label="Banks"
+                  required
+                  help={h('bank')}
+                  hint={loadingHint(form.banksLoading, 'Select Banks')}
+                  value={null}
+                  items={textItems(['ALL', ...form.banks])}
+                  onChanged={(v) => form.addBank(v)}
+                  errorText={error('bank')}
+                  enabled={!form.banksLoading}
+                />,
+              )}
+              {form.selectedBanks.length > 0 && (
+                <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: '8px', mt: '12px' }}>
+                  {form.selectedBanks.map((bank) => (
+                    <Chip key={bank} label={bank} onDelete={() => form.removeBank(bank)} />
+                  ))}
+                </Box>
+              )}
+            </AppSectionCard>
+            <AppSectionCard title="4. Performance Targets" icon={TrendingUp}>
+              <FieldRow>
+                {form.visibleTargets.map((target) =>
+                  textField(target.fieldKey, target.label, { keyboard: 'number', required: true }),
+                )}
+              </FieldRow>
+            </AppSectionCard>
+          </>
+        )}
+        {form.showFinancial && financial}
+        {mode === 'edit' ? (
+          <>
+            <AppButton
+              label="Save & resubmit to admin"
+              expand
+              loading={form.loading}
+              onPressed={() => void submitEditData(true)}
+            />
+            <AppButton
+              label="Save draft"
+              variant="ghost"
+              expand
+              onPressed={() => void submitEditData(false)}
+            />
+          </>
+        ) : mode === 'correction' ? (
+          <AppButton
+            label="Save changes"
+            expand
+            loading={form.loading}
+            onPressed={() => void submitEditData(false)}
+          />
+        ) : (
+          <AppButton label="Submit" expand loading={form.loading} onPressed={() => void submitData()} />
+        )}
+      </Box>
+    );
+  }
+
+  return (
+    <Box sx={{ display: 'flex', flexDirection: 'column', minHeight: '100vh' }}>
+      <ScreenTopBar
+        title={mode === 'edit' || mode === 'correction' ? 'Edit Basic Data' : 'Employee Basic Info'}
+        onBack={() => void handleBack()}
+      />
+      <Box component="main" sx={{ flex: 1, overflowY: 'auto', display: 'flex', flexDirection: 'column' }}>
+        {body}
+      </Box>
+    </Box>
+  );
 }
