@@ -487,20 +487,32 @@ export class BasicEntryForm {
     for (const key of ['basicSalary', 'hra', 'conveyanceAllowance', 'variableAllowance'] as const)
       this._listen(key, gross);
     for (const key of ['pfValue', 'professionalTax'] as const) this._listen(key, deductions);
+    // The value set last wins. While one side clears the other, the cleared side's own rule stays quiet:
+    // clearing the first ESI field would otherwise find the second still set and clear the insurance too.
+    let excluding = false;
+    const exclude = (clear: () => void) => {
+      if (excluding || !(this.hasEsiValues && this.hasGmcValues)) return;
+      excluding = true;
+      try {
+        clear();
+      } finally {
+        excluding = false;
+      }
+    };
     this._listen('esiValue', () => {
-      if (this.hasEsiValues && this.hasGmcValues) this.fields.groupMedicalInsurance.clear();
+      exclude(() => this.fields.groupMedicalInsurance.clear());
       deductions();
     });
     for (const key of ['employerPf', 'gpaGlic'] as const) this._listen(key, employerCost);
     this._listen('employerEsi', () => {
-      if (this.hasEsiValues && this.hasGmcValues) this.fields.groupMedicalInsurance.clear();
+      exclude(() => this.fields.groupMedicalInsurance.clear());
       employerCost();
     });
     this._listen('groupMedicalInsurance', () => {
-      if (this.hasEsiValues && this.hasGmcValues) {
+      exclude(() => {
         this.fields.esiValue.clear();
         this.fields.employerEsi.clear();
-      }
+      });
       employerCost();
     });
     // Every change redraws: totals, banners and the enabled state of the ESI fields follow the text.
