@@ -366,6 +366,30 @@ export function AdminFormScreen({ token, baseUrl, uuid, correction, backfillEmpI
   );
 
   const textItems = (values: readonly string[]) => values.map((v) => ({ value: v, child: v }));
+  /** A required choice of texts that shows its own error and is the anchor of its error key. */
+  const choice = (
+    errorKey: string,
+    label: string,
+    hint: string,
+    value: string | null,
+    values: readonly string[],
+    onChanged: (v: string) => void,
+    enabled = true,
+  ) =>
+    anchored(
+      errorKey,
+      <AppDropdownField
+        label={label}
+        required
+        help={h(errorKey)}
+        hint={hint}
+        value={value}
+        items={textItems(values)}
+        onChanged={onChanged}
+        errorText={error(errorKey)}
+        enabled={enabled}
+      />,
+    );
   const loadingHint = (loading: boolean, hint: string) => (loading ? 'Loading…' : hint);
 
   const radio = <T extends string>(
@@ -577,31 +601,11 @@ export function AdminFormScreen({ token, baseUrl, uuid, correction, backfillEmpI
           <Box sx={{ display: 'flex', flexDirection: 'column', gap: '12px' }}>
             <FieldRow>
               {[
-                anchored(
-                  'department',
-                  <AppDropdownField
-                    label="Department"
-                    required
-                    help={h('department')}
-                    hint="Select Department"
-                    value={form.department}
-                    items={textItems(DEPARTMENTS)}
-                    onChanged={(v) => form.selectDepartment(v)}
-                    errorText={error('department')}
-                  />,
+                choice('department', 'Department', 'Select Department', form.department, DEPARTMENTS, (v) =>
+                  form.selectDepartment(v),
                 ),
-                anchored(
-                  'branchName',
-                  <AppDropdownField
-                    label="Branch"
-                    required
-                    help={h('branchName')}
-                    hint="Select Branch"
-                    value={form.branch}
-                    items={textItems(BRANCHES)}
-                    onChanged={(v) => form.selectBranch(v)}
-                    errorText={error('branchName')}
-                  />,
+                choice('branchName', 'Branch', 'Select Branch', form.branch, BRANCHES, (v) =>
+                  form.selectBranch(v),
                 ),
                 <AppDropdownField
                   key="role"
@@ -627,33 +631,23 @@ export function AdminFormScreen({ token, baseUrl, uuid, correction, backfillEmpI
             )}
             <FieldRow>
               {[
-                anchored(
+                choice(
                   'state',
-                  <AppDropdownField
-                    label="State"
-                    required
-                    help={h('state')}
-                    hint={loadingHint(form.statesLoading, 'Select State')}
-                    value={form.selectedState}
-                    items={textItems(form.states)}
-                    onChanged={(v) => void form.selectState(v)}
-                    errorText={error('state')}
-                    enabled={!form.statesLoading}
-                  />,
+                  'State',
+                  loadingHint(form.statesLoading, 'Select State'),
+                  form.selectedState,
+                  form.states,
+                  (v) => void form.selectState(v),
+                  !form.statesLoading,
                 ),
-                anchored(
+                choice(
                   'district',
-                  <AppDropdownField
-                    label="District"
-                    required
-                    help={h('district')}
-                    hint={loadingHint(form.districtsLoading, 'Select District')}
-                    value={form.district}
-                    items={textItems(form.districts)}
-                    onChanged={(v) => form.selectDistrict(v)}
-                    errorText={error('district')}
-                    enabled={form.selectedState !== null && !form.districtsLoading}
-                  />,
+                  'District',
+                  loadingHint(form.districtsLoading, 'Select District'),
+                  form.district,
+                  form.districts,
+                  (v) => form.selectDistrict(v),
+                  form.selectedState !== null && !form.districtsLoading,
                 ),
                 textField('workLocation', 'Work Location', { required: true, errorKey: 'workLocation' }),
               ]}

@@ -336,21 +336,25 @@ export class BasicEntryForm {
     return TARGETS.filter((t) => roleShowsTarget(this.role, t));
   }
 
+  /** A choice of the user's: drafted, and drawn. */
+  private _chosen(): void {
+    this.scheduleDraftSave();
+    this.changed();
+  }
+
   ensureRoleInFilter(): void {
     this.role = roleInFilter(this.role, this.filteredRoles);
   }
 
   setExistingEmployee(existing: boolean): void {
     this.isExistingEmployee = existing;
-    this.scheduleDraftSave();
-    this.changed();
+    this._chosen();
   }
 
   setEmploymentType(type: EmploymentType): void {
     this.employmentType = type;
     this.errors.clearError('employmentType');
-    this.scheduleDraftSave();
-    this.changed();
+    this._chosen();
   }
 
   selectDepartment(department: string): void {
@@ -361,42 +365,36 @@ export class BasicEntryForm {
     }
     this.ensureRoleInFilter();
     if (!this.isFieldExecutive) this.salaryType = null;
-    this.scheduleDraftSave();
-    this.changed();
+    this._chosen();
   }
 
   selectRole(role: string): void {
     this.role = role;
     if (!this.isFieldExecutive) this.salaryType = null;
     for (const t of TARGETS) if (!roleShowsTarget(role, t)) this.fields[t.fieldKey].clear();
-    this.scheduleDraftSave();
-    this.changed();
+    this._chosen();
   }
 
   selectBranch(branch: string): void {
     this.branch = branch;
-    this.scheduleDraftSave();
-    this.changed();
+    this._chosen();
   }
 
   selectSalaryType(type: string): void {
     this.salaryType = type;
-    this.scheduleDraftSave();
-    this.changed();
+    this._chosen();
   }
 
   selectDistrict(district: string): void {
     this.district = district;
-    this.scheduleDraftSave();
-    this.changed();
+    this._chosen();
   }
 
   selectState(state: string): Promise<void> {
     this.selectedState = state;
     this.district = null;
     this.districts = [];
-    this.scheduleDraftSave();
-    this.changed();
+    this._chosen();
     return this.fetchDistricts(state);
   }
 
@@ -408,14 +406,12 @@ export class BasicEntryForm {
     }
     if (bank === 'ALL') this.selectedBanks = [...this.banks];
     else this.selectedBanks = [...this.selectedBanks, bank];
-    this.scheduleDraftSave();
-    this.changed();
+    this._chosen();
   }
 
   removeBank(bank: string): void {
     this.selectedBanks = this.selectedBanks.filter((b) => b !== bank);
-    this.scheduleDraftSave();
-    this.changed();
+    this._chosen();
   }
 
   /** The picker's employee: its id, and its first name and surname where it has them. */
@@ -638,25 +634,8 @@ export class BasicEntryForm {
       fieldVisitsTrailsTarget: amount('visitingTarget'),
       trailsTarget: amount('reviewTarget'),
     };
-    for (const key of [
-      'ctc',
-      'monthlyCTC',
-      'basicSalary',
-      'hra',
-      'conveyanceAllowance',
-      'variableAllowance',
-      'grossSalary',
-      'pfValue',
-      'esiValue',
-      'professionalTax',
-      'totalDeductions',
-      'employerPf',
-      'employerEsi',
-      'gpaGlic',
-      'groupMedicalInsurance',
-      'totalEmployerCost',
-    ] as const)
-      body[key] = amount(key);
+    // The salary amounts, always sent; the targets went above.
+    for (const key of UPDATE_AMOUNT_KEYS.slice(TARGETS.length)) body[key] = amount(key);
     body.netSalary = this.calculatedNetSalary;
     body.employmentType = this.employmentType;
     if (this.employmentType === 'EXPERIENCED') {
