@@ -55,12 +55,12 @@ test('HR filters the KYC worklist, opens the back-fill form of a row and invites
 
   // The back-fill form opens over the worklist for the row's employee.
   await page.getByRole('button', { name: 'Send join link' }).first().click();
-  // The form's page title: "Join Link" while the form is a placeholder, "Employee Basic Info" once it is built.
-  await expect(
-    page.getByRole('heading', { name: /^(Join Link|Employee Basic Info)$/, level: 1 }),
-  ).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'Employee Basic Info', level: 1 })).toBeVisible();
+  await expect(page.getByRole('textbox', { name: 'Employee ID' })).not.toHaveValue('');
   await shot(page, 'form', project);
+  // A back-filled form holds the employee from the start, so leaving it asks first.
   await page.getByRole('button', { name: 'Back' }).click();
+  await page.getByRole('dialog', { name: 'Discard changes?' }).getByRole('button', { name: 'Discard' }).click();
   await expect(page.getByRole('heading', { name: 'KYC Backfill', level: 1 })).toBeVisible();
 
   await choose(page, 'Role', roleLabel, `role=${roleCode}`);

@@ -11,6 +11,7 @@
 import { delay, HttpResponse, http } from 'msw';
 import { effectivePrivileges, findEmployee, findEmployeeBySignInId } from '../data/db';
 import type { Employee } from '../data/employees';
+import { findKycEmployee, type KycEmployee } from '../data/kyc-cohort';
 import { type Candidate, candidates } from '../data/onboarding';
 import { authed } from '../lib/auth';
 import { isJsonObject, type JsonObject, readJson, readJsonObject } from '../lib/body';
@@ -75,6 +76,25 @@ function createProblems(body: JsonObject): string | null {
   }
   if (body.mainLocation !== body.district) return 'mainLocation must be the district';
   return null;
+}
+
+/** What the server knows of a back-fill employee: the name split in two, the role and a known branch. */
+function kycPrefill(e: KycEmployee): JsonObject {
+  const [first, ...rest] = e.name.split(' ');
+  const branch = e.branch.trim();
+  return {
+    firstName: first ?? '',
+    lastname: rest.join(' '),
+    email: e.emails.email ?? e.emails.officialEmail ?? null,
+    existingEmpId: e.empId,
+    isExistingEmployee: true,
+    role: e.role,
+    department: 'Collection',
+    branchName: branch.charAt(0).toUpperCase() + branch.slice(1),
+    state: 'Telangana',
+    district: 'Hyderabad',
+    callingTarget: 60.0,
+  };
 }
 
 let created = 0;
@@ -145,6 +165,9 @@ export const basicEntryHandlers = [
     '*/api/v1/employees/get-by-id/:id',
     authed<{ id: string }>(({ params }) => {
       const employee = findEmployeeBySignInId(params.id);
+      // The KYC back-fill cohort: employees from before onboarding, known by their ids alone.
+      const earlier = employee ? undefined : findKycEmployee(params.id);
+      if (earlier) return ok({ id: null, empId: earlier.empId, username: earlier.name, role: earlier.role });
       if (!employee) return notFound(`No employee ${params.id}`);
       return ok({
         id: employee.id,
@@ -204,6 +227,8 @@ export const basicEntryHandlers = [
     '*/api/v1/onboarding-employee/backfill-prefill/:empId',
     authed<{ empId: string }>(({ params, session }) => {
       if (!mayEnterCandidates(session.employee)) return forbidden('You may not back-fill employees');
+      const earlier = findKycEmployee(params.empId);
+      if (earlier) return ok(kycPrefill(earlier));
       const employee = findEmployee(params.empId) ?? findEmployeeBySignInId(params.empId);
       if (!employee) return notFound(`No employee ${params.empId}`);
       const [first, ...rest] = employee.username.split(' ');
