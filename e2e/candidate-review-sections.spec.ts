@@ -89,4 +89,15 @@ test('HR walks the sections, approves an opened file, rejects a relation documen
       .getByRole('button', { name: 'Approve Nominee Photo' }),
   ).toBeVisible();
   await page.screenshot({ path: `/tmp/shots/sections-nominee-${info.project.name}.png` });
+
+  // Education with the certificate row, then the system details, which open on a tap.
+  await jump('Education Details');
+  await expect(page.getByRole('button', { name: 'Preview SSC Certificate' })).toBeVisible();
+  await page.screenshot({ path: `/tmp/shots/sections-education-${info.project.name}.png` });
+  await chips.getByRole('button', { name: 'Targets' }).click();
+  const system = page.getByRole('button', { name: 'System Information', expanded: false });
+  await system.click();
+  await expect(page.getByText('Capture Source (WEB/APK):')).toBeVisible();
+  await page.getByText('Capture Source (WEB/APK):').scrollIntoViewIfNeeded();
+  await page.screenshot({ path: `/tmp/shots/sections-system-${info.project.name}.png` });
 });

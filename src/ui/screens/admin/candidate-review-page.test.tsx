@@ -79,6 +79,17 @@ describe('CandidateReviewPage', () => {
     renderReview(CANDIDATE, 'ADMIN');
     expect(screen.queryByRole('button', { name: /^Approve / })).not.toBeInTheDocument();
     expect(screen.queryByText(/still need/)).not.toBeInTheDocument();
+    expect(screen.queryByText('Accept All Fields')).not.toBeInTheDocument();
+  });
+
+  it.each([
+    [['VERIFY_KYC'], 'MANAGER'],
+    [[], 'hr'],
+  ])('gives an HR viewer (privileges %j, role %j) the accept-all strip', (privileges, role) => {
+    act(() => StaffPrivileges._set(privileges));
+    renderReview(CANDIDATE, role);
+    expect(screen.getByText('Accept All Fields')).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: 'Accept All' })).toBeEnabled();
   });
 
   it('collapses a section and expands all again', async () => {
