@@ -191,6 +191,14 @@ test('HR previews every document, accepts all and saves and proceeds into the HR
   await page.screenshot({ path: `/tmp/shots/decisions-hr-form-${info.project.name}.png` });
 });
 
+test('"Edit details" leaves the review for the correction form', async ({ page }) => {
+  await openStage(page, 'HR01', 'HR Verification');
+  await page.getByRole('button', { name: 'Review' }).first().click();
+  await page.getByTestId('review-bar').getByRole('button', { name: 'Edit details' }).click();
+  await expect(page.getByTestId('review-bar')).toHaveCount(0);
+  await expect(page.getByRole('heading', { name: 'Edit Basic Data', level: 1 })).toBeVisible();
+});
+
 test('HR confirms the automated document checks in one step', async ({ page }, info) => {
   const mine = HR_CANDIDATES[info.project.name as 'phone' | 'desktop'];
   await openStage(page, 'HR01', 'HR Verification');
