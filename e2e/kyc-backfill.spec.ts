@@ -60,7 +60,10 @@ test('HR filters the KYC worklist, opens the back-fill form of a row and invites
   await shot(page, 'form', project);
   // A back-filled form holds the employee from the start, so leaving it asks first.
   await page.getByRole('button', { name: 'Back' }).click();
-  await page.getByRole('dialog', { name: 'Discard changes?' }).getByRole('button', { name: 'Discard' }).click();
+  await page
+    .getByRole('dialog', { name: 'Discard changes?' })
+    .getByRole('button', { name: 'Discard' })
+    .click();
   await expect(page.getByRole('heading', { name: 'KYC Backfill', level: 1 })).toBeVisible();
 
   await choose(page, 'Role', roleLabel, `role=${roleCode}`);
