@@ -182,6 +182,10 @@ function HubFirstFrame() {
   );
 }
 
+/** The build steps of the page after its first frame (see `CountHubScreen`). */
+const WITH_BANK_TABLE = 2;
+const FULL_PAGE = 3;
+
 type Slice = readonly unknown[];
 
 function sameSlice(a: Slice, b: Slice): boolean {
@@ -288,12 +292,18 @@ const HubKeyFigures = memo(function HubKeyFigures({
 });
 
 /** The sections other parts of the hub fill; they read the hub themselves and never redraw with it. */
-const HubRoleSections = memo(function HubRoleSections({ hub }: { hub: CountHubScreenState }) {
+const HubRoleSections = memo(function HubRoleSections({
+  hub,
+  withHistory,
+}: {
+  hub: CountHubScreenState;
+  withHistory: boolean;
+}) {
   if (isAdminOrMisRole(hub.role))
     return (
       <>
         <Slot name="uploadsSection">{uploadControlsSection(hub)}</Slot>
-        <Slot name="uploadHistorySection">{uploadHistorySection(hub)}</Slot>
+        <Slot name="uploadHistorySection">{withHistory ? uploadHistorySection(hub) : null}</Slot>
       </>
     );
   if (showsManagerDownloads(hub.role))
@@ -384,9 +394,13 @@ export function CountHubScreen(props: CountHubScreenProps) {
   useRouteAware({ didPopNext: () => hub.didPopNext() });
 
   // The first frame is light and starts the loads; the page itself is built next, in slices the browser can
-  // interleave with the answers arriving, instead of one long stall right after "Sign in".
-  const [built, setBuilt] = useState(false);
-  useEffect(() => startTransition(() => setBuilt(true)), []);
+  // interleave with the answers arriving, instead of one long stall right after "Sign in". It comes in three
+  // steps, each put on screen apart: the shell with the top sections, then the bank table, then the upload
+  // history (below the fold), so that no single commit and no single first layout holds the whole page.
+  const [stage, setStage] = useState(0);
+  useEffect(() => {
+    if (stage < FULL_PAGE) startTransition(() => setStage(stage + 1));
+  }, [stage]);
 
   const session: SessionValues = useMemo(
     () => ({
@@ -504,21 +518,23 @@ export function CountHubScreen(props: CountHubScreenProps) {
           <HubBanners hub={hub} />
           <HubWorkingDays hub={hub} isMobile={isMobile} />
           <HubKeyFigures hub={hub} isMobile={isMobile} onOpenTotal={onOpenTotal} />
-          <HubRoleSections hub={hub} />
+          <HubRoleSections hub={hub} withHistory={stage >= FULL_PAGE} />
           <Gap size={16} />
-          <BankDataSection
-            withFilters={isAdminOrMisRole(hub.role)}
-            filters={<HubBankFilters hub={hub} />}
-            table={<HubBankTable hub={hub} />}
-          />
+          {stage >= WITH_BANK_TABLE && (
+            <BankDataSection
+              withFilters={isAdminOrMisRole(hub.role)}
+              filters={<HubBankFilters hub={hub} />}
+              table={<HubBankTable hub={hub} />}
+            />
+          )}
           <Gap size={32} />
         </Box>
       </Box>
     ),
-    [hub, isMobile, onOpenTotal],
+    [hub, isMobile, onOpenTotal, stage],
   );
 
-  if (!built) return <HubFirstFrame />;
+  if (stage === 0) return <HubFirstFrame />;
   return (
     <AppShell
       title="Dashboard"
