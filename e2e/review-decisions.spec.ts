@@ -188,7 +188,20 @@ test('HR previews every document, accepts all and saves and proceeds into the HR
   expect(approvals.firstName).toBe(true);
   await expect(page.getByTestId('review-bar')).toHaveCount(0);
   await expect(page.getByRole('heading', { name: 'HR Verification', level: 1 })).toBeVisible();
-  await page.screenshot({ path: `/tmp/shots/decisions-hr-form-${info.project.name}.png` });
+  // The joining date comes seeded from the record; an ID typed without "Add" is sent with the rest.
+  await expect(page.getByRole('button', { name: /^Date of Joining: \d{4}-\d{2}-\d{2}$/ })).toBeVisible();
+  await page.getByRole('textbox', { name: 'Reports To (Employee ID)' }).fill('EMP1002');
+  await page.getByRole('textbox', { name: 'PF Number' }).fill('TS/HYD/0042');
+  await page.screenshot({ path: `/tmp/shots/decisions-hr-form-${info.project.name}.png`, fullPage: true });
+  const verified = page.waitForRequest(/\/hr-update-data\/[^/]+\/true$/);
+  await page.getByRole('button', { name: 'Update', exact: true }).click();
+  expect((await verified).postDataJSON()).toMatchObject({
+    reportsTo: ['EMP1002'],
+    pfNumber: 'TS/HYD/0042',
+    esiNumber: '',
+  });
+  await expect(page.getByText('Submitted Successfully')).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'HR Verification', level: 1 })).toBeVisible();
 });
 
 test('"Edit details" leaves the review for the correction form', async ({ page }) => {

@@ -31,8 +31,9 @@ import { AppButton, spinnerThickness } from '../../widgets/app-button';
 import { AppDialog, AppDialogActions, useDialogControls } from '../../widgets/app-dialog';
 import { showAppSnackbar, showErrorSnackbar, showInfoSnackbar } from '../../widgets/app-snackbar';
 import { AppTextField } from '../../widgets/app-text-field';
+import { HRVerificationFormScreen } from '../hr/hr-verification-form-screen';
+import { savedHrValuesOf } from '../hr/hr-verification-values';
 import { AdminFormScreen } from '../onboarding/admin-form-screen';
-import { PlaceholderPage } from '../placeholder-page';
 import type { ScreenContext } from '../screen-context';
 import {
   type BarAction,
@@ -445,8 +446,18 @@ export function reviewFormsOn(navigator: NavigatorState): ReviewForms {
     async openCandidateForm(args) {
       return (await navigator.push<boolean>(<AdminFormScreen {...args} />)) === true;
     },
-    async openHrVerificationForm() {
-      return (await navigator.push<boolean>(<PlaceholderPage title="HR Verification" />)) === true;
+    async openHrVerificationForm({ token, baseUrl, uuid, details }) {
+      const form = (
+        <HRVerificationFormScreen
+          token={token}
+          baseUrl={baseUrl}
+          uuid={uuid}
+          mobile={details.mobile}
+          email={details.email}
+          {...savedHrValuesOf(details)}
+        />
+      );
+      return (await navigator.push<boolean>(form)) === true;
     },
   };
 }
