@@ -236,15 +236,13 @@ export function DocumentPreviewRow({
       <Box sx={wrapLine}>
         {has && <DocumentThumbnail baseUrl="" token={token} path={path} onTap={open} />}
         <UpdatedByEmployeeChip reviewKey={key} />
-        {/* A row without a document never gets controls. */}
-        {has && (
-          <RowDecision
-            reviewKey={key}
-            canAct={canAct}
-            mayDecide={isViewed(state, key, catalog)}
-            noun="field"
-          />
-        )}
+        {/* A row without a document never gets approve and reject; a decision still shows its badge. */}
+        <RowDecision
+          reviewKey={key}
+          canAct={canAct}
+          mayDecide={has && isViewed(state, key, catalog)}
+          noun="field"
+        />
         <PreviewButton label={key} path={path} onPress={open} />
       </Box>
     </DocRowFrame>
@@ -282,10 +280,11 @@ export function DetailRowWithPreview({
             />
           ))}
         <UpdatedByEmployeeChip reviewKey={label} />
+        {/* A non-reviewable label shows a decision's badge but no approve and reject. */}
         <RowDecision
           reviewKey={label}
-          canAct={actionsAllowed && reviewable}
-          mayDecide={mayDecide}
+          canAct={actionsAllowed}
+          mayDecide={mayDecide && reviewable}
           noun="field"
         />
         <PreviewButton

@@ -218,6 +218,10 @@ describe('document rows on the review page', () => {
       within(family).queryByRole('button', { name: 'Reject BROTHER Aadhar Doc' }),
     ).not.toBeInTheDocument();
     expect([...store.state.viewedDocs]).toEqual(['BROTHER 2 Aadhar Doc']);
+    // A decision on a row without its document still shows, without approve and reject.
+    act(() => store.dispatch({ type: 'setStatus', key: 'BROTHER PAN Doc', status: 'approved' }));
+    expect(within(family).getByLabelText('Approved', { exact: true })).toBeInTheDocument();
+    expect(within(family).queryByRole('button', { name: 'Reject BROTHER PAN Doc' })).not.toBeInTheDocument();
   });
 
   it('shows the read values and lists the grids for review once drawn', async () => {
