@@ -202,11 +202,9 @@ describe('submitting', () => {
     );
     act(() => nav().pop());
     await expect(act(() => result)).resolves.toBeUndefined();
-    await act(async () => {
-      answer();
-      await new Promise((resolve) => setTimeout(resolve, 30));
-    });
-    expect(allocationDataSignal.version).toBe(1);
+    act(() => answer());
+    // The late answer still travels through the client: wait for the counter rather than a fixed time.
+    await waitFor(() => expect(allocationDataSignal.version).toBe(1));
   });
 
   it('reads a text that ends in a dot or starts with one as its number', async () => {
