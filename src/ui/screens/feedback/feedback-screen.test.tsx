@@ -396,7 +396,12 @@ describe('submitting', () => {
     location.queue = [new PositionTimeoutError(), new Error('GPS chip asleep')];
     fireEvent.click(screen.getByRole('button', { name: 'Submit' }));
     fireEvent.click(within(await screen.findByRole('dialog')).getByRole('button', { name: 'Cancel' }));
-    await waitFor(() => expect(screen.getByRole('button', { name: 'Submit' })).toBeEnabled());
+    // A busy button is still enabled but ignores taps: wait until the cancelled capture has ended.
+    await waitFor(() => {
+      const submit = screen.getByRole('button', { name: 'Submit' });
+      expect(submit).toBeEnabled();
+      expect(submit).not.toHaveAttribute('aria-busy');
+    });
     fireEvent.click(screen.getByRole('button', { name: 'Submit' }));
     expect(await screen.findByText('Error capturing location: GPS chip asleep')).toBeInTheDocument();
   });
