@@ -1,4 +1,4 @@
-import { act, screen } from '@testing-library/react';
+import { act, screen, waitFor } from '@testing-library/react';
 import { HttpResponse, http } from 'msw';
 import { afterEach, describe, expect, it } from 'vitest';
 import { server } from '../../test/msw';
@@ -86,8 +86,8 @@ describe('ReportFabButton', () => {
     });
     renderApp(<ReportFabButton baseUrl="http://api.test" navigatorKey={{ current: null }} />);
     const layer = await screen.findByTestId('report-fab-layer');
-    await act(async () => {});
-    expect(layer).toHaveStyle({ left: '16px', top: '16px' });
+    // The stored place is read after the layer is first drawn: wait for the button to move there.
+    await waitFor(() => expect(layer).toHaveStyle({ left: '16px', top: '16px' }));
     expect(screen.queryByRole('note')).toBeNull();
     expect(screen.queryByTestId('report-fab-badge')).toBeNull();
   });
