@@ -1,5 +1,5 @@
 import { ThemeProvider } from '@mui/material/styles';
-import { screen, waitFor } from '@testing-library/react';
+import { act, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { HttpResponse, http } from 'msw';
 import type { ReactNode } from 'react';
@@ -34,7 +34,7 @@ describe('DocumentThumbnail', () => {
   it('shows a PDF without asking for an address', async () => {
     renderThemed(<DocumentThumbnail baseUrl="" token="tok" path="docs/Offer.PDF?v=2" />);
     expect(screen.getByLabelText('PDF document')).toBeInTheDocument();
-    await new Promise((r) => setTimeout(r, 20));
+    await act(() => new Promise((r) => setTimeout(r, 20)));
     expect(asked).toBe(0);
   });
 
@@ -66,7 +66,7 @@ describe('DocumentThumbnail', () => {
     const view = renderThemed(<DocumentThumbnail baseUrl="" token="tok" path="docs/missing.png" />);
     await screen.findByLabelText('No preview');
     view.rerender(themed(<DocumentThumbnail baseUrl="" token="tok" path="docs/other.png" />));
-    await new Promise((r) => setTimeout(r, 20));
+    await act(() => new Promise((r) => setTimeout(r, 20)));
     expect(asked).toBe(1);
     expect(screen.getByLabelText('No preview')).toBeInTheDocument();
   });

@@ -146,7 +146,7 @@ describe('OnboardingAuditScreen', () => {
     expect(screen.queryByText(/days in stage/)).toBeNull();
     expect(screen.queryByText('Page 1 of 1')).toBeNull();
     await userEvent.type(search(), ' ');
-    await new Promise((resolve) => setTimeout(resolve, 500));
+    await act(() => new Promise((resolve) => setTimeout(resolve, 500)));
     expect(queries).toHaveLength(2);
   });
 

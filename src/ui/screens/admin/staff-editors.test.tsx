@@ -197,7 +197,7 @@ describe('StateScopeScreen', () => {
       expect(screen.getByRole('combobox', { name: /Home state/ })).toHaveTextContent('Assam'),
     );
     act(() => releaseFirst());
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
     expect(screen.getByRole('combobox', { name: /Home state/ })).toHaveTextContent('Assam');
     expect(screen.getByRole('heading', { level: 2 })).toHaveTextContent('Ravi Kumar');
   });

@@ -173,14 +173,14 @@ describe('the case view', () => {
     const asked = v2Backend(answers);
     renderApp(<AccountV2Section baseUrl="" token="tok" accountNumber="A1" />);
     await waitFor(() => expect(asked).toHaveLength(3));
-    await new Promise((resolve) => setTimeout(resolve, 20));
+    await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
     expect(screen.queryByTestId('case-view')).toBeNull();
   });
 
   it('asks nothing without an account number', async () => {
     const asked = v2Backend({});
     renderApp(<AccountV2Section baseUrl="" token="tok" accountNumber="N/A" />);
-    await new Promise((resolve) => setTimeout(resolve, 20));
+    await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
     expect(asked).toEqual([]);
   });
 

@@ -1,4 +1,4 @@
-import { fireEvent, screen, within } from '@testing-library/react';
+import { act, fireEvent, screen, within } from '@testing-library/react';
 import { useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { fakePlatform } from '../../../test/platform';
@@ -216,7 +216,7 @@ describe('the comment card', () => {
     setUp(fakePlatform().location);
     renderApp(<CommentCard comment={{ latitude: 17.4, longitude: 78.5 }} />);
     fireEvent.click(screen.getByRole('button', { name: "Directions to this comment's location" }));
-    await new Promise((resolve) => setTimeout(resolve, 20));
+    await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
     expect(fakePlatform().urls.opened).toEqual(opened);
     expect(screen.queryByRole('alert')).toBeNull();
   });

@@ -202,7 +202,7 @@ describe('ReassignAllocationScreen', () => {
     fireEvent.keyDown(input, { key: 'Enter' });
     expect(await screen.findByText('Owner of NEW')).toBeInTheDocument();
     await act(async () => first.release());
-    await new Promise((r) => setTimeout(r, 50));
+    await act(() => new Promise((r) => setTimeout(r, 50)));
     expect(screen.queryByText('Owner of OLD')).toBeNull();
   });
 
@@ -215,7 +215,7 @@ describe('ReassignAllocationScreen', () => {
       }),
     );
     renderApp(<ReassignAllocationScreen {...{ ...PROPS, role: 'TELE_CALLER' }} />);
-    await new Promise((r) => setTimeout(r, 20));
+    await act(() => new Promise((r) => setTimeout(r, 20)));
     expect(requests).toBe(0);
     expect(screen.queryByText('Reassign Accounts')).toBeNull();
   });

@@ -207,7 +207,7 @@ describe('UnassignedAllocationsScreen', () => {
   it('goes back without a request for anyone but an administrator', async () => {
     const { lists } = backend();
     renderApp(<UnassignedAllocationsScreen {...{ ...PROPS, role: 'MIS' }} />);
-    await new Promise((r) => setTimeout(r, 20));
+    await act(() => new Promise((r) => setTimeout(r, 20)));
     expect(lists()).toBe(0);
     expect(screen.queryByText('Unassigned Allocations')).toBeNull();
   });

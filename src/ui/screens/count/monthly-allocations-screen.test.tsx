@@ -205,7 +205,7 @@ describe('the search', () => {
     await waitFor(() => expect(bodies).toHaveLength(2));
     expect(bodies[1]).not.toHaveProperty('search');
     // The search that was typed never goes out.
-    await new Promise((resolve) => setTimeout(resolve, 400));
+    await act(() => new Promise((resolve) => setTimeout(resolve, 400)));
     expect(bodies).toHaveLength(2);
   });
 });
@@ -259,7 +259,7 @@ describe('opening an account', () => {
     const asked = accountBackend(() => HttpResponse.json({ data: {} }));
     const cell = await find('Nobody');
     fireEvent.click(cell);
-    await new Promise((resolve) => setTimeout(resolve, 30));
+    await act(() => new Promise((resolve) => setTimeout(resolve, 30)));
     expect(within(document.body).getByText('Nobody')).toBeInTheDocument();
     expect(asked).toEqual([]);
     expect(screen.queryByText('No details available.')).toBeNull();

@@ -152,7 +152,7 @@ describe('the by-employee drill-down', () => {
     fireEvent.click(within(dialog).getByRole('button', { name: 'Close' }));
     await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
     act(() => release());
-    await new Promise((r) => setTimeout(r, 100));
+    await act(() => new Promise((r) => setTimeout(r, 100)));
     expect(screen.queryByText(PARTIAL)).toBeNull();
   });
 });
@@ -182,7 +182,7 @@ describe('the portfolio employees dialog', () => {
     fireEvent.click(await screen.findByRole('option', { name: 'TELE CALLER' }));
     expect(await within(dialog).findByText('Tomas')).toBeInTheDocument();
     act(() => release());
-    await new Promise((r) => setTimeout(r, 50));
+    await act(() => new Promise((r) => setTimeout(r, 50)));
     expect(within(dialog).queryByText('Farah')).toBeNull();
     expect(within(dialog).getByText('Employees: 1')).toBeInTheDocument();
     await waitFor(() => expect(asked.filter((e) => e === 'EMP16')).toHaveLength(2));

@@ -212,7 +212,7 @@ describe('PortfolioAccessScreen', () => {
   it('goes back without a request for anyone but an administrator', async () => {
     const api = backend([]);
     renderApp(<PortfolioAccessScreen {...{ ...PROPS, role: 'MIS' }} />);
-    await new Promise((r) => setTimeout(r, 20));
+    await act(() => new Promise((r) => setTimeout(r, 20)));
     expect(api.lists()).toBe(0);
     expect(screen.queryByText('Portfolio Access')).toBeNull();
   });

@@ -241,7 +241,7 @@ describe('the matrix and its lists', () => {
     const search = screen.getByPlaceholderText('Search…');
     for (const text of ['r', 'ra', ' ravi ']) fireEvent.change(search, { target: { value: text } });
     await waitFor(() => expect(seen.bodies).toHaveLength(2));
-    await new Promise((resolve) => setTimeout(resolve, 500));
+    await act(() => new Promise((resolve) => setTimeout(resolve, 500)));
     expect(seen.bodies).toHaveLength(2);
     expect(seen.bodies[1]).toMatchObject({ keyword: 'ravi', page: 0, branch: 'Pune' });
   });
@@ -310,7 +310,7 @@ describe('loads and failures', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Refresh' }));
     await screen.findByRole('button', { name: 'PTP 2' });
     first.release();
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
     expect(screen.getByRole('button', { name: 'PTP 2' })).toBeInTheDocument();
     expect(screen.queryByText('No allocation data available')).toBeNull();
   });
@@ -328,7 +328,7 @@ describe('loads and failures', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Page 2' }));
     fireEvent.click(screen.getByRole('button', { name: 'Refresh' }));
     page.release();
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
     // Still loading the day: the late page neither ends the indicator nor fills a list.
     expect(screen.getByRole('progressbar')).toBeInTheDocument();
     expect(screen.queryByText('Customer 90')).toBeNull();
@@ -369,7 +369,7 @@ describe('loads and failures', () => {
       if (where === 'account') fireEvent.click(await screen.findByText('Customer 3'));
     }
     await waitFor(() => expect(SessionGuard.serverRejected.value).toBe(true));
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
     expect(screen.queryByRole('alert')).toBeNull();
     expect(screen.queryByText(/^Error|No details available\./)).toBeNull();
     if (where === 'account') expect(seen.accounts).toEqual(['AC/3']);
@@ -415,7 +415,7 @@ describe('an account and the way back', () => {
     await open('MANAGER');
     fireEvent.click(screen.getByRole('button', { name: 'PTP 2' }));
     fireEvent.click(await screen.findByText('No number'));
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
     expect(seen.accounts).toEqual([]);
     fireEvent.click(screen.getByText('Numbered'));
     await screen.findByText('No details available.');
