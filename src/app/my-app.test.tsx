@@ -2,6 +2,7 @@ import { act, render, screen, waitFor } from '@testing-library/react';
 import { HttpResponse, http } from 'msw';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AppUpdateService } from '../services/app-update-service';
+import { advanceFakeClockTo } from '../test/fake-clock';
 import { server } from '../test/msw';
 import { fakePlatform } from '../test/platform';
 import { SessionGuard } from '../utils/session-guard';
@@ -69,11 +70,11 @@ describe('MyApp session enforcement', () => {
     vi.useFakeTimers({ shouldAdvanceTime: true });
     allowBackend();
     const p = storeSession(tokenExpiringAt(Date.now() + 30_000));
+    const started = Date.now();
     render(<MyApp baseUrl="http://backend.test" showBackendStatus={false} />);
     await screen.findByRole('heading', { name: 'Employee login' });
-    await act(async () => {
-      await vi.advanceTimersByTimeAsync(59_000);
-    });
+    // Counted from the start: the first page may take a while to come up on a slow machine.
+    await advanceFakeClockTo(started + 59_000);
     expect(p.secureStorage.values.has('jwt_token')).toBe(true);
     await act(async () => {
       await vi.advanceTimersByTimeAsync(1_500);

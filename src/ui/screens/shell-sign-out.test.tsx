@@ -2,6 +2,7 @@ import { act, screen, waitFor, within } from '@testing-library/react';
 import { HttpResponse, http } from 'msw';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { appNavigatorKey } from '../../app/navigator-key';
+import { advanceFakeClockTo } from '../../test/fake-clock';
 import { server } from '../../test/msw';
 import { fakePlatform } from '../../test/platform';
 import { appSessionActive } from '../../utils/app-session';
@@ -92,10 +93,11 @@ describe('shellSignOut', () => {
     serveSignOut();
     const ctx = renderCaller();
     let done = false;
+    const started = Date.now();
     void shellSignOut(ctx, 'tok-1').then(() => {
       done = true;
     });
-    await act(() => vi.advanceTimersByTimeAsync(4_900));
+    await advanceFakeClockTo(started + 4_900);
     expect(requests).toHaveLength(0);
     await act(() => vi.advanceTimersByTimeAsync(200));
     await waitFor(() => expect(done).toBe(true));

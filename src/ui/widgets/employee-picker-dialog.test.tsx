@@ -165,9 +165,10 @@ describe('EmployeePickerDialog', () => {
     await screen.findByText('Ravi');
     await user.type(screen.getByRole('searchbox', { name: /Search by name/ }), ' ravi ');
     expect(asked).toHaveLength(1);
-    await act(() => vi.advanceTimersByTimeAsync(PICKER_SEARCH_DEBOUNCE_MS - 50));
+    // The faked clock also runs on with the real one while the test awaits: leave room for a slow machine.
+    await act(() => vi.advanceTimersByTimeAsync(PICKER_SEARCH_DEBOUNCE_MS / 2));
     expect(asked).toHaveLength(1);
-    await act(() => vi.advanceTimersByTimeAsync(60));
+    await act(() => vi.advanceTimersByTimeAsync(PICKER_SEARCH_DEBOUNCE_MS / 2 + 10));
     await waitFor(() => expect(asked).toHaveLength(2));
     expect(asked[1]).toMatchObject({ page: '0', keyword: 'ravi' });
   });

@@ -3,6 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { HttpResponse, http } from 'msw';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { appNavigatorKey } from '../../../app/navigator-key';
+import { advanceFakeClockTo } from '../../../test/fake-clock';
 import { server } from '../../../test/msw';
 import { fakePlatform } from '../../../test/platform';
 import { appSessionActive } from '../../../utils/app-session';
@@ -376,7 +377,7 @@ describe('coming back to the hub', () => {
       dialog = nav.showDialog(() => <p>a dialog</p>);
     });
     act(() => dialog?.close());
-    await new Promise((r) => setTimeout(r, 20));
+    await act(() => new Promise((r) => setTimeout(r, 20)));
     expect(backend.requests).toHaveLength(0);
 
     act(() => {
@@ -458,8 +459,9 @@ describe('sign-out', () => {
     const user = userEvent.setup({ advanceTimers: vi.advanceTimersByTime });
     renderHub('MANAGER');
     const dialog = await askToSignOut(user);
+    const asked = Date.now();
     await user.click(within(dialog).getByRole('button', { name: 'Sign out' }));
-    await act(() => vi.advanceTimersByTimeAsync(4_800));
+    await advanceFakeClockTo(asked + 4_800);
     expect(backend.of('signOut')).toHaveLength(0);
     await act(() => vi.advanceTimersByTimeAsync(400));
     await waitFor(() => expect(backend.of('signOut')).toHaveLength(1));
@@ -496,7 +498,7 @@ describe('teardown', () => {
       void appNavigatorKey.current?.pushAndRemoveAll(<p>elsewhere</p>);
     });
     vi.advanceTimersByTime(120_000);
-    await new Promise((r) => setTimeout(r, 20));
+    await act(() => new Promise((r) => setTimeout(r, 20)));
     expect(backend.of('messages')).toHaveLength(1);
   });
 });

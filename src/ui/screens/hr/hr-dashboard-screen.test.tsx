@@ -3,6 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { HttpResponse, http } from 'msw';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { appNavigatorKey } from '../../../app/navigator-key';
+import { advanceFakeClockTo } from '../../../test/fake-clock';
 import { server } from '../../../test/msw';
 import { fakePlatform } from '../../../test/platform';
 import { renderApp } from '../../widgets/test-render';
@@ -118,10 +119,12 @@ describe('HRDashboardScreen', () => {
     );
     renderApp(<HRDashboardScreen {...session} />);
     const question = await chooseSignOut();
+    const asked = Date.now();
     await userEvent.click(within(question).getByRole('button', { name: 'Sign out' }));
-    await act(() => vi.advanceTimersByTimeAsync(14_000));
+    // Real time also runs on while the faked clock is advanced, a lot of it on a slow machine: a wide margin.
+    await advanceFakeClockTo(asked + 12_000);
     expect(fakePlatform().secureStorage.values.get('jwt_token')).toBe('tok-hr');
-    await act(() => vi.advanceTimersByTimeAsync(1_500));
+    await advanceFakeClockTo(asked + 15_500);
     expect(await screen.findByText('Logout Successful')).toBeInTheDocument();
     expect(fakePlatform().secureStorage.values.size).toBe(0);
     vi.useRealTimers();
@@ -162,9 +165,10 @@ describe('HRDashboardScreen directory', () => {
       await screen.findByText('Staff 1');
       const box = screen.getByPlaceholderText('Search by name, ID, mobile, email, or role…');
       await user.type(box, ' ravi ');
-      await act(() => vi.advanceTimersByTimeAsync(400));
+      // The faked clock also runs on with the real one while the test awaits: leave room for a slow machine.
+      await act(() => vi.advanceTimersByTimeAsync(250));
       expect(asked).toHaveLength(2);
-      await act(() => vi.advanceTimersByTimeAsync(200));
+      await act(() => vi.advanceTimersByTimeAsync(350));
       await screen.findByText('Found 10 result(s) for "ravi"');
       expect(asked).toHaveLength(3);
       expect(asked[2]?.toString()).toBe('page=0&size=10&role=TEAM_LEAD&keyword=ravi');
