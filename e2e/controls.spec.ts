@@ -1,6 +1,7 @@
 import { mkdirSync } from 'node:fs';
 import { expect, type Locator, type Page } from '@playwright/test';
 import { test } from './fixtures';
+import { closeTodaysPopupWhenItComes } from './helpers';
 
 // Sign-in sends the device position, so the browser has one.
 test.use({ permissions: ['geolocation'], geolocation: { latitude: 12.9716, longitude: 77.5946 } });
@@ -17,13 +18,7 @@ async function signIn(page: Page, employeeId: string): Promise<void> {
   await expect(page.getByRole('heading', { name: 'Dashboard', level: 1, includeHidden: true })).toBeAttached({
     timeout: 15_000,
   });
-  // The day's pop-up, when it comes, is closed first.
-  const popup = page.getByRole('dialog', { name: "Today's Activity" });
-  await page.waitForTimeout(1000);
-  if ((await popup.count()) > 0) {
-    await popup.getByRole('button', { name: 'Close' }).click();
-    await expect(popup).toHaveCount(0);
-  }
+  await closeTodaysPopupWhenItComes(page);
   await expect(page.getByRole('button', { name: /^Count \d+, open the accounts of/ }).first()).toBeAttached({
     timeout: 15_000,
   });

@@ -55,3 +55,15 @@ export async function signInAsHr(page: Page, employeeId = 'HR01'): Promise<void>
     timeout: 15_000,
   });
 }
+
+/**
+ * Closes the day's activity pop-up whenever it comes over the page. It opens once the day's accounts are
+ * in, for the employees who have some, and on a busy machine that can be well after the dashboard is
+ * drawn: a fixed wait would let it cover the page in the middle of the test.
+ */
+export async function closeTodaysPopupWhenItComes(page: Page): Promise<void> {
+  const popup = page.getByRole('dialog', { name: "Today's Activity" });
+  await page.addLocatorHandler(popup, async () => {
+    await popup.getByRole('button', { name: 'Close' }).click();
+  });
+}

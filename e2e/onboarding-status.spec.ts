@@ -1,6 +1,6 @@
 import { expect, type Page } from '@playwright/test';
 import { test } from './fixtures';
-import { signInToHub } from './helpers';
+import { closeTodaysPopupWhenItComes, signInToHub } from './helpers';
 
 // Sign-in sends the device position, so the browser has one.
 test.use({ permissions: ['geolocation'], geolocation: { latitude: 12.9716, longitude: 77.5946 } });
@@ -74,11 +74,7 @@ test('an administrator reaches the lanes through the HR panel, the admin queue f
 });
 
 test('a manager reads the onboarding notifications and marks one read', async ({ page }, info) => {
-  // The day's pop-up of the dashboard is closed whenever it comes in the way.
-  const popup = page.getByRole('dialog', { name: "Today's Activity" });
-  await page.addLocatorHandler(popup, async () => {
-    await popup.getByRole('button', { name: 'Close' }).click();
-  });
+  await closeTodaysPopupWhenItComes(page);
   // Each window size signs in a manager of its own: marks are kept by the backend.
   await signInToHub(page, info.project.name === 'phone' ? 'MGR02' : 'MGR03');
   await page.getByRole('button', { name: 'Messages' }).click();

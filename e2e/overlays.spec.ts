@@ -1,6 +1,7 @@
 import { mkdirSync } from 'node:fs';
 import { expect, type Locator, type Page, type TestInfo } from '@playwright/test';
 import { test } from './fixtures';
+import { closeTodaysPopupWhenItComes } from './helpers';
 
 // Sign-in sends the device position, so the browser has one.
 test.use({ permissions: ['geolocation'], geolocation: { latitude: 12.9716, longitude: 77.5946 } });
@@ -59,16 +60,6 @@ async function signIn(page: Page, employeeId: string): Promise<void> {
   await expect(page.getByRole('heading', { name: 'Dashboard', level: 1, includeHidden: true })).toBeAttached({
     timeout: 15_000,
   });
-}
-
-/** Closes the day's pop-up when it came up over the dashboard. */
-async function closeTodayPopup(page: Page): Promise<void> {
-  const popup = page.getByRole('dialog', { name: "Today's Activity" });
-  await page.waitForTimeout(1000);
-  if ((await popup.count()) > 0) {
-    await popup.getByRole('button', { name: 'Close' }).click();
-    await expect(popup).toHaveCount(0);
-  }
 }
 
 const toastWith = (page: Page, text: string | RegExp) => page.getByRole('status').filter({ hasText: text });
@@ -189,7 +180,7 @@ test('the saved-targets toast stays readable over the list shown afresh; the per
 }, info) => {
   await shortWindow(page, info);
   await signIn(page, 'MIS01');
-  await closeTodayPopup(page);
+  await closeTodaysPopupWhenItComes(page);
 
   const portfolio = page.getByRole('button', { name: 'Bucket 1', exact: true }).first();
   await portfolio.scrollIntoViewIfNeeded();
@@ -229,7 +220,7 @@ test('the saved-targets toast stays readable over the list shown afresh; the per
 test('the hierarchy dialog keeps its actions in a short window', async ({ page }, info) => {
   await shortWindow(page, info);
   await signIn(page, 'MGR01');
-  await closeTodayPopup(page);
+  await closeTodaysPopupWhenItComes(page);
   await page.getByRole('button', { name: 'Profile', exact: true }).click();
   await expect(page.getByText('Employee Details')).toBeVisible();
   await page.getByRole('button', { name: 'MANAGER' }).click();
@@ -244,7 +235,7 @@ test('the hierarchy dialog keeps its actions in a short window', async ({ page }
 test('a form dialog that lays out its own buttons keeps them in a short window', async ({ page }, info) => {
   await shortWindow(page, info);
   await signIn(page, 'MIS01');
-  await closeTodayPopup(page);
+  await closeTodaysPopupWhenItComes(page);
   const count = page.getByRole('button', { name: /^Count \d+, open the accounts of/ }).first();
   await count.scrollIntoViewIfNeeded();
   await count.click();
@@ -271,7 +262,7 @@ test('a form dialog that lays out its own buttons keeps them in a short window',
 test('the daily target report’s dialogs keep their actions in a short window', async ({ page }, info) => {
   await shortWindow(page, info);
   await signIn(page, 'ADMIN01');
-  await closeTodayPopup(page);
+  await closeTodaysPopupWhenItComes(page);
   await page.getByTestId('top-bar').getByRole('button', { name: 'Daily Target Statistics' }).click();
   await expect(page.getByTestId('page-label')).toBeVisible({ timeout: 15_000 });
 

@@ -1,7 +1,7 @@
 import { mkdirSync } from 'node:fs';
 import { expect, type Page } from '@playwright/test';
 import { test } from './fixtures';
-import { BACKEND } from './helpers';
+import { BACKEND, closeTodaysPopupWhenItComes } from './helpers';
 
 // Sign-in sends the device position, so the browser has one.
 test.use({
@@ -16,16 +16,6 @@ async function signIn(page: Page, employeeId: string): Promise<void> {
   await page.getByRole('textbox', { name: 'Password', exact: true }).fill('Demo@123');
   await page.getByRole('button', { name: 'Sign in' }).click();
   await expect(page.getByTestId('report-fab')).toBeVisible({ timeout: 15_000 });
-}
-
-async function closeTodayPopup(page: Page): Promise<void> {
-  const popup = page.getByRole('dialog', { name: "Today's Activity" });
-  // It comes once the day's accounts are in, for the employees who have some.
-  await popup.waitFor({ state: 'visible', timeout: 4000 }).catch(() => {});
-  if ((await popup.count()) > 0) {
-    await popup.getByRole('button', { name: 'Close' }).click();
-    await expect(popup).toHaveCount(0);
-  }
 }
 
 async function shot(page: Page, name: string, project: string): Promise<void> {
@@ -49,7 +39,7 @@ test('a report sent from the Report button: validated, two files, a failed uploa
   // Each project reports as its own employee, so the upload switch of one never meets the other.
   const [signInId, empId] = info.project.name === 'phone' ? ['FE02', 'EMP1017'] : ['ADMIN02', 'EMP1002'];
   await signIn(page, signInId);
-  await closeTodayPopup(page);
+  await closeTodaysPopupWhenItComes(page);
   await page.getByTestId('report-fab').click();
   await expect(page.getByRole('heading', { name: 'Report an issue' })).toBeVisible();
   // The button is not drawn over its own form.
@@ -95,7 +85,7 @@ test('the Report button shows its badge and hint, moves and stays where it was p
   // FE01 has one fixed report awaiting confirmation.
   await signIn(page, 'FE01');
   const fab = page.getByTestId('report-fab');
-  await closeTodayPopup(page);
+  await closeTodaysPopupWhenItComes(page);
   await expect(fab).toHaveAccessibleName('Report, 1 report awaiting your confirmation');
   await expect(page.getByRole('note', { name: 'The Report button is movable' })).toBeVisible();
   await shot(page, 'fab-hint', info.project.name);
@@ -114,7 +104,7 @@ test('the Report button shows its badge and hint, moves and stays where it was p
   // A new start of the app (the page loaded again, signed in again) finds it where it was put.
   await page.reload();
   await signIn(page, 'FE01');
-  await closeTodayPopup(page);
+  await closeTodaysPopupWhenItComes(page);
   await expect.poll(async () => (await fab.boundingBox())?.y).toBe(16);
   // The hint belongs to this version and was shown: it does not come back.
   await expect(page.getByRole('note')).toHaveCount(0);
@@ -124,7 +114,7 @@ test('an error toast’s Report opens the report prefilled, with a screenshot wi
   page,
 }, info) => {
   await signIn(page, info.project.name === 'phone' ? 'ADMIN01' : 'ADMIN02');
-  await closeTodayPopup(page);
+  await closeTodaysPopupWhenItComes(page);
   const trailButton = page.getByRole('button', { name: 'Trail Report' }).first();
   await trailButton.scrollIntoViewIfNeeded();
   await trailButton.click();
@@ -167,7 +157,7 @@ test('My reports: a fix confirmed, a report reopened with a file, a reply in the
   page,
 }, info) => {
   await signIn(page, info.project.name === 'phone' ? 'TC01' : 'ADMIN01');
-  await closeTodayPopup(page);
+  await closeTodaysPopupWhenItComes(page);
   await page.getByTestId('report-fab').click();
   await page.getByRole('tab', { name: /^My reports/ }).click();
   const cards = page.getByTestId('my-report');

@@ -2,6 +2,7 @@ import { readFileSync } from 'node:fs';
 import * as XLSX from '@e965/xlsx';
 import { expect, type Page } from '@playwright/test';
 import { test } from './fixtures';
+import { closeTodaysPopupWhenItComes } from './helpers';
 
 // Sign-in sends the device position, so the browser has one.
 test.use({ permissions: ['geolocation'], geolocation: { latitude: 12.9716, longitude: 77.5946 } });
@@ -14,10 +15,7 @@ async function signIn(page: Page, employeeId: string): Promise<void> {
   await expect(page.getByRole('heading', { name: 'Dashboard', level: 1, includeHidden: true })).toBeAttached({
     timeout: 15_000,
   });
-  // The day's pop-up opens after the first frame when there are accounts of the day.
-  const popup = page.getByRole('dialog', { name: "Today's Activity" });
-  await page.waitForTimeout(1500);
-  if (await popup.isVisible()) await popup.getByRole('button', { name: 'Close' }).click();
+  await closeTodaysPopupWhenItComes(page);
   await expect(page.getByRole('dialog')).toHaveCount(0);
 }
 
