@@ -1,4 +1,4 @@
-import { act, screen, within } from '@testing-library/react';
+import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { HttpResponse, http } from 'msw';
 import { afterEach, describe, expect, it, vi } from 'vitest';
@@ -77,7 +77,7 @@ describe('BackendAdminDashboardScreen', () => {
       { path: '/api/v1/kyc/documents/export', body: { states: ['Kerala', 'Goa'] } },
     ]);
     expect(screen.getByRole('button', { name: 'Download Attendance Report' })).toBeDisabled();
-    await vi.waitFor(() => expect(script.polls).toBe(1));
+    await waitFor(() => expect(script.polls).toBe(1));
     await act(() => vi.advanceTimersByTimeAsync(5000));
     await act(() => vi.advanceTimersByTimeAsync(5000));
     const ready = await screen.findByRole('dialog', { name: 'KYC documents ready' });
@@ -114,7 +114,7 @@ describe('BackendAdminDashboardScreen', () => {
     );
     open();
     await userEvent.click(kycButton());
-    await vi.waitFor(() => expect(script.polls).toBe(1));
+    await waitFor(() => expect(script.polls).toBe(1));
     for (let i = 1; i < MAX_POLLS; i++) await act(() => vi.advanceTimersByTimeAsync(5000));
     expect(
       await screen.findByText(

@@ -1,4 +1,4 @@
-import { act, configure, fireEvent, screen, within } from '@testing-library/react';
+import { act, configure, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { HttpResponse, http } from 'msw';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { hideCurrentToast } from '../../../app/toast-host';
@@ -127,7 +127,7 @@ describe('ReassignAllocationScreen', () => {
       'Fe Full Name': 'F1',
     });
     // The account is looked up again so the card shows the new assignees.
-    await vi.waitFor(() => expect(lookups).toHaveLength(2));
+    await waitFor(() => expect(lookups).toHaveLength(2));
   });
 
   it('preselects a slot whose staff list arrives after the account', async () => {
@@ -137,7 +137,7 @@ describe('ReassignAllocationScreen', () => {
     await screen.findByText('Priya Nair');
     expect(box('Field Executive')).toHaveTextContent('Select FIELD_EXECUTIVE');
     await act(async () => held.release());
-    await vi.waitFor(() => expect(box('Field Executive')).toHaveTextContent('fe.anil'));
+    await waitFor(() => expect(box('Field Executive')).toHaveTextContent('fe.anil'));
   });
 
   it.each<[string, () => Response, string]>([
@@ -177,7 +177,7 @@ describe('ReassignAllocationScreen', () => {
     await screen.findByText('Priya Nair');
     fireEvent.click(screen.getByRole('button', { name: 'Reassign' }));
     fireEvent.click(within(await screen.findByRole('dialog')).getByRole('button', { name: 'Cancel' }));
-    await vi.waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
     expect(uploads).toHaveLength(0);
   });
 

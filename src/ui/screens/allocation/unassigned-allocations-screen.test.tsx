@@ -1,4 +1,4 @@
-import { act, configure, fireEvent, screen, within } from '@testing-library/react';
+import { act, configure, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { HttpResponse, http } from 'msw';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { hideCurrentToast } from '../../../app/toast-host';
@@ -115,9 +115,9 @@ describe('UnassignedAllocationsScreen', () => {
     const before = allocationDataSignal.version;
     fireEvent.click(within(dialog).getByRole('button', { name: 'Assign' }));
     expect(await screen.findByText('Allocation assigned successfully!')).toBeInTheDocument();
-    await vi.waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
     expect(allocationDataSignal.version).toBe(before + 1);
-    await vi.waitFor(() => expect(lists()).toBe(2));
+    await waitFor(() => expect(lists()).toBe(2));
 
     const row = (uploads[0]?.allocations as Record<string, unknown>[] | undefined)?.[0] ?? {};
     expect(Object.keys(row)).toHaveLength(69);
@@ -165,7 +165,7 @@ describe('UnassignedAllocationsScreen', () => {
     expect(screen.queryAllByRole('option')).toHaveLength(0);
     fireEvent.keyDown(document.activeElement ?? document.body, { key: 'Escape' });
     fireEvent.click(within(dialog).getByRole('button', { name: 'Close' }));
-    await vi.waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
     await openDialog();
     expect(staffRequests).toHaveLength(12);
   });

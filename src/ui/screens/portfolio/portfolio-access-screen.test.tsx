@@ -1,4 +1,4 @@
-import { act, configure, fireEvent, screen, within } from '@testing-library/react';
+import { act, configure, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { HttpResponse, http } from 'msw';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { hideCurrentToast } from '../../../app/toast-host';
@@ -191,7 +191,7 @@ describe('PortfolioAccessScreen', () => {
     renderApp(<PortfolioAccessScreen {...PROPS} />);
     fireEvent.click(await screen.findByRole('button', { name: 'Approve' }));
     await confirm('Cancel');
-    await vi.waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
     expect(api.puts).toHaveLength(0);
   });
 
