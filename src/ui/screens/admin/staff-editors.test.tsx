@@ -45,7 +45,8 @@ describe('staff search', () => {
     expect(screen.getByText('Search for a staff member to manage their privileges.')).toBeVisible();
     await userEvent.type(searchBox(), ' as ');
     await waitFor(() => expect(seen).toEqual(['?page=0&size=15&keyword=as']));
-    const rows = within(screen.getByRole('list', { name: 'Staff' })).getAllByRole('button');
+    // The request is seen before its answer is drawn: wait for the list itself.
+    const rows = within(await screen.findByRole('list', { name: 'Staff' })).getAllByRole('button');
     expect(rows.map((r) => r.textContent)).toEqual([
       'Asha IyerE1 · Field Executive',
       'Ravi Kumar7 · Team Lead',

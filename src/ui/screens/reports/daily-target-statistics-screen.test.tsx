@@ -255,8 +255,14 @@ describe('by role', () => {
     open('TC_SUPERVISOR');
     await screen.findByText('Person 0-0');
     fireEvent.mouseDown(screen.getByRole('combobox', { name: 'Role' }));
-    const options = (await screen.findAllByRole('option')).map((o) => o.textContent);
-    expect(options).toEqual(['All Roles', 'FIELD_EXECUTIVE', 'TEAM_LEAD']);
+    // The roles list is a request of its own, which may be answered after the report.
+    await waitFor(() =>
+      expect(screen.getAllByRole('option').map((o) => o.textContent)).toEqual([
+        'All Roles',
+        'FIELD_EXECUTIVE',
+        'TEAM_LEAD',
+      ]),
+    );
   });
 });
 
