@@ -213,21 +213,23 @@ describe('offboarding', () => {
     await openHub();
     fireEvent.click(within(rowOf('Ravi Kumar')).getByRole('button', { name: 'Offboard' }));
     const form = await screen.findByRole('dialog', { name: 'Offboard employee' });
+    // The picker offers last year to the year after next: a day of this year stays pickable on any date.
+    const lastDay = `${new Date().getFullYear()}-03-05`;
     fireEvent.mouseDown(within(form).getByRole('combobox', { name: /Exit type/ }));
     fireEvent.click(await screen.findByRole('option', { name: 'Terminated' }));
     fireEvent.change(within(form).getByRole('textbox', { name: 'Reason' }), {
       target: { value: ' absent ' },
     });
     fireEvent.change(within(form).getByLabelText('Last working day picker'), {
-      target: { value: '2025-03-05' },
+      target: { value: lastDay },
     });
-    expect(within(form).getByRole('textbox', { name: 'Last working day' })).toHaveValue('2025-03-05');
+    expect(within(form).getByRole('textbox', { name: 'Last working day' })).toHaveValue(lastDay);
     fireEvent.click(within(form).getByRole('button', { name: 'Start offboarding' }));
 
     expect(await screen.findByText('Offboarding started for Ravi Kumar.')).toBeInTheDocument();
     const initiate = sent.find((s) => s.path.includes('/offboard/initiate/'));
     expect(initiate?.path).toBe('/api/v1/employees/management/offboard/initiate/E%2F1');
-    expect(initiate?.body).toBe('{"exitType":"TERMINATED","reason":"absent","lastWorkingDay":"2025-03-05"}');
+    expect(initiate?.body).toBe(`{"exitType":"TERMINATED","reason":"absent","lastWorkingDay":"${lastDay}"}`);
     const manage = await screen.findByRole('dialog', { name: 'Manage offboarding — Ravi Kumar' });
     expect(
       await within(manage).findByText('• 2 direct report(s) still assigned to this employee'),
