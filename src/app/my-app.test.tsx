@@ -106,7 +106,7 @@ describe('MyApp session enforcement', () => {
     });
     await waitFor(() => expect(SessionGuard.serverRejected.value).toBe(false));
     expect(clear).toHaveBeenCalledTimes(1);
-    expect(screen.getAllByText('Session Expired')).toHaveLength(1);
+    expect(await screen.findAllByText('Session Expired')).toHaveLength(1);
     expect(p.secureStorage.values.size).toBe(0);
 
     act(() => SessionGuard.flagServerRejection());

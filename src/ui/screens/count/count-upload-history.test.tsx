@@ -142,6 +142,6 @@ describe('UploadHistorySection', () => {
     status = 'COMPLETED';
     await act(() => vi.advanceTimersByTimeAsync(10_000));
     await waitFor(() => expect(events).toEqual(['active true', 'refresh', 'active false']));
-    expect(screen.getByText('Completed')).toBeVisible();
+    expect(await screen.findByText('Completed')).toBeVisible();
   });
 });

@@ -149,6 +149,8 @@ describe('ReportIssueScreen', () => {
     await user.click(screen.getByRole('button', { name: 'Send report' }));
     await waitFor(() => expect(submitted).toHaveLength(1));
     expect(submitted[0]?.type).toBe('FEATURE');
+    // The form is emptied for the next report once the answer is in: look at the type only then.
+    await waitFor(() => expect(screen.getByRole('textbox', { name: /Title/ })).toHaveValue(''));
     expect(screen.getByRole('button', { name: 'Feature' })).toHaveAttribute('aria-pressed', 'true');
   });
 
