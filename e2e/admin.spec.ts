@@ -92,7 +92,8 @@ test('the backend administrator runs the KYC export and downloads it under a saf
 
 test('an administrator deletes one account with a reason', async ({ page, request }, info) => {
   const account = info.project.name === 'phone' ? 'AC/2' : 'AC/1';
-  await request.post(`${BACKEND}/__control/demo-accounts`, { data: { restore: true } });
+  // Only this project's account: the other window size may be between its deletion and its check.
+  await request.post(`${BACKEND}/__control/demo-accounts`, { data: { accounts: [account] } });
   await signInToHub(page, 'ADMIN01');
   await page.getByRole('button', { name: 'Delete accounts' }).click();
   await expect(page.getByRole('heading', { name: 'Delete Accounts', level: 1 })).toBeVisible();

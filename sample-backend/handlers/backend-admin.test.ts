@@ -79,4 +79,19 @@ describe('account deletion', () => {
     );
     expect((await call('GET', '/api/v1/allocation/get/AC%2F2', 'ADMIN01')).status).toBe(404);
   });
+
+  it('brings back only the named demo accounts when the restore names some, and all of them otherwise', async () => {
+    const found = async (n: string) => (await call('GET', `/api/v1/allocation/get/${n}`, 'ADMIN01')).status;
+    for (const n of ['AC%2F1', 'AC%2F2'])
+      await call('DELETE', `/api/v1/allocation-delete/${n}?reason=x`, 'ADMIN01');
+    expect((await call('POST', '/__control/demo-accounts', 'ADMIN01', { accounts: ['AC/2'] })).status).toBe(
+      200,
+    );
+    expect([await found('AC%2F1'), await found('AC%2F2')]).toEqual([404, 200]);
+    expect((await call('POST', '/__control/demo-accounts', 'ADMIN01', { accounts: 'AC/1' })).status).toBe(
+      400,
+    );
+    await call('POST', '/__control/demo-accounts', 'ADMIN01');
+    expect([await found('AC%2F1'), await found('AC%2F2')]).toEqual([200, 200]);
+  });
 });

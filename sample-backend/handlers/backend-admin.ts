@@ -1,7 +1,8 @@
 // The backend administrator's state-filtered exports (KYC documents, attendance, feedback trail) and the
 // deletion of one allocated account.
 //
-//   POST /__control/demo-accounts   restores the demo accounts "AC/1" and "AC/2" after a deletion
+//   POST /__control/demo-accounts   restores the demo accounts "AC/1" and "AC/2" after a deletion;
+//                                   {"accounts": ["AC/2"]} restores only those named
 //
 // Export jobs complete at their second status read, with a stored file and a start answer whose "fileName"
 // is hostile ("../x/../../evil.csv"), so the app's file-name cleaning shows. An attendance export for a
@@ -13,7 +14,7 @@ import type { Employee } from '../data/employees';
 import { findAccount } from '../data/hub-accounts';
 import { putObject } from '../data/transfers';
 import { authed, type Session } from '../lib/auth';
-import { readJsonObject } from '../lib/body';
+import { isJsonObject, readJson, readJsonObject } from '../lib/body';
 import { badRequest, forbidden, notFound, ok } from '../lib/respond';
 
 type Kind = 'kyc' | 'attendance' | 'trail';
@@ -219,11 +220,22 @@ export const backendAdminHandlers = [
     return undefined;
   }),
 
-  // Local tooling only: brings the demo accounts back after a deletion.
-  http.post('*/__control/demo-accounts', ({ request }) => {
+  // Local tooling only: brings the demo accounts back after a deletion. Browser tests running side by side
+  // name the account they use, so one test's restore cannot undo the deletion another is checking.
+  http.post('*/__control/demo-accounts', async ({ request }) => {
     if (request.headers.has('origin')) return forbidden('Control endpoints are for local tooling only');
-    for (const number of Object.keys(extraAccounts())) deleted.delete(number);
-    extras = extraAccounts();
+    const body = await readJson(request);
+    if ('error' in body) return body.error;
+    const named = isJsonObject(body.value) ? body.value.accounts : undefined;
+    if (named !== undefined && !(Array.isArray(named) && named.every((n) => typeof n === 'string'))) {
+      return badRequest('"accounts" must be a list of account numbers');
+    }
+    const fresh = extraAccounts();
+    for (const [number, account] of Object.entries(fresh)) {
+      if (named !== undefined && !named.includes(number)) continue;
+      deleted.delete(number);
+      extras[number] = account;
+    }
     return ok(Object.keys(extras), 'Demo accounts restored');
   }),
 
