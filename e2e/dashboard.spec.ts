@@ -1,7 +1,7 @@
 import { expect, type Page } from '@playwright/test';
-import { demoSignIns } from '../sample-backend/data/demo-ids';
+import { createDemoEmployees } from '../sample-backend/data/employees';
 import { test } from './fixtures';
-import { BACKEND } from './helpers';
+import { BACKEND, closeTodaysPopupWhenItComes } from './helpers';
 
 // Sign-in sends the device position, so the browser has one.
 test.use({ permissions: ['geolocation'], geolocation: { latitude: 12.9716, longitude: 77.5946 } });
@@ -136,12 +136,16 @@ test('a FIELD_EXECUTIVE sees their own rows and figures without filters or badge
   await expect(page.getByRole('heading', { name: 'Bank Data' })).toBeVisible();
 });
 
-test('a MIS user’s message badge follows the server within one poll', async ({ page, request }) => {
+test('a MIS user’s message badge follows the server within one poll', async ({ page, request }, info) => {
+  // Each window size has a MIS user of its own: the count set here is cleared at the end, and the other
+  // size may be checking its badge at that moment.
+  const signInId = info.project.name === 'phone' ? 'MIS01' : 'MIS02';
   await page.clock.install();
-  await signIn(page, 'MIS01');
+  await closeTodaysPopupWhenItComes(page);
+  await signIn(page, signInId);
   const messages = topBar(page).getByRole('button', { name: /^Messages/ });
   await expect(messages).toBeVisible();
-  const empId = demoSignIns().find((d) => d.signInId === 'MIS01')?.employeeId ?? '';
+  const empId = createDemoEmployees().find((e) => e.signInId === signInId)?.id ?? '';
   const set = await request.post(`${BACKEND}/__control/unread-messages`, { data: { empId, count: 120 } });
   expect(set.ok()).toBe(true);
   await page.clock.fastForward(31_000);
