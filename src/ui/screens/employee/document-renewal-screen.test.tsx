@@ -197,14 +197,20 @@ describe('DocumentRenewalScreen', () => {
     await waitFor(() => expect(fakePlatform().filePicker.next).toHaveLength(0));
     expect(screen.getByRole('button', { name: 'Submit for re-verification' })).toBeDisabled();
 
-    fireEvent.change(screen.getByLabelText('New expiry date of PVC'), { target: { value: '2027-02-01' } });
+    // Next year's day: the picker takes a year back to ten years ahead of today, whatever today is.
+    const nextYear = new Date().getFullYear() + 1;
+    fireEvent.change(screen.getByLabelText('New expiry date of PVC'), {
+      target: { value: `${nextYear}-02-01` },
+    });
     fireEvent.click(screen.getByRole('button', { name: 'Submit for re-verification' }));
     fireEvent.click(within(await screen.findByRole('dialog')).getByRole('button', { name: 'Submit' }));
     expect(await screen.findByText('Request failed (422).')).toBeInTheDocument();
     await waitFor(() =>
       expect(screen.getByRole('button', { name: 'Submit for re-verification' })).toBeEnabled(),
     );
-    expect(within(row('PVC')).getByRole('button', { name: 'Expiry: 01 Feb 2027' })).toBeInTheDocument();
+    expect(
+      within(row('PVC')).getByRole('button', { name: `Expiry: 01 Feb ${nextYear}` }),
+    ).toBeInTheDocument();
   });
 
   it.each([
