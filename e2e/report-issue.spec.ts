@@ -207,7 +207,7 @@ test('All reports: a reviewer searches, filters, pages, opens a report and acts 
 }, info) => {
   const phone = info.project.name === 'phone';
   await signIn(page, phone ? 'ADMIN01' : 'ADMIN02');
-  await closeTodayPopup(page);
+  await closeTodaysPopupWhenItComes(page);
   await page.getByTestId('report-fab').click();
   await page.getByRole('tab', { name: 'All reports' }).click();
   const cards = page.getByTestId('review-report');
