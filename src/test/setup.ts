@@ -1,6 +1,7 @@
 import '@testing-library/jest-dom/vitest';
 import { cleanup, configure } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest';
+import { hideCurrentToast } from '../app/toast-host';
 import { createFakePlatform } from '../platform/fake';
 import { setPlatform } from '../platform/index';
 import { HelpStore } from '../services/help-store';
@@ -24,6 +25,9 @@ beforeEach(() => {
 });
 afterEach(() => {
   cleanup();
+  // A toast outlives the page that showed it; left up, the next test's page would show it, and its timer
+  // would fire in the middle of that test.
+  hideCurrentToast();
   server.resetHandlers();
 });
 afterAll(() => server.close());
