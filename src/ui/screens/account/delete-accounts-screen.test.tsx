@@ -1,4 +1,4 @@
-import { act, screen, within } from '@testing-library/react';
+import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { HttpResponse, http } from 'msw';
 import { describe, expect, it } from 'vitest';
@@ -80,7 +80,8 @@ describe('DeleteAccountsScreen', () => {
     await userEvent.type(reason, 'Closed & settled ');
     await userEvent.click(within(dialog).getByRole('button', { name: 'Submit' }));
     expect(await screen.findByText('Account deleted successfully!')).toBeVisible();
-    expect(await screen.findByText('Account deleted successfully')).toBeVisible();
+    // The toast is drawn transparent and fades in on the next frame.
+    await waitFor(() => expect(screen.getByText('Account deleted successfully')).toBeVisible());
     expect(seen[1]).toEqual({
       method: 'DELETE',
       url: `${BASE}/api/v1/allocation-delete/AC%2F1%202?reason=Closed+%26+settled`,
