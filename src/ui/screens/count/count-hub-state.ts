@@ -57,7 +57,7 @@ const NOTIFY_FALLBACK_MS = 100;
  */
 export const ROWS_DRAWN_WAIT_MS = 1500;
 /** Variance requests sent in one go; the next ones follow in the next task, so the page stays responsive. */
-export const VARIANCE_SEND_SLICE = 6;
+export const VARIANCE_SEND_SLICE = 4;
 
 const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
