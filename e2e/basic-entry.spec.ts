@@ -52,6 +52,9 @@ test('HR creates a candidate from "Join Link", starts the next one and finds it 
   await page.getByRole('button', { name: 'Submit' }).click();
   await expect(page.getByText('Please fix 4 fields')).toBeVisible();
   await expect(page.getByText('First name is required').first()).toBeVisible();
+  // The form jumps to the first of them.
+  await expect(page.getByRole('main').getByRole('textbox', { name: 'First Name' })).toBeInViewport();
+  await page.screenshot({ path: `/tmp/shots/basic-entry-errors-${info.project.name}.png` });
 
   const form = page.getByRole('main');
   await page.getByRole('radio', { name: 'Fresher' }).check();
