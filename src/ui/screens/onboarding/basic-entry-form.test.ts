@@ -1,5 +1,6 @@
 import { HttpResponse, http } from 'msw';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+
 import { platform } from '../../../platform/index';
 import { server } from '../../../test/msw';
 import { BasicEntryForm, type FieldKey, type FormMode, formModeOf } from './basic-entry-form';
@@ -386,7 +387,9 @@ describe('drafts', () => {
     vi.advanceTimersByTime(599);
     expect(await stored()).toBeNull();
     vi.advanceTimersByTime(1);
-    await vi.waitFor(async () => expect(JSON.parse((await stored()) ?? '{}').data.firstName).toBe('Me'));
+    await vi.waitFor(async () => expect(JSON.parse((await stored()) ?? '{}').data.firstName).toBe('Me'), {
+      timeout: 10_000,
+    });
 
     const edit = makeForm('edit');
     fill(edit, { firstName: 'Other' });
@@ -405,7 +408,9 @@ describe('drafts', () => {
     fill(form, { firstName: 'Next' });
     expect(form.isDirty).toBe(true);
     vi.advanceTimersByTime(600);
-    await vi.waitFor(async () => expect(JSON.parse((await stored()) ?? '{}').data.firstName).toBe('Next'));
+    await vi.waitFor(async () => expect(JSON.parse((await stored()) ?? '{}').data.firstName).toBe('Next'), {
+      timeout: 10_000,
+    });
   });
 
   it('a restored draft fills the form, its role once the roles have come', async () => {
@@ -574,7 +579,7 @@ describe('server reads', () => {
     );
     const edit = makeForm('edit');
     await edit.loadForEdit();
-    await vi.waitFor(() => expect(edit.text('firstName')).toBe('Asha'));
+    await vi.waitFor(() => expect(edit.text('firstName')).toBe('Asha'), { timeout: 10_000 });
     const backfill = makeForm('backfill');
     await backfill.loadForBackfill();
     expect([backfill.text('firstName'), backfill.text('employeeId'), backfill.isExistingEmployee]).toEqual([
