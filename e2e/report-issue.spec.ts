@@ -273,6 +273,7 @@ test('All reports: a reviewer searches, filters, pages, opens a report and acts 
   await page.getByRole('combobox', { name: 'Status' }).click();
   await page.getByRole('option', { name: 'Any status' }).click();
   await expect(cards.first().getByTestId('status-chip')).toHaveText(phone ? 'DONE' : 'TECH REVIEW');
-  await expect(page.getByRole('listbox')).toHaveCount(0);
+  // The menu fades out after its choice: the picture waits for it to be gone.
+  await expect(page.locator('.MuiMenu-root')).toHaveCount(0);
   await shot(page, 'all-reports-after', info.project.name);
 });

@@ -270,6 +270,7 @@ export const issueHandlers = [
       if (report.status !== 'VALIDATING')
         return badRequest('Only a report being validated can be marked done');
       report.status = 'DONE';
+      report.agentStatus = 'COMPLETED';
       return ok(issueJson(report, new URL(request.url).origin), 'Report marked done');
     }),
   ),

@@ -16,12 +16,14 @@ function picked(name: string, size = 10): PickedFile {
 /** The tracker and storage as the form meets them; `failPut` fails that upload (counted from 1). */
 function tracker({ pending = 0, failPut = 0 }: { pending?: number; failPut?: number } = {}) {
   const submitted: Record<string, unknown>[] = [];
+  const searches: string[] = [];
   let puts = 0;
   server.use(
     http.get('*/api/v1/issues/mine/pending-count', () => HttpResponse.json({ data: { count: pending } })),
-    http.get('*/api/v1/issues/review/search', () =>
-      HttpResponse.json({ data: { content: [], totalPages: 1, totalElements: 0, currentPage: 0 } }),
-    ),
+    http.get('*/api/v1/issues/review/search', ({ request }) => {
+      searches.push(new URL(request.url).search);
+      return HttpResponse.json({ data: { content: [], totalPages: 1, totalElements: 0, currentPage: 0 } });
+    }),
     http.get('*/api/v1/s3/generate-upload-url', ({ request }) => {
       const key = new URL(request.url).searchParams.get('fileName');
       return HttpResponse.json({ data: { signedUrl: `https://store.test/${key}` } });
@@ -35,7 +37,7 @@ function tracker({ pending = 0, failPut = 0 }: { pending?: number; failPut?: num
       return HttpResponse.json({ data: {} }, { status: 201 });
     }),
   );
-  return { submitted, puts: () => puts };
+  return { submitted, searches, puts: () => puts };
 }
 
 function open(role: string | null, extra: Partial<Parameters<typeof ReportIssueScreen>[0]> = {}) {
@@ -188,5 +190,23 @@ describe('ReportIssueScreen', () => {
     expect(await screen.findByText('No matching reports')).toBeInTheDocument();
     await user.click(screen.getByRole('tab', { name: /Report$/ }));
     expect(screen.getByRole('textbox', { name: /Title/ })).toHaveValue('x'.repeat(120));
+  });
+
+  it('All reports starts afresh each time it is shown: empty filters and page 0', async () => {
+    const user = userEvent.setup();
+    const { searches } = tracker();
+    open('BACKEND_ADMIN');
+    await user.click(await screen.findByRole('tab', { name: /All reports/ }));
+    await screen.findByText('No matching reports');
+    await user.click(screen.getByRole('combobox', { name: 'Priority' }));
+    await user.click(await screen.findByRole('option', { name: 'P0' }));
+    await user.type(screen.getByRole('searchbox', { name: 'Reported by' }), 'EMP1');
+    await waitFor(() => expect(searches.at(-1)).toBe('?page=0&size=20&priority=P0&reportedBy=EMP1'));
+    await user.click(screen.getByRole('tab', { name: /Report$/ }));
+    await user.click(screen.getByRole('tab', { name: /All reports/ }));
+    await screen.findByText('No matching reports');
+    expect(screen.getByRole('searchbox', { name: 'Reported by' })).toHaveValue('');
+    expect(screen.getByRole('combobox', { name: 'Priority' })).toHaveTextContent('Any priority');
+    expect(searches.at(-1)).toBe('?page=0&size=20');
   });
 });
