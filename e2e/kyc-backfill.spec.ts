@@ -10,6 +10,11 @@ async function shot(page: Page, name: string, project: string): Promise<void> {
   await page.screenshot({ path: `/tmp/shots/kyc-${name}-${project}.png` });
 }
 
+async function pick(page: Page, field: string, option: string): Promise<void> {
+  await page.getByRole('combobox', { name: field }).filter({ visible: true }).click();
+  await page.getByRole('option', { name: option, exact: true }).click();
+}
+
 async function choose(page: Page, field: string, option: string, query: string): Promise<void> {
   const load = page.waitForRequest((r) => r.url().includes('/kyc-status?') && r.url().includes(query));
   await page.getByRole('combobox', { name: field }).click();
@@ -17,7 +22,7 @@ async function choose(page: Page, field: string, option: string, query: string):
   await load;
 }
 
-test('HR filters the KYC worklist, opens the back-fill form of a row and invites the pending employees', async ({
+test('HR filters the KYC worklist, completes a pending employee in the back-fill form and invites the others', async ({
   page,
 }, info) => {
   test.setTimeout(60_000);
@@ -53,20 +58,51 @@ test('HR filters the KYC worklist, opens the back-fill form of a row and invites
   await page.getByRole('button', { name: 'Clear' }).click();
   await cleared;
 
-  // The back-fill form opens over the worklist for the row's employee.
+  // HR completes the first pending employee's appointment and salary details in the back-fill form.
+  await choose(page, 'Role', roleLabel, `role=${roleCode}`);
   await page.getByRole('button', { name: 'Send join link' }).first().click();
   await expect(page.getByRole('heading', { name: 'Employee Basic Info', level: 1 })).toBeVisible();
-  await expect(page.getByRole('textbox', { name: 'Employee ID' })).not.toHaveValue('');
+  const form = page.getByRole('main').filter({ visible: true });
+  const empId = form.getByRole('textbox', { name: 'Employee ID' });
+  await expect(empId).toHaveValue(/^\d+$/);
+  await expect(form.getByRole('textbox', { name: 'First Name' })).not.toHaveValue('');
   await shot(page, 'form', project);
-  // A back-filled form holds the employee from the start, so leaving it asks first.
-  await page.getByRole('button', { name: 'Back' }).click();
-  await page
-    .getByRole('dialog', { name: 'Discard changes?' })
-    .getByRole('button', { name: 'Discard' })
-    .click();
+  const id = await empId.inputValue();
+  const email = form.getByRole('textbox', { name: 'Email' });
+  if (!(await email.inputValue()).includes('@')) await email.fill(`kyc.${id}@velmora.in`);
+  await form.getByRole('textbox', { name: 'Mobile' }).fill(`98480${id.slice(-5)}`);
+  await page.getByRole('radio', { name: 'Fresher' }).check();
+  await pick(page, 'Branch', 'Hyderabad');
+  await form.getByRole('textbox', { name: 'Work Location' }).fill('Ameerpet');
+  await pick(page, 'Banks', 'ALL');
+  // The targets shown depend on the role.
+  for (const [target, value] of [
+    ['Cash Collection Target', '5000'],
+    ['Field Visits Target', '40'],
+  ] as const) {
+    const box = form.getByRole('textbox', { name: target });
+    if ((await box.count()) > 0) await box.fill(value);
+  }
+  await form.getByRole('textbox', { name: 'CTC (Per annum)' }).fill('100000');
+  await form.getByRole('textbox', { name: 'Basic Salary' }).fill('8000');
+  await form.getByRole('textbox', { name: 'Employer PF', exact: true }).fill('300');
+  await form.getByRole('textbox', { name: 'GPA & GLIC' }).fill('33');
+  await form.getByRole('button', { name: 'Submit' }).click();
+  const saved = page.getByRole('dialog', { name: 'Details saved' });
+  await expect(
+    saved.getByText(`Appointment and salary details are saved for ${id}.`, { exact: false }),
+  ).toBeVisible();
+  const reloaded = page.waitForRequest((r) =>
+    r.url().includes(`/kyc-status?page=0&size=10&role=${roleCode}`),
+  );
+  await saved.getByRole('button', { name: 'OK' }).click();
+  await reloaded;
+  // Back on the worklist, the employee's record now waits for an administrator.
   await expect(page.getByRole('heading', { name: 'KYC Backfill', level: 1 })).toBeVisible();
+  const row = page.locator('tr, .app-dt-card').filter({ hasText: id });
+  await expect(row.getByText('Awaiting approval')).toBeVisible();
+  await expect(row.getByRole('button', { name: 'Send join link' })).toHaveCount(0);
 
-  await choose(page, 'Role', roleLabel, `role=${roleCode}`);
   const selectAll = page.getByRole('button', { name: /^Select all pending \(\d+\)$/ });
   const pending = Number(/\((\d+)\)/.exec((await selectAll.textContent()) ?? '')?.[1]);
   await selectAll.click();

@@ -56,7 +56,7 @@ function employee(i: number): KycEmployee {
     onboardingInProgress: kind === 1 || kind === 2,
     awaitingAdminApproval: kind === 2,
     missingFields: kind === 3 ? ['dateOfJoining', 'ctc'] : [],
-    emails: { email: `${local}@velmora.example`, officialEmail: null },
+    emails: { email: `${local}@velmora.in`, officialEmail: null },
     inactive: kind === 7 && i % 3 === 0,
   };
   if (kind === 4) e.emails = { email: 'null', personalEmail: '  ' };
@@ -88,10 +88,15 @@ export function findKycEmployee(empId: string): KycEmployee | undefined {
   return cohort.get(empId);
 }
 
-/** An invite (bulk, or a saved back-fill form) went out: the employee's onboarding is under way. */
-export function markKycInvited(empId: string): void {
+/**
+ * The employee's onboarding is under way: invited in bulk, or entered through the back-fill form, whose record
+ * waits for an administrator's approval before the invite goes out.
+ */
+export function markKycInvited(empId: string, { awaitingApproval = false } = {}): void {
   const e = cohort.get(empId);
-  if (e) e.onboardingInProgress = true;
+  if (!e) return;
+  e.onboardingInProgress = true;
+  if (awaitingApproval) e.awaitingAdminApproval = true;
 }
 
 /** The employee's worklist row as the server sends it. */

@@ -11,7 +11,7 @@
 import { delay, HttpResponse, http } from 'msw';
 import { effectivePrivileges, findEmployee, findEmployeeBySignInId } from '../data/db';
 import type { Employee } from '../data/employees';
-import { findKycEmployee, type KycEmployee } from '../data/kyc-cohort';
+import { findKycEmployee, type KycEmployee, markKycInvited } from '../data/kyc-cohort';
 import { type Candidate, candidates } from '../data/onboarding';
 import { authed } from '../lib/auth';
 import { isJsonObject, type JsonObject, readJson, readJsonObject } from '../lib/body';
@@ -198,6 +198,8 @@ export const basicEntryHandlers = [
         'ADMIN_INITIAL_VERIFICATION_STAGE',
       );
       candidates().push(candidate);
+      // A back-filled employee of the KYC worklist now waits there for the administrator's approval.
+      if (employeeId !== '') markKycInvited(employeeId, { awaitingApproval: true });
       return ok({ uuid: candidate.uuid }, 'Employee created', 201);
     }),
   ),

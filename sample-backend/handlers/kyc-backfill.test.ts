@@ -56,10 +56,7 @@ describe('the KYC back-fill sample', () => {
       empIds: ['30007', '30008', '30001', '30002', '30004', '30006', '30016', 'NOPE'],
     });
     expect(first.status).toBe(200);
-    expect(first.body.data.invited).toEqual([
-      '30007',
-      { empId: '30008', email: 'harini.reddy7@velmora.example' },
-    ]);
+    expect(first.body.data.invited).toEqual(['30007', { empId: '30008', email: 'harini.reddy7@velmora.in' }]);
     expect(first.body.data.skipped).toEqual([
       { empId: '30001', skipReason: 'KYC_ALREADY_COMPLETED' },
       { id: '30002', error: 'Onboarding in progress' },
