@@ -16,8 +16,10 @@ import { type Browser, chromium, type Page } from '@playwright/test';
 import { type PreviewServer, preview } from 'vite';
 import { startSampleBackend } from '../sample-backend/http-server';
 
-const BACKEND_PORT = 8814;
-const APP_PORT = 4214;
+// Two benchmarks on one machine need ports of their own: BENCH_BACKEND_PORT and BENCH_APP_PORT (the build
+// carries the backend's address, so `--no-build` only with the ports of the last build).
+const BACKEND_PORT = Number(process.env.BENCH_BACKEND_PORT ?? 8814);
+const APP_PORT = Number(process.env.BENCH_APP_PORT ?? 4214);
 const distArg = process.argv.indexOf('--dist');
 // Another build can be measured as it is (an earlier version, for a comparison): `--dist DIR`.
 const OUT_DIR = distArg > 0 ? (process.argv[distArg + 1] ?? 'dist-bench') : 'dist-bench';
@@ -26,6 +28,16 @@ const HEAVY_COMMIT = 2000;
 const runsArg = process.argv.indexOf('--runs');
 const RUNS = runsArg > 0 ? Number(process.argv[runsArg + 1]) : 3;
 const skipBuild = process.argv.includes('--no-build') || distArg > 0;
+// `--only landing` or `--only long` measures one of the two landings; `--width 390` one window size.
+const onlyArg = process.argv.indexOf('--only');
+const ONLY = onlyArg > 0 ? process.argv[onlyArg + 1] : undefined;
+const widthArg = process.argv.indexOf('--width');
+const WINDOWS = (
+  [
+    [1280, 800],
+    [390, 844],
+  ] as const
+).filter(([width]) => widthArg < 0 || String(width) === process.argv[widthArg + 1]);
 
 function chromiumPath(): string {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
@@ -321,10 +333,7 @@ async function main(): Promise<void> {
     // first run only.
     await signInAndWatch(browser, 1280, 800);
     const rows: string[] = [];
-    for (const [width, height] of [
-      [1280, 800],
-      [390, 844],
-    ] as const) {
+    for (const [width, height] of ONLY === 'long' ? [] : WINDOWS) {
       const runs: RunFigures[] = [];
       for (let i = 0; i < RUNS; i++) runs.push(await signInAndWatch(browser, width, height));
       const pick = (key: keyof RunFigures) => median(runs.map((r) => r[key]));
@@ -338,10 +347,7 @@ async function main(): Promise<void> {
     process.env.SAMPLE_TREE_COPIES = '9';
     const longRows: string[] = [];
     try {
-      for (const [width, height] of [
-        [1280, 800],
-        [390, 844],
-      ] as const) {
+      for (const [width, height] of ONLY === 'landing' ? [] : WINDOWS) {
         const runs: RunFigures[] = [];
         for (let i = 0; i < RUNS; i++)
           runs.push(await signInAndWatch(browser, width, height, { monthly: false }));
