@@ -17,9 +17,19 @@ export interface AppStatCardProps {
   caption?: string | undefined;
   onTap?: (() => void) | undefined;
   loading?: boolean;
+  /** The label may take two lines (a narrow card with a long label) instead of being cut on one. */
+  wrapLabel?: boolean;
 }
 
 const oneLine = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', minWidth: 0 } as const;
+const twoLines = {
+  display: '-webkit-box',
+  WebkitLineClamp: 2,
+  WebkitBoxOrient: 'vertical',
+  overflow: 'hidden',
+  overflowWrap: 'anywhere',
+  minWidth: 0,
+} as const;
 
 /** A key-figure card. */
 export function AppStatCard({
@@ -30,6 +40,7 @@ export function AppStatCard({
   caption,
   onTap,
   loading = false,
+  wrapLabel = false,
 }: AppStatCardProps) {
   const t = useAppTokens();
   const pair = statTonePair(tone, t);
@@ -53,7 +64,16 @@ export function AppStatCard({
             <Icon sx={{ fontSize: 16, color: pair.strong }} />
           </Box>
         )}
-        <Box sx={{ ...textStyle(13.5, 600, 1.35), color: t.textSecondary, flex: 1, ...oneLine }}>{label}</Box>
+        <Box
+          sx={{
+            ...textStyle(13.5, 600, 1.35),
+            color: t.textSecondary,
+            flex: 1,
+            ...(wrapLabel ? twoLines : oneLine),
+          }}
+        >
+          {label}
+        </Box>
         {onTap && <ChevronRight data-testid="stat-chevron" sx={{ fontSize: 18, color: t.textMuted }} />}
       </Box>
       <Box sx={{ mt: '12px', width: '100%' }}>

@@ -289,9 +289,10 @@ export function KycBackfillScreen(props: KycBackfillScreenProps) {
           ['Matching records', page.totalCount, 'accent'],
         ] as const
       ).map(([label, value, tone]) => (
-        // Two to a row on a phone, where four cards of 220 would each take a row of their own.
-        <Box key={label} sx={{ width: { xs: 'calc(50% - 6px)', sm: 220 } }}>
-          <AppStatCard label={label} value={String(value)} tone={tone} loading={loading} />
+        // Two to a row on a phone, where four cards of 220 would each take a row of their own; a card
+        // whose label takes two lines makes its row taller, and the grid keeps both cards of it one height.
+        <Box key={label} sx={{ width: { xs: 'calc(50% - 6px)', sm: 220 }, display: 'grid' }}>
+          <AppStatCard label={label} value={String(value)} tone={tone} loading={loading} wrapLabel />
         </Box>
       ))}
     </Box>
@@ -344,9 +345,8 @@ export function KycBackfillScreen(props: KycBackfillScreenProps) {
         textAlign: 'right',
         ...textStyle(13, 500, 1.4),
         color: t.textSecondary,
-        whiteSpace: 'nowrap',
-        overflow: 'hidden',
-        textOverflow: 'ellipsis',
+        // Wraps beside the select-all button on a phone rather than losing the hint's end.
+        overflowWrap: 'anywhere',
       }}
     >
       {selection.length === 0
