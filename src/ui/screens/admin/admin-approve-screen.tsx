@@ -2,7 +2,6 @@ import ChecklistOutlined from '@mui/icons-material/ChecklistOutlined';
 import ChevronLeft from '@mui/icons-material/ChevronLeft';
 import ChevronRight from '@mui/icons-material/ChevronRight';
 import Box from '@mui/material/Box';
-import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { type EmployeeRecord, employeeExtraInfo } from '../../../models/employee-record';
@@ -19,10 +18,10 @@ import { useAppTokens, withOpacity } from '../../theme/app-tokens';
 import { AppButton } from '../../widgets/app-button';
 import { AppDataTable } from '../../widgets/app-data-table';
 import { AppLoading } from '../../widgets/app-placeholders';
-import { AppSearchField } from '../../widgets/app-search-field';
 import { showErrorSnackbar } from '../../widgets/app-snackbar';
 import { failureText } from '../count/hub-dialog-host';
-import { directoryQuery, HR_ROLE_CHIPS } from '../hr/hr-directory';
+import { DirectorySearch } from '../hr/directory-search';
+import { directoryQuery } from '../hr/hr-directory';
 import { PlainScreenFrame } from '../plain-screen-frame';
 import { useScreenContext } from '../screen-context';
 import { showOnboardedRecord } from './onboarded-record-dialog';
@@ -245,49 +244,15 @@ export function AdminApproveScreen({ token, baseUrl }: AdminApproveScreenProps) 
               {roleCountLabel(totalCount, rows.length, role)}
             </Box>
           </Box>
-          <AppSearchField
+          <DirectorySearch
             controller={controller}
-            hint="Search by name, ID, mobile, email, or role…"
+            keyword={keyword}
+            resultCount={rows.length}
+            role={role}
             onChanged={searchEmployees}
             onClear={searchNow}
+            onRole={(code) => load({ role: code, keyword: current.current.keyword, page: 0 })}
           />
-          {keyword !== '' && (
-            <Box sx={{ ...textStyle(13, 500, 1.4), color: t.textSecondary }}>
-              {`Found ${rows.length} result(s) for "${keyword}"`}
-            </Box>
-          )}
-          <Box>
-            <Box sx={{ ...textStyle(11, 700, 1.3), letterSpacing: '0.08em', color: t.textMuted, mb: '8px' }}>
-              FILTER BY ROLE
-            </Box>
-            <Box
-              role="group"
-              aria-label="Filter by role"
-              sx={{ display: 'flex', flexWrap: 'wrap', gap: '8px' }}
-            >
-              {HR_ROLE_CHIPS.map((code) => {
-                const selected = code === role;
-                return (
-                  <ButtonBase
-                    key={code}
-                    aria-pressed={selected}
-                    onClick={() => load({ role: code, keyword: current.current.keyword, page: 0 })}
-                    sx={{
-                      ...textStyle(13, selected ? 700 : 500, 1.2),
-                      px: '12px',
-                      py: '7px',
-                      borderRadius: '999px',
-                      border: `1px solid ${selected ? t.accent : t.border}`,
-                      backgroundColor: selected ? t.accentSoft : t.surface,
-                      color: selected ? t.accent : t.text,
-                    }}
-                  >
-                    {code}
-                  </ButtonBase>
-                );
-              })}
-            </Box>
-          </Box>
           <Box sx={{ position: 'relative' }}>
             <AppDataTable
               columns={[

@@ -5,7 +5,6 @@ import ChevronRight from '@mui/icons-material/ChevronRight';
 import GroupsOutlined from '@mui/icons-material/GroupsOutlined';
 import SupervisorAccountOutlined from '@mui/icons-material/SupervisorAccountOutlined';
 import Box from '@mui/material/Box';
-import ButtonBase from '@mui/material/ButtonBase';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import type { EmployeeRecord } from '../../../models/employee-record';
 import { apiUrl, bearerHeaders, bearerJsonHeaders } from '../../../utils/headers';
@@ -23,7 +22,6 @@ import { AppButton } from '../../widgets/app-button';
 import { AppCardGrid } from '../../widgets/app-card-grid';
 import { AppDataTable } from '../../widgets/app-data-table';
 import { AppLoading } from '../../widgets/app-placeholders';
-import { AppSearchField } from '../../widgets/app-search-field';
 import { showErrorSnackbar } from '../../widgets/app-snackbar';
 import { AppStatCard } from '../../widgets/app-stat-card';
 import { showDocumentGallery } from '../../widgets/document-gallery';
@@ -31,7 +29,8 @@ import { LoginScreen } from '../login-screen';
 import type { ScreenContext } from '../screen-context';
 import { confirmSignOut, passwordFormFor, useShellActions } from '../shell-nav';
 import { SIGN_OUT_REQUEST_LIMIT_MS } from '../shell-sign-out';
-import { directoryQuery, HR_ROLE_CHIPS, pageCounts, readDirectoryReply } from './hr-directory';
+import { DirectorySearch } from './directory-search';
+import { directoryQuery, pageCounts, readDirectoryReply } from './hr-directory';
 import { showEmployeeDetails } from './hr-employee-details-dialog';
 
 export interface HRDashboardScreenProps {
@@ -402,45 +401,15 @@ function DirectoryCard({
           {`${rows.length} shown`}
         </Box>
       </Box>
-      <AppSearchField
+      <DirectorySearch
         controller={controller}
-        hint="Search by name, ID, mobile, email, or role…"
+        keyword={search}
+        resultCount={rows.length}
+        role={state.role}
         onChanged={onSearch}
         onClear={onClear}
+        onRole={onChip}
       />
-      {search !== '' && (
-        <Box sx={{ ...textStyle(13, 500, 1.4), color: t.textSecondary }}>
-          {`Found ${rows.length} result(s) for "${search}"`}
-        </Box>
-      )}
-      <Box>
-        <Box sx={{ ...textStyle(11, 700, 1.3), letterSpacing: '0.08em', color: t.textMuted, mb: '8px' }}>
-          FILTER BY ROLE
-        </Box>
-        <Box role="group" aria-label="Filter by role" sx={{ display: 'flex', flexWrap: 'wrap', gap: '8px' }}>
-          {HR_ROLE_CHIPS.map((code) => {
-            const selected = code === state.role;
-            return (
-              <ButtonBase
-                key={code}
-                aria-pressed={selected}
-                onClick={() => onChip(code)}
-                sx={{
-                  ...textStyle(13, selected ? 700 : 500, 1.2),
-                  px: '12px',
-                  py: '7px',
-                  borderRadius: '999px',
-                  border: `1px solid ${selected ? t.accent : t.border}`,
-                  backgroundColor: selected ? t.accentSoft : t.surface,
-                  color: selected ? t.accent : t.text,
-                }}
-              >
-                {code}
-              </ButtonBase>
-            );
-          })}
-        </Box>
-      </Box>
       <AppDataTable
         columns={[
           { label: 'Employee' },
