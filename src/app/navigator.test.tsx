@@ -30,6 +30,14 @@ function Watching({ didPopNext }: { didPopNext: () => void }) {
   return <h1>Watching</h1>;
 }
 
+let hubRenders = 0;
+function Hub({ didPopNext }: { didPopNext: () => void }) {
+  hubRenders++;
+  useRouteAware({ didPopNext });
+  usePopScope(true);
+  return <h1>Hub</h1>;
+}
+
 /** Runs a navigator call inside act and hands back what it returned. */
 function acted<T>(fn: () => T): T {
   let out!: T;
@@ -148,6 +156,30 @@ describe('Navigator', () => {
     });
     act(() => nav.pop());
     expect(didPopNext).toHaveBeenCalledTimes(1);
+  });
+
+  it('a page under the top one is not redrawn when pages are pushed above it and popped again', () => {
+    hubRenders = 0;
+    const didPopNext = vi.fn();
+    const key: NavigatorKey = { current: null };
+    render(
+      <Navigator
+        home={<Hub didPopNext={didPopNext} />}
+        routes={{}}
+        navigatorKey={key}
+        observer={new RouteObserver()}
+      />,
+    );
+    const nav = key.current!;
+    const before = hubRenders;
+    act(() => {
+      void nav.push(<Page label="List" />);
+    });
+    expect(visibleHeading()).toBe('List');
+    act(() => nav.pop());
+    expect(visibleHeading()).toBe('Hub');
+    expect(didPopNext).toHaveBeenCalledTimes(1);
+    expect(hubRenders).toBe(before);
   });
 
   it('a page that refuses back stays on the back action but can still be popped by code', () => {

@@ -259,6 +259,12 @@ interface RouteInfo {
 
 const NavigatorContext = createContext<NavigatorController | null>(null);
 const RouteContext = createContext<RouteInfo | null>(null);
+/**
+ * Which route a component stands on, without whether it is shown: the hooks that need only that do not redraw
+ * the page (the dashboard and its whole shell) each time a page is pushed above it or popped off it.
+ */
+type RouteIdentity = Pick<RouteInfo, 'id' | 'kind'>;
+const RouteIdentityContext = createContext<RouteIdentity | null>(null);
 
 export function useNavigator(): NavigatorState {
   const nav = useContext(NavigatorContext);
@@ -278,7 +284,7 @@ export function useRoute(): RouteInfo {
  */
 export function usePopScope(canPop: boolean, onRefused?: () => void): void {
   const nav = useContext(NavigatorContext);
-  const route = useContext(RouteContext);
+  const route = useContext(RouteIdentityContext);
   const token = useRef(Symbol('pop-scope')).current;
   const latest = useRef(onRefused);
   latest.current = onRefused;
@@ -293,7 +299,7 @@ export function usePopScope(canPop: boolean, onRefused?: () => void): void {
 /** Subscribes the current page to the route observer. */
 export function useRouteAware(handlers: { didPopNext?: () => void; didPushNext?: () => void }): void {
   const nav = useContext(NavigatorContext);
-  const route = useContext(RouteContext);
+  const route = useContext(RouteIdentityContext);
   const latest = useRef(handlers);
   latest.current = handlers;
   const id = route?.id;
@@ -416,26 +422,31 @@ function RouteView({
     }),
     [entry, isCurrent, isVisible],
   );
+  const identity = useMemo<RouteIdentity>(() => ({ id: entry.id, kind: entry.kind }), [entry]);
   if (entry.kind === 'dialog') {
     return (
-      <RouteContext.Provider value={info}>
-        {entry.renderDialog?.({ close: entry.closeDialog, visible: isVisible })}
-      </RouteContext.Provider>
+      <RouteIdentityContext.Provider value={identity}>
+        <RouteContext.Provider value={info}>
+          {entry.renderDialog?.({ close: entry.closeDialog, visible: isVisible })}
+        </RouteContext.Provider>
+      </RouteIdentityContext.Provider>
     );
   }
   return (
-    <RouteContext.Provider value={info}>
-      <div
-        className="app-route"
-        data-route-id={entry.id}
-        hidden={!isVisible}
-        style={
-          isVisible ? { minHeight: '100%', display: 'flex', flexDirection: 'column' } : { display: 'none' }
-        }
-      >
-        {entry.element}
-      </div>
-    </RouteContext.Provider>
+    <RouteIdentityContext.Provider value={identity}>
+      <RouteContext.Provider value={info}>
+        <div
+          className="app-route"
+          data-route-id={entry.id}
+          hidden={!isVisible}
+          style={
+            isVisible ? { minHeight: '100%', display: 'flex', flexDirection: 'column' } : { display: 'none' }
+          }
+        >
+          {entry.element}
+        </div>
+      </RouteContext.Provider>
+    </RouteIdentityContext.Provider>
   );
 }
 
