@@ -225,6 +225,15 @@ describe('drawing cost', () => {
     const spacerRows = spacers.reduce((sum, td) => sum + Number.parseFloat(td.style.height) / 48, 0);
     expect(spacerRows + drawnRows().length).toBe(500);
 
+    // A page opened above hides this one (its box reports no size): the rows drawn stay for the way back.
+    const drawnBefore = drawnRows().length;
+    Object.defineProperty(scroller, 'clientHeight', { configurable: true, value: 0 });
+    fireEvent.scroll(scroller);
+    await nextFrame();
+    expect(screen.getByText('Row 300')).toBeInTheDocument();
+    expect(drawnRows().length).toBe(drawnBefore);
+    Object.defineProperty(scroller, 'clientHeight', { configurable: true, value: 480 });
+
     // A filter leaves 60 rows while the box is scrolled far down: the last rows show, not spacers alone.
     view.rerender(themed(table(rows.slice(0, 60))));
     await nextFrame();
@@ -244,6 +253,13 @@ describe('drawing cost', () => {
     expect(screen.getAllByRole('columnheader')[0]).toHaveStyle({ whiteSpace: 'nowrap', position: 'sticky' });
     fireEvent.click(screen.getByRole('button', { name: 'More columns to the right' }));
     expect(scrollBy).toHaveBeenCalledWith(expect.objectContaining({ left: 640 }));
+    // On a page hidden under another the box has no size; the hint is kept for when it shows again.
+    const width = vi.spyOn(Element.prototype, 'clientWidth', 'get').mockReturnValue(0);
+    const scrollWidth = vi.spyOn(Element.prototype, 'scrollWidth', 'get').mockReturnValue(0);
+    fireEvent.scroll(screen.getByTestId('table-scroller'));
+    expect(screen.getByRole('button', { name: 'More columns to the right' })).toBeInTheDocument();
+    width.mockReturnValue(800);
+    scrollWidth.mockReturnValue(1400);
     left = 600;
     fireEvent.scroll(screen.getByTestId('table-scroller'));
     expect(screen.queryByRole('button', { name: 'More columns to the right' })).toBeNull();

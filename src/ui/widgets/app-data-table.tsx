@@ -370,6 +370,9 @@ function useRowWindow(
     let frame = 0;
     const update = () => {
       frame = 0;
+      // A page kept under the one on top is not displayed: its table keeps the rows it drew for when the user
+      // comes back, rather than drawing none now and all of them again then.
+      if (notDisplayed(scroller)) return;
       const drawn = shown.current.end - shown.current.start;
       let height = rowHeight;
       if (body && drawn > 0) {
@@ -415,12 +418,20 @@ function useRowWindow(
   return [{ start, end }, rowHeight];
 }
 
+/** A box with no size at all: it stands on a page that is not displayed (or is about to leave). */
+function notDisplayed(element: HTMLElement): boolean {
+  return element.clientWidth === 0 && element.clientHeight === 0;
+}
+
 /** Tells that columns lie beyond the right edge, and takes the user there. */
 function MoreColumnsHint({ scroller }: { scroller: HTMLElement | null }) {
   const [more, setMore] = useState(false);
   useEffect(() => {
     if (!scroller) return;
-    const update = () => setMore(scroller.scrollLeft + scroller.clientWidth < scroller.scrollWidth - 1);
+    const update = () => {
+      if (notDisplayed(scroller)) return;
+      setMore(scroller.scrollLeft + scroller.clientWidth < scroller.scrollWidth - 1);
+    };
     scroller.addEventListener('scroll', update, { passive: true });
     const observer = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(update);
     observer?.observe(scroller);
