@@ -1,6 +1,7 @@
 import { platform } from '../platform/index';
 import type { MyFeatures, StaffFeature, StaffPrivilegeApi } from '../services/staff-privilege-api';
 import { textOf } from './json-read';
+import { prefetchedModule } from './prefetched-module';
 import { sessionSignal } from './session-lifetime';
 import { ValueNotifier } from './value-notifier';
 
@@ -9,11 +10,20 @@ const FEATURES_KEY = 'staff_features';
 
 const initial: ReadonlySet<string> = new Set<string>();
 
+// The client loads with the first session, not with the sign-in page. Once here it is used directly, so a
+// load sends its request in the same turn (a redraw cannot get ahead of it).
+const client = prefetchedModule(() => import('../services/staff-privilege-api'));
+
 /** The signed-in user's privilege codes, for the whole process: loaded from the server, kept in the preferences. */
 export class StaffPrivileges {
   private constructor() {}
 
   private static _current: ReadonlySet<string> = initial;
+
+  /** Fetches the client's code ahead of the first load (the sign-in page does while its form shows). */
+  static async preloadClient(): Promise<void> {
+    await client.fetch();
+  }
 
   /** The current codes; every new set notifies, also when the codes did not change. */
   static readonly notifier = new ValueNotifier<ReadonlySet<string>>(initial);
@@ -29,15 +39,14 @@ export class StaffPrivileges {
   ): Promise<void> {
     const signal = options.signal ?? sessionSignal();
     try {
-      // The client loads with the first session, not with the sign-in page.
-      const client = await import('../services/staff-privilege-api');
-      const api = options.api ?? new client.StaffPrivilegeApi(token);
+      const code = client.now ?? (await client.fetch());
+      const api = options.api ?? new code.StaffPrivilegeApi(token);
       let answer: MyFeatures | null = null;
       try {
         answer = await api.myFeatures();
       } catch (error) {
         // A backend without the features endpoint still has the plain list of codes.
-        if (!(error instanceof client.StaffPrivilegeApiException && error.statusCode === 404)) throw error;
+        if (!(error instanceof code.StaffPrivilegeApiException && error.statusCode === 404)) throw error;
       }
       let features: readonly StaffFeature[];
       let codes: Set<string>;

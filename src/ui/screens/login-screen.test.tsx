@@ -478,25 +478,91 @@ describe('LoginScreen', () => {
     expect(stored()).toMatchObject({ jwt_token: 'tok-1', id: 'EMP1001' });
   });
 
-  it('a failure after storing began clears the session again and stops the sampling', async () => {
-    vi.useFakeTimers({ shouldAdvanceTime: true });
-    const prefs = fakePlatform().preferences;
-    const setString = prefs.setString.bind(prefs);
-    prefs.setString = async (key, value) => {
-      if (key === 'deviceType') throw new Error('disk full');
-      await setString(key, value);
+  it.each([
+    [
+      'the device-type preference',
+      () => {
+        const prefs = fakePlatform().preferences;
+        const setString = prefs.setString.bind(prefs);
+        prefs.setString = async (key, value) => {
+          if (key === 'deviceType') throw new Error('disk full');
+          await setString(key, value);
+        };
+      },
+    ],
+    [
+      'the last secure value',
+      () => {
+        const secure = fakePlatform().secureStorage;
+        const write = secure.write.bind(secure);
+        secure.write = async (key, value) => {
+          if (key === 'email') throw new Error('keystore locked');
+          await write(key, value);
+        };
+      },
+    ],
+  ])(
+    'a failure of %s after storing began clears the session again and stops the sampling',
+    async (_what, fail) => {
+      vi.useFakeTimers({ shouldAdvanceTime: true });
+      fail();
+      signedIn(user({ role: 'TELE_CALLER' }));
+      renderLogin();
+      await typeAndSubmit('TC01', 'secret');
+      expect(await screen.findByText(MESSAGES.generic)).toBeInTheDocument();
+      expect(stored()).toEqual({});
+      expect(appSessionActive.value).toBe(false);
+      expect(landing.page).toBe('');
+      const positionCalls = fakePlatform().location.calls.length;
+      await act(() => vi.advanceTimersByTimeAsync(3_600_000));
+      expect(fakePlatform().location.calls.length).toBe(positionCalls);
+      expect(seen.filter((r) => r.path.endsWith('/save-bulk'))).toHaveLength(0);
+      expect(screen.getByRole('heading', { name: 'Employee login' })).toBeInTheDocument();
+    },
+  );
+
+  it('asks for the privileges, then the state scope, while the session is stored; lands once it is', async () => {
+    // Both landing modules ready, so a landing that did not wait for the store would show at once.
+    await import('./shell-nav');
+    await import('./count/count-hub-screen');
+    const secure = fakePlatform().secureStorage;
+    const write = secure.write.bind(secure);
+    let releaseEmail: () => void = () => {};
+    const emailHeld = new Promise<void>((resolve) => {
+      releaseEmail = resolve;
+    });
+    secure.write = async (key, value) => {
+      if (key === 'email') await emailHeld;
+      await write(key, value);
     };
-    signedIn(user({ role: 'TELE_CALLER' }));
+    const order: string[] = [];
+    server.use(
+      http.get('*/api/v1/staff-privileges/me/features', () => {
+        order.push('features');
+        return HttpResponse.json({
+          statusCode: 200,
+          data: { role: 'MANAGER', features: [{ name: 'VERIFY_KYC' }] },
+        });
+      }),
+      http.get('*/api/v1/staff/state-scope/me', () => {
+        order.push('state scope');
+        return HttpResponse.json({ statusCode: 200, data: { homeState: 'Assam', additionalStates: [] } });
+      }),
+    );
+    signedIn();
     renderLogin();
-    await typeAndSubmit('TC01', 'secret');
-    expect(await screen.findByText(MESSAGES.generic)).toBeInTheDocument();
-    expect(stored()).toEqual({});
-    expect(appSessionActive.value).toBe(false);
-    const positionCalls = fakePlatform().location.calls.length;
-    await act(() => vi.advanceTimersByTimeAsync(3_600_000));
-    expect(fakePlatform().location.calls.length).toBe(positionCalls);
-    expect(seen.filter((r) => r.path.endsWith('/save-bulk'))).toHaveLength(0);
-    expect(screen.getByRole('heading', { name: 'Employee login' })).toBeInTheDocument();
+    await typeAndSubmit('MGR01', 'secret');
+    await waitFor(() => expect(StateScope.states).toEqual(['Assam']));
+    expect(order).toEqual(['features', 'state scope']);
+    expect(StaffPrivileges.has('VERIFY_KYC')).toBe(true);
+    expect(stored().email).toBeUndefined();
+    await act(async () => {
+      for (let turn = 0; turn < 5; turn += 1) await new Promise((resolve) => setTimeout(resolve, 0));
+    });
+    expect(screen.queryByRole('heading', { name: 'Dashboard' })).toBeNull();
+    releaseEmail();
+    expect(await landedOn('Dashboard')).toBeInTheDocument();
+    expect(stored()).toMatchObject({ jwt_token: 'tok-1', id: 'EMP1001', email: 'asha@example.com' });
   });
 
   it('shows the blocking layer while the sign-in request runs', async () => {

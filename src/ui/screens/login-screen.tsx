@@ -8,7 +8,7 @@ import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import { keyframes } from '@mui/material/styles';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import { useRoute } from '../../app/navigator';
 import { platform } from '../../platform/index';
 import type { Position } from '../../platform/types';
@@ -20,6 +20,7 @@ import { appSessionActive } from '../../utils/app-session';
 import { apiUrl, bearerJsonHeaders } from '../../utils/headers';
 import { httpClient } from '../../utils/http-client';
 import { isJsonMap, type JsonMap } from '../../utils/json-read';
+import { prefetchedModule } from '../../utils/prefetched-module';
 import { SecureStore } from '../../utils/secure-store';
 import { SessionGuard } from '../../utils/session-guard';
 import { StaffPrivileges } from '../../utils/staff-privileges';
@@ -276,12 +277,49 @@ const ENTRY_MS = 550;
 function prefetchLanding(key: 'dashboard' | 'hr_dashboard'): void {
   if (import.meta.env.MODE === 'test') return;
   // What a sign-in awaits before the landing's first request: fetched now, it costs no round trip then.
-  import('../../services/position-sampler').catch(() => {});
-  import('../../services/staff-privilege-api').catch(() => {});
-  import('./shell-nav').then(
+  samplerCode.fetch().catch(() => {});
+  StaffPrivileges.preloadClient().catch(() => {});
+  shellNavCode.fetch().then(
     (nav) => nav.prefetchNavTarget(key),
     () => {},
   );
+}
+
+// Code a successful sign-in needs, not the sign-in page: fetched while the form shows.
+const samplerCode = prefetchedModule(() => import('../../services/position-sampler'));
+const shellNavCode = prefetchedModule(() => import('./shell-nav'));
+
+type Settled<T> = { value: T } | { error: unknown };
+
+/** A promise that never rejects, so work started early cannot fail unobserved. */
+function settled<T>(promise: Promise<T>): Promise<Settled<T>> {
+  return promise.then(
+    (value) => ({ value }),
+    (error: unknown) => ({ error }),
+  );
+}
+
+function unwrap<T>(result: Settled<T>): T {
+  if ('error' in result) throw result.error;
+  return result.value;
+}
+
+/** Whose session the device holds, if any. */
+async function storedSessionOwner(): Promise<{ id: string | null; token: string | null }> {
+  const store = SecureStore.instance;
+  const id = await store.read('id');
+  const token = await store.read('jwt_token');
+  return { id, token };
+}
+
+/** The six session values, one after the other; a member missing from the answer deletes its key. */
+async function storeSession(store: SecureStore, answer: SignInSession): Promise<void> {
+  await store.write('jwt_token', answer.token);
+  await store.write('username', answer.username);
+  await store.write('id', answer.id);
+  await store.write('role', answer.role);
+  await store.write('mobile', answer.mobile);
+  await store.write('email', answer.email);
 }
 
 /** The way into the application. */
@@ -294,7 +332,6 @@ export function LoginScreen({ baseUrl }: LoginScreenProps) {
   const [password] = useState(() => new TextEditingController());
   const [errorMessage, setErrorMessage] = useState<string | null>(null);
   const [signingIn, setSigningIn] = useState(false);
-  const [passwordShown, setPasswordShown] = useState(false);
   const [checkingClock, setCheckingClock] = useState(false);
   const [clockWarning, setClockWarning] = useState<string | null>(null);
   // Created at a successful sign-in; its code loads only then.
@@ -347,30 +384,38 @@ export function LoginScreen({ baseUrl }: LoginScreenProps) {
       return;
     }
     running.current = true;
+    // The device is asked first and the screen drawn after, so the location checks and the reads below are
+    // under way while the blocking layer is drawn (their answers come after it in any case).
+    const ready = checkLocationPermission();
+    // Device reads that nothing before them decides: taken while the location checks and the request run.
+    const battery = getBatteryPercentage();
+    const storedBefore = settled(storedSessionOwner());
     setSigningIn(true);
     setErrorMessage(null);
     // At the latest now: every role but HR lands on the dashboard.
     prefetchLanding('dashboard');
     let storing = false;
+    let written: Promise<void> | null = null;
     try {
-      if (!(await checkLocationPermission())) {
+      if (!(await ready)) {
         if (context.isShown()) setSigningIn(false);
         return;
       }
       const position = await currentPositionOrNull();
-      const battery = await getBatteryPercentage();
-      const body = signInBody(typedId, typedPassword, position, new Date(), battery);
+      const body = signInBody(typedId, typedPassword, position, new Date(), await battery);
       const response = await httpClient().send(apiUrl(baseUrl, '/api/v1/employees/auth/sign-in'), {
         method: 'POST',
         headers: { 'Content-Type': 'application/json', deviceType: 'APK' },
         body: JSON.stringify(body),
       });
+      // The body is read before the layer goes, so its redraw does not hold up the steps after it.
+      const text = response.status === 200 ? await response.text() : '';
       if (context.isShown()) setSigningIn(false);
       if (response.status !== 200) {
         if (context.isShown()) setErrorMessage(MESSAGES.invalidCredentials);
         return;
       }
-      const answer = readSignInAnswer(JSON.parse(await response.text()));
+      const answer = readSignInAnswer(JSON.parse(text));
       if ('message' in answer) {
         if (context.isShown()) setErrorMessage(answer.message);
         return;
@@ -385,22 +430,26 @@ export function LoginScreen({ baseUrl }: LoginScreenProps) {
       const store = SecureStore.instance;
       // Another employee's stored session goes first: their topics, privileges, state scope and failure
       // log must not carry over into this one (drafts outlive sessions as always).
-      const storedId = await store.read('id');
-      const storedToken = await store.read('jwt_token');
+      const { id: storedId, token: storedToken } = unwrap(await storedBefore);
       if (storedId !== answer.id && (storedId !== null || storedToken !== null)) {
         await SessionGuard.clearSession();
       }
       // Loads and pollers still running for an earlier session end here; this session's start now.
       SessionGuard.beginSession();
-      await store.write('jwt_token', answer.token);
-      await store.write('username', answer.username);
-      await store.write('id', answer.id);
-      await store.write('role', answer.role);
-      await store.write('mobile', answer.mobile);
-      await store.write('email', answer.email);
+      // Stored one after the other, while the steps below go on: the privilege and state-scope requests
+      // carry the token in hand, and the landing waits for the last value to be stored.
+      written = storeSession(store, answer);
+      // Settled here too, so a failure found later is not reported twice.
+      written.catch(() => {});
+      // A screen gone meanwhile stops the sign-in, once the values are stored (a failed write still clears).
+      const goneOnceStored = async () => {
+        if (context.isShown()) return false;
+        await written;
+        return true;
+      };
       await platform().preferences.setString('deviceType', 'APK');
       void PushService.subscribeForSession(answer.id, answer.role);
-      const { PositionSampler } = await import('../../services/position-sampler');
+      const { PositionSampler } = samplerCode.now ?? (await samplerCode.fetch());
       // Gone meanwhile: the sampling would stop at once anyway, so it never starts.
       if (context.isShown()) {
         sampler.current = new PositionSampler({ baseUrl });
@@ -412,12 +461,14 @@ export function LoginScreen({ baseUrl }: LoginScreenProps) {
         });
       }
 
-      if (!context.isShown()) return;
+      if (await goneOnceStored()) return;
       appSessionActive.value = true;
       await StaffPrivileges.load(answer.token);
-      if (!context.isShown()) return;
+      if (await goneOnceStored()) return;
       await StateScope.seedFromLoginResponse(answer.user);
       await StateScope.load(answer.token);
+      if (await goneOnceStored()) return;
+      await written;
       if (!context.isShown()) return;
 
       const session = {
@@ -430,7 +481,7 @@ export function LoginScreen({ baseUrl }: LoginScreenProps) {
         baseUrl,
       };
       // The pages after sign-in load only now, so the sign-in page stays light.
-      const { navTargetFor } = await import('./shell-nav');
+      const { navTargetFor } = shellNavCode.now ?? (await shellNavCode.fetch());
       if (!context.isShown()) return;
       const landing = navTargetFor(answer.role === 'HR' ? 'hr_dashboard' : 'dashboard', session);
       // Every earlier page goes: none of them may show or act for the previous session.
@@ -441,6 +492,8 @@ export function LoginScreen({ baseUrl }: LoginScreenProps) {
         // No half session: what was stored goes again, and the sampling with it.
         sampler.current?.stop();
         try {
+          // The clearing comes after the last write, or a value stored late would outlive it.
+          await written?.catch(() => {});
           await SessionGuard.clearSession();
         } catch (clearError) {
           console.debug('[sign-in] clearing the session failed', clearError);
@@ -461,6 +514,9 @@ export function LoginScreen({ baseUrl }: LoginScreenProps) {
 
   const locationProblem = errorMessage?.includes('Location') === true;
 
+  // Only what a sign-in changes is drawn again when it starts and when its answer arrives: the layer, the
+  // button and the messages. The brand, the texts and the fields keep their last drawing, so the device
+  // readings and the request are not held up behind a redraw of the whole form.
   return (
     <Box sx={{ flex: '1 1 auto', minHeight: '100vh', backgroundColor: t.bg, position: 'relative' }}>
       <Box
@@ -499,60 +555,14 @@ export function LoginScreen({ baseUrl }: LoginScreenProps) {
               alignItems: 'stretch',
             }}
           >
-            <Box component="h1" sx={{ ...textStyle(22, 700, 1.25, -0.3), color: t.text, m: 0 }}>
-              Employee login
-            </Box>
-            <Box sx={{ ...textStyle(14.5, 400, 1.45), color: t.textSecondary, mt: '4px' }}>
-              Sign in with your employee ID to continue.
-            </Box>
+            <CardHeading />
             {checkingClock ? (
               <StatusBanner message="Verifying server time…" tone="info" busy />
             ) : clockWarning !== null ? (
               <StatusBanner icon={ScheduleRounded} message={clockWarning} tone="warn" busy={false} />
             ) : null}
-            <Box sx={{ mt: '20px' }}>
-              <AppTextField
-                label="Employee ID"
-                required
-                hint="e.g. FE0245"
-                controller={employeeId}
-                textInputAction="next"
-                maxLines={1}
-                autoComplete="username"
-                onFieldSubmitted={submit}
-              />
-            </Box>
-            <Box sx={{ mt: '16px' }}>
-              <AppTextField
-                label="Password"
-                required
-                controller={password}
-                obscureText={!passwordShown}
-                textInputAction="done"
-                maxLines={1}
-                autoComplete="current-password"
-                onFieldSubmitted={submit}
-                suffix={
-                  <IconButton
-                    aria-label={passwordShown ? 'Hide password' : 'Show password'}
-                    onClick={() => setPasswordShown((shown) => !shown)}
-                    edge="end"
-                    sx={{ color: t.textMuted }}
-                  >
-                    {passwordShown ? <Visibility /> : <VisibilityOff />}
-                  </IconButton>
-                }
-              />
-            </Box>
-            {errorMessage !== null && !locationProblem && (
-              <Box
-                role="alert"
-                sx={{ display: 'flex', alignItems: 'flex-start', gap: '8px', mt: '14px', color: t.crit }}
-              >
-                <ErrorOutlineRounded sx={{ fontSize: 18, mt: '1px', flex: '0 0 auto' }} />
-                <Box sx={{ ...textStyle(13, 500, 1.4) }}>{errorMessage}</Box>
-              </Box>
-            )}
+            <SignInFields employeeId={employeeId} password={password} onSubmit={submit} />
+            {errorMessage !== null && !locationProblem && <ErrorLine message={errorMessage} />}
             <Box sx={{ mt: '20px' }}>
               <AppButton
                 label={checkingClock ? 'Checking time…' : 'Sign in'}
@@ -571,9 +581,7 @@ export function LoginScreen({ baseUrl }: LoginScreenProps) {
               />
             )}
           </Box>
-          <Box sx={{ ...textStyle(12, 400, 1.35), color: t.textMuted, textAlign: 'center', mt: '20px' }}>
-            Velmora Enterprises · Loan Recovery
-          </Box>
+          <Footer />
         </Box>
       </Box>
       {signingIn && <SigningInLayer />}
@@ -581,9 +589,97 @@ export function LoginScreen({ baseUrl }: LoginScreenProps) {
   );
 }
 
+const CardHeading = memo(function CardHeading() {
+  const t = useAppTokens();
+  return (
+    <>
+      <Box component="h1" sx={{ ...textStyle(22, 700, 1.25, -0.3), color: t.text, m: 0 }}>
+        Employee login
+      </Box>
+      <Box sx={{ ...textStyle(14.5, 400, 1.45), color: t.textSecondary, mt: '4px' }}>
+        Sign in with your employee ID to continue.
+      </Box>
+    </>
+  );
+});
+
+const Footer = memo(function Footer() {
+  const t = useAppTokens();
+  return (
+    <Box sx={{ ...textStyle(12, 400, 1.35), color: t.textMuted, textAlign: 'center', mt: '20px' }}>
+      Velmora Enterprises · Loan Recovery
+    </Box>
+  );
+});
+
+/** The two inputs; the password's visibility is theirs alone. */
+const SignInFields = memo(function SignInFields({
+  employeeId,
+  password,
+  onSubmit,
+}: {
+  employeeId: TextEditingController;
+  password: TextEditingController;
+  onSubmit: () => void;
+}) {
+  const t = useAppTokens();
+  const [passwordShown, setPasswordShown] = useState(false);
+  return (
+    <>
+      <Box sx={{ mt: '20px' }}>
+        <AppTextField
+          label="Employee ID"
+          required
+          hint="e.g. FE0245"
+          controller={employeeId}
+          textInputAction="next"
+          maxLines={1}
+          autoComplete="username"
+          onFieldSubmitted={onSubmit}
+        />
+      </Box>
+      <Box sx={{ mt: '16px' }}>
+        <AppTextField
+          label="Password"
+          required
+          controller={password}
+          obscureText={!passwordShown}
+          textInputAction="done"
+          maxLines={1}
+          autoComplete="current-password"
+          onFieldSubmitted={onSubmit}
+          suffix={
+            <IconButton
+              aria-label={passwordShown ? 'Hide password' : 'Show password'}
+              onClick={() => setPasswordShown((shown) => !shown)}
+              edge="end"
+              sx={{ color: t.textMuted }}
+            >
+              {passwordShown ? <Visibility /> : <VisibilityOff />}
+            </IconButton>
+          }
+        />
+      </Box>
+    </>
+  );
+});
+
+function ErrorLine({ message }: { message: string }) {
+  const t = useAppTokens();
+  return (
+    <Box
+      role="alert"
+      sx={{ display: 'flex', alignItems: 'flex-start', gap: '8px', mt: '14px', color: t.crit }}
+    >
+      <ErrorOutlineRounded sx={{ fontSize: 18, mt: '1px', flex: '0 0 auto' }} />
+      <Box sx={{ ...textStyle(13, 500, 1.4) }}>{message}</Box>
+    </Box>
+  );
+}
+
 const LOGO_SRC = `${import.meta.env.BASE_URL}assets/images/logo.png`;
 
-function Brand({ compact }: { compact: boolean }) {
+const Brand = memo(function Brand({ compact }: { compact: boolean }) {
   const t = useAppTokens();
   const [logoFailed, setLogoFailed] = useState(false);
   const badge = compact ? 68 : 84;
@@ -619,7 +715,7 @@ function Brand({ compact }: { compact: boolean }) {
       </Box>
     </Box>
   );
-}
+});
 
 type BannerTone = 'info' | 'warn';
 
@@ -700,7 +796,13 @@ function SigningInLayer() {
           boxShadow: '0 8px 24px rgba(0, 0, 0, 0.16)',
         }}
       >
-        <CircularProgress size={22} thickness={spinnerThickness(2.4, 22)} sx={{ color: t.accent }} />
+        {/* An arc that only turns is drawn by the compositor: the sign-in's work keeps the page's thread. */}
+        <CircularProgress
+          size={22}
+          thickness={spinnerThickness(2.4, 22)}
+          disableShrink
+          sx={{ color: t.accent }}
+        />
         <Box sx={{ ...textStyle(14.5, 500, 1.45), color: t.text }}>Signing in…</Box>
       </Box>
     </Box>
