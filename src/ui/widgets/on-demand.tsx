@@ -1,4 +1,5 @@
 import { type ComponentType, createElement, lazy, type ReactNode, useState } from 'react';
+import { prefetchedModule } from '../../utils/prefetched-module';
 
 /** A component whose code is fetched the first time it is drawn; a Suspense boundary above shows meanwhile. */
 export interface OnDemandComponent<P> {
@@ -15,31 +16,17 @@ const preloaders = new Set<() => Promise<void>>();
  * while drawing reaches the nearest error boundary, as with `React.lazy`.
  */
 export function onDemand<P extends object>(load: () => Promise<ComponentType<P>>): OnDemandComponent<P> {
-  let loaded: ComponentType<P> | null = null;
-  let pending: Promise<ComponentType<P>> | null = null;
-  const fetchCode = (): Promise<ComponentType<P>> => {
-    pending ??= load().then(
-      (component) => {
-        loaded = component;
-        return component;
-      },
-      (error: unknown) => {
-        pending = null;
-        throw error;
-      },
-    );
-    return pending;
-  };
-  const waiting = lazy(async () => ({ default: await fetchCode() }));
+  const code = prefetchedModule(load);
+  const waiting = lazy(async () => ({ default: await code.fetch() }));
   const preload = async (): Promise<void> => {
-    if (!loaded) await fetchCode();
+    if (!code.now) await code.fetch();
   };
   preloaders.add(preload);
   // biome-ignore lint/correctness/noComponentHookFactories: made once per module at load, as React.lazy is
   function OnDemand(props: P): ReactNode {
     // A drawing that began before the code arrived stays on the lazy element, so its state survives.
-    const [early] = useState(() => (loaded ? null : waiting));
-    return createElement(early ?? (loaded as ComponentType<P>), props);
+    const [early] = useState(() => (code.now ? null : waiting));
+    return createElement(early ?? (code.now as ComponentType<P>), props);
   }
   OnDemand.preload = preload;
   return OnDemand;
