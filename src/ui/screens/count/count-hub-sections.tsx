@@ -7,7 +7,7 @@ import type { CountHubScreenState } from './count-hub-state';
 import { UploadControlsSection } from './count-upload-controls';
 import { UploadHistorySection } from './count-upload-history';
 import { rowCount } from './monthly-allocations-data';
-import { MonthlyAllocationsScreen } from './monthly-allocations-screen';
+import { monthlyAllocationsPage } from './monthly-allocations-screen';
 import { PickupAllocationsScreen } from './pickup-allocations-screen';
 import { handlePortfolioClick as openPortfolioPerformance } from './portfolio-performance-dialog';
 import { showNotificationDialog as openTargetCombinations } from './target-combinations-dialog';
@@ -41,23 +41,25 @@ export function handlePortfolioClick(hub: CountHubScreenState, row: BankDataRow)
 
 /** A row's count: the month's accounts of that portfolio. */
 export function handleCountClick(hub: CountHubScreenState, row: BankDataRow): void {
-  void hub.navigator?.push(
-    <MonthlyAllocationsScreen
-      token={hub.token}
-      username={hub.username}
-      id={hub.id}
-      role={hub.role}
-      mobile={hub.mobile}
-      email={hub.email}
-      baseUrl={hub.baseUrl}
-      bank={row.bank}
-      product={row.product}
-      vertical={row.vertical}
-      portfolio={row.portfolio}
-      branch={row.branch}
-      count={rowCount(row.count)}
-      month={row.month}
-    />,
+  const navigator = hub.navigator;
+  if (!navigator) return;
+  void navigator.push(
+    monthlyAllocationsPage({
+      token: hub.token,
+      username: hub.username,
+      id: hub.id,
+      role: hub.role,
+      mobile: hub.mobile,
+      email: hub.email,
+      baseUrl: hub.baseUrl,
+      bank: row.bank,
+      product: row.product,
+      vertical: row.vertical,
+      portfolio: row.portfolio,
+      branch: row.branch,
+      count: rowCount(row.count),
+      month: row.month,
+    }),
   );
 }
 

@@ -2,6 +2,8 @@
 // depends on the kind of portfolio shown.
 
 import type { AllocationRecord } from '../../../models/allocation-detail';
+import { apiUrl, bearerJsonHeaders } from '../../../utils/headers';
+import { httpClient } from '../../../utils/http-client';
 import { isJsonMap, textOf } from '../../../utils/json-read';
 import { isPresent, recordOf } from './hub-dialog-host';
 
@@ -37,6 +39,19 @@ export function monthlyRequestBody(
   body.offset = page - 1;
   body.limit = MONTHLY_PAGE_SIZE;
   return body;
+}
+
+/** Sends the list request with a body made by `monthlyRequestBody`. */
+export function sendMonthlyList(
+  baseUrl: string,
+  token: string,
+  body: Record<string, unknown>,
+): Promise<Response> {
+  return httpClient().send(apiUrl(baseUrl, '/api/v1/allocation/monthly'), {
+    method: 'POST',
+    headers: bearerJsonHeaders(token),
+    body: JSON.stringify(body),
+  });
 }
 
 const TOTAL_KEYS = ['totalItems', 'totalElements', 'total'] as const;

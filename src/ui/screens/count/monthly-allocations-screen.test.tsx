@@ -13,7 +13,7 @@ import { hideCurrentToast } from '../../../app/toast-host';
 import { server } from '../../../test/msw';
 import { installLayoutWidth, uninstallLayoutWidth } from '../../widgets/test-layout';
 import { renderApp } from '../../widgets/test-render';
-import { MonthlyAllocationsScreen } from './monthly-allocations-screen';
+import { MonthlyAllocationsScreen, monthlyAllocationsPage } from './monthly-allocations-screen';
 // The account page loads lazily in the app; loaded here up front so a busy machine does not time it out.
 import '../allocation/allocation-details-screen';
 import { quietAccountSections } from '../allocation/account-page-test-backend';
@@ -116,6 +116,27 @@ describe('the list', () => {
     expect(pageText()).toBe('Page 3 of 3');
     expect(screen.getByRole('button', { name: 'Next page' })).toBeDisabled();
     expect(screen.getByRole('button', { name: 'Previous page' })).toBeEnabled();
+  });
+
+  it('opened from the dashboard, page 1 is asked for with the tap, once, and its answer shown', async () => {
+    const bodies = listBackend();
+    const page = monthlyAllocationsPage(PROPS);
+    // Sent before the page is drawn at all.
+    await waitFor(() => expect(bodies).toHaveLength(1));
+    renderApp(page);
+    expect(await find('Customer 1-0')).toBeInTheDocument();
+    expect(bodies).toEqual([expect.objectContaining({ offset: 0, limit: 10, portfolio: 'X1' })]);
+    expect(bodies[0]).not.toHaveProperty('search');
+    fireEvent.click(screen.getByRole('button', { name: 'Next page' }));
+    await find('Customer 2-0');
+    expect(bodies.map((b) => b.offset)).toEqual([0, 1]);
+  });
+
+  it('a refusal of the page asked for with the tap is still told', async () => {
+    listBackend(() => HttpResponse.json({}, { status: 503 }));
+    renderApp(monthlyAllocationsPage(PROPS));
+    expect(await find('Error: 503')).toBeInTheDocument();
+    expect(screen.getByText('No allocations found')).toBeInTheDocument();
   });
 
   it('shows "_" for an empty cell and the flow columns with their short titles', async () => {

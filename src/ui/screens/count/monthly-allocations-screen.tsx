@@ -2,19 +2,24 @@ import ArrowBack from '@mui/icons-material/ArrowBack';
 import ArrowForward from '@mui/icons-material/ArrowForward';
 import PersonOutlined from '@mui/icons-material/PersonOutlined';
 import SearchOffOutlined from '@mui/icons-material/SearchOffOutlined';
-import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
-import { type ReactNode, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import {
+  type CSSProperties,
+  type ReactElement,
+  type ReactNode,
+  useCallback,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
 import type { AllocationRecord } from '../../../models/allocation-detail';
-import { apiUrl, bearerJsonHeaders } from '../../../utils/headers';
-import { httpClient } from '../../../utils/http-client';
 import { isJsonMap, textOf, tryParseJson } from '../../../utils/json-read';
 import { SearchRequestCoordinator } from '../../../utils/search-request-coordinator';
 import { useValueListenable } from '../../../utils/value-notifier';
 import { TextEditingController } from '../../forms/text-editing-controller';
 import { useResponsiveContext } from '../../shell/breakpoints';
-import { textStyle } from '../../theme/app-theme';
-import { type AppTokenSet, useAppTokens } from '../../theme/app-tokens';
+import { useAppTokens } from '../../theme/app-tokens';
 import {
   type AppColumn,
   AppResponsiveTable,
@@ -39,6 +44,7 @@ import {
   monthlyHeading,
   monthlyRequestBody,
   readMonthlyPage,
+  sendMonthlyList,
   valueFor,
 } from './monthly-allocations-data';
 
@@ -59,9 +65,33 @@ export interface MonthlyAllocationsScreenProps {
   count: number;
   /** The allocation month as the dashboard's row holds it. */
   month: string;
+  /**
+   * Page 1's request (empty search), when the opener has already sent it: it then goes out with the tap,
+   * while the page is still being built, instead of after it. Otherwise the screen sends it itself.
+   */
+  firstPage?: Promise<Response> | undefined;
 }
 
-const WHITE = '#FFFFFF';
+function filterOf(props: MonthlyAllocationsScreenProps): MonthlyFilter {
+  return {
+    bank: props.bank,
+    product: props.product,
+    vertical: props.vertical,
+    portfolio: props.portfolio,
+    month: props.month,
+    branch: props.branch,
+  };
+}
+
+/** The list page for a bank-table row, with its first page asked for at once. */
+export function monthlyAllocationsPage(
+  props: Omit<MonthlyAllocationsScreenProps, 'firstPage'>,
+): ReactElement {
+  const firstPage = sendMonthlyList(props.baseUrl, props.token, monthlyRequestBody(filterOf(props), '', 1));
+  // The screen reads the outcome; a failure before it does is not an unhandled one.
+  firstPage.catch(() => undefined);
+  return <MonthlyAllocationsScreen {...props} firstPage={firstPage} />;
+}
 
 interface ListState {
   readonly rows: AllocationRecord[];
@@ -81,26 +111,23 @@ export function MonthlyAllocationsScreen(props: MonthlyAllocationsScreenProps) {
   const [coordinator] = useState(() => new SearchRequestCoordinator());
   const [searchController] = useState(() => new TextEditingController());
   const searchText = useValueListenable(searchController);
-  const [isLoading, setIsLoading] = useState(false);
+  // The first page is asked for before anything is drawn: the first frame already shows the spinner.
+  const [isLoading, setIsLoading] = useState(true);
   const [list, setList] = useState<ListState>({ rows: [], currentPage: 0, totalPages: 0, totalCount: 0 });
   // The page whose rows are on screen: a failed page change goes back to it.
   const shownPage = useRef(0);
 
+  const { bank, product, vertical, portfolio, month, branch } = props;
   const filter: MonthlyFilter = useMemo(
-    () => ({
-      bank: props.bank,
-      product: props.product,
-      vertical: props.vertical,
-      portfolio: props.portfolio,
-      month: props.month,
-      branch: props.branch,
-    }),
-    [props.bank, props.product, props.vertical, props.portfolio, props.month, props.branch],
+    () => ({ bank, product, vertical, portfolio, month, branch }),
+    [bank, product, vertical, portfolio, month, branch],
   );
+  // Used once, by the first load; every later load sends its own request.
+  const firstPage = useRef(props.firstPage);
   const session = useSessionValues(props);
 
   const sendData = useCallback(
-    async (page = 1): Promise<void> => {
+    async (page = 1, sent?: Promise<Response>): Promise<void> => {
       const generation = coordinator.begin();
       setIsLoading(true);
       const body = monthlyRequestBody(filter, searchController.text, page);
@@ -112,11 +139,7 @@ export function MonthlyAllocationsScreen(props: MonthlyAllocationsScreenProps) {
         showErrorSnackbar(message);
       };
       try {
-        const response = await httpClient().send(apiUrl(baseUrl, '/api/v1/allocation/monthly'), {
-          method: 'POST',
-          headers: bearerJsonHeaders(token),
-          body: JSON.stringify(body),
-        });
+        const response = await (sent ?? sendMonthlyList(baseUrl, token, body));
         const text = await response.text();
         if (!stillWanted()) return;
         if (response.status !== 200) {
@@ -147,7 +170,9 @@ export function MonthlyAllocationsScreen(props: MonthlyAllocationsScreenProps) {
   );
 
   useEffect(() => {
-    void sendData(1);
+    const sent = firstPage.current;
+    firstPage.current = undefined;
+    void sendData(1, sent);
     return () => coordinator.dispose();
   }, [sendData, coordinator]);
 
@@ -172,6 +197,27 @@ export function MonthlyAllocationsScreen(props: MonthlyAllocationsScreenProps) {
     if (detail !== null) void context.navigator.push(allocationDetailsPage(detail, session));
   };
 
+  // The bar and the field stay as they are while the list loads and pages: they are not built again.
+  const topBar = useMemo(
+    () => <ScreenTopBar title="Monthly Allocation" onBack={() => context.navigator.maybePop()} />,
+    [context],
+  );
+  const searchField = useMemo(
+    () => (
+      <AppSearchField
+        controller={searchController}
+        hint="Search allocations…"
+        onChanged={() => coordinator.schedule(() => void sendData(1))}
+        onClear={() => {
+          coordinator.cancelPending();
+          searchController.clear();
+          void sendData(1);
+        }}
+      />
+    ),
+    [searchController, coordinator, sendData],
+  );
+
   let body: ReactNode;
   if (isLoading) body = <AppLoading />;
   else if (list.rows.length > 0)
@@ -194,25 +240,23 @@ export function MonthlyAllocationsScreen(props: MonthlyAllocationsScreenProps) {
       />
     );
 
+  const colours = {
+    '--ma-bg': t.bg,
+    '--ma-accent': t.accent,
+    '--ma-accent-soft': t.accentSoft,
+    '--ma-text': t.text,
+    '--ma-muted': t.textMuted,
+    '--ma-surface': t.surface,
+    '--ma-border': t.border,
+  } as CSSProperties;
   return (
-    <Box sx={{ display: 'flex', flexDirection: 'column', minHeight: '100vh', backgroundColor: t.bg }}>
-      <ScreenTopBar title="Monthly Allocation" onBack={() => context.navigator.maybePop()} />
-      <Box component="main" sx={{ flex: 1, display: 'flex', flexDirection: 'column', minHeight: 0 }}>
-        <Box sx={{ p: '16px 16px 0' }}>
-          <AppSearchField
-            controller={searchController}
-            hint="Search allocations…"
-            onChanged={() => coordinator.schedule(() => void sendData(1))}
-            onClear={() => {
-              coordinator.cancelPending();
-              searchController.clear();
-              void sendData(1);
-            }}
-          />
-        </Box>
-        <Box sx={{ flex: 1, minHeight: 240, display: 'flex', flexDirection: 'column' }}>{body}</Box>
-      </Box>
-    </Box>
+    <div className="ma-screen" style={colours}>
+      {topBar}
+      <main className="ma-main">
+        <div className="ma-search">{searchField}</div>
+        <div className="ma-body">{body}</div>
+      </main>
+    </div>
   );
 }
 
@@ -227,7 +271,6 @@ interface ViewProps {
 }
 
 function AllocationsView({ rows, count, currentPage, totalPages, isMobile, onOpen, onGoToPage }: ViewProps) {
-  const t = useAppTokens();
   const first = rows[0];
   const { keys, short } = columnsFor(first);
   const columns: AppColumn[] = keys.map((key) => ({ label: headerFor(key, short) }));
@@ -235,16 +278,16 @@ function AllocationsView({ rows, count, currentPage, totalPages, isMobile, onOpe
     cells: keys.map((key) => (
       <AllocationCell key={key} value={valueFor(row, key)} onTap={() => onOpen(row)} />
     )),
-    leading: <PersonOutlined sx={{ fontSize: 20, color: t.accent }} />,
+    leading: <PersonOutlined className="ma-person" />,
     onTap: () => onOpen(row),
   }));
   const canGoBack = currentPage >= 1;
   const canGoOn = currentPage < totalPages - 1;
   const pageText = `Page ${currentPage + 1} of ${totalPages}`;
   return (
-    <Box sx={{ display: 'flex', flexDirection: 'column' }}>
+    <div className="ma-view">
       <Heading first={first} count={count} isMobile={isMobile} />
-      <Box sx={{ p: '16px' }}>
+      <div className="ma-table">
         <AppResponsiveTable
           columns={columns}
           rows={tableRows}
@@ -254,46 +297,20 @@ function AllocationsView({ rows, count, currentPage, totalPages, isMobile, onOpe
           cardBreakpoint={1200}
           hiddenColumns={hiddenColumnsFor(keys)}
         />
-      </Box>
-      <Box
-        component="nav"
-        aria-label="Pages"
-        sx={{
-          display: 'flex',
-          justifyContent: 'center',
-          alignItems: 'center',
-          gap: '12px',
-          p: '0 16px 16px',
-        }}
-      >
+      </div>
+      <nav aria-label="Pages" className="ma-pager">
         {isMobile ? (
           <>
             <PagerButton
               label="Previous"
-              icon={<ArrowBack sx={{ fontSize: 18 }} />}
+              icon={<ArrowBack className="ma-pager-icon" />}
               enabled={canGoBack}
               onTap={() => onGoToPage(currentPage - 1)}
             />
-            <Box
-              sx={{
-                ...textStyle(13, 600, 1.35),
-                color: t.text,
-                backgroundColor: t.surface,
-                border: `1px solid ${t.border}`,
-                borderRadius: '999px',
-                padding: '8px 14px',
-                minWidth: 0,
-                flex: '0 1 auto',
-                whiteSpace: 'nowrap',
-                overflow: 'hidden',
-                textOverflow: 'ellipsis',
-              }}
-            >
-              {pageText}
-            </Box>
+            <div className="ma-page ma-page-narrow">{pageText}</div>
             <PagerButton
               label="Next"
-              icon={<ArrowForward sx={{ fontSize: 18 }} />}
+              icon={<ArrowForward className="ma-pager-icon" />}
               iconAfter
               enabled={canGoOn}
               onTap={() => onGoToPage(currentPage + 1)}
@@ -307,18 +324,7 @@ function AllocationsView({ rows, count, currentPage, totalPages, isMobile, onOpe
               enabled={canGoBack}
               onTap={() => onGoToPage(currentPage - 1)}
             />
-            <Box
-              sx={{
-                ...textStyle(13, 600, 1.35),
-                color: t.text,
-                backgroundColor: t.surface,
-                border: `1px solid ${t.border}`,
-                borderRadius: '999px',
-                padding: '8px 16px',
-              }}
-            >
-              {pageText}
-            </Box>
+            <div className="ma-page">{pageText}</div>
             <ArrowButton
               label=">"
               name="Next page"
@@ -327,13 +333,142 @@ function AllocationsView({ rows, count, currentPage, totalPages, isMobile, onOpe
             />
           </>
         )}
-      </Box>
-    </Box>
+      </nav>
+    </div>
   );
 }
 
-// Every cell of the list; styled by classes written once (the table's colours reach them through its box).
+// The page is styled by classes written once: opening it inserts no new rules and so restyles nothing else.
+// The theme's colours reach them as custom properties set on the page; the cells get the table's through
+// its box.
 const MONTHLY_CSS = `
+  .ma-screen {
+    display: flex;
+    flex-direction: column;
+    min-height: 100vh;
+    background-color: var(--ma-bg);
+  }
+  .ma-main {
+    flex: 1;
+    display: flex;
+    flex-direction: column;
+    min-height: 0;
+  }
+  .ma-search {
+    padding: 16px 16px 0;
+  }
+  .ma-body {
+    flex: 1;
+    min-height: 240px;
+    display: flex;
+    flex-direction: column;
+  }
+  .ma-view {
+    display: flex;
+    flex-direction: column;
+  }
+  .ma-table {
+    padding: 16px;
+  }
+  svg.ma-person {
+    font-size: 20px;
+    color: var(--ma-accent);
+  }
+  .ma-heading {
+    display: flex;
+    align-items: center;
+    gap: 12px;
+    background-color: var(--ma-accent-soft);
+    padding: 12px 16px;
+    border-bottom: 1px solid var(--ma-accent);
+  }
+  .ma-heading.ma-heading-narrow {
+    border-bottom: 0;
+    border-radius: 8px;
+    margin: 8px;
+  }
+  .ma-heading-text {
+    font-size: 14.5px;
+    font-weight: 600;
+    line-height: 1.4;
+    color: var(--ma-text);
+    flex: 1 1 auto;
+    min-width: 0;
+    overflow-wrap: anywhere;
+  }
+  .ma-heading-total {
+    font-size: 13.5px;
+    font-weight: 600;
+    line-height: 1.35;
+    color: var(--ma-text);
+    flex: 0 0 auto;
+  }
+  .ma-pill {
+    font-size: 13px;
+    font-weight: 700;
+    line-height: 1.3;
+    color: #ffffff;
+    background-color: var(--ma-accent);
+    border-radius: 999px;
+    padding: 4px 12px;
+    flex: 0 0 auto;
+  }
+  .ma-pager {
+    display: flex;
+    justify-content: center;
+    align-items: center;
+    gap: 12px;
+    padding: 0 16px 16px;
+  }
+  .ma-page {
+    font-size: 13px;
+    font-weight: 600;
+    line-height: 1.35;
+    color: var(--ma-text);
+    background-color: var(--ma-surface);
+    border: 1px solid var(--ma-border);
+    border-radius: 999px;
+    padding: 8px 16px;
+  }
+  .ma-page.ma-page-narrow {
+    padding: 8px 14px;
+    min-width: 0;
+    flex: 0 1 auto;
+    white-space: nowrap;
+    overflow: hidden;
+    text-overflow: ellipsis;
+  }
+  button.ma-arrow {
+    font-size: 16px;
+    font-weight: 700;
+    line-height: 1;
+    width: 40px;
+    height: 36px;
+    border-radius: 10px;
+    background-color: var(--ma-accent);
+    color: #ffffff;
+  }
+  button.ma-arrow:disabled {
+    background-color: var(--ma-border);
+  }
+  button.ma-pager-button {
+    font-size: 13.5px;
+    font-weight: 600;
+    line-height: 1.3;
+    gap: 6px;
+    padding: 8px 12px;
+    border-radius: 10px;
+    flex: 0 0 auto;
+    background-color: var(--ma-accent);
+    color: #ffffff;
+  }
+  button.ma-pager-button:disabled {
+    background-color: var(--ma-border);
+    color: var(--ma-muted);
+  }
+  svg.ma-pager-icon {
+    font-size: 18px;
+  }
   .monthly-cell {
     display: block;
     cursor: pointer;
@@ -377,59 +512,15 @@ function Heading({
   count: number;
   isMobile: boolean;
 }) {
-  const t = useAppTokens();
-  const pill = (
-    <Box
-      component="span"
-      data-testid="total-allocations-pill"
-      sx={{
-        ...textStyle(13, 700, 1.3),
-        color: WHITE,
-        backgroundColor: t.accent,
-        borderRadius: '999px',
-        padding: '4px 12px',
-        flex: '0 0 auto',
-      }}
-    >
-      {String(count)}
-    </Box>
-  );
   return (
-    <Box
-      sx={{
-        display: 'flex',
-        alignItems: 'center',
-        gap: '12px',
-        backgroundColor: t.accentSoft,
-        padding: '12px 16px',
-        ...(isMobile ? { borderRadius: '8px', m: '8px' } : { borderBottom: `1px solid ${t.accent}` }),
-      }}
-    >
-      <Box
-        sx={{
-          ...textStyle(14.5, 600, 1.4),
-          color: t.text,
-          flex: '1 1 auto',
-          minWidth: 0,
-          overflowWrap: 'anywhere',
-        }}
-      >
-        {isMobile ? 'Total Allocations:' : monthlyHeading(first)}
-      </Box>
-      {!isMobile && (
-        <Box component="span" sx={{ ...textStyle(13.5, 600, 1.35), color: t.text, flex: '0 0 auto' }}>
-          Total Allocations:
-        </Box>
-      )}
-      {pill}
-    </Box>
+    <div className={isMobile ? 'ma-heading ma-heading-narrow' : 'ma-heading'}>
+      <div className="ma-heading-text">{isMobile ? 'Total Allocations:' : monthlyHeading(first)}</div>
+      {!isMobile && <span className="ma-heading-total">Total Allocations:</span>}
+      <span className="ma-pill" data-testid="total-allocations-pill">
+        {String(count)}
+      </span>
+    </div>
   );
-}
-
-function arrowColors(enabled: boolean, t: AppTokenSet) {
-  return enabled
-    ? { backgroundColor: t.accent, color: WHITE }
-    : { backgroundColor: t.border, color: t.textMuted };
 }
 
 function ArrowButton({
@@ -443,21 +534,8 @@ function ArrowButton({
   enabled: boolean;
   onTap: () => void;
 }) {
-  const t = useAppTokens();
   return (
-    <ButtonBase
-      aria-label={name}
-      disabled={!enabled}
-      onClick={onTap}
-      sx={{
-        ...textStyle(16, 700, 1),
-        ...arrowColors(enabled, t),
-        ...(enabled ? {} : { color: WHITE }),
-        width: 40,
-        height: 36,
-        borderRadius: '10px',
-      }}
-    >
+    <ButtonBase aria-label={name} disabled={!enabled} onClick={onTap} className="ma-arrow">
       {label}
     </ButtonBase>
   );
@@ -476,20 +554,8 @@ function PagerButton({
   enabled: boolean;
   onTap: () => void;
 }) {
-  const t = useAppTokens();
   return (
-    <ButtonBase
-      disabled={!enabled}
-      onClick={onTap}
-      sx={{
-        ...textStyle(13.5, 600, 1.3),
-        ...arrowColors(enabled, t),
-        gap: '6px',
-        padding: '8px 12px',
-        borderRadius: '10px',
-        flex: '0 0 auto',
-      }}
-    >
+    <ButtonBase disabled={!enabled} onClick={onTap} className="ma-pager-button">
       {!iconAfter && icon}
       {label}
       {iconAfter && icon}
