@@ -11,6 +11,7 @@ import { FocusNode } from '../../forms/focus-node';
 import { FormErrorController, useFormErrorController } from '../../forms/form-error-controller';
 import { TextEditingController } from '../../forms/text-editing-controller';
 import { FieldHelpController } from '../../help/field-help-controller';
+import { useFieldHelp } from '../../help/use-field-help';
 import { RoleLabels } from '../../shell/role-labels';
 import { AppButton } from '../../widgets/app-button';
 import { AppDialog } from '../../widgets/app-dialog';
@@ -99,7 +100,6 @@ export function EmployeeReplaceFormScreen({ token, role, baseUrl }: EmployeeRepl
   const [submitted, setSubmitted] = useState(false);
   // Redrawn on every keystroke so that the back guard knows whether anything was typed.
   const [, setTyped] = useState(0);
-  const [, setHelpLoaded] = useState(false);
   const shown = useRef(true);
   const isCurrent = useRef(route.isCurrent);
   isCurrent.current = route.isCurrent;
@@ -107,14 +107,13 @@ export function EmployeeReplaceFormScreen({ token, role, baseUrl }: EmployeeRepl
 
   useEffect(() => {
     shown.current = true;
-    void FieldHelpController.instance.ensureLoaded(token).then(() => {
-      if (shown.current) setHelpLoaded(true);
-    });
     return () => {
       shown.current = false;
       form.errors.dispose();
     };
-  }, [token, form]);
+  }, [form]);
+
+  useFieldHelp(token);
 
   const textOf = (key: string) => form.fields.get(key)?.controller.text ?? '';
   const dirty = !submitted && REPLACE_FIELDS.some((f) => textOf(f.key).trim() !== '');

@@ -19,6 +19,7 @@ import { FormErrorController, useFormErrorController } from '../../forms/form-er
 import type { TextInputFormatter } from '../../forms/input-formatters';
 import { TextEditingController } from '../../forms/text-editing-controller';
 import { FieldHelpController } from '../../help/field-help-controller';
+import { useFieldHelp } from '../../help/use-field-help';
 import { textStyle } from '../../theme/app-theme';
 import { useAppTokens } from '../../theme/app-tokens';
 import { AppButton } from '../../widgets/app-button';
@@ -220,7 +221,6 @@ export function FeedbackScreen(props: FeedbackScreenProps) {
   const [amountError, setAmountError] = useState<string | null>(null);
   const [submitting, setSubmitting] = useState(false);
   const [submitted, setSubmitted] = useState(false);
-  const [, setHelpLoaded] = useState(false);
   const storedToken = useRef<string | null>(null);
   const shown = useRef(true);
   const submittingRef = useRef(false);
@@ -265,14 +265,13 @@ export function FeedbackScreen(props: FeedbackScreenProps) {
       if (answer.ok) setStatusCodes(answer.codes);
       else showAppSnackbar(answer.message, { type: 'error' });
     })();
-    void FieldHelpController.instance.ensureLoaded(token).then(() => {
-      if (shown.current) setHelpLoaded(true);
-    });
     return () => {
       shown.current = false;
       form.errors.dispose();
     };
-  }, [baseUrl, token, form, nav, live]);
+  }, [baseUrl, form, nav, live]);
+
+  useFieldHelp(token);
 
   const update = (patch: Partial<FormValues>) => {
     const next = { ...valuesRef.current, ...patch };

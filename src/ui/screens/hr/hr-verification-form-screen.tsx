@@ -21,6 +21,7 @@ import { FormErrorController, useFormErrorController } from '../../forms/form-er
 import { TextEditingController } from '../../forms/text-editing-controller';
 import { FieldHelpController } from '../../help/field-help-controller';
 import { FieldLabel } from '../../help/field-label';
+import { useFieldHelp } from '../../help/use-field-help';
 import { textStyle } from '../../theme/app-theme';
 import { useAppTokens } from '../../theme/app-tokens';
 import { AppButton } from '../../widgets/app-button';
@@ -115,7 +116,6 @@ export function HRVerificationFormScreen(props: HRVerificationFormScreenProps) {
   const shown = useRef(true);
   const draftTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const dateInput = useRef<HTMLInputElement | null>(null);
-  const [, setHelpLoaded] = useState(false);
 
   const cancelDraftTimer = useCallback(() => {
     if (draftTimer.current !== null) clearTimeout(draftTimer.current);
@@ -144,11 +144,10 @@ export function HRVerificationFormScreen(props: HRVerificationFormScreenProps) {
     [inputs],
   );
 
+  useFieldHelp(token);
+
   useEffect(() => {
     shown.current = true;
-    void FieldHelpController.instance.ensureLoaded(token).then(() => {
-      if (shown.current) setHelpLoaded(true);
-    });
     // Typing: the inputs' changes go into the values and the draft.
     const follow = (key: 'reportsToText' | 'pfNumber' | 'esiNumber', input: TextEditingController) =>
       input.subscribe(() => {
@@ -193,7 +192,7 @@ export function HRVerificationFormScreen(props: HRVerificationFormScreenProps) {
       cancelDraftTimer();
       errors.dispose();
     };
-  }, [token, inputs, drafts, draftId, errors, scheduleDraftSave, cancelDraftTimer, setValues]);
+  }, [inputs, drafts, draftId, errors, scheduleDraftSave, cancelDraftTimer, setValues]);
 
   const addReportsTo = () => {
     const next = withTypedReportsTo(latest.current);

@@ -7,6 +7,7 @@ import { FocusNode } from '../../forms/focus-node';
 import { FormErrorController, useFormErrorController } from '../../forms/form-error-controller';
 import { TextEditingController } from '../../forms/text-editing-controller';
 import { FieldHelpController } from '../../help/field-help-controller';
+import { useFieldHelp } from '../../help/use-field-help';
 import { useAppTokens } from '../../theme/app-tokens';
 import { AppButton } from '../../widgets/app-button';
 import { AppDialog } from '../../widgets/app-dialog';
@@ -50,19 +51,17 @@ export function MailScreen({ customerEmail, token, baseUrl }: MailScreenProps) {
   const body = useValueListenable(form.body);
   const [sending, setSending] = useState(false);
   const [sent, setSent] = useState(false);
-  const [, setHelpLoaded] = useState(false);
   const shown = useRef(true);
 
   useEffect(() => {
     shown.current = true;
-    void FieldHelpController.instance.ensureLoaded(token).then(() => {
-      if (shown.current) setHelpLoaded(true);
-    });
     return () => {
       shown.current = false;
       form.errors.dispose();
     };
-  }, [token, form]);
+  }, [form]);
+
+  useFieldHelp(token);
 
   const dirty = !sent && (phone.trim() !== '' || subject.trim() !== '' || body.trim() !== '');
   const leave = useDiscardGuard(

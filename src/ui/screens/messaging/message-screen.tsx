@@ -9,6 +9,7 @@ import { FocusNode } from '../../forms/focus-node';
 import { FormErrorController, useFormErrorController } from '../../forms/form-error-controller';
 import { TextEditingController } from '../../forms/text-editing-controller';
 import { FieldHelpController } from '../../help/field-help-controller';
+import { useFieldHelp } from '../../help/use-field-help';
 import { textStyle } from '../../theme/app-theme';
 import { useAppTokens } from '../../theme/app-tokens';
 import { AppButton } from '../../widgets/app-button';
@@ -45,19 +46,17 @@ export function MessageScreen({ customerPhone, token, baseUrl }: MessageScreenPr
   const message = useValueListenable(form.message);
   const [sending, setSending] = useState(false);
   const [sent, setSent] = useState(false);
-  const [, setHelpLoaded] = useState(false);
   const shown = useRef(true);
 
   useEffect(() => {
     shown.current = true;
-    void FieldHelpController.instance.ensureLoaded(token).then(() => {
-      if (shown.current) setHelpLoaded(true);
-    });
     return () => {
       shown.current = false;
       form.errors.dispose();
     };
-  }, [token, form]);
+  }, [form]);
+
+  useFieldHelp(token);
 
   const dirty = !sent && message.trim() !== '';
   const leave = useDiscardGuard(

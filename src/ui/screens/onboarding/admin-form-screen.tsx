@@ -24,6 +24,7 @@ import { useSecureScreen } from '../../../utils/secure-screen';
 import { useValueListenable } from '../../../utils/value-notifier';
 import { useFormErrorController } from '../../forms/form-error-controller';
 import { FieldHelpController } from '../../help/field-help-controller';
+import { useFieldHelp } from '../../help/use-field-help';
 import { RoleLabels } from '../../shell/role-labels';
 import { textStyle } from '../../theme/app-theme';
 import { useAppTokens, withOpacity } from '../../theme/app-tokens';
@@ -187,7 +188,6 @@ export function AdminFormScreen({ token, baseUrl, uuid, correction, backfillEmpI
   );
   useValueListenable(form.version);
   useFormErrorController(form.errors);
-  const [, setHelpLoaded] = useState(false);
   const isCurrent = useRef(route.isCurrent);
   isCurrent.current = route.isCurrent;
   const mode = form.mode;
@@ -198,11 +198,10 @@ export function AdminFormScreen({ token, baseUrl, uuid, correction, backfillEmpI
     else {
       void form.restoreDraft(form.fetchLookups());
     }
-    void FieldHelpController.instance.ensureLoaded(token).then(() => {
-      if (form.shown) setHelpLoaded(true);
-    });
     return () => form.dispose();
-  }, [form, mode, token]);
+  }, [form, mode]);
+
+  useFieldHelp(token);
 
   const close = useCallback(
     (result?: boolean) => {

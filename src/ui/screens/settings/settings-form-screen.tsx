@@ -15,6 +15,7 @@ import { FocusNode } from '../../forms/focus-node';
 import { FormErrorController, useFormErrorController } from '../../forms/form-error-controller';
 import { TextEditingController } from '../../forms/text-editing-controller';
 import { FieldHelpController } from '../../help/field-help-controller';
+import { useFieldHelp } from '../../help/use-field-help';
 import { textStyle } from '../../theme/app-theme';
 import { useAppTokens } from '../../theme/app-tokens';
 import { AppButton } from '../../widgets/app-button';
@@ -86,7 +87,6 @@ export function SettingsFormScreen({ token, id, username, role, baseUrl }: Setti
   const [newObscured, setNewObscured] = useState(true);
   const [confirmObscured, setConfirmObscured] = useState(true);
   const [saved, setSaved] = useState(false);
-  const [, setHelpLoaded] = useState(false);
   const shown = useRef(true);
   const submitting = useRef(false);
   const isCurrent = useRef(route.isCurrent);
@@ -94,15 +94,13 @@ export function SettingsFormScreen({ token, id, username, role, baseUrl }: Setti
 
   useEffect(() => {
     shown.current = true;
-    void FieldHelpController.instance.ensureLoaded(token).then(() => {
-      // The help icons appear once the help content is there.
-      if (shown.current) setHelpLoaded(true);
-    });
     return () => {
       shown.current = false;
       form.errors.dispose();
     };
-  }, [token, form]);
+  }, [form]);
+
+  useFieldHelp(token);
 
   const dirty = !saved && (newPassword.trim() !== '' || confirmPassword.trim() !== '');
 

@@ -11,6 +11,7 @@ import { FormErrorController, useFormErrorController } from '../../forms/form-er
 import { MaxValueInputFormatter, type TextInputFormatter } from '../../forms/input-formatters';
 import { TextEditingController } from '../../forms/text-editing-controller';
 import { FieldHelpController } from '../../help/field-help-controller';
+import { useFieldHelp } from '../../help/use-field-help';
 import { textStyle } from '../../theme/app-theme';
 import { useAppTokens } from '../../theme/app-tokens';
 import { AppButton } from '../../widgets/app-button';
@@ -144,15 +145,13 @@ export function TargetScreen(props: TargetScreenProps) {
 
   useEffect(() => {
     shown.current = true;
-    void FieldHelpController.instance.ensureLoaded(token).then(() => {
-      // The fields gain their help icons once the help has arrived.
-      if (shown.current) redraw((n) => n + 1);
-    });
     return () => {
       shown.current = false;
       form.dispose();
     };
-  }, [token, form]);
+  }, [form]);
+
+  useFieldHelp(token);
 
   // After a save the form closes with true; if a dialog stands above it, once that dialog has gone.
   useEffect(() => {
