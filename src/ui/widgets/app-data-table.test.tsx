@@ -225,6 +225,10 @@ describe('drawing cost', () => {
     const spacerRows = spacers.reduce((sum, td) => sum + Number.parseFloat(td.style.height) / 48, 0);
     expect(spacerRows + drawnRows().length).toBe(500);
 
+    // Assistive technology is told how many rows there are and where each drawn one stands.
+    expect(screen.getByRole('table')).toHaveAttribute('aria-rowcount', '501');
+    expect(screen.getByText('Row 300').closest('tr')).toHaveAttribute('aria-rowindex', '302');
+
     // A page opened above hides this one (its box reports no size): the rows drawn stay for the way back.
     const drawnBefore = drawnRows().length;
     Object.defineProperty(scroller, 'clientHeight', { configurable: true, value: 0 });
@@ -239,6 +243,32 @@ describe('drawing cost', () => {
     await nextFrame();
     expect(screen.getByText('Row 59')).toBeInTheDocument();
     expect(drawnRows().length).toBeGreaterThan(10);
+  });
+
+  it('a row holding the focus stays drawn while the box scrolls far away from it', async () => {
+    installLayoutWidth(1000);
+    const rows = Array.from({ length: 300 }, (_, i) => [
+      <button key="name" type="button">{`Open ${i}`}</button>,
+      'Bank',
+      String(i),
+      'Active',
+    ]);
+    renderThemed(table(rows));
+    const focused = screen.getByRole('button', { name: 'Open 2' });
+    focused.focus();
+    const scroller = screen.getByTestId('table-scroller');
+    Object.defineProperty(scroller, 'clientHeight', { configurable: true, value: 480 });
+    Object.defineProperty(scroller, 'scrollTop', { configurable: true, value: 48 * 200 });
+    fireEvent.scroll(scroller);
+    await nextFrame();
+    expect(screen.getByRole('button', { name: 'Open 200' })).toBeInTheDocument();
+    expect(document.activeElement).toBe(focused);
+    expect(focused).toBeInTheDocument();
+    // Once the focus has left, the row goes like any other.
+    focused.blur();
+    fireEvent.scroll(scroller);
+    await nextFrame();
+    expect(screen.queryByRole('button', { name: 'Open 2' })).toBeNull();
   });
 
   it('the heading stays on one line, and a table wider than its box says more columns lie to the right', () => {
@@ -309,6 +339,62 @@ describe('a long card list', () => {
     expect(screen.getByText(`drawn ${total}`)).toBeInTheDocument();
     expect(screen.queryByText('more')).not.toBeInTheDocument();
     expect(observed).toHaveLength(0);
+  });
+
+  it('leaves out cards scrolled far above the window, keeps their space, and brings them back', async () => {
+    observed = [];
+    vi.stubGlobal('IntersectionObserver', FakeIntersectionObserver);
+    // Every card 200 px tall, 12 px apart; `listTop` is where the first drawn card sits in the window.
+    const pitch = 212;
+    let listTop = 0;
+    vi.spyOn(HTMLElement.prototype, 'offsetHeight', 'get').mockImplementation(function (this: HTMLElement) {
+      if (this.classList.contains('app-dt-card')) return 200;
+      return this.dataset.testid === 'table-cards' ? this.children.length * pitch : 0;
+    });
+    vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(
+      () => ({ top: listTop, bottom: listTop, left: 0, right: 390, width: 390, height: 0 }) as DOMRect,
+    );
+    vi.stubGlobal('innerHeight', 800);
+    const rows: AppRow[] = Array.from({ length: 150 }, (_, i) => ({
+      cells: [`Row ${i}`],
+      onTap: () => {},
+    }));
+    renderThemed(
+      <AppTableCardList columns={columns} rows={rows} emptyText="None" emptyIcon={InboxOutlined} />,
+    );
+    fireEvent.click(screen.getByRole('button', { name: 'Show more' }));
+    const scrollTo = async (top: number) => {
+      listTop = top;
+      fireEvent.scroll(window);
+      await act(() => new Promise<void>((resolve) => requestAnimationFrame(() => resolve())));
+    };
+    const skipped = () => document.querySelector<HTMLElement>('.app-dt-skipped');
+
+    // Ten cards above the window: all but a window's height of them are left out, their space kept.
+    await scrollTo(-10 * pitch);
+    expect(screen.queryByText('Row 0')).toBeNull();
+    expect(screen.queryByText('Row 5')).toBeNull();
+    expect(screen.getByText('Row 6')).toBeInTheDocument();
+    expect(skipped()).toHaveStyle({ height: `${6 * pitch}px` });
+    expect(skipped()).toHaveAttribute('aria-hidden', 'true');
+    // Still "Showing 30 of 150": leaving cards out above does not change what the list has drawn.
+    expect(screen.getByText('Showing 30 of 150 rows')).toBeInTheDocument();
+
+    // Back near the top: the cards come back in their places.
+    await scrollTo(-100);
+    expect(screen.getByText('Row 2')).toBeInTheDocument();
+    expect(screen.queryByText('Row 1')).toBeNull();
+    await scrollTo(0);
+    expect(screen.getByText('Row 0')).toBeInTheDocument();
+    expect(skipped()).toBeNull();
+
+    // A card holding the focus is never left out.
+    const third = screen.getByRole('button', { name: /Row 3/ });
+    third.focus();
+    await scrollTo(-25 * pitch);
+    expect(screen.queryByText('Row 2')).toBeNull();
+    expect(document.activeElement).toBe(third);
+    expect(skipped()).toHaveStyle({ height: `${3 * pitch}px` });
   });
 
   it('a card list of 150 rows shows its first step and how many are left; a short list shows all', () => {

@@ -43,7 +43,9 @@ export const WINDOWED_ABOVE = 40;
 /** Cards drawn at first in a long card list, and added each time its end comes near. */
 export const ROWS_PER_STEP = 15;
 /** Rows drawn above and below the visible part of a long table. */
-const OVERSCAN_ROWS = 10;
+const OVERSCAN_ROWS = 5;
+/** The height a card is taken to have until it has been drawn once (then its own height is remembered). */
+const CARD_HEIGHT_GUESS = 320;
 
 // Every table and card list of the application draws thousands of cells; their styles are written once
 // here, as classes, and the theme's colours reach them as custom properties set on the table's box. A cell
@@ -117,7 +119,7 @@ const TABLE_CSS = `
     line-height: 1.3;
     font-variant-numeric: tabular-nums;
   }
-  .app-dt-body > tr:last-of-type > .app-dt-td {
+  .app-dt-last > .app-dt-td {
     border-bottom: none;
   }
   .app-dt-cell {
@@ -164,12 +166,17 @@ const TABLE_CSS = `
     color: var(--dt-accent);
     cursor: pointer;
   }
+  .app-dt-skipped {
+    pointer-events: none;
+  }
   .app-dt-cards {
     display: flex;
     flex-direction: column;
     gap: 12px;
   }
   .app-dt-card {
+    content-visibility: auto;
+    contain-intrinsic-size: auto ${CARD_HEIGHT_GUESS}px;
     background-color: var(--dt-surface);
     border: 1px solid var(--dt-border);
     border-radius: 12px;
@@ -285,6 +292,10 @@ type Cells = readonly ReactNode[];
 interface RowProps {
   cells: Cells;
   columns: readonly AppColumn[];
+  /** The table's last row: its bottom line is the box's own. */
+  last: boolean;
+  /** Its place among the table's rows (the heading is 1), told to assistive technology when not all rows are drawn. */
+  index: number | undefined;
 }
 
 /** One cell; redrawn only when its content is another element (or text) than before. */
@@ -304,9 +315,9 @@ const TableCellView = memo(function TableCellView({
 
 /** Redrawn only when one of its cells changed, and then only that cell: unchanged cells are left alone. */
 const TableRowView = memo(
-  function TableRowView({ cells, columns }: RowProps) {
+  function TableRowView({ cells, columns, last, index }: RowProps) {
     return (
-      <tr>
+      <tr className={last ? 'app-dt-last' : undefined} aria-rowindex={index}>
         {columns.map((column, c) => (
           // biome-ignore lint/suspicious/noArrayIndexKey: columns are positional
           <TableCellView key={c} content={cells[c] ?? null} numeric={column.numeric === true} />
@@ -315,16 +326,23 @@ const TableRowView = memo(
     );
   },
   (before, after) => {
-    if (before.columns !== after.columns) return false;
+    if (before.columns !== after.columns || before.last !== after.last || before.index !== after.index)
+      return false;
     const count = after.columns.length;
     for (let c = 0; c < count; c++) if (before.cells[c] !== after.cells[c]) return false;
     return true;
   },
 );
 
-const HeadingRow = memo(function HeadingRow({ columns }: { columns: readonly AppColumn[] }) {
+const HeadingRow = memo(function HeadingRow({
+  columns,
+  indexed,
+}: {
+  columns: readonly AppColumn[];
+  indexed: boolean;
+}) {
   return (
-    <tr>
+    <tr aria-rowindex={indexed ? 1 : undefined}>
       {columns.map((column, i) => (
         <th
           // biome-ignore lint/suspicious/noArrayIndexKey: columns are positional
@@ -345,9 +363,27 @@ interface RowWindow {
   end: number;
 }
 
+/** The tallest the table's box gets: its scroller's `max-height`. */
+function boxHeightLimit(): number {
+  return Math.max(320, (typeof window === 'undefined' ? 800 : window.innerHeight) - 160);
+}
+
 function initialWindow(total: number): RowWindow {
-  const visible = Math.ceil((typeof window === 'undefined' ? 800 : window.innerHeight) / ROW_MIN_HEIGHT);
+  const visible = Math.ceil(boxHeightLimit() / ROW_MIN_HEIGHT);
   return { start: 0, end: Math.min(total, visible + OVERSCAN_ROWS) };
+}
+
+/** The position in the table of the drawn row that holds the focus, if one does. */
+function focusedRow(body: HTMLElement | null, first: number): number | null {
+  const active = typeof document === 'undefined' ? null : document.activeElement;
+  if (!body || !active || !body.contains(active)) return null;
+  let position = first;
+  for (const row of body.children) {
+    if (row.classList.contains('app-dt-spacer')) continue;
+    if (row.contains(active)) return position;
+    position++;
+  }
+  return null;
 }
 
 /**
@@ -386,14 +422,17 @@ function useRowWindow(
       const top = Math.max(0, scroller.scrollTop - head);
       const visible = Math.ceil(scroller.clientHeight / height);
       // Never past the end: a list that just got shorter (a filter) shows its last rows, not spacers.
-      const start = Math.max(
+      let start = Math.max(
         0,
         Math.min(Math.floor(top / height) - OVERSCAN_ROWS, total - visible - OVERSCAN_ROWS),
       );
-      const end = Math.min(
-        total,
-        Math.max(start + visible, Math.ceil(top / height) + visible) + OVERSCAN_ROWS,
-      );
+      let end = Math.min(total, Math.max(start + visible, Math.ceil(top / height) + visible) + OVERSCAN_ROWS);
+      // A row holding the focus stays drawn, however far it is scrolled away.
+      const focused = focusedRow(body, shown.current.start);
+      if (focused !== null && focused < total) {
+        start = Math.min(start, focused);
+        end = Math.max(end, focused + 1);
+      }
       if (Math.abs(height - rowHeight) > 0.5) setRowHeight(height);
       setRange((current) => (current.start === start && current.end === end ? current : { start, end }));
     };
@@ -480,15 +519,28 @@ function DataTable({
   for (let r = start; r < end; r++) {
     const cells = rows[r];
     // Rows are a page of a list as the screen gave it; their place is their identity here.
-    if (cells) drawn.push(<TableRowView key={r} cells={cells} columns={columns} />);
+    if (cells)
+      drawn.push(
+        <TableRowView
+          key={r}
+          cells={cells}
+          columns={columns}
+          last={r === rows.length - 1}
+          index={windowed ? r + 2 : undefined}
+        />,
+      );
   }
   const span = columns.length || 1;
   return (
     <div className={bounded ? 'app-dt-box app-dt-bounded' : 'app-dt-box'} style={colours}>
       <div ref={setScroller} data-testid="table-scroller" className="app-dt-scroller">
-        <table className="app-dt-table" style={{ minWidth: `${minTableWidth}px` }}>
+        <table
+          className="app-dt-table"
+          style={{ minWidth: `${minTableWidth}px` }}
+          aria-rowcount={windowed ? rows.length + 1 : undefined}
+        >
           <thead>
-            <HeadingRow columns={columns} />
+            <HeadingRow columns={columns} indexed={windowed} />
           </thead>
           <tbody ref={setBody} className="app-dt-body">
             {start > 0 && (
@@ -540,6 +592,84 @@ export function useDrawnRowCount(total: number): {
     return () => observer.disconnect();
   }, [observable, element, drawn, total, more]);
   return { drawn, sentinel: setElement, more };
+}
+
+/** Gap between two cards of a list, in pixels (the list's `gap`). */
+const CARD_GAP = 12;
+
+/**
+ * How many of a long card list's first cards have scrolled well above the window and are left out, and how
+ * tall they were. A card is only left out after it was drawn, so the space kept for it is its own height;
+ * a card holding the focus is never left out. Without layout (tests, a page not shown) nothing is.
+ */
+export function useSkippedCards(
+  count: number,
+  enabled: boolean,
+  list: HTMLElement | null,
+): { start: number; skippedHeight: number } {
+  const [start, setStart] = useState(0);
+  const heights = useRef<number[]>([]);
+  const first = enabled ? Math.min(start, Math.max(0, count - 1)) : 0;
+  const shown = useRef(first);
+  shown.current = first;
+
+  useEffect(() => {
+    if (!enabled || !list || typeof window === 'undefined') return;
+    let frame = 0;
+    const update = () => {
+      frame = 0;
+      const from = shown.current;
+      const cards = list.children;
+      for (let k = 0; k < cards.length; k++) {
+        const height = (cards[k] as HTMLElement).offsetHeight;
+        if (height > 0) heights.current[from + k] = height + CARD_GAP;
+      }
+      const top = list.getBoundingClientRect().top;
+      const margin = window.innerHeight;
+      if (margin <= 0 || (top === 0 && list.offsetHeight === 0)) return;
+      let focused = count;
+      const active = document.activeElement;
+      if (active && list.contains(active)) {
+        for (let k = 0; k < cards.length; k++)
+          if (cards[k]?.contains(active)) {
+            focused = from + k;
+            break;
+          }
+      }
+      // How far the window's top lies below the list's first drawn card.
+      let above = -top;
+      let next = from;
+      if (above > 2 * margin) {
+        while (next < Math.min(count - 1, focused)) {
+          const height = heights.current[next];
+          if (height === undefined || above - height < margin) break;
+          above -= height;
+          next++;
+        }
+      } else if (above < margin / 2) {
+        while (next > 0 && above < margin) {
+          next--;
+          above += heights.current[next] ?? CARD_HEIGHT_GUESS + CARD_GAP;
+        }
+      }
+      if (next !== from) setStart(next);
+    };
+    const onScroll = () => {
+      if (frame === 0) frame = requestAnimationFrame(update);
+    };
+    window.addEventListener('scroll', onScroll, { passive: true });
+    window.addEventListener('resize', onScroll, { passive: true });
+    onScroll();
+    return () => {
+      window.removeEventListener('scroll', onScroll);
+      window.removeEventListener('resize', onScroll);
+      if (frame !== 0) cancelAnimationFrame(frame);
+    };
+  }, [enabled, list, count]);
+
+  let skippedHeight = 0;
+  for (let k = 0; k < first; k++) skippedHeight += heights.current[k] ?? CARD_HEIGHT_GUESS + CARD_GAP;
+  return { start: first, skippedHeight };
 }
 
 function InfoRow({ label, children }: { label: string; children: ReactNode }) {
@@ -638,16 +768,19 @@ export function AppTableCardList({
   const stepped = rows.length > WINDOWED_ABOVE;
   const { drawn, sentinel, more } = useDrawnRowCount(rows.length);
   const count = stepped ? drawn : rows.length;
+  const [list, setList] = useState<HTMLDivElement | null>(null);
+  const { start, skippedHeight } = useSkippedCards(count, stepped, list);
   if (rows.length === 0) return <AppTableEmptyCard message={emptyText} icon={emptyIcon} />;
   const cards: ReactNode[] = [];
-  for (let r = 0; r < count; r++) {
+  for (let r = start; r < count; r++) {
     const row = rows[r];
     if (row)
       cards.push(<RowCard key={r} columns={columns} row={row} cardBuilder={cardBuilder} hidden={hidden} />);
   }
   return (
     <div style={colours}>
-      <div data-testid="table-cards" className="app-dt-cards">
+      {start > 0 && <div className="app-dt-skipped" aria-hidden="true" style={{ height: skippedHeight }} />}
+      <div ref={setList} data-testid="table-cards" className="app-dt-cards">
         {cards}
       </div>
       {count < rows.length && (
