@@ -220,6 +220,11 @@ describe('drawing cost', () => {
     expect(screen.getByText('Row 300')).toBeInTheDocument();
     expect(screen.queryByText('Row 0')).toBeNull();
     expect(drawnRows().length).toBeLessThan(60);
+    // The rows just above and below the visible ones follow a frame after the jump.
+    await nextFrame();
+    await nextFrame();
+    expect(screen.getByText('Row 296')).toBeInTheDocument();
+    expect(screen.getByText('Row 312')).toBeInTheDocument();
     // Spacers keep the box as tall as all its rows, so the scrollbar tells where the user is.
     const spacers = [...document.querySelectorAll<HTMLElement>('tbody tr[aria-hidden] td')];
     const spacerRows = spacers.reduce((sum, td) => sum + Number.parseFloat(td.style.height) / 48, 0);

@@ -427,6 +427,23 @@ function useRowWindow(
         Math.min(Math.floor(top / height) - OVERSCAN_ROWS, total - visible - OVERSCAN_ROWS),
       );
       let end = Math.min(total, Math.max(start + visible, Math.ceil(top / height) + visible) + OVERSCAN_ROWS);
+      // A jump (the scrollbar dragged, a page key) brings many new rows at once: the visible ones are drawn in
+      // this frame, the ones around them in the next, so no single frame draws them all.
+      const current = shown.current;
+      const keptFrom = Math.max(start, current.start);
+      const keptTo = Math.min(end, current.end);
+      const kept = Math.max(0, keptTo - keptFrom);
+      if (end - start - kept > 2 * OVERSCAN_ROWS) {
+        const firstVisible = Math.min(total, Math.floor(top / height));
+        const lastVisible = Math.min(total, Math.ceil(top / height) + visible);
+        const from = Math.max(start, kept > 0 ? Math.min(firstVisible, keptFrom) : firstVisible);
+        const to = Math.min(end, kept > 0 ? Math.max(lastVisible, keptTo) : lastVisible);
+        if (to > from && (from > start || to < end)) {
+          start = from;
+          end = to;
+          frame = requestAnimationFrame(update);
+        }
+      }
       // A row holding the focus stays drawn, however far it is scrolled away.
       const focused = focusedRow(body, shown.current.start);
       if (focused !== null && focused < total) {
