@@ -13,6 +13,7 @@ import {
   useRef,
   useState,
 } from 'react';
+import { flushSync } from 'react-dom';
 import type { AllocationRecord } from '../../../models/allocation-detail';
 import { isJsonMap, textOf, tryParseJson } from '../../../utils/json-read';
 import { SearchRequestCoordinator } from '../../../utils/search-request-coordinator';
@@ -154,13 +155,16 @@ export function MonthlyAllocationsScreen(props: MonthlyAllocationsScreenProps) {
         }
         const result = readMonthlyPage(decoded, count);
         shownPage.current = page - 1;
-        setList({
-          rows: result.rows,
-          currentPage: page - 1,
-          totalPages: result.totalPages,
-          totalCount: result.total,
+        // The rows are drawn as soon as they are read, not in a task queued behind whatever waits.
+        flushSync(() => {
+          setList({
+            rows: result.rows,
+            currentPage: page - 1,
+            totalPages: result.totalPages,
+            totalCount: result.total,
+          });
+          setIsLoading(false);
         });
-        setIsLoading(false);
       } catch (error) {
         if (!stillWanted()) return;
         fail(`Error: ${failureText(error)}`);
@@ -219,7 +223,8 @@ export function MonthlyAllocationsScreen(props: MonthlyAllocationsScreenProps) {
   );
 
   let body: ReactNode;
-  if (isLoading) body = <AppLoading />;
+  // The arc only turns: the compositor draws it, and the page's thread is free for the answer.
+  if (isLoading) body = <AppLoading turnsOnly />;
   else if (list.rows.length > 0)
     body = (
       <AllocationsView
@@ -275,9 +280,7 @@ function AllocationsView({ rows, count, currentPage, totalPages, isMobile, onOpe
   const { keys, short } = columnsFor(first);
   const columns: AppColumn[] = keys.map((key) => ({ label: headerFor(key, short) }));
   const tableRows: AppRow[] = rows.map((row) => ({
-    cells: keys.map((key) => (
-      <AllocationCell key={key} value={valueFor(row, key)} onTap={() => onOpen(row)} />
-    )),
+    cells: keys.map((key) => allocationCell(key, valueFor(row, key), () => onOpen(row))),
     leading: <PersonOutlined className="ma-person" />,
     onTap: () => onOpen(row),
   }));
@@ -485,11 +488,13 @@ const MONTHLY_CSS = `
   }
 `;
 
-function AllocationCell({ value, onTap }: { value: unknown; onTap: () => void }) {
+/** A cell's content: a plain element, not a component of its own (a page draws well over a hundred). */
+function allocationCell(key: string, value: unknown, onTap: () => void): ReactElement {
   const text = cellTextFor(value);
   return (
     // biome-ignore lint/a11y/useKeyWithClickEvents lint/a11y/noStaticElementInteractions: the row's card or its first cell is the keyboard's way in
     <span
+      key={key}
       className={text === null ? 'monthly-cell monthly-cell-missing' : 'monthly-cell'}
       onClick={(event) => {
         // In the card form the whole card opens the account too; one tap opens it once.
