@@ -8,12 +8,12 @@ import {
   type ReactNode,
   useCallback,
   useEffect,
-  useInsertionEffect,
   useMemo,
   useRef,
   useState,
 } from 'react';
 import { useAppTokens } from '../theme/app-tokens';
+import { useStyleSheetOnce } from '../theme/style-sheet';
 import type { AppIcon } from './app-icon';
 import { AppEmptyState } from './app-placeholders';
 import { useWidthAtLeast } from './use-measured-width';
@@ -238,22 +238,7 @@ const TABLE_CSS = `
   }
 `;
 
-const insertedStyles = new Set<string>();
-
-/**
- * Adds a style sheet to the document once, for good: its rules are classes every table of the application
- * uses, so they are compiled and inserted one time, not once per table drawn.
- */
-export function useStyleSheetOnce(name: string, text: string): void {
-  useInsertionEffect(() => {
-    if (insertedStyles.has(name) && document.head.querySelector(`style[data-app-styles="${name}"]`)) return;
-    insertedStyles.add(name);
-    const element = document.createElement('style');
-    element.dataset.appStyles = name;
-    element.textContent = text;
-    document.head.appendChild(element);
-  }, [name, text]);
-}
+export { useStyleSheetOnce };
 
 /** The theme's colours as the custom properties the table's classes read. */
 function useTableColours(maxRowHeight?: number): CSSProperties {

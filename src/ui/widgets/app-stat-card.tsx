@@ -1,9 +1,9 @@
 import ChevronRight from '@mui/icons-material/ChevronRight';
-import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
-import { tabularFigures, textStyle } from '../theme/app-theme';
+import type { CSSProperties } from 'react';
 import { useAppTokens } from '../theme/app-tokens';
+import { useStyleSheetOnce } from '../theme/style-sheet';
 import { spinnerThickness } from './app-button';
 import type { AppIcon } from './app-icon';
 import { type AppStatTone, statTonePair } from './app-status-chip';
@@ -21,15 +21,96 @@ export interface AppStatCardProps {
   wrapLabel?: boolean;
 }
 
-const oneLine = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', minWidth: 0 } as const;
-const twoLines = {
-  display: '-webkit-box',
-  WebkitLineClamp: 2,
-  WebkitBoxOrient: 'vertical',
-  overflow: 'hidden',
-  overflowWrap: 'anywhere',
-  minWidth: 0,
-} as const;
+// Key-figure cards come several to a page, drawn with it: their styles are classes written once, and the
+// theme's and the tone's colours reach them as custom properties on the card. The frame's and the icons'
+// rules have two classes, so they win over the tap area's and the icon component's own styles.
+const STAT_CSS = `
+  .app-stat.app-stat-frame {
+    background-color: var(--st-surface);
+    border: 1px solid var(--st-border);
+    border-radius: 12px;
+    padding: 16px;
+    margin: 0;
+    box-sizing: border-box;
+    display: flex;
+    flex-direction: column;
+    align-items: stretch;
+    width: 100%;
+    text-align: start;
+    overflow: hidden;
+    font: inherit;
+  }
+  .app-stat-row {
+    display: flex;
+    align-items: center;
+    width: 100%;
+  }
+  .app-stat-badge {
+    width: 30px;
+    height: 30px;
+    flex: 0 0 30px;
+    border-radius: 8px;
+    background-color: var(--st-soft);
+    display: flex;
+    align-items: center;
+    justify-content: center;
+    margin-right: 9px;
+  }
+  .app-stat .app-stat-icon {
+    font-size: 16px;
+    color: var(--st-strong);
+  }
+  .app-stat .app-stat-chevron {
+    font-size: 18px;
+    color: var(--st-muted);
+  }
+  .app-stat-one-line {
+    white-space: nowrap;
+    overflow: hidden;
+    text-overflow: ellipsis;
+    min-width: 0;
+  }
+  .app-stat-two-lines {
+    display: -webkit-box;
+    -webkit-line-clamp: 2;
+    -webkit-box-orient: vertical;
+    overflow: hidden;
+    overflow-wrap: anywhere;
+    min-width: 0;
+  }
+  .app-stat-label {
+    font-size: 13.5px;
+    font-weight: 600;
+    line-height: 1.35;
+    color: var(--st-secondary);
+    flex: 1;
+  }
+  .app-stat-figure {
+    margin-top: 12px;
+    width: 100%;
+  }
+  .app-stat-value {
+    font-size: 26px;
+    font-weight: 700;
+    line-height: 1.2;
+    letter-spacing: -0.5px;
+    font-variant-numeric: tabular-nums;
+    color: var(--st-text);
+  }
+  .app-stat-wait {
+    height: 26px;
+    display: flex;
+    align-items: center;
+  }
+  .app-stat-caption {
+    font-size: 12px;
+    font-weight: 400;
+    line-height: 1.35;
+    color: var(--st-muted);
+    margin-top: 3px;
+    width: 100%;
+  }
+`;
 
 /** A key-figure card. */
 export function AppStatCard({
@@ -42,86 +123,61 @@ export function AppStatCard({
   loading = false,
   wrapLabel = false,
 }: AppStatCardProps) {
+  useStyleSheetOnce('stat-card', STAT_CSS);
   const t = useAppTokens();
   const pair = statTonePair(tone, t);
+  const colours = {
+    '--st-surface': t.surface,
+    '--st-border': t.border,
+    '--st-soft': pair.soft,
+    '--st-strong': pair.strong,
+    '--st-secondary': t.textSecondary,
+    '--st-muted': t.textMuted,
+    '--st-text': t.text,
+  } as CSSProperties;
   const content = (
     <>
-      <Box sx={{ display: 'flex', alignItems: 'center', width: '100%' }}>
+      <div className="app-stat-row">
         {Icon && (
-          <Box
-            sx={{
-              width: 30,
-              height: 30,
-              flex: '0 0 30px',
-              borderRadius: '8px',
-              backgroundColor: pair.soft,
-              display: 'flex',
-              alignItems: 'center',
-              justifyContent: 'center',
-              mr: '9px',
-            }}
-          >
-            <Icon sx={{ fontSize: 16, color: pair.strong }} />
-          </Box>
+          <div className="app-stat-badge">
+            <Icon className="app-stat-icon" />
+          </div>
         )}
-        <Box
-          sx={{
-            ...textStyle(13.5, 600, 1.35),
-            color: t.textSecondary,
-            flex: 1,
-            ...(wrapLabel ? twoLines : oneLine),
-          }}
-        >
+        <div className={`app-stat-label ${wrapLabel ? 'app-stat-two-lines' : 'app-stat-one-line'}`}>
           {label}
-        </Box>
-        {onTap && <ChevronRight data-testid="stat-chevron" sx={{ fontSize: 18, color: t.textMuted }} />}
-      </Box>
-      <Box sx={{ mt: '12px', width: '100%' }}>
+        </div>
+        {onTap && <ChevronRight data-testid="stat-chevron" className="app-stat-chevron" />}
+      </div>
+      <div className="app-stat-figure">
         {loading ? (
-          <Box sx={{ height: 26, display: 'flex', alignItems: 'center' }}>
+          <div className="app-stat-wait">
             <CircularProgress
               size={18}
               thickness={spinnerThickness(2.2, 18)}
               sx={{ color: t.textMuted }}
               aria-label={`${label} loading`}
             />
-          </Box>
+          </div>
         ) : (
-          <Box
-            sx={{
-              ...textStyle(26, 700, 1.2, -0.5),
-              ...tabularFigures,
-              color: t.text,
-              ...oneLine,
-            }}
-          >
-            {value}
-          </Box>
+          <div className="app-stat-value app-stat-one-line">{value}</div>
         )}
-      </Box>
-      {caption !== undefined && (
-        <Box sx={{ ...textStyle(12, 400, 1.35), color: t.textMuted, mt: '3px', width: '100%', ...oneLine }}>
-          {caption}
-        </Box>
-      )}
+      </div>
+      {caption !== undefined && <div className="app-stat-caption app-stat-one-line">{caption}</div>}
     </>
   );
-  const frame = {
-    backgroundColor: t.surface,
-    border: `1px solid ${t.border}`,
-    borderRadius: '12px',
-    padding: '16px',
-    boxSizing: 'border-box',
-    display: 'flex',
-    flexDirection: 'column',
-    alignItems: 'stretch',
-    width: '100%',
-    textAlign: 'start',
-    overflow: 'hidden',
-  } as const;
-  if (!onTap) return <Box sx={frame}>{content}</Box>;
+  if (!onTap)
+    return (
+      <div className="app-stat app-stat-frame" style={colours}>
+        {content}
+      </div>
+    );
   return (
-    <ButtonBase onClick={() => onTap()} sx={{ ...frame, font: 'inherit' }} aria-busy={loading || undefined}>
+    <ButtonBase
+      onClick={() => onTap()}
+      className="app-stat app-stat-frame"
+      style={colours}
+      aria-busy={loading || undefined}
+    >
       {content}
     </ButtonBase>
   );

@@ -1,5 +1,4 @@
 import AccountBalance from '@mui/icons-material/AccountBalance';
-import Box from '@mui/material/Box';
 import { type CSSProperties, memo, type ReactNode, useMemo } from 'react';
 import type { BankDataRow } from '../../../models/allocation-hierarchy';
 import { safeDouble } from '../../../models/allocation-hierarchy';
@@ -342,6 +341,9 @@ function itemsOf(options: readonly string[], selected: string | null) {
   return shown.map((option) => ({ value: option, child: option }));
 }
 
+const FILTER_FIELD_STYLE: CSSProperties = { width: 210, maxWidth: '100%' };
+const FILTER_GAP_STYLE: CSSProperties = { height: 16 };
+
 /** The branch and bank dropdowns of ADMIN and MIS. */
 export function BankFilters(props: BankFilterProps) {
   const branchItems = useMemo(
@@ -354,22 +356,22 @@ export function BankFilters(props: BankFilterProps) {
   );
   return (
     <AppFilterBar onClear={props.onClear} clearLabel="Clear">
-      <Box sx={{ width: 210, maxWidth: '100%' }}>
+      <div style={FILTER_FIELD_STYLE}>
         <AppDropdownField<string>
           label="Branch"
           value={props.selectedBranch}
           items={branchItems}
           onChanged={props.onBranch}
         />
-      </Box>
-      <Box sx={{ width: 210, maxWidth: '100%' }}>
+      </div>
+      <div style={FILTER_FIELD_STYLE}>
         <AppDropdownField<string>
           label="Bank"
           value={props.selectedBank}
           items={bankItems}
           onChanged={props.onBank}
         />
-      </Box>
+      </div>
     </AppFilterBar>
   );
 }
@@ -394,7 +396,7 @@ export function BankDataSection({ withFilters, filters, table }: BankDataSection
       {withFilters && (
         <>
           {filters}
-          <Box sx={{ height: 16 }} />
+          <div style={FILTER_GAP_STYLE} />
         </>
       )}
       {table}

@@ -4,6 +4,7 @@ import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import {
   type ComponentType,
+  type CSSProperties,
   lazy,
   memo,
   type ReactNode,
@@ -152,7 +153,30 @@ function ImportProgressBanner() {
   );
 }
 
-const Gap = ({ size }: { size: number }) => <Box sx={{ height: size, flex: `0 0 ${size}px` }} />;
+// The page's own frame and gaps are plain elements: drawn with every landing, they need no themed styles.
+const gapStyles = new Map<number, CSSProperties>();
+function gapStyle(size: number): CSSProperties {
+  let style = gapStyles.get(size);
+  if (!style) {
+    style = { height: size, flex: `0 0 ${size}px` };
+    gapStyles.set(size, style);
+  }
+  return style;
+}
+const Gap = ({ size }: { size: number }) => <div style={gapStyle(size)} />;
+const SLOT_STYLE: CSSProperties = { display: 'flex', flexDirection: 'column', alignItems: 'stretch' };
+const COLUMN_STYLE: CSSProperties = {
+  maxWidth: 1440,
+  marginLeft: 'auto',
+  marginRight: 'auto',
+  width: '100%',
+  display: 'flex',
+  flexDirection: 'column',
+  alignItems: 'stretch',
+};
+const BODY_STYLE: CSSProperties = { flex: '1 1 auto', overflowY: 'auto', boxSizing: 'border-box' };
+const NARROW_BODY_STYLE: CSSProperties = { ...BODY_STYLE, padding: '16px' };
+const WIDE_BODY_STYLE: CSSProperties = { ...BODY_STYLE, padding: '24px' };
 
 /** A section another part of the hub fills, after a 16 gap; nothing at all while it has no content. */
 function Slot({ name, children }: { name: string; children: ReactNode }) {
@@ -160,9 +184,9 @@ function Slot({ name, children }: { name: string; children: ReactNode }) {
   return (
     <>
       <Gap size={16} />
-      <Box data-slot={name} sx={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch' }}>
+      <div data-slot={name} style={SLOT_STYLE}>
         {children}
-      </Box>
+      </div>
     </>
   );
 }
@@ -497,24 +521,8 @@ export function CountHubScreen(props: CountHubScreenProps) {
   // The same element while the layout stays: a badge change redraws the shell, not the sections.
   const body = useMemo(
     () => (
-      <Box
-        sx={{
-          flex: '1 1 auto',
-          overflowY: 'auto',
-          padding: isMobile ? '16px' : '24px',
-          boxSizing: 'border-box',
-        }}
-      >
-        <Box
-          sx={{
-            maxWidth: 1440,
-            mx: 'auto',
-            width: '100%',
-            display: 'flex',
-            flexDirection: 'column',
-            alignItems: 'stretch',
-          }}
-        >
+      <div style={isMobile ? NARROW_BODY_STYLE : WIDE_BODY_STYLE}>
+        <div style={COLUMN_STYLE}>
           <HubBanners hub={hub} />
           <HubWorkingDays hub={hub} isMobile={isMobile} />
           <HubKeyFigures hub={hub} isMobile={isMobile} onOpenTotal={onOpenTotal} />
@@ -528,8 +536,8 @@ export function CountHubScreen(props: CountHubScreenProps) {
             />
           )}
           <Gap size={32} />
-        </Box>
-      </Box>
+        </div>
+      </div>
     ),
     [hub, isMobile, onOpenTotal, stage],
   );

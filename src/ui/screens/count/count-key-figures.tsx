@@ -4,13 +4,80 @@ import DateRange from '@mui/icons-material/DateRange';
 import Event from '@mui/icons-material/Event';
 import LocalShippingOutlined from '@mui/icons-material/LocalShippingOutlined';
 import Today from '@mui/icons-material/Today';
-import Box from '@mui/material/Box';
+import type { CSSProperties } from 'react';
 import { showBackendText } from '../../../utils/backend-time';
-import { textStyle } from '../../theme/app-theme';
 import { useAppTokens } from '../../theme/app-tokens';
+import { useStyleSheetOnce } from '../../theme/style-sheet';
 import type { AppIcon } from '../../widgets/app-icon';
 import { AppStatCard } from '../../widgets/app-stat-card';
 import { formatValue } from './count-hub-format';
+
+// The top of the dashboard is drawn with every landing: its styles are classes written once, and the theme's
+// colours reach them as custom properties. The icons' rule has two classes, so it wins over the icon
+// component's own size and colour.
+const KEY_FIGURES_CSS = `
+  .hub-figures {
+    display: flex;
+    flex-direction: row;
+    align-items: flex-start;
+    gap: 16px;
+  }
+  .hub-figures > .hub-figure {
+    flex: 1 1 0;
+    min-width: 0;
+  }
+  .hub-figures.hub-narrow {
+    flex-direction: column;
+    align-items: stretch;
+    gap: 12px;
+  }
+  .hub-figures.hub-narrow > .hub-figure {
+    flex: 0 0 auto;
+  }
+  .hub-days-row {
+    display: flex;
+    justify-content: flex-end;
+  }
+  .hub-days-row.hub-narrow {
+    justify-content: flex-start;
+  }
+  .hub-days {
+    background-color: var(--hd-surface-alt);
+    border: 1px solid var(--hd-border);
+    border-radius: 999px;
+    padding: 8px 12px;
+    display: flex;
+    flex-wrap: wrap;
+    align-items: center;
+    justify-content: center;
+    column-gap: 12px;
+    row-gap: 4px;
+    max-width: 100%;
+    box-sizing: border-box;
+  }
+  .hub-days-meta {
+    display: flex;
+    align-items: center;
+  }
+  .hub-days .hub-days-icon {
+    font-size: 14px;
+    color: var(--hd-muted);
+    margin-right: 5px;
+  }
+  .hub-days-label {
+    font-size: 12px;
+    font-weight: 400;
+    line-height: 1.35;
+    color: var(--hd-muted);
+    white-space: pre;
+  }
+  .hub-days-value {
+    font-size: 12px;
+    font-weight: 600;
+    line-height: 1.35;
+    color: var(--hd-secondary);
+  }
+`;
 
 export interface KeyFigureCardsProps {
   totalCount: number;
@@ -65,22 +132,15 @@ export function KeyFigureCards({
       />,
     );
   }
+  useStyleSheetOnce('hub-key-figures', KEY_FIGURES_CSS);
   return (
-    <Box
-      data-testid="key-figures"
-      sx={{
-        display: 'flex',
-        flexDirection: isMobile ? 'column' : 'row',
-        alignItems: isMobile ? 'stretch' : 'flex-start',
-        gap: isMobile ? '12px' : '16px',
-      }}
-    >
+    <div data-testid="key-figures" className={isMobile ? 'hub-figures hub-narrow' : 'hub-figures'}>
       {cards.map((card) => (
-        <Box key={card.key} sx={{ flex: isMobile ? '0 0 auto' : '1 1 0', minWidth: 0 }}>
+        <div key={card.key} className="hub-figure">
           {card}
-        </Box>
+        </div>
       ))}
-    </Box>
+    </div>
   );
 }
 
@@ -92,18 +152,12 @@ export interface WorkingDaysStripProps {
 }
 
 function Meta({ icon: Icon, label, value }: { icon: AppIcon; label: string; value: string }) {
-  const t = useAppTokens();
   return (
-    <Box sx={{ display: 'flex', alignItems: 'center' }}>
-      <Icon sx={{ fontSize: 14, color: t.textMuted }} />
-      <Box sx={{ width: 5 }} />
-      <Box component="span" sx={{ ...textStyle(12, 400, 1.35), color: t.textMuted, whiteSpace: 'pre' }}>
-        {`${label} `}
-      </Box>
-      <Box component="span" sx={{ ...textStyle(12, 600, 1.35), color: t.textSecondary }}>
-        {value}
-      </Box>
-    </Box>
+    <div className="hub-days-meta">
+      <Icon className="hub-days-icon" />
+      <span className="hub-days-label">{`${label} `}</span>
+      <span className="hub-days-value">{value}</span>
+    </div>
   );
 }
 
@@ -118,28 +172,19 @@ function shownDate(text: string | null): string | null {
 }
 
 export function WorkingDaysStrip({ todayDate, lastDate, noOfWorkingDays, isMobile }: WorkingDaysStripProps) {
+  useStyleSheetOnce('hub-key-figures', KEY_FIGURES_CSS);
   const t = useAppTokens();
   const empty = (todayDate ?? '') === '' && (lastDate ?? '') === '' && noOfWorkingDays === null;
   if (empty) return null;
+  const colours = {
+    '--hd-surface-alt': t.surfaceAlt,
+    '--hd-border': t.border,
+    '--hd-muted': t.textMuted,
+    '--hd-secondary': t.textSecondary,
+  } as CSSProperties;
   return (
-    <Box sx={{ display: 'flex', justifyContent: isMobile ? 'flex-start' : 'flex-end' }}>
-      <Box
-        data-testid="working-days"
-        sx={{
-          backgroundColor: t.surfaceAlt,
-          border: `1px solid ${t.border}`,
-          borderRadius: '999px',
-          padding: '8px 12px',
-          display: 'flex',
-          flexWrap: 'wrap',
-          alignItems: 'center',
-          justifyContent: 'center',
-          columnGap: '12px',
-          rowGap: '4px',
-          maxWidth: '100%',
-          boxSizing: 'border-box',
-        }}
-      >
+    <div className={isMobile ? 'hub-days-row hub-narrow' : 'hub-days-row'}>
+      <div data-testid="working-days" className="hub-days" style={colours}>
         <Meta icon={Today} label="Today" value={orDash(shownDate(todayDate))} />
         <Meta icon={Event} label="Closing" value={orDash(shownDate(lastDate))} />
         <Meta
@@ -147,7 +192,7 @@ export function WorkingDaysStrip({ todayDate, lastDate, noOfWorkingDays, isMobil
           label="Working days"
           value={noOfWorkingDays === null ? '—' : String(noOfWorkingDays)}
         />
-      </Box>
-    </Box>
+      </div>
+    </div>
   );
 }

@@ -8,8 +8,7 @@ import AssignmentTurnedInOutlined from '@mui/icons-material/AssignmentTurnedInOu
 import DeleteOutlined from '@mui/icons-material/DeleteOutlined';
 import PeopleOutlined from '@mui/icons-material/PeopleOutlined';
 import UploadFileOutlined from '@mui/icons-material/UploadFileOutlined';
-import Box from '@mui/material/Box';
-import { type ComponentType, lazy, type ReactNode, Suspense } from 'react';
+import { type ComponentType, type CSSProperties, lazy, type ReactNode, Suspense } from 'react';
 import { appNavigatorKey, type NavigatorState } from '../../../app/navigator-key';
 import { textStyle } from '../../theme/app-theme';
 import { useAppTokens } from '../../theme/app-tokens';
@@ -54,21 +53,26 @@ function lazyPage(element: ReactNode): ReactNode {
   return <Suspense fallback={<AppLoading />}>{element}</Suspense>;
 }
 
+// Plain elements: the card is drawn with every landing of ADMIN and MIS, and its frame needs no themed styles.
+const GROUP_STYLE: CSSProperties = { display: 'flex', flexDirection: 'column', gap: '10px' };
+const GROUP_BUTTONS_STYLE: CSSProperties = { display: 'flex', flexWrap: 'wrap', gap: '8px' };
+const DELETE_ROW_STYLE: CSSProperties = { display: 'flex', justifyContent: 'flex-start' };
+
 function Group({ label, children }: { label: string; children: ReactNode }) {
   const t = useAppTokens();
   return (
-    <Box role="group" aria-label={label} sx={{ display: 'flex', flexDirection: 'column', gap: '10px' }}>
-      <Box sx={{ ...textStyle(11.5, 700, 1.3, 0.6), color: t.textMuted, textTransform: 'uppercase' }}>
+    <div role="group" aria-label={label} style={GROUP_STYLE}>
+      <div style={{ ...textStyle(11.5, 700, 1.3, 0.6), color: t.textMuted, textTransform: 'uppercase' }}>
         {label}
-      </Box>
-      <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: '8px' }}>{children}</Box>
-    </Box>
+      </div>
+      <div style={GROUP_BUTTONS_STYLE}>{children}</div>
+    </div>
   );
 }
 
 function Divider() {
   const t = useAppTokens();
-  return <Box role="separator" sx={{ height: '1px', backgroundColor: t.border, my: '16px' }} />;
+  return <div role="separator" style={{ height: '1px', backgroundColor: t.border, margin: '16px 0' }} />;
 }
 
 export function UploadControlsSection({ hub }: { hub: CountUploadsHost }) {
@@ -113,14 +117,14 @@ export function UploadControlsSection({ hub }: { hub: CountUploadsHost }) {
       {hub.role === 'ADMIN' && (
         <>
           <Divider />
-          <Box sx={{ display: 'flex', justifyContent: 'flex-start' }}>
+          <div style={DELETE_ROW_STYLE}>
             <AppButton
               label="Delete accounts"
               variant="danger"
               icon={DeleteOutlined}
               onPressed={openDeleteAccounts}
             />
-          </Box>
+          </div>
         </>
       )}
     </AppSectionCard>
