@@ -54,25 +54,33 @@ function lazyPage(element: ReactNode): ReactNode {
 }
 
 // Plain elements: the card is drawn with every landing of ADMIN and MIS, and its frame needs no themed styles.
-const GROUP_STYLE: CSSProperties = { display: 'flex', flexDirection: 'column', gap: '10px' };
+const GROUP_STYLE: CSSProperties = {
+  display: 'flex',
+  flexDirection: 'column',
+  gap: '10px',
+  border: 0,
+  padding: 0,
+  margin: 0,
+  minWidth: 0,
+};
 const GROUP_BUTTONS_STYLE: CSSProperties = { display: 'flex', flexWrap: 'wrap', gap: '8px' };
 const DELETE_ROW_STYLE: CSSProperties = { display: 'flex', justifyContent: 'flex-start' };
 
 function Group({ label, children }: { label: string; children: ReactNode }) {
   const t = useAppTokens();
   return (
-    <div role="group" aria-label={label} style={GROUP_STYLE}>
+    <fieldset aria-label={label} style={GROUP_STYLE}>
       <div style={{ ...textStyle(11.5, 700, 1.3, 0.6), color: t.textMuted, textTransform: 'uppercase' }}>
         {label}
       </div>
       <div style={GROUP_BUTTONS_STYLE}>{children}</div>
-    </div>
+    </fieldset>
   );
 }
 
 function Divider() {
   const t = useAppTokens();
-  return <div role="separator" style={{ height: '1px', backgroundColor: t.border, margin: '16px 0' }} />;
+  return <hr style={{ height: '1px', backgroundColor: t.border, border: 0, margin: '16px 0' }} />;
 }
 
 export function UploadControlsSection({ hub }: { hub: CountUploadsHost }) {
