@@ -3,10 +3,9 @@ import MailOutlineRounded from '@mui/icons-material/MailOutlineRounded';
 import NotificationsOutlined from '@mui/icons-material/NotificationsOutlined';
 import Refresh from '@mui/icons-material/Refresh';
 import TodayOutlined from '@mui/icons-material/TodayOutlined';
-import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import Tooltip from '@mui/material/Tooltip';
-import type { ReactNode } from 'react';
+import type { CSSProperties, ReactNode } from 'react';
 import { useAppTokens } from '../../theme/app-tokens';
 import { AppDialog } from '../../widgets/app-dialog';
 import type { AppIcon } from '../../widgets/app-icon';
@@ -14,11 +13,14 @@ import { navTargetFor, type SessionValues } from '../shell-nav';
 import { badgeText } from './count-hub-format';
 
 // On phones the hub's controls share the bar with the menu, help and profile buttons: a little less padding
-// leaves the title room.
-const buttonSx = (colour: string, compact: boolean) => ({
-  color: colour,
-  ...(compact ? { padding: '6px' } : {}),
-});
+// leaves the title room. Plain inline styles: the bar is drawn with every landing.
+const buttonStyle = (colour: string, compact: boolean): CSSProperties =>
+  compact ? { color: colour, padding: '6px' } : { color: colour };
+const BADGE_HOLDER_STYLE: CSSProperties = {
+  position: 'relative',
+  overflow: 'visible',
+  display: 'inline-flex',
+};
 
 function ActionButton({
   icon: Icon,
@@ -34,7 +36,7 @@ function ActionButton({
   const t = useAppTokens();
   return (
     <Tooltip title={tooltip}>
-      <IconButton aria-label={tooltip} onClick={onPressed} sx={buttonSx(t.textSecondary, compact)}>
+      <IconButton aria-label={tooltip} onClick={onPressed} style={buttonStyle(t.textSecondary, compact)}>
         <Icon />
       </IconButton>
     </Tooltip>
@@ -54,17 +56,17 @@ export function HubBadgeIcon({ icon: Icon, count, tooltip, onPressed, compact = 
   const t = useAppTokens();
   const label = count > 0 ? `${tooltip}, ${badgeText(count)}` : tooltip;
   return (
-    <Box sx={{ position: 'relative', overflow: 'visible', display: 'inline-flex' }}>
+    <div style={BADGE_HOLDER_STYLE}>
       <Tooltip title={tooltip}>
-        <IconButton aria-label={label} onClick={onPressed} sx={buttonSx(t.textSecondary, compact)}>
+        <IconButton aria-label={label} onClick={onPressed} style={buttonStyle(t.textSecondary, compact)}>
           <Icon />
         </IconButton>
       </Tooltip>
       {count > 0 && (
-        <Box
+        <div
           aria-hidden
           data-testid={`${tooltip}-badge`}
-          sx={{
+          style={{
             position: 'absolute',
             top: 4,
             right: 4,
@@ -83,9 +85,9 @@ export function HubBadgeIcon({ icon: Icon, count, tooltip, onPressed, compact = 
           }}
         >
           {badgeText(count)}
-        </Box>
+        </div>
       )}
-    </Box>
+    </div>
   );
 }
 

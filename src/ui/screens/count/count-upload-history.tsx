@@ -8,7 +8,7 @@ import Box from '@mui/material/Box';
 import Chip from '@mui/material/Chip';
 import IconButton from '@mui/material/IconButton';
 import Tooltip from '@mui/material/Tooltip';
-import { useEffect, useState, useSyncExternalStore } from 'react';
+import { type CSSProperties, useEffect, useState, useSyncExternalStore } from 'react';
 import { tabularFigures } from '../../theme/app-theme';
 import { useAppTokens } from '../../theme/app-tokens';
 import type { AppColumn } from '../../widgets/app-data-table';
@@ -58,52 +58,49 @@ const COLUMNS: readonly AppColumn[] = [
   { label: 'Downloads' },
 ];
 
+// The rows' cells are plain elements: ten rows of eight cells are drawn with every page of the history.
+const FILE_NAME_STYLE: CSSProperties = {
+  display: 'block',
+  overflow: 'hidden',
+  textOverflow: 'ellipsis',
+  whiteSpace: 'nowrap',
+  maxWidth: 260,
+};
+const DOWNLOADS_STYLE: CSSProperties = { display: 'flex', gap: '2px' };
+const DOWNLOAD_ICON_STYLE: CSSProperties = { fontSize: 16 };
+
 function FileName({ name }: { name: string }) {
   return (
-    <Box
-      component="span"
-      title={name}
-      sx={{
-        display: 'block',
-        overflow: 'hidden',
-        textOverflow: 'ellipsis',
-        whiteSpace: 'nowrap',
-        maxWidth: 260,
-      }}
-    >
+    <span title={name} style={FILE_NAME_STYLE}>
       {name}
-    </Box>
+    </span>
   );
 }
 
 function Count({ value, tone }: { value: string; tone: 'good' | 'crit' | 'muted' }) {
   const t = useAppTokens();
   const color = tone === 'good' ? t.good : tone === 'crit' ? t.crit : t.textMuted;
-  return (
-    <Box component="span" sx={{ ...tabularFigures, color, fontWeight: tone === 'good' ? 700 : 400 }}>
-      {value}
-    </Box>
-  );
+  return <span style={{ ...tabularFigures, color, fontWeight: tone === 'good' ? 700 : 400 }}>{value}</span>;
 }
 
 function Downloads({ actions }: { actions: readonly UploadDownloadAction[] }) {
   const t = useAppTokens();
-  if (actions.length === 0) return <Box sx={{ color: t.textMuted }}>-</Box>;
+  if (actions.length === 0) return <div style={{ color: t.textMuted }}>-</div>;
   return (
-    <Box sx={{ display: 'flex', gap: '2px' }}>
+    <div style={DOWNLOADS_STYLE}>
       {actions.map((action) => (
         <Tooltip key={action.label} title={action.label}>
           <IconButton
             aria-label={action.label}
             size="small"
             onClick={() => action.run()}
-            sx={{ color: t[action.tone] }}
+            style={{ color: t[action.tone] }}
           >
-            <DownloadOutlined sx={{ fontSize: 16 }} />
+            <DownloadOutlined style={DOWNLOAD_ICON_STYLE} />
           </IconButton>
         </Tooltip>
       ))}
-    </Box>
+    </div>
   );
 }
 
