@@ -1,5 +1,6 @@
 import { renderHook } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { act } from 'react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { BankDataRow } from '../../../models/allocation-hierarchy';
 import { installLayoutWidth, uninstallLayoutWidth } from '../../widgets/test-layout';
 import { renderThemed } from '../../widgets/test-render';
@@ -102,5 +103,39 @@ describe('the bank table', () => {
       [...document.querySelectorAll(`tbody tr:nth-of-type(${r}) td`)].map((td) => td.textContent);
     expect(texts(1).slice(13)).toEqual(['—', '—', '—']);
     expect(texts(2).slice(8)).toEqual(['0.00%', 'NA', '0.0', 'NA', '0.0', '12.00', '15.00', '0.00']);
+  });
+});
+
+describe('the variance spinners', () => {
+  beforeEach(() => installLayoutWidth(1200));
+  afterEach(() => {
+    uninstallLayoutWidth();
+    vi.unstubAllGlobals();
+  });
+
+  it('turn only while the table is in or near the window, and show in every variance cell either way', () => {
+    let report: ((entries: { isIntersecting: boolean }[]) => void) | null = null;
+    vi.stubGlobal(
+      'IntersectionObserver',
+      class {
+        constructor(callback: (entries: { isIntersecting: boolean }[]) => void) {
+          report = callback;
+        }
+        observe() {}
+        disconnect() {}
+      },
+    );
+    renderThemed(<CountBankTable {...props(rows(2), { bodEodLoading: true })} />);
+    const box = document.querySelector('.bank-table') as HTMLElement;
+    const still = () => box.classList.contains('bank-unseen');
+    const spinners = () => document.querySelectorAll('[role="progressbar"][aria-label="Loading"]').length;
+    // Still until the observer has said where the table is.
+    expect(still()).toBe(true);
+    expect(spinners()).toBe(6);
+    act(() => report?.([{ isIntersecting: true }]));
+    expect(still()).toBe(false);
+    act(() => report?.([{ isIntersecting: false }]));
+    expect(still()).toBe(true);
+    expect(spinners()).toBe(6);
   });
 });

@@ -1,5 +1,5 @@
 import AccountBalance from '@mui/icons-material/AccountBalance';
-import { type CSSProperties, memo, type ReactNode, useMemo } from 'react';
+import { type CSSProperties, memo, type ReactNode, useCallback, useEffect, useMemo, useRef } from 'react';
 import type { BankDataRow } from '../../../models/allocation-hierarchy';
 import { safeDouble } from '../../../models/allocation-hierarchy';
 import { TAP_TARGET_CLASS } from '../../theme/app-theme';
@@ -104,6 +104,9 @@ const BANK_CSS = `
     border-right-color: transparent;
     border-radius: 50%;
     animation: bank-spin 0.9s linear infinite;
+  }
+  .bank-table.bank-unseen .bank-spinner {
+    animation: none;
   }
   @keyframes bank-spin {
     to {
@@ -291,10 +294,37 @@ export function useBankRowCells(props: CountBankTableProps): readonly (readonly 
   );
 }
 
+const observable = () => typeof IntersectionObserver !== 'undefined';
+
+/**
+ * Marks the table's box "unseen" while it is away from the window: its spinners then keep still. Every
+ * turning spinner is a layer of its own for the browser, and a table of rows each with three spinners, out of
+ * sight below the dashboard's top sections, would cost their building for nothing. The mark is set on the
+ * element directly, so coming into view redraws nothing.
+ */
+function useStillWhileUnseen(): (element: HTMLElement | null) => void {
+  const observer = useRef<IntersectionObserver | null>(null);
+  useEffect(() => () => observer.current?.disconnect(), []);
+  return useCallback((element: HTMLElement | null) => {
+    observer.current?.disconnect();
+    observer.current = null;
+    if (!element || !observable()) return;
+    observer.current = new IntersectionObserver(
+      (entries) => {
+        const entry = entries[entries.length - 1];
+        if (entry) element.classList.toggle('bank-unseen', !entry.isIntersecting);
+      },
+      { rootMargin: '200px 0px' },
+    );
+    observer.current.observe(element);
+  }, []);
+}
+
 /** The "Bank Data" table: one row per portfolio and month with its own, performance and variance figures. */
 export const CountBankTable = memo(function CountBankTable(props: CountBankTableProps) {
   useStyleSheetOnce('bank-table', BANK_CSS);
   const t = useAppTokens();
+  const box = useStillWhileUnseen();
   const cells = useBankRowCells(props);
   const colours = useMemo(
     () =>
@@ -311,7 +341,8 @@ export const CountBankTable = memo(function CountBankTable(props: CountBankTable
     [t],
   );
   return (
-    <div className="bank-table" style={colours}>
+    // Until the first report of the observer the spinners keep still, as they do out of sight.
+    <div ref={box} className={observable() ? 'bank-table bank-unseen' : 'bank-table'} style={colours}>
       <AppDataTable
         columns={props.showBranch ? WITH_BRANCH : COLUMNS}
         rows={cells}
