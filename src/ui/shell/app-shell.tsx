@@ -12,6 +12,7 @@ import { StaffPrivileges } from '../../utils/staff-privileges';
 import { useValueListenable } from '../../utils/value-notifier';
 import { textStyle } from '../theme/app-theme';
 import { useAppTokens } from '../theme/app-tokens';
+import { useStyleSheetOnce } from '../theme/style-sheet';
 import type { AppIcon } from '../widgets/app-icon';
 import { AppNav, type NavItem } from './app-nav-items';
 import { useResponsiveContext } from './breakpoints';
@@ -392,7 +393,46 @@ interface NavTileProps {
   danger?: boolean;
 }
 
+// The menu's entries are drawn with every page that has the side column: their styles are classes written
+// once. The colours stay inline (they differ by entry); the rules have two classes, so they win over the tap
+// area's and the icon component's own styles.
+const NAV_TILE_CSS = `
+  .app-nav-tile.app-nav-tile {
+    display: flex;
+    width: 100%;
+    justify-content: flex-start;
+    align-items: center;
+    margin: 2px 0;
+    border-radius: 8px;
+    overflow: hidden;
+    padding: 11px 12px;
+    text-align: left;
+  }
+  /* The ring inside the entry: the menu scrolls, and the entries stand 4 px apart. */
+  .app-nav-tile.app-nav-tile.Mui-focusVisible {
+    outline-offset: -2px;
+  }
+  .app-nav-tile .app-nav-icon {
+    font-size: 19px;
+    flex: 0 0 auto;
+  }
+  .app-nav-label {
+    margin-left: 12px;
+    font-size: 13px;
+    line-height: 1.4;
+    font-weight: 500;
+    white-space: nowrap;
+    overflow: hidden;
+    text-overflow: ellipsis;
+    min-width: 0;
+  }
+  .app-nav-label.app-nav-selected {
+    font-weight: 600;
+  }
+`;
+
 function NavTile({ item, selected, onTap, icon, label, danger = false }: NavTileProps) {
+  useStyleSheetOnce('nav-tile', NAV_TILE_CSS);
   const t = useAppTokens();
   const Icon = icon ?? item?.icon;
   const text = label ?? item?.label ?? '';
@@ -402,38 +442,11 @@ function NavTile({ item, selected, onTap, icon, label, danger = false }: NavTile
       onClick={onTap}
       aria-current={selected ? 'page' : undefined}
       data-selected={selected || undefined}
-      sx={{
-        display: 'flex',
-        width: '100%',
-        justifyContent: 'flex-start',
-        alignItems: 'center',
-        my: '2px',
-        borderRadius: '8px',
-        overflow: 'hidden',
-        padding: '11px 12px',
-        color: foreground,
-        backgroundColor: selected ? t.accentSoft : 'transparent',
-        textAlign: 'left',
-        // Inside the entry: the menu scrolls, and the entries stand 4 px apart.
-        '&.Mui-focusVisible': { outlineOffset: '-2px' },
-      }}
+      className="app-nav-tile"
+      style={{ color: foreground, backgroundColor: selected ? t.accentSoft : 'transparent' }}
     >
-      {Icon && <Icon sx={{ fontSize: 19, color: foreground, flex: '0 0 auto' }} />}
-      <Box
-        component="span"
-        sx={{
-          ml: '12px',
-          fontSize: '13px',
-          lineHeight: 1.4,
-          fontWeight: selected ? 600 : 500,
-          whiteSpace: 'nowrap',
-          overflow: 'hidden',
-          textOverflow: 'ellipsis',
-          minWidth: 0,
-        }}
-      >
-        {text}
-      </Box>
+      {Icon && <Icon className="app-nav-icon" />}
+      <span className={selected ? 'app-nav-label app-nav-selected' : 'app-nav-label'}>{text}</span>
     </ButtonBase>
   );
 }
