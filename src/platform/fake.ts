@@ -43,6 +43,11 @@ export class FakePreferences implements Preferences {
 
 export class FakeSecureStorage implements SecureStorage {
   readonly values = new Map<string, string>();
+  /** How often the store was asked to get ready. */
+  prepared = 0;
+  async prepare(): Promise<void> {
+    this.prepared += 1;
+  }
   async read(key: string): Promise<string | null> {
     return this.values.get(key) ?? null;
   }

@@ -11,6 +11,12 @@ export interface Preferences {
 
 /** The device's secure key-value storage. Values are encrypted at rest. */
 export interface SecureStorage {
+  /**
+   * Gets the store ready ahead of its first operation (opens it, loads or creates the device's key), so the
+   * first write does not wait for that. Idempotent; never rejects: a failure is left for the next operation,
+   * which tries again.
+   */
+  prepare(): Promise<void>;
   read(key: string): Promise<string | null>;
   write(key: string, value: string): Promise<void>;
   delete(key: string): Promise<void>;

@@ -7,6 +7,11 @@ export const SESSION_KEYS = ['jwt_token', 'username', 'id', 'role', 'mobile', 'e
 export class SecureStore {
   static readonly instance = new SecureStore();
 
+  /** Opens the store and loads its key ahead, so the first read or write after it does not wait for them. */
+  prepare(): Promise<void> {
+    return platform().secureStorage.prepare();
+  }
+
   /** Reads secure storage first; a value found only in the preferences moves into secure storage. */
   async read(key: string): Promise<string | null> {
     const secure = await platform().secureStorage.read(key);

@@ -83,3 +83,55 @@ describe('BrowserSecureStorage', () => {
     expect(await storage.read('a')).toBe('2');
   });
 });
+
+describe('BrowserSecureStorage.prepare', () => {
+  it('loads or creates the key once, however often it is asked, and the writes use that key', async () => {
+    const { backend, storage } = setup();
+    const keyOr = vi.spyOn(backend, 'keyOr');
+    await Promise.all([storage.prepare(), storage.prepare()]);
+    await storage.prepare();
+    expect(keyOr).toHaveBeenCalledTimes(1);
+    const key = backend.key;
+    expect(key).not.toBeNull();
+    // Nothing but the key is stored ahead of the first write.
+    expect(backend.entries.size).toBe(0);
+
+    await storage.write('jwt_token', 'tok-1');
+    await storage.write('id', 'EMP1001');
+    expect(keyOr).toHaveBeenCalledTimes(1);
+    expect(backend.key).toBe(key);
+    expect(await storage.read('jwt_token')).toBe('tok-1');
+    // Another instance over the same backend (the next page load) opens what the prepared one wrote.
+    expect(await new BrowserSecureStorage(backend).read('id')).toBe('EMP1001');
+  });
+
+  it('swallows a failure; the next write loads the key again and succeeds', async () => {
+    const { backend, storage } = setup();
+    const keyOr = vi.spyOn(backend, 'keyOr').mockRejectedValueOnce(new Error('blocked'));
+    await expect(storage.prepare()).resolves.toBeUndefined();
+    expect(backend.key).toBeNull();
+
+    await storage.write('role', 'ADMIN');
+    expect(keyOr).toHaveBeenCalledTimes(2);
+    expect(await storage.read('role')).toBe('ADMIN');
+  });
+
+  it('a write queued while the key is still loading waits for it and is read back', async () => {
+    const { backend, storage } = setup();
+    let release: () => void = () => {};
+    const held = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    const keyOr = backend.keyOr.bind(backend);
+    vi.spyOn(backend, 'keyOr').mockImplementation(async (candidate) => {
+      await held;
+      return keyOr(candidate);
+    });
+    const preparing = storage.prepare();
+    const writing = storage.write('email', 'a@b.c');
+    release();
+    await Promise.all([preparing, writing]);
+    expect(backend.keyOr).toHaveBeenCalledTimes(1);
+    expect(await storage.read('email')).toBe('a@b.c');
+  });
+});

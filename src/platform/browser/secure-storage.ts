@@ -29,6 +29,17 @@ export class BrowserSecureStorage implements SecureStorage {
 
   constructor(private readonly backend: SecureBackend = new IndexedDbSecureBackend()) {}
 
+  prepare(): Promise<void> {
+    // The key is what the first write waits for (the database's opening, a read of "keys" and, on a
+    // device's first use, the key's creation); a failure here is retried by the next operation.
+    return this.cryptoKey().then(
+      () => undefined,
+      (error: unknown) => {
+        console.debug('[secure storage] not ready yet:', error instanceof Error ? error.message : error);
+      },
+    );
+  }
+
   read(key: string): Promise<string | null> {
     return this.enqueue(key, () => this.decryptEntry(key));
   }

@@ -584,6 +584,45 @@ describe('LoginScreen', () => {
     expect(screen.queryByText('Signing in…')).not.toBeInTheDocument();
   });
 
+  describe('secure store readiness', () => {
+    afterEach(() => {
+      vi.unstubAllGlobals();
+    });
+
+    it('is asked for while the form shows, before any sign-in, and nothing is stored or sent', async () => {
+      renderLogin();
+      await waitFor(() => expect(fakePlatform().secureStorage.prepared).toBeGreaterThan(0));
+      expect(screen.getByRole('button', { name: /Sign in|Checking time…/ })).toBeEnabled();
+      expect(stored()).toEqual({});
+      expect(signInRequests()).toHaveLength(0);
+    });
+
+    it('without an idle moment it is asked for at the click, and the sign-in stores and lands as before', async () => {
+      // The page never gets idle: only the click can ask.
+      vi.stubGlobal('requestIdleCallback', () => 1);
+      vi.stubGlobal('cancelIdleCallback', () => {});
+      const secure = fakePlatform().secureStorage;
+      let preparedAtRequest = -1;
+      server.use(
+        http.post('*/api/v1/employees/auth/sign-in', () => {
+          preparedAtRequest = secure.prepared;
+          return HttpResponse.json({
+            statusCode: 200,
+            message: 'Login successful',
+            data: { token: 'tok-1', userResponseDto: user() },
+          });
+        }),
+      );
+      renderLogin();
+      await screen.findByRole('button', { name: 'Sign in' });
+      expect(secure.prepared).toBe(0);
+      await typeAndSubmit('MGR01', 'secret');
+      expect(await landedOn('Dashboard')).toBeInTheDocument();
+      expect(preparedAtRequest).toBeGreaterThan(0);
+      expect([...secure.values.keys()]).toEqual(['jwt_token', 'username', 'id', 'role', 'mobile', 'email']);
+    });
+  });
+
   it('shows "Checking time…" while the clock check runs, then the warning of a clock far off', async () => {
     let release: () => void = () => {};
     server.use(

@@ -360,10 +360,15 @@ export function LoginScreen({ baseUrl }: LoginScreenProps) {
 
   useEffect(() => {
     // Once the page is idle (or after a second at the latest): the sign-in form comes first.
+    const whileFormShows = () => {
+      // The secure store's opening and its key are what the sign-in's first write would wait for.
+      void SecureStore.instance.prepare();
+      prefetchLanding('dashboard');
+    };
     const idle = typeof requestIdleCallback === 'function';
     const handle = idle
-      ? requestIdleCallback(() => prefetchLanding('dashboard'), { timeout: 1000 })
-      : setTimeout(() => prefetchLanding('dashboard'), 300);
+      ? requestIdleCallback(whileFormShows, { timeout: 1000 })
+      : setTimeout(whileFormShows, 300);
     return () => (idle ? cancelIdleCallback(handle as number) : clearTimeout(handle));
   }, []);
 
@@ -388,6 +393,8 @@ export function LoginScreen({ baseUrl }: LoginScreenProps) {
     // under way while the blocking layer is drawn (their answers come after it in any case).
     const ready = checkLocationPermission();
     // Device reads that nothing before them decides: taken while the location checks and the request run.
+    // The store gets ready now at the latest (at once when the form's idle moment already did it).
+    void SecureStore.instance.prepare();
     const battery = getBatteryPercentage();
     const storedBefore = settled(storedSessionOwner());
     setSigningIn(true);
