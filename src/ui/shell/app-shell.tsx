@@ -6,7 +6,6 @@ import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import Drawer from '@mui/material/Drawer';
 import IconButton from '@mui/material/IconButton';
-import Tooltip from '@mui/material/Tooltip';
 import { type ReactNode, useState } from 'react';
 import { StaffPrivileges } from '../../utils/staff-privileges';
 import { useValueListenable } from '../../utils/value-notifier';
@@ -14,6 +13,7 @@ import { textStyle } from '../theme/app-theme';
 import { useAppTokens } from '../theme/app-tokens';
 import { useStyleSheetOnce } from '../theme/style-sheet';
 import type { AppIcon } from '../widgets/app-icon';
+import { AppTooltip } from '../widgets/app-tooltip';
 import { AppNav, type NavItem } from './app-nav-items';
 import { useResponsiveContext } from './breakpoints';
 import { RoleLabels } from './role-labels';
@@ -218,11 +218,11 @@ function TopBar({ title, showMenuButton, onMenu, actions, onHelp, onProfile, top
     >
       <Box sx={{ height: TOP_BAR_HEIGHT, display: 'flex', alignItems: 'center' }}>
         {showMenuButton ? (
-          <Tooltip title="Menu">
+          <AppTooltip title="Menu">
             <IconButton aria-label="Menu" onClick={onMenu} sx={{ ...iconSx, ml: '4px' }}>
               <MenuRounded />
             </IconButton>
-          </Tooltip>
+          </AppTooltip>
         ) : (
           <Box sx={{ width: 20, flex: '0 0 20px' }} />
         )}
@@ -248,16 +248,16 @@ function TopBar({ title, showMenuButton, onMenu, actions, onHelp, onProfile, top
             {action}
           </Box>
         ))}
-        <Tooltip title="Help — how to use">
+        <AppTooltip title="Help — how to use">
           <IconButton aria-label="Help — how to use" onClick={onHelp} sx={iconSx}>
             <HelpOutlineRounded />
           </IconButton>
-        </Tooltip>
-        <Tooltip title="Profile">
+        </AppTooltip>
+        <AppTooltip title="Profile">
           <IconButton aria-label="Profile" onClick={onProfile} sx={iconSx}>
             <AccountCircleOutlined />
           </IconButton>
-        </Tooltip>
+        </AppTooltip>
         <Box sx={{ width: 8, flex: '0 0 8px' }} />
       </Box>
     </Box>

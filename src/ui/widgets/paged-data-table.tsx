@@ -4,7 +4,6 @@ import TableRowsOutlined from '@mui/icons-material/TableRowsOutlined';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
-import Tooltip from '@mui/material/Tooltip';
 import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
 import { SearchRequestCoordinator } from '../../utils/search-request-coordinator';
 import { TextEditingController } from '../forms/text-editing-controller';
@@ -12,6 +11,7 @@ import { textStyle } from '../theme/app-theme';
 import { useAppTokens } from '../theme/app-tokens';
 import { type AppColumn, AppDataTable } from './app-data-table';
 import { AppSearchField } from './app-search-field';
+import { AppTooltip } from './app-tooltip';
 
 /** One page of a server list, rows ready to show. */
 export interface PagedResult {
@@ -174,7 +174,7 @@ export function PagedDataTable({
   }
 
   const pagerButton = (label: string, enabled: boolean, onPress: () => void, icon: ReactNode) => (
-    <Tooltip title={label}>
+    <AppTooltip title={label}>
       <span>
         <IconButton
           aria-label={label}
@@ -185,7 +185,7 @@ export function PagedDataTable({
           {icon}
         </IconButton>
       </span>
-    </Tooltip>
+    </AppTooltip>
   );
 
   return (

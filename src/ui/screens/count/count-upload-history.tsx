@@ -7,13 +7,13 @@ import RefreshOutlined from '@mui/icons-material/RefreshOutlined';
 import Box from '@mui/material/Box';
 import Chip from '@mui/material/Chip';
 import IconButton from '@mui/material/IconButton';
-import Tooltip from '@mui/material/Tooltip';
 import { type CSSProperties, useEffect, useState, useSyncExternalStore } from 'react';
 import { tabularFigures } from '../../theme/app-theme';
 import { useAppTokens } from '../../theme/app-tokens';
 import type { AppColumn } from '../../widgets/app-data-table';
 import { AppSectionCard } from '../../widgets/app-section-card';
 import { AppStatusChip } from '../../widgets/app-status-chip';
+import { AppTooltip } from '../../widgets/app-tooltip';
 import { PagedDataTable, type PagedResult, PagedTableController } from '../../widgets/paged-data-table';
 import { downloadExportFile, downloadFromUrl, downloadOriginalFile } from './count-downloads';
 import type { CountUploadsHost } from './count-upload-controls';
@@ -89,7 +89,7 @@ function Downloads({ actions }: { actions: readonly UploadDownloadAction[] }) {
   return (
     <div style={DOWNLOADS_STYLE}>
       {actions.map((action) => (
-        <Tooltip key={action.label} title={action.label}>
+        <AppTooltip key={action.label} title={action.label}>
           <IconButton
             aria-label={action.label}
             size="small"
@@ -98,7 +98,7 @@ function Downloads({ actions }: { actions: readonly UploadDownloadAction[] }) {
           >
             <DownloadOutlined style={DOWNLOAD_ICON_STYLE} />
           </IconButton>
-        </Tooltip>
+        </AppTooltip>
       ))}
     </div>
   );
@@ -190,13 +190,13 @@ export function CountUploadHistory(props: CountUploadHistoryProps) {
                 {chip}
               </Box>
             ) : (
-              <Tooltip key={k} title="History not available yet">
+              <AppTooltip key={k} title="History not available yet">
                 <Box component="span">{chip}</Box>
-              </Tooltip>
+              </AppTooltip>
             );
           })}
         </Box>
-        <Tooltip title="Refresh history">
+        <AppTooltip title="Refresh history">
           <IconButton
             aria-label="Refresh history"
             onClick={() => model.refresh()}
@@ -204,7 +204,7 @@ export function CountUploadHistory(props: CountUploadHistoryProps) {
           >
             <RefreshOutlined />
           </IconButton>
-        </Tooltip>
+        </AppTooltip>
       </Box>
       <PagedDataTable
         columns={COLUMNS}
