@@ -6,6 +6,7 @@ import {
   lazy,
   type PointerEvent as ReactPointerEvent,
   Suspense,
+  startTransition,
   useCallback,
   useEffect,
   useRef,
@@ -154,7 +155,8 @@ export function ReportFabButton({ baseUrl, navigatorKey }: ReportFabButtonProps)
       token = '';
     }
     const next = token === '' ? 0 : await new ReportIssueApi().pendingCount(token);
-    if (mounted.current && appSessionActive.value) setCount(next);
+    // Not urgent: drawn with the page's next build instead of interrupting one under way.
+    if (mounted.current && appSessionActive.value) startTransition(() => setCount(next));
   }, []);
 
   useEffect(() => {
@@ -163,7 +165,7 @@ export function ReportFabButton({ baseUrl, navigatorKey }: ReportFabButtonProps)
       // The position and the version are read side by side; the hint is decided once the position is known.
       const [saved, version] = await Promise.all([savedPosition().catch(() => null), installedVersion()]);
       if (!mounted.current) return;
-      if (saved !== null) place(saved);
+      if (saved !== null) startTransition(() => place(saved));
       let stored: string | null = null;
       try {
         stored = await platform().preferences.getString(FAB_HINT_KEY);

@@ -207,6 +207,7 @@ function HubFirstFrame() {
 }
 
 /** The build steps of the page after its first frame (see `CountHubScreen`). */
+const SHELL_AND_TOP = 1;
 const WITH_BANK_TABLE = 2;
 const FULL_PAGE = 3;
 
@@ -323,10 +324,12 @@ const HubRoleSections = memo(function HubRoleSections({
   hub: CountHubScreenState;
   withHistory: boolean;
 }) {
+  // Made once: the history joining them later must not redraw the upload controls.
+  const controls = useMemo(() => (isAdminOrMisRole(hub.role) ? uploadControlsSection(hub) : null), [hub]);
   if (isAdminOrMisRole(hub.role))
     return (
       <>
-        <Slot name="uploadsSection">{uploadControlsSection(hub)}</Slot>
+        <Slot name="uploadsSection">{controls}</Slot>
         <Slot name="uploadHistorySection">{withHistory ? uploadHistorySection(hub) : null}</Slot>
       </>
     );
@@ -387,14 +390,50 @@ const HubBankTable = memo(function HubBankTable({ hub }: { hub: CountHubScreenSt
   );
 });
 
+/**
+ * The page under the shell. It holds its own build steps, so that adding the bank table and then the upload
+ * history redraws this column only, never the shell around it.
+ */
+const HubBody = memo(function HubBody({
+  hub,
+  isMobile,
+  onOpenTotal,
+}: {
+  hub: CountHubScreenState;
+  isMobile: boolean;
+  onOpenTotal: () => void;
+}) {
+  const [stage, setStage] = useState(SHELL_AND_TOP);
+  useEffect(() => {
+    if (stage < FULL_PAGE) startTransition(() => setStage(stage + 1));
+  }, [stage]);
+  return (
+    <div style={isMobile ? NARROW_BODY_STYLE : WIDE_BODY_STYLE}>
+      <div style={COLUMN_STYLE}>
+        <HubBanners hub={hub} />
+        <HubWorkingDays hub={hub} isMobile={isMobile} />
+        <HubKeyFigures hub={hub} isMobile={isMobile} onOpenTotal={onOpenTotal} />
+        <HubRoleSections hub={hub} withHistory={stage >= FULL_PAGE} />
+        <Gap size={16} />
+        {stage >= WITH_BANK_TABLE && (
+          <BankDataSection
+            withFilters={isAdminOrMisRole(hub.role)}
+            filters={<HubBankFilters hub={hub} />}
+            table={<HubBankTable hub={hub} />}
+          />
+        )}
+        <Gap size={32} />
+      </div>
+    </div>
+  );
+});
+
+/** Drawn once per layout: the page's answers and build steps redraw what is inside it, not the frame. */
+const HubShell = memo(AppShell);
+
 /** The landing page of every role but HR: working days, key figures, the role's sections and the bank table. */
 export function CountHubScreen(props: CountHubScreenProps) {
   const [hub] = useState(() => new CountHubScreenState(props));
-  // The shell itself redraws only for its badges.
-  const [notificationCount, messageCount] = useHubSlice(
-    hub,
-    (h) => [h._notificationCount, h._messageCount] as const,
-  );
   const context = useScreenContext();
   const { navigator } = context;
   const { isMobile } = useResponsiveContext();
@@ -421,10 +460,9 @@ export function CountHubScreen(props: CountHubScreenProps) {
   // interleave with the answers arriving, instead of one long stall right after "Sign in". It comes in three
   // steps, each put on screen apart: the shell with the top sections, then the bank table, then the upload
   // history (below the fold), so that no single commit and no single first layout holds the whole page.
-  const [stage, setStage] = useState(0);
-  useEffect(() => {
-    if (stage < FULL_PAGE) startTransition(() => setStage(stage + 1));
-  }, [stage]);
+  // The shell itself follows no answer: its badges follow their counts on their own.
+  const [built, setBuilt] = useState(false);
+  useEffect(() => startTransition(() => setBuilt(true)), []);
 
   const session: SessionValues = useMemo(
     () => ({
@@ -455,50 +493,57 @@ export function CountHubScreen(props: CountHubScreenProps) {
     });
   }, [context, session.token]);
 
+  const onHelp = useCallback(() => push(helpPageFor(session)), [push, session]);
+  const onProfile = useCallback(() => push(profilePageFor(session)), [push, session]);
+
   const role = hub.role;
   const adminOrMis = isAdminOrMisRole(role);
 
-  const actions = hubTopBarActions({
-    compact: isMobile,
-    showNotifications: adminOrMis,
-    showMessages: hub._shouldShowMessageIcon,
-    notificationCount,
-    messageCount,
-    onRefresh: () => hub._reloadAll(),
-    onDailyTargetStatistics: () =>
-      push(
-        page(
-          <DailyTargetStatisticsScreen
-            token={session.token}
-            baseUrl={session.baseUrl}
-            username={session.username}
-            role={session.role}
-          />,
-        ),
-      ),
-    onTodayActivity: () =>
-      push(
-        page(
-          <TodayActivityDashboardScreen
-            baseUrl={session.baseUrl}
-            token={session.token}
-            role={session.role}
-          />,
-        ),
-      ),
-    onNotifications: () => showNotificationDialog(hub),
-    onMessages: () =>
-      push(
-        page(
-          <NotificationScreen
-            token={session.token}
-            baseUrl={session.baseUrl}
-            id={session.id}
-            role={session.role}
-          />,
-        ),
-      ),
-  });
+  const actions = useMemo(
+    () =>
+      hubTopBarActions({
+        compact: isMobile,
+        showNotifications: adminOrMis,
+        showMessages: hub._shouldShowMessageIcon,
+        notificationCount: { get: () => hub._notificationCount, subscribe: hub.subscribe },
+        messageCount: { get: () => hub._messageCount, subscribe: hub.subscribe },
+        onRefresh: () => hub._reloadAll(),
+        onDailyTargetStatistics: () =>
+          push(
+            page(
+              <DailyTargetStatisticsScreen
+                token={session.token}
+                baseUrl={session.baseUrl}
+                username={session.username}
+                role={session.role}
+              />,
+            ),
+          ),
+        onTodayActivity: () =>
+          push(
+            page(
+              <TodayActivityDashboardScreen
+                baseUrl={session.baseUrl}
+                token={session.token}
+                role={session.role}
+              />,
+            ),
+          ),
+        onNotifications: () => showNotificationDialog(hub),
+        onMessages: () =>
+          push(
+            page(
+              <NotificationScreen
+                token={session.token}
+                baseUrl={session.baseUrl}
+                id={session.id}
+                role={session.role}
+              />,
+            ),
+          ),
+      }),
+    [hub, isMobile, adminOrMis, push, session],
+  );
 
   const onOpenTotal = useCallback(
     () =>
@@ -518,33 +563,14 @@ export function CountHubScreen(props: CountHubScreenProps) {
     [push, session],
   );
 
-  // The same element while the layout stays: a badge change redraws the shell, not the sections.
   const body = useMemo(
-    () => (
-      <div style={isMobile ? NARROW_BODY_STYLE : WIDE_BODY_STYLE}>
-        <div style={COLUMN_STYLE}>
-          <HubBanners hub={hub} />
-          <HubWorkingDays hub={hub} isMobile={isMobile} />
-          <HubKeyFigures hub={hub} isMobile={isMobile} onOpenTotal={onOpenTotal} />
-          <HubRoleSections hub={hub} withHistory={stage >= FULL_PAGE} />
-          <Gap size={16} />
-          {stage >= WITH_BANK_TABLE && (
-            <BankDataSection
-              withFilters={isAdminOrMisRole(hub.role)}
-              filters={<HubBankFilters hub={hub} />}
-              table={<HubBankTable hub={hub} />}
-            />
-          )}
-          <Gap size={32} />
-        </div>
-      </div>
-    ),
-    [hub, isMobile, onOpenTotal, stage],
+    () => <HubBody hub={hub} isMobile={isMobile} onOpenTotal={onOpenTotal} />,
+    [hub, isMobile, onOpenTotal],
   );
 
-  if (stage === 0) return <HubFirstFrame />;
+  if (!built) return <HubFirstFrame />;
   return (
-    <AppShell
+    <HubShell
       title="Dashboard"
       role={role}
       userName={hub.username}
@@ -552,8 +578,8 @@ export function CountHubScreen(props: CountHubScreenProps) {
       onSelect={onSelectNav}
       body={body}
       actions={actions}
-      onHelp={() => push(helpPageFor(session))}
-      onProfile={() => push(profilePageFor(session))}
+      onHelp={onHelp}
+      onProfile={onProfile}
       onSignOut={onSignOut}
     />
   );

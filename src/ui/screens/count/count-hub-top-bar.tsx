@@ -5,7 +5,7 @@ import Refresh from '@mui/icons-material/Refresh';
 import TodayOutlined from '@mui/icons-material/TodayOutlined';
 import IconButton from '@mui/material/IconButton';
 import Tooltip from '@mui/material/Tooltip';
-import type { CSSProperties, ReactNode } from 'react';
+import { type CSSProperties, type ReactNode, startTransition, useEffect, useState } from 'react';
 import { useAppTokens } from '../../theme/app-tokens';
 import { AppDialog } from '../../widgets/app-dialog';
 import type { AppIcon } from '../../widgets/app-icon';
@@ -91,14 +91,37 @@ export function HubBadgeIcon({ icon: Icon, count, tooltip, onPressed, compact = 
   );
 }
 
+/** A count that changes by itself (an answer, a poll): its badge follows it without redrawing the bar. */
+export interface BadgeSource {
+  get(): number;
+  /** Called after the count may have changed; answers the unsubscribe. */
+  subscribe(listener: () => void): () => void;
+}
+
+/**
+ * `HubBadgeIcon` showing a count it follows itself. A new count is not urgent: it is drawn as a transition,
+ * so an answer that arrives while the page is being built joins that build instead of interrupting it.
+ */
+function FollowedBadgeIcon({ source, ...rest }: Omit<HubBadgeIconProps, 'count'> & { source: BadgeSource }) {
+  const [count, setCount] = useState(() => source.get());
+  useEffect(() => {
+    const follow = () => startTransition(() => setCount(source.get()));
+    const stop = source.subscribe(follow);
+    // A change between the first draw and the subscription is not missed.
+    follow();
+    return stop;
+  }, [source]);
+  return <HubBadgeIcon count={count} {...rest} />;
+}
+
 export interface HubTopBarProps {
   /** Narrow window: tighter buttons. */
   compact: boolean;
   /** `role` exactly ADMIN or MIS. */
   showNotifications: boolean;
   showMessages: boolean;
-  notificationCount: number;
-  messageCount: number;
+  notificationCount: BadgeSource;
+  messageCount: BadgeSource;
   onRefresh: () => void;
   onDailyTargetStatistics: () => void;
   onTodayActivity: () => void;
@@ -133,10 +156,10 @@ export function hubTopBarActions(p: HubTopBarProps): ReactNode[] {
   ];
   if (p.showNotifications) {
     actions.push(
-      <HubBadgeIcon
+      <FollowedBadgeIcon
         key="notifications"
         icon={NotificationsOutlined}
-        count={p.notificationCount}
+        source={p.notificationCount}
         tooltip="Notifications"
         onPressed={p.onNotifications}
         compact={p.compact}
@@ -145,10 +168,10 @@ export function hubTopBarActions(p: HubTopBarProps): ReactNode[] {
   }
   if (p.showMessages) {
     actions.push(
-      <HubBadgeIcon
+      <FollowedBadgeIcon
         key="messages"
         icon={MailOutlineRounded}
-        count={p.messageCount}
+        source={p.messageCount}
         tooltip="Messages"
         onPressed={p.onMessages}
         compact={p.compact}
