@@ -4,11 +4,11 @@ import NotificationsOutlined from '@mui/icons-material/NotificationsOutlined';
 import Refresh from '@mui/icons-material/Refresh';
 import TodayOutlined from '@mui/icons-material/TodayOutlined';
 import IconButton from '@mui/material/IconButton';
-import Tooltip from '@mui/material/Tooltip';
 import { type CSSProperties, type ReactNode, startTransition, useEffect, useState } from 'react';
 import { useAppTokens } from '../../theme/app-tokens';
 import { AppDialog } from '../../widgets/app-dialog';
 import type { AppIcon } from '../../widgets/app-icon';
+import { AppTooltip } from '../../widgets/app-tooltip';
 import { navTargetFor, type SessionValues } from '../shell-nav';
 import { badgeText } from './count-hub-format';
 
@@ -35,11 +35,11 @@ function ActionButton({
 }) {
   const t = useAppTokens();
   return (
-    <Tooltip title={tooltip}>
+    <AppTooltip title={tooltip}>
       <IconButton aria-label={tooltip} onClick={onPressed} style={buttonStyle(t.textSecondary, compact)}>
         <Icon />
       </IconButton>
-    </Tooltip>
+    </AppTooltip>
   );
 }
 
@@ -57,11 +57,11 @@ export function HubBadgeIcon({ icon: Icon, count, tooltip, onPressed, compact = 
   const label = count > 0 ? `${tooltip}, ${badgeText(count)}` : tooltip;
   return (
     <div style={BADGE_HOLDER_STYLE}>
-      <Tooltip title={tooltip}>
+      <AppTooltip title={tooltip}>
         <IconButton aria-label={label} onClick={onPressed} style={buttonStyle(t.textSecondary, compact)}>
           <Icon />
         </IconButton>
-      </Tooltip>
+      </AppTooltip>
       {count > 0 && (
         <div
           aria-hidden
