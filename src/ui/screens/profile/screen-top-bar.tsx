@@ -3,10 +3,10 @@ import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import Toolbar from '@mui/material/Toolbar';
-import Tooltip from '@mui/material/Tooltip';
 import type { ReactNode } from 'react';
 import { textStyle } from '../../theme/app-theme';
 import { useAppTokens } from '../../theme/app-tokens';
+import { AppTooltip } from '../../widgets/app-tooltip';
 
 export interface ScreenTopBarProps {
   title: string;
@@ -36,11 +36,11 @@ export function ScreenTopBar({
     <AppBar position="sticky">
       <Toolbar sx={{ gap: '8px', minHeight: { xs: 56 } }}>
         {onBack && (
-          <Tooltip title={backTooltip ?? ''}>
+          <AppTooltip title={backTooltip ?? ''}>
             <IconButton edge="start" aria-label="Back" onClick={onBack} sx={{ color: t.textSecondary }}>
               <ArrowBack />
             </IconButton>
-          </Tooltip>
+          </AppTooltip>
         )}
         <Box
           component="h1"
