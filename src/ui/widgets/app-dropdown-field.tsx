@@ -1,14 +1,25 @@
 import KeyboardArrowDown from '@mui/icons-material/KeyboardArrowDown';
-import Box from '@mui/material/Box';
 import FormHelperText from '@mui/material/FormHelperText';
 import MenuItem from '@mui/material/MenuItem';
 import OutlinedInput from '@mui/material/OutlinedInput';
 import Select from '@mui/material/Select';
-import { type ReactNode, useId, useState } from 'react';
+import { useTheme } from '@mui/material/styles';
+import {
+  type KeyboardEvent,
+  type MouseEvent,
+  type ReactNode,
+  useEffect,
+  useId,
+  useRef,
+  useState,
+} from 'react';
+import { flushSync } from 'react-dom';
 import type { HelpField } from '../../models/help-field';
 import { FieldLabel } from '../help/field-label';
-import { useAppTokens } from '../theme/app-tokens';
+import { useAppTokens, withOpacity } from '../theme/app-tokens';
+import { useStyleSheetOnce } from '../theme/style-sheet';
 import { boxedInputSx, fieldErrorSx } from './app-input-style';
+import { ClosedDropdownFace } from './closed-dropdown-face';
 
 export interface AppDropdownItem<T> {
   value: T;
@@ -32,6 +43,18 @@ export interface AppDropdownFieldProps<T> {
 }
 
 const NONE = '';
+
+const FIELD_CSS = `
+  .app-dd-field { display: flex; flex-direction: column; align-items: stretch; width: 100%; }
+  .app-dd-gap { height: 8px; }
+`;
+
+// Keys a closed select answers: these open it, a printable one picks the next item starting with it.
+const OPENING_KEYS = new Set([' ', 'Enter', 'ArrowDown', 'ArrowUp']);
+function keyActsOnClosedSelect(event: KeyboardEvent): boolean {
+  if (OPENING_KEYS.has(event.key)) return true;
+  return event.key.length === 1 && !event.ctrlKey && !event.metaKey && !event.altKey;
+}
 
 /** A labelled drop-down. The parent's `value` rules: passing another one discards a choice made inside. */
 export function AppDropdownField<T>({
@@ -67,10 +90,121 @@ export function AppDropdownField<T>({
     selected === null || selected === undefined ? -1 : items.findIndex((i) => Object.is(i.value, selected));
   const chevronColor = usable ? t.textMuted : t.borderStrong;
 
+  const theme = useTheme();
+  const errorNote = hasError && (
+    <FormHelperText id={errorId} error sx={fieldErrorSx(t)}>
+      {errorText}
+    </FormHelperText>
+  );
+  useStyleSheetOnce('dropdown-field', FIELD_CSS);
+  // Until the first press or key the field shows a plain face; then the real select takes over for good.
+  const [live, setLive] = useState(false);
+  const fieldRef = useRef<HTMLDivElement>(null);
+  const faceRef = useRef<HTMLDivElement>(null);
+
+  const goLive = (replay: (win: Window & typeof globalThis) => Event, focusFirst: boolean) => {
+    flushSync(() => setLive(true));
+    const select = fieldRef.current?.querySelector<HTMLElement>('[role="combobox"]');
+    const win = select?.ownerDocument.defaultView;
+    if (!select || !win) return;
+    if (focusFirst) select.focus();
+    select.dispatchEvent(replay(win));
+  };
+  const onPress = (event: MouseEvent<HTMLDivElement>) => {
+    if (event.button !== 0) return;
+    event.preventDefault();
+    // The select opens on the press itself; a click that came without one (assistive tools) opens it too.
+    goLive(
+      (win) =>
+        new win.MouseEvent('mousedown', {
+          bubbles: true,
+          cancelable: true,
+          detail: event.detail,
+          button: 0,
+          buttons: event.buttons,
+          clientX: event.clientX,
+          clientY: event.clientY,
+          screenX: event.screenX,
+          screenY: event.screenY,
+          ctrlKey: event.ctrlKey,
+          shiftKey: event.shiftKey,
+          altKey: event.altKey,
+          metaKey: event.metaKey,
+        }),
+      false,
+    );
+  };
+  const onOpeningKey = (event: KeyboardEvent<HTMLDivElement>) => {
+    if (!keyActsOnClosedSelect(event)) return;
+    event.preventDefault();
+    goLive(
+      (win) =>
+        new win.KeyboardEvent('keydown', {
+          bubbles: true,
+          cancelable: true,
+          key: event.key,
+          code: event.code,
+          repeat: event.repeat,
+          ctrlKey: event.ctrlKey,
+          shiftKey: event.shiftKey,
+          altKey: event.altKey,
+          metaKey: event.metaKey,
+        }),
+      true,
+    );
+  };
+  // A real select takes focus when its label is clicked; the face does the same.
+  useEffect(() => {
+    if (live) return;
+    const label = document.getElementById(labelId);
+    if (!label) return;
+    const focusFace = () => {
+      if (getSelection()?.isCollapsed !== false) faceRef.current?.focus();
+    };
+    label.addEventListener('click', focusFace);
+    return () => label.removeEventListener('click', focusFace);
+  }, [live, labelId]);
+  const hintBox = () => (
+    <div style={{ color: t.textMuted, WebkitTextFillColor: t.textMuted }}>{hint ?? ''}</div>
+  );
+
+  if (!live) {
+    return (
+      <div className="app-dd-field" ref={fieldRef}>
+        <FieldLabel label={label} required={required} help={help} id={labelId} />
+        <div className="app-dd-gap" />
+        <ClosedDropdownFace
+          labelId={labelId}
+          display={index >= 0 ? (items[index]?.child ?? null) : hintBox()}
+          inputValue={index >= 0 ? String(index) : NONE}
+          usable={usable}
+          hasError={hasError}
+          required={required}
+          describedBy={hasError ? errorId : undefined}
+          colors={{
+            font: theme.typography.fontFamily ?? 'inherit',
+            fill: usable ? t.inputFill : t.surfaceAlt,
+            text: usable ? t.text : t.textMuted,
+            textFill: usable ? t.text : theme.palette.text.disabled,
+            caret: t.accent,
+            hover: withOpacity(t.accentSoft, 0.35),
+            chevron: chevronColor,
+            outline: hasError ? t.crit : usable ? t.borderStrong : t.border,
+            focus: hasError ? t.crit : t.accent,
+          }}
+          faceRef={faceRef}
+          onPress={onPress}
+          onOpeningKey={onOpeningKey}
+        />
+        {errorNote}
+      </div>
+    );
+  }
+
   return (
-    <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch', width: '100%' }}>
+    <div className="app-dd-field" ref={fieldRef}>
       <FieldLabel label={label} required={required} help={help} id={labelId} />
-      <Box sx={{ height: 8 }} />
+      <div className="app-dd-gap" />
       <Select<string>
         labelId={labelId}
         value={index >= 0 ? String(index) : NONE}
@@ -80,8 +214,7 @@ export function AppDropdownField<T>({
         input={<OutlinedInput />}
         IconComponent={KeyboardArrowDown}
         renderValue={(v) => {
-          if (v === NONE)
-            return <Box sx={{ color: t.textMuted, WebkitTextFillColor: t.textMuted }}>{hint ?? ''}</Box>;
+          if (v === NONE) return hintBox();
           return items[Number(v)]?.child ?? null;
         }}
         onChange={(event) => {
@@ -119,11 +252,7 @@ export function AppDropdownField<T>({
           </MenuItem>
         ))}
       </Select>
-      {hasError && (
-        <FormHelperText id={errorId} error sx={fieldErrorSx(t)}>
-          {errorText}
-        </FormHelperText>
-      )}
-    </Box>
+      {errorNote}
+    </div>
   );
 }

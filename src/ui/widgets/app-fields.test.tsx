@@ -143,13 +143,14 @@ describe('AppDropdownField', () => {
 
   it('a new value from the parent discards the choice made inside', () => {
     renderThemed(<Parent />);
-    const box = screen.getByRole('combobox', { name: /Bank/ });
-    expect(box).toHaveTextContent('Option A');
-    fireEvent.mouseDown(box);
+    // Looked up each time: the box first drawn is replaced by the full drop-down when it is first opened.
+    const box = () => screen.getByRole('combobox', { name: /Bank/ });
+    expect(box()).toHaveTextContent('Option A');
+    fireEvent.mouseDown(box());
     fireEvent.click(screen.getByRole('option', { name: 'Option C' }));
-    expect(box).toHaveTextContent('Option C');
+    expect(box()).toHaveTextContent('Option C');
     fireEvent.click(screen.getByRole('button', { name: 'parent picks B' }));
-    expect(box).toHaveTextContent('Option B');
+    expect(box()).toHaveTextContent('Option B');
   });
 
   it('shows the hint until a value is chosen and reports the chosen value', () => {

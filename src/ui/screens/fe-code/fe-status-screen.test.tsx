@@ -174,11 +174,11 @@ describe('the portfolio employees dialog', () => {
     delays.EMP16 = new Promise((r) => {
       release = r;
     });
-    const select = within(dialog).getByRole('combobox', { name: 'Filter by Role' });
-    fireEvent.mouseDown(select);
+    const select = () => within(dialog).getByRole('combobox', { name: 'Filter by Role' });
+    fireEvent.mouseDown(select());
     fireEvent.click(await screen.findByRole('option', { name: 'All Roles' }));
     delays = {};
-    fireEvent.mouseDown(select);
+    fireEvent.mouseDown(select());
     fireEvent.click(await screen.findByRole('option', { name: 'TELE CALLER' }));
     expect(await within(dialog).findByText('Tomas')).toBeInTheDocument();
     act(() => release());
