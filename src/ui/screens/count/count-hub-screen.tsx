@@ -34,6 +34,7 @@ import {
   checkTodayPopup,
   handleCountClick,
   handlePortfolioClick,
+  hubSession,
   managerDownloadsSection,
   openPickupAllocations,
   showNotificationDialog,
@@ -464,18 +465,7 @@ export function CountHubScreen(props: CountHubScreenProps) {
   const [built, setBuilt] = useState(false);
   useEffect(() => startTransition(() => setBuilt(true)), []);
 
-  const session: SessionValues = useMemo(
-    () => ({
-      token: hub.token,
-      username: hub.username,
-      id: hub.id,
-      role: hub.role,
-      mobile: hub.mobile,
-      email: hub.email,
-      baseUrl: hub.baseUrl,
-    }),
-    [hub],
-  );
+  const session: SessionValues = useMemo(() => hubSession(hub), [hub]);
 
   const push = useCallback((element: ReactNode) => void navigator.push(element), [navigator]);
 

@@ -3,6 +3,7 @@
 
 import type { ReactNode } from 'react';
 import type { BankDataRow } from '../../../models/allocation-hierarchy';
+import type { SessionValues } from '../shell-nav';
 import type { CountHubScreenState } from './count-hub-state';
 import { UploadControlsSection } from './count-upload-controls';
 import { UploadHistorySection } from './count-upload-history';
@@ -13,6 +14,19 @@ import { handlePortfolioClick as openPortfolioPerformance } from './portfolio-pe
 import { showNotificationDialog as openTargetCombinations } from './target-combinations-dialog';
 import { showTodayDataPopupIfAvailable } from './today-activity-popup';
 import { ManagerDownloadsSection } from './trail-report-dialog';
+
+/** The signed-in employee's values the hub hands to the pages it opens. */
+export function hubSession(hub: CountHubScreenState): SessionValues {
+  return {
+    token: hub.token,
+    username: hub.username,
+    id: hub.id,
+    role: hub.role,
+    mobile: hub.mobile,
+    email: hub.email,
+    baseUrl: hub.baseUrl,
+  };
+}
 
 /** ADMIN and MIS: the spreadsheet upload controls. */
 export function uploadControlsSection(hub: CountHubScreenState): ReactNode {
@@ -45,13 +59,7 @@ export function handleCountClick(hub: CountHubScreenState, row: BankDataRow): vo
   if (!navigator) return;
   void navigator.push(
     monthlyAllocationsPage({
-      token: hub.token,
-      username: hub.username,
-      id: hub.id,
-      role: hub.role,
-      mobile: hub.mobile,
-      email: hub.email,
-      baseUrl: hub.baseUrl,
+      ...hubSession(hub),
       bank: row.bank,
       product: row.product,
       vertical: row.vertical,
