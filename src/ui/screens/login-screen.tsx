@@ -307,8 +307,8 @@ function unwrap<T>(result: Settled<T>): T {
 /** Whose session the device holds, if any. */
 async function storedSessionOwner(): Promise<{ id: string | null; token: string | null }> {
   const store = SecureStore.instance;
-  const id = await store.read('id');
-  const token = await store.read('jwt_token');
+  // Two entries, no order between them: read side by side, they are ready sooner after the click.
+  const [id, token] = await Promise.all([store.read('id'), store.read('jwt_token')]);
   return { id, token };
 }
 
