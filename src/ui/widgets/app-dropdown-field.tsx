@@ -168,90 +168,86 @@ export function AppDropdownField<T>({
     <div style={{ color: t.textMuted, WebkitTextFillColor: t.textMuted }}>{hint ?? ''}</div>
   );
 
-  if (!live) {
-    return (
-      <div className="app-dd-field" ref={fieldRef}>
-        <FieldLabel label={label} required={required} help={help} id={labelId} />
-        <div className="app-dd-gap" />
-        <ClosedDropdownFace
-          labelId={labelId}
-          display={index >= 0 ? (items[index]?.child ?? null) : hintBox()}
-          inputValue={index >= 0 ? String(index) : NONE}
-          usable={usable}
-          hasError={hasError}
-          required={required}
-          describedBy={hasError ? errorId : undefined}
-          colors={{
-            font: theme.typography.fontFamily ?? 'inherit',
-            fill: usable ? t.inputFill : t.surfaceAlt,
-            text: usable ? t.text : t.textMuted,
-            textFill: usable ? t.text : theme.palette.text.disabled,
-            caret: t.accent,
-            hover: withOpacity(t.accentSoft, 0.35),
-            chevron: chevronColor,
-            outline: hasError ? t.crit : usable ? t.borderStrong : t.border,
-            focus: hasError ? t.crit : t.accent,
-          }}
-          faceRef={faceRef}
-          onPress={onPress}
-          onOpeningKey={onOpeningKey}
-        />
-        {errorNote}
-      </div>
-    );
-  }
+  // Until the first press or key a plain face stands in for the select; the wrapper stays the same.
+  const box = live ? (
+    <Select<string>
+      labelId={labelId}
+      value={index >= 0 ? String(index) : NONE}
+      displayEmpty
+      disabled={!usable}
+      error={hasError}
+      input={<OutlinedInput />}
+      IconComponent={KeyboardArrowDown}
+      renderValue={(v) => {
+        if (v === NONE) return hintBox();
+        return items[Number(v)]?.child ?? null;
+      }}
+      onChange={(event) => {
+        const item = items[Number(event.target.value)];
+        if (!item) return;
+        setHeld({ from: value, selected: item.value });
+        onChanged?.(item.value);
+      }}
+      inputProps={{
+        'aria-required': required || undefined,
+        'aria-invalid': hasError || undefined,
+        'aria-describedby': hasError ? errorId : undefined,
+      }}
+      MenuProps={{
+        slotProps: {
+          paper: { sx: { backgroundColor: t.surface, borderRadius: '12px', backgroundImage: 'none' } },
+        },
+      }}
+      sx={{
+        ...boxedInputSx(t, { error: hasError, disabled: !usable }),
+        '& .MuiSelect-select': { padding: '14px 16px', minHeight: 'auto' },
+        '& .MuiSelect-icon': { fontSize: 20, color: chevronColor, right: 12 },
+        '& .MuiSelect-icon.Mui-disabled': { color: chevronColor },
+      }}
+    >
+      {items.map((item, i) => (
+        // Items are addressed by position; their values need not be strings.
+        <MenuItem
+          // biome-ignore lint/suspicious/noArrayIndexKey: the position is the item's identity in the menu
+          key={i}
+          value={String(i)}
+          onClick={i === index ? () => onReselected?.(item.value) : undefined}
+        >
+          {item.child}
+        </MenuItem>
+      ))}
+    </Select>
+  ) : (
+    <ClosedDropdownFace
+      labelId={labelId}
+      display={index >= 0 ? (items[index]?.child ?? null) : hintBox()}
+      inputValue={index >= 0 ? String(index) : NONE}
+      usable={usable}
+      hasError={hasError}
+      required={required}
+      describedBy={hasError ? errorId : undefined}
+      colors={{
+        font: theme.typography.fontFamily ?? 'inherit',
+        fill: usable ? t.inputFill : t.surfaceAlt,
+        text: usable ? t.text : t.textMuted,
+        textFill: usable ? t.text : theme.palette.text.disabled,
+        caret: t.accent,
+        hover: withOpacity(t.accentSoft, 0.35),
+        chevron: chevronColor,
+        outline: hasError ? t.crit : usable ? t.borderStrong : t.border,
+        focus: hasError ? t.crit : t.accent,
+      }}
+      faceRef={faceRef}
+      onPress={onPress}
+      onOpeningKey={onOpeningKey}
+    />
+  );
 
   return (
     <div className="app-dd-field" ref={fieldRef}>
       <FieldLabel label={label} required={required} help={help} id={labelId} />
       <div className="app-dd-gap" />
-      <Select<string>
-        labelId={labelId}
-        value={index >= 0 ? String(index) : NONE}
-        displayEmpty
-        disabled={!usable}
-        error={hasError}
-        input={<OutlinedInput />}
-        IconComponent={KeyboardArrowDown}
-        renderValue={(v) => {
-          if (v === NONE) return hintBox();
-          return items[Number(v)]?.child ?? null;
-        }}
-        onChange={(event) => {
-          const item = items[Number(event.target.value)];
-          if (!item) return;
-          setHeld({ from: value, selected: item.value });
-          onChanged?.(item.value);
-        }}
-        inputProps={{
-          'aria-required': required || undefined,
-          'aria-invalid': hasError || undefined,
-          'aria-describedby': hasError ? errorId : undefined,
-        }}
-        MenuProps={{
-          slotProps: {
-            paper: { sx: { backgroundColor: t.surface, borderRadius: '12px', backgroundImage: 'none' } },
-          },
-        }}
-        sx={{
-          ...boxedInputSx(t, { error: hasError, disabled: !usable }),
-          '& .MuiSelect-select': { padding: '14px 16px', minHeight: 'auto' },
-          '& .MuiSelect-icon': { fontSize: 20, color: chevronColor, right: 12 },
-          '& .MuiSelect-icon.Mui-disabled': { color: chevronColor },
-        }}
-      >
-        {items.map((item, i) => (
-          // Items are addressed by position; their values need not be strings.
-          <MenuItem
-            // biome-ignore lint/suspicious/noArrayIndexKey: the position is the item's identity in the menu
-            key={i}
-            value={String(i)}
-            onClick={i === index ? () => onReselected?.(item.value) : undefined}
-          >
-            {item.child}
-          </MenuItem>
-        ))}
-      </Select>
+      {box}
       {errorNote}
     </div>
   );

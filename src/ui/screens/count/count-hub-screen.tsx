@@ -326,7 +326,7 @@ const HubRoleSections = memo(function HubRoleSections({
   withHistory: boolean;
 }) {
   // Made once: the history joining them later must not redraw the upload controls.
-  const controls = useMemo(() => (isAdminOrMisRole(hub.role) ? uploadControlsSection(hub) : null), [hub]);
+  const controls = useMemo(() => uploadControlsSection(hub), [hub]);
   if (isAdminOrMisRole(hub.role))
     return (
       <>
