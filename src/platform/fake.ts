@@ -57,6 +57,20 @@ export class FakeSecureStorage implements SecureStorage {
   async delete(key: string): Promise<void> {
     this.values.delete(key);
   }
+  async writeAll(entries: readonly (readonly [string, string | null])[]): Promise<void> {
+    // Through `write` and `delete`, so a test that replaces one of them sees every entry; all or none.
+    const before = new Map(this.values);
+    try {
+      for (const [key, value] of entries) {
+        if (value === null) await this.delete(key);
+        else await this.write(key, value);
+      }
+    } catch (error) {
+      this.values.clear();
+      for (const [key, value] of before) this.values.set(key, value);
+      throw error;
+    }
+  }
 }
 
 export class FakeLocation {

@@ -20,6 +20,11 @@ export interface SecureStorage {
   read(key: string): Promise<string | null>;
   write(key: string, value: string): Promise<void>;
   delete(key: string): Promise<void>;
+  /**
+   * Stores several entries in their order, a null value deleting its key, and settles once all are stored:
+   * either every entry is stored or, when it rejects, none of them is.
+   */
+  writeAll(entries: readonly (readonly [key: string, value: string | null])[]): Promise<void>;
 }
 
 export type LocationPermission = 'denied' | 'deniedForever' | 'whileInUse' | 'always' | 'unableToDetermine';

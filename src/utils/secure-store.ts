@@ -33,6 +33,11 @@ export class SecureStore {
     }
   }
 
+  /** Several values in their order, null or undefined deleting the key; all of them are stored or none. */
+  writeAll(entries: readonly (readonly [string, string | null | undefined])[]): Promise<void> {
+    return platform().secureStorage.writeAll(entries.map(([key, value]) => [key, value ?? null] as const));
+  }
+
   async clearAll(): Promise<void> {
     for (const key of SESSION_KEYS) {
       await platform().secureStorage.delete(key);

@@ -84,6 +84,42 @@ describe('BrowserSecureStorage', () => {
   });
 });
 
+describe('BrowserSecureStorage.writeAll', () => {
+  it('stores the entries encrypted, deletes for null, and keeps call order with single operations', async () => {
+    const { backend, storage } = setup();
+    await storage.write('mobile', '9876543210');
+    const before = storage.write('id', 'OLD');
+    const all = storage.writeAll([
+      ['jwt_token', 'tok-2'],
+      ['id', 'EMP1002'],
+      ['mobile', null],
+    ]);
+    const readAfter = storage.read('id');
+    const after = storage.write('jwt_token', 'tok-3');
+    await Promise.all([before, all, after]);
+
+    expect(await readAfter).toBe('EMP1002');
+    expect(await storage.read('jwt_token')).toBe('tok-3');
+    expect(await storage.read('mobile')).toBeNull();
+    expect(backend.entries.has('mobile')).toBe(false);
+    expect(new TextDecoder().decode(backend.entries.get('id')!)).not.toContain('EMP1002');
+  });
+
+  it('stores none of the entries when the store fails, and says so', async () => {
+    const { backend, storage } = setup();
+    await storage.write('id', 'EMP1001');
+    vi.spyOn(backend, 'putAll').mockRejectedValueOnce(new Error('quota'));
+    await expect(
+      storage.writeAll([
+        ['jwt_token', 'tok-2'],
+        ['id', 'EMP1002'],
+      ]),
+    ).rejects.toThrow('quota');
+    expect(await storage.read('jwt_token')).toBeNull();
+    expect(await storage.read('id')).toBe('EMP1001');
+  });
+});
+
 describe('BrowserSecureStorage.prepare', () => {
   it('loads or creates the key once, however often it is asked, and the writes use that key', async () => {
     const { backend, storage } = setup();

@@ -11,6 +11,8 @@ export interface SecureBackend {
   get(name: string): Promise<Uint8Array | null>;
   put(name: string, bytes: Uint8Array): Promise<void>;
   delete(name: string): Promise<void>;
+  /** Puts (bytes) and deletes (null) in their order, in one transaction: all of them or none. */
+  putAll(entries: readonly (readonly [name: string, bytes: Uint8Array | null])[]): Promise<void>;
 }
 
 const IV_BYTES = 12;
@@ -41,26 +43,44 @@ export class BrowserSecureStorage implements SecureStorage {
   }
 
   read(key: string): Promise<string | null> {
-    return this.enqueue(key, () => this.decryptEntry(key));
+    return this.enqueue([key], () => this.decryptEntry(key));
   }
 
   write(key: string, value: string): Promise<void> {
-    return this.enqueue(key, async () => {
-      const iv = crypto.getRandomValues(new Uint8Array(IV_BYTES));
-      const cipher = await crypto.subtle.encrypt(
-        { name: 'AES-GCM', iv, additionalData: encoder.encode(key) },
-        await this.cryptoKey(),
-        encoder.encode(value),
-      );
-      const record = new Uint8Array(IV_BYTES + cipher.byteLength);
-      record.set(iv, 0);
-      record.set(new Uint8Array(cipher), IV_BYTES);
-      await this.backend.put(key, record);
-    });
+    return this.enqueue([key], async () => this.backend.put(key, await this.encryptEntry(key, value)));
   }
 
   delete(key: string): Promise<void> {
-    return this.enqueue(key, () => this.backend.delete(key));
+    return this.enqueue([key], () => this.backend.delete(key));
+  }
+
+  writeAll(entries: readonly (readonly [string, string | null])[]): Promise<void> {
+    return this.enqueue(
+      entries.map(([key]) => key),
+      async () => {
+        // Encrypted side by side, then stored in one commit instead of one per entry.
+        const records = await Promise.all(
+          entries.map(
+            async ([key, value]) =>
+              [key, value === null ? null : await this.encryptEntry(key, value)] as const,
+          ),
+        );
+        await this.backend.putAll(records);
+      },
+    );
+  }
+
+  private async encryptEntry(key: string, value: string): Promise<Uint8Array> {
+    const iv = crypto.getRandomValues(new Uint8Array(IV_BYTES));
+    const cipher = await crypto.subtle.encrypt(
+      { name: 'AES-GCM', iv, additionalData: encoder.encode(key) },
+      await this.cryptoKey(),
+      encoder.encode(value),
+    );
+    const record = new Uint8Array(IV_BYTES + cipher.byteLength);
+    record.set(iv, 0);
+    record.set(new Uint8Array(cipher), IV_BYTES);
+    return record;
   }
 
   private async decryptEntry(key: string): Promise<string | null> {
@@ -93,16 +113,19 @@ export class BrowserSecureStorage implements SecureStorage {
     return this.key;
   }
 
-  private enqueue<T>(key: string, operation: () => Promise<T>): Promise<T> {
-    const previous = this.queues.get(key) ?? Promise.resolve();
-    const next = previous.then(operation, operation);
+  /** Runs `operation` after every operation queued before it on any of `keys`. */
+  private enqueue<T>(keys: readonly string[], operation: () => Promise<T>): Promise<T> {
+    const previous = keys.flatMap((key) => this.queues.get(key) ?? []);
+    const [only] = previous;
+    const after = previous.length === 1 && only !== undefined ? only : Promise.all(previous);
+    const next = after.then(operation, operation);
     const settled = next.then(
       () => undefined,
       () => undefined,
     );
-    this.queues.set(key, settled);
+    for (const key of keys) this.queues.set(key, settled);
     void settled.then(() => {
-      if (this.queues.get(key) === settled) this.queues.delete(key);
+      for (const key of keys) if (this.queues.get(key) === settled) this.queues.delete(key);
     });
     return next;
   }
@@ -176,6 +199,17 @@ export class IndexedDbSecureBackend implements SecureBackend {
     await completed(tx);
   }
 
+  async putAll(entries: readonly (readonly [string, Uint8Array | null])[]): Promise<void> {
+    const db = await this.open();
+    const tx = db.transaction(ENTRIES, 'readwrite');
+    const store = tx.objectStore(ENTRIES);
+    for (const [name, bytes] of entries) {
+      if (bytes === null) store.delete(name);
+      else store.put(bytes, name);
+    }
+    await completed(tx);
+  }
+
   private open(): Promise<IDBDatabase> {
     if (this.db === null) {
       const pending = new Promise<IDBDatabase>((resolve, reject) => {
@@ -223,5 +257,11 @@ export class MemorySecureBackend implements SecureBackend {
   }
   async delete(name: string): Promise<void> {
     this.entries.delete(name);
+  }
+  async putAll(entries: readonly (readonly [string, Uint8Array | null])[]): Promise<void> {
+    for (const [name, bytes] of entries) {
+      if (bytes === null) this.entries.delete(name);
+      else this.entries.set(name, bytes.slice());
+    }
   }
 }

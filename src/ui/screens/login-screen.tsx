@@ -312,14 +312,16 @@ async function storedSessionOwner(): Promise<{ id: string | null; token: string 
   return { id, token };
 }
 
-/** The six session values, one after the other; a member missing from the answer deletes its key. */
-async function storeSession(store: SecureStore, answer: SignInSession): Promise<void> {
-  await store.write('jwt_token', answer.token);
-  await store.write('username', answer.username);
-  await store.write('id', answer.id);
-  await store.write('role', answer.role);
-  await store.write('mobile', answer.mobile);
-  await store.write('email', answer.email);
+/** The six session values in their order, in one commit; a member missing from the answer deletes its key. */
+function storeSession(store: SecureStore, answer: SignInSession): Promise<void> {
+  return store.writeAll([
+    ['jwt_token', answer.token],
+    ['username', answer.username],
+    ['id', answer.id],
+    ['role', answer.role],
+    ['mobile', answer.mobile],
+    ['email', answer.email],
+  ]);
 }
 
 /** The way into the application. */
@@ -443,8 +445,8 @@ export function LoginScreen({ baseUrl }: LoginScreenProps) {
       }
       // Loads and pollers still running for an earlier session end here; this session's start now.
       SessionGuard.beginSession();
-      // Stored one after the other, while the steps below go on: the privilege and state-scope requests
-      // carry the token in hand, and the landing waits for the last value to be stored.
+      // Stored while the steps below go on: the privilege and state-scope requests carry the token in hand,
+      // and the landing waits for the values to be stored.
       written = storeSession(store, answer);
       // Settled here too, so a failure found later is not reported twice.
       written.catch(() => {});
