@@ -367,6 +367,8 @@ describe('coming back to the hub', () => {
     renderHub('MANAGER');
     await tableRows();
     await waitFor(() => expect(backend.of('variance').length).toBeGreaterThan(0));
+    // The batch goes out over several tasks: the landing is over once its spinners have gone.
+    await waitFor(() => expect(screen.queryAllByRole('progressbar', { name: 'Loading' })).toHaveLength(0));
     backend.clear();
     const nav = appNavigatorKey.current;
     if (!nav) throw new Error('no navigator');

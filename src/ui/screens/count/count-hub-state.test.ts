@@ -3,6 +3,7 @@ import { fakePlatform } from '../../../test/platform';
 import { allocationDataSignal, markAllocationDataChanged } from '../../../utils/allocation-data-signal';
 import {
   CountHubScreenState,
+  FIRST_DRAW_WAIT_MS,
   hasPortfolioLinks,
   isAdminOrMisRole,
   MESSAGE_POLL_MS,
@@ -175,6 +176,8 @@ describe('reload rule', () => {
   async function startedHub(backend: HubBackend) {
     const hub = startHub({ role: 'MANAGER' });
     await until(() => expect(backend.of('variance').length).toBeGreaterThan(0));
+    // The batch goes out over several tasks: the landing is over once its answers are in.
+    await until(() => expect(hub._bodEodLoading).toBe(false));
     await settle();
     backend.clear();
     return hub;
@@ -232,6 +235,7 @@ describe('reload rule', () => {
     expect(hub._seenDataVersion).toBe(allocationDataSignal.version);
     expect(hub._lastLoadAt).toBe(T0);
     expect(hub._now.getTime()).toBe(T0);
+    await until(() => expect(hub._bodEodLoading).toBe(false));
     backend.clear();
 
     vi.setSystemTime(T0 + 89_000);
@@ -612,6 +616,20 @@ describe('variance', () => {
     detach();
     backend.clear();
     hub._reloadAll();
+    await until(() => expect(backend.of('variance')).toHaveLength(4));
+  });
+
+  it('while the page is still building its table, the batch waits for the first draw much longer', async () => {
+    vi.useFakeTimers({ shouldAdvanceTime: true, toFake: ['setTimeout', 'clearTimeout'] });
+    const backend = new HubBackend();
+    const hub = new CountHubScreenState(session);
+    hubs.push(hub);
+    hub.attachTable();
+    hub.initState();
+    await until(() => expect(hub._bankRows).toHaveLength(4));
+    await vi.advanceTimersByTimeAsync(ROWS_DRAWN_WAIT_MS + 500);
+    expect(backend.of('variance')).toHaveLength(0);
+    await vi.advanceTimersByTimeAsync(FIRST_DRAW_WAIT_MS - ROWS_DRAWN_WAIT_MS);
     await until(() => expect(backend.of('variance')).toHaveLength(4));
   });
 

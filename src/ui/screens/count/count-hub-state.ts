@@ -52,14 +52,34 @@ export const MESSAGE_POLL_MS = 30_000;
 /** When no frame comes (a page in the background), state changes are drawn after this long. */
 const NOTIFY_FALLBACK_MS = 100;
 /**
- * How long the variance batch waits for the bank table to show the hierarchy's rows at most: a table that
- * is not drawn (a page still being built in the background) never holds it back for longer.
+ * How long the variance batch waits for the bank table to show the hierarchy's rows at most, once the table
+ * has drawn before: a table that is not drawn (a page built again in the background) never holds it back
+ * for longer.
  */
 export const ROWS_DRAWN_WAIT_MS = 1500;
-/** Variance requests sent in one go; the next ones follow in the next task, so the page stays responsive. */
-export const VARIANCE_SEND_SLICE = 4;
+/**
+ * The same before the table has drawn at all: the page is still being built, and a batch sent into that
+ * build takes the thread from it (on a slow phone the rows then come seconds later). Only a safety net.
+ */
+export const FIRST_DRAW_WAIT_MS = 8000;
+/**
+ * Variance requests handed to the browser in one task; the next one follows in a task of its own. Setting
+ * up a request costs a slow phone several milliseconds, so one per task keeps each task short.
+ */
+export const VARIANCE_SEND_SLICE = 1;
 
-const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+/** The next task, without the clamping a chain of zero timeouts gets after a few rounds. */
+function nextTask(): Promise<void> {
+  if (typeof MessageChannel === 'undefined') return new Promise((resolve) => setTimeout(resolve, 0));
+  return new Promise((resolve) => {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => {
+      channel.port1.close();
+      resolve();
+    };
+    channel.port2.postMessage(null);
+  });
+}
 
 /** A request that got no complete answer: no connection, a time-out, a body cut off. */
 export class TransportError extends Error {
@@ -370,7 +390,8 @@ export class CountHubScreenState {
       return;
     }
     this._rowsDrawnWaiters.push(run);
-    this._rowsDrawnTimer ??= setTimeout(() => this._releaseRowsDrawnWaiters(), ROWS_DRAWN_WAIT_MS);
+    const wait = this._drawnRows === null ? FIRST_DRAW_WAIT_MS : ROWS_DRAWN_WAIT_MS;
+    this._rowsDrawnTimer ??= setTimeout(() => this._releaseRowsDrawnWaiters(), wait);
   }
 
   private _releaseRowsDrawnWaiters(): void {
@@ -715,7 +736,10 @@ export class CountHubScreenState {
           const key = portfolioKey(row);
           if (this._bodEodCache.has(key)) continue;
           latestByKey.set(key, requests.length);
-          requests.push(this._post('/api/v1/fecomments/bod/eod/variance', varianceBody(this.id, row)));
+          const request = this._post('/api/v1/fecomments/bod/eod/variance', varianceBody(this.id, row));
+          // Read with the others once all are sent; a failure before that is not an unhandled rejection.
+          request.catch(() => {});
+          requests.push(request);
         }
       }
       const settled = await Promise.allSettled(requests);
