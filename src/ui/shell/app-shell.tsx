@@ -14,6 +14,7 @@ import { useAppTokens } from '../theme/app-tokens';
 import { useStyleSheetOnce } from '../theme/style-sheet';
 import type { AppIcon } from '../widgets/app-icon';
 import { AppTooltip } from '../widgets/app-tooltip';
+import { PlainIcon } from '../widgets/plain-icon';
 import { AppNav, type NavItem } from './app-nav-items';
 import { useResponsiveContext } from './breakpoints';
 import { RoleLabels } from './role-labels';
@@ -445,7 +446,7 @@ function NavTile({ item, selected, onTap, icon, label, danger = false }: NavTile
       className="app-nav-tile"
       style={{ color: foreground, backgroundColor: selected ? t.accentSoft : 'transparent' }}
     >
-      {Icon && <Icon className="app-nav-icon" />}
+      {Icon && <PlainIcon icon={Icon} className="app-nav-icon" />}
       <span className={selected ? 'app-nav-label app-nav-selected' : 'app-nav-label'}>{text}</span>
     </ButtonBase>
   );

@@ -7,6 +7,7 @@ import { useStyleSheetOnce } from '../theme/style-sheet';
 import { spinnerThickness } from './app-button';
 import type { AppIcon } from './app-icon';
 import { type AppStatTone, statTonePair } from './app-status-chip';
+import { PlainIcon } from './plain-icon';
 
 export interface AppStatCardProps {
   label: string;
@@ -140,13 +141,13 @@ export function AppStatCard({
       <div className="app-stat-row">
         {Icon && (
           <div className="app-stat-badge">
-            <Icon className="app-stat-icon" />
+            <PlainIcon icon={Icon} className="app-stat-icon" />
           </div>
         )}
         <div className={`app-stat-label ${wrapLabel ? 'app-stat-two-lines' : 'app-stat-one-line'}`}>
           {label}
         </div>
-        {onTap && <ChevronRight data-testid="stat-chevron" className="app-stat-chevron" />}
+        {onTap && <PlainIcon icon={ChevronRight} data-testid="stat-chevron" className="app-stat-chevron" />}
       </div>
       <div className="app-stat-figure">
         {loading ? (

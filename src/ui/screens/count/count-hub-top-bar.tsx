@@ -9,6 +9,7 @@ import { useAppTokens } from '../../theme/app-tokens';
 import { AppDialog } from '../../widgets/app-dialog';
 import type { AppIcon } from '../../widgets/app-icon';
 import { AppTooltip } from '../../widgets/app-tooltip';
+import { PlainIcon } from '../../widgets/plain-icon';
 import { navTargetFor, type SessionValues } from '../shell-nav';
 import { badgeText } from './count-hub-format';
 
@@ -37,7 +38,7 @@ function ActionButton({
   return (
     <AppTooltip title={tooltip}>
       <IconButton aria-label={tooltip} onClick={onPressed} style={buttonStyle(t.textSecondary, compact)}>
-        <Icon />
+        <PlainIcon icon={Icon} />
       </IconButton>
     </AppTooltip>
   );
@@ -59,7 +60,7 @@ export function HubBadgeIcon({ icon: Icon, count, tooltip, onPressed, compact = 
     <div style={BADGE_HOLDER_STYLE}>
       <AppTooltip title={tooltip}>
         <IconButton aria-label={label} onClick={onPressed} style={buttonStyle(t.textSecondary, compact)}>
-          <Icon />
+          <PlainIcon icon={Icon} />
         </IconButton>
       </AppTooltip>
       {count > 0 && (

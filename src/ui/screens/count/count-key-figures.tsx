@@ -10,6 +10,7 @@ import { useAppTokens } from '../../theme/app-tokens';
 import { useStyleSheetOnce } from '../../theme/style-sheet';
 import type { AppIcon } from '../../widgets/app-icon';
 import { AppStatCard } from '../../widgets/app-stat-card';
+import { PlainIcon } from '../../widgets/plain-icon';
 import { formatValue } from './count-hub-format';
 
 // The top of the dashboard is drawn with every landing: its styles are classes written once, and the theme's
@@ -154,7 +155,7 @@ export interface WorkingDaysStripProps {
 function Meta({ icon: Icon, label, value }: { icon: AppIcon; label: string; value: string }) {
   return (
     <div className="hub-days-meta">
-      <Icon className="hub-days-icon" />
+      <PlainIcon icon={Icon} className="hub-days-icon" />
       <span className="hub-days-label">{`${label} `}</span>
       <span className="hub-days-value">{value}</span>
     </div>
