@@ -63,22 +63,19 @@ export const ROWS_DRAWN_WAIT_MS = 1500;
  */
 export const FIRST_DRAW_WAIT_MS = 8000;
 /**
- * Variance requests handed to the browser in one task; the next one follows in a task of its own. Setting
- * up a request costs a slow phone several milliseconds, so one per task keeps each task short.
+ * Variance requests handed to the browser in one task; the next ones follow in a task of their own. Setting
+ * up a request costs a slow phone several milliseconds, so a few per task keep each task short.
  */
-export const VARIANCE_SEND_SLICE = 1;
+export const VARIANCE_SEND_SLICE = 2;
 
-/** The next task, without the clamping a chain of zero timeouts gets after a few rounds. */
+/**
+ * The next task. Where the browser can, the batch goes on ahead of other waiting work (input and drawing
+ * still come first), so it is sent in one short stretch of short tasks rather than spread over seconds.
+ */
 function nextTask(): Promise<void> {
-  if (typeof MessageChannel === 'undefined') return new Promise((resolve) => setTimeout(resolve, 0));
-  return new Promise((resolve) => {
-    const channel = new MessageChannel();
-    channel.port1.onmessage = () => {
-      channel.port1.close();
-      resolve();
-    };
-    channel.port2.postMessage(null);
-  });
+  const scheduler = (globalThis as { scheduler?: { yield?: () => Promise<void> } }).scheduler;
+  if (typeof scheduler?.yield === 'function') return scheduler.yield();
+  return new Promise((resolve) => setTimeout(resolve, 0));
 }
 
 /** A request that got no complete answer: no connection, a time-out, a body cut off. */
