@@ -115,10 +115,7 @@ export class BrowserSecureStorage implements SecureStorage {
 
   /** Runs `operation` after every operation queued before it on any of `keys`. */
   private enqueue<T>(keys: readonly string[], operation: () => Promise<T>): Promise<T> {
-    const previous = keys.flatMap((key) => this.queues.get(key) ?? []);
-    const [only] = previous;
-    const after = previous.length === 1 && only !== undefined ? only : Promise.all(previous);
-    const next = after.then(operation, operation);
+    const next = Promise.all(keys.map((key) => this.queues.get(key))).then(operation, operation);
     const settled = next.then(
       () => undefined,
       () => undefined,
