@@ -67,9 +67,8 @@ function probe(): void {
     commits: { at: number; rendered: number }[];
     tasks: { at: number; duration: number }[];
     firstRowAt: number | null;
-    monthlyRowsAt: number | null;
   }
-  const state: Probe = { clickAt: null, commits: [], tasks: [], firstRowAt: null, monthlyRowsAt: null };
+  const state: Probe = { clickAt: null, commits: [], tasks: [], firstRowAt: null };
   (window as unknown as { __bench: Probe }).__bench = state;
 
   // Composite components (function, class, forwardRef, memo) that did work in the commit, and host elements
@@ -262,21 +261,28 @@ async function openLargestMonth(page: Page): Promise<number> {
   const largest = values.indexOf(Math.max(...values));
   const target = counts.nth(largest);
   await target.scrollIntoViewIfNeeded();
-  const started = await target.evaluate((button) => {
-    const at = performance.now();
-    (button as HTMLButtonElement).click();
-    return at;
-  });
-  await page.getByRole('heading', { name: 'Monthly Allocation' }).waitFor();
-  await page.getByTestId('total-allocations-pill').waitFor({ timeout: 20_000 });
-  // Two frames after the rows are in the document: the page has been laid out and painted.
-  const shown = await page.evaluate(
-    () =>
-      new Promise<number>((resolve) =>
-        requestAnimationFrame(() => requestAnimationFrame(() => resolve(performance.now()))),
-      ),
+  // Timed inside the page: a locator's polling would run on the page's own thread while the page is built.
+  const opened = await target.evaluate(
+    (button) =>
+      new Promise<number>((resolve, reject) => {
+        const started = performance.now();
+        const observer = new MutationObserver(() => {
+          if (document.querySelector('[data-testid="total-allocations-pill"]') === null) return;
+          observer.disconnect();
+          clearTimeout(timer);
+          // Two frames after the rows are in the document: the page has been laid out and painted.
+          requestAnimationFrame(() => requestAnimationFrame(() => resolve(performance.now() - started)));
+        });
+        observer.observe(document, { childList: true, subtree: true });
+        const timer = setTimeout(() => {
+          observer.disconnect();
+          reject(new Error('The monthly page showed no rows within 20 s'));
+        }, 20_000);
+        (button as HTMLButtonElement).click();
+      }),
   );
-  return shown - started;
+  await page.getByRole('heading', { name: 'Monthly Allocation' }).waitFor();
+  return opened;
 }
 
 function median(values: number[]): number {
