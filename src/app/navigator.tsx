@@ -1,4 +1,5 @@
 import {
+  type CSSProperties,
   createContext,
   type ReactNode,
   useContext,
@@ -402,6 +403,13 @@ export function Navigator({
   return <>{builder ? builder(content) : content}</>;
 }
 
+const SHOWN_ROUTE: CSSProperties = { minHeight: '100%', display: 'flex', flexDirection: 'column' };
+// A page under another keeps its boxes but is not drawn, reached by assistive technology, focused or found
+// (its contents are skipped, as with no display at all, and it takes no height). Taking its boxes away would
+// cost a page the size of the dashboard tens of milliseconds when covered and a full restyle and layout when
+// shown again. The hidden attribute stays: it is what the rest of the app asks.
+const HIDDEN_ROUTE: CSSProperties = { display: 'flex', flexDirection: 'column', contentVisibility: 'hidden' };
+
 function RouteView({
   entry,
   isCurrent,
@@ -439,9 +447,7 @@ function RouteView({
           className="app-route"
           data-route-id={entry.id}
           hidden={!isVisible}
-          style={
-            isVisible ? { minHeight: '100%', display: 'flex', flexDirection: 'column' } : { display: 'none' }
-          }
+          style={isVisible ? SHOWN_ROUTE : HIDDEN_ROUTE}
         >
           {entry.element}
         </div>
