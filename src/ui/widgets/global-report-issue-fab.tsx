@@ -1,4 +1,4 @@
-import { lazy, Suspense, useEffect, useState } from 'react';
+import { lazy, memo, Suspense, useEffect, useState } from 'react';
 import type { NavigatorKey } from '../../app/navigator-key';
 import { appSessionActive } from '../../utils/app-session';
 import { useValueListenable } from '../../utils/value-notifier';
@@ -13,8 +13,14 @@ const ReportFabButton = lazy(async () => ({
   default: (await import('./report-fab-button')).ReportFabButton,
 }));
 
-/** The floating "Report" button above every page while a user is signed in. */
-export function GlobalReportIssueFab({ baseUrl, navigatorKey }: GlobalReportIssueFabProps) {
+/**
+ * The floating "Report" button above every page while a user is signed in. The navigator draws it with its
+ * pages: kept as it is when only the pages change.
+ */
+export const GlobalReportIssueFab = memo(function GlobalReportIssueFab({
+  baseUrl,
+  navigatorKey,
+}: GlobalReportIssueFabProps) {
   const active = useValueListenable(appSessionActive);
   const [needed, setNeeded] = useState(active);
   useEffect(() => {
@@ -26,4 +32,4 @@ export function GlobalReportIssueFab({ baseUrl, navigatorKey }: GlobalReportIssu
       <ReportFabButton baseUrl={baseUrl} navigatorKey={navigatorKey} />
     </Suspense>
   );
-}
+});
