@@ -2,6 +2,7 @@ import CssBaseline from '@mui/material/CssBaseline';
 import { createTheme, type Theme, ThemeProvider } from '@mui/material/styles';
 import useMediaQuery from '@mui/material/useMediaQuery';
 import { type CSSProperties, type ReactNode, useLayoutEffect, useRef } from 'react';
+import { onHiddenPage } from '../../utils/hidden-page';
 import { type AppTokenSet, AppTokens } from './app-tokens';
 
 const WHITE = '#FFFFFF';
@@ -472,7 +473,7 @@ export function shownScopeTheme(): Theme | null {
   for (const scope of drawnScopes) {
     const element = scope.element;
     // A page under another one stands in a hidden route.
-    if (!element?.isConnected || element.closest('[hidden]') !== null) continue;
+    if (!element?.isConnected || onHiddenPage(element)) continue;
     if (found === null || found.element?.contains(element)) found = scope;
   }
   return found?.theme ?? null;

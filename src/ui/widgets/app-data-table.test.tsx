@@ -364,7 +364,7 @@ describe('a long card list', () => {
       cells: [`Row ${i}`],
       onTap: () => {},
     }));
-    renderThemed(
+    const view = renderThemed(
       <AppTableCardList columns={columns} rows={rows} emptyText="None" emptyIcon={InboxOutlined} />,
     );
     fireEvent.click(screen.getByRole('button', { name: 'Show more' }));
@@ -384,6 +384,13 @@ describe('a long card list', () => {
     expect(skipped()).toHaveAttribute('aria-hidden', 'true');
     // Still "Showing 30 of 150": leaving cards out above does not change what the list has drawn.
     expect(screen.getByText('Showing 30 of 150 rows')).toBeInTheDocument();
+
+    // Under another page the list keeps its boxes; the window moving over it changes nothing there.
+    view.container.hidden = true;
+    await scrollTo(0);
+    expect(screen.queryByText('Row 5')).toBeNull();
+    expect(skipped()).toHaveStyle({ height: `${6 * pitch}px` });
+    view.container.hidden = false;
 
     // Back near the top: the cards come back in their places.
     await scrollTo(-100);

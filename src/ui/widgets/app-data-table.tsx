@@ -12,6 +12,7 @@ import {
   useRef,
   useState,
 } from 'react';
+import { onHiddenPage } from '../../utils/hidden-page';
 import { useAppTokens } from '../theme/app-tokens';
 import { useStyleSheetOnce } from '../theme/style-sheet';
 import type { AppIcon } from './app-icon';
@@ -459,9 +460,9 @@ function useRowWindow(
   return [{ start, end }, rowHeight];
 }
 
-/** A box with no size at all: it stands on a page that is not displayed (or is about to leave). */
+/** A box on a page kept under another, or with no size at all (its page is about to leave). */
 function notDisplayed(element: HTMLElement): boolean {
-  return element.clientWidth === 0 && element.clientHeight === 0;
+  return onHiddenPage(element) || (element.clientWidth === 0 && element.clientHeight === 0);
 }
 
 /** Tells that columns lie beyond the right edge, and takes the user there. */
@@ -620,6 +621,8 @@ export function useSkippedCards(
     let frame = 0;
     const update = () => {
       frame = 0;
+      // The page under another keeps the cards it drew for when the user comes back.
+      if (onHiddenPage(list)) return;
       const from = shown.current;
       const cards = list.children;
       for (let k = 0; k < cards.length; k++) {

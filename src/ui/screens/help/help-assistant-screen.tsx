@@ -9,6 +9,7 @@ import IconButton from '@mui/material/IconButton';
 import Tooltip from '@mui/material/Tooltip';
 import { lazy, type ReactNode, Suspense, useCallback, useRef, useState } from 'react';
 import { useNavigator } from '../../../app/navigator';
+import { onHiddenPage } from '../../../utils/hidden-page';
 import { useValueListenable } from '../../../utils/value-notifier';
 import { TextEditingController } from '../../forms/text-editing-controller';
 import { type ChatEntry, HelpAssistantController } from '../../help/help-assistant-controller';
@@ -38,7 +39,7 @@ const SCROLL_MS = 250;
 /** Scrolls the box to its end over 250 ms, easing out; nothing when it is not on screen. */
 function scrollToEnd(box: HTMLElement | null): void {
   requestAnimationFrame(() => {
-    if (box === null || !box.isConnected || box.offsetParent === null) return;
+    if (box === null || !box.isConnected || onHiddenPage(box) || box.offsetParent === null) return;
     const from = box.scrollTop;
     const startedAt = performance.now();
     const step = (now: number) => {
