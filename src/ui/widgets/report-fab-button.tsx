@@ -251,7 +251,9 @@ export function ReportFabButton({ baseUrl, navigatorKey }: ReportFabButtonProps)
       };
       // Not laid out (a window with no size): there is nothing it could cover.
       if (screen.height === 0 || parts.button.height === 0) return;
-      const input = { controls: reachableControls(own, screen), parts, screen, edge: EDGE, base };
+      const widest = Math.max(parts.button.width, parts.hint?.width ?? 0);
+      const controls = reachableControls(own, screen, screen.width - EDGE - widest);
+      const input = { controls, parts, screen, edge: EDGE, base };
       const offset = clearOffset({ ...input, maxRise: screen.height / 2 });
       if (offset === null && parts.hint !== null) {
         // No place where the hint covers nothing: it gives way, and the button alone is placed again.

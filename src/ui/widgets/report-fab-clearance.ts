@@ -113,16 +113,18 @@ export const CONTROL_SELECTOR = [
 ].join(',');
 
 /**
- * The controls the user can reach in the window now, other than those of `own` (the button's layer): on
- * the shown page, with a size, and not under something else (a modal dialog's dimmed area, a sticky bar).
+ * The controls the user can reach in the window now, right of `fromX` (the strip the button and its hint
+ * can stand in), other than those of `own` (the button's layer): on the shown page, with a size, and not
+ * under something else (a modal dialog's dimmed area, a sticky bar).
  */
-export function reachableControls(own: Element, screen: Size): Box[] {
+export function reachableControls(own: Element, screen: Size, fromX: number): Box[] {
   const found: Box[] = [];
   for (const control of document.querySelectorAll(CONTROL_SELECTOR)) {
     if (own.contains(control) || control.closest('[hidden]') !== null) continue;
     const box = control.getBoundingClientRect();
     if (box.width < 1 || box.height < 1) continue;
-    if (box.bottom <= 0 || box.top >= screen.height || box.right <= 0 || box.left >= screen.width) continue;
+    if (box.bottom <= 0 || box.top >= screen.height || box.right <= fromX || box.left >= screen.width)
+      continue;
     const x = (Math.max(box.left, 0) + Math.min(box.right, screen.width)) / 2;
     const y = (Math.max(box.top, 0) + Math.min(box.bottom, screen.height)) / 2;
     const top = document.elementsFromPoint(x, y).find((element) => !own.contains(element));
