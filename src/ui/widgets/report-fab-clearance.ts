@@ -119,6 +119,8 @@ export const CONTROL_SELECTOR = [
  */
 export function reachableControls(own: Element, screen: Size, fromX: number): Box[] {
   const found: Box[] = [];
+  // Without hit testing (a document that is never drawn) nothing can be told to be reachable.
+  if (typeof document.elementsFromPoint !== 'function') return found;
   for (const control of document.querySelectorAll(CONTROL_SELECTOR)) {
     if (own.contains(control) || control.closest('[hidden]') !== null) continue;
     const box = control.getBoundingClientRect();
