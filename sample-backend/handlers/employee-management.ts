@@ -32,8 +32,8 @@ import {
 } from '../data/lifecycle';
 import { type AuthedInfo, authed } from '../lib/auth';
 import { readJsonObject } from '../lib/body';
-import { mayViewOnboarding } from './onboarding-status';
 import { badRequest, fail, forbidden, notFound, ok } from '../lib/respond';
+import { mayViewOnboarding } from './onboarding-status';
 
 const DAY = /^\d{4}-\d{2}-\d{2}$/;
 const DEFAULT_PAGE_SIZE = 10;
