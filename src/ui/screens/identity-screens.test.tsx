@@ -37,17 +37,18 @@ function reviewPage(): ReactNode {
   const store = new ReviewStore();
   store.dispatch({ type: 'open', details });
   const statuses = ['HR_VERIFICATION_STAGE'];
+  const role = 'HR';
   return (
     <CandidateReviewPage
       token="tok"
       details={details}
       title="HR Verification"
       queueStatuses={statuses}
-      role="HR"
+      role={role}
       fieldCatalog={null}
       employeeNames={new Map()}
       store={store}
-      open={computeOpenValues(details, statuses, 'HR')}
+      open={computeOpenValues(details, statuses, role)}
     />
   );
 }
