@@ -35,14 +35,11 @@ export async function requestAllocationDetails(
     if (response.status !== 200) return { kind: 'status', status: response.status };
     const text = await response.text();
     const decoded = tryParseJson(text);
-    if (!isJsonMap(decoded)) {
-      throw new FormatException(
-        decoded === undefined ? 'The account answer is not JSON' : 'The account answer is not a JSON object',
-      );
-    }
+    if (decoded === undefined) throw new FormatException('The account answer is not JSON');
+    if (!isJsonMap(decoded)) throw new AnswerShapeException('The account answer is not a JSON object');
     const data = decoded.data;
     if (data !== undefined && data !== null && !isJsonMap(data)) {
-      throw new FormatException('The account answer\'s "data" is not an object');
+      throw new AnswerShapeException('The account answer\'s "data" is not an object');
     }
     return { kind: 'ok', body: decoded, data };
   } catch (error) {
@@ -54,6 +51,9 @@ export async function requestAllocationDetails(
 export class FormatException extends Error {
   override name = 'FormatException';
 }
+
+/** JSON that was read but is not an account answer: no object, or a "data" that is no object. */
+export class AnswerShapeException extends FormatException {}
 
 /** How one account list reports an account fetch that brought no account, and what it hands on. */
 export interface AllocationOpener {
