@@ -217,6 +217,16 @@ describe('the export', () => {
     );
   });
 
+  it('writes no account for a page whose "data" is one record, which the list shows as its row', async () => {
+    listBackend(0, () => HttpResponse.json({ data: { accountNumber: 'LONE', customerName: 'Mala' } }));
+    renderApp(<AllocationPageScreen {...PROPS} />);
+    await find('LONE');
+    fireEvent.click(screen.getByRole('button', { name: 'Download Excel' }));
+    await find(/^Excel file downloaded/);
+    const sheets = await readXlsx(fakePlatform().files.saved[0]?.bytes ?? new Uint8Array());
+    expect(sheets[1]?.rows).toHaveLength(2);
+  });
+
   it('still saves the title rows when the segment has no accounts', async () => {
     listBackend(0);
     renderApp(<AllocationPageScreen {...PROPS} />);
