@@ -65,6 +65,35 @@ test('an attempted segment pages and exports every account to a spreadsheet', as
   await expect(page.getByText(/^Excel file downloaded: Allocations___\d+\.xlsx$/)).toBeVisible();
 });
 
+test('a refused account fetch is seen first, then "No details available." follows', async ({
+  page,
+}, info) => {
+  await signIn(page, 'TL01');
+  await openAttempts(page);
+  await page.getByRole('button', { name: /^Self ATTEMPT: \d+$/ }).click();
+  const dialog = page.getByRole('dialog', { name: 'Attempt by intensity — Self' });
+  await dialog.getByRole('button', { name: /^Intensity 1\b/ }).click();
+  await expect(page.getByRole('heading', { name: 'Attempted Allocations — Segment: 1' })).toBeVisible();
+  await page.route(/\/api\/v1\/allocation\/get\/\d+$/, (route) =>
+    route.fulfill({ status: 503, contentType: 'application/json', body: '{"message":"resting"}' }),
+  );
+  await page
+    .getByText(/^70\d{8}$/)
+    .first()
+    .click();
+  const failed = page.getByText('Failed to fetch allocation details (Code: 503)');
+  await expect(failed).toBeVisible();
+  await page.waitForTimeout(500);
+  await expect(failed).toBeVisible();
+  await expect(page.getByText('No details available.')).toHaveCount(0);
+  await shot(page, 'account-refused', info.project.name);
+  await page.getByRole('button', { name: 'Dismiss' }).click();
+  await expect(page.getByText('No details available.')).toBeVisible();
+  await expect(failed).toHaveCount(0);
+  await shot(page, 'account-no-details', info.project.name);
+  await expect(page.getByRole('heading', { name: 'Attempted Allocations — Segment: 1' })).toBeVisible();
+});
+
 test('the unattempted accounts of an employee open one account', async ({ page }, info) => {
   await signIn(page, 'TL01');
   await openAttempts(page);
