@@ -56,7 +56,17 @@ test('an attempted segment pages and exports every account to a spreadsheet', as
   await page.getByRole('button', { name: 'Download Excel' }).click();
   const file = await download;
   expect(file.suggestedFilename()).toMatch(/^Allocations___\d+\.xlsx$/);
-  const book = XLSX.read(readFileSync(await file.path()), { type: 'buffer', cellStyles: true });
+  const bytes = readFileSync(await file.path());
+  const book = XLSX.read(bytes, { type: 'buffer', cellStyles: true });
+  // The header row's look is in the file: a white bold type on the red fill.
+  const zip = XLSX.CFB.read(bytes, { type: 'buffer' });
+  const styles = new TextDecoder().decode(XLSX.CFB.find(zip, '/xl/styles.xml')?.content as Uint8Array);
+  expect(styles).toContain('<fgColor rgb="FFF56B6B"/>');
+  expect(styles).toMatch(/<font><b\/>[\s\S]*?<color rgb="FFFFFFFF"\/>/);
+  const sheet = new TextDecoder().decode(
+    XLSX.CFB.find(zip, '/xl/worksheets/sheet2.xml')?.content as Uint8Array,
+  );
+  expect(sheet).toMatch(/<c s="[1-9]\d*" r="A2"/);
   expect(book.SheetNames).toEqual(['Sheet1', 'Allocations']);
   const rows = XLSX.utils.sheet_to_json<unknown[]>(book.Sheets.Allocations!, { header: 1 });
   expect(rows[0]).toEqual(['Bank: ', 'Branch: ', 'Product: ', 'Portfolio: ', 'Segment: 1']);
