@@ -347,12 +347,13 @@ interface PageProps {
 
 function GalleryPage({ doc, current, url, loading, error, onResolve, onOpenPdf }: PageProps) {
   const t = useAppTokens();
-  // Only the current page asks for its address: a neighbour shows what is already known of it.
+  // Only the current page asks for its address; a neighbour not yet asked for shows the spinner too, so a
+  // page swiped into view is never blank.
   const unresolved = !loading && error === undefined && url === undefined;
   useEffect(() => {
     if (current && unresolved) onResolve();
   }, [current, unresolved, onResolve]);
-  if (loading || (unresolved && current)) {
+  if (loading || unresolved) {
     return (
       <Centred>
         <CircularProgress aria-label="Loading document" sx={{ color: t.accent }} />
