@@ -53,13 +53,13 @@ describe('SessionApi requests', () => {
     const seen = serve(() => HttpResponse.json({ data: 1 }));
     await api.send('/api/v1/probe', c.request);
     expect(seen).toHaveLength(1);
-    const [one] = seen;
-    expect(one?.url.origin + one?.url.pathname).toBe('http://backend.test/api/v1/probe');
-    expect(one?.url.search).toBe(c.search);
-    expect(one?.method).toBe(c.method);
-    expect(one?.authorization).toBe('Bearer tok-1');
-    expect(one?.contentType).toBe(c.contentType);
-    expect(one?.body).toBe(c.body);
+    const one = seen[0] as Seen;
+    expect(one.url.origin + one.url.pathname).toBe('http://backend.test/api/v1/probe');
+    expect(one.url.search).toBe(c.search);
+    expect(one.method).toBe(c.method);
+    expect(one.authorization).toBe('Bearer tok-1');
+    expect(one.contentType).toBe(c.contentType);
+    expect(one.body).toBe(c.body);
   });
 
   it('carries the second token when asked, and none for an anonymous request', async () => {

@@ -78,7 +78,9 @@ export class SessionApi {
     const init: RequestInit = {};
     if (request.method !== undefined) init.method = request.method;
     if (request.json !== undefined) {
-      init.headers = request.anonymous ? { 'Content-Type': 'application/json' } : bearerJsonHeaders(this.token);
+      init.headers = request.anonymous
+        ? { 'Content-Type': 'application/json' }
+        : bearerJsonHeaders(this.token);
       init.body = JSON.stringify(request.json);
     } else {
       init.headers = request.anonymous ? {} : bearerHeaders(this.token);

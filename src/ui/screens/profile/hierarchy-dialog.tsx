@@ -6,9 +6,7 @@ import IconButton from '@mui/material/IconButton';
 import { useEffect, useRef, useState } from 'react';
 import { type EmployeeRecord, employeeIdOf, employeeSubordinates } from '../../../models/employee-record';
 import { platform } from '../../../platform/index';
-import { apiUrl, bearerHeaders, seg } from '../../../utils/headers';
-import { httpClient } from '../../../utils/http-client';
-import { isJsonMap } from '../../../utils/json-read';
+import type { SessionApi } from '../../../services/session-api';
 import { TAP_TARGET_CLASS, textStyle } from '../../theme/app-theme';
 import { useAppTokens } from '../../theme/app-tokens';
 import { AppButton } from '../../widgets/app-button';
@@ -27,51 +25,27 @@ import {
   nodeTitle,
   stateChoices,
 } from './hierarchy';
-
-/** The text of a failure as the user sees it. */
-export function failureText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
-
-export type HierarchyLoad =
-  { kind: 'tree'; hierarchy: EmployeeRecord[] } | { kind: 'error'; message: string };
-
-/** The employees who report to the user, directly or not: the "subordinates" of the user's own node. */
-export async function loadHierarchy(baseUrl: string, token: string, id: string): Promise<HierarchyLoad> {
-  try {
-    const response = await httpClient().send(apiUrl(baseUrl, `/api/v1/employees/hierarchy/${seg(id)}`), {
-      headers: bearerHeaders(token),
-    });
-    if (response.status !== 200) throw new Error('Exception: Failed to load hierarchy');
-    const body: unknown = JSON.parse(await response.text());
-    const data = isJsonMap(body) ? body.data : undefined;
-    const subordinates = isJsonMap(data) ? data.subordinates : undefined;
-    if (!Array.isArray(subordinates)) throw new Error('The answer holds no list of subordinates');
-    return { kind: 'tree', hierarchy: subordinates.filter(isJsonMap) };
-  } catch (error) {
-    return { kind: 'error', message: `Exception: Error fetching hierarchy: ${failureText(error)}` };
-  }
-}
+import { type HierarchyLoad, loadHierarchy } from './profile-api';
 
 /** Opens the hierarchy dialog at once; it loads the hierarchy while it is shown. */
-export function openHierarchy({ baseUrl, token, id }: { baseUrl: string; token: string; id: string }): void {
+export function openHierarchy({ api, id }: { api: SessionApi; id: string }): void {
   void AppDialog.custom({
-    content: <HierarchyLoader baseUrl={baseUrl} token={token} id={id} />,
+    content: <HierarchyLoader api={api} id={id} />,
     maxWidth: 640,
   });
 }
 
-function HierarchyLoader({ baseUrl, token, id }: { baseUrl: string; token: string; id: string }) {
+function HierarchyLoader({ api, id }: { api: SessionApi; id: string }) {
   const [load, setLoad] = useState<HierarchyLoad | null>(null);
   useEffect(() => {
     let shown = true;
-    void loadHierarchy(baseUrl, token, id).then((outcome) => {
+    void loadHierarchy(api, id).then((outcome) => {
       if (shown) setLoad(outcome);
     });
     return () => {
       shown = false;
     };
-  }, [baseUrl, token, id]);
+  }, [api, id]);
   if (load === null) {
     return (
       <Box sx={{ py: '24px' }}>

@@ -5,13 +5,12 @@ import LockOutlined from '@mui/icons-material/LockOutlined';
 import PersonOutlined from '@mui/icons-material/PersonOutlined';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
-import { type ReactNode, useEffect, useState } from 'react';
+import { type ReactNode, useEffect, useMemo, useState } from 'react';
 import { useNavigator } from '../../../app/navigator';
-import { type EmployeeRecord, employeeExtraInfo } from '../../../models/employee-record';
+import { employeeExtraInfo } from '../../../models/employee-record';
+import { SessionApi } from '../../../services/session-api';
 import { showBackendText } from '../../../utils/backend-time';
-import { apiUrl, bearerHeaders } from '../../../utils/headers';
-import { httpClient } from '../../../utils/http-client';
-import { isJsonMap, textOf } from '../../../utils/json-read';
+import { textOf } from '../../../utils/json-read';
 import { useResponsiveContext } from '../../shell/breakpoints';
 import { TAP_TARGET_CLASS, textStyle } from '../../theme/app-theme';
 import { useAppTokens } from '../../theme/app-tokens';
@@ -20,7 +19,8 @@ import { AppEmptyState, AppLoading } from '../../widgets/app-placeholders';
 import { AppSectionCard } from '../../widgets/app-section-card';
 import { DocumentRenewalScreen } from '../employee/document-renewal-screen';
 import { SettingsFormScreen } from '../settings/settings-form-screen';
-import { failureText, openHierarchy } from './hierarchy-dialog';
+import { openHierarchy } from './hierarchy-dialog';
+import { loadProfile, type ProfileOutcome } from './profile-api';
 import { ScreenTopBar } from './screen-top-bar';
 
 export interface ProfileScreenProps {
@@ -36,30 +36,7 @@ export interface ProfileScreenProps {
 
 const NOT_AVAILABLE = 'Not Available';
 
-type ProfileLoad = { loading: true } | { loading: false; profile: EmployeeRecord | null; error: string };
-
-/** The signed-in employee's own record; the outcome's error is the text the page shows instead. */
-export async function loadProfile(
-  baseUrl: string,
-  token: string,
-): Promise<Exclude<ProfileLoad, { loading: true }>> {
-  try {
-    const response = await httpClient().send(apiUrl(baseUrl, '/api/v1/employees/get-profile'), {
-      headers: bearerHeaders(token),
-    });
-    if (response.status !== 200) {
-      return { loading: false, profile: null, error: `Failed to load profile data: ${response.status}` };
-    }
-    const body: unknown = JSON.parse(await response.text());
-    if (!isJsonMap(body)) throw new Error('The answer is not a JSON object');
-    const data = body.data;
-    if (data === undefined || data === null) return { loading: false, profile: null, error: '' };
-    if (!isJsonMap(data)) throw new Error('The profile in the answer is not a JSON object');
-    return { loading: false, profile: data, error: '' };
-  } catch (error) {
-    return { loading: false, profile: null, error: `Error fetching profile: ${failureText(error)}` };
-  }
-}
+type ProfileLoad = { loading: true } | ({ loading: false } & ProfileOutcome);
 
 /** A text of the record shown as it is, or "Not Available" when it is missing or not text. */
 function shown(value: unknown): string {
@@ -71,16 +48,17 @@ export function ProfileScreen({ token, username, id, role, mobile, email, baseUr
   const t = useAppTokens();
   const nav = useNavigator();
   const [state, setState] = useState<ProfileLoad>({ loading: true });
+  const api = useMemo(() => new SessionApi(baseUrl, token), [baseUrl, token]);
 
   useEffect(() => {
     let shownNow = true;
-    void loadProfile(baseUrl, token).then((outcome) => {
-      if (shownNow) setState(outcome);
+    void loadProfile(api).then((outcome) => {
+      if (shownNow) setState({ loading: false, ...outcome });
     });
     return () => {
       shownNow = false;
     };
-  }, [baseUrl, token]);
+  }, [api]);
 
   let body: ReactNode;
   if (state.loading) {
@@ -114,11 +92,7 @@ export function ProfileScreen({ token, username, id, role, mobile, email, baseUr
         }}
       >
         <AppSectionCard title="Profile" icon={PersonOutlined}>
-          <ProfileHeader
-            username={username}
-            role={role}
-            onRole={() => openHierarchy({ baseUrl, token, id })}
-          />
+          <ProfileHeader username={username} role={role} onRole={() => openHierarchy({ api, id })} />
         </AppSectionCard>
         <AppSectionCard title="Employee Details" icon={BadgeOutlined}>
           <Box component="dl" sx={{ m: 0, display: 'flex', flexDirection: 'column', gap: '12px' }}>

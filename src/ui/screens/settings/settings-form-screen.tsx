@@ -7,6 +7,7 @@ import Fade from '@mui/material/Fade';
 import IconButton from '@mui/material/IconButton';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { useNavigator, usePopScope, useRoute } from '../../../app/navigator';
+import { failureText } from '../../../utils/failure-text';
 import { apiUrl, bearerJsonHeaders } from '../../../utils/headers';
 import { httpClient } from '../../../utils/http-client';
 import { SessionGuard } from '../../../utils/session-guard';
@@ -25,7 +26,6 @@ import { showErrorSnackbar, showSuccessSnackbar } from '../../widgets/app-snackb
 import { AppTextField } from '../../widgets/app-text-field';
 import { FormErrorSummary } from '../../widgets/form-error-summary';
 import { LoginScreen } from '../login-screen';
-import { failureText } from '../profile/hierarchy-dialog';
 import { ScreenTopBar } from '../profile/screen-top-bar';
 
 export interface SettingsFormScreenProps {
