@@ -5,11 +5,10 @@ import VisibilityOff from '@mui/icons-material/VisibilityOff';
 import Box from '@mui/material/Box';
 import Fade from '@mui/material/Fade';
 import IconButton from '@mui/material/IconButton';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { useNavigator, usePopScope, useRoute } from '../../../app/navigator';
+import { SessionApi } from '../../../services/session-api';
 import { failureText } from '../../../utils/failure-text';
-import { apiUrl, bearerJsonHeaders } from '../../../utils/headers';
-import { httpClient } from '../../../utils/http-client';
 import { SessionGuard } from '../../../utils/session-guard';
 import { useValueListenable } from '../../../utils/value-notifier';
 import { FocusNode } from '../../forms/focus-node';
@@ -27,6 +26,7 @@ import { AppTextField } from '../../widgets/app-text-field';
 import { FormErrorSummary } from '../../widgets/form-error-summary';
 import { LoginScreen } from '../login-screen';
 import { ScreenTopBar } from '../profile/screen-top-bar';
+import { updatePassword } from './settings-api';
 
 export interface SettingsFormScreenProps {
   token: string;
@@ -80,6 +80,7 @@ export function SettingsFormScreen({ token, id, username, role, baseUrl }: Setti
   const nav = useNavigator();
   const route = useRoute();
   const [form] = useState(createForm);
+  const api = useMemo(() => new SessionApi(baseUrl, token), [baseUrl, token]);
   useFormErrorController(form.errors);
   const newPassword = useValueListenable(form.newPassword);
   const confirmPassword = useValueListenable(form.confirmPassword);
@@ -135,12 +136,8 @@ export function SettingsFormScreen({ token, id, username, role, baseUrl }: Setti
     submitting.current = true;
     setLoading(true);
     try {
-      const response = await httpClient().send(apiUrl(baseUrl, '/api/v1/employees/update/profile'), {
-        method: 'PUT',
-        headers: bearerJsonHeaders(token),
-        body: JSON.stringify({ empId: id, password: typed }),
-      });
-      if (response.status === 200) {
+      const outcome = await updatePassword(api, id, typed);
+      if (outcome.kind === 'saved') {
         if (shown.current) setSaved(true);
         // The old password's session ends on the device: nothing of it may be restored by a reload, and no
         // page of it stays beneath the sign-in page.
@@ -151,11 +148,10 @@ export function SettingsFormScreen({ token, id, username, role, baseUrl }: Setti
         }
         if (shown.current) showSuccessSnackbar('Profile updated successfully');
         void nav.pushAndRemoveAll(<LoginScreen baseUrl={baseUrl} />);
-      } else if (response.status === 403) {
+      } else if (outcome.kind === 'forbidden') {
         if (shown.current) showErrorSnackbar('Forbidden: Invalid token or insufficient permissions');
       } else {
-        const text = await response.text();
-        if (shown.current) showErrorSnackbar(`Failed to update profile: ${text}`);
+        if (shown.current) showErrorSnackbar(`Failed to update profile: ${outcome.body}`);
       }
     } catch (error) {
       if (shown.current) showErrorSnackbar(`Error: ${failureText(error)}`);
