@@ -49,6 +49,14 @@ describe('SessionApi requests', () => {
       contentType: 'application/json',
       body: '{"zeta":1,"alpha":"x"}',
     },
+    {
+      name: 'a GET with the JSON content type',
+      request: { method: 'GET', jsonHeaders: true },
+      method: 'GET',
+      search: '',
+      contentType: 'application/json',
+      body: '',
+    },
   ])('sends $name to the base URL without its trailing slashes, with the bearer token', async (c) => {
     const seen = serve(() => HttpResponse.json({ data: 1 }));
     await api.send('/api/v1/probe', c.request);

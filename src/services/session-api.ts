@@ -11,8 +11,10 @@ export interface ApiRequest {
   query?: URLSearchParams;
   /** Sent as JSON with the JSON content type; the object's own key order is the body's order. */
   json?: unknown;
-  /** A body sent as it is (form data, bytes), with the bearer header only. */
+  /** A body sent as it is (form data, bytes, text already serialised), with the bearer header only. */
   body?: BodyInit;
+  /** The JSON content type even on a request without a JSON body, for the endpoints that have always had it. */
+  jsonHeaders?: boolean;
   /** Without a token the request goes out with no "Authorization" header. */
   anonymous?: boolean;
   signal?: AbortSignal;
@@ -77,15 +79,15 @@ export class SessionApi {
   private init(request: ApiRequest, signal: AbortSignal | undefined): RequestInit {
     const init: RequestInit = {};
     if (request.method !== undefined) init.method = request.method;
-    if (request.json !== undefined) {
+    if (request.json !== undefined || request.jsonHeaders) {
       init.headers = request.anonymous
         ? { 'Content-Type': 'application/json' }
         : bearerJsonHeaders(this.token);
-      init.body = JSON.stringify(request.json);
     } else {
       init.headers = request.anonymous ? {} : bearerHeaders(this.token);
-      if (request.body !== undefined) init.body = request.body;
     }
+    if (request.json !== undefined) init.body = JSON.stringify(request.json);
+    else if (request.body !== undefined) init.body = request.body;
     if (signal !== undefined) init.signal = signal;
     return init;
   }

@@ -22,10 +22,8 @@ import { format, isValid, parse } from 'date-fns';
 import { useMemo, useRef, useState } from 'react';
 import type { MapCamera, MapMarker, MapPoint } from '../../../platform/types';
 import { ReverseGeocodingService } from '../../../services/reverse-geocoding-service';
+import { SessionApi } from '../../../services/session-api';
 import { mapConcurrent } from '../../../utils/bounded-concurrency';
-import { apiUrl, bearerJsonHeaders } from '../../../utils/headers';
-import { httpClient } from '../../../utils/http-client';
-import { isJsonMap } from '../../../utils/json-read';
 import { sessionSignal } from '../../../utils/session-lifetime';
 import { TextEditingController } from '../../forms/text-editing-controller';
 import { useResponsiveContext } from '../../shell/breakpoints';
@@ -41,14 +39,14 @@ import { ScreenTopBar } from '../profile/screen-top-bar';
 import { useScreenContext } from '../screen-context';
 import {
   type EmployeeRow,
-  employeeRowsOf,
   markerHue,
   markerTitle,
   matchingRows,
   TRACKING_ROLES,
+  type Track,
   totalDistanceKm,
-  trackOf,
 } from './employee-track';
+import { loadEmployeesOfRole, loadTrack } from './map-api';
 import { MapViewBox } from './map-view-box';
 
 export interface MapPanelScreenProps {
@@ -88,6 +86,7 @@ export function MapPanelScreen({ token, baseUrl }: MapPanelScreenProps) {
   const { isMobile } = useResponsiveContext();
   const [role, setRole] = useState<string | null>(null);
   const [rows, setRows] = useState<EmployeeRow[]>([]);
+  const api = useMemo(() => new SessionApi(baseUrl, token), [baseUrl, token]);
   const [selected, setSelected] = useState<string | null>(null);
   const [date, setDate] = useState(() => new Date());
   const [placed, setPlaced] = useState<ReadonlyMap<string, PlacedMarker>>(new Map());
@@ -116,24 +115,17 @@ export function MapPanelScreen({ token, baseUrl }: MapPanelScreenProps) {
     const signal = sessionSignal();
     const current = () => !signal.aborted && context.isShown() && generation === rowsGeneration.current;
     try {
-      const query = new URLSearchParams({ role: code });
-      const response = await httpClient().send(`${apiUrl(baseUrl, '/api/v1/employees/get-all')}?${query}`, {
-        method: 'GET',
-        headers: bearerJsonHeaders(token),
-        signal,
-      });
-      const body = await response.text();
+      const outcome = await loadEmployeesOfRole(api, code, signal);
       if (!current()) return;
-      if (response.status !== 200) {
-        showDialog('Error', `Failed to fetch employees: ${body}`);
+      if (outcome.kind === 'refused') {
+        showDialog('Error', `Failed to fetch employees: ${outcome.body}`);
         return;
       }
-      const decoded: unknown = JSON.parse(body);
-      if (!isJsonMap(decoded)) {
+      if (outcome.kind === 'unexpected') {
         showDialog('Error', 'Unexpected response format');
         return;
       }
-      setRows(employeeRowsOf(decoded));
+      setRows(outcome.rows);
     } catch (error) {
       if (!current()) return;
       showDialog('Error', `An error occurred: ${describe(error)}`);
@@ -164,11 +156,7 @@ export function MapPanelScreen({ token, baseUrl }: MapPanelScreenProps) {
     }
   };
 
-  const _addMarkers = (
-    points: ReturnType<typeof trackOf>['points'],
-    generation: number,
-    signal: AbortSignal,
-  ) => {
+  const _addMarkers = (points: Track['points'], generation: number, signal: AbortSignal) => {
     const geocoder = ReverseGeocodingService.instance;
     void mapConcurrent(points.entries(), async ([order, point]) => {
       const title = markerTitle(point.timeStamp);
@@ -200,22 +188,13 @@ export function MapPanelScreen({ token, baseUrl }: MapPanelScreenProps) {
     const generation = ++trackGeneration.current;
     const signal = sessionSignal();
     try {
-      const response = await httpClient().send(apiUrl(baseUrl, '/api/v1/fieldexecutive/location/graph'), {
-        method: 'POST',
-        headers: bearerJsonHeaders(token),
-        body: JSON.stringify({ fieldExecutiveId: selected, date: format(date, 'yyyy-MM-dd') }),
-        signal,
-      });
-      const body = await response.text();
+      const outcome = await loadTrack(api, selected, format(date, 'yyyy-MM-dd'), signal);
       if (signal.aborted || !context.isShown() || generation !== trackGeneration.current) return;
-      if (response.status !== 200) {
-        showDialog('Error', `Failed to fetch data: ${body}`);
+      if (outcome.kind === 'refused') {
+        showDialog('Error', `Failed to fetch data: ${outcome.body}`);
         return;
       }
-      const decoded: unknown = JSON.parse(body);
-      const data = isJsonMap(decoded) ? decoded.data : undefined;
-      const details = isJsonMap(data) && Array.isArray(data.details) ? data.details : [];
-      const track = trackOf(details);
+      const { track } = outcome;
       setPlaced(new Map());
       setRoute(track.route);
       setDistance(track.route.length === 0 ? 0 : totalDistanceKm(track.route));
