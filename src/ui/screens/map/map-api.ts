@@ -1,6 +1,6 @@
+import { type EmployeeRow, employeeRowsOf, type Track, trackOf } from '../../../models/employee-track';
 import type { SessionApi } from '../../../services/session-api';
 import { isJsonMap } from '../../../utils/json-read';
-import { type EmployeeRow, employeeRowsOf, type Track, trackOf } from './employee-track';
 
 /** The employees of one role, or why there are none: the body of a refusal, or an answer that is no object. */
 export type EmployeesOfRole =

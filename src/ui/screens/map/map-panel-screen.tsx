@@ -20,6 +20,15 @@ import IconButton from '@mui/material/IconButton';
 import Tooltip from '@mui/material/Tooltip';
 import { format, isValid, parse } from 'date-fns';
 import { useMemo, useRef, useState } from 'react';
+import {
+  type EmployeeRow,
+  markerHue,
+  markerTitle,
+  matchingRows,
+  TRACKING_ROLES,
+  type Track,
+  totalDistanceKm,
+} from '../../../models/employee-track';
 import type { MapCamera, MapMarker, MapPoint } from '../../../platform/types';
 import { ReverseGeocodingService } from '../../../services/reverse-geocoding-service';
 import { SessionApi } from '../../../services/session-api';
@@ -37,15 +46,6 @@ import { AppSectionCard } from '../../widgets/app-section-card';
 import { HIDDEN_PICKER_STYLE, openNativePicker } from '../../widgets/native-date-picker';
 import { ScreenTopBar } from '../profile/screen-top-bar';
 import { useScreenContext } from '../screen-context';
-import {
-  type EmployeeRow,
-  markerHue,
-  markerTitle,
-  matchingRows,
-  TRACKING_ROLES,
-  type Track,
-  totalDistanceKm,
-} from './employee-track';
 import { loadEmployeesOfRole, loadTrack } from './map-api';
 import { MapViewBox } from './map-view-box';
 

@@ -1,10 +1,10 @@
 // Reading an employee's location graph of one day into a route, its markers and its length.
 
 import { format } from 'date-fns';
-import type { MapPoint } from '../../../platform/types';
-import { parseBackendInstant, shownTimeAsDate } from '../../../utils/backend-time';
-import { parseDecimal } from '../../../utils/decimal';
-import { isJsonMap, type JsonMap } from '../../../utils/json-read';
+import type { MapPoint } from '../platform/types';
+import { parseBackendInstant, shownTimeAsDate } from '../utils/backend-time';
+import { parseDecimal } from '../utils/decimal';
+import { isJsonMap, type JsonMap } from '../utils/json-read';
 
 export const TRACKING_ROLES = [
   'MANAGER',
