@@ -1,10 +1,9 @@
 import FolderOutlined from '@mui/icons-material/FolderOutlined';
 import Box from '@mui/material/Box';
 import { format } from 'date-fns';
-import { type ReactNode, useCallback, useEffect, useState } from 'react';
-import { apiUrl, bearerHeaders, bearerJsonHeaders } from '../../../utils/headers';
-import { httpClient } from '../../../utils/http-client';
-import { isJsonMap, type JsonMap, textOf, tryParseJson } from '../../../utils/json-read';
+import { type ReactNode, useCallback, useEffect, useMemo, useState } from 'react';
+import { SessionApi } from '../../../services/session-api';
+import { textOf } from '../../../utils/json-read';
 import { sessionSignal } from '../../../utils/session-lifetime';
 import { RoleLabels } from '../../shell/role-labels';
 import { textStyle } from '../../theme/app-theme';
@@ -17,6 +16,13 @@ import { AppStatusChip } from '../../widgets/app-status-chip';
 import { failureText } from '../count/hub-dialog-host';
 import { ScreenTopBar } from '../profile/screen-top-bar';
 import { useScreenContext } from '../screen-context';
+import {
+  changeAccess,
+  deletePortfolioData,
+  hasAccess,
+  loadPortfolioAccess,
+  type PortfolioAccessRow,
+} from './portfolio-api';
 
 export interface PortfolioAccessScreenProps {
   token: string;
@@ -25,51 +31,18 @@ export interface PortfolioAccessScreenProps {
   baseUrl: string;
 }
 
-const LIST_PATH = '/api/v1/banking-month-based-role-access/get-all-other-then-current-month';
-const UPDATE_PATH = '/api/v1/banking-month-based-role-access/update-access';
-const DELETE_PATH = '/api/v1/allocation/delete/all/sensitive-data';
-
 /** The calendar month before the one of `now`, by the local clock, as "yyyy-MM". */
 export function getLastMonthString(now: Date = new Date()): string {
   return format(new Date(now.getFullYear(), now.getMonth() - 1, 1), 'yyyy-MM');
 }
 
-/** Only a JSON true grants access; a text "true" does not. */
-export const hasAccess = (row: JsonMap): boolean => row.access === true;
+const shown = (row: PortfolioAccessRow, key: string) => textOf(row[key]) ?? '';
 
-const NAME_KEYS = ['month', 'bank', 'branch', 'vertical', 'product', 'portfolio'] as const;
-
-/** The change that turns the row's access over, as the one-element list the backend takes. */
-export function accessChangeBody(row: JsonMap): Record<string, unknown>[] {
-  const change: Record<string, unknown> = {};
-  for (const key of NAME_KEYS) change[key] = row[key] ?? null;
-  change.access = !hasAccess(row);
-  return [change];
-}
-
-/**
- * The deletion of a portfolio's sensitive data. The month is the row's own: the page may have been open
- * across a month turn, and a month worked out anew would delete another month's data for good.
- */
-export function deletionBody(row: JsonMap): Record<string, string> {
-  const text = (key: string) => textOf(row[key]) ?? '';
-  return {
-    branch: text('branch'),
-    bankName: text('bank'),
-    product: text('product'),
-    portfolio: text('portfolio'),
-    vertical: text('vertical'),
-    month: text('month'),
-  };
-}
-
-const shown = (row: JsonMap, key: string) => textOf(row[key]) ?? '';
-
-function samePortfolio(a: JsonMap, b: JsonMap): boolean {
+function samePortfolio(a: PortfolioAccessRow, b: PortfolioAccessRow): boolean {
   return (['branch', 'bank', 'product', 'portfolio'] as const).every((k) => shown(a, k) === shown(b, k));
 }
 
-function portfolioLines(row: JsonMap, withVertical: boolean): string {
+function portfolioLines(row: PortfolioAccessRow, withVertical: boolean): string {
   const lines = [
     `Branch: ${shown(row, 'branch')}`,
     `Bank: ${shown(row, 'bank')}`,
@@ -84,8 +57,9 @@ function portfolioLines(row: JsonMap, withVertical: boolean): string {
 export function PortfolioAccessScreen({ token, role, baseUrl }: PortfolioAccessScreenProps) {
   const t = useAppTokens();
   const context = useScreenContext();
-  const [rows, setRows] = useState<JsonMap[]>([]);
+  const [rows, setRows] = useState<PortfolioAccessRow[]>([]);
   const [loading, setLoading] = useState(true);
+  const api = useMemo(() => new SessionApi(baseUrl, token), [baseUrl, token]);
   const allowed = RoleLabels.matches(role, ['ADMIN']) && role.trim() !== '';
 
   const live = useCallback((signal: AbortSignal) => context.isShown() && !signal.aborted, [context]);
@@ -94,30 +68,22 @@ export function PortfolioAccessScreen({ token, role, baseUrl }: PortfolioAccessS
     const signal = sessionSignal();
     setLoading(true);
     try {
-      const response = await httpClient().send(apiUrl(baseUrl, LIST_PATH), {
-        method: 'GET',
-        headers: bearerHeaders(token),
-      });
-      if (response.status !== 200) {
+      const data = await loadPortfolioAccess(api);
+      if (data === null) {
         setLoading(false);
         if (live(signal)) showErrorSnackbar('Failed to fetch hierarchy');
         return;
       }
-      const body = tryParseJson(await response.text());
-      if (!isJsonMap(body)) throw new SyntaxError('The portfolio list is not a JSON object');
-      const data = body.data;
-      if (data !== undefined && data !== null && !Array.isArray(data))
-        throw new SyntaxError('The portfolio list\'s "data" is not a list');
       const month = getLastMonthString();
       if (!live(signal)) return;
-      setRows((data ?? []).filter((r): r is JsonMap => isJsonMap(r) && r.month === month));
+      setRows(data.filter((r) => r.month === month));
       setLoading(false);
     } catch (e) {
       if (signal.aborted) return;
       setLoading(false);
       if (live(signal)) showErrorSnackbar(`Error: ${failureText(e)}`);
     }
-  }, [baseUrl, token, live]);
+  }, [api, live]);
 
   useEffect(() => {
     if (!allowed) {
@@ -127,16 +93,12 @@ export function PortfolioAccessScreen({ token, role, baseUrl }: PortfolioAccessS
     void fetchHierarchy();
   }, [allowed, fetchHierarchy, context]);
 
-  const updateAccess = async (row: JsonMap) => {
+  const updateAccess = async (row: PortfolioAccessRow) => {
     const signal = sessionSignal();
     try {
-      const response = await httpClient().send(apiUrl(baseUrl, UPDATE_PATH), {
-        method: 'PUT',
-        headers: bearerJsonHeaders(token),
-        body: JSON.stringify(accessChangeBody(row)),
-      });
-      if (response.status !== 200) {
-        if (live(signal)) showErrorSnackbar(`Failed to update access: ${response.status}`);
+      const status = await changeAccess(api, row);
+      if (status !== 200) {
+        if (live(signal)) showErrorSnackbar(`Failed to update access: ${status}`);
         return;
       }
       await fetchHierarchy();
@@ -146,16 +108,12 @@ export function PortfolioAccessScreen({ token, role, baseUrl }: PortfolioAccessS
     }
   };
 
-  const deletePortfolio = async (row: JsonMap) => {
+  const deletePortfolio = async (row: PortfolioAccessRow) => {
     const signal = sessionSignal();
     try {
-      const response = await httpClient().send(apiUrl(baseUrl, DELETE_PATH), {
-        method: 'DELETE',
-        headers: bearerJsonHeaders(token),
-        body: JSON.stringify(deletionBody(row)),
-      });
-      if (response.status !== 200) {
-        if (live(signal)) showErrorSnackbar(`Failed to delete portfolio: ${response.status}`);
+      const status = await deletePortfolioData(api, row);
+      if (status !== 200) {
+        if (live(signal)) showErrorSnackbar(`Failed to delete portfolio: ${status}`);
         return;
       }
       if (!live(signal)) return;
@@ -166,7 +124,7 @@ export function PortfolioAccessScreen({ token, role, baseUrl }: PortfolioAccessS
     }
   };
 
-  const approve = async (row: JsonMap) => {
+  const approve = async (row: PortfolioAccessRow) => {
     const yes = await AppDialog.confirm({
       title: 'Confirm Approval',
       message: `Are you sure you want to approve access for:\n\n${portfolioLines(row, true)}`,
@@ -177,7 +135,7 @@ export function PortfolioAccessScreen({ token, role, baseUrl }: PortfolioAccessS
     if (yes) await updateAccess({ ...row });
   };
 
-  const reject = async (row: JsonMap) => {
+  const reject = async (row: PortfolioAccessRow) => {
     const yes = await AppDialog.confirm({
       title: 'Confirm Rejection',
       message: `Are you sure you want to reject access for:\n\n${portfolioLines(row, true)}`,
@@ -188,7 +146,7 @@ export function PortfolioAccessScreen({ token, role, baseUrl }: PortfolioAccessS
     if (yes) await updateAccess(row);
   };
 
-  const remove = async (row: JsonMap) => {
+  const remove = async (row: PortfolioAccessRow) => {
     const yes = await AppDialog.confirm({
       title: 'Confirm Delete',
       message: `Are you sure you want to delete sensitive data for:\n\n${portfolioLines(row, false)}\n\nThis action cannot be undone.`,
@@ -293,7 +251,7 @@ function PortfolioCard({
   onReject,
   onDelete,
 }: {
-  row: JsonMap;
+  row: PortfolioAccessRow;
   onApprove: () => void;
   onReject: () => void;
   onDelete: () => void;
