@@ -8,12 +8,11 @@ import VerifiedOutlined from '@mui/icons-material/VerifiedOutlined';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Link from '@mui/material/Link';
-import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
+import { type ReactNode, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { platform } from '../../../platform';
 import { S3Upload } from '../../../services/s3-upload';
+import { SessionApi } from '../../../services/session-api';
 import { documentFileKind, SIGNATURE_BYTES } from '../../../utils/file-signature';
-import { apiUrl, bearerJsonHeaders } from '../../../utils/headers';
-import { httpClient } from '../../../utils/http-client';
 import { isJsonMap, type JsonMap, textOf } from '../../../utils/json-read';
 import { sessionSignal } from '../../../utils/session-lifetime';
 import { textStyle } from '../../theme/app-theme';
@@ -30,6 +29,7 @@ import { PullToRefresh } from '../../widgets/pull-to-refresh';
 import { failureText } from '../count/hub-dialog-host';
 import { CentredMessage, PageColumn, PlainScreenFrame } from '../plain-screen-frame';
 import { useScreenContext } from '../screen-context';
+import { loadMyRenewalCycles, type RenewalCycle, submitRenewal } from './employee-api';
 import {
   cycleStateLabel,
   cycleStateTone,
@@ -59,8 +59,6 @@ export interface DocumentRenewalScreenProps {
   baseUrl: string;
 }
 
-const CYCLES_PATH = '/api/v1/document-renewal/my-cycles';
-const SUBMIT_PATH = '/api/v1/document-renewal/submit';
 const DAY_MS = 86_400_000;
 
 /** The employee's unsent change to one document of a cycle. */
@@ -101,7 +99,8 @@ export function DocumentRenewalScreen({ token, id, baseUrl }: DocumentRenewalScr
   const context = useScreenContext();
   const [loading, setLoading] = useState(true);
   const [error, setError] = useState<string | null>(null);
-  const [cycles, setCycles] = useState<JsonMap[]>([]);
+  const [cycles, setCycles] = useState<RenewalCycle[]>([]);
+  const api = useMemo(() => new SessionApi(baseUrl, token), [baseUrl, token]);
 
   const fetchCycles = useCallback(async () => {
     const signal = sessionSignal();
@@ -109,18 +108,12 @@ export function DocumentRenewalScreen({ token, id, baseUrl }: DocumentRenewalScr
     setLoading(true);
     setError(null);
     try {
-      const response = await httpClient().send(apiUrl(baseUrl, CYCLES_PATH), {
-        method: 'GET',
-        headers: bearerJsonHeaders(token),
-        signal,
-      });
-      const body = await response.text();
+      const outcome = await loadMyRenewalCycles(api, signal);
       if (!live()) return;
-      if (response.status !== 200) {
-        setError(renewalErrorMessage(response.status, body));
+      if ('refused' in outcome) {
+        setError(renewalErrorMessage(outcome.refused.status, outcome.refused.body));
       } else {
-        const decoded: unknown = JSON.parse(body);
-        setCycles(isJsonMap(decoded) && Array.isArray(decoded.data) ? decoded.data.filter(isJsonMap) : []);
+        setCycles(outcome.cycles);
       }
       setLoading(false);
     } catch (e) {
@@ -128,7 +121,7 @@ export function DocumentRenewalScreen({ token, id, baseUrl }: DocumentRenewalScr
       setError(failureText(e));
       setLoading(false);
     }
-  }, [baseUrl, token, context]);
+  }, [api, context]);
 
   useEffect(() => {
     void fetchCycles();
@@ -160,8 +153,7 @@ export function DocumentRenewalScreen({ token, id, baseUrl }: DocumentRenewalScr
               // A card keeps its unsent changes across reloads while its cycle is still listed.
               key={cycle.id === undefined ? `at-${i}` : `id-${JSON.stringify(cycle.id)}`}
               cycle={cycle}
-              baseUrl={baseUrl}
-              token={token}
+              api={api}
               employeeId={id}
               onReload={fetchCycles}
             />
@@ -175,17 +167,16 @@ export function DocumentRenewalScreen({ token, id, baseUrl }: DocumentRenewalScr
 
 function RenewalCycleCard({
   cycle,
-  baseUrl,
-  token,
+  api,
   employeeId,
   onReload,
 }: {
-  cycle: JsonMap;
-  baseUrl: string;
-  token: string;
+  cycle: RenewalCycle;
+  api: SessionApi;
   employeeId: string;
   onReload: () => Promise<void>;
 }) {
+  const { token } = api;
   const t = useAppTokens();
   const context = useScreenContext();
   const [pending, setPending] = useState<ReadonlyMap<string, PendingDoc>>(new Map());
@@ -248,17 +239,12 @@ function RenewalCycleCard({
     if (!yes || !context.isShown()) return;
     setSubmitting(true);
     try {
-      const response = await httpClient().send(apiUrl(baseUrl, SUBMIT_PATH), {
-        method: 'POST',
-        headers: bearerJsonHeaders(token),
-        body: JSON.stringify(submitBody(cycle, pending)),
-      });
-      const body = await response.text();
+      const refused = await submitRenewal(api, submitBody(cycle, pending));
       if (!context.isShown()) return;
-      if (response.status === 200) {
+      if (refused === null) {
         showSuccessSnackbar('Submitted for re-verification.');
         await onReload();
-      } else showErrorSnackbar(renewalErrorMessage(response.status, body));
+      } else showErrorSnackbar(renewalErrorMessage(refused.status, refused.body));
     } catch (e) {
       if (context.isShown()) showErrorSnackbar(failureText(e));
     }
