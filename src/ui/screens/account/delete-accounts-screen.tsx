@@ -6,11 +6,10 @@ import ListAltOutlined from '@mui/icons-material/ListAltOutlined';
 import SearchOutlined from '@mui/icons-material/SearchOutlined';
 import WarningAmberRounded from '@mui/icons-material/WarningAmberRounded';
 import Box from '@mui/material/Box';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { useNavigator } from '../../../app/navigator';
-import { apiUrl, bearerJsonHeaders, seg } from '../../../utils/headers';
-import { httpClient } from '../../../utils/http-client';
-import { isJsonMap, type JsonMap } from '../../../utils/json-read';
+import { SessionApi } from '../../../services/session-api';
+import type { JsonMap } from '../../../utils/json-read';
 import { SecureStore } from '../../../utils/secure-store';
 import { useValueListenable } from '../../../utils/value-notifier';
 import { TextEditingController } from '../../forms/text-editing-controller';
@@ -26,6 +25,7 @@ import { AppStatusChip } from '../../widgets/app-status-chip';
 import { AppTextField } from '../../widgets/app-text-field';
 import { isAdmin, NoAccessState } from '../admin/admin-access';
 import { ScreenTopBar } from '../profile/screen-top-bar';
+import { type AllocatedAccount, deleteAllocatedAccount, findAllocatedAccount } from './account-api';
 
 export interface DeleteAccountsScreenProps {
   baseUrl: string;
@@ -73,14 +73,6 @@ function errorTextOf(error: unknown): string {
 }
 
 /** The server's "message" of a refusal; null when it sent none, a failure when it is not text. */
-async function messageOf(response: Response): Promise<string | null> {
-  const decoded: unknown = JSON.parse(await response.text());
-  const message = isJsonMap(decoded) ? decoded.message : undefined;
-  if (message === undefined || message === null) return null;
-  if (typeof message !== 'string') throw new TypeError('"message" is not text');
-  return message;
-}
-
 function MessageBanner({
   icon: Icon,
   color,
@@ -191,11 +183,12 @@ export function DeleteAccountsScreen({ baseUrl, token }: DeleteAccountsScreenPro
   const nav = useNavigator();
   const [accountInput] = useState(() => new TextEditingController());
   const [reasonInput] = useState(() => new TextEditingController());
+  const api = useMemo(() => new SessionApi(baseUrl, token), [baseUrl, token]);
   const [searching, setSearching] = useState(false);
   const [deleting, setDeleting] = useState(false);
   const [error, setError] = useState<string | null>(null);
   const [success, setSuccess] = useState<string | null>(null);
-  const [account, setAccount] = useState<JsonMap | null>(null);
+  const [account, setAccount] = useState<AllocatedAccount | null>(null);
   const [role, setRole] = useState<string | null>(null);
   const searchingRef = useRef(false);
   const alive = useRef(true);
@@ -226,25 +219,15 @@ export function DeleteAccountsScreen({ baseUrl, token }: DeleteAccountsScreenPro
     setSuccess(null);
     setAccount(null);
     try {
-      const response = await httpClient().send(
-        apiUrl(baseUrl, `/api/v1/allocation/get/${seg(accountNumber)}`),
-        {
-          headers: bearerJsonHeaders(token),
-        },
-      );
-      if (response.status === 200) {
-        const decoded: unknown = JSON.parse(await response.text());
-        if (!isJsonMap(decoded) || !('data' in decoded)) throw new TypeError('The answer carries no "data"');
-        const data = decoded.data;
-        const allocation = isJsonMap(data) && isJsonMap(data.allocation) ? data.allocation : null;
+      const lookup = await findAllocatedAccount(api, accountNumber);
+      if (lookup.kind === 'found') {
         if (!alive.current) return;
-        setAccount(allocation);
+        setAccount(lookup.account);
         setError(null);
         setSuccess(null);
       } else {
-        const message = await messageOf(response);
         if (!alive.current) return;
-        setError(message ?? 'Error fetching account details');
+        setError(lookup.message ?? 'Error fetching account details');
         setAccount(null);
         setSuccess(null);
       }
@@ -257,7 +240,7 @@ export function DeleteAccountsScreen({ baseUrl, token }: DeleteAccountsScreenPro
       searchingRef.current = false;
       if (alive.current) setSearching(false);
     }
-  }, [accountInput, baseUrl, token]);
+  }, [accountInput, api]);
 
   const confirmDelete = useCallback(
     async (target: JsonMap) => {
@@ -271,12 +254,8 @@ export function DeleteAccountsScreen({ baseUrl, token }: DeleteAccountsScreenPro
       setError(null);
       setSuccess(null);
       try {
-        const query = new URLSearchParams({ reason });
-        const response = await httpClient().send(
-          `${apiUrl(baseUrl, `/api/v1/allocation-delete/${seg(accountNumber)}`)}?${query}`,
-          { method: 'DELETE', headers: bearerJsonHeaders(token) },
-        );
-        if (response.status === 200) {
+        const refusal = await deleteAllocatedAccount(api, accountNumber, reason);
+        if (refusal === undefined) {
           if (!alive.current) return;
           setSuccess('Account deleted successfully!');
           setError(null);
@@ -284,9 +263,8 @@ export function DeleteAccountsScreen({ baseUrl, token }: DeleteAccountsScreenPro
           setAccount(null);
           showSuccessSnackbar('Account deleted successfully');
         } else {
-          const message = await messageOf(response);
           if (!alive.current) return;
-          setError(message ?? 'Error deleting account');
+          setError(refusal.refused ?? 'Error deleting account');
           setSuccess(null);
         }
       } catch (failure) {
@@ -297,7 +275,7 @@ export function DeleteAccountsScreen({ baseUrl, token }: DeleteAccountsScreenPro
         if (alive.current) setDeleting(false);
       }
     },
-    [accountInput, baseUrl, reasonInput, token],
+    [accountInput, api, reasonInput],
   );
 
   const deleteAccount = useCallback(async () => {
