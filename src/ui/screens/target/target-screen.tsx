@@ -1,11 +1,9 @@
 import CheckCircleOutlined from '@mui/icons-material/CheckCircleOutlined';
 import TrackChangesOutlined from '@mui/icons-material/TrackChangesOutlined';
 import Box from '@mui/material/Box';
-import { Fragment, useCallback, useEffect, useRef, useState } from 'react';
+import { Fragment, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { useNavigator, usePopScope, useRoute } from '../../../app/navigator';
-import { markAllocationDataChanged } from '../../../utils/allocation-data-signal';
-import { apiUrl, bearerJsonHeaders } from '../../../utils/headers';
-import { httpClient } from '../../../utils/http-client';
+import { SessionApi } from '../../../services/session-api';
 import { FocusNode } from '../../forms/focus-node';
 import { FormErrorController, useFormErrorController } from '../../forms/form-error-controller';
 import { MaxValueInputFormatter, type TextInputFormatter } from '../../forms/input-formatters';
@@ -22,6 +20,7 @@ import { AppTextField } from '../../widgets/app-text-field';
 import { FormErrorSummary } from '../../widgets/form-error-summary';
 import { useMeasuredWidth } from '../../widgets/use-measured-width';
 import { ScreenTopBar } from '../profile/screen-top-bar';
+import { assignTargets } from './target-api';
 import {
   fieldKey,
   fieldsFor,
@@ -121,6 +120,7 @@ class TargetForm {
 /** Target percentages of one combination for each role that works it, posted together. */
 export function TargetScreen(props: TargetScreenProps) {
   const { token, baseUrl } = props;
+  const api = useMemo(() => new SessionApi(baseUrl, token), [baseUrl, token]);
   const t = useAppTokens();
   const nav = useNavigator();
   const route = useRoute();
@@ -188,20 +188,15 @@ export function TargetScreen(props: TargetScreenProps) {
     posting.current = true;
     setSubmitting(true);
     try {
-      const response = await httpClient().send(
-        apiUrl(baseUrl, '/api/v1/allocation/mis-assigned-data/assign-targets'),
-        { method: 'POST', headers: bearerJsonHeaders(token), body },
-      );
-      // The targets are saved whether or not anyone still looks at this form.
-      if (response.status === 200) markAllocationDataChanged();
+      const status = await assignTargets(api, body);
       if (!shown.current) return;
       setSubmitting(false);
-      if (response.status === 200) {
+      if (status === 200) {
         showSuccessSnackbar('Targets assigned successfully!');
         setSaved(true);
         setCloseWhenOnTop(true);
       } else {
-        showErrorSnackbar(`Failed to assign targets: ${response.status}`);
+        showErrorSnackbar(`Failed to assign targets: ${status}`);
       }
     } catch (error) {
       if (!shown.current) return;
