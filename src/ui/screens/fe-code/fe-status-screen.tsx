@@ -23,7 +23,7 @@ import { AppSectionCard } from '../../widgets/app-section-card';
 import { showErrorSnackbar, showInfoSnackbar } from '../../widgets/app-snackbar';
 import { currentMonth } from '../allocation/drill-down-lists';
 import { AttemptBreakdownContent, type AttemptBreakdownRow } from '../attempt/attempt-breakdown-content';
-import { ANALYTICS_NAV_KEYS, type SessionValues, useSessionValues, useShellActions } from '../shell-nav';
+import { type SessionValues, useSessionValues, useShellActions } from '../shell-nav';
 import {
   type Coords,
   codeEmployeeBreakdown,
@@ -127,7 +127,6 @@ export function FeStatusScreen(props: FeStatusScreenProps) {
   const t = useAppTokens();
   const session = useSessionValues(props);
   const shell = useShellActions('fe_code', session, {
-    keys: ANALYTICS_NAV_KEYS,
     reportSource: 'Status Code',
   });
   const { context } = shell;
