@@ -9,7 +9,7 @@ import CircularProgress from '@mui/material/CircularProgress';
 import LinearProgress from '@mui/material/LinearProgress';
 import { memo, type ReactNode, useCallback, useSyncExternalStore } from 'react';
 import type { TextEditingController } from '../../forms/text-editing-controller';
-import { tabularFigures, textStyle } from '../../theme/app-theme';
+import { TAP_TARGET_CLASS, tabularFigures, textStyle } from '../../theme/app-theme';
 import { type AppTokenSet, useAppTokens } from '../../theme/app-tokens';
 import { AppButton } from '../../widgets/app-button';
 import { AppResponsiveTable, type AppRow } from '../../widgets/app-data-table';
@@ -185,7 +185,9 @@ function MembersCard({
     if (count < 1) return String(count);
     const name = displayName(m);
     return (
+      // A count of one digit is a small text: its tap area is larger than it looks.
       <ButtonBase
+        className={TAP_TARGET_CLASS}
         aria-label={`${name} ${metric}: ${count}`}
         onClick={(event) => {
           event.stopPropagation();

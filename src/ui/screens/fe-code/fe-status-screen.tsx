@@ -12,7 +12,7 @@ import { isJsonMap, type JsonMap, textOf, tryParseJson } from '../../../utils/js
 import { useValueListenable } from '../../../utils/value-notifier';
 import { TextEditingController } from '../../forms/text-editing-controller';
 import { AppShell } from '../../shell/app-shell';
-import { textStyle } from '../../theme/app-theme';
+import { TAP_TARGET_CLASS, textStyle } from '../../theme/app-theme';
 import { useAppTokens } from '../../theme/app-tokens';
 import { AppButton } from '../../widgets/app-button';
 import { AppResponsiveTable, type AppRow } from '../../widgets/app-data-table';
@@ -266,8 +266,10 @@ export function FeStatusScreen(props: FeStatusScreenProps) {
     });
   };
 
+  // Small texts in the cells: their tap areas are larger than they look.
   const link = (text: string, name: string, onTap: () => void) => (
     <ButtonBase
+      className={TAP_TARGET_CLASS}
       aria-label={name}
       onClick={(event) => {
         event.stopPropagation();
