@@ -193,7 +193,17 @@ function MembersCard({
           event.stopPropagation();
           onOpen('member', name, m.empId, name, metric);
         }}
-        sx={{ ...textStyle(13.5, 700, 1.4), ...tabularFigures, color: t.accent, textDecoration: 'underline' }}
+        sx={{
+          ...textStyle(13.5, 700, 1.4),
+          ...tabularFigures,
+          color: t.accent,
+          textDecoration: 'underline',
+          // Tall enough that the press areas of the counts stacked in a card do not overlap; the text keeps its
+          // place: mid-row in a table, level with its label in a card.
+          minHeight: 24,
+          justifyContent: 'flex-start',
+          '.app-dt-info-value &': { alignItems: 'flex-start' },
+        }}
       >
         {String(count)}
       </ButtonBase>

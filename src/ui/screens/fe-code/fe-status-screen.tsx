@@ -275,7 +275,17 @@ export function FeStatusScreen(props: FeStatusScreenProps) {
         event.stopPropagation();
         onTap();
       }}
-      sx={{ ...textStyle(13, 700, 1.4), color: t.accent, textDecoration: 'underline', textAlign: 'left' }}
+      sx={{
+        ...textStyle(13, 700, 1.4),
+        color: t.accent,
+        textDecoration: 'underline',
+        textAlign: 'left',
+        // Tall enough that the press areas of the counts stacked in a card do not overlap; the text keeps its
+        // place: mid-row in a table, level with its label in a card.
+        minHeight: 24,
+        justifyContent: 'flex-start',
+        '.app-dt-info-value &': { alignItems: 'flex-start' },
+      }}
     >
       {text}
     </ButtonBase>
