@@ -54,7 +54,8 @@ function missedAround(control: Locator): Promise<string[]> {
 async function expectPressableAround(links: Locator, count: number): Promise<void> {
   for (let i = 0; i < count; i++) {
     const link = links.nth(i);
-    await link.scrollIntoViewIfNeeded();
+    // Mid-window, clear of anything the shell lays over the page's edges.
+    await link.evaluate((el) => el.scrollIntoView({ block: 'center' }));
     const name = await link.getAttribute('aria-label');
     expect(await missedAround(link), `a press around "${name}"`).toEqual([]);
   }
