@@ -19,6 +19,7 @@ import {
 } from 'react';
 import { platform } from '../../platform/index';
 import { isPdfPath, presignDocumentUrl } from '../../services/document-preview-service';
+import { useSecureScreen } from '../../utils/secure-screen';
 import { textStyle } from '../theme/app-theme';
 import { useAppTokens } from '../theme/app-tokens';
 import { AppButton } from './app-button';
@@ -75,6 +76,7 @@ interface PageState {
 }
 
 export function DocumentGalleryView({ docs, token, startIndex, onViewed }: ViewProps) {
+  useSecureScreen();
   const t = useAppTokens();
   const [index, setIndex] = useState(startIndex);
   const indexRef = useRef(startIndex);

@@ -28,6 +28,7 @@ import {
 import { config } from '../../../config';
 import type { EmployeeDetails } from '../../../models/employee-details-model';
 import type { FieldCatalog } from '../../../services/onboarding-field-catalog-api';
+import { useSecureScreen } from '../../../utils/secure-screen';
 import { useValueListenable } from '../../../utils/value-notifier';
 import { useResponsiveContext } from '../../shell/breakpoints';
 import { textStyle } from '../../theme/app-theme';
@@ -863,6 +864,7 @@ function easeInOut(x: number): number {
 
 /** The full review page of one candidate, over the stage queue. */
 export function CandidateReviewPage(props: CandidateReviewPageProps) {
+  useSecureScreen();
   const { token, details, title, queueStatuses, role, fieldCatalog, employeeNames, store, open, actions } =
     props;
   const t = useAppTokens();
