@@ -179,3 +179,32 @@ test('Pickup Allocations, the daily target cards and Role Wise Data read whole',
   await expect(page.getByRole('heading', { name: 'FIELD EXECUTIVE' })).toBeVisible();
   await expect(page.getByTestId('role-wise-choose')).toHaveCount(0);
 });
+
+test('"Pull to retry" on a failed paged table: pulling the message down with the mouse loads the page again', async ({
+  page,
+}, info) => {
+  await signIn(page, 'ADMIN01');
+  // The directory's first load fails; every later one goes through.
+  let failed = false;
+  await page.route('**/api/v1/employees/get-all?*', async (route) => {
+    if (failed) return route.fallback();
+    failed = true;
+    return route.fulfill({ status: 503, contentType: 'application/json', body: '{"message":"down"}' });
+  });
+  await openFromMenu(page, 'Employees');
+  const message = page.getByRole('alert').filter({ hasText: 'Could not load data. Pull to retry.' });
+  await expect(message).toBeVisible({ timeout: 15_000 });
+  const box = await message.boundingBox();
+  if (!box) throw new Error('the message has no box');
+  const x = box.x + box.width / 2;
+  const y = box.y + box.height / 2;
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  await page.mouse.move(x, y + 50, { steps: 5 });
+  await page.mouse.move(x, y + 100, { steps: 5 });
+  await expect(page.getByRole('progressbar', { name: 'Refreshing' })).toBeVisible();
+  await shot(page, 'paged-pull', info.project.name);
+  await page.mouse.up();
+  await expect(message).toBeHidden();
+  await expect(page.getByText('ACTIVE').first()).toBeVisible({ timeout: 15_000 });
+});
