@@ -198,10 +198,8 @@ export function readCodePage(text: string): ListPage {
   return { rows, total: total ?? rows.length, totalPages: totalPages ?? 1 };
 }
 
-/** The device's current month, "yyyy-MM", from local fields. */
-export function currentMonth(now: Date = new Date()): string {
-  return `${now.getFullYear()}-${String(now.getMonth() + 1).padStart(2, '0')}`;
-}
+// The month reader lives with the shared utilities so that API modules can build their paths with it.
+export { currentMonth } from '../../../utils/current-month';
 
 /** A context value, or the fallback when the context has none (absent or null). */
 export function contextOr(context: Record<string, unknown>, key: string, fallback: string): unknown {

@@ -5,7 +5,7 @@ import { hideCurrentToast } from '../../../app/toast-host';
 import { server } from '../../../test/msw';
 import { installLayoutWidth, uninstallLayoutWidth } from '../../widgets/test-layout';
 import { renderApp } from '../../widgets/test-render';
-import { FeCodeAllocationScreen, feCodeListPath, feCodeTitle } from './fe-code-allocation-screen';
+import { FeCodeAllocationScreen, feCodeTitle } from './fe-code-allocation-screen';
 
 configure({ asyncUtilTimeout: 10_000 });
 vi.setConfig({ testTimeout: 40_000 });
@@ -34,15 +34,6 @@ describe('path and title', () => {
     ['PTP', undefined, 'Ravi', 'Status Code Allocations - PTP'],
   ])('%s for %s named %j reads %s', (code, empId, name, title) => {
     expect(feCodeTitle(code, empId, name)).toBe(title);
-  });
-
-  it('puts the subject, the code as one segment and the month of today into the path', () => {
-    expect(feCodeListPath('EMP5', 'Busy / DIS', new Date(2025, 11, 3))).toBe(
-      '/api/v1/allocation/get/allocations/comment/EMP5/Busy%20%2F%20DIS/2025-12',
-    );
-    expect(feCodeListPath('EMP5', '', new Date(2025, 11, 3))).toBe(
-      '/api/v1/allocation/get/allocations/comment/EMP5//2025-12',
-    );
   });
 });
 

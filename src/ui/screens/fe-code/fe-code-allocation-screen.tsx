@@ -7,9 +7,8 @@ import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import Toolbar from '@mui/material/Toolbar';
 import Tooltip from '@mui/material/Tooltip';
-import { lazy, type ReactNode, Suspense, useCallback, useEffect, useState } from 'react';
-import { apiUrl, bearerJsonHeaders, seg } from '../../../utils/headers';
-import { httpClient } from '../../../utils/http-client';
+import { lazy, type ReactNode, Suspense, useCallback, useEffect, useMemo, useState } from 'react';
+import { SessionApi } from '../../../services/session-api';
 import { textOf } from '../../../utils/json-read';
 import { SearchRequestCoordinator } from '../../../utils/search-request-coordinator';
 import { textStyle } from '../../theme/app-theme';
@@ -22,7 +21,6 @@ import { allocationDetailsPage } from '../allocation/allocation-details-page';
 import {
   CODE_CARD_KEYS,
   columnsOf,
-  currentMonth,
   failedListText,
   type ListRow,
   readCodePage,
@@ -31,6 +29,7 @@ import { ChevronPager, DrillDownTable } from '../allocation/drill-down-views';
 import { failureText } from '../count/hub-dialog-host';
 import { useScreenContext } from '../screen-context';
 import { STALE_AFTER_MS, useSessionValues } from '../shell-nav';
+import { loadCodeAllocations } from './fe-code-api';
 
 const CountHubScreen = lazy(async () => ({
   default: (await import('../count/count-hub-screen')).CountHubScreen,
@@ -52,11 +51,6 @@ export interface FeCodeAllocationScreenProps {
 }
 
 const PAGE_SIZE = 10;
-
-/** The list's path: the month of today, the code as one segment (an empty code leaves it empty). */
-export function feCodeListPath(subject: string, code: string, now: Date = new Date()): string {
-  return `/api/v1/allocation/get/allocations/comment/${seg(subject)}/${code === '' ? '' : seg(code)}/${seg(currentMonth(now))}`;
-}
 
 /** "Status Code Allocations - PTP", and " — " with the listed employee when there is one. */
 export function feCodeTitle(
@@ -98,6 +92,7 @@ export function FeCodeAllocationScreen(props: FeCodeAllocationScreenProps) {
     total: 0,
   });
   const subject = empId ? empId : id;
+  const api = useMemo(() => new SessionApi(baseUrl, token), [baseUrl, token]);
 
   const fetchAllocations = useCallback(
     async (page = 1): Promise<void> => {
@@ -105,22 +100,14 @@ export function FeCodeAllocationScreen(props: FeCodeAllocationScreenProps) {
       setList((s) => ({ ...s, loading: true, error: null, page }));
       const stillWanted = () => context.isShown() && coordinator.isCurrent(generation);
       try {
-        const query = new URLSearchParams({ page: String(page - 1), size: String(PAGE_SIZE) });
-        const response = await httpClient().send(
-          apiUrl(baseUrl, `${feCodeListPath(subject, code)}?${query}`),
-          {
-            method: 'GET',
-            headers: bearerJsonHeaders(token),
-          },
-        );
-        const text = await response.text();
+        const answer = await loadCodeAllocations(api, { subject, code, page, size: PAGE_SIZE }, readCodePage);
         if (!stillWanted()) return;
-        if (response.status !== 200) {
-          const error = failedListText(response.status, { slowGatewayText: false });
+        if (answer.kind === 'refused') {
+          const error = failedListText(answer.status, { slowGatewayText: false });
           setList((s) => ({ ...s, loading: false, error }));
           return;
         }
-        const read = readCodePage(text);
+        const read = answer.page;
         setList((s) => ({
           ...s,
           rows: read.rows,
@@ -136,7 +123,7 @@ export function FeCodeAllocationScreen(props: FeCodeAllocationScreenProps) {
         showErrorSnackbar(text, { actionLabel: 'Retry', onAction: () => void fetchAllocations(1) });
       }
     },
-    [coordinator, context, baseUrl, token, subject, code],
+    [coordinator, context, api, subject, code],
   );
 
   useEffect(() => {

@@ -3,8 +3,8 @@
 
 import { parseInteger } from '../../../utils/decimal';
 import { isJsonMap, type JsonMap, textOf, tryParseJson } from '../../../utils/json-read';
-import { currentMonth } from '../allocation/drill-down-lists';
 import type { AttemptBreakdownRow } from '../attempt/attempt-breakdown-content';
+import type { PortfolioEmployeeEntry } from './fe-code-api';
 
 export const FIXED_KEYS = [
   'branch',
@@ -96,11 +96,6 @@ export function readSummary(bodyText: string): SummaryRead {
   return { kind: 'rows', rows: data.map(summaryRowOf) };
 }
 
-/** The summary path of an employee for the month of today. */
-export function summaryPath(empId: string, seg: (v: string) => string, now: Date = new Date()): string {
-  return `/api/v1/allocation/portfolio-code-summary/${seg(empId)}/${seg(currentMonth(now))}`;
-}
-
 /** The portfolios of the shown rows that have the code: the tapped one first, then by count. */
 export function codePortfolioBreakdown(
   shown: readonly PortfolioCodeSummaryRow[],
@@ -131,13 +126,6 @@ export function codeCountFor(answer: JsonMap, code: string, coords: Coords): num
     if (sameCoords(coordsOf(row.values), coords)) sum += countOf(row.codeCounts[code]);
   }
   return sum;
-}
-
-/** An employee of a portfolio as the role list gives it. */
-export interface PortfolioEmployeeEntry {
-  readonly empId?: unknown;
-  readonly empName?: unknown;
-  readonly role?: unknown;
 }
 
 export const roleText = (role: string) => role.replaceAll('_', ' ');

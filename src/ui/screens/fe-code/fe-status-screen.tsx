@@ -6,9 +6,8 @@ import Refresh from '@mui/icons-material/Refresh';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import { lazy, type ReactNode, Suspense, useCallback, useEffect, useMemo, useState } from 'react';
-import { apiUrl, bearerJsonHeaders, seg } from '../../../utils/headers';
-import { httpClient } from '../../../utils/http-client';
-import { isJsonMap, type JsonMap, textOf, tryParseJson } from '../../../utils/json-read';
+import { SessionApi } from '../../../services/session-api';
+import { textOf } from '../../../utils/json-read';
 import { useValueListenable } from '../../../utils/value-notifier';
 import { TextEditingController } from '../../forms/text-editing-controller';
 import { AppShell } from '../../shell/app-shell';
@@ -21,9 +20,9 @@ import { AppEmptyState, AppLoading } from '../../widgets/app-placeholders';
 import { AppSearchField } from '../../widgets/app-search-field';
 import { AppSectionCard } from '../../widgets/app-section-card';
 import { showErrorSnackbar, showInfoSnackbar } from '../../widgets/app-snackbar';
-import { currentMonth } from '../allocation/drill-down-lists';
 import { AttemptBreakdownContent, type AttemptBreakdownRow } from '../attempt/attempt-breakdown-content';
-import { type SessionValues, useSessionValues, useShellActions } from '../shell-nav';
+import { useSessionValues, useShellActions } from '../shell-nav';
+import { type PortfolioEmployeeEntry, statusCodeRequests } from './fe-code-api';
 import {
   type Coords,
   codeEmployeeBreakdown,
@@ -33,10 +32,8 @@ import {
   FIXED_KEYS,
   filterRows,
   type PortfolioCodeSummaryRow,
-  type PortfolioEmployeeEntry,
   partialFailureText,
   readSummary,
-  summaryPath,
   toProperCase,
 } from './fe-status-data';
 import { PortfolioDetailsDialog } from './portfolio-details-dialog';
@@ -58,70 +55,6 @@ export interface FeStatusScreenProps {
 export const SUMMARY_SEARCH_HINT = 'Search by branch, bank, product, vertical, or portfolio…';
 const CONNECTION_TEXT = 'Could not reach the server. Check your connection and try again.';
 
-/** The backend's own words of a refusal, trimmed, when it gave any. */
-function serverMessage(text: string): string | null {
-  const decoded = tryParseJson(text);
-  const message = isJsonMap(decoded) ? decoded.message : undefined;
-  return typeof message === 'string' && message.trim() !== '' ? message.trim() : null;
-}
-
-/** The requests of the page, for it and for its dialogs. */
-export function statusCodeRequests(session: SessionValues) {
-  const get = (empId: string) =>
-    httpClient().send(apiUrl(session.baseUrl, summaryPath(empId, seg)), {
-      method: 'GET',
-      headers: bearerJsonHeaders(session.token),
-    });
-  return {
-    fetchPortfolioCodeSummary: () => get(session.id),
-    async fetchEmployeeCodeCounts(empId: string): Promise<JsonMap> {
-      try {
-        const response = await get(empId);
-        const text = await response.text();
-        if (response.status !== 200) {
-          throw new Error(`Failed to load code counts for ${empId}: HTTP ${response.status}`);
-        }
-        const decoded = tryParseJson(text);
-        if (!isJsonMap(decoded)) throw new Error(`The code counts of ${empId} are not a JSON object`);
-        return decoded;
-      } catch (error) {
-        console.debug('Status codes: code counts failed', error);
-        throw error;
-      }
-    },
-    async fetchEmployeeRoles(c: Coords): Promise<PortfolioEmployeeEntry[]> {
-      try {
-        const response = await httpClient().send(
-          apiUrl(session.baseUrl, '/api/v1/allocation/get-empid-role-list'),
-          {
-            method: 'POST',
-            headers: bearerJsonHeaders(session.token),
-            body: JSON.stringify({
-              branch: c.branch,
-              bankName: c.bank,
-              product: c.product,
-              portfolio: c.portfolio,
-              vertical: c.vertical,
-              month: currentMonth(),
-            }),
-          },
-        );
-        const text = await response.text();
-        if (response.status !== 200)
-          throw new Error(`Failed to load employee roles: HTTP ${response.status}`);
-        const decoded = tryParseJson(text);
-        // The list itself, or the list in the usual envelope.
-        const list = Array.isArray(decoded) ? decoded : isJsonMap(decoded) ? decoded.data : undefined;
-        if (!Array.isArray(list)) throw new Error('The employee roles are not a JSON list');
-        return list.filter(isJsonMap);
-      } catch (error) {
-        console.debug('Status codes: employee roles failed', error);
-        throw error;
-      }
-    },
-  };
-}
-
 /** The shell page "Status Code": the month's status codes per portfolio, with drill-downs. */
 export function FeStatusScreen(props: FeStatusScreenProps) {
   const t = useAppTokens();
@@ -130,7 +63,10 @@ export function FeStatusScreen(props: FeStatusScreenProps) {
     reportSource: 'Status Code',
   });
   const { context } = shell;
-  const requests = useMemo(() => statusCodeRequests(session), [session]);
+  const requests = useMemo(
+    () => statusCodeRequests(new SessionApi(session.baseUrl, session.token), session.id),
+    [session],
+  );
   const [searchController] = useState(() => new TextEditingController());
   const search = useValueListenable(searchController);
   const [loaded, setLoaded] = useState<PortfolioCodeSummaryRow[]>([]);
@@ -141,14 +77,13 @@ export function FeStatusScreen(props: FeStatusScreenProps) {
     setLoading(true);
     setError(null);
     try {
-      const response = await requests.fetchPortfolioCodeSummary();
-      const text = await response.text();
+      const answer = await requests.fetchPortfolioCodeSummary(readSummary);
       if (!context.isShown()) return;
-      if (response.status !== 200) {
-        console.debug('Status codes: summary answered', response.status);
-        setError(serverMessage(text) ?? `Failed to load portfolio data (error ${response.status}).`);
+      if (answer.kind === 'refused') {
+        console.debug('Status codes: summary answered', answer.status);
+        setError(answer.message ?? `Failed to load portfolio data (error ${answer.status}).`);
       } else {
-        const read = readSummary(text);
+        const read = answer.summary;
         if (read.kind === 'rows') setLoaded(read.rows);
       }
     } catch (failure) {

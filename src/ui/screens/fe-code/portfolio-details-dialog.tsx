@@ -15,12 +15,12 @@ import { AppLoading } from '../../widgets/app-placeholders';
 import { showErrorSnackbar } from '../../widgets/app-snackbar';
 import { failureText } from '../count/hub-dialog-host';
 import type { SessionValues } from '../shell-nav';
+import type { PortfolioEmployeeEntry } from './fe-code-api';
 import {
   type Coords,
   codeSetOf,
   coordsOf,
   countOf,
-  type PortfolioEmployeeEntry,
   partialFailureText,
   roleText,
   sameCoords,
