@@ -3,12 +3,11 @@ import Refresh from '@mui/icons-material/Refresh';
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import Tooltip from '@mui/material/Tooltip';
-import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
+import { type ReactNode, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { useNavigator } from '../../../app/navigator';
 import { wholeNumber } from '../../../services/onboarding-audit-api';
-import { apiUrl, bearerHeaders } from '../../../utils/headers';
-import { httpClient } from '../../../utils/http-client';
-import { isJsonMap, type JsonMap, textOf } from '../../../utils/json-read';
+import { SessionApi } from '../../../services/session-api';
+import { type JsonMap, textOf } from '../../../utils/json-read';
 import { useResponsiveContext } from '../../shell/breakpoints';
 import { RoleLabels } from '../../shell/role-labels';
 import { textStyle } from '../../theme/app-theme';
@@ -22,6 +21,7 @@ import { AppStatusChip } from '../../widgets/app-status-chip';
 import { PagedDataTable, type PagedResult, PagedTableController } from '../../widgets/paged-data-table';
 import { defaultAuditWindow, fmt } from '../admin/onboarding-audit-screen';
 import { ScreenTopBar } from '../profile/screen-top-bar';
+import { loadOnboardingActivity } from './reports-api';
 
 export interface OnboardingActivityReportScreenProps {
   token: string;
@@ -32,12 +32,6 @@ export interface OnboardingActivityReportScreenProps {
 
 /** A count of the reply by the audit's whole-number rule, so 2.5 shows 2 rather than nothing. */
 const n = (object: JsonMap, key: string) => wholeNumber((object[key] ?? null) as never);
-
-function strictNumber(value: unknown, key: string, fallback: number): number {
-  if (value === undefined || value === null) return fallback;
-  if (typeof value !== 'number') throw new TypeError(`"${key}" must be a number`);
-  return Math.trunc(value);
-}
 
 function StaffCell({ staff }: { staff: JsonMap }) {
   const t = useAppTokens();
@@ -73,6 +67,7 @@ export function OnboardingActivityReportScreen({ token, baseUrl }: OnboardingAct
   const [controller] = useState(() => new PagedTableController());
   const [range, setRange] = useState<DateRange>(() => defaultAuditWindow(new Date()));
   const rangeRef = useRef(range);
+  const api = useMemo(() => new SessionApi(baseUrl, token), [baseUrl, token]);
   const [totals, setTotals] = useState<JsonMap>({});
   const latest = useRef(0);
   const alive = useRef(true);
@@ -95,40 +90,18 @@ export function OnboardingActivityReportScreen({ token, baseUrl }: OnboardingAct
     }): Promise<PagedResult> => {
       const ticket = ++latest.current;
       const window = rangeRef.current;
-      const query = new URLSearchParams({
+      const read = await loadOnboardingActivity(api, {
         startDate: fmt(window.start),
         endDate: fmt(window.end),
-        page: String(page),
-        size: String(size),
+        page,
+        size,
+        keyword,
       });
-      if (keyword !== '') query.set('keyword', keyword);
-      const response = await httpClient().send(
-        `${apiUrl(baseUrl, '/api/v1/reports/onboarding-activity')}?${query}`,
-        { headers: bearerHeaders(token) },
-      );
-      if (response.status !== 200) throw new Error(`HTTP ${response.status}`);
-      const decoded: unknown = JSON.parse(await response.text());
-      const data = isJsonMap(decoded) ? decoded.data : undefined;
-      let nextTotals: JsonMap = {};
-      let rows: JsonMap[] = [];
-      let totalPages = 1;
-      let total = 0;
-      if (isJsonMap(data)) {
-        nextTotals = isJsonMap(data.totals) ? data.totals : {};
-        if (Array.isArray(data.perStaff)) {
-          rows = data.perStaff.map((item) => {
-            if (!isJsonMap(item)) throw new TypeError('"perStaff" holds something other than an object');
-            return item;
-          });
-        }
-        totalPages = strictNumber(data.totalPages, 'totalPages', 1);
-        total = strictNumber(data.totalStaff, 'totalStaff', rows.length);
-      }
       // Only the latest call's totals: a slow earlier reply never overwrites newer ones.
-      if (alive.current && latest.current === ticket) setTotals(nextTotals);
-      return { rows: rows.map(rowOf), totalPages, total };
+      if (alive.current && latest.current === ticket) setTotals(read.totals);
+      return { rows: read.perStaff.map(rowOf), totalPages: read.totalPages, total: read.total };
     },
-    [baseUrl, token],
+    [api],
   );
 
   const onRangeChanged = (next: DateRange) => {

@@ -14,11 +14,9 @@ import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import Tooltip from '@mui/material/Tooltip';
 import { format } from 'date-fns';
-import { useCallback, useEffect, useRef, useState } from 'react';
-import { apiUrl, bearerJsonHeaders } from '../../../utils/headers';
-import { httpClient } from '../../../utils/http-client';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { SessionApi } from '../../../services/session-api';
 import { isJsonMap, type JsonMap } from '../../../utils/json-read';
-import { withTimeLimit } from '../../../utils/request-time-limit';
 import { SearchRequestCoordinator } from '../../../utils/search-request-coordinator';
 import { roleIn } from '../../shell/role-labels';
 import { textStyle } from '../../theme/app-theme';
@@ -33,14 +31,13 @@ import { ScreenTopBar } from '../profile/screen-top-bar';
 import { useScreenContext } from '../screen-context';
 import { dayString } from '../today/today-data';
 import { pickDay } from '../today/today-date-picker';
+import { answerText, changeGateMode, loadDayActivity } from './reports-api';
 
 export interface TodayActivityDashboardScreenProps {
   baseUrl: string;
   token: string;
   role: string;
 }
-
-const TIME_LIMIT_MS = 30_000;
 
 /** FIELD_EXECUTIVE gives "Field Executive", TC_SUPERVISOR "Tc Supervisor". */
 export function prettyRole(role: string): string {
@@ -75,12 +72,6 @@ function whole(value: unknown): number {
   return typeof value === 'number' && Number.isFinite(value) ? Math.trunc(value) : 0;
 }
 
-function text(value: unknown): string {
-  if (typeof value === 'string') return value;
-  if (value === undefined || value === null) return '';
-  return typeof value === 'object' ? JSON.stringify(value) : String(value);
-}
-
 export interface EmployeeEntry {
   readonly name: string;
   readonly empId: string;
@@ -107,14 +98,14 @@ function readEmployee(e: unknown): EmployeeEntry {
   const m: JsonMap = isJsonMap(e) ? e : {};
   return {
     name: typeof m.name === 'string' ? m.name : '',
-    empId: typeof m.empId === 'string' ? m.empId : text(m.empId),
+    empId: typeof m.empId === 'string' ? m.empId : answerText(m.empId),
     allocated: whole(m.allocated),
     completed: whole(m.completed),
     pending: whole(m.pending),
-    targets: entries(m.targets).map(([k, v]) => [k, text(v)]),
+    targets: entries(m.targets).map(([k, v]) => [k, answerText(v)]),
     dispositions: entries(m.dispositionCounts).map(([mode, counts]) => [
       mode,
-      entries(counts).map(([k, v]) => [k, text(v)]),
+      entries(counts).map(([k, v]) => [k, answerText(v)]),
     ]),
   };
 }
@@ -156,6 +147,7 @@ interface ViewState {
 export function TodayActivityDashboardScreen({ baseUrl, token, role }: TodayActivityDashboardScreenProps) {
   const context = useScreenContext();
   const t = useAppTokens();
+  const api = useMemo(() => new SessionApi(baseUrl, token), [baseUrl, token]);
   const [coordinator] = useState(() => new SearchRequestCoordinator());
   const [openedOn] = useState(() => new Date());
   const [day, setDay] = useState(openedOn);
@@ -172,23 +164,15 @@ export function TodayActivityDashboardScreen({ baseUrl, token, role }: TodayActi
       const current = () => context.isShown() && coordinator.isCurrent(generation);
       setView((v) => ({ ...v, loading: true, error: null }));
       try {
-        const query = new URLSearchParams({ date: dayString(selected) });
-        const { status, body } = await withTimeLimit(TIME_LIMIT_MS, async (signal) => {
-          const response = await httpClient().send(
-            apiUrl(baseUrl, `/api/v1/activity/today-dashboard?${query.toString()}`),
-            { method: 'GET', headers: bearerJsonHeaders(token), signal },
-          );
-          return { status: response.status, body: JSON.parse(await response.text()) as unknown };
-        });
+        const answer = await loadDayActivity(api, dayString(selected), readDayActivity);
         if (!current()) return;
-        const map: JsonMap = isJsonMap(body) ? body : {};
-        if (status === 200 && map.statusCode === 200) {
-          const day = readDayActivity(map.data);
+        if (answer.kind === 'ok') {
+          const day = answer.value;
           setView({ loading: false, error: null, roles: day.roles });
           if (!gateChanges.current.running && gateChanges.current.ended === gateAtStart)
             setGateMode(day.gateMode);
         } else {
-          const message = text(map.message);
+          const message = answer.message;
           setView((v) => ({
             ...v,
             loading: false,
@@ -199,7 +183,7 @@ export function TodayActivityDashboardScreen({ baseUrl, token, role }: TodayActi
         if (current()) setView((v) => ({ ...v, loading: false, error: failureText(error) }));
       }
     },
-    [baseUrl, token, context, coordinator],
+    [api, context, coordinator],
   );
 
   useEffect(() => {
@@ -218,24 +202,14 @@ export function TodayActivityDashboardScreen({ baseUrl, token, role }: TodayActi
     gateChanges.current.running = true;
     setSaving(true);
     try {
-      const { status, body } = await withTimeLimit(TIME_LIMIT_MS, async (signal) => {
-        const response = await httpClient().send(apiUrl(baseUrl, '/api/v1/activity/gate-mode'), {
-          method: 'PUT',
-          headers: bearerJsonHeaders(token),
-          body: JSON.stringify({ mode }),
-          signal,
-        });
-        return { status: response.status, body: JSON.parse(await response.text()) as unknown };
-      });
+      const answer = await changeGateMode(api, mode);
       if (!context.isShown()) return;
-      const map: JsonMap = isJsonMap(body) ? body : {};
-      if (status !== 200 || map.statusCode !== 200) {
-        const message = text(map.message);
+      if (answer.kind === 'refused') {
+        const message = answer.message;
         showErrorSnackbar(message === '' ? 'Failed to update gate' : message);
         return;
       }
-      const data = map.data;
-      const now = isJsonMap(data) && typeof data.mode === 'string' ? data.mode : mode;
+      const now = answer.value;
       setGateMode(now);
       showInfoSnackbar(`Pending-work gate set to ${now}`);
     } catch (error) {
