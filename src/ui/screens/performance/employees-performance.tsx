@@ -4,9 +4,8 @@ import Box from '@mui/material/Box';
 import MenuItem from '@mui/material/MenuItem';
 import Select from '@mui/material/Select';
 import { type ReactNode, useEffect, useRef, useState } from 'react';
+import { SessionApi } from '../../../services/session-api';
 import { mapConcurrent } from '../../../utils/bounded-concurrency';
-import { apiUrl, bearerJsonHeaders } from '../../../utils/headers';
-import { httpClient } from '../../../utils/http-client';
 import { isJsonMap, type JsonMap } from '../../../utils/json-read';
 import { textStyle } from '../../theme/app-theme';
 import { type AppTokenSet, useAppTokens } from '../../theme/app-tokens';
@@ -15,6 +14,7 @@ import { type AppColumn, AppResponsiveTable, type AppRow } from '../../widgets/a
 import { AppDialog } from '../../widgets/app-dialog';
 import { AppLoading } from '../../widgets/app-placeholders';
 import { showAppSnackbar, showErrorSnackbar } from '../../widgets/app-snackbar';
+import { loadEmployeePortfolioRecord, loadPortfolioRoster } from './performance-api';
 import { plain } from './portfolio-performance-data';
 
 export const ALL = 'ALL';
@@ -47,14 +47,8 @@ function failureText(error: unknown): string {
   return error instanceof Error ? error.message || error.name : String(error);
 }
 
-function two(n: number): string {
-  return String(n).padStart(2, '0');
-}
-
-/** The device's month, "yyyy-MM", at the time of the request. */
-export function requestMonth(now: Date = new Date()): string {
-  return `${now.getFullYear()}-${two(now.getMonth() + 1)}`;
-}
+// The month of a request is the device's, read when the request goes out.
+export { currentMonth as requestMonth } from '../../../utils/current-month';
 
 /** The portfolio's roster (a bare list); null after a refusal, which is shown with the label. */
 export async function fetchEmployeeRoster(
@@ -62,25 +56,12 @@ export async function fetchEmployeeRoster(
   key: PortfolioKey,
   errorLabel = 'employees',
 ): Promise<JsonMap[] | null> {
-  const response = await httpClient().send(apiUrl(host.baseUrl, '/api/v1/allocation/get-empid-role-list'), {
-    method: 'POST',
-    headers: bearerJsonHeaders(host.token),
-    body: JSON.stringify({
-      branch: key.branch,
-      bankName: key.bank,
-      product: key.product,
-      portfolio: key.portfolio,
-      vertical: key.vertical,
-      month: requestMonth(),
-    }),
-  });
-  const text = await response.text();
-  if (response.status !== 200) {
-    if (host.isShown()) showErrorSnackbar(`Failed to load ${errorLabel} (Code: ${response.status})`);
+  const answer = await loadPortfolioRoster(new SessionApi(host.baseUrl, host.token), key);
+  if (answer.kind === 'refused') {
+    if (host.isShown()) showErrorSnackbar(`Failed to load ${errorLabel} (Code: ${answer.status})`);
     return null;
   }
-  const decoded: unknown = JSON.parse(text);
-  return Array.isArray(decoded) ? decoded.filter(isJsonMap) : [];
+  return answer.value;
 }
 
 function byCodeUnits(a: string, b: string): number {
@@ -109,35 +90,13 @@ export async function fetchEmployeePerformance(
   empId: string,
   key: PortfolioKey,
 ): Promise<JsonMap | null> {
-  const query = new URLSearchParams({ empId });
-  const optional: [string, string][] = [
-    ['branch', key.branch],
-    ['bankName', key.bank],
-    ['product', key.product],
-    ['portfolio', key.portfolio],
-    ['vertical', key.vertical],
-  ];
-  for (const [name, value] of optional) if (value !== '') query.set(name, value);
-  query.set('month', requestMonth());
-  query.set('size', '1');
   try {
-    const response = await httpClient().send(
-      `${apiUrl(host.baseUrl, '/api/v1/employee-performance/by-filter')}?${query}`,
-      { headers: bearerJsonHeaders(host.token) },
-    );
-    const text = await response.text();
-    if (response.status !== 200) {
-      console.debug(`Failed to load performance for ${empId}: ${response.status}`);
+    const answer = await loadEmployeePortfolioRecord(new SessionApi(host.baseUrl, host.token), empId, key);
+    if (answer.kind === 'refused') {
+      console.debug(`Failed to load performance for ${empId}: ${answer.status}`);
       return null;
     }
-    const decoded: unknown = JSON.parse(text);
-    const data = isJsonMap(decoded) && isJsonMap(decoded.data) ? decoded.data : {};
-    const content = data.content;
-    if (content !== undefined && content !== null && !Array.isArray(content)) {
-      throw new TypeError('"content" is not a list');
-    }
-    const first: unknown = Array.isArray(content) ? content[0] : undefined;
-    return isJsonMap(first) ? { ...first } : null;
+    return answer.value;
   } catch (error) {
     console.debug(`Error loading performance for ${empId}: ${failureText(error)}`);
     return null;

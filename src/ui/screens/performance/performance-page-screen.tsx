@@ -10,11 +10,9 @@ import IconButton from '@mui/material/IconButton';
 import MenuItem from '@mui/material/MenuItem';
 import Select from '@mui/material/Select';
 import Tooltip from '@mui/material/Tooltip';
-import { type ReactNode, useCallback, useEffect, useId, useRef, useState } from 'react';
+import { type ReactNode, useCallback, useEffect, useId, useMemo, useRef, useState } from 'react';
+import { SessionApi } from '../../../services/session-api';
 import { saveFile } from '../../../utils/download-helper-stub';
-import { apiUrl, bearerHeaders, seg } from '../../../utils/headers';
-import { httpClient } from '../../../utils/http-client';
-import { isJsonMap } from '../../../utils/json-read';
 import { LatestOnly } from '../../../utils/latest-only';
 import { writeXlsx } from '../../../utils/spreadsheet/spreadsheet';
 import { useResponsiveContext } from '../../shell/breakpoints';
@@ -28,6 +26,7 @@ import { ScreenTopBar } from '../profile/screen-top-bar';
 import { useScreenContext } from '../screen-context';
 import { CustomLoadingIndicator } from './custom-loading-indicator';
 import { loadEmployees, type PortfolioKey } from './employees-performance';
+import { loadMonthPerformance } from './performance-api';
 import {
   anyChoiceSet,
   buildPerformanceExportRows,
@@ -76,22 +75,6 @@ function two(n: number): string {
 
 function failureText(error: unknown): string {
   return error instanceof Error ? error.message || error.name : String(error);
-}
-
-/** GET the month's records of the employee; the message of a refusal is the report's own. */
-export async function fetchPerformanceData(
-  baseUrl: string,
-  token: string,
-  empId: string,
-): Promise<PerformanceRecord[]> {
-  const response = await httpClient().send(
-    apiUrl(baseUrl, `/api/v1/employee-performance/current-month/${seg(empId)}`),
-    { headers: bearerHeaders(token) },
-  );
-  const text = await response.text();
-  if (response.status !== 200) throw new Error('Exception: Failed to load performance data');
-  const decoded: unknown = JSON.parse(text);
-  return readPerformanceRecords(isJsonMap(decoded) ? decoded.data : undefined);
 }
 
 function PctAmt({ pct, amt, color }: { pct: unknown; amt: unknown; color: string }) {
@@ -255,6 +238,7 @@ export function PerformancePageScreen({ token, empId, role, baseUrl }: Performan
   const t = useAppTokens();
   const { isMobile } = useResponsiveContext();
   const context = useScreenContext();
+  const api = useMemo(() => new SessionApi(baseUrl, token), [baseUrl, token]);
   const [latest] = useState(() => new LatestOnly());
   const [load, setLoad] = useState<Load>({ state: 'loading' });
   const [choices, setChoices] = useState<FilterChoices>(NO_CHOICES);
@@ -274,7 +258,7 @@ export function PerformancePageScreen({ token, empId, role, baseUrl }: Performan
       const ticket = latest.start();
       if (showLoading) setLoad({ state: 'loading' });
       try {
-        const records = await fetchPerformanceData(baseUrl, token, empId);
+        const records = await loadMonthPerformance(api, empId, readPerformanceRecords);
         if (!context.isShown() || !latest.isLatest(ticket)) return;
         setLoad({ state: 'done', records });
       } catch (error) {
@@ -284,7 +268,7 @@ export function PerformancePageScreen({ token, empId, role, baseUrl }: Performan
         else showErrorSnackbar(`Error: ${failureText(error)}`);
       }
     },
-    [latest, baseUrl, token, empId, context],
+    [latest, api, empId, context],
   );
 
   useEffect(() => {

@@ -7,10 +7,9 @@ import InputAdornment from '@mui/material/InputAdornment';
 import MenuItem from '@mui/material/MenuItem';
 import OutlinedInput from '@mui/material/OutlinedInput';
 import Select from '@mui/material/Select';
-import { type ReactNode, useCallback, useEffect, useId, useRef, useState } from 'react';
-import { apiUrl, bearerJsonHeaders, seg } from '../../../utils/headers';
-import { httpClient } from '../../../utils/http-client';
-import { isJsonMap, type JsonMap } from '../../../utils/json-read';
+import { type ReactNode, useCallback, useEffect, useId, useMemo, useRef, useState } from 'react';
+import { SessionApi } from '../../../services/session-api';
+import type { JsonMap } from '../../../utils/json-read';
 import { LatestOnly } from '../../../utils/latest-only';
 import { useResponsiveContext } from '../../shell/breakpoints';
 import { textStyle } from '../../theme/app-theme';
@@ -19,6 +18,7 @@ import { type AppColumn, AppResponsiveTable, type AppRow } from '../../widgets/a
 import { AppLoading } from '../../widgets/app-placeholders';
 import { ScreenTopBar } from '../profile/screen-top-bar';
 import { useScreenContext } from '../screen-context';
+import { loadRolePerformance } from './performance-api';
 import {
   canViewRoleWise,
   filterRoleRows,
@@ -211,6 +211,7 @@ function Dropdown({
 
 /** Month-wise figures of every employee of one role, with search and, on wider screens, seven filters. */
 export function RoleWiseDataScreen({ token, role, baseUrl }: RoleWiseDataScreenProps) {
+  const api = useMemo(() => new SessionApi(baseUrl, token), [baseUrl, token]);
   const t = useAppTokens();
   const { isMobile, screenWidth } = useResponsiveContext();
   const context = useScreenContext();
@@ -234,19 +235,14 @@ export function RoleWiseDataScreen({ token, role, baseUrl }: RoleWiseDataScreenP
       setError(null);
       setChoices(NO_ROLE_CHOICES);
       try {
-        const response = await httpClient().send(
-          apiUrl(baseUrl, `/api/v1/employee-performance/by-role/${seg(code)}`),
-          { headers: bearerJsonHeaders(token) },
-        );
-        const text = await response.text();
+        const answer = await loadRolePerformance(api, code, readRoleRows);
         if (!context.isShown() || !latest.isLatest(ticket)) return;
-        if (response.status !== 200) {
-          setError(`Failed to load performance data (${response.status})`);
+        if (answer.kind === 'refused') {
+          setError(`Failed to load performance data (${answer.status})`);
           setLoading(false);
           return;
         }
-        const decoded: unknown = JSON.parse(text);
-        setRows(readRoleRows(isJsonMap(decoded) ? decoded.data : undefined));
+        setRows(answer.value);
         setLoading(false);
       } catch (failure) {
         if (!context.isShown() || !latest.isLatest(ticket)) return;
@@ -254,7 +250,7 @@ export function RoleWiseDataScreen({ token, role, baseUrl }: RoleWiseDataScreenP
         setLoading(false);
       }
     },
-    [latest, baseUrl, token, context],
+    [latest, api, context],
   );
 
   useEffect(() => {
