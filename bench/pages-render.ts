@@ -10,7 +10,7 @@
 // bench` builds; every build must speak to the backend on BENCH_BACKEND_PORT). `--runs N` (3), `--only a,b`
 // (scenario names: review, today, today3600, attempts, weight).
 
-import { readFileSync } from 'node:fs';
+import { readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { type Browser, chromium, type Page } from '@playwright/test';
@@ -129,7 +129,7 @@ async function timeOpen(page: Page, open: () => Promise<void>, shown: () => Prom
 }
 
 /** Types 20 keys 150 ms apart into a box; the longest task after each key, and the longest of them all. */
-async function timeTyping(page: Page, box: ReturnType<Page['getByRole']>): Promise<Figures> {
+async function timeTyping(page: Page, box: ReturnType<Page['getByPlaceholder']>): Promise<Figures> {
   await box.click();
   await page.waitForTimeout(500);
   const marks: number[] = [];
@@ -171,6 +171,12 @@ async function today(browser: Browser, copies: number): Promise<Figures> {
   await signIn(page, 'ADMIN01', 'Dashboard');
   // Only the day's answer is made long: the dashboard beneath keeps its usual size.
   if (copies > 1) process.env.SAMPLE_TREE_COPIES = String(copies);
+  // BENCH_PROFILE=FILE: a CPU profile of the opening, for Chromium's profiler or `bench/profile-top.ts`.
+  const profile = process.env.BENCH_PROFILE && copies > 1 ? await page.context().newCDPSession(page) : null;
+  if (profile) {
+    await profile.send('Profiler.enable');
+    await profile.send('Profiler.start');
+  }
   try {
     const opened = await timeOpen(
       page,
@@ -181,6 +187,10 @@ async function today(browser: Browser, copies: number): Promise<Figures> {
           .first()
           .waitFor({ timeout: 120_000 }),
     );
+    if (profile) {
+      const { profile: taken } = await profile.send('Profiler.stop');
+      writeFileSync(process.env.BENCH_PROFILE ?? 'today.cpuprofile', JSON.stringify(taken));
+    }
     const from = await now(page);
     await page.evaluate(async () => {
       const frame = () => new Promise((resolve) => requestAnimationFrame(() => resolve(null)));
@@ -221,7 +231,7 @@ async function attempts(browser: Browser): Promise<Figures> {
         .waitFor({ timeout: 30_000 }),
   );
   await page.waitForTimeout(2000);
-  const typing = await timeTyping(page, page.getByRole('textbox', { name: 'Search Employee' }));
+  const typing = await timeTyping(page, page.getByPlaceholder('Search Employee', { exact: true }));
   await page.context().close();
   return { ...opened, ...typing };
 }
