@@ -84,12 +84,12 @@ const MATRIX_CSS = `
     border: 1px solid var(--dt-border);
     border-radius: 12px;
     overflow: hidden;
+    max-height: max(260px, calc(100vh - 230px));
   }
   .tm-scroll {
     flex: 1 1 auto;
     min-height: 0;
     overflow: scroll;
-    max-height: max(260px, calc(100vh - 230px));
   }
   .tm-scroll::-webkit-scrollbar {
     width: 12px;
