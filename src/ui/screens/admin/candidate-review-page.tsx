@@ -18,6 +18,7 @@ import {
   Fragment,
   memo,
   type ReactNode,
+  startTransition,
   useCallback,
   useContext,
   useEffect,
@@ -106,6 +107,8 @@ export interface CandidateReviewPageProps {
 }
 
 export const HIGHLIGHT_MS = 1400;
+/** Sections (the untitled head included) whose rows are drawn with the page's first commit. */
+const FIRST_DRAWN_SECTIONS = 2;
 const JUMP_SCROLL_MS = 300;
 
 /** One element of the page's list: a section heading, a review row, a side-by-side group or anything else. */
@@ -944,10 +947,13 @@ const ReviewSectionView = memo(function ReviewSectionView({
   title,
   items,
   setAnchor,
+  drawn,
 }: {
   title: string;
   items: PageItem[];
   setAnchor: (title: string, el: HTMLElement | null) => void;
+  /** Its rows are drawn (the page draws them a section at a time when it opens). */
+  drawn: boolean;
 }) {
   const t = useAppTokens();
   const { store } = useReview();
@@ -993,7 +999,7 @@ const ReviewSectionView = memo(function ReviewSectionView({
         )}
       </ButtonBase>
       <Box sx={{ height: '1px', backgroundColor: t.border }} />
-      {!collapsed && (
+      {!collapsed && drawn && (
         <Box sx={{ px: '8px', pb: '8px' }}>
           {items.map((item, n) => (
             // biome-ignore lint/suspicious/noArrayIndexKey: a section's items are fixed per record
@@ -1174,6 +1180,12 @@ export function CandidateReviewPage(props: CandidateReviewPageProps) {
   const sections = splitReviewSections(items);
   const titled = sections.filter((s): s is ReviewSection & { title: string } => s.title !== null);
   const titles = [...new Set(titled.map((s) => s.title))];
+  // The sections' rows are put on screen a section per commit, each in a transition of its own: the first
+  // ones show at once and no single task builds, inserts and lays out the whole record.
+  const [drawnSections, setDrawnSections] = useState(FIRST_DRAWN_SECTIONS);
+  useEffect(() => {
+    if (drawnSections < sections.length) startTransition(() => setDrawnSections((n) => n + 1));
+  }, [drawnSections, sections.length]);
   const setAnchor = useCallback((sectionTitle: string, el: HTMLElement | null) => {
     if (el && !anchors.current.has(sectionTitle)) anchors.current.set(sectionTitle, el);
   }, []);
@@ -1297,6 +1309,7 @@ export function CandidateReviewPage(props: CandidateReviewPageProps) {
                     title={section.title}
                     items={section.items}
                     setAnchor={setAnchor}
+                    drawn={i < drawnSections}
                   />
                 );
               })}
