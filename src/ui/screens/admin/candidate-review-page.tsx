@@ -1192,6 +1192,8 @@ export function CandidateReviewPage(props: CandidateReviewPageProps) {
 
   const jumpTo = useCallback(
     (sectionTitle: string) => {
+      // Every section's rows first: where the heading stands depends on the rows above it.
+      setDrawnSections(Number.MAX_SAFE_INTEGER);
       store.dispatch({ type: 'expandSection', title: sectionTitle });
       if (highlightTimer.current !== null) clearTimeout(highlightTimer.current);
       store.dispatch({ type: 'highlight', title: sectionTitle });
