@@ -123,3 +123,41 @@ test('HR creates a candidate from "Join Link", starts the next one and finds it 
   await expect(form.getByRole('textbox', { name: 'First Name' })).toHaveValue('Next');
   await expect(page.getByRole('combobox', { name: 'Role' })).toHaveText('Field Executive');
 });
+
+test('a draft typed by one HR employee is never shown to the next one on this device', async ({
+  page,
+}, info) => {
+  const [first, second] = info.project.name === 'phone' ? ['HR02', 'HR03'] : ['HR01', 'HR03'];
+  await signInHr(page, first);
+  await openJoinLink(page);
+  const form = page.getByRole('main');
+  await form.getByRole('textbox', { name: 'First Name' }).fill('Meera');
+  await form.getByRole('textbox', { name: 'Mobile' }).fill('9845012345');
+  await expect
+    .poll(() =>
+      page.evaluate(() => Object.values(localStorage).some((v) => v.includes('"firstName":"Meera"'))),
+    )
+    .toBe(true);
+  await page.goBack();
+  await page
+    .getByRole('dialog', { name: 'Discard changes?' })
+    .getByRole('button', { name: 'Discard' })
+    .click();
+  await expect(page.getByRole('heading', { name: 'HR Dashboard', level: 1 })).toBeVisible();
+
+  const menuButton = page.getByTestId('top-bar').getByRole('button', { name: 'Menu' });
+  if (await menuButton.isVisible()) await menuButton.click();
+  await page.getByRole('button', { name: 'Sign Out', exact: true }).click();
+  await page.getByRole('dialog', { name: 'Sign out' }).getByRole('button', { name: 'Sign out' }).click();
+  await page.getByRole('dialog', { name: 'Logout Successful' }).getByRole('button', { name: 'OK' }).click();
+
+  await signInHr(page, second);
+  await openJoinLink(page);
+  // The other employee's draft is removed from the device when the form looks for its own, not only hidden.
+  await expect
+    .poll(() => page.evaluate(() => Object.values(localStorage).some((v) => v.includes('Meera'))))
+    .toBe(false);
+  await expect(form.getByRole('textbox', { name: 'First Name' })).toHaveValue('');
+  await expect(form.getByRole('textbox', { name: 'Mobile' })).toHaveValue('');
+  await page.screenshot({ path: `/tmp/shots/basic-entry-next-employee-${info.project.name}.png` });
+});

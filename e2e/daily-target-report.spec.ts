@@ -65,3 +65,29 @@ test('a manager filters the report, pages through it from the cache and opens th
   await dialog.getByRole('button', { name: 'Close' }).click();
   await expect(dialog).toBeHidden();
 });
+
+test('the status-code columns read as the codes are written; the cards label them the same', async ({
+  page,
+}, info) => {
+  await signInToHub(page, 'MGR01');
+  await openDailyTargetReport(page);
+  const area = page.getByTestId('report-area');
+  if (info.project.name === 'desktop') {
+    // [heading as written, the letter case the table draws it in]
+    const shown = await area
+      .getByRole('columnheader')
+      .evaluateAll((cells) => cells.map((c) => [c.textContent ?? '', getComputedStyle(c).textTransform]));
+    const codes = shown.slice(
+      8,
+      shown.findIndex(([written]) => written === 'Attempted'),
+    );
+    expect(codes.length).toBeGreaterThan(0);
+    expect(codes.map(([, drawn]) => drawn)).toEqual(codes.map(() => 'none'));
+    expect(codes.some(([written]) => written !== written?.toUpperCase())).toBe(true);
+    // The other headings keep the table's capitals.
+    expect(shown[7]).toEqual(['Daily Target', 'uppercase']);
+  } else {
+    await expect(area.getByText('PTP', { exact: true }).first()).toBeVisible();
+  }
+  await page.screenshot({ path: `/tmp/d-shots/daily-target-codes-${info.project.name}.png` });
+});

@@ -78,6 +78,24 @@ test('an employee renews documents; HR verifies one cycle, rejects another and o
   await (await chooser).setFiles({ name: 'notes.txt', mimeType: 'text/plain', buffer: Buffer.from('hello') });
   await expect(pvc.getByRole('alert')).toHaveText('Unsupported file type');
 
+  // A page named like a photo is refused by its first bytes, before storage is asked for an address.
+  const addressRequests: string[] = [];
+  page.on('request', (r) => {
+    if (r.url().includes('/api/v1/s3/generate-upload-url')) addressRequests.push(r.url());
+  });
+  chooser = page.waitForEvent('filechooser');
+  await pvc.getByRole('button', { name: 'Replace / Upload' }).click();
+  await (await chooser).setFiles({
+    name: 'evil.png',
+    mimeType: 'image/png',
+    buffer: Buffer.from('<!doctype html><script>alert(1)</script>'),
+  });
+  await expect(pvc.getByRole('alert')).toHaveText(
+    'This file is not a JPEG, PNG or WebP photo or a PDF, whatever its name says. Pick the document itself.',
+  );
+  await shot(page, 'refused-content', project);
+  expect(addressRequests).toEqual([]);
+
   chooser = page.waitForEvent('filechooser');
   const put = page.waitForRequest((r) => r.method() === 'PUT' && r.url().includes('/storage/objects/'));
   await pvc.getByRole('button', { name: 'Replace / Upload' }).click();

@@ -56,13 +56,52 @@ test('an attempted segment pages and exports every account to a spreadsheet', as
   await page.getByRole('button', { name: 'Download Excel' }).click();
   const file = await download;
   expect(file.suggestedFilename()).toMatch(/^Allocations___\d+\.xlsx$/);
-  const book = XLSX.read(readFileSync(await file.path()), { type: 'buffer', cellStyles: true });
+  const bytes = readFileSync(await file.path());
+  const book = XLSX.read(bytes, { type: 'buffer', cellStyles: true });
+  // The header row's look is in the file: a white bold type on the red fill.
+  const zip = XLSX.CFB.read(bytes, { type: 'buffer' });
+  const styles = new TextDecoder().decode(XLSX.CFB.find(zip, '/xl/styles.xml')?.content as Uint8Array);
+  expect(styles).toContain('<fgColor rgb="FFF56B6B"/>');
+  expect(styles).toMatch(/<font><b\/>[\s\S]*?<color rgb="FFFFFFFF"\/>/);
+  const sheet = new TextDecoder().decode(
+    XLSX.CFB.find(zip, '/xl/worksheets/sheet2.xml')?.content as Uint8Array,
+  );
+  expect(sheet).toMatch(/<c s="[1-9]\d*" r="A2"/);
   expect(book.SheetNames).toEqual(['Sheet1', 'Allocations']);
   const rows = XLSX.utils.sheet_to_json<unknown[]>(book.Sheets.Allocations!, { header: 1 });
   expect(rows[0]).toEqual(['Bank: ', 'Branch: ', 'Product: ', 'Portfolio: ', 'Segment: 1']);
   expect(rows[1]?.[0]).toBe('Account Number');
   expect(rows).toHaveLength(252);
   await expect(page.getByText(/^Excel file downloaded: Allocations___\d+\.xlsx$/)).toBeVisible();
+});
+
+test('a refused account fetch is seen first, then "No details available." follows', async ({
+  page,
+}, info) => {
+  await signIn(page, 'TL01');
+  await openAttempts(page);
+  await page.getByRole('button', { name: /^Self ATTEMPT: \d+$/ }).click();
+  const dialog = page.getByRole('dialog', { name: 'Attempt by intensity — Self' });
+  await dialog.getByRole('button', { name: /^Intensity 1\b/ }).click();
+  await expect(page.getByRole('heading', { name: 'Attempted Allocations — Segment: 1' })).toBeVisible();
+  await page.route(/\/api\/v1\/allocation\/get\/\d+$/, (route) =>
+    route.fulfill({ status: 503, contentType: 'application/json', body: '{"message":"resting"}' }),
+  );
+  await page
+    .getByText(/^70\d{8}$/)
+    .first()
+    .click();
+  const failed = page.getByText('Failed to fetch allocation details (Code: 503)');
+  await expect(failed).toBeVisible();
+  await page.waitForTimeout(500);
+  await expect(failed).toBeVisible();
+  await expect(page.getByText('No details available.')).toHaveCount(0);
+  await shot(page, 'account-refused', info.project.name);
+  await page.getByRole('button', { name: 'Dismiss' }).click();
+  await expect(page.getByText('No details available.')).toBeVisible();
+  await expect(failed).toHaveCount(0);
+  await shot(page, 'account-no-details', info.project.name);
+  await expect(page.getByRole('heading', { name: 'Attempted Allocations — Segment: 1' })).toBeVisible();
 });
 
 test('the unattempted accounts of an employee open one account', async ({ page }, info) => {

@@ -54,7 +54,14 @@ test('a field executive records a promise to pay and finds it on the fresh accou
   await expect(page.getByText('Please fix 2 fields')).toBeVisible();
   await shot(page, 'missing', info.project.name);
 
-  await page.getByRole('textbox', { name: 'Amount' }).fill('2500');
+  // An amount with anything but digits is refused whole, never kept as its digits alone.
+  const amount = page.getByRole('textbox', { name: 'Amount' });
+  await amount.fill('2,500.50');
+  await expect(amount).toHaveValue('');
+  await expect(page.getByText('Enter the amount in whole rupees, digits only')).toBeVisible();
+  await shot(page, 'amount-refused', info.project.name);
+  await amount.fill('2500');
+  await expect(page.getByText('Enter the amount in whole rupees, digits only')).toHaveCount(0);
   await page.getByLabel('Next Action Date picker').fill(todayIso());
   await expect(page.getByRole('button', { name: `Next Action Date: ${todayIso()}` })).toBeVisible();
   const remark = `Pays at branch (${info.project.name})`;

@@ -9,29 +9,7 @@ export { expect };
 
 export const test = base.extend<{
   contentSecurityPolicy: undefined;
-  showReportButton: boolean;
-  reportButton: undefined;
 }>({
-  // The floating Report button stands over the bottom-right corner of every page, as it does for a user,
-  // who drags it away. Tests of other screens press things there, so it is hidden unless a test asks for it.
-  showReportButton: [false, { option: true }],
-  reportButton: [
-    async ({ context, showReportButton }, use) => {
-      if (!showReportButton) {
-        await context.addInitScript(() => {
-          const hide = () => {
-            const style = document.createElement('style');
-            style.textContent = '[data-testid="report-fab-layer"] { display: none !important; }';
-            document.head.append(style);
-          };
-          if (document.head) hide();
-          else document.addEventListener('DOMContentLoaded', hide);
-        });
-      }
-      await use(undefined);
-    },
-    { auto: true },
-  ],
   contentSecurityPolicy: [
     async ({ context }, use) => {
       const violations: string[] = [];

@@ -40,6 +40,24 @@ test('HR lists onboarded employees by role and search, opens a record and downlo
   await expect(record.getByText('EMP7005').first()).toBeVisible();
   await shot(page, 'record', project);
 
+  // A failing download reported from its toast: the record shows identity data, so no screenshot goes along.
+  await page.route('**/api/v1/employees/get-pdf/**', (route) =>
+    route.fulfill({ status: 500, contentType: 'application/json', body: '{"message":"PDF service down"}' }),
+  );
+  await record.getByRole('button', { name: 'Download PDF' }).click();
+  await page
+    .getByRole('status')
+    .filter({ hasText: 'Failed to download PDF: 500' })
+    .getByRole('button', { name: 'Report' })
+    .click();
+  await expect(page.getByRole('heading', { name: 'Report an issue' })).toBeVisible({ timeout: 10_000 });
+  await expect(page.getByRole('textbox', { name: /Title/ })).toHaveValue('Failed to download PDF: 500');
+  await expect(page.getByTestId('attachment-tile')).toHaveCount(0);
+  await shot(page, 'report-without-screenshot', project);
+  await page.getByRole('button', { name: 'Back' }).click();
+  await expect(record.getByRole('region', { name: /Basic Information/ })).toBeVisible();
+  await page.unroute('**/api/v1/employees/get-pdf/**');
+
   // The link opens in a new tab, which the browser turns into a download of the stored file.
   const fetched = context.waitForEvent('request', (r) =>
     decodeURIComponent(r.url()).includes('employee-pdfs/EMP7005.pdf'),

@@ -32,8 +32,12 @@ test('HR follows the pipeline: its own lane first, silent reloads on return to t
   page,
 }, info) => {
   let loads = 0;
+  const exited: number[] = [];
   page.on('request', (r) => {
     if (r.url().includes('/api/v1/onboarding-employee/stage-counts')) loads += 1;
+  });
+  page.on('response', (r) => {
+    if (r.url().includes('/api/v1/employees/management/exited')) exited.push(r.status());
   });
   await signInToHub(page, 'HR01');
   await openMenuEntry(page, 'Onboarding Status');
@@ -41,6 +45,9 @@ test('HR follows the pipeline: its own lane first, silent reloads on return to t
   await expect(page.getByRole('button', { name: 'HR Verification: 4' })).toBeVisible();
   expect(await laneTitles(page)).toEqual(['HR queue', 'Waiting on candidate', 'Admin queue', 'Completed']);
   await expect(page.getByText('Your queue')).toHaveCount(1);
+  // The resigned and terminated counts are answered for HR, so the breakdown holds both.
+  await expect(page.getByText(/\d+ left · \d+ terminated/)).toBeVisible();
+  expect(exited).toEqual([200, 200]);
   await shot(page, 'hr', info.project.name);
 
   expect(loads).toBe(1);

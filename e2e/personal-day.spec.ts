@@ -63,6 +63,34 @@ test("an administrator switches the team day's gate", async ({ page }, info) => 
   await expect(from).toHaveAttribute('aria-pressed', 'true');
 });
 
+test('the team day loads again when its list is pulled down by a finger', async ({ page }, info) => {
+  await signIn(page, 'MGR01');
+  await page.getByTestId('top-bar').getByRole('button', { name: 'Today Activity' }).click();
+  await expect(page.getByRole('heading', { name: 'Today Activity', level: 1 })).toBeVisible();
+  const day = page.getByText(/^\w{3}, \d{2} \w{3} \d{4}$/);
+  await expect(day).toBeVisible();
+  await expect(page.getByRole('progressbar')).toHaveCount(0, { timeout: 15_000 });
+  let loads = 0;
+  page.on('request', (r) => {
+    if (r.url().includes('/api/v1/activity/today-dashboard')) loads += 1;
+  });
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setTouchEmulationEnabled', { enabled: true, maxTouchPoints: 1 });
+  const box = await day.boundingBox();
+  if (!box) throw new Error('the day line has no box');
+  const at = (dy: number) => [{ x: box.x + 40, y: box.y + box.height / 2 + dy }];
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(0) });
+  for (const dy of [30, 60, 90, 120, 150]) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(dy) });
+    await page.waitForTimeout(30);
+  }
+  await shot(page, 'team-day-pull', info.project.name);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await expect.poll(() => loads).toBe(1);
+  await expect(page.getByRole('progressbar', { name: 'Refreshing' })).toHaveCount(0, { timeout: 15_000 });
+  await shot(page, 'team-day', info.project.name);
+});
+
 test('the attendance calendar opens from its preview address', async ({ page }, info) => {
   await page.goto('/attendance');
   await expect(page.getByRole('heading', { name: 'Attendance - Sample Employee' })).toBeVisible({

@@ -113,3 +113,15 @@ test('a password change from the profile ends on the sign-in page', async ({ pag
   await expect(page.getByText('Employee Details')).toHaveCount(0);
   await expect(page.getByText('Farah Joshi')).toHaveCount(0);
 });
+
+test('a field executive, who has nobody below them, opens an empty team', async ({ page }) => {
+  await signIn(page, 'FE01');
+  await openProfile(page);
+  await page.getByRole('button', { name: 'FIELD_EXECUTIVE' }).click();
+  const dialog = page.getByRole('dialog');
+  await expect(dialog.getByRole('heading', { name: 'Employee Hierarchy' })).toBeVisible();
+  await expect(dialog.getByText(/Error fetching hierarchy/)).toHaveCount(0);
+  expect(await treeTitles(page)).toEqual([]);
+  await dialog.getByRole('button', { name: 'Close' }).click();
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+});

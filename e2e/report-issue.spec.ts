@@ -7,7 +7,6 @@ import { BACKEND, closeTodaysPopupWhenItComes } from './helpers';
 test.use({
   permissions: ['geolocation'],
   geolocation: { latitude: 12.9716, longitude: 77.5946 },
-  showReportButton: true,
 });
 
 async function signIn(page: Page, employeeId: string): Promise<void> {

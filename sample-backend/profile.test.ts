@@ -79,6 +79,16 @@ describe('profile and hierarchy', () => {
     expect(nodes.filter((n) => n.role === 'FIELD_EXECUTIVE').every((n) => !('subordinates' in n))).toBe(true);
   });
 
+  it.each(['FE01', 'TC01', 'FES01', 'BADMIN01'])(
+    'answers an empty list of reports for %s, who has none',
+    async (signInId) => {
+      const { token, id } = tokenOf(signInId);
+      const answer = await call(`/api/v1/employees/hierarchy/${id}`, token);
+      expect(answer.status).toBe(200);
+      expect(answer.body.data).toMatchObject({ empId: id, subordinates: [] });
+    },
+  );
+
   it.each([
     ['someone else, not an administrator', 'TL01', 'EMP1001', 403],
     ['an unknown id, as an administrator', 'ADMIN01', 'EMP9999', 404],

@@ -103,6 +103,23 @@ describe('employee management', () => {
     );
   });
 
+  it('gives those who open Onboarding Status the resigned and terminated totals, without the records', async () => {
+    const everyone = await call('GET', `${M}/exited?page=0&size=100`, 'ADMIN01');
+    const total = (type: string) =>
+      everyone.json.data.content.filter((r: { exitType: string }) => r.exitType === type).length;
+    for (const [as, exitType] of [
+      ['HR01', 'RESIGNED'],
+      ['HR01', 'TERMINATED'],
+      ['FES01', 'RESIGNED'],
+    ] as const) {
+      const answer = await call('GET', `${M}/exited?exitType=${exitType}&page=0&size=1`, as);
+      expect(answer.status).toBe(200);
+      expect(answer.json.data.totalElements).toBe(total(exitType));
+      expect(answer.json.data.content).toEqual([]);
+    }
+    expect(total('RESIGNED')).toBeGreaterThan(0);
+  });
+
   it('refuses those without the right, and replaces only for administrators, a duplicate with 409', async () => {
     expect((await call('POST', `${M}/suspend/${idOf('TC03')}`, 'MIS01', { reason: '' })).status).toBe(403);
     expect((await call('GET', `${M}/exited`, 'MGR01')).status).toBe(403);

@@ -9,6 +9,7 @@
 //   POST /api/v1/employees/management/offboard/finalize/:empId   400 with the blockers while any remain
 //   POST /api/v1/employees/management/offboard/cancel/:empId
 //   GET  /api/v1/employees/management/exited?page&size&exitType&keyword
+//        (those who open Onboarding Status without the right get the totals only, for its counts)
 //   POST /api/v1/employees/replace   {"empId", "username", "mobile", "email", "replacementOfEmpId"}
 
 import { http } from 'msw';
@@ -32,6 +33,7 @@ import {
 import { type AuthedInfo, authed } from '../lib/auth';
 import { readJsonObject } from '../lib/body';
 import { badRequest, fail, forbidden, notFound, ok } from '../lib/respond';
+import { mayViewOnboarding } from './onboarding-status';
 
 const DAY = /^\d{4}-\d{2}-\d{2}$/;
 const DEFAULT_PAGE_SIZE = 10;
@@ -178,7 +180,10 @@ export const employeeManagementHandlers = [
   http.get(
     '*/api/v1/employees/management/exited',
     authed(({ request, session }) => {
-      if (!canManageStaff(session.employee)) return forbidden('You may not manage employee records');
+      const manages = canManageStaff(session.employee);
+      if (!manages && !mayViewOnboarding(session.employee)) {
+        return forbidden('You may not manage employee records');
+      }
       const query = new URL(request.url).searchParams;
       const page = wholeParam(query.get('page'), 0, Number.MAX_SAFE_INTEGER);
       const size = wholeParam(query.get('size'), DEFAULT_PAGE_SIZE, MAX_PAGE_SIZE);
@@ -194,7 +199,8 @@ export const employeeManagementHandlers = [
       );
       const totalPages = Math.max(1, Math.ceil(matching.length / size));
       return ok({
-        content: matching.slice(page * size, page * size + size),
+        // Onboarding Status reads only the totals; the records stay with those who manage staff.
+        content: manages ? matching.slice(page * size, page * size + size) : [],
         totalPages,
         totalElements: matching.length,
         number: page,

@@ -39,7 +39,8 @@ const STAGE_COUNTS: Readonly<Record<string, number | null>> = {
   REJECTED: 1,
 };
 
-function mayViewOnboarding(employee: Employee): boolean {
+/** Those who open Onboarding Status: HR, administrators and holders of VERIFY_KYC. */
+export function mayViewOnboarding(employee: Employee): boolean {
   return (
     employee.role === 'HR' ||
     employee.role === 'ADMIN' ||

@@ -28,7 +28,10 @@ export const profileHandlers = [
       const employee = findEmployee(params.id);
       if (!employee) return notFound(`Employee ${params.id} not found`);
       const node = hierarchyNode(employee);
-      return ok(employee.id === session.employee.id ? withRoster(employee, node) : node);
+      const tree = employee.id === session.employee.id ? withRoster(employee, node) : node;
+      // The answered node always carries its list, empty for an employee without reports; only the nodes
+      // below it leave the member out.
+      return ok({ ...tree, subordinates: Array.isArray(tree.subordinates) ? tree.subordinates : [] });
     }),
   ),
 

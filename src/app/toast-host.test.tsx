@@ -19,6 +19,7 @@ describe('ToastHost', () => {
       showToast(() => <span>Second</span>, { durationMs: 4000 });
     });
     await first.closed;
+    expect(await first.ended).toBe('replaced');
     expect(screen.queryByText('First')).toBeNull();
     expect(screen.getByText('Second')).toBeInTheDocument();
     // Dismissing a replaced toast must not take the current one away.
@@ -40,5 +41,22 @@ describe('ToastHost', () => {
     expect(screen.getByText('Two')).toBeInTheDocument();
     act(() => vi.advanceTimersByTime(1600));
     expect(screen.queryByText('Two')).toBeNull();
+  });
+
+  it('tells a toast that went by its time or a dismissal from one that was replaced', async () => {
+    vi.useFakeTimers();
+    render(<ToastHost />);
+    let timed!: ReturnType<typeof showToast>;
+    act(() => {
+      timed = showToast(() => <span>Timed</span>, { durationMs: 3000 });
+    });
+    act(() => vi.advanceTimersByTime(3000));
+    expect(await timed.ended).toBe('gone');
+    let closed!: ReturnType<typeof showToast>;
+    act(() => {
+      closed = showToast(() => <span>Closed</span>, { durationMs: 4000 });
+    });
+    act(() => closed.dismiss());
+    expect(await closed.ended).toBe('gone');
   });
 });

@@ -6,7 +6,11 @@ export interface ToastHandle {
   dismiss(): void;
   /** Settles when the toast leaves the screen (timed out, dismissed or replaced). */
   readonly closed: Promise<void>;
+  /** Settles as `closed` does, telling whether the toast went by its own time or a dismissal, or was replaced. */
+  readonly ended: Promise<ToastEnd>;
 }
+
+export type ToastEnd = 'gone' | 'replaced';
 
 interface ShownToast {
   readonly id: number;
@@ -24,7 +28,7 @@ const TOAST_BOTTOM_GAP = 16;
 let current: ShownToast | null = null;
 let timer: ReturnType<typeof setTimeout> | null = null;
 let nextId = 1;
-let settleCurrent: (() => void) | null = null;
+let settleCurrent: ((end: ToastEnd) => void) | null = null;
 const listeners = new Set<() => void>();
 
 function changed(): void {
@@ -38,13 +42,13 @@ function subscribe(listener: () => void): () => void {
   };
 }
 
-function removeCurrent(): void {
+function removeCurrent(end: ToastEnd): void {
   if (timer !== null) clearTimeout(timer);
   timer = null;
   const settle = settleCurrent;
   settleCurrent = null;
   current = null;
-  settle?.();
+  settle?.(end);
 }
 
 /** Shows a toast at the bottom of the app. At most one is shown: a new toast replaces the current one at once. */
@@ -52,20 +56,20 @@ export function showToast(
   render: (props: { dismiss(): void }) => ReactNode,
   options: { durationMs: number },
 ): ToastHandle {
-  removeCurrent();
+  removeCurrent('replaced');
   const id = nextId++;
   const dismiss = () => {
     if (current?.id !== id) return;
-    removeCurrent();
+    removeCurrent('gone');
     changed();
   };
-  const closed = new Promise<void>((resolve) => {
+  const ended = new Promise<ToastEnd>((resolve) => {
     settleCurrent = resolve;
   });
   current = { id, render, dismiss, stamp: nextOverlayStamp() };
   timer = setTimeout(dismiss, options.durationMs);
   changed();
-  return { dismiss, closed };
+  return { dismiss, closed: ended.then(() => undefined), ended };
 }
 
 export function hideCurrentToast(): void {

@@ -274,7 +274,13 @@ export function fakePickedFile(
   bytes: Uint8Array,
   mimeType = 'application/octet-stream',
 ): PickedFile {
-  return { name, size: bytes.byteLength, mimeType, bytes: async () => bytes };
+  return {
+    name,
+    size: bytes.byteLength,
+    mimeType,
+    bytes: async () => bytes,
+    head: async (count) => bytes.slice(0, count),
+  };
 }
 
 export class FakeFilePicker {

@@ -156,6 +156,8 @@ export interface PickedFile {
   size: number;
   mimeType: string;
   bytes(): Promise<Uint8Array>;
+  /** At most the first `count` bytes, read without the rest: enough to tell what the file is. */
+  head(count: number): Promise<Uint8Array>;
 }
 
 export interface FilePicker {

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fakePlatform } from '../test/platform';
 import { FormDraftService } from './form-draft-service';
 
-const KEY = 'form_draft_basic_entry';
+const KEY = 'form_draft_basic_entry@EMP1033';
 const SAVED = new Date(2026, 2, 5, 14, 7, 31, 250);
 const SECOND = 1000;
 const HOUR = 3600 * SECOND;
@@ -11,7 +11,10 @@ const DAY = 24 * HOUR;
 const prefs = () => fakePlatform().preferences.values;
 const stored = (): unknown => JSON.parse(prefs().get(KEY) ?? 'null');
 
+const signedInAs = (id: string) => fakePlatform().secureStorage.values.set('id', id);
+
 beforeEach(() => {
+  signedInAs('EMP1033');
   vi.useFakeTimers({ toFake: ['Date'], now: SAVED });
   vi.spyOn(console, 'debug').mockImplementation(() => {});
 });
@@ -20,7 +23,7 @@ afterEach(() => {
 });
 
 describe('FormDraftService.saveDraft', () => {
-  it('stores the data with the local save time under "form_draft_" + the form id', async () => {
+  it('stores the data with the local save time under "form_draft_" + the form id + the employee id', async () => {
     await new FormDraftService().saveDraft('basic_entry', { name: 'Asha', age: 31, tags: ['a'] });
     expect(stored()).toEqual({
       savedAt: '2026-03-05T14:07:31.250',
@@ -145,5 +148,40 @@ describe('FormDraftService.clearDraft', () => {
 
     vi.spyOn(fakePlatform().preferences, 'remove').mockRejectedValue(new Error('unavailable'));
     await expect(drafts.clearDraft('basic_entry')).resolves.toBeUndefined();
+  });
+});
+
+describe('FormDraftService, one employee after another on a device', () => {
+  it("never shows one employee's draft to another, and removes it when the other opens the form", async () => {
+    const drafts = new FormDraftService();
+    await drafts.saveDraft('basic_entry', { firstName: 'Meera', mobile: '9845012345' });
+    signedInAs('EMP1034');
+    await expect(drafts.loadDraft('basic_entry')).resolves.toBeNull();
+    expect([...prefs().keys()]).toEqual([]);
+    await drafts.saveDraft('basic_entry', { firstName: 'Own' });
+    await expect(drafts.loadDraft('basic_entry')).resolves.toEqual({ firstName: 'Own' });
+    expect([...prefs().keys()]).toEqual(['form_draft_basic_entry@EMP1034']);
+  });
+
+  it('removes unseen a draft kept without an employee, and keeps drafts of other forms', async () => {
+    const fresh = JSON.stringify({ savedAt: '2026-03-05T10:00:00.000', data: { firstName: 'Meera' } });
+    prefs().set('form_draft_basic_entry', fresh);
+    prefs().set('form_draft_hr_verification_C@1@EMP1034', fresh);
+    await expect(new FormDraftService().loadDraft('hr_verification_C')).resolves.toBeNull();
+    await expect(new FormDraftService().loadDraft('basic_entry')).resolves.toBeNull();
+    expect([...prefs().keys()]).toEqual(['form_draft_hr_verification_C@1@EMP1034']);
+  });
+
+  it('keeps nothing without a signed-in employee, and tells ids apart whatever they hold', async () => {
+    fakePlatform().secureStorage.values.delete('id');
+    const drafts = new FormDraftService();
+    await drafts.saveDraft('basic_entry', { a: 1 });
+    expect([...prefs().keys()]).toEqual([]);
+    signedInAs('EMP@1');
+    await drafts.saveDraft('basic_entry', { who: 'EMP@1' });
+    signedInAs('EMP');
+    await expect(drafts.loadDraft('basic_entry')).resolves.toBeNull();
+    signedInAs('EMP@1');
+    await expect(drafts.loadDraft('basic_entry')).resolves.toBeNull();
   });
 });

@@ -3,24 +3,45 @@ import { platform } from '../platform/index';
 import type { Preferences } from '../platform/types';
 import { localIsoString } from '../utils/api-error-log';
 import { isJsonMap, type JsonMap } from '../utils/json-read';
+import { SecureStore } from '../utils/secure-store';
 
 const KEY_PREFIX = 'form_draft_';
+/**
+ * Between the form's key and its employee's id. The id is written percent-encoded, so it never holds this
+ * sign and a key tells its form and its employee apart whatever the form id holds.
+ */
+const OWNER_SEPARATOR = '@';
 /** A draft saved exactly three days ago is still handed back. */
 const MAX_AGE_MS = 259_200 * 1000;
 
 /** Thrown inside `loadDraft` for an entry that can never be read again; it is removed. */
 class DamagedDraft extends Error {}
 
+export interface FormDraftOptions {
+  /** The signed-in employee's id; by default the one of the stored session. */
+  ownerId?: () => Promise<string | null>;
+}
+
 /**
- * What a user typed into a long form, kept in the device preferences for three days. It holds no state of
- * its own; each form creates one. None of its operations ever fails to the caller.
+ * What a user typed into a long form, kept in the device preferences for three days, for the employee who
+ * typed it only: the key carries the signed-in employee's id after the form's key, and a draft of the same
+ * form left by anyone else on this device is removed unseen. It holds no state of its own; each form creates
+ * one. None of its operations ever fails to the caller; without a signed-in employee nothing is kept.
  */
 export class FormDraftService {
+  private readonly _ownerId: () => Promise<string | null>;
+
+  constructor(options: FormDraftOptions = {}) {
+    this._ownerId = options.ownerId ?? (() => SecureStore.instance.read('id'));
+  }
+
   /** Stores `data` under the form id with the current time; a failure keeps the previous draft. */
   async saveDraft(formId: string, data: JsonMap): Promise<void> {
     try {
+      const key = await this._key(formId);
+      if (key === null) return;
       const text = JSON.stringify({ savedAt: localIsoString(new Date()), data });
-      await this._prefs.setString(this._key(formId), text);
+      await this._prefs.setString(key, text);
     } catch (error) {
       console.debug(`Form draft save failed: ${String(error)}`);
     }
@@ -29,11 +50,15 @@ export class FormDraftService {
   /**
    * The draft's data when it is at most three days old (a save time in the future counts as fresh), else
    * nothing. A draft that is too old or damaged is removed; a fresh one whose data is not an object gives
-   * nothing and stays.
+   * nothing and stays. Drafts of this form kept for other employees (or for nobody known) are removed.
    */
   async loadDraft(formId: string): Promise<JsonMap | null> {
+    let key: string | null = null;
     try {
-      const text = await this._prefs.getString(this._key(formId));
+      key = await this._key(formId);
+      await this._dropOthers(formId, key);
+      if (key === null) return null;
+      const text = await this._prefs.getString(key);
       if (text === null) return null;
       const decoded: unknown = JSON.parse(text);
       if (!isJsonMap(decoded)) throw new DamagedDraft('not an object');
@@ -45,22 +70,53 @@ export class FormDraftService {
       if (Date.now() - savedAtMs > MAX_AGE_MS) throw new DamagedDraft('too old');
       return isJsonMap(decoded.data) ? decoded.data : null;
     } catch {
-      await this.clearDraft(formId);
+      if (key !== null) await this._remove(key);
       return null;
     }
   }
 
-  /** Removes the draft of the form id; a failure is swallowed. */
+  /** Removes the signed-in employee's draft of the form id; a failure is swallowed. */
   async clearDraft(formId: string): Promise<void> {
     try {
-      await this._prefs.remove(this._key(formId));
+      const key = await this._key(formId);
+      if (key !== null) await this._remove(key);
     } catch (error) {
       console.debug(`Form draft removal failed: ${String(error)}`);
     }
   }
 
-  private _key(formId: string): string {
-    return KEY_PREFIX + formId;
+  private async _remove(key: string): Promise<void> {
+    try {
+      await this._prefs.remove(key);
+    } catch (error) {
+      console.debug(`Form draft removal failed: ${String(error)}`);
+    }
+  }
+
+  /** The form's drafts under any other key: another employee's, or one kept before drafts had an owner. */
+  private async _dropOthers(formId: string, own: string | null): Promise<void> {
+    const formKey = KEY_PREFIX + formId;
+    const ownedPrefix = formKey + OWNER_SEPARATOR;
+    let keys: string[];
+    try {
+      keys = await this._prefs.keys();
+    } catch {
+      return;
+    }
+    for (const key of keys) {
+      if (key === own) continue;
+      const ofThisForm =
+        key === formKey ||
+        (key.startsWith(ownedPrefix) && !key.slice(ownedPrefix.length).includes(OWNER_SEPARATOR));
+      if (ofThisForm) await this._remove(key);
+    }
+  }
+
+  /** "form_draft_" + the form id + the employee's id; null without a signed-in employee. */
+  private async _key(formId: string): Promise<string | null> {
+    const owner = (await this._ownerId()) ?? '';
+    if (owner === '') return null;
+    return KEY_PREFIX + formId + OWNER_SEPARATOR + encodeURIComponent(owner);
   }
 
   private get _prefs(): Preferences {

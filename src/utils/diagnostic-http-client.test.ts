@@ -181,13 +181,13 @@ describe('DiagnosticHttpClient.send', () => {
     expect(report).not.toContain('hunter2');
   });
 
-  it('logs a failed sign-in with its password redacted and the method as fetch sends it', async () => {
+  it('logs a failed password change with its password redacted and the method as fetch sends it', async () => {
     server.use(
-      http.post('*/api/v1/employees/auth/sign-in', () =>
+      http.post('*/api/v1/employees/change-password', () =>
         HttpResponse.json({ message: 'Invalid credentials' }, { status: 401 }),
       ),
     );
-    await httpClient().send(`${BASE}/api/v1/employees/auth/sign-in`, {
+    await httpClient().send(`${BASE}/api/v1/employees/change-password`, {
       method: 'post',
       body: JSON.stringify({ empId: 'E1', password: 'p"a\\ss', latitude: 1 }),
     });
@@ -195,4 +195,51 @@ describe('DiagnosticHttpClient.send', () => {
     expect(lastRecord().requestBody).toBe('{"empId":"E1","password":"[redacted]","latitude":1}');
     expect(lastRecord().responseBody).toBe('{"message":"Invalid credentials"}');
   });
+
+  it('keeps sign-in requests out of the log, refused or unanswered, so a mistyped password is never kept', async () => {
+    server.use(
+      http.get('*/api/v1/ping', () => HttpResponse.text('down', { status: 503 })),
+      http.post('*/api/v1/employees/auth/sign-in', ({ request }) =>
+        new URL(request.url).search === '?drop'
+          ? HttpResponse.error()
+          : HttpResponse.json({ message: 'Invalid credentials' }, { status: 401 }),
+      ),
+    );
+    await httpClient().send(`${BASE}/api/v1/ping`);
+    const before = lastRecord();
+    const body = JSON.stringify({ empId: 'Secret@123', password: 'typed' });
+    const refused = await httpClient().send(`${BASE}/api/v1/employees/auth/sign-in`, {
+      method: 'POST',
+      body,
+    });
+    expect(refused.status).toBe(401);
+    expect(await refused.json()).toEqual({ message: 'Invalid credentials' });
+    await expect(
+      httpClient().send(`${BASE}/api/v1/employees/auth/sign-in?drop`, { method: 'POST', body }),
+    ).rejects.toThrow();
+    expect(ApiErrorLog.instance.last).toBe(before);
+  });
+
+  it.each([
+    ['POST', '/api/v1/onboarding-employee/admin-enters-basic-data'],
+    ['PUT', '/api/v1/onboarding-employee/hr-update-basic-data/u-1?submit=true'],
+    ['PUT', '/api/v1/onboarding-employee/hr-update-data/u-1/true'],
+  ])(
+    'logs a failed candidate form request (%s %s) with its path and status but no bodies',
+    async (method, path) => {
+      server.use(
+        http.all('*/api/v1/onboarding-employee/*', () =>
+          HttpResponse.json({ message: 'Mobile +919845012345 already exists' }, { status: 409 }),
+        ),
+      );
+      const body = JSON.stringify({ mobile: '+919845012345', ctc: 420000, pfNumber: 'KA/BLR/123' });
+      const response = await httpClient().send(`${BASE}${path}`, { method, body });
+      expect(await response.json()).toEqual({ message: 'Mobile +919845012345 already exists' });
+      expect(lastRecord()).toMatchObject({ method, url: `${BASE}${path}`, statusCode: 409 });
+      const report = ApiErrorLog.instance.formatForReport() ?? '';
+      expect(report).not.toContain('9845012345');
+      expect(report).not.toContain('KA/BLR');
+      expect(report).not.toContain('Request body:');
+    },
+  );
 });

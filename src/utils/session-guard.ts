@@ -42,9 +42,11 @@ export class SessionGuard {
     return sessionSignal();
   }
 
-  /** A sign-in is about to store a new session: whatever the previous one started ends here. */
+  /** A sign-in is about to store a new session: whatever the previous one started, or left, ends here. */
   static beginSession(): void {
     endSessionLifetime();
+    // Failures before this sign-in (another ID's attempts on this device, say) are not this session's.
+    ApiErrorLog.instance.clear();
   }
 
   /** No stored token is not an expired token; an unreadable one is. */

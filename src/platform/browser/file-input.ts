@@ -50,5 +50,6 @@ export function pickedFile(file: File): PickedFile {
     size: file.size,
     mimeType: file.type === '' ? 'application/octet-stream' : file.type,
     bytes: async () => new Uint8Array(await file.arrayBuffer()),
+    head: async (count) => new Uint8Array(await file.slice(0, count).arrayBuffer()),
   };
 }

@@ -26,6 +26,8 @@ describe('BrowserFilePicker and BrowserImagePicker', () => {
     expect(seen).toEqual([{ accept: '.xlsx,.csv', multiple: false, capture: null }]);
     expect(picked).toMatchObject({ name: 'upload.xlsx', size: 4, mimeType: 'application/octet-stream' });
     expect(await picked!.bytes()).toEqual(new Uint8Array([80, 75, 3, 4]));
+    expect(await picked!.head(2)).toEqual(new Uint8Array([80, 75]));
+    expect(await picked!.head(12)).toEqual(new Uint8Array([80, 75, 3, 4]));
     expect(document.querySelector('input')).toBeNull();
   });
 

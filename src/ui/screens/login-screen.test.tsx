@@ -6,6 +6,7 @@ import { appNavigatorKey } from '../../app/navigator-key';
 import { advanceFakeClockTo } from '../../test/fake-clock';
 import { server } from '../../test/msw';
 import { fakePlatform } from '../../test/platform';
+import { ApiErrorLog } from '../../utils/api-error-log';
 import { appSessionActive } from '../../utils/app-session';
 import { StaffPrivileges } from '../../utils/staff-privileges';
 import { StateScope } from '../../utils/state-scope';
@@ -441,6 +442,32 @@ describe('LoginScreen', () => {
     // The post asks for the runtime permission first, before the landing.
     expect(fakePlatform().permissions.requests).toBe(posts);
     if (posts > 0) await waitFor(() => expect(positionPosts()).toHaveLength(1));
+  });
+
+  it("starts the session with an empty failure log: another ID's failed attempt on this device is not carried", async () => {
+    server.use(
+      http.get('*/api/v1/staff-privileges/me/features', () =>
+        HttpResponse.json({ statusCode: 200, data: [] }),
+      ),
+    );
+    // What an earlier attempt on this device left: a refused request carrying that employee's ID.
+    ApiErrorLog.instance.record({
+      method: 'GET',
+      url: `${BASE}/api/v1/public/server-time?empId=FE03`,
+      requestBody: '',
+      responseBody: '{"message":"FE03 FIELD_EXECUTIVE"}',
+      statusCode: 503,
+    });
+    answerWith({ message: 'Invalid credentials' }, 401);
+    renderLogin();
+    const ue = await typeAndSubmit('FE03', 'wrong');
+    expect(await screen.findByText(MESSAGES.invalidCredentials)).toBeInTheDocument();
+    signedIn();
+    await ue.clear(screen.getByLabelText(/Employee ID/));
+    await ue.clear(screen.getByLabelText(/^Password/));
+    await typeAndSubmit('MGR01', 'secret');
+    expect(await landedOn('Dashboard')).toBeInTheDocument();
+    expect(ApiErrorLog.instance.last).toBeNull();
   });
 
   it('lands alone: no page of an earlier session stays beneath the landing page', async () => {

@@ -1,4 +1,4 @@
-import { act, screen, waitFor } from '@testing-library/react';
+import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { HttpResponse, http } from 'msw';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
@@ -79,6 +79,19 @@ describe('showDocumentGallery', () => {
     expect(screen.getByText(counter)).toBeInTheDocument();
     expect(screen.getByRole('heading', { name: label })).toBeInTheDocument();
     await waitFor(() => expect(viewed).toHaveLength(1));
+  });
+
+  it('draws a spinner on a page that is neither current nor asked for yet, without asking for it', async () => {
+    await open(DOCS);
+    await screen.findByAltText('Selfie Photo');
+    const last = screen
+      .getAllByRole('group', { hidden: true })
+      .find((page) => page.getAttribute('aria-label') === 'NOC (3 of 3)');
+    if (!last) throw new Error('no third page');
+    expect(
+      within(last).getByRole('progressbar', { name: 'Loading document', hidden: true }),
+    ).toBeInTheDocument();
+    expect(asked).toEqual(['docs/selfie.png']);
   });
 
   it('shows one document without arrows or swipe hint', async () => {

@@ -19,6 +19,7 @@ import {
 } from 'react';
 import { platform } from '../../platform/index';
 import { isPdfPath, presignDocumentUrl } from '../../services/document-preview-service';
+import { useSecureScreen } from '../../utils/secure-screen';
 import { textStyle } from '../theme/app-theme';
 import { useAppTokens } from '../theme/app-tokens';
 import { AppButton } from './app-button';
@@ -75,6 +76,7 @@ interface PageState {
 }
 
 export function DocumentGalleryView({ docs, token, startIndex, onViewed }: ViewProps) {
+  useSecureScreen();
   const t = useAppTokens();
   const [index, setIndex] = useState(startIndex);
   const indexRef = useRef(startIndex);
@@ -345,12 +347,13 @@ interface PageProps {
 
 function GalleryPage({ doc, current, url, loading, error, onResolve, onOpenPdf }: PageProps) {
   const t = useAppTokens();
-  // Only the current page asks for its address: a neighbour shows what is already known of it.
+  // Only the current page asks for its address; a neighbour not yet asked for shows the spinner too, so a
+  // page swiped into view is never blank.
   const unresolved = !loading && error === undefined && url === undefined;
   useEffect(() => {
     if (current && unresolved) onResolve();
   }, [current, unresolved, onResolve]);
-  if (loading || (unresolved && current)) {
+  if (loading || unresolved) {
     return (
       <Centred>
         <CircularProgress aria-label="Loading document" sx={{ color: t.accent }} />

@@ -8,6 +8,7 @@ import CircularProgress from '@mui/material/CircularProgress';
 import Tooltip from '@mui/material/Tooltip';
 import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { isPdfPath, presignDocumentUrl } from '../../services/document-preview-service';
+import { useSecureScreen } from '../../utils/secure-screen';
 import { useAppTokens, withOpacity } from '../theme/app-tokens';
 
 export interface DocumentThumbnailProps {
@@ -22,6 +23,7 @@ export interface DocumentThumbnailProps {
 
 /** A small square preview of an uploaded document that opens the viewer when tapped. */
 export function DocumentThumbnail({ token, path, onTap, size = 56 }: DocumentThumbnailProps) {
+  useSecureScreen();
   const t = useAppTokens();
   // Resolved once, for the path the tile was first drawn with.
   const [first] = useState(() => ({ path, pdf: isPdfPath(path) }));

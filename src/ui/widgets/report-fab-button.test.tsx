@@ -1,10 +1,18 @@
 import { act, screen, waitFor } from '@testing-library/react';
 import { HttpResponse, http } from 'msw';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { server } from '../../test/msw';
 import { fakePlatform } from '../../test/platform';
 import { appSessionActive } from '../../utils/app-session';
-import { badgeLabel, FAB_HINT_KEY, fabBounds, hintPendingFor, ReportFabButton } from './report-fab-button';
+import { endSessionLifetime } from '../../utils/session-lifetime';
+import {
+  badgeLabel,
+  FAB_HINT_KEY,
+  FAB_POLL_MS,
+  fabBounds,
+  hintPendingFor,
+  ReportFabButton,
+} from './report-fab-button';
 import { renderApp } from './test-render';
 
 describe('report button rules', () => {
@@ -90,5 +98,84 @@ describe('ReportFabButton', () => {
     await waitFor(() => expect(layer).toHaveStyle({ left: '16px', top: '16px' }));
     expect(screen.queryByRole('note')).toBeNull();
     expect(screen.queryByTestId('report-fab-badge')).toBeNull();
+  });
+
+  /** Answers of the count held back until the test releases them, in the order they were asked. */
+  function heldAnswers() {
+    const held: { token: string; answer: (count: number) => void }[] = [];
+    server.use(
+      http.get('*/api/v1/issues/mine/pending-count', ({ request }) => {
+        const token = request.headers.get('Authorization') ?? '';
+        return new Promise<Response>((resolve) => {
+          held.push({ token, answer: (count) => resolve(HttpResponse.json({ data: { count } })) });
+        });
+      }),
+    );
+    return held;
+  }
+
+  it("drops a count that comes after sign-out: the next employee never sees the last one's", async () => {
+    const held = heldAnswers();
+    await fakePlatform().secureStorage.write('jwt_token', 'fe01');
+    act(() => {
+      appSessionActive.value = true;
+    });
+    renderApp(<ReportFabButton baseUrl="http://api.test" navigatorKey={{ current: null }} />);
+    await waitFor(() => expect(held).toHaveLength(1));
+
+    // FE01 signs out while the count is on its way; FE02 signs in.
+    act(() => {
+      endSessionLifetime();
+      appSessionActive.value = false;
+    });
+    await fakePlatform().secureStorage.write('jwt_token', 'fe02');
+    act(() => {
+      endSessionLifetime();
+      appSessionActive.value = true;
+    });
+    await waitFor(() => expect(held).toHaveLength(2));
+    expect(held.map((h) => h.token)).toEqual(['Bearer fe01', 'Bearer fe02']);
+
+    await act(async () => {
+      held[1]?.answer(0);
+      held[0]?.answer(1);
+      // Long enough for either answer to be drawn.
+      await new Promise((resolve) => setTimeout(resolve, 100));
+    });
+    expect(screen.getByTestId('report-fab')).toHaveAccessibleName('Report');
+    expect(screen.queryByTestId('report-fab-badge')).toBeNull();
+  });
+
+  it('shows only the newest refresh when an older one answers last', async () => {
+    // Only the poll's clock is faked: the answers travel on real time.
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
+    try {
+      const held = heldAnswers();
+      await fakePlatform().secureStorage.write('jwt_token', 'tok');
+      act(() => {
+        appSessionActive.value = true;
+      });
+      renderApp(<ReportFabButton baseUrl="http://api.test" navigatorKey={{ current: null }} />);
+      await waitFor(() => expect(held).toHaveLength(1));
+      // The 60 s tick asks again before the first answer is in.
+      act(() => {
+        vi.advanceTimersByTime(FAB_POLL_MS);
+      });
+      // The testing library polls with intervals of its own: the real clock comes back once the tick is out.
+      vi.useRealTimers();
+      await waitFor(() => expect(held).toHaveLength(2));
+
+      held[1]?.answer(3);
+      expect(await screen.findByText('3')).toBeInTheDocument();
+      await act(async () => {
+        held[0]?.answer(7);
+        await new Promise((resolve) => setTimeout(resolve, 100));
+      });
+      expect(screen.getByTestId('report-fab')).toHaveAccessibleName(
+        'Report, 3 reports awaiting your confirmation',
+      );
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

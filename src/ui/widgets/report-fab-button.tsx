@@ -5,6 +5,7 @@ import Box from '@mui/material/Box';
 import {
   lazy,
   type PointerEvent as ReactPointerEvent,
+  type Ref,
   Suspense,
   startTransition,
   useCallback,
@@ -17,11 +18,14 @@ import { shownToastHeight } from '../../app/toast-host';
 import { platform } from '../../platform/index';
 import { ReportIssueApi } from '../../services/report-issue-api';
 import { appSessionActive } from '../../utils/app-session';
+import { LatestOnly } from '../../utils/latest-only';
 import { SecureStore } from '../../utils/secure-store';
+import { sessionSignal } from '../../utils/session-lifetime';
 import { useValueListenable } from '../../utils/value-notifier';
 import { countBadgeText } from '../screens/report-issue/report-count';
 import { textStyle } from '../theme/app-theme';
 import { useAppTokens } from '../theme/app-tokens';
+import { clearOffset, reachableControls } from './report-fab-clearance';
 
 const ReportIssueScreen = lazy(async () => ({
   default: (await import('../screens/report-issue/report-issue-screen')).ReportIssueScreen,
@@ -40,6 +44,9 @@ const BADGE_RED = '#D92D20';
 // Above pages and the toast shown on them (1250), under a modal dialog's dimmed area (1300): over a dialog
 // it would cover the dialog's own buttons in a short window.
 const FAB_LAYER = 1260;
+const HINT_GAP = 8;
+/** How long the page stays still before the button looks again at what lies under it. */
+const SETTLE_MS = 120;
 
 export interface Point {
   x: number;
@@ -122,6 +129,11 @@ export function ReportFabButton({ baseUrl, navigatorKey }: ReportFabButtonProps)
   const button = useRef<HTMLButtonElement>(null);
   const drag = useRef<{ id: number; start: Point; last: Point; moving: boolean } | null>(null);
   const justDragged = useRef(false);
+  const layer = useRef<HTMLDivElement>(null);
+  const hint = useRef<HTMLDivElement>(null);
+  // Distance of the button's foot above its corner, so that it covers no control of the page.
+  const [lift, setLift] = useState(0);
+  const refreshes = useRef(new LatestOnly());
 
   const place = useCallback((next: Point | null) => {
     positionRef.current = next;
@@ -148,6 +160,10 @@ export function ReportFabButton({ baseUrl, navigatorKey }: ReportFabButtonProps)
 
   const refresh = useCallback(async () => {
     if (!appSessionActive.value) return;
+    // The count belongs to the session that asked for it, and only the newest answer is shown: an answer
+    // that comes after sign-out, or after a newer refresh, would show one employee's count to another.
+    const signal = sessionSignal();
+    const request = refreshes.current.start();
     let token = '';
     try {
       token = (await SecureStore.instance.read('jwt_token')) ?? '';
@@ -155,6 +171,7 @@ export function ReportFabButton({ baseUrl, navigatorKey }: ReportFabButtonProps)
       token = '';
     }
     const next = token === '' ? 0 : await new ReportIssueApi().pendingCount(token);
+    if (signal.aborted || !refreshes.current.isLatest(request)) return;
     // Not urgent: drawn with the page's next build instead of interrupting one under way.
     if (mounted.current && appSessionActive.value) startTransition(() => setCount(next));
   }, []);
@@ -190,6 +207,8 @@ export function ReportFabButton({ baseUrl, navigatorKey }: ReportFabButtonProps)
 
   useEffect(() => {
     if (!active) {
+      // A refresh still under way answers for the session that ended: it is no longer the latest.
+      refreshes.current.start();
       hideHint();
       setCount(0);
       return;
@@ -202,6 +221,75 @@ export function ReportFabButton({ baseUrl, navigatorKey }: ReportFabButtonProps)
       pollTimer.current = null;
     };
   }, [active, hideHint, tryShowHint, refresh]);
+
+  const base = Math.max(24, toastHeight + 8);
+  const inCorner = active && !opening && position === null;
+  // In its corner the button keeps off the page's controls: after every change of the page (a list
+  // loaded, a bar shown, a scroll come to rest, the window resized) it looks at what lies under it and
+  // stands just above it. A button the user has placed stays where it was put.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the hint coming or going changes what is placed
+  useEffect(() => {
+    if (!inCorner) {
+      setLift(0);
+      return;
+    }
+    let timer: ReturnType<typeof setTimeout> | null = null;
+    const measure = () => {
+      timer = null;
+      const own = layer.current;
+      const shownButton = button.current;
+      if (own === null || shownButton === null) return;
+      const screen = {
+        width: document.documentElement.clientWidth,
+        height: document.documentElement.clientHeight,
+      };
+      const shownHint = hint.current;
+      const parts = {
+        button: { width: shownButton.offsetWidth, height: shownButton.offsetHeight },
+        hint: shownHint === null ? null : { width: shownHint.offsetWidth, height: shownHint.offsetHeight },
+        gap: HINT_GAP,
+      };
+      // Not laid out (a window with no size): there is nothing it could cover.
+      if (screen.height === 0 || parts.button.height === 0) return;
+      const widest = Math.max(parts.button.width, parts.hint?.width ?? 0);
+      const controls = reachableControls(own, screen, screen.width - EDGE - widest);
+      const input = { controls, parts, screen, edge: EDGE, base };
+      const offset = clearOffset({ ...input, maxRise: screen.height / 2 });
+      if (offset === null && parts.hint !== null) {
+        // No place where the hint covers nothing: it gives way, and the button alone is placed again.
+        hideHint();
+        return;
+      }
+      const next = offset === null ? 0 : offset - base;
+      setLift((shown) => (Math.abs(shown - next) < 1 ? shown : next));
+    };
+    const schedule = () => {
+      if (timer !== null) clearTimeout(timer);
+      timer = setTimeout(measure, SETTLE_MS);
+    };
+    const observer = new MutationObserver((records) => {
+      const own = layer.current;
+      if (records.some((record) => own === null || !own.contains(record.target))) schedule();
+    });
+    observer.observe(document.body, {
+      childList: true,
+      subtree: true,
+      characterData: true,
+      attributes: true,
+      attributeFilter: ['hidden', 'class', 'style', 'open', 'disabled'],
+    });
+    window.addEventListener('scroll', schedule, { capture: true, passive: true });
+    window.addEventListener('resize', schedule);
+    window.addEventListener('transitionend', schedule, true);
+    measure();
+    return () => {
+      if (timer !== null) clearTimeout(timer);
+      observer.disconnect();
+      window.removeEventListener('scroll', schedule, { capture: true });
+      window.removeEventListener('resize', schedule);
+      window.removeEventListener('transitionend', schedule, true);
+    };
+  }, [inCorner, base, hintVisible, hideHint]);
 
   const open = async () => {
     hideHint();
@@ -345,10 +433,14 @@ export function ReportFabButton({ baseUrl, navigatorKey }: ReportFabButtonProps)
   // One tree whatever the place, so a drag that gives the button its first position keeps the pointer.
   return (
     <Box
+      ref={layer}
       data-testid="report-fab-layer"
       sx={{
         position: 'fixed',
         zIndex: FAB_LAYER,
+        // The layer is as wide as the hint: beside the button it lets presses through to the page.
+        pointerEvents: 'none',
+        '& > *': { pointerEvents: 'auto' },
         display: 'flex',
         flexDirection: 'column',
         alignItems: 'flex-end',
@@ -356,22 +448,25 @@ export function ReportFabButton({ baseUrl, navigatorKey }: ReportFabButtonProps)
         ...(at === null
           ? {
               right: EDGE,
-              // Above a toast shown at the foot, so that its buttons stay in reach.
-              bottom: `calc(${Math.max(24, toastHeight + 8)}px + env(safe-area-inset-bottom, 0px))`,
+              // Above a toast shown at the foot, so that its buttons stay in reach, and above the page's own
+              // controls in the corner.
+              bottom: `calc(${base + lift}px + env(safe-area-inset-bottom, 0px))`,
+              transition: 'bottom 160ms ease-out',
             }
           : { left: at.x, top: at.y }),
       }}
     >
-      {hintVisible && at === null && <FabHint onClose={hideHint} />}
+      {hintVisible && at === null && <FabHint ref={hint} onClose={hideHint} />}
       {fab}
     </Box>
   );
 }
 
-function FabHint({ onClose }: { onClose: () => void }) {
+function FabHint({ onClose, ref }: { onClose: () => void; ref: Ref<HTMLDivElement> }) {
   const t = useAppTokens();
   return (
     <Box
+      ref={ref}
       role="note"
       aria-label="The Report button is movable"
       sx={{

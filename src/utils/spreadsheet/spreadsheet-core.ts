@@ -4,12 +4,14 @@
 import type { CellObject, WorkSheet } from '@e965/xlsx';
 import type {
   CellValue,
+  RowStyle,
   SheetRead,
   SheetRecords,
   SheetTextRecords,
   SheetToWrite,
   SpreadsheetAnswer,
   SpreadsheetJob,
+  StyledSheetToWrite,
 } from './spreadsheet-types';
 
 type XlsxLib = typeof import('@e965/xlsx');
@@ -98,11 +100,42 @@ interface ZipEntry {
   size: number;
 }
 
+/** A row style's own text, so that rows drawn alike share one font, fill and cell format. */
+function styleKey(style: RowStyle): string {
+  return `${style.bold === true ? 'b' : ''}|${style.color ?? ''}|${style.fill ?? ''}`;
+}
+
+function colourOf(value: string | undefined, what: string): string | undefined {
+  if (value === undefined) return undefined;
+  if (!/^[0-9A-Fa-f]{6}$/.test(value))
+    throw new Error(`A ${what} colour must be six hex digits, not "${value}"`);
+  return value.toUpperCase();
+}
+
+function drawsSomething(style: RowStyle | undefined): style is RowStyle {
+  return (
+    style !== undefined && (style.bold === true || style.color !== undefined || style.fill !== undefined)
+  );
+}
+
+/** Each sheet's row styles by row (from 0); a bold header is row 0 in bold unless a style is given for it. */
+function rowStylesOf(sheet: StyledSheetToWrite): (RowStyle | undefined)[] {
+  const styles = [...(sheet.rowStyles ?? [])];
+  if (sheet.boldHeader === true && styles[0] === undefined) styles[0] = { bold: true };
+  return styles;
+}
+
 /**
- * The library's writer keeps no fonts, so a bold header is put into the written package: a bold font and a
- * cell format using it join the styles, and the first row's cells of the chosen sheets take that format.
+ * The library's writer keeps no fonts or fills, so row styles are put into the written package: each style
+ * adds a font (bold, a type colour), a solid fill and a cell format to the styles part, and the cells of
+ * its rows take that format. A cell that already has a format of its own (a date) keeps its number format
+ * inside the new one.
  */
-function withBoldHeaders(lib: XlsxLib, bytes: Uint8Array, sheetIndexes: readonly number[]): Uint8Array {
+function withRowStyles(
+  lib: XlsxLib,
+  bytes: Uint8Array,
+  sheets: readonly (readonly (RowStyle | undefined)[])[],
+): Uint8Array {
   const zip = lib.CFB.read(bytes, { type: 'buffer' });
   const entry = (path: string): ZipEntry => {
     const found = lib.CFB.find(zip, path) as ZipEntry | null;
@@ -115,35 +148,102 @@ function withBoldHeaders(lib: XlsxLib, bytes: Uint8Array, sheetIndexes: readonly
     e.size = encoded.length;
   };
   const styles = entry('/xl/styles.xml');
-  let xml = utf8.decode(styles.content);
-  const fonts = /<fonts count="(\d+)">([\s\S]*?)<\/fonts>/.exec(xml);
-  const xfs = /<cellXfs count="(\d+)">([\s\S]*?)<\/cellXfs>/.exec(xml);
-  const firstFont = fonts?.[2] ? /<font>([\s\S]*?)<\/font>/.exec(fonts[2]) : null;
-  if (!fonts || !xfs || !firstFont) throw new Error('The written workbook has no fonts or cell formats');
-  const fontId = Number(fonts[1]);
-  const styleId = Number(xfs[1]);
-  xml = xml
-    .replace(fonts[0], `<fonts count="${fontId + 1}">${fonts[2]}<font><b/>${firstFont[1]}</font></fonts>`)
-    .replace(
-      xfs[0],
-      `<cellXfs count="${styleId + 1}">${xfs[2]}<xf numFmtId="0" fontId="${fontId}" fillId="0" borderId="0" xfId="0" applyFont="1"/></cellXfs>`,
-    );
-  replace(styles, xml);
-  for (const index of sheetIndexes) {
+  const xml = utf8.decode(styles.content);
+  const fontsPart = /<fonts count="(\d+)"([^>]*)>([\s\S]*?)<\/fonts>/.exec(xml);
+  const fillsPart = /<fills count="(\d+)"([^>]*)>([\s\S]*?)<\/fills>/.exec(xml);
+  const xfsPart = /<cellXfs count="(\d+)"([^>]*)>([\s\S]*?)<\/cellXfs>/.exec(xml);
+  const firstFont = fontsPart?.[3] ? /<font>([\s\S]*?)<\/font>/.exec(fontsPart[3]) : null;
+  if (!fontsPart || !fillsPart || !xfsPart || !firstFont?.[1]) {
+    throw new Error('The written workbook has no fonts, fills or cell formats');
+  }
+  const baseFont = firstFont[1].replace(/<b\/>/g, '');
+  const formats = [...(xfsPart[3] ?? '').matchAll(/<xf\b[^>]*?(?:\/>|>[\s\S]*?<\/xf>)/g)].map((m) => m[0]);
+  const numberFormatOf = (xf: number) => /numFmtId="(\d+)"/.exec(formats[xf] ?? '')?.[1] ?? '0';
+  const newFonts: string[] = [];
+  const newFills: string[] = [];
+  const newFormats: string[] = [];
+  const fontIds = new Map<string, number>();
+  const fillIds = new Map<string, number>();
+  const formatIds = new Map<string, number>();
+  const fontFor = (bold: boolean, color: string | undefined): number => {
+    const key = `${bold}|${color ?? ''}`;
+    let id = fontIds.get(key);
+    if (id === undefined) {
+      let inner = baseFont;
+      if (color !== undefined) {
+        const colour = `<color rgb="FF${color}"/>`;
+        inner = /<color\b[^>]*\/>/.test(inner)
+          ? inner.replace(/<color\b[^>]*\/>/, colour)
+          : inner.replace(/(<sz\b[^>]*\/>)|^/, (sz) => `${sz}${colour}`);
+      }
+      id = Number(fontsPart[1]) + newFonts.length;
+      newFonts.push(`<font>${bold ? '<b/>' : ''}${inner}</font>`);
+      fontIds.set(key, id);
+    }
+    return id;
+  };
+  const fillFor = (fill: string | undefined): number => {
+    if (fill === undefined) return 0;
+    let id = fillIds.get(fill);
+    if (id === undefined) {
+      id = Number(fillsPart[1]) + newFills.length;
+      newFills.push(
+        `<fill><patternFill patternType="solid"><fgColor rgb="FF${fill}"/><bgColor indexed="64"/></patternFill></fill>`,
+      );
+      fillIds.set(fill, id);
+    }
+    return id;
+  };
+  const formatFor = (style: RowStyle, base: number): number => {
+    const key = `${styleKey(style)}|${base}`;
+    let id = formatIds.get(key);
+    if (id === undefined) {
+      const color = colourOf(style.color, 'type');
+      const fill = colourOf(style.fill, 'fill');
+      const numFmt = numberFormatOf(base);
+      const fontId = style.bold === true || color !== undefined ? fontFor(style.bold === true, color) : 0;
+      const fillId = fillFor(fill);
+      id = Number(xfsPart[1]) + newFormats.length;
+      newFormats.push(
+        `<xf numFmtId="${numFmt}" fontId="${fontId}" fillId="${fillId}" borderId="0" xfId="0"` +
+          `${numFmt === '0' ? '' : ' applyNumberFormat="1"'}${fontId === 0 ? '' : ' applyFont="1"'}` +
+          `${fillId === 0 ? '' : ' applyFill="1"'}/>`,
+      );
+      formatIds.set(key, id);
+    }
+    return id;
+  };
+  sheets.forEach((rowStyles, index) => {
+    if (!rowStyles.some(drawsSomething)) return;
     const sheet = entry(`/xl/worksheets/sheet${index + 1}.xml`);
     const text = utf8
       .decode(sheet.content)
-      .replace(/<row r="1"[^>]*>[\s\S]*?<\/row>/, (row) =>
-        row.replace(/<c (?![^>]*\bs=")/g, `<c s="${styleId}" `),
-      );
+      .replace(/<row r="(\d+)"[^>]*>[\s\S]*?<\/row>/g, (row, n: string) => {
+        const style = rowStyles[Number(n) - 1];
+        if (!drawsSomething(style)) return row;
+        return row.replace(/<c\b([^>]*?)(\/?)>/g, (_cell, attributes: string, close: string) => {
+          const own = /\ss="(\d+)"/.exec(attributes);
+          const rest = attributes.replace(/\ss="\d+"/, '');
+          return `<c s="${formatFor(style, own ? Number(own[1]) : 0)}"${rest}${close}>`;
+        });
+      });
     replace(sheet, text);
-  }
+  });
+  const swap = (part: RegExpExecArray, tag: string, added: readonly string[]) =>
+    `<${tag} count="${Number(part[1]) + added.length}"${part[2]}>${part[3]}${added.join('')}</${tag}>`;
+  replace(
+    styles,
+    xml
+      .replace(fontsPart[0], swap(fontsPart, 'fonts', newFonts))
+      .replace(fillsPart[0], swap(fillsPart, 'fills', newFills))
+      .replace(xfsPart[0], swap(xfsPart, 'cellXfs', newFormats)),
+  );
   const out: unknown = lib.CFB.write(zip, { fileType: 'zip', type: 'buffer', compression: true });
   if (!ArrayBuffer.isView(out)) throw new Error('The spreadsheet writer gave no bytes');
   return new Uint8Array(out.buffer, out.byteOffset, out.byteLength);
 }
 
-export async function writeWorkbook(sheets: readonly SheetToWrite[]): Promise<Uint8Array> {
+export async function writeWorkbook(sheets: readonly StyledSheetToWrite[]): Promise<Uint8Array> {
   if (sheets.length === 0) throw new Error('A workbook needs at least one sheet');
   const lib = await xlsx();
   const book = lib.utils.book_new();
@@ -154,10 +254,8 @@ export async function writeWorkbook(sheets: readonly SheetToWrite[]): Promise<Ui
   // Under Node this is a Buffer; a plain byte view over the same memory travels everywhere.
   if (!ArrayBuffer.isView(out)) throw new Error('The spreadsheet writer gave no bytes');
   const bytes = new Uint8Array(out.buffer, out.byteOffset, out.byteLength);
-  const bold = sheets.flatMap((sheet, index) =>
-    sheet.boldHeader === true && sheet.rows.length > 0 ? [index] : [],
-  );
-  return bold.length === 0 ? bytes : withBoldHeaders(lib, bytes, bold);
+  const styles = sheets.map(rowStylesOf);
+  return styles.some((rows) => rows.some(drawsSomething)) ? withRowStyles(lib, bytes, styles) : bytes;
 }
 
 /** A date cell holds the spreadsheet's wall-clock time in its UTC fields; the app reads local fields. */
@@ -321,8 +419,7 @@ export async function runSpreadsheetJob(
     case 'write':
       return writeWorkbook(job.sheets);
     case 'writeStyled':
-      // The styled writer is a library of its own, loaded only by the few exports that need it.
-      return (await import('./spreadsheet-styled')).writeStyledWorkbook(job.sheets);
+      return writeWorkbook(job.sheets);
     case 'read':
       return readWorkbook(job.bytes);
     case 'readRecords':

@@ -30,6 +30,7 @@ import {
 import { config } from '../../../config';
 import type { EmployeeDetails } from '../../../models/employee-details-model';
 import type { FieldCatalog } from '../../../services/onboarding-field-catalog-api';
+import { useSecureScreen } from '../../../utils/secure-screen';
 import { useResponsiveContext } from '../../shell/breakpoints';
 import { textStyle } from '../../theme/app-theme';
 import { type AppTokenSet, useAppTokens } from '../../theme/app-tokens';
@@ -1069,6 +1070,7 @@ function easeInOut(x: number): number {
 
 /** The full review page of one candidate, over the stage queue. */
 export function CandidateReviewPage(props: CandidateReviewPageProps) {
+  useSecureScreen();
   const { token, details, title, queueStatuses, role, fieldCatalog, employeeNames, store, open, actions } =
     props;
   const t = useAppTokens();

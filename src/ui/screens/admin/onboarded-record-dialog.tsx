@@ -12,6 +12,7 @@ import { _extractFileName } from '../../../utils/doc-paths';
 import { apiUrl, bearerHeaders, seg } from '../../../utils/headers';
 import { httpClient } from '../../../utils/http-client';
 import { isJsonMap, type JsonMap, textOf } from '../../../utils/json-read';
+import { useSecureScreen } from '../../../utils/secure-screen';
 import { useResponsiveContext } from '../../shell/breakpoints';
 import { textStyle } from '../../theme/app-theme';
 import { useAppTokens } from '../../theme/app-tokens';
@@ -459,6 +460,7 @@ export async function showOnboardedRecord(record: EmployeeRecord, host: RecordHo
 }
 
 function RecordContent({ record, token }: { record: EmployeeRecord; token: string }) {
+  useSecureScreen();
   const t = useAppTokens();
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column' }}>

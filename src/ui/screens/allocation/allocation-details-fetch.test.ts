@@ -9,16 +9,25 @@ import {
 
 type Answer = () => Response;
 
-function recorder() {
+/** Toasts as texts; an error toast goes by its time at once unless `errorEnd` says how it ends. */
+function recorder(errorEnd: Promise<boolean> = Promise.resolve(true)) {
   const shown: string[] = [];
   return {
     shown,
     toasts: {
-      error: (t: string) => shown.push(`error: ${t}`),
-      info: (t: string) => shown.push(`info: ${t}`),
+      error: (t: string) => {
+        shown.push(`error: ${t}`);
+        return errorEnd;
+      },
+      info: (t: string) => {
+        shown.push(`info: ${t}`);
+      },
     },
   };
 }
+
+/** Lets the turn that follows an error toast run. */
+const settled = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
 function backend(answer: Answer) {
   const asked: { path: string; headers: Headers }[] = [];
@@ -41,6 +50,7 @@ async function run(opener: AllocationOpener, answer: Answer, accountNumber = 'A1
     opener,
     toasts,
   });
+  await settled();
   return { detail, shown, asked };
 }
 
@@ -154,8 +164,39 @@ describe('the request and what it hands on', () => {
         onAnswered: () => shown.push('answered'),
         toasts,
       });
+      await settled();
       expect(detail).toBeNull();
       expect(shown).toEqual(shownNow ? ['answered', 'error: Error: 500', 'info: No details available.'] : []);
+    }
+  });
+});
+
+describe('the error toast is seen before "No details available."', () => {
+  it('says "no details" only once the error has gone, and not when a newer toast or the list went first', async () => {
+    backend(() => HttpResponse.json({}, { status: 503 }));
+    for (const [how, end, shownLater, texts] of [
+      ['gone by its time or closed', true, true, ['error: Error: 503', 'info: No details available.']],
+      ['replaced by a newer toast', false, true, ['error: Error: 503']],
+      ['list gone meanwhile', true, false, ['error: Error: 503']],
+    ] as const) {
+      let endError!: (gone: boolean) => void;
+      const { shown, toasts } = recorder(new Promise<boolean>((resolve) => (endError = resolve)));
+      let listShown = true;
+      const detail = await fetchAllocationDetails({
+        baseUrl: 'http://api.test',
+        token: 'tok',
+        accountNumber: 'A1',
+        opener: ALLOCATION_OPENERS.hubLists,
+        isShown: () => listShown,
+        toasts,
+      });
+      expect(detail).toBeNull();
+      await settled();
+      expect(shown, how).toEqual(['error: Error: 503']);
+      listShown = shownLater;
+      endError(end);
+      await settled();
+      expect(shown, how).toEqual(texts);
     }
   });
 });

@@ -35,14 +35,11 @@ export async function requestAllocationDetails(
     if (response.status !== 200) return { kind: 'status', status: response.status };
     const text = await response.text();
     const decoded = tryParseJson(text);
-    if (!isJsonMap(decoded)) {
-      throw new FormatException(
-        decoded === undefined ? 'The account answer is not JSON' : 'The account answer is not a JSON object',
-      );
-    }
+    if (decoded === undefined) throw new FormatException('The account answer is not JSON');
+    if (!isJsonMap(decoded)) throw new AnswerShapeException('The account answer is not a JSON object');
     const data = decoded.data;
     if (data !== undefined && data !== null && !isJsonMap(data)) {
-      throw new FormatException('The account answer\'s "data" is not an object');
+      throw new AnswerShapeException('The account answer\'s "data" is not an object');
     }
     return { kind: 'ok', body: decoded, data };
   } catch (error) {
@@ -55,11 +52,14 @@ export class FormatException extends Error {
   override name = 'FormatException';
 }
 
+/** JSON that was read but is not an account answer: no object, or a "data" that is no object. */
+export class AnswerShapeException extends FormatException {}
+
 /** How one account list reports an account fetch that brought no account, and what it hands on. */
 export interface AllocationOpener {
   /** The error toast for a status other than 200. */
   readonly statusText: (status: number) => string;
-  /** Whether "No details available." follows whenever no account came (it replaces an error toast). */
+  /** Whether "No details available." follows whenever no account came (after an error toast has gone). */
   readonly sayNoDetails: boolean;
   /** What a 200 answer hands to the detail page; null opens nothing. */
   readonly handOn: (answer: Extract<AllocationDetailsAnswer, { kind: 'ok' }>) => AllocationDetail | null;
@@ -121,14 +121,17 @@ export const ALLOCATION_OPENERS = {
 } as const satisfies Record<string, AllocationOpener>;
 
 export interface AllocationToasts {
-  error(text: string): void;
+  /** Shows the error; settles once it has left the screen, true when it went by its time or the user's hand. */
+  error(text: string): Promise<boolean>;
   info(text: string): void;
 }
 
 const appToasts: AllocationToasts = {
-  error: (text) => showErrorSnackbar(text),
+  error: async (text) => (await showErrorSnackbar(text).ended) === 'gone',
   info: (text) => showInfoSnackbar(text),
 };
+
+export const NO_DETAILS_TEXT = 'No details available.';
 
 export interface FetchAllocationDetailsArgs {
   readonly baseUrl: string;
@@ -155,9 +158,18 @@ export async function fetchAllocationDetails(
     return null;
   }
   let detail: AllocationDetail | null = null;
+  let errorShown: Promise<boolean> | null = null;
   if (answer.kind === 'ok') detail = opener.handOn(answer);
-  else if (answer.kind === 'status') toasts.error(opener.statusText(answer.status));
-  else toasts.error(`Error: ${failureText(answer.error)}`);
-  if (detail === null && opener.sayNoDetails) toasts.info('No details available.');
+  else if (answer.kind === 'status') errorShown = toasts.error(opener.statusText(answer.status));
+  else errorShown = toasts.error(`Error: ${failureText(answer.error)}`);
+  if (detail === null && opener.sayNoDetails) {
+    // A toast replaces the shown one, so "no details" waits for the error to have been seen; a newer
+    // toast that took its place, or a list that has gone, ends the turn.
+    if (errorShown === null) toasts.info(NO_DETAILS_TEXT);
+    else
+      void errorShown.then((gone) => {
+        if (gone && isShown()) toasts.info(NO_DETAILS_TEXT);
+      });
+  }
   return detail;
 }

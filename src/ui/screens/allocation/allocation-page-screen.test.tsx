@@ -217,6 +217,16 @@ describe('the export', () => {
     );
   });
 
+  it('writes no account for a page whose "data" is one record, which the list shows as its row', async () => {
+    listBackend(0, () => HttpResponse.json({ data: { accountNumber: 'LONE', customerName: 'Mala' } }));
+    renderApp(<AllocationPageScreen {...PROPS} />);
+    await find('LONE');
+    fireEvent.click(screen.getByRole('button', { name: 'Download Excel' }));
+    await find(/^Excel file downloaded/);
+    const sheets = await readXlsx(fakePlatform().files.saved[0]?.bytes ?? new Uint8Array());
+    expect(sheets[1]?.rows).toHaveLength(2);
+  });
+
   it('still saves the title rows when the segment has no accounts', async () => {
     listBackend(0);
     renderApp(<AllocationPageScreen {...PROPS} />);
@@ -229,7 +239,7 @@ describe('the export', () => {
 });
 
 describe('opening an account', () => {
-  it('opens it for the listed employee; a refusal says so, then "No details available."', async () => {
+  it('opens it for the listed employee; a refusal is seen, and "No details available." follows once it has gone', async () => {
     listBackend(5);
     let refuse = true;
     server.use(
@@ -241,7 +251,11 @@ describe('opening an account', () => {
     );
     renderApp(<AllocationPageScreen {...PROPS} />);
     fireEvent.click(await find('AC3'));
+    expect(await find('Failed to fetch allocation details (Code: 404)')).toBeInTheDocument();
+    expect(screen.queryByText('No details available.')).toBeNull();
+    fireEvent.click(screen.getByRole('button', { name: 'Dismiss' }));
     expect(await find('No details available.')).toBeInTheDocument();
+    expect(screen.queryByText('Failed to fetch allocation details (Code: 404)')).toBeNull();
     expect(screen.getByText('AC3')).toBeInTheDocument();
     refuse = false;
     fireEvent.click(screen.getByText('AC3'));

@@ -193,7 +193,8 @@ export function AllocationPageScreen(props: AllocationPageScreenProps) {
         const answer = await postPage(baseUrl, token, sgm, attemptedBody(ctx, a, page, EXPORT_PAGE_SIZE));
         if (answer.status !== 200)
           throw new Error(`page ${page + 1} was refused with status ${answer.status}`);
-        return readAttemptedPage(answer.text);
+        // The list shows a lone record as its one row; the export takes accounts from lists only.
+        return readAttemptedPage(answer.text, { oneRecordIsARow: false });
       };
       const first = await fetchPage(0);
       const records = first.rows.map((r) => r.record);

@@ -119,7 +119,7 @@ function dataOf(text: string): OrderedJson | undefined {
 }
 
 /** The attempted list's answer: "data" as a page object, a list, or one record. */
-export function readAttemptedPage(text: string): ListPage {
+export function readAttemptedPage(text: string, { oneRecordIsARow = true } = {}): ListPage {
   const data = dataOf(text);
   let rows: ListRow[] = [];
   let total: number | null = null;
@@ -130,7 +130,7 @@ export function readAttemptedPage(text: string): ListPage {
     totalPages = wholeCount(data, 'totalPages');
   } else if (Array.isArray(data)) {
     rows = rowsOf(data);
-  } else if (data instanceof Map) {
+  } else if (data instanceof Map && oneRecordIsARow) {
     rows = rowsOf([data]);
   }
   return { rows, total: total ?? rows.length, totalPages: totalPages ?? 1 };

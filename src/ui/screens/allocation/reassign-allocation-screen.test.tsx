@@ -151,7 +151,22 @@ describe('ReassignAllocationScreen', () => {
       () => HttpResponse.json({ data: {} }),
       'No allocation found for that account number',
     ],
+    [
+      'a 200 that is JSON but no object',
+      () => HttpResponse.json([{ allocation: {} }]),
+      'No allocation found for that account number',
+    ],
+    [
+      'a 200 whose "data" is no object',
+      () => HttpResponse.json({ data: 'ACC1' }),
+      'No allocation found for that account number',
+    ],
     ['a 500', () => HttpResponse.json({}, { status: 500 }), 'Failed to load the allocation (HTTP 500).'],
+    [
+      'a 200 that is not JSON',
+      () => HttpResponse.text('<html>'),
+      'Error loading the allocation: The account answer is not JSON',
+    ],
   ])('reports %s', async (_name, lookup, text) => {
     backend({ lookup });
     renderApp(<ReassignAllocationScreen {...PROPS} />);

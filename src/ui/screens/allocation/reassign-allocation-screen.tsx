@@ -29,7 +29,7 @@ import { failureText } from '../count/hub-dialog-host';
 import { ScreenTopBar } from '../profile/screen-top-bar';
 import { useScreenContext } from '../screen-context';
 import { postAllocationRow, requestStaffOfRole } from './allocation-assign-requests';
-import { requestAllocationDetails } from './allocation-details-fetch';
+import { AnswerShapeException, requestAllocationDetails } from './allocation-details-fetch';
 
 export interface ReassignAllocationScreenProps {
   token: string;
@@ -194,6 +194,9 @@ export function ReassignAllocationScreen({ token, role, baseUrl }: ReassignAlloc
     } else if (answer.kind === 'status') {
       if (answer.status === 404) setNotFound(true);
       else showErrorSnackbar(`Failed to load the allocation (HTTP ${answer.status}).`);
+    } else if (answer.error instanceof AnswerShapeException) {
+      // A readable answer of another shape holds no account: the look-up found nothing.
+      setNotFound(true);
     } else showErrorSnackbar(`Error loading the allocation: ${failureText(answer.error)}`);
   }, [baseUrl, token, controller, lookups, live, preselect, applyRecord]);
 

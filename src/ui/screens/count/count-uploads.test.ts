@@ -204,6 +204,10 @@ describe('a file above the size limit', () => {
           read = true;
           return new Uint8Array();
         },
+        head: async () => {
+          read = true;
+          return new Uint8Array();
+        },
       });
       await road(host, ui);
       expect(events).toEqual([

@@ -259,18 +259,26 @@ describe('opening an account', () => {
   });
 
   it.each([
-    ['a 404', () => HttpResponse.json({}, { status: 404 })],
-    ['no "data"', () => HttpResponse.json({ data: null })],
-    ['a lost connection', () => HttpResponse.error()],
-  ])('says "No details available." after %s and stays on the list', async (_what, answer) => {
-    listBackend();
-    accountBackend(answer);
-    renderApp(<MonthlyAllocationsScreen {...PROPS} />);
-    fireEvent.click(await find('Customer 1-0'));
-    expect(await find('No details available.')).toBeInTheDocument();
-    expect(screen.getByText('Customer 1-0')).toBeInTheDocument();
-    expect(screen.queryByRole('heading', { name: 'Allocation Details', level: 1 })).toBeNull();
-  });
+    ['a 404', () => HttpResponse.json({}, { status: 404 }), 'Error: 404'],
+    ['no "data"', () => HttpResponse.json({ data: null }), null],
+    ['a lost connection', () => HttpResponse.error(), 'Error: Failed to fetch'],
+  ])(
+    'says "No details available." after %s, once its error was seen, and stays on the list',
+    async (_what, answer, error) => {
+      listBackend();
+      accountBackend(answer);
+      renderApp(<MonthlyAllocationsScreen {...PROPS} />);
+      fireEvent.click(await find('Customer 1-0'));
+      if (error !== null) {
+        expect(await find(error)).toBeInTheDocument();
+        expect(screen.queryByText('No details available.')).toBeNull();
+        fireEvent.click(screen.getByRole('button', { name: 'Dismiss' }));
+      }
+      expect(await find('No details available.')).toBeInTheDocument();
+      expect(screen.getByText('Customer 1-0')).toBeInTheDocument();
+      expect(screen.queryByRole('heading', { name: 'Allocation Details', level: 1 })).toBeNull();
+    },
+  );
 
   it('does nothing for a row without an account number', async () => {
     listBackend(() =>

@@ -86,7 +86,7 @@ describe('the list', () => {
     expect(screen.queryByRole('button', { name: 'Upload' }) !== null).toBe(offered);
   });
 
-  it('opens an account with its number in one path segment; a 404 ends in "No details available."', async () => {
+  it('opens an account with its number in one path segment; a 404 is seen, then "No details available."', async () => {
     listBackend();
     const asked: string[] = [];
     server.use(
@@ -101,6 +101,8 @@ describe('the list', () => {
     await find('Meera');
     const [, second] = screen.getAllByRole('button', { name: 'Open' });
     fireEvent.click(second!);
+    expect(await find('Error: 404')).toBeInTheDocument();
+    fireEvent.click(screen.getByRole('button', { name: 'Dismiss' }));
     expect(await find('No details available.')).toBeInTheDocument();
     fireEvent.click(screen.getAllByRole('button', { name: 'Open' })[0]!);
     expect(

@@ -3,11 +3,13 @@ import { HttpResponse, http } from 'msw';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { hideCurrentToast } from '../../../app/toast-host';
 import { fakePickedFile } from '../../../platform/fake';
+import type { PickedFile } from '../../../platform/types';
 import { server } from '../../../test/msw';
 import { fakePlatform } from '../../../test/platform';
 import { installLayoutWidth, uninstallLayoutWidth } from '../../widgets/test-layout';
 import { renderApp } from '../../widgets/test-render';
 import { DocumentRenewalScreen, type PendingDoc, submitBody } from './document-renewal-screen';
+import { RENEWAL_FILE_NOT_A_DOCUMENT, RENEWAL_FILE_TOO_LARGE } from './renewal-vocabulary';
 
 configure({ asyncUtilTimeout: 10_000 });
 vi.setConfig({ testTimeout: 30_000 });
@@ -98,6 +100,35 @@ function backend(cycles: unknown[]) {
 
 const row = (label: string) => screen.getByRole('group', { name: label });
 
+const bytesOf = (...parts: (string | number[])[]) =>
+  new Uint8Array(
+    parts.flatMap((part) => (typeof part === 'string' ? [...part].map((c) => c.charCodeAt(0)) : part)),
+  );
+const JPEG = bytesOf([0xff, 0xd8, 0xff, 0xe0], 'JFIF');
+const PNG = bytesOf([0x89], 'PNG', [0x0d, 0x0a, 0x1a, 0x0a], 'IHDR');
+const PDF = bytesOf('%PDF-1.7\n');
+const WEBP = bytesOf('RIFF', [0x24, 0, 0, 0], 'WEBPVP8 ');
+const HTML = bytesOf('<!doctype html><script>alert(1)</script>');
+
+/** A picked file that records what of it was read. */
+function watchedFile(name: string, content: Uint8Array, size = content.length) {
+  const reads: string[] = [];
+  const file: PickedFile = {
+    name,
+    size,
+    mimeType: 'application/octet-stream',
+    bytes: async () => {
+      reads.push('whole');
+      return content;
+    },
+    head: async (count) => {
+      reads.push(`head ${count}`);
+      return content.slice(0, count);
+    },
+  };
+  return { file, reads };
+}
+
 beforeEach(() => installLayoutWidth(1280));
 afterEach(() => {
   act(() => hideCurrentToast());
@@ -124,7 +155,7 @@ describe('DocumentRenewalScreen', () => {
     expect(await within(row('PVC')).findByRole('alert')).toHaveTextContent('Unsupported file type');
     expect(api.state.presigns).toHaveLength(0);
 
-    fakePlatform().filePicker.next.push(fakePickedFile('scan.JPG', new Uint8Array([9, 8, 7]), 'image/jpeg'));
+    fakePlatform().filePicker.next.push(fakePickedFile('scan.JPG', JPEG, 'image/jpeg'));
     fireEvent.click(within(row('PVC')).getByRole('button', { name: 'Replace / Upload' }));
     expect(await within(row('PVC')).findByRole('button', { name: 'Replace file' })).toBeInTheDocument();
     expect(within(row('PVC')).getByText('scan.JPG')).toBeInTheDocument();
@@ -136,7 +167,7 @@ describe('DocumentRenewalScreen', () => {
     const put = api.state.puts[0];
     expect(put?.headers.get('content-type')).toBe('image/jpeg');
     expect(put?.headers.get('authorization')).toBeNull();
-    expect(new Uint8Array(await (put as Request).arrayBuffer())).toEqual(new Uint8Array([9, 8, 7]));
+    expect(new Uint8Array(await (put as Request).arrayBuffer())).toEqual(JPEG);
 
     fireEvent.change(screen.getByLabelText('New expiry date of Bank ID'), {
       target: { value: '2027-01-05' },
@@ -164,16 +195,57 @@ describe('DocumentRenewalScreen', () => {
     expect(screen.queryByRole('button', { name: 'Submit for re-verification' })).toBeNull();
   });
 
+  it.each([
+    ['a 62 MB photo', 'scan.jpg', JPEG, 62 * 1024 * 1024, RENEWAL_FILE_TOO_LARGE, []],
+    ['an HTML page named evil.png', 'evil.png', HTML, HTML.length, RENEWAL_FILE_NOT_A_DOCUMENT, ['head 12']],
+    ['a JPEG photo named .png', 'photo.png', JPEG, JPEG.length, RENEWAL_FILE_NOT_A_DOCUMENT, ['head 12']],
+    ['a PDF named .jpeg', 'scan.jpeg', PDF, PDF.length, RENEWAL_FILE_NOT_A_DOCUMENT, ['head 12']],
+    ['an empty file', 'blank.pdf', new Uint8Array(), 0, RENEWAL_FILE_NOT_A_DOCUMENT, ['head 12']],
+  ])(
+    'refuses %s before reading it or asking for an upload address',
+    async (_n, name, content, size, message, reads) => {
+      const api = backend([DUE_CYCLE]);
+      renderApp(<DocumentRenewalScreen {...PROPS} />);
+      await screen.findByText('Document expiry');
+      const picked = watchedFile(name, content, size);
+      fakePlatform().filePicker.next.push(picked.file);
+      fireEvent.click(within(row('PVC')).getByRole('button', { name: 'Replace / Upload' }));
+      expect(await within(row('PVC')).findByRole('alert')).toHaveTextContent(message);
+      expect(screen.getAllByText(message)).toHaveLength(2);
+      expect(picked.reads).toEqual(reads);
+      expect(api.state.presigns).toHaveLength(0);
+      expect(screen.getByRole('button', { name: 'Submit for re-verification' })).toBeDisabled();
+    },
+  );
+
+  it.each([
+    ['card.webp', WEBP, 'PVC-1767225600000.webp', 'image/webp'],
+    ['Passbook.PDF', PDF, 'PVC-1767225600000.pdf', 'application/pdf'],
+    ['IMG_2041', PNG, 'PVC-1767225600000.png', 'image/png'],
+  ])('uploads %s, its kind told by its first bytes, under %s', async (name, content, key, contentType) => {
+    const api = backend([DUE_CYCLE]);
+    vi.spyOn(Date, 'now').mockReturnValue(1767225600000);
+    renderApp(<DocumentRenewalScreen {...PROPS} />);
+    await screen.findByText('Document expiry');
+    fakePlatform().filePicker.next.push(fakePickedFile(name, content, 'image/png'));
+    fireEvent.click(within(row('PVC')).getByRole('button', { name: 'Replace / Upload' }));
+    expect(await within(row('PVC')).findByRole('button', { name: 'Replace file' })).toBeInTheDocument();
+    expect(Object.fromEntries(api.state.presigns[0] ?? [])).toEqual({
+      fileName: `document-renewals/EMP1016/${key}`,
+      contentType,
+    });
+  });
+
   it('shows an upload failure in the row and as a toast, and keeps the earlier upload', async () => {
     const api = backend([DUE_CYCLE]);
     renderApp(<DocumentRenewalScreen {...PROPS} />);
     await screen.findByText('Document expiry');
-    fakePlatform().filePicker.next.push(fakePickedFile('x.pdf', new Uint8Array([1]), 'application/pdf'));
+    fakePlatform().filePicker.next.push(fakePickedFile('x.pdf', PDF, 'application/pdf'));
     fireEvent.click(within(row('Bank ID')).getByRole('button', { name: 'Replace / Upload' }));
     await within(row('Bank ID')).findByRole('button', { name: 'Replace file' });
 
     api.failPresign(403);
-    fakePlatform().filePicker.next.push(fakePickedFile('y.png', new Uint8Array([2]), 'image/png'));
+    fakePlatform().filePicker.next.push(fakePickedFile('y.png', PNG, 'image/png'));
     fireEvent.click(within(row('Bank ID')).getByRole('button', { name: 'Replace file' }));
     expect(await within(row('Bank ID')).findByRole('alert')).toHaveTextContent(
       'Could not prepare the upload (403)',

@@ -11,6 +11,7 @@ import Link from '@mui/material/Link';
 import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
 import { platform } from '../../../platform';
 import { S3Upload } from '../../../services/s3-upload';
+import { documentFileKind, SIGNATURE_BYTES } from '../../../utils/file-signature';
 import { apiUrl, bearerJsonHeaders } from '../../../utils/headers';
 import { httpClient } from '../../../utils/http-client';
 import { isJsonMap, type JsonMap, textOf } from '../../../utils/json-read';
@@ -38,11 +39,15 @@ import {
   formatPickedDate,
   formatRenewalDate,
   isoLocalDate,
+  MAX_RENEWAL_FILE_BYTES,
   RENEWAL_EXTENSIONS,
+  RENEWAL_FILE_NOT_A_DOCUMENT,
+  RENEWAL_FILE_TOO_LARGE,
   renewalContentType,
   renewalErrorMessage,
   renewalExtension,
   renewalStorageKey,
+  renewalStoredExtension,
   triggerLabel,
   UNSUPPORTED_FILE_TYPE,
 } from './renewal-vocabulary';
@@ -203,14 +208,21 @@ function RenewalCycleCard({
     update(docType, (p) => p);
     const file = await platform().filePicker.pickFile({ extensions: [...RENEWAL_EXTENSIONS] });
     if (file === null || !context.isShown()) return;
+    const refuse = (message: string) => {
+      update(docType, (p) => ({ ...p, error: message }));
+      showErrorSnackbar(message);
+    };
+    // Refused before the file is read or storage is asked: by its name, its size, then its first bytes.
+    if (renewalExtension(file.name, file.mimeType) === null) return refuse(UNSUPPORTED_FILE_TYPE);
+    if (file.size > MAX_RENEWAL_FILE_BYTES) return refuse(RENEWAL_FILE_TOO_LARGE);
+    const head = await file.head(SIGNATURE_BYTES).catch(() => null);
+    if (head === null || !context.isShown()) return;
+    const extension = renewalStoredExtension(file.name, documentFileKind(head));
+    if (extension === null) return refuse(RENEWAL_FILE_NOT_A_DOCUMENT);
     const bytes = await file.bytes().catch(() => null);
     if (bytes === null || !context.isShown()) return;
-    const extension = renewalExtension(file.name, file.mimeType);
-    if (extension === null) {
-      update(docType, (p) => ({ ...p, error: UNSUPPORTED_FILE_TYPE }));
-      showErrorSnackbar(UNSUPPORTED_FILE_TYPE);
-      return;
-    }
+    // The file may have grown since it was picked.
+    if (bytes.length > MAX_RENEWAL_FILE_BYTES) return refuse(RENEWAL_FILE_TOO_LARGE);
     update(docType, (p) => ({ ...p, uploading: true, error: undefined }));
     const key = renewalStorageKey(employeeId, docType, Date.now(), extension);
     try {

@@ -4,6 +4,7 @@
 
 import { format } from 'date-fns';
 import { shownTimeAsDate } from '../../../utils/backend-time';
+import type { DocumentFileKind } from '../../../utils/file-signature';
 import { isJsonMap, tryParseJson } from '../../../utils/json-read';
 import type { AppStatusTone } from '../../widgets/app-status-chip';
 
@@ -111,6 +112,34 @@ export function renewalErrorMessage(status: number, bodyText: string): string {
 export const RENEWAL_EXTENSIONS = ['jpg', 'jpeg', 'png', 'webp', 'pdf'] as const;
 
 export const UNSUPPORTED_FILE_TYPE = 'Unsupported file type';
+
+/** Room for a phone photo or a multi-page scan of one document. */
+export const MAX_RENEWAL_FILE_BYTES = 10 * 1024 * 1024;
+export const RENEWAL_FILE_TOO_LARGE =
+  'The file is larger than the 10 MB limit. Pick a smaller photo or PDF of the document.';
+export const RENEWAL_FILE_NOT_A_DOCUMENT =
+  'This file is not a JPEG, PNG or WebP photo or a PDF, whatever its name says. Pick the document itself.';
+
+const KIND_OF_EXTENSION: Readonly<Record<string, DocumentFileKind>> = {
+  jpg: 'jpeg',
+  jpeg: 'jpeg',
+  png: 'png',
+  webp: 'webp',
+  pdf: 'pdf',
+};
+
+/**
+ * The extension a file is stored under once its first bytes are known: the name's own when the content is
+ * of that kind; for a name without one, the content's. Null when the content is none of the accepted kinds
+ * or not the kind its name says (an HTML page named evil.png).
+ */
+export function renewalStoredExtension(name: string, kind: DocumentFileKind | null): string | null {
+  if (kind === null) return null;
+  const dot = name.lastIndexOf('.');
+  if (dot < 0) return kind === 'jpeg' ? 'jpg' : kind;
+  const ext = name.slice(dot + 1).toLowerCase();
+  return KIND_OF_EXTENSION[ext] === kind ? ext : null;
+}
 
 /**
  * The extension a picked file is stored under, or null when the file is not one of the accepted kinds.

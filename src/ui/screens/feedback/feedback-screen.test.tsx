@@ -1,4 +1,5 @@
 import { act, configure, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
 import { HttpResponse, http } from 'msw';
 import { afterEach, describe, expect, it } from 'vitest';
 import { appNavigatorKey } from '../../../app/navigator-key';
@@ -8,7 +9,7 @@ import { server } from '../../../test/msw';
 import { fakePlatform } from '../../../test/platform';
 import { renderApp } from '../../widgets/test-render';
 import { quietAccountSections } from '../allocation/account-page-test-backend';
-import { FeedbackScreen, type FeedbackScreenProps } from './feedback-screen';
+import { AMOUNT_DIGITS_ONLY, FeedbackScreen, type FeedbackScreenProps } from './feedback-screen';
 
 configure({ asyncUtilTimeout: 5000 });
 
@@ -188,11 +189,44 @@ describe('filling in', () => {
     choose('Contacted By', 'CUSTOMER');
     choose('Status Code', 'cash in hand');
     expect(screen.queryByRole('textbox', { name: 'Reference Number' })).toBeNull();
-    fireEvent.change(screen.getByRole('textbox', { name: 'Amount' }), { target: { value: '12a0' } });
+    fireEvent.change(screen.getByRole('textbox', { name: 'Amount' }), { target: { value: '120' } });
     expect(screen.getByRole('textbox', { name: 'Amount' })).toHaveValue('120');
     expect(screen.getByRole('textbox', { name: 'Reference Number' })).toBeInTheDocument();
     fireEvent.change(screen.getByRole('textbox', { name: 'Amount' }), { target: { value: '' } });
     expect(screen.queryByRole('textbox', { name: 'Reference Number' })).toBeNull();
+  });
+
+  it('refuses a typed or pasted amount with anything but digits: the field keeps its text and says why', async () => {
+    answerCodes();
+    openForm();
+    await ready();
+    choose('Contact Type', 'VISITED ADDRESS');
+    choose('Contacted By', 'CUSTOMER');
+    choose('Status Code', 'PTP');
+    const amount = () => screen.getByRole('textbox', { name: 'Amount' });
+    const ue = userEvent.setup();
+    await ue.type(amount(), '25');
+    for (const refused of ['12.5', '1e5', '2,500.50', ' 2500', '-300', '₹400']) {
+      fireEvent.change(amount(), { target: { value: refused } });
+      expect(amount()).toHaveValue('25');
+      expect(screen.getByText(AMOUNT_DIGITS_ONLY)).toBeInTheDocument();
+      await ue.type(amount(), '0');
+      expect(amount()).toHaveValue('250');
+      expect(screen.queryByText(AMOUNT_DIGITS_ONLY)).toBeNull();
+      await ue.type(amount(), '{Backspace}');
+    }
+    // Typed key by key, a stray sign is refused at that key only; the next digit is taken.
+    await ue.type(amount(), '.');
+    expect(amount()).toHaveValue('25');
+    expect(screen.getByText(AMOUNT_DIGITS_ONLY)).toBeInTheDocument();
+    await ue.type(amount(), '5');
+    expect(amount()).toHaveValue('255');
+    await ue.clear(amount());
+    await ue.paste('7,500');
+    expect(amount()).toHaveValue('');
+    await ue.paste('7500');
+    expect(amount()).toHaveValue('7500');
+    expect(screen.queryByText(AMOUNT_DIGITS_ONLY)).toBeNull();
   });
 
   it('marks every missing field on Submit and sends nothing', async () => {

@@ -140,7 +140,21 @@ function isDirty(v: FormValues): boolean {
   );
 }
 
-const digitsOnly: TextInputFormatter = { formatEditUpdate: (_old, next) => next.replace(/\D+/g, '') };
+export const AMOUNT_DIGITS_ONLY = 'Enter the amount in whole rupees, digits only';
+
+/**
+ * Whole rupees only: an edit holding anything but digits ("12.5", "1e5", "2,500.50") is refused as a whole
+ * and the field keeps what it had, since stripping the other signs would record a different amount.
+ */
+function wholeRupees(onRefused: () => void): TextInputFormatter {
+  return {
+    formatEditUpdate: (old, next) => {
+      if (/^\d*$/.test(next)) return next;
+      onRefused();
+      return old;
+    },
+  };
+}
 
 function dateAfter(a: CalendarDate, b: CalendarDate): boolean {
   return isoDay(a) > isoDay(b);
@@ -219,6 +233,8 @@ export function FeedbackScreen(props: FeedbackScreenProps) {
   const [statusCodes, setStatusCodes] = useState<StatusCodeRecord[]>([]);
   const [dateError, setDateError] = useState<string | null>(null);
   const [amountError, setAmountError] = useState<string | null>(null);
+  const [amountRefused, setAmountRefused] = useState(false);
+  const [amountDigits] = useState(() => wholeRupees(() => setAmountRefused(true)));
   const [submitting, setSubmitting] = useState(false);
   const [submitted, setSubmitted] = useState(false);
   const storedToken = useRef<string | null>(null);
@@ -672,6 +688,7 @@ export function FeedbackScreen(props: FeedbackScreenProps) {
                     form.errors.clearError('statusCode');
                     form.errors.clearError('date');
                     if (!amountRequired(code)) {
+                      setAmountRefused(false);
                       setAmountError(null);
                       form.errors.clearError('amount');
                     }
@@ -729,9 +746,12 @@ export function FeedbackScreen(props: FeedbackScreenProps) {
                   controller={form.amount}
                   focusNode={form.amountFocus}
                   keyboardType="number"
-                  inputFormatters={[digitsOnly]}
-                  errorText={form.errors.messageFor('amount') ?? amountError}
+                  inputFormatters={[amountDigits]}
+                  errorText={
+                    amountRefused ? AMOUNT_DIGITS_ONLY : (form.errors.messageFor('amount') ?? amountError)
+                  }
                   onChanged={(text) => {
+                    setAmountRefused(false);
                     setAmountError(null);
                     form.errors.clearError('amount');
                     const patch: Partial<FormValues> = { amountText: text };

@@ -7,6 +7,7 @@ import Button from '@mui/material/Button';
 import { type EmployeeRecord, employeeExtraInfo } from '../../../models/employee-record';
 import { showBackendText } from '../../../utils/backend-time';
 import { textOf } from '../../../utils/json-read';
+import { useSecureScreen } from '../../../utils/secure-screen';
 import { textStyle } from '../../theme/app-theme';
 import { useAppTokens } from '../../theme/app-tokens';
 import { AppButton } from '../../widgets/app-button';
@@ -100,6 +101,7 @@ function FileEntry({ attachment, onOpen }: { attachment: Attachment; onOpen: Ope
 }
 
 function DetailsContent({ record, onOpen }: { record: EmployeeRecord; onOpen: OpenAttachment }) {
+  useSecureScreen();
   const extra = employeeExtraInfo(record);
   const attachments = findAttachments(record);
   const sections: [string, [string, unknown][]][] = [

@@ -1,10 +1,11 @@
 import { act, configure, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { HttpResponse, http } from 'msw';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { appNavigatorKey } from '../../../app/navigator-key';
 import { hideCurrentToast } from '../../../app/toast-host';
 import { platform } from '../../../platform/index';
 import { server } from '../../../test/msw';
+import { fakePlatform } from '../../../test/platform';
 import { renderApp } from '../../widgets/test-render';
 import { HRVerificationFormScreen, type HRVerificationFormScreenProps } from './hr-verification-form-screen';
 
@@ -27,7 +28,11 @@ const PROPS: HRVerificationFormScreenProps = {
   savedEsiNumber: 'N/A',
 };
 
-const DRAFT_KEY = 'form_draft_hr_verification_cand/7';
+const DRAFT_KEY = 'form_draft_hr_verification_cand/7@EMP1033';
+
+beforeEach(() => {
+  fakePlatform().secureStorage.values.set('id', 'EMP1033');
+});
 
 function openForm(props: Partial<HRVerificationFormScreenProps> = {}): Promise<unknown> {
   renderApp(<p>queue</p>);

@@ -1,8 +1,9 @@
 import { HttpResponse, http } from 'msw';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { platform } from '../../../platform/index';
 import { server } from '../../../test/msw';
+import { fakePlatform } from '../../../test/platform';
 import { BasicEntryForm, type FieldKey, type FormMode, formModeOf } from './basic-entry-form';
 import { readDistricts, readLookupList, roleShowsTarget, TARGETS } from './basic-entry-rules';
 
@@ -376,7 +377,11 @@ describe('the request bodies', () => {
 });
 
 describe('drafts', () => {
-  const stored = () => platform().preferences.getString('form_draft_basic_entry');
+  const KEY = 'form_draft_basic_entry@EMP1033';
+  const stored = () => platform().preferences.getString(KEY);
+  beforeEach(() => {
+    fakePlatform().secureStorage.values.set('id', 'EMP1033');
+  });
 
   it('saves 600 ms after the last change, in create mode only', async () => {
     vi.useFakeTimers({ shouldAdvanceTime: true });
@@ -424,7 +429,7 @@ describe('drafts', () => {
     source.department = 'Collection';
     fill(source, { ctc: '36000', callingTarget: '50' });
     await platform().preferences.setString(
-      'form_draft_basic_entry',
+      KEY,
       JSON.stringify({ savedAt: new Date().toISOString().slice(0, 19), data: source.buildDraftMap() }),
     );
     const form = makeForm();
@@ -446,6 +451,20 @@ describe('drafts', () => {
       'Hyderabad',
     ]);
     expect([form.text('monthlyCTC'), form.text('callingTarget')]).toEqual(['3000', '50']);
+  });
+
+  it("gives a second employee of the same role nothing of the first one's draft", async () => {
+    vi.useFakeTimers({ shouldAdvanceTime: true });
+    const first = makeForm();
+    fill(first, { firstName: 'Meera', mobile: '9845012345' });
+    vi.advanceTimersByTime(600);
+    await vi.waitFor(async () => expect(await stored()).not.toBeNull(), { timeout: 10_000 });
+    first.dispose();
+    fakePlatform().secureStorage.values.set('id', 'EMP1034');
+    const second = makeForm();
+    await second.restoreDraft(Promise.resolve());
+    expect([second.text('firstName'), second.text('mobile')]).toEqual(['', '']);
+    expect(await platform().preferences.keys()).toEqual([]);
   });
 });
 

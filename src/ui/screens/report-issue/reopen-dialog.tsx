@@ -32,13 +32,17 @@ interface DialogState {
   message: ValueNotifier<string | null>;
 }
 
-/** The taking rule: oversize files skipped, then beyond the sixth; the size message wins. */
+/**
+ * The taking rule: oversize files skipped, then beyond the sixth; the size message wins. `skippedOversize`:
+ * files already left out, unread, for their size.
+ */
 export function absorbReopenFiles(
   present: readonly ReportAttachment[],
   files: readonly ReportAttachment[],
+  skippedOversize = false,
 ): { attachments: ReportAttachment[]; message: string | null } {
   const attachments = [...present];
-  let tooLarge = false;
+  let tooLarge = skippedOversize;
   let tooMany = false;
   for (const file of files) {
     if (file.bytes.length > MAX_ATTACHMENT_BYTES) tooLarge = true;
@@ -51,8 +55,8 @@ export function absorbReopenFiles(
   };
 }
 
-function absorb(state: DialogState, files: readonly ReportAttachment[]): void {
-  const { attachments, message } = absorbReopenFiles(state.attachments.value, files);
+function absorb(state: DialogState, files: readonly ReportAttachment[], skippedOversize = false): void {
+  const { attachments, message } = absorbReopenFiles(state.attachments.value, files, skippedOversize);
   state.attachments.value = attachments;
   state.message.value = message;
 }
@@ -76,10 +80,12 @@ function ReopenContent({ state }: { state: DialogState }) {
   const pick = async () => {
     try {
       const files = await platform().filePicker.pickFiles();
+      // A file over the limit is left out by its size, never read into memory.
+      const fitting = files.filter((file) => file.size <= MAX_ATTACHMENT_BYTES);
       const taken = await Promise.all(
-        files.map(async (file) => ReportAttachment.fromFileName(await file.bytes(), file.name)),
+        fitting.map(async (file) => ReportAttachment.fromFileName(await file.bytes(), file.name)),
       );
-      absorb(state, taken);
+      absorb(state, taken, fitting.length < files.length);
     } catch (error) {
       state.message.value = `Could not pick the file: ${shownError(error)}`;
     }

@@ -10,7 +10,13 @@ import { ReportAttachment } from './report-attachment';
 import { ReportIssueScreen } from './report-issue-screen';
 
 function picked(name: string, size = 10): PickedFile {
-  return { name, size, mimeType: 'application/octet-stream', bytes: async () => new Uint8Array(size) };
+  return {
+    name,
+    size,
+    mimeType: 'application/octet-stream',
+    bytes: async () => new Uint8Array(size),
+    head: async (count: number) => new Uint8Array(Math.min(count, size)),
+  };
 }
 
 /** The tracker and storage as the form meets them; `failPut` fails that upload (counted from 1). */

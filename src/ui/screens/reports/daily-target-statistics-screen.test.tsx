@@ -156,6 +156,23 @@ describe('the report pages', () => {
     expect(b.bodies.length).toBe(count + 1);
   });
 
+  it('moves to the first page before a filter load, so a failed one leaves the pager there', async () => {
+    const b = reportBackend((body) =>
+      body.branch === 'Pune' ? HttpResponse.json({ statusCode: 500, message: 'Report down' }) : undefined,
+    );
+    open();
+    await screen.findByText('Person 0-0');
+    click('Next Page');
+    await screen.findByText('Person 1-0');
+    click('Next Page');
+    await screen.findByText('Person 2-0');
+    await pick('Branch', 'Pune');
+    expect(await screen.findByTestId('report-error')).toHaveTextContent('Exception: Report down');
+    expect(pageLabel()).toBe('1 / 4');
+    click('Next Page');
+    await waitFor(() => expect(b.bodies.at(-1)).toMatchObject({ branch: 'Pune', page: 1 }));
+  });
+
   it('drops an answer overtaken by a later page and does not cache it', async () => {
     const b = reportBackend();
     open();
@@ -236,6 +253,28 @@ describe('the rows', () => {
     expect(cells[13]).toBe('₹13');
     expect(cells[15]).toBe('Pending Approval');
     expect(within(second).getByText('Pending')).toBeInTheDocument();
+  });
+
+  it('head the code columns with the codes as written, so codes differing in case stay apart', async () => {
+    reportBackend(() =>
+      HttpResponse.json({
+        statusCode: 200,
+        data: {
+          content: [
+            { ...rowsOf(0, 1)[0], feCodeCounts: { abc: 1, Paid: 2 } },
+            { ...rowsOf(0, 2)[1], feCodeCounts: { ABC: 3, Exp: 4 } },
+          ],
+          totalPages: 1,
+        },
+      }),
+    );
+    open();
+    await screen.findByText('Person 0-0');
+    const headers = screen.getAllByRole('columnheader');
+    const codes = headers.slice(8, 12);
+    expect(codes.map((h) => h.textContent)).toEqual(['Exp', 'ABC', 'Paid', 'abc']);
+    for (const heading of codes) expect(heading).toHaveStyle({ textTransform: 'none' });
+    expect(headers[7]).toHaveStyle({ textTransform: 'uppercase' });
   });
 });
 

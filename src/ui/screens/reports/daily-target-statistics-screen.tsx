@@ -261,7 +261,8 @@ function ReportTable({ data, actionsFor }: { data: JsonMap; actionsFor: RowActio
     { label: 'Attendance' },
     { label: 'Target Mode' },
     { label: 'Daily Target', numeric: true },
-    ...codes.map((code) => ({ label: code, numeric: true })),
+    // Codes differ by letter case alone ("ABC", "abc"): their headings keep it.
+    ...codes.map((code) => ({ label: code, numeric: true, asWritten: true })),
     { label: 'Attempted', numeric: true },
     { label: 'Shortfall', numeric: true },
     { label: 'Penalty Rate', numeric: true },
@@ -452,7 +453,11 @@ export function DailyTargetStatisticsScreen({
     [validateDates, coordinator, showPage, service, dateController, context],
   );
 
+  // The page moves to the first before the load: a load that fails must not leave the pager, and its "Next",
+  // on a page of the filters that went before.
   const reloadFromFirstPage = useCallback(() => {
+    currentPageRef.current = 0;
+    setState((s) => ({ ...s, currentPage: 0 }));
     pageCache.current.clear();
     void fetchReport(0, true);
   }, [fetchReport]);

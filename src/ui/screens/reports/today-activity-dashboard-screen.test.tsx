@@ -144,6 +144,25 @@ describe('the team day', () => {
     expect(screen.queryByText('Yesterday-pending gate')).toBeNull();
   });
 
+  it('loads the day again when the list is pulled down, also from its failed state', async () => {
+    let fail = true;
+    const seen = backend(() =>
+      fail ? HttpResponse.json({ statusCode: 500 }, { status: 500 }) : HttpResponse.json(DAY),
+    );
+    renderApp(
+      <TodayActivityDashboardScreen {...{ baseUrl: 'http://api.test', token: 'tok', role: 'MIS' }} />,
+    );
+    await screen.findByText('Failed to load dashboard');
+    fail = false;
+    const area = screen.getByTestId('pull-to-refresh');
+    expect(area).toContainElement(screen.getByText('Could not load activity'));
+    fireEvent.touchStart(area, { touches: [{ clientY: 100 }] });
+    fireEvent.touchMove(area, { touches: [{ clientY: 200 }] });
+    fireEvent.touchEnd(area);
+    await screen.findByText('Field Executive');
+    expect(seen.dates).toHaveLength(2);
+  });
+
   it('reports a refused gate change and keeps the mode', async () => {
     const seen = backend();
     seen.setGate(() => HttpResponse.json({ statusCode: 403 }, { status: 403 }));

@@ -28,6 +28,7 @@ import { AppEmptyState, AppLoading } from '../../widgets/app-placeholders';
 import { AppSectionCard } from '../../widgets/app-section-card';
 import { showErrorSnackbar, showInfoSnackbar } from '../../widgets/app-snackbar';
 import { AppStatusChip } from '../../widgets/app-status-chip';
+import { PullToRefresh } from '../../widgets/pull-to-refresh';
 import { ScreenTopBar } from '../profile/screen-top-bar';
 import { useScreenContext } from '../screen-context';
 import { dayString } from '../today/today-data';
@@ -278,7 +279,7 @@ export function TodayActivityDashboardScreen({ baseUrl, token, role }: TodayActi
     );
 
   return (
-    <Box sx={{ display: 'flex', flexDirection: 'column', minHeight: '100vh', backgroundColor: t.bg }}>
+    <Box sx={{ display: 'flex', flexDirection: 'column', height: '100vh', backgroundColor: t.bg }}>
       <ScreenTopBar
         title="Today Activity"
         centerTitle
@@ -304,46 +305,48 @@ export function TodayActivityDashboardScreen({ baseUrl, token, role }: TodayActi
           </Tooltip>,
         ]}
       />
-      <Box
-        component="main"
-        sx={{ flex: 1, overflowY: 'auto', p: '16px', display: 'flex', flexDirection: 'column', gap: '12px' }}
-      >
-        <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px', minWidth: 0 }}>
-          <TodayOutlined sx={{ color: t.textSecondary, fontSize: 20 }} />
-          <Box
-            sx={{
-              ...textStyle(14.5, 600, 1.3),
-              color: t.text,
-              whiteSpace: 'nowrap',
-              overflow: 'hidden',
-              textOverflow: 'ellipsis',
-            }}
-          >
-            {format(day, 'EEE, dd MMM yyyy')}
-          </Box>
-        </Box>
-        {isGateAdmin(role) && (
-          <AppSectionCard
-            title="Yesterday-pending gate"
-            subtitle="HARD blocks new accounts until yesterday’s pending are cleared. WARN only nudges."
-            icon={LockClockOutlined}
-          >
-            <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px' }}>
-              {(['WARN', 'HARD'] as const).map((mode) => (
-                <GateChip
-                  key={mode}
-                  mode={mode}
-                  selected={gateMode === mode}
-                  disabled={saving}
-                  onTap={() => void setGate(mode)}
-                />
-              ))}
-              {saving && <CircularProgress size={16} aria-label="Saving the gate" sx={{ color: t.accent }} />}
+      {/* The list scrolls inside the pull area, so that a pull from its top is told from a scroll. */}
+      <PullToRefresh onRefresh={() => fetchDay(day)}>
+        <Box component="main" sx={{ p: '16px', display: 'flex', flexDirection: 'column', gap: '12px' }}>
+          <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px', minWidth: 0 }}>
+            <TodayOutlined sx={{ color: t.textSecondary, fontSize: 20 }} />
+            <Box
+              sx={{
+                ...textStyle(14.5, 600, 1.3),
+                color: t.text,
+                whiteSpace: 'nowrap',
+                overflow: 'hidden',
+                textOverflow: 'ellipsis',
+              }}
+            >
+              {format(day, 'EEE, dd MMM yyyy')}
             </Box>
-          </AppSectionCard>
-        )}
-        {content}
-      </Box>
+          </Box>
+          {isGateAdmin(role) && (
+            <AppSectionCard
+              title="Yesterday-pending gate"
+              subtitle="HARD blocks new accounts until yesterday’s pending are cleared. WARN only nudges."
+              icon={LockClockOutlined}
+            >
+              <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px' }}>
+                {(['WARN', 'HARD'] as const).map((mode) => (
+                  <GateChip
+                    key={mode}
+                    mode={mode}
+                    selected={gateMode === mode}
+                    disabled={saving}
+                    onTap={() => void setGate(mode)}
+                  />
+                ))}
+                {saving && (
+                  <CircularProgress size={16} aria-label="Saving the gate" sx={{ color: t.accent }} />
+                )}
+              </Box>
+            </AppSectionCard>
+          )}
+          {content}
+        </Box>
+      </PullToRefresh>
     </Box>
   );
 }

@@ -1,0 +1,43 @@
+import { act, screen, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { describe, expect, it } from 'vitest';
+import { fakePickedFile } from '../../../platform/fake';
+import type { PickedFile } from '../../../platform/types';
+import { fakePlatform } from '../../../test/platform';
+import { renderApp } from '../../widgets/test-render';
+import { askReopenDetails, type ReopenDetails } from './reopen-dialog';
+import { MAX_ATTACHMENT_BYTES, OVERSIZE_MESSAGE } from './report-attachment';
+
+/** A file of the given size whose content is never there: reading it fails the test. */
+function unreadable(name: string, size: number): PickedFile {
+  const refuse = async (): Promise<Uint8Array> => {
+    throw new Error(`${name} was read`);
+  };
+  return { name, size, mimeType: 'image/png', bytes: refuse, head: refuse };
+}
+
+describe('the reopen dialog', () => {
+  it('leaves a file over 25 MB out by its size, unread, and takes the others', async () => {
+    const user = userEvent.setup();
+    renderApp(<p>report</p>);
+    let answer: Promise<ReopenDetails | null> = Promise.resolve(null);
+    act(() => {
+      answer = askReopenDetails();
+    });
+    const dialog = await screen.findByRole('dialog', { name: 'Reopen this report?' });
+    fakePlatform().filePicker.nextFiles.push([
+      unreadable('screen-recording.mp4', MAX_ATTACHMENT_BYTES + 1),
+      fakePickedFile('still-grey.png', new Uint8Array([1, 2, 3])),
+    ]);
+    await user.click(within(dialog).getByRole('button', { name: 'Add screenshot' }));
+    expect(await within(dialog).findByRole('alert')).toHaveTextContent(OVERSIZE_MESSAGE);
+    expect(
+      within(dialog)
+        .getAllByTestId('reopen-file')
+        .map((row) => row.textContent),
+    ).toEqual(['still-grey.png']);
+    await user.click(within(dialog).getByRole('button', { name: 'Reopen' }));
+    const details = await answer;
+    expect(details?.attachments.map((file) => file.name)).toEqual(['still-grey.png']);
+  });
+});
