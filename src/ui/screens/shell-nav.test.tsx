@@ -30,7 +30,6 @@ import { AdminFormScreen } from './onboarding/admin-form-screen';
 import { PerformancePanelScreen } from './performance/performance-panel-screen';
 import { OnboardingActivityReportScreen } from './reports/onboarding-activity-report-screen';
 import {
-  ANALYTICS_NAV_KEYS,
   NAV_TARGETS,
   navTargetFor,
   prefetchNavTarget,
@@ -98,8 +97,8 @@ describe('the key-to-screen table', () => {
   });
 });
 
-function ShellPage({ ownKey, keys }: { ownKey: string; keys?: readonly string[] }) {
-  const actions = useShellActions(ownKey, S, { keys });
+function ShellPage({ ownKey, inert }: { ownKey: string; inert?: readonly string[] }) {
+  const actions = useShellActions(ownKey, S, { inert });
   return (
     <AppShell
       title="Own page"
@@ -143,9 +142,17 @@ describe('the standard shell wiring', () => {
     expect(screen.getByText('Own body')).toBeVisible();
   });
 
-  it('a page with its own keys leaves the others without effect, although the menu shows them', async () => {
-    renderApp(<ShellPage ownKey="attempt_vs_intensity" keys={ANALYTICS_NAV_KEYS} />);
-    for (const name of ['Staff Privileges', 'State Access', 'Attempt vs Intensity']) {
+  it('opens the access-right pages from any page, but not from one that names them inert', async () => {
+    server.use(http.get('*/api/v1/employees/get-all', () => HttpResponse.json({ data: [] })));
+    renderApp(<ShellPage ownKey="attempt_vs_intensity" />);
+    await userEvent.click(within(await openMenu()).getByRole('button', { name: 'Staff Privileges' }));
+    expect(await screen.findByRole('heading', { name: 'Staff Privileges' })).toBeInTheDocument();
+    expect(appNavigatorKey.current?.depth).toBe(2);
+  });
+
+  it('leaves its inert entries without effect, although the menu shows them', async () => {
+    renderApp(<ShellPage ownKey="employee_management" inert={['staff_privileges', 'state_scope']} />);
+    for (const name of ['Staff Privileges', 'State Access', 'Employees']) {
       await userEvent.click(within(await openMenu()).getByRole('button', { name }));
       expect(appNavigatorKey.current?.depth).toBe(1);
     }

@@ -242,34 +242,29 @@ export function confirmSignOut(): Promise<boolean> {
 }
 
 /**
- * The keys the Status Code and Attempt vs Intensity pages open: neither the HR pages nor the access-right and
- * onboarding pages of the administrators, which those pages leave without effect.
+ * The page a menu entry opens from a shell page: every entry of the table opens its page from every page, so
+ * that no entry the menu shows leads nowhere; only the page's own entry, and those it names inert, do nothing.
  */
-export const ANALYTICS_NAV_KEYS: readonly string[] = Object.freeze([
-  'dashboard',
-  'today',
-  'today_dashboard',
-  'my_incentives',
-  'attempt_vs_intensity',
-  'fe_code',
-  'performance',
-  'reassign_allocation',
-  'admin_panel',
-  'employee_management',
-  'emp_login_data',
-  'onboarding_activity',
-]);
+export function shellNavTarget(
+  ownKey: string,
+  key: string,
+  session: SessionValues,
+  inert: readonly string[] = [],
+): ReactNode | null {
+  if (key === ownKey || inert.includes(key)) return null;
+  return navTargetFor(key, session);
+}
 
 export interface ShellActionOptions {
-  /** The keys this page opens; any other key does nothing. Every key of the table when absent. */
-  readonly keys?: readonly string[] | undefined;
+  /** Keys this page leaves without effect besides its own, although the menu may show them. */
+  readonly inert?: readonly string[] | undefined;
   /** The page's name on an issue report opened from it. */
   readonly reportSource?: string | undefined;
 }
 
 export interface ShellActions {
   readonly context: ScreenContext;
-  /** The menu handler: its own key does nothing, every other key pushes its page above this one. */
+  /** The menu handler: its own key (and any inert one) does nothing, every other key pushes its page above this one. */
   onSelect(key: string): void;
   onHelp(): void;
   onProfile(): void;
@@ -281,17 +276,16 @@ export interface ShellActions {
 export function useShellActions(
   ownKey: string,
   session: SessionValues,
-  { keys, reportSource = '' }: ShellActionOptions = {},
+  { inert, reportSource = '' }: ShellActionOptions = {},
 ): ShellActions {
   const context = useScreenContext();
   const { navigator } = context;
   const onSelect = useCallback(
     (key: string) => {
-      if (key === ownKey || (keys !== undefined && !keys.includes(key))) return;
-      const target = navTargetFor(key, session);
+      const target = shellNavTarget(ownKey, key, session, inert);
       if (target !== null) void navigator.push(target);
     },
-    [navigator, ownKey, session, keys],
+    [navigator, ownKey, session, inert],
   );
   const onReportIssue = useCallback(() => {
     void navigator.push(reportIssuePageFor(session, reportSource));

@@ -689,10 +689,21 @@ export function useSkippedCards(
   return { start: first, skippedHeight };
 }
 
+/**
+ * A label as given, with a line-break opportunity between the words of a camel-case key ("customer·Name"),
+ * so that a narrow label column breaks it between its words rather than inside one.
+ */
+function breakableLabel(label: string): ReactNode {
+  const words = label.split(/(?<=[a-z])(?=[A-Z])/);
+  if (words.length < 2) return label;
+  // biome-ignore lint/suspicious/noArrayIndexKey: the words of one fixed label
+  return words.flatMap((word, i) => (i === 0 ? [word] : [<wbr key={i} />, word]));
+}
+
 function InfoRow({ label, children }: { label: string; children: ReactNode }) {
   return (
     <div data-testid="info-row" className="app-dt-info">
-      <div className="app-dt-info-label">{label}</div>
+      <div className="app-dt-info-label">{breakableLabel(label)}</div>
       <div className="app-dt-info-value">{children}</div>
     </div>
   );

@@ -194,6 +194,37 @@ describe('PagedDataTable', () => {
     expect(screen.getByText('B')).toBeInTheDocument();
   });
 
+  it('after a failure, pulling the message down with a mouse or a finger asks the failed page again', async () => {
+    const { calls, fetchPage } = deferredFetcher();
+    mount(fetchPage);
+    await answer(calls[0], pageOf(['A'], 3, 25));
+    fireEvent.click(screen.getByRole('button', { name: 'Next page' }));
+    await act(async () => calls[1]?.reject(new Error('offline')));
+    const list = screen.getByTestId('pull-to-refresh');
+    fireEvent.pointerDown(list, { pointerId: 1, pointerType: 'mouse', button: 0, clientY: 10 });
+    fireEvent.pointerMove(list, { pointerId: 1, pointerType: 'mouse', clientY: 100 });
+    fireEvent.pointerUp(list, { pointerId: 1, pointerType: 'mouse', clientY: 100 });
+    expect(calls).toHaveLength(3);
+    expect(calls[2]).toMatchObject({ page: 1, keyword: '' });
+    await answer(calls[2], pageOf(['B'], 3, 25));
+    expect(screen.getByText('B')).toBeInTheDocument();
+    expect(screen.getByText(/Page 2 of 3/)).toBeInTheDocument();
+    // A short pull asks nothing.
+    act(() => {
+      fireEvent.click(screen.getByRole('button', { name: 'Next page' }));
+    });
+    await act(async () => calls[3]?.reject(new Error('offline')));
+    const again = screen.getByTestId('pull-to-refresh');
+    fireEvent.touchStart(again, { touches: [{ clientY: 10 }] });
+    fireEvent.touchMove(again, { touches: [{ clientY: 30 }] });
+    fireEvent.touchEnd(again, { touches: [] });
+    expect(calls).toHaveLength(4);
+    fireEvent.touchStart(again, { touches: [{ clientY: 10 }] });
+    fireEvent.touchMove(again, { touches: [{ clientY: 120 }] });
+    fireEvent.touchEnd(again, { touches: [] });
+    expect(calls[4]).toMatchObject({ page: 2 });
+  });
+
   it('a page button pressed within 350 ms of typing cancels the search and keeps the keyword in force', async () => {
     const { calls, fetchPage } = deferredFetcher();
     mount(fetchPage);

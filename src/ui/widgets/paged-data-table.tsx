@@ -12,6 +12,7 @@ import { useAppTokens } from '../theme/app-tokens';
 import { type AppColumn, AppDataTable } from './app-data-table';
 import { AppSearchField } from './app-search-field';
 import { AppTooltip } from './app-tooltip';
+import { PullToRefresh } from './pull-to-refresh';
 
 /** One page of a server list, rows ready to show. */
 export interface PagedResult {
@@ -89,6 +90,8 @@ export function PagedDataTable({
   const [error, setError] = useState<string | null>(null);
   const keyword = useRef('');
   const mounted = useRef(false);
+  // The page the latest load asked for: a pull after a failure asks for it again.
+  const requested = useRef(0);
   const fetchRef = useRef(fetchPage);
   fetchRef.current = fetchPage;
   const sizeRef = useRef(pageSize);
@@ -98,6 +101,7 @@ export function PagedDataTable({
     async (page: number) => {
       coordinator.cancelPending();
       const ticket = coordinator.begin();
+      requested.current = page;
       setLoading(true);
       setError(null);
       try {
@@ -148,10 +152,13 @@ export function PagedDataTable({
 
   let body: ReactNode;
   if (error !== null) {
+    // The message asks for a pull: the failed load is asked again by pulling the message down.
     body = (
-      <Box role="alert" sx={{ ...textStyle(14.5, 400, 1.45), color: t.crit, py: '12px' }}>
-        {error}
-      </Box>
+      <PullToRefresh onRefresh={() => load(requested.current)}>
+        <Box role="alert" sx={{ ...textStyle(14.5, 400, 1.45), color: t.crit, py: '12px' }}>
+          {error}
+        </Box>
+      </PullToRefresh>
     );
   } else if (loading) {
     body = (

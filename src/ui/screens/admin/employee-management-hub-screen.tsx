@@ -79,19 +79,8 @@ export interface EmployeeManagementHubScreenProps {
   baseUrl: string;
 }
 
-/** The menu keys the hub opens; every other key does nothing here. */
-export const HUB_NAV_KEYS: readonly string[] = Object.freeze([
-  'dashboard',
-  'today',
-  'today_dashboard',
-  'attempt_vs_intensity',
-  'fe_code',
-  'performance',
-  'reassign_allocation',
-  'admin_panel',
-  'emp_login_data',
-  'onboarding_activity',
-]);
+/** Menu entries that do nothing on this page, although the menu shows them to an administrator. */
+const MANAGEMENT_INERT_KEYS: readonly string[] = Object.freeze(['staff_privileges', 'state_scope']);
 
 /** Who the hub serves: the rule of its menu entry. */
 export function mayManageEmployees(role: string, privileges: ReadonlySet<string>): boolean {
@@ -452,7 +441,7 @@ function useLifecycleActions(api: ManagementApi, context: ScreenContext, reloadT
 export function EmployeeManagementHubScreen(props: EmployeeManagementHubScreenProps) {
   const session = useSessionValues(props);
   const shell = useShellActions('employee_management', session, {
-    keys: HUB_NAV_KEYS,
+    inert: MANAGEMENT_INERT_KEYS,
     reportSource: 'Employee Management',
   });
   const { context } = shell;

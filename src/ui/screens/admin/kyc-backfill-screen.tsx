@@ -30,7 +30,7 @@ import { showErrorSnackbar, showSuccessSnackbar } from '../../widgets/app-snackb
 import { AppStatCard } from '../../widgets/app-stat-card';
 import { AppStatusChip } from '../../widgets/app-status-chip';
 import { failureText } from '../count/hub-dialog-host';
-import { backfillFormFor, NAV_TARGETS, useSessionValues, useShellActions } from '../shell-nav';
+import { backfillFormFor, useSessionValues, useShellActions } from '../shell-nav';
 import {
   ALL,
   BRANCH_PAGE_LIMIT,
@@ -65,13 +65,6 @@ export interface KycBackfillScreenProps {
   email: string;
   baseUrl: string;
 }
-
-/** The menu keys this page opens: every page of the table but the access-right and state-scope ones. */
-export const KYC_BACKFILL_NAV_KEYS: readonly string[] = Object.freeze(
-  Object.keys(NAV_TARGETS).filter(
-    (key) => !['staff_privileges', 'state_scope', 'backend_admin_dashboard'].includes(key),
-  ),
-);
 
 const ROLE_CODES = [
   'ADMIN',
@@ -120,7 +113,6 @@ interface Filters {
 export function KycBackfillScreen(props: KycBackfillScreenProps) {
   const session = useSessionValues(props);
   const shell = useShellActions('kyc_backfill', session, {
-    keys: KYC_BACKFILL_NAV_KEYS,
     reportSource: 'KYC Backfill',
   });
   const { context } = shell;

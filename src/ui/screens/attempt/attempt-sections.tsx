@@ -10,7 +10,7 @@ import LinearProgress from '@mui/material/LinearProgress';
 import { memo, type ReactNode, useCallback, useSyncExternalStore } from 'react';
 import { useValueListenable } from '../../../utils/value-notifier';
 import type { TextEditingController } from '../../forms/text-editing-controller';
-import { tabularFigures, textStyle } from '../../theme/app-theme';
+import { TAP_TARGET_CLASS, tabularFigures, textStyle } from '../../theme/app-theme';
 import { type AppTokenSet, useAppTokens } from '../../theme/app-tokens';
 import { AppButton } from '../../widgets/app-button';
 import { AppResponsiveTable, type AppRow } from '../../widgets/app-data-table';
@@ -186,13 +186,25 @@ function MembersCard({
     if (count < 1) return String(count);
     const name = displayName(m);
     return (
+      // A count of one digit is a small text: its tap area is larger than it looks.
       <ButtonBase
+        className={TAP_TARGET_CLASS}
         aria-label={`${name} ${metric}: ${count}`}
         onClick={(event) => {
           event.stopPropagation();
           onOpen('member', name, m.empId, name, metric);
         }}
-        sx={{ ...textStyle(13.5, 700, 1.4), ...tabularFigures, color: t.accent, textDecoration: 'underline' }}
+        sx={{
+          ...textStyle(13.5, 700, 1.4),
+          ...tabularFigures,
+          color: t.accent,
+          textDecoration: 'underline',
+          // Tall enough that the press areas of the counts stacked in a card do not overlap; the text keeps its
+          // place: mid-row in a table, level with its label in a card.
+          minHeight: 24,
+          justifyContent: 'flex-start',
+          '.app-dt-info-value &': { alignItems: 'flex-start' },
+        }}
       >
         {String(count)}
       </ButtonBase>

@@ -21,7 +21,7 @@ import { AppDialog } from '../../widgets/app-dialog';
 import { AppDropdownField } from '../../widgets/app-dropdown-field';
 import { AppLoading } from '../../widgets/app-placeholders';
 import { showAppSnackbar, showErrorSnackbar } from '../../widgets/app-snackbar';
-import { ANALYTICS_NAV_KEYS, useSessionValues, useShellActions } from '../shell-nav';
+import { useSessionValues, useShellActions } from '../shell-nav';
 import { AttemptBreakdownContent, type AttemptBreakdownRow } from './attempt-breakdown-content';
 import { PortfolioCountStore } from './attempt-counts';
 import {
@@ -158,7 +158,6 @@ export function AttemptVsIntensityScreen(props: AttemptVsIntensityScreenProps) {
   const t = useAppTokens();
   const session = useSessionValues(props);
   const shell = useShellActions('attempt_vs_intensity', session, {
-    keys: ANALYTICS_NAV_KEYS,
     reportSource: 'Attempt vs Intensity',
   });
   const { context } = shell;

@@ -7,13 +7,12 @@ import { advanceFakeClockTo } from '../../../test/fake-clock';
 import { server } from '../../../test/msw';
 import { fakePlatform } from '../../../test/platform';
 import { appSessionActive } from '../../../utils/app-session';
+import { StaffPrivileges } from '../../../utils/staff-privileges';
 import { installLayoutWidth, uninstallLayoutWidth } from '../../widgets/test-layout';
 import { renderApp } from '../../widgets/test-render';
-import type { SessionValues } from '../shell-nav';
 import { CountHubScreen, useHubSlice } from './count-hub-screen';
 import { CountHubScreenState } from './count-hub-state';
 import { HubBackend, json, leaf, o, orderedText } from './count-hub-test-backend';
-import { HUB_NAV_KEYS, hubNavTarget } from './count-hub-top-bar';
 
 const session = {
   token: 'tok-1',
@@ -391,21 +390,25 @@ describe('coming back to the hub', () => {
 });
 
 describe('navigation', () => {
-  const values: SessionValues = { ...session, role: 'ADMIN' };
-
-  it('opens exactly its sixteen keys; its own and the HR-only keys do nothing', () => {
-    expect(HUB_NAV_KEYS).toHaveLength(16);
-    for (const key of HUB_NAV_KEYS) expect(hubNavTarget(key, values)).not.toBeNull();
-    for (const key of [
-      'dashboard',
-      'hr_dashboard',
-      'doc_expiry',
-      'workforce_dashboard',
-      'document_renewal',
-      'kyc_backfill',
-      'nope',
-    ]) {
-      expect(hubNavTarget(key, values)).toBeNull();
+  it('opens "Document Expiry" for a manager who holds the right to it', async () => {
+    const asked: unknown[] = [];
+    server.use(
+      http.post('*/api/v1/employees/document-expiry/expiring', async ({ request }) => {
+        asked.push(await request.json());
+        return HttpResponse.json({ statusCode: 200, data: { employees: [] } });
+      }),
+    );
+    act(() => StaffPrivileges._set(['VIEW_DOCUMENT_EXPIRY']));
+    try {
+      const user = userEvent.setup();
+      renderHub('AREA_MANAGER');
+      const menu = await screen.findByRole('navigation', { name: 'Main menu' });
+      await user.click(within(menu).getByText('Document Expiry'));
+      expect(await screen.findByText('Document Expiry Status')).toBeInTheDocument();
+      expect(appNavigatorKey.current?.depth).toBe(2);
+      await waitFor(() => expect(asked).toHaveLength(1));
+    } finally {
+      act(() => StaffPrivileges.clear());
     }
   });
 

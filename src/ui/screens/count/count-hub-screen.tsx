@@ -27,7 +27,7 @@ import { useAppTokens, withOpacity } from '../../theme/app-tokens';
 import { spinnerThickness } from '../../widgets/app-button';
 import { AppLoading } from '../../widgets/app-placeholders';
 import { useScreenContext } from '../screen-context';
-import { helpPageFor, profilePageFor, type SessionValues } from '../shell-nav';
+import { helpPageFor, profilePageFor, type SessionValues, shellNavTarget } from '../shell-nav';
 import { shellSignOut } from '../shell-sign-out';
 import { BankDataSection, BankFilters, CountBankTable } from './count-bank-table';
 import {
@@ -48,7 +48,7 @@ import {
   showsManagerDownloads,
   showsPickupCard,
 } from './count-hub-state';
-import { confirmHubSignOut, hubNavTarget, hubTopBarActions } from './count-hub-top-bar';
+import { confirmHubSignOut, hubTopBarActions } from './count-hub-top-bar';
 import { KeyFigureCards, WorkingDaysStrip } from './count-key-figures';
 
 export interface CountHubScreenProps {
@@ -471,7 +471,7 @@ export function CountHubScreen(props: CountHubScreenProps) {
 
   const onSelectNav = useCallback(
     (key: string) => {
-      const target = hubNavTarget(key, session);
+      const target = shellNavTarget('dashboard', key, session);
       if (target !== null) push(target);
     },
     [push, session],

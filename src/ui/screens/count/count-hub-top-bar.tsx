@@ -10,7 +10,6 @@ import { AppDialog } from '../../widgets/app-dialog';
 import type { AppIcon } from '../../widgets/app-icon';
 import { AppTooltip } from '../../widgets/app-tooltip';
 import { PlainIcon } from '../../widgets/plain-icon';
-import { navTargetFor, type SessionValues } from '../shell-nav';
 import { badgeText } from './count-hub-format';
 
 // On phones the hub's controls share the bar with the menu, help and profile buttons: a little less padding
@@ -180,31 +179,6 @@ export function hubTopBarActions(p: HubTopBarProps): ReactNode[] {
     );
   }
   return actions;
-}
-
-/** The menu keys the hub opens; its own key "dashboard" does nothing, and the HR-only pages are not among them. */
-export const HUB_NAV_KEYS: readonly string[] = Object.freeze([
-  'today',
-  'today_dashboard',
-  'my_incentives',
-  'attempt_vs_intensity',
-  'fe_code',
-  'performance',
-  'reassign_allocation',
-  'admin_panel',
-  'employee_management',
-  'staff_privileges',
-  'state_scope',
-  'backend_admin_dashboard',
-  'join_link',
-  'onboarding_status',
-  'emp_login_data',
-  'onboarding_activity',
-]);
-
-/** The page a menu key opens from the hub, or null when the hub leaves the key without effect. */
-export function hubNavTarget(key: string, session: SessionValues): ReactNode | null {
-  return HUB_NAV_KEYS.includes(key) ? navTargetFor(key, session) : null;
 }
 
 /** The hub asks its own question, in the information tone. */

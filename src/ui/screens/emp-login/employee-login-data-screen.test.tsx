@@ -210,7 +210,7 @@ describe('the employee login data', () => {
     expect(screen.queryByText("Today's Enhanced Data Downloaded")).not.toBeInTheDocument();
   });
 
-  it('ignores the menu keys it does not open, its own included', async () => {
+  it('leaves its own menu key without effect', async () => {
     server.use(
       http.get('*/api/v1/employees/hierarchy/ROOT', () =>
         HttpResponse.json({ statusCode: 200, data: node('ROOT', 'ADMIN', 'HQ') }),
@@ -219,7 +219,7 @@ describe('the employee login data', () => {
     answerSignIns();
     open();
     await waitFor(() => expect(summaryFigures()[0]).toBe('1'));
-    for (const entry of ['Staff Privileges', 'State Access', 'Employee Login Data']) {
+    for (const entry of ['Employee Login Data']) {
       fireEvent.click(await screen.findByRole('button', { name: 'Menu' }));
       const drawer = await screen.findByRole('dialog', { name: 'Main menu' });
       fireEvent.click(within(drawer).getByText(entry));

@@ -82,24 +82,6 @@ export interface EmployeeLoginDataScreenProps {
   baseUrl: string;
 }
 
-/** The menu keys this page opens; every other key does nothing here (its own key included). */
-export const EMP_LOGIN_NAV_KEYS = [
-  'dashboard',
-  'today',
-  'today_dashboard',
-  'my_incentives',
-  'attempt_vs_intensity',
-  'fe_code',
-  'performance',
-  'admin_panel',
-  'employee_management',
-  'hr_dashboard',
-  'join_link',
-  'onboarding_status',
-  'doc_expiry',
-  'onboarding_activity',
-] as const;
-
 /** A sign-in check that could not be made: no id to ask for, a refusal, or an answer that tells nothing. */
 class CheckFailed extends Error {}
 
@@ -251,7 +233,6 @@ export function EmployeeLoginDataScreen(props: EmployeeLoginDataScreenProps) {
   const t = useAppTokens();
   const session = useSessionValues(props);
   const shell = useShellActions('emp_login_data', session, {
-    keys: EMP_LOGIN_NAV_KEYS,
     reportSource: 'Employee Logins',
   });
   const { context } = shell;

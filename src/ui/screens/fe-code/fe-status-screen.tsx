@@ -12,7 +12,7 @@ import { isJsonMap, type JsonMap, textOf, tryParseJson } from '../../../utils/js
 import { useValueListenable } from '../../../utils/value-notifier';
 import { TextEditingController } from '../../forms/text-editing-controller';
 import { AppShell } from '../../shell/app-shell';
-import { textStyle } from '../../theme/app-theme';
+import { TAP_TARGET_CLASS, textStyle } from '../../theme/app-theme';
 import { useAppTokens } from '../../theme/app-tokens';
 import { AppButton } from '../../widgets/app-button';
 import { AppResponsiveTable, type AppRow } from '../../widgets/app-data-table';
@@ -23,7 +23,7 @@ import { AppSectionCard } from '../../widgets/app-section-card';
 import { showErrorSnackbar, showInfoSnackbar } from '../../widgets/app-snackbar';
 import { currentMonth } from '../allocation/drill-down-lists';
 import { AttemptBreakdownContent, type AttemptBreakdownRow } from '../attempt/attempt-breakdown-content';
-import { ANALYTICS_NAV_KEYS, type SessionValues, useSessionValues, useShellActions } from '../shell-nav';
+import { type SessionValues, useSessionValues, useShellActions } from '../shell-nav';
 import {
   type Coords,
   codeEmployeeBreakdown,
@@ -127,7 +127,6 @@ export function FeStatusScreen(props: FeStatusScreenProps) {
   const t = useAppTokens();
   const session = useSessionValues(props);
   const shell = useShellActions('fe_code', session, {
-    keys: ANALYTICS_NAV_KEYS,
     reportSource: 'Status Code',
   });
   const { context } = shell;
@@ -267,14 +266,26 @@ export function FeStatusScreen(props: FeStatusScreenProps) {
     });
   };
 
+  // Small texts in the cells: their tap areas are larger than they look.
   const link = (text: string, name: string, onTap: () => void) => (
     <ButtonBase
+      className={TAP_TARGET_CLASS}
       aria-label={name}
       onClick={(event) => {
         event.stopPropagation();
         onTap();
       }}
-      sx={{ ...textStyle(13, 700, 1.4), color: t.accent, textDecoration: 'underline', textAlign: 'left' }}
+      sx={{
+        ...textStyle(13, 700, 1.4),
+        color: t.accent,
+        textDecoration: 'underline',
+        textAlign: 'left',
+        // Tall enough that the press areas of the counts stacked in a card do not overlap; the text keeps its
+        // place: mid-row in a table, level with its label in a card.
+        minHeight: 24,
+        justifyContent: 'flex-start',
+        '.app-dt-info-value &': { alignItems: 'flex-start' },
+      }}
     >
       {text}
     </ButtonBase>

@@ -43,20 +43,6 @@ export interface HRDashboardScreenProps {
   baseUrl: string;
 }
 
-/** The menu keys this page opens; its own key and every other key do nothing here. */
-export const HR_NAV_KEYS: readonly string[] = Object.freeze([
-  'join_link',
-  'onboarding_status',
-  'doc_expiry',
-  'emp_login_data',
-  'onboarding_activity',
-  'workforce_dashboard',
-  'document_renewal',
-  'kyc_backfill',
-  'employee_management',
-  'reassign_allocation',
-]);
-
 const SEARCH_DELAY_MS = 500;
 
 /**
@@ -120,7 +106,6 @@ export function HRDashboardScreen({
     [token, username, id, role, mobile, email, baseUrl],
   );
   const actions = useShellActions('hr_dashboard', session, {
-    keys: HR_NAV_KEYS,
     reportSource: 'HR Dashboard',
   });
   const { context } = actions;

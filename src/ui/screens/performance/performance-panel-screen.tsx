@@ -10,7 +10,7 @@ import { useAppTokens } from '../../theme/app-tokens';
 import { AppCardGrid } from '../../widgets/app-card-grid';
 import type { AppIcon } from '../../widgets/app-icon';
 import { AppLoading } from '../../widgets/app-placeholders';
-import { navTargetFor, useSessionValues, useShellActions } from '../shell-nav';
+import { useSessionValues, useShellActions } from '../shell-nav';
 
 export interface PerformancePanelScreenProps {
   token: string;
@@ -21,21 +21,6 @@ export interface PerformancePanelScreenProps {
   email: string;
   baseUrl: string;
 }
-
-/** The menu keys this page opens; every other key does nothing here (its own key included). */
-export const PERFORMANCE_NAV_KEYS = [
-  'dashboard',
-  'today',
-  'today_dashboard',
-  'my_incentives',
-  'attempt_vs_intensity',
-  'fe_code',
-  'reassign_allocation',
-  'admin_panel',
-  'emp_login_data',
-  'onboarding_activity',
-  'employee_management',
-] as const;
 
 const ROLE_WISE_ROLES = ['ADMIN', 'MANAGER', 'AREA_MANAGER', 'TEAM_LEAD', 'FE_SUPERVISOR'];
 
@@ -124,14 +109,6 @@ export function PerformancePanelScreen(props: PerformancePanelScreenProps) {
   const { navigator } = shell.context;
   const { isMobile } = useResponsiveContext();
   const push = useCallback((element: ReactNode) => void navigator.push(page(element)), [navigator]);
-  const onSelectNav = useCallback(
-    (key: string) => {
-      if (!(PERFORMANCE_NAV_KEYS as readonly string[]).includes(key)) return;
-      const target = navTargetFor(key, session);
-      if (target !== null) void navigator.push(target);
-    },
-    [navigator, session],
-  );
   const reportProps = {
     token: session.token,
     empId: session.id,
@@ -166,7 +143,7 @@ export function PerformancePanelScreen(props: PerformancePanelScreenProps) {
       role={session.role}
       userName={session.username}
       selectedKey="performance"
-      onSelect={onSelectNav}
+      onSelect={shell.onSelect}
       body={body}
       onHelp={shell.onHelp}
       onProfile={shell.onProfile}

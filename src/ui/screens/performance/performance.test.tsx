@@ -151,7 +151,7 @@ describe('the panel', () => {
     expect(offersRoleWise(role)).toBe(expected);
   });
 
-  it('opens the portfolio report and ignores keys it does not list', async () => {
+  it('opens the portfolio report and leaves its own menu key without effect', async () => {
     server.use(
       http.get('*/api/v1/employee-performance/current-month/E1', () =>
         HttpResponse.json({ statusCode: 200, data: [] }),
@@ -170,7 +170,7 @@ describe('the panel', () => {
       />,
     );
     expect(screen.getByText('Role Wise')).toBeInTheDocument();
-    for (const entry of ['Staff Privileges', 'Performance']) {
+    for (const entry of ['Performance']) {
       fireEvent.click(await screen.findByRole('button', { name: 'Menu' }));
       const drawer = await screen.findByRole('dialog', { name: 'Main menu' });
       fireEvent.click(within(drawer).getByText(entry));

@@ -303,7 +303,18 @@ export function RoleWiseDataScreen({ token, role, baseUrl }: RoleWiseDataScreenP
           {error}
         </Box>
       );
-    else if (selectedRole !== null)
+    // Until a role is chosen the page would end at the dropdown: say what it waits for.
+    else if (selectedRole === null)
+      result = (
+        <Box
+          data-testid="role-wise-choose"
+          sx={{ color: t.textMuted, ...textStyle(14, 500, 1.4), py: '24px', textAlign: 'center' }}
+        >
+          <TableRowsOutlined sx={{ display: 'block', mx: 'auto', mb: '8px', fontSize: 28 }} />
+          Select Role
+        </Box>
+      );
+    else
       result = (
         <AppResponsiveTable
           columns={COLUMNS}

@@ -204,6 +204,8 @@ describe('the page', () => {
     );
     open('MANAGER');
     expect(screen.queryByRole('heading', { level: 2 })).not.toBeInTheDocument();
+    // Nothing is loaded yet: the page says what it waits for instead of ending blank.
+    expect(screen.getByTestId('role-wise-choose')).toHaveTextContent('Select Role');
     fireEvent.mouseDown(screen.getByRole('combobox', { name: 'Select Role' }));
     const options = await screen.findAllByRole('option');
     expect(options.map((o) => o.textContent)).toEqual([
@@ -219,6 +221,7 @@ describe('the page', () => {
     expect(await screen.findByTestId('role-wise-error')).toHaveTextContent(
       'Failed to load performance data (503)',
     );
+    expect(screen.queryByTestId('role-wise-choose')).not.toBeInTheDocument();
     fireEvent.mouseDown(screen.getByRole('combobox', { name: 'Select Role' }));
     fireEvent.click(await screen.findByRole('option', { name: 'MANAGER' }));
     expect(await screen.findByTestId('role-wise-error')).toHaveTextContent(/^Error: /);

@@ -156,7 +156,14 @@ export function DashboardCards({ metrics, onStaffStatus }: DashboardCardsProps) 
   return (
     <Box
       data-testid="dashboard-cards"
-      sx={{ display: 'flex', gap: '16px', overflowX: 'auto', p: '16px', alignItems: 'flex-start' }}
+      sx={{
+        display: 'flex',
+        flexWrap: 'wrap',
+        gap: '16px',
+        overflowX: 'auto',
+        p: '16px',
+        alignItems: 'flex-start',
+      }}
     >
       <DashboardCard
         title="STAFF UPDATES"

@@ -30,7 +30,7 @@ import { AppStatCard } from '../../widgets/app-stat-card';
 import { AppStatusChip } from '../../widgets/app-status-chip';
 import { requestAllocationDetails } from '../allocation/allocation-details-fetch';
 import { allocationDetailsPage } from '../allocation/allocation-details-page';
-import { navTargetFor, useSessionValues, useShellActions } from '../shell-nav';
+import { useSessionValues, useShellActions } from '../shell-nav';
 
 export interface TodayDashboardScreenProps {
   token: string;
@@ -43,20 +43,6 @@ export interface TodayDashboardScreenProps {
   /** How long after a load started a return to the foreground loads again, in milliseconds. */
   staleAfter: number;
 }
-
-/** The menu keys this page opens; every other key does nothing here. */
-export const TODAY_DASHBOARD_NAV_KEYS = [
-  'dashboard',
-  'today',
-  'my_incentives',
-  'attempt_vs_intensity',
-  'fe_code',
-  'performance',
-  'reassign_allocation',
-  'admin_panel',
-  'emp_login_data',
-  'employee_management',
-] as const;
 
 /** One decimal, always: 12.345 gives 12.3, 0 gives 0.0. */
 export function oneDecimal(value: number): string {
@@ -119,12 +105,6 @@ export function TodayDashboardScreen(props: TodayDashboardScreenProps) {
     showErrorSnackbar(`Could not open account ${accountNumber}`);
   };
 
-  const onSelectNav = (key: string) => {
-    if (!(TODAY_DASHBOARD_NAV_KEYS as readonly string[]).includes(key)) return;
-    const target = navTargetFor(key, session);
-    if (target !== null) void context.navigator.push(target);
-  };
-
   let body: React.ReactNode;
   if (state.loading) {
     body = (
@@ -158,7 +138,7 @@ export function TodayDashboardScreen(props: TodayDashboardScreenProps) {
       role={session.role}
       userName={session.username}
       selectedKey="today_dashboard"
-      onSelect={onSelectNav}
+      onSelect={shell.onSelect}
       body={
         <Box sx={{ flex: '1 1 auto', overflowY: 'auto', p: '16px', boxSizing: 'border-box' }}>{body}</Box>
       }

@@ -34,7 +34,7 @@ import { useAppTokens } from '../../theme/app-tokens';
 import type { AppIcon } from '../../widgets/app-icon';
 import { AppLoading } from '../../widgets/app-placeholders';
 import { AppSearchField } from '../../widgets/app-search-field';
-import { navTargetFor, useSessionValues, useShellActions } from '../shell-nav';
+import { useSessionValues, useShellActions } from '../shell-nav';
 import {
   canDownload,
   dayString,
@@ -60,20 +60,6 @@ export interface TodayScreenProps {
   email: string;
   baseUrl: string;
 }
-
-/** The menu keys this screen opens; every other key does nothing here. */
-export const TODAY_NAV_KEYS = [
-  'dashboard',
-  'today_dashboard',
-  'my_incentives',
-  'attempt_vs_intensity',
-  'fe_code',
-  'performance',
-  'admin_panel',
-  'emp_login_data',
-  'onboarding_activity',
-  'employee_management',
-] as const;
 
 const UnassignedAllocationsScreen = lazy(async () => ({
   default: (await import('../allocation/unassigned-allocations-screen')).UnassignedAllocationsScreen,
@@ -183,14 +169,6 @@ export function TodayScreen(props: TodayScreenProps) {
   usePopScope(!state._showingDrillDown, () => state._backToSummary());
 
   const push = useCallback((element: ReactNode) => void navigator.push(element), [navigator]);
-  const onSelectNav = useCallback(
-    (key: string) => {
-      if (!(TODAY_NAV_KEYS as readonly string[]).includes(key)) return;
-      const target = navTargetFor(key, session);
-      if (target !== null) push(target);
-    },
-    [push, session],
-  );
 
   const role = session.role;
   const drill = state._showingDrillDown;
@@ -274,7 +252,7 @@ export function TodayScreen(props: TodayScreenProps) {
       role={role}
       userName={session.username}
       selectedKey="today"
-      onSelect={onSelectNav}
+      onSelect={shell.onSelect}
       body={body}
       actions={actions}
       onHelp={shell.onHelp}

@@ -1,0 +1,210 @@
+import { mkdirSync } from 'node:fs';
+import type { Locator, Page } from '@playwright/test';
+import { expect, test } from './fixtures';
+import { closeTodaysPopupWhenItComes } from './helpers';
+
+// Sign-in sends the device position, so the browser has one.
+test.use({ permissions: ['geolocation'], geolocation: { latitude: 12.9716, longitude: 77.5946 } });
+
+async function signIn(page: Page, employeeId: string): Promise<void> {
+  await closeTodaysPopupWhenItComes(page);
+  await page.goto('/');
+  await page.getByRole('textbox', { name: 'Employee ID' }).fill(employeeId);
+  await page.getByRole('textbox', { name: 'Password', exact: true }).fill('Demo@123');
+  await page.getByRole('button', { name: 'Sign in' }).click();
+  await expect(page.getByRole('heading', { name: 'Dashboard', level: 1 })).toBeVisible({ timeout: 15_000 });
+}
+
+async function openFromMenu(page: Page, label: string): Promise<void> {
+  const menuButton = page.getByTestId('top-bar').getByRole('button', { name: 'Menu' });
+  if (await menuButton.isVisible()) {
+    await menuButton.click();
+    await page.getByRole('dialog', { name: 'Main menu' }).getByRole('button', { name: label }).click();
+  } else {
+    await page.getByRole('navigation', { name: 'Main menu' }).getByRole('button', { name: label }).click();
+  }
+}
+
+async function shot(page: Page, name: string, project: string): Promise<void> {
+  mkdirSync('/tmp/shots', { recursive: true });
+  await page.waitForTimeout(400);
+  await page.screenshot({ path: `/tmp/shots/reach-${name}-${project}.png` });
+}
+
+/** The points 11.5 px above, below, left and right of the control's centre that do not reach it. */
+function missedAround(control: Locator): Promise<string[]> {
+  return control.evaluate((el) => {
+    const r = el.getBoundingClientRect();
+    const cx = r.left + r.width / 2;
+    const cy = r.top + r.height / 2;
+    const missed: string[] = [];
+    for (const [dx, dy] of [
+      [0, -11.5],
+      [0, 11.5],
+      [-11.5, 0],
+      [11.5, 0],
+    ] as const) {
+      const hit = document.elementFromPoint(cx + dx, cy + dy);
+      if (!hit || !el.contains(hit)) missed.push(`${dx},${dy}`);
+    }
+    return missed;
+  });
+}
+
+async function expectPressableAround(links: Locator, count: number): Promise<void> {
+  for (let i = 0; i < count; i++) {
+    const link = links.nth(i);
+    // Mid-window, clear of anything the shell lays over the page's edges.
+    await link.evaluate((el) => el.scrollIntoView({ block: 'center' }));
+    const name = await link.getAttribute('aria-label');
+    expect(await missedAround(link), `a press around "${name}"`).toEqual([]);
+  }
+}
+
+test('"Pull to retry" with a mouse: pulling the notifications down from their top loads them again', async ({
+  page,
+}, info) => {
+  const loads: string[] = [];
+  page.on('request', (request) => {
+    if (new URL(request.url()).pathname === '/api/v1/onboarding-notifications/unread')
+      loads.push(request.url());
+  });
+  await signIn(page, 'MIS01');
+  await page.getByTestId('top-bar').getByRole('button', { name: 'Messages' }).click();
+  await expect(page.getByRole('heading', { name: 'Notifications', level: 1 })).toBeVisible();
+  const list = page.getByTestId('pull-to-refresh');
+  await expect(list).toBeVisible({ timeout: 15_000 });
+  await expect.poll(() => loads.length).toBe(1);
+  const box = await list.boundingBox();
+  if (!box) throw new Error('the list has no box');
+  const x = box.x + box.width / 2;
+  const y = box.y + 12;
+
+  // A short drag is no pull.
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  await page.mouse.move(x, y + 30, { steps: 5 });
+  await page.mouse.up();
+  await page.waitForTimeout(300);
+  expect(loads).toHaveLength(1);
+
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  await page.mouse.move(x, y + 50, { steps: 5 });
+  await page.mouse.move(x, y + 100, { steps: 5 });
+  await expect(page.getByRole('progressbar', { name: 'Refreshing' })).toBeVisible();
+  await shot(page, 'mouse-pull', info.project.name);
+  await page.mouse.up();
+  await expect.poll(() => loads.length).toBe(2);
+  await expect(page.getByRole('progressbar', { name: 'Refreshing' })).toBeHidden();
+  // The press that ended the pull opened nothing.
+  await expect(page.getByRole('heading', { name: 'Notifications', level: 1 })).toBeVisible();
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+});
+
+test('the count and portfolio links of Status Code answer a press 12 px around their centre', async ({
+  page,
+}, info) => {
+  await signIn(page, 'TL01');
+  await openFromMenu(page, 'Status Code');
+  await expect(page.getByRole('heading', { name: 'Status Code', level: 1 })).toBeVisible();
+  const portfolios = page.getByRole('button', { name: /^Portfolio / });
+  await expect(portfolios.first()).toBeVisible({ timeout: 15_000 });
+  await shot(page, 'status-code', info.project.name);
+  await expectPressableAround(portfolios, 2);
+  await expectPressableAround(page.getByRole('button', { name: / in .+: \d+$/ }), 6);
+});
+
+test('the team members’ counts of Attempt vs Intensity answer a press 12 px around their centre', async ({
+  page,
+}, info) => {
+  await signIn(page, 'MGR01');
+  await openFromMenu(page, 'Attempt vs Intensity');
+  const members = page.getByRole('region', { name: 'Team members' });
+  const counts = members.getByRole('button', { name: /: \d+$/ });
+  await expect(counts.first()).toBeVisible({ timeout: 15_000 });
+  await members.scrollIntoViewIfNeeded();
+  await shot(page, 'attempt-members', info.project.name);
+  await expectPressableAround(counts, 6);
+});
+
+test('Pickup Allocations, the daily target cards and Role Wise Data read whole', async ({ page }, info) => {
+  await signIn(page, 'ADMIN01');
+  const width = page.viewportSize()?.width ?? 0;
+
+  // Pickup Allocations: labels break between the words of a key, never inside one.
+  await page.getByRole('button', { name: /Pickup Count/ }).click();
+  await expect(page.getByRole('heading', { name: 'Pickup Allocations' })).toBeVisible();
+  await expect(page.getByText(/^Page 1 of \d+/)).toBeVisible({ timeout: 10_000 });
+  await shot(page, 'pickup', info.project.name);
+  const labels = page.locator('.app-dt-info-label').filter({ visible: true });
+  if (info.project.name === 'phone') {
+    await expect(labels.first()).toBeVisible();
+    const brokenWords = await labels.evaluateAll((elements) =>
+      elements.flatMap((el) =>
+        [...el.childNodes]
+          .filter((n) => n.nodeType === Node.TEXT_NODE && (n.textContent ?? '').trim() !== '')
+          .filter((n) => {
+            const range = document.createRange();
+            range.selectNodeContents(n);
+            return range.getClientRects().length > 1;
+          })
+          .map((n) => n.textContent),
+      ),
+    );
+    expect(brokenWords).toEqual([]);
+  }
+  await page.getByRole('button', { name: 'Back', exact: true }).click();
+
+  // Daily Target Statistics: every summary card lies inside the window.
+  await page.getByTestId('top-bar').getByRole('button', { name: 'Daily Target Statistics' }).click();
+  await expect(page.getByRole('heading', { name: 'Daily Target Statistics', level: 1 })).toBeVisible();
+  const cards = page.getByTestId('dashboard-cards').getByRole('group');
+  await expect(cards).toHaveCount(4, { timeout: 15_000 });
+  await shot(page, 'daily-target', info.project.name);
+  for (const box of await cards.evaluateAll((els) => els.map((el) => el.getBoundingClientRect().toJSON()))) {
+    expect(box.left).toBeGreaterThanOrEqual(0);
+    expect(box.right).toBeLessThanOrEqual(width);
+  }
+  await page.getByRole('button', { name: 'Back', exact: true }).click();
+
+  // Role Wise Data: before a role is chosen the page says what it waits for.
+  await openFromMenu(page, 'Performance');
+  await page.getByText('Role Wise', { exact: true }).click();
+  await expect(page.getByRole('heading', { name: 'Role Wise Data' })).toBeVisible();
+  await expect(page.getByTestId('role-wise-choose')).toHaveText('Select Role');
+  await shot(page, 'role-wise', info.project.name);
+  await page.getByRole('combobox', { name: 'Select Role' }).click();
+  await page.getByRole('option', { name: 'FIELD EXECUTIVE' }).click();
+  await expect(page.getByRole('heading', { name: 'FIELD EXECUTIVE' })).toBeVisible();
+  await expect(page.getByTestId('role-wise-choose')).toHaveCount(0);
+});
+
+test('"Pull to retry" on a failed paged table: pulling the message down with the mouse loads the page again', async ({
+  page,
+}, info) => {
+  await signIn(page, 'ADMIN01');
+  // The directory's first load fails; every later one goes through.
+  let failed = false;
+  await page.route('**/api/v1/employees/get-all?*', async (route) => {
+    if (failed) return route.fallback();
+    failed = true;
+    return route.fulfill({ status: 503, contentType: 'application/json', body: '{"message":"down"}' });
+  });
+  await openFromMenu(page, 'Employees');
+  const message = page.getByRole('alert').filter({ hasText: 'Could not load data. Pull to retry.' });
+  await expect(message).toBeVisible({ timeout: 15_000 });
+  const box = await message.boundingBox();
+  if (!box) throw new Error('the message has no box');
+  const x = box.x + box.width / 2;
+  const y = box.y + box.height / 2;
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  await page.mouse.move(x, y + 50, { steps: 5 });
+  await page.mouse.move(x, y + 100, { steps: 5 });
+  await expect(page.getByRole('progressbar', { name: 'Refreshing' })).toBeVisible();
+  await shot(page, 'paged-pull', info.project.name);
+  await page.mouse.up();
+  await expect(message).toBeHidden();
+  await expect(page.getByText('ACTIVE').first()).toBeVisible({ timeout: 15_000 });
+});
