@@ -10,11 +10,10 @@
 // then lands again on a bank table of 503 rows and scrolls it to its end.
 // Each figure is the median of three runs. Run by `npm run bench`; `--runs N` changes the count.
 
-import { execSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
 import { type Browser, chromium, type Page } from '@playwright/test';
 import { type PreviewServer, preview } from 'vite';
 import { startSampleBackend } from '../sample-backend/http-server';
+import { BROWSER_ARGS, buildForBench, chromiumPath, median, waitForUrl } from './bench-browser';
 
 // Two benchmarks on one machine need ports of their own: BENCH_BACKEND_PORT and BENCH_APP_PORT (the build
 // carries the backend's address, so `--no-build` only with the ports of the last build).
@@ -38,19 +37,6 @@ const WINDOWS = (
     [390, 844],
   ] as const
 ).filter(([width]) => widthArg < 0 || String(width) === process.argv[widthArg + 1]);
-
-function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    try {
-      const found = execSync(`command -v ${name}`, { encoding: 'utf8' }).trim();
-      if (found && existsSync(found)) return found;
-    } catch {
-      // the next name
-    }
-  }
-  throw new Error('No chromium found: install it (Debian: apt-get install chromium) or set CHROMIUM_PATH');
-}
 
 /** Installed before the app's first script: the commit counter, the long-task log and the row watch. */
 function probe(): void {
@@ -285,37 +271,8 @@ async function openLargestMonth(page: Page): Promise<number> {
   return opened;
 }
 
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)] ?? Number.NaN;
-}
-
-function waitForUrl(url: string, timeoutMs: number): Promise<void> {
-  const until = Date.now() + timeoutMs;
-  return new Promise((resolve, reject) => {
-    const attempt = () => {
-      fetch(url).then(
-        () => resolve(),
-        () => (Date.now() > until ? reject(new Error(`${url} did not answer`)) : setTimeout(attempt, 200)),
-      );
-    };
-    attempt();
-  });
-}
-
 async function main(): Promise<void> {
-  const api = `http://127.0.0.1:${BACKEND_PORT}`;
-  if (!skipBuild) {
-    execSync(`npx vite build --outDir ${OUT_DIR} --emptyOutDir --logLevel warn`, {
-      stdio: 'inherit',
-      env: {
-        ...process.env,
-        VITE_API_BASE_URL: api,
-        VITE_GEOCODING_URL: `${api}/maps/api/geocode/json`,
-        VITE_REMOTE_CONFIG_URL: `${api}/remote-config.json`,
-      },
-    });
-  }
+  if (!skipBuild) buildForBench(OUT_DIR, BACKEND_PORT);
   const backend = await startSampleBackend({ port: BACKEND_PORT, log: () => {} });
   let server: PreviewServer | null = null;
   let browser: Browser | null = null;
@@ -328,12 +285,7 @@ async function main(): Promise<void> {
     await waitForUrl(`http://127.0.0.1:${APP_PORT}/`, 30_000);
     browser = await chromium.launch({
       executablePath: chromiumPath(),
-      args: [
-        '--disable-gpu',
-        '--no-first-run',
-        '--disable-background-networking',
-        '--disable-component-update',
-      ],
+      args: BROWSER_ARGS,
     });
     // One landing first, not counted: the browser's own start (its caches, its code) would weigh on the
     // first run only.

@@ -2,6 +2,9 @@ import {
   type CSSProperties,
   createContext,
   type ReactNode,
+  Suspense,
+  startTransition,
+  useCallback,
   useContext,
   useEffect,
   useLayoutEffect,
@@ -10,6 +13,7 @@ import {
   useState,
   useSyncExternalStore,
 } from 'react';
+import { AppLoading } from '../ui/widgets/app-placeholders';
 import { appRouteObserver, type ObservedRoute, type RouteObserver } from '../utils/app-route-observer';
 import type {
   DialogHandle,
@@ -35,6 +39,8 @@ interface RouteEntry extends ObservedRoute {
   readonly closeDialog: (value?: unknown) => void;
   /** For a dialog, the user input it answers, on the clock it shares with toasts; 0 for pages. */
   readonly overlayStamp: number;
+  /** A page opened above another: its body is built in a transition while the page beneath stays shown. */
+  readonly buildsLater: boolean;
 }
 
 export type NamedRoutes = Record<string, () => ReactNode>;
@@ -83,6 +89,7 @@ export class NavigatorController implements NavigatorState {
     resolve: Resolver,
     renderDialog: RouteEntry['renderDialog'] = null,
     refusesBack = false,
+    buildsLater = false,
   ): RouteEntry {
     const id = nextRouteId++;
     return {
@@ -97,6 +104,7 @@ export class NavigatorController implements NavigatorState {
       popBlockers: new Map(),
       closeDialog: (value?: unknown) => this._removeById(id, value),
       overlayStamp: kind === 'dialog' ? userInputStamp() : 0,
+      buildsLater,
     };
   }
 
@@ -113,7 +121,8 @@ export class NavigatorController implements NavigatorState {
 
   push<T = unknown>(page: ReactNode, settings?: RouteSettings): Promise<T | undefined> {
     return new Promise<T | undefined>((resolve) => {
-      this._pushEntry(this._entry('page', page, settings, resolve as Resolver));
+      const above = this._stack.length > 0;
+      this._pushEntry(this._entry('page', page, settings, resolve as Resolver, null, false, above));
     });
   }
 
@@ -367,12 +376,34 @@ export function Navigator({
 
   useBrowserHistory(controller, syncBrowserHistory);
 
+  // Pages opened above others whose body has been built. Until then the page beneath stays the one shown
+  // (and takes no input), so opening a large page (a candidate's review) is built in slices, not in one long
+  // task, and the opener never gives way to an empty page.
+  const [built, setBuilt] = useState<ReadonlySet<number>>(() => new Set());
+  const onBuilt = useCallback(
+    (id: number) =>
+      setBuilt((previous) => {
+        const next = new Set<number>();
+        for (const entry of controller.stack) if (previous.has(entry.id)) next.add(entry.id);
+        next.add(id);
+        return next;
+      }),
+    [controller],
+  );
+  const building = (entry: RouteEntry | undefined) =>
+    entry !== undefined && entry.kind === 'page' && entry.buildsLater && !built.has(entry.id);
+
   let topPage = -1;
+  let pageBuilding = false;
   for (let i = stack.length - 1; i >= 0; i--) {
-    if (stack[i]?.kind === 'page') {
-      topPage = i;
-      break;
+    const entry = stack[i];
+    if (entry?.kind !== 'page') continue;
+    if (building(entry)) {
+      pageBuilding = true;
+      continue;
     }
+    topPage = i;
+    break;
   }
   // Dialogs under a page pushed above them are not shown, so a toast need not stay below them.
   const newestDialog = stack[stack.length - 1]?.overlayStamp ?? 0;
@@ -396,6 +427,9 @@ export function Navigator({
           entry={entry}
           isCurrent={index === stack.length - 1}
           isVisible={entry.kind === 'page' ? index === topPage : index > topPage}
+          building={building(entry)}
+          waitsForPageAbove={pageBuilding && index === topPage}
+          onBuilt={onBuilt}
         />
       ))}
     </NavigatorContext.Provider>
@@ -414,11 +448,22 @@ function RouteView({
   entry,
   isCurrent,
   isVisible,
+  building,
+  waitsForPageAbove,
+  onBuilt,
 }: {
   entry: RouteEntry;
   isCurrent: boolean;
   isVisible: boolean;
+  /** Its body is not built yet: it is asked for in a transition. */
+  building: boolean;
+  /** Shown while the page opened above it is built: it takes no taps or keys meanwhile. */
+  waitsForPageAbove: boolean;
+  onBuilt: (id: number) => void;
 }) {
+  useEffect(() => {
+    if (building) startTransition(() => onBuilt(entry.id));
+  }, [building, onBuilt, entry.id]);
   const info = useMemo<RouteInfo>(
     () => ({
       id: entry.id,
@@ -447,9 +492,15 @@ function RouteView({
           className="app-route"
           data-route-id={entry.id}
           hidden={!isVisible}
+          inert={waitsForPageAbove}
           style={isVisible ? SHOWN_ROUTE : HIDDEN_ROUTE}
         >
-          {entry.element}
+          {building ? null : entry.buildsLater ? (
+            // Code still on its way: the page shows a spinner of its own, the application's frame stays.
+            <Suspense fallback={<AppLoading turnsOnly />}>{entry.element}</Suspense>
+          ) : (
+            entry.element
+          )}
         </div>
       </RouteContext.Provider>
     </RouteIdentityContext.Provider>

@@ -241,6 +241,15 @@ const TABLE_CSS = `
 
 export { useStyleSheetOnce };
 
+/**
+ * For a table of a screen's own that borrows this widget's parts (its row window, spacer rows and more-columns
+ * hint): inserts their classes and answers the colours to set on the box around them.
+ */
+export function useDataTableStyles(): CSSProperties {
+  useStyleSheetOnce('data-table', TABLE_CSS);
+  return useTableColours();
+}
+
 /** The theme's colours as the custom properties the table's classes read. */
 function useTableColours(maxRowHeight?: number): CSSProperties {
   const t = useAppTokens();
@@ -376,7 +385,7 @@ function focusedRow(body: HTMLElement | null, first: number): number | null {
  * Follows the box's scrolling and keeps the drawn rows around what is visible. Row heights are taken from
  * the rows drawn (read while handling a scroll, when the layout is already done).
  */
-function useRowWindow(
+export function useRowWindow(
   total: number,
   windowed: boolean,
   scroller: HTMLElement | null,
@@ -465,8 +474,11 @@ function notDisplayed(element: HTMLElement): boolean {
   return onHiddenPage(element) || (element.clientWidth === 0 && element.clientHeight === 0);
 }
 
-/** Tells that columns lie beyond the right edge, and takes the user there. */
-function MoreColumnsHint({ scroller }: { scroller: HTMLElement | null }) {
+/**
+ * Tells that columns lie beyond the right edge, and takes the user there. Drawn inside a positioned box that
+ * carries the table's colours (`useDataTableStyles`), beside the scroller it watches.
+ */
+export function MoreColumnsHint({ scroller }: { scroller: HTMLElement | null }) {
   const [more, setMore] = useState(false);
   useEffect(() => {
     if (!scroller) return;

@@ -16,7 +16,9 @@ import IconButton from '@mui/material/IconButton';
 import {
   createContext,
   Fragment,
+  memo,
   type ReactNode,
+  startTransition,
   useCallback,
   useContext,
   useEffect,
@@ -29,7 +31,6 @@ import { config } from '../../../config';
 import type { EmployeeDetails } from '../../../models/employee-details-model';
 import type { FieldCatalog } from '../../../services/onboarding-field-catalog-api';
 import { useSecureScreen } from '../../../utils/secure-screen';
-import { useValueListenable } from '../../../utils/value-notifier';
 import { useResponsiveContext } from '../../shell/breakpoints';
 import { textStyle } from '../../theme/app-theme';
 import { type AppTokenSet, useAppTokens } from '../../theme/app-tokens';
@@ -67,7 +68,14 @@ import {
   targetRows,
 } from './review-format';
 import { formatListValue, humanizeFieldKey, isBlankFieldValue, NON_REVIEWABLE_LABELS } from './review-keys';
-import { DetailRow, ReadonlyFieldBox, ReviewContext, type ReviewStore, useReview } from './review-rows';
+import {
+  DetailRow,
+  ReadonlyFieldBox,
+  ReviewContext,
+  type ReviewStore,
+  useReview,
+  useReviewSlice,
+} from './review-rows';
 import { AcceptAllStrip, PreviewAllRow, reviewSectionItems } from './review-sections';
 import {
   fieldValue,
@@ -100,6 +108,8 @@ export interface CandidateReviewPageProps {
 }
 
 export const HIGHLIGHT_MS = 1400;
+/** Sections (the untitled head included) whose rows are drawn with the page's first commit. */
+const FIRST_DRAWN_SECTIONS = 2;
 const JUMP_SCROLL_MS = 300;
 
 /** One element of the page's list: a section heading, a review row, a side-by-side group or anything else. */
@@ -794,16 +804,212 @@ function MissingDetailsNotice({
 }
 
 interface ReviewProgress {
+  /** The keys registered for HR, the body's first. */
+  reviewable: readonly string[];
   pending: readonly string[];
   acceptAllEnabled: boolean;
   onAcceptAll: () => void;
 }
 
-// The banner and the strip sit among the rows but follow what the rows registered.
+// The banner, the strip and the bar sit among the rows but follow what the rows registered.
 const ReviewProgressContext = createContext<ReviewProgress>({
+  reviewable: [],
   pending: [],
   acceptAllEnabled: false,
   onAcceptAll: () => {},
+});
+
+const NO_KEYS: readonly string[] = [];
+
+/**
+ * Follows the registered keys and what is still pending among them, for the slots that show them; the page
+ * around it is not drawn again when a decision changes them.
+ */
+function ReviewProgressSource({
+  bodyRows,
+  registers,
+  hrViewer,
+  actionsAllowed,
+  actionInProgress,
+  onAcceptAll,
+  children,
+}: {
+  bodyRows: readonly ReviewRowSpec[];
+  registers: boolean;
+  hrViewer: boolean;
+  actionsAllowed: boolean;
+  actionInProgress: boolean;
+  onAcceptAll: () => void;
+  children: ReactNode;
+}) {
+  const registered = useReviewSlice((state) => state.hrReviewableFields);
+  const reviewable = useMemo(
+    () => (registers ? hrReviewableKeys(bodyRows, registered) : NO_KEYS),
+    [registers, bodyRows, registered],
+  );
+  const pending = useReviewSlice((state, catalog) =>
+    pendingReviewFields(
+      reviewable.map((key) => ({ kind: 'detail', key, registers: true })),
+      state,
+      catalog,
+      hrViewer,
+      actionsAllowed,
+    ),
+  );
+  const latestAccept = useRef(onAcceptAll);
+  latestAccept.current = onAcceptAll;
+  const acceptAllEnabled = reviewable.length > 0 && !actionInProgress;
+  const progress = useMemo<ReviewProgress>(
+    () => ({ reviewable, pending, acceptAllEnabled, onAcceptAll: () => latestAccept.current() }),
+    [reviewable, pending, acceptAllEnabled],
+  );
+  return <ReviewProgressContext.Provider value={progress}>{children}</ReviewProgressContext.Provider>;
+}
+
+/** The bottom bar, following the registered keys' decisions. */
+function ReviewBarSlot({
+  open,
+  viewer,
+  actionInProgress,
+  onAction,
+}: Omit<Parameters<typeof ReviewBottomBar>[0], 'registered' | 'statusOf' | 'pendingCount'>) {
+  const { store } = useReview();
+  const { reviewable, pending } = useContext(ReviewProgressContext);
+  // Drawn again when one of the registered keys' decisions changes.
+  useReviewSlice((state, catalog) => reviewable.map((key) => statusOf(state, key, catalog)));
+  const { catalog } = useReview();
+  return (
+    <ReviewBottomBar
+      open={open}
+      viewer={viewer}
+      registered={reviewable}
+      statusOf={(key) => statusOf(store.state, key, catalog)}
+      pendingCount={pending.length}
+      actionInProgress={actionInProgress}
+      onAction={onAction}
+    />
+  );
+}
+
+/** The chips that jump to each section, and "Expand all" or "Collapse all". */
+function SectionsToolbar({ titles, onJump }: { titles: readonly string[]; onJump: (title: string) => void }) {
+  const t = useAppTokens();
+  const { store } = useReview();
+  const anyCollapsed = useReviewSlice((state) =>
+    titles.some((title) => state.collapsedSections.get(title) === true),
+  );
+  return (
+    <Box
+      sx={{
+        display: 'flex',
+        gap: '8px',
+        overflowX: 'auto',
+        pb: '8px',
+        flex: '0 0 auto',
+        alignItems: 'center',
+      }}
+      role="toolbar"
+      aria-label="Sections"
+    >
+      {titles.map((s) => (
+        <ButtonBase
+          key={s}
+          onClick={() => onJump(s)}
+          sx={{
+            px: '12px',
+            py: '6px',
+            borderRadius: '999px',
+            border: `1px solid ${t.border}`,
+            backgroundColor: t.surface,
+            color: t.text,
+            whiteSpace: 'nowrap',
+            ...textStyle(12.5, 600, 1.2),
+          }}
+        >
+          {s}
+        </ButtonBase>
+      ))}
+      <Button
+        size="small"
+        startIcon={anyCollapsed ? <UnfoldMore /> : <UnfoldLess />}
+        onClick={() =>
+          store.dispatch({ type: 'setAllSections', titles: [...titles], collapsed: !anyCollapsed })
+        }
+        sx={{ whiteSpace: 'nowrap', textTransform: 'none', color: t.accent, flex: '0 0 auto' }}
+      >
+        {anyCollapsed ? 'Expand all' : 'Collapse all'}
+      </Button>
+    </Box>
+  );
+}
+
+/** One titled section: it follows its own collapsed and highlighted flags only. */
+const ReviewSectionView = memo(function ReviewSectionView({
+  title,
+  items,
+  setAnchor,
+  drawn,
+}: {
+  title: string;
+  items: PageItem[];
+  setAnchor: (title: string, el: HTMLElement | null) => void;
+  /** Its rows are drawn (the page draws them a section at a time when it opens). */
+  drawn: boolean;
+}) {
+  const t = useAppTokens();
+  const { store } = useReview();
+  const [collapsed, highlighted] = useReviewSlice((state) => [
+    state.collapsedSections.get(title) === true,
+    state.highlightedSection === title,
+  ]);
+  return (
+    <Box
+      component="section"
+      aria-label={title}
+      ref={(el: HTMLElement | null) => setAnchor(title, el)}
+      sx={{ mb: '8px', borderRadius: '10px', ...sectionLook(t, highlighted) }}
+    >
+      <ButtonBase
+        aria-expanded={!collapsed}
+        onClick={() => store.dispatch({ type: 'toggleSection', title })}
+        sx={{
+          width: '100%',
+          justifyContent: 'space-between',
+          px: '8px',
+          py: '10px',
+          borderRadius: '10px',
+        }}
+      >
+        <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px' }}>
+          <Box sx={{ width: 3, height: 18, borderRadius: 2, backgroundColor: t.accent }} />
+          <Box
+            component="h2"
+            sx={{
+              ...textStyle(15, highlighted ? 700 : 600, 1.3),
+              m: 0,
+              color: highlighted ? t.warn : t.text,
+            }}
+          >
+            {title}
+          </Box>
+        </Box>
+        {collapsed ? (
+          <ExpandMore sx={{ color: t.textSecondary }} />
+        ) : (
+          <ExpandLess sx={{ color: t.textSecondary }} />
+        )}
+      </ButtonBase>
+      <Box sx={{ height: '1px', backgroundColor: t.border }} />
+      {!collapsed && drawn && (
+        <Box sx={{ px: '8px', pb: '8px' }}>
+          {items.map((item, n) => (
+            // biome-ignore lint/suspicious/noArrayIndexKey: a section's items are fixed per record
+            <Box key={n}>{renderItem(item)}</Box>
+          ))}
+        </Box>
+      )}
+    </Box>
+  );
 });
 
 function PendingBannerSlot() {
@@ -869,7 +1075,6 @@ export function CandidateReviewPage(props: CandidateReviewPageProps) {
     props;
   const t = useAppTokens();
   const context = useScreenContext();
-  const state = useValueListenable(store.notifier);
   const scroller = useRef<HTMLDivElement | null>(null);
   const anchors = useRef(new Map<string, HTMLElement>());
   const highlightTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
@@ -954,14 +1159,6 @@ export function CandidateReviewPage(props: CandidateReviewPageProps) {
   useLayoutEffect(() => {
     if (registers && bodyKeys.length > 0) store.dispatch({ type: 'register', keys: bodyKeys });
   }, [store, registers, bodyKeys]);
-  const reviewable = registers ? hrReviewableKeys(bodyRows, state.hrReviewableFields) : [];
-  const pending = pendingReviewFields(
-    reviewable.map((key) => ({ kind: 'detail', key, registers: true })),
-    state,
-    fieldCatalog,
-    hrViewer,
-    actionsAllowed,
-  );
   // Rows registered later (the grids, the opened tiles) count with the body's rows.
   decisionSource.current = () =>
     decisionInputOf(
@@ -982,18 +1179,23 @@ export function CandidateReviewPage(props: CandidateReviewPageProps) {
     );
     store.dispatch({ type: 'acceptAll', keys });
   };
-  const progress: ReviewProgress = {
-    pending,
-    acceptAllEnabled: reviewable.length > 0 && !actionInProgress,
-    onAcceptAll: acceptAll,
-  };
   const sections = splitReviewSections(items);
   const titled = sections.filter((s): s is ReviewSection & { title: string } => s.title !== null);
   const titles = [...new Set(titled.map((s) => s.title))];
-  const anyCollapsed = titles.some((s) => state.collapsedSections.get(s) === true);
+  // The sections' rows are put on screen a section per commit, each in a transition of its own: the first
+  // ones show at once and no single task builds, inserts and lays out the whole record.
+  const [drawnSections, setDrawnSections] = useState(FIRST_DRAWN_SECTIONS);
+  useEffect(() => {
+    if (drawnSections < sections.length) startTransition(() => setDrawnSections((n) => n + 1));
+  }, [drawnSections, sections.length]);
+  const setAnchor = useCallback((sectionTitle: string, el: HTMLElement | null) => {
+    if (el && !anchors.current.has(sectionTitle)) anchors.current.set(sectionTitle, el);
+  }, []);
 
   const jumpTo = useCallback(
     (sectionTitle: string) => {
+      // Every section's rows first: where the heading stands depends on the rows above it.
+      setDrawnSections(Number.MAX_SAFE_INTEGER);
       store.dispatch({ type: 'expandSection', title: sectionTitle });
       if (highlightTimer.current !== null) clearTimeout(highlightTimer.current);
       store.dispatch({ type: 'highlight', title: sectionTitle });
@@ -1026,7 +1228,14 @@ export function CandidateReviewPage(props: CandidateReviewPageProps) {
   );
   return (
     <ReviewContext.Provider value={review}>
-      <ReviewProgressContext.Provider value={progress}>
+      <ReviewProgressSource
+        bodyRows={bodyRows}
+        registers={registers}
+        hrViewer={hrViewer}
+        actionsAllowed={actionsAllowed}
+        actionInProgress={actionInProgress}
+        onAcceptAll={acceptAll}
+      >
         <Box sx={{ display: 'flex', flexDirection: 'column', height: '100vh', backgroundColor: t.bg }}>
           <Box
             component="header"
@@ -1080,47 +1289,7 @@ export function CandidateReviewPage(props: CandidateReviewPageProps) {
             }}
           >
             <StatusHeader details={details} roleLabel={open.roleLabel} statuses={queueStatuses} />
-            {titled.length >= 2 && (
-              <Box
-                sx={{
-                  display: 'flex',
-                  gap: '8px',
-                  overflowX: 'auto',
-                  pb: '8px',
-                  flex: '0 0 auto',
-                  alignItems: 'center',
-                }}
-                role="toolbar"
-                aria-label="Sections"
-              >
-                {titles.map((s) => (
-                  <ButtonBase
-                    key={s}
-                    onClick={() => jumpTo(s)}
-                    sx={{
-                      px: '12px',
-                      py: '6px',
-                      borderRadius: '999px',
-                      border: `1px solid ${t.border}`,
-                      backgroundColor: t.surface,
-                      color: t.text,
-                      whiteSpace: 'nowrap',
-                      ...textStyle(12.5, 600, 1.2),
-                    }}
-                  >
-                    {s}
-                  </ButtonBase>
-                ))}
-                <Button
-                  size="small"
-                  startIcon={anyCollapsed ? <UnfoldMore /> : <UnfoldLess />}
-                  onClick={() => store.dispatch({ type: 'setAllSections', titles, collapsed: !anyCollapsed })}
-                  sx={{ whiteSpace: 'nowrap', textTransform: 'none', color: t.accent, flex: '0 0 auto' }}
-                >
-                  {anyCollapsed ? 'Expand all' : 'Collapse all'}
-                </Button>
-              </Box>
-            )}
+            {titled.length >= 2 && <SectionsToolbar titles={titles} onJump={jumpTo} />}
             <Box
               ref={scroller}
               data-testid="review-scroll"
@@ -1137,77 +1306,29 @@ export function CandidateReviewPage(props: CandidateReviewPageProps) {
                     </Box>
                   );
                 }
-                const sectionTitle = section.title;
-                const collapsed = state.collapsedSections.get(sectionTitle) === true;
-                const highlighted = state.highlightedSection === sectionTitle;
                 return (
-                  <Box
+                  <ReviewSectionView
                     // biome-ignore lint/suspicious/noArrayIndexKey: sections are fixed per record
-                    key={`${sectionTitle}-${i}`}
-                    component="section"
-                    aria-label={sectionTitle}
-                    ref={(el: HTMLElement | null) => {
-                      if (el && !anchors.current.has(sectionTitle)) anchors.current.set(sectionTitle, el);
-                    }}
-                    sx={{ mb: '8px', borderRadius: '10px', ...sectionLook(t, highlighted) }}
-                  >
-                    <ButtonBase
-                      aria-expanded={!collapsed}
-                      onClick={() => store.dispatch({ type: 'toggleSection', title: sectionTitle })}
-                      sx={{
-                        width: '100%',
-                        justifyContent: 'space-between',
-                        px: '8px',
-                        py: '10px',
-                        borderRadius: '10px',
-                      }}
-                    >
-                      <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px' }}>
-                        <Box sx={{ width: 3, height: 18, borderRadius: 2, backgroundColor: t.accent }} />
-                        <Box
-                          component="h2"
-                          sx={{
-                            ...textStyle(15, highlighted ? 700 : 600, 1.3),
-                            m: 0,
-                            color: highlighted ? t.warn : t.text,
-                          }}
-                        >
-                          {sectionTitle}
-                        </Box>
-                      </Box>
-                      {collapsed ? (
-                        <ExpandMore sx={{ color: t.textSecondary }} />
-                      ) : (
-                        <ExpandLess sx={{ color: t.textSecondary }} />
-                      )}
-                    </ButtonBase>
-                    <Box sx={{ height: '1px', backgroundColor: t.border }} />
-                    {!collapsed && (
-                      <Box sx={{ px: '8px', pb: '8px' }}>
-                        {section.items.map((item, n) => (
-                          // biome-ignore lint/suspicious/noArrayIndexKey: a section's items are fixed per record
-                          <Box key={n}>{renderItem(item)}</Box>
-                        ))}
-                      </Box>
-                    )}
-                  </Box>
+                    key={`${section.title}-${i}`}
+                    title={section.title}
+                    items={section.items}
+                    setAnchor={setAnchor}
+                    drawn={i < drawnSections}
+                  />
                 );
               })}
             </Box>
           </Box>
           {actions && (
-            <ReviewBottomBar
+            <ReviewBarSlot
               open={open}
               viewer={viewer}
-              registered={reviewable}
-              statusOf={(key) => statusOf(state, key, fieldCatalog)}
-              pendingCount={pending.length}
               actionInProgress={actionInProgress}
               onAction={(action) => void run(action)}
             />
           )}
         </Box>
-      </ReviewProgressContext.Provider>
+      </ReviewProgressSource>
     </ReviewContext.Provider>
   );
 }

@@ -32,6 +32,7 @@ import {
   RowFrame,
   UpdatedByEmployeeChip,
   useReview,
+  useReviewSlice,
 } from './review-rows';
 import { isViewed, statusOf } from './review-state';
 
@@ -138,9 +139,8 @@ function RowDecision({
   mayDecide: boolean;
   noun: 'field' | 'file';
 }) {
-  const { state, catalog } = useReview();
+  const status = useReviewSlice((state, catalog) => statusOf(state, reviewKey, catalog));
   if (!canAct) return null;
-  const status = statusOf(state, reviewKey, catalog);
   if (status !== 'none') return <ReviewBadge reviewKey={reviewKey} />;
   return mayDecide ? <ApproveRejectButtons reviewKey={reviewKey} label={reviewKey} noun={noun} /> : null;
 }
@@ -148,8 +148,8 @@ function RowDecision({
 /** One document of a grid: its name, "Preview", and approve or reject once it has been opened. */
 export function FileEntry({ label, path, width }: { label: string; path: string; width?: number }) {
   const t = useAppTokens();
-  const { state, catalog, store, token, actionsAllowed } = useReview();
-  const viewed = isViewed(state, label, catalog);
+  const { store, token, actionsAllowed } = useReview();
+  const viewed = useReviewSlice((state, catalog) => isViewed(state, label, catalog));
   return (
     <Box
       data-testid="file-entry"
@@ -223,8 +223,9 @@ export function DocumentPreviewRow({
   fieldKey?: string;
   showActions?: boolean;
 }) {
-  const { state, catalog, store, token, actionsAllowed } = useReview();
+  const { store, token, actionsAllowed } = useReview();
   const key = fieldKey ?? label;
+  const viewed = useReviewSlice((state, catalog) => isViewed(state, key, catalog));
   const has = present(path);
   const canAct = showActions && actionsAllowed;
   const open = () => {
@@ -237,12 +238,7 @@ export function DocumentPreviewRow({
         {has && <DocumentThumbnail baseUrl="" token={token} path={path} onTap={open} />}
         <UpdatedByEmployeeChip reviewKey={key} />
         {/* A row without a document never gets approve and reject; a decision still shows its badge. */}
-        <RowDecision
-          reviewKey={key}
-          canAct={canAct}
-          mayDecide={has && isViewed(state, key, catalog)}
-          noun="field"
-        />
+        <RowDecision reviewKey={key} canAct={canAct} mayDecide={has && viewed} noun="field" />
         <PreviewButton label={key} path={path} onPress={open} />
       </Box>
     </DocRowFrame>
@@ -259,11 +255,12 @@ export function DetailRowWithPreview({
   value: string;
   path: string | null;
 }) {
-  const { state, catalog, store, token, actionsAllowed } = useReview();
+  const { store, token, actionsAllowed } = useReview();
+  const viewed = useReviewSlice((state, catalog) => isViewed(state, label, catalog));
   const shown = value.trim() === '' ? 'N/A' : value;
   const has = present(path);
   const reviewable = !NON_REVIEWABLE_LABELS.has(label.toLowerCase());
-  const mayDecide = isViewed(state, label, catalog) || !has;
+  const mayDecide = viewed || !has;
   return (
     <DocRowFrame label={label}>
       <OneLine muted={false}>{shown}</OneLine>
@@ -318,10 +315,10 @@ export function OptionalDetailRowWithPreview({ value, path }: { value: string; p
 
 /** Approve and reject of a tile's document, without opening it first; a chip once decided. */
 export function DocReviewControls({ reviewKey, hasDocument }: { reviewKey: string; hasDocument: boolean }) {
-  const { state, catalog, actionsAllowed } = useReview();
+  const { actionsAllowed } = useReview();
+  const status = useReviewSlice((state, catalog) => statusOf(state, reviewKey, catalog));
   const chip = <UpdatedByEmployeeChip reviewKey={reviewKey} />;
   if (!hasDocument || !actionsAllowed) return chip;
-  const status = statusOf(state, reviewKey, catalog);
   return (
     <>
       {chip}

@@ -10,9 +10,17 @@ import WarningAmberRounded from '@mui/icons-material/WarningAmberRounded';
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import Tooltip from '@mui/material/Tooltip';
-import { createContext, type ReactNode, useContext, useMemo, useState } from 'react';
+import {
+  createContext,
+  type ReactNode,
+  useContext,
+  useMemo,
+  useRef,
+  useState,
+  useSyncExternalStore,
+} from 'react';
 import type { FieldCatalog } from '../../../services/onboarding-field-catalog-api';
-import { useValueListenable, ValueNotifier } from '../../../utils/value-notifier';
+import { ValueNotifier } from '../../../utils/value-notifier';
 import { TextEditingController } from '../../forms/text-editing-controller';
 import { textStyle } from '../../theme/app-theme';
 import { useAppTokens } from '../../theme/app-tokens';
@@ -63,11 +71,44 @@ export interface ReviewContextValue {
 
 export const ReviewContext = createContext<ReviewContextValue | null>(null);
 
-export function useReview(): ReviewContextValue & { state: ReviewState } {
+export function useReview(): ReviewContextValue {
   const context = useContext(ReviewContext);
   if (!context) throw new Error('A review row outside the review page');
-  const state = useValueListenable(context.store.notifier);
-  return { ...context, state };
+  return context;
+}
+
+function sameSlice(a: unknown, b: unknown): boolean {
+  if (Object.is(a, b)) return true;
+  if (!Array.isArray(a) || !Array.isArray(b) || a.length !== b.length) return false;
+  return a.every((value, i) => Object.is(value, b[i]));
+}
+
+/**
+ * One value worked out from the review state (a key's status, a section's flags, a list compared item by
+ * item): the component follows that value alone and is drawn again only when it changes, not at every
+ * decision made anywhere on the page.
+ */
+export function useReviewSlice<T>(select: (state: ReviewState, catalog: FieldCatalog | null) => T): T {
+  const { store, catalog } = useReview();
+  const latest = useRef(select);
+  latest.current = select;
+  // Keyed by the selector too: a selector over other props (a drawn again row) is asked anew.
+  const cache = useRef<{ state: ReviewState; select: unknown; value: T } | null>(null);
+  const snapshot = () => {
+    const state = store.notifier.value;
+    const cached = cache.current;
+    const current = latest.current;
+    if (cached && cached.state === state && cached.select === current) return cached.value;
+    const value = current(state, catalog);
+    if (cached && sameSlice(cached.value, value)) {
+      cached.state = state;
+      cached.select = current;
+      return cached.value;
+    }
+    cache.current = { state, select: current, value };
+    return value;
+  };
+  return useSyncExternalStore(store.notifier.subscribe, snapshot, snapshot);
 }
 
 /** The reject dialog: a reason and a note; the note follows the reason until it is edited. */
@@ -138,8 +179,7 @@ export async function showRejectReasonDialog(store: ReviewStore, key: string): P
 
 export function ReviewBadge({ reviewKey }: { reviewKey: string }) {
   const t = useAppTokens();
-  const { state, catalog } = useReview();
-  const status = statusOf(state, reviewKey, catalog);
+  const status = useReviewSlice((state, catalog) => statusOf(state, reviewKey, catalog));
   if (status === 'approved')
     return (
       <CheckCircleRounded aria-label="Approved" sx={{ fontSize: 18, color: t.good, flex: '0 0 auto' }} />
@@ -151,8 +191,8 @@ export function ReviewBadge({ reviewKey }: { reviewKey: string }) {
 
 export function UpdatedByEmployeeChip({ reviewKey }: { reviewKey: string }) {
   const t = useAppTokens();
-  const { state, catalog } = useReview();
-  if (!isUpdatedByEmployee(state, reviewKey, catalog)) return null;
+  const updated = useReviewSlice((state, catalog) => isUpdatedByEmployee(state, reviewKey, catalog));
+  if (!updated) return null;
   return (
     <Box
       component="span"
@@ -178,8 +218,8 @@ export function UpdatedByEmployeeChip({ reviewKey }: { reviewKey: string }) {
 
 /** Approve and reject buttons while undecided; the badge once decided. */
 function ReviewControls({ reviewKey, label }: { reviewKey: string; label: string }) {
-  const { state, catalog } = useReview();
-  if (statusOf(state, reviewKey, catalog) !== 'none') return <ReviewBadge reviewKey={reviewKey} />;
+  const status = useReviewSlice((state, catalog) => statusOf(state, reviewKey, catalog));
+  if (status !== 'none') return <ReviewBadge reviewKey={reviewKey} />;
   return <ApproveRejectButtons reviewKey={reviewKey} label={label} noun="field" />;
 }
 
@@ -311,11 +351,11 @@ export function DetailRow({
   fieldKey?: string;
   showActions?: boolean;
 }) {
-  const { state, catalog, actionsAllowed } = useReview();
-  if (isBlankFieldValue(value)) return null;
+  const { actionsAllowed } = useReview();
   const key = fieldKey ?? label;
+  const updated = useReviewSlice((state, catalog) => isUpdatedByEmployee(state, key, catalog));
+  if (isBlankFieldValue(value)) return null;
   const reviewable = showActions && !DETAIL_NON_REVIEWABLE_LABELS.has(label.toLowerCase());
-  const updated = isUpdatedByEmployee(state, key, catalog);
   return (
     <RowFrame
       label={`${label}:`}

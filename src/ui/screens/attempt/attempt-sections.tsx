@@ -8,6 +8,7 @@ import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
 import LinearProgress from '@mui/material/LinearProgress';
 import { memo, type ReactNode, useCallback, useSyncExternalStore } from 'react';
+import { useValueListenable } from '../../../utils/value-notifier';
 import type { TextEditingController } from '../../forms/text-editing-controller';
 import { TAP_TARGET_CLASS, tabularFigures, textStyle } from '../../theme/app-theme';
 import { type AppTokenSet, useAppTokens } from '../../theme/app-tokens';
@@ -165,18 +166,18 @@ function MembersCard({
   members,
   roleFilter,
   onRoleFilter,
-  search,
   searchController,
   onOpen,
 }: {
   members: readonly AttemptIntensityMember[];
   roleFilter: string;
   onRoleFilter: (role: string) => void;
-  search: string;
   searchController: TextEditingController;
   onOpen: OpenBreakdown;
 }) {
   const t = useAppTokens();
+  // Followed here, not by the screen: a key typed redraws this card only.
+  const search = useValueListenable(searchController);
   const roles = memberRoles(members);
   const effective = roles.includes(roleFilter) ? roleFilter : ALL;
   const shown = filterMembers(members, effective, search);
@@ -269,7 +270,6 @@ export interface SummarySectionProps {
   username: string;
   roleFilter: string;
   onRoleFilter: (role: string) => void;
-  search: string;
   searchController: TextEditingController;
   onOpen: OpenBreakdown;
 }
@@ -324,7 +324,6 @@ export function SummarySection(p: SummarySectionProps) {
           members={members}
           roleFilter={p.roleFilter}
           onRoleFilter={p.onRoleFilter}
-          search={p.search}
           searchController={p.searchController}
           onOpen={p.onOpen}
         />

@@ -11,7 +11,6 @@ import { lazy, type ReactNode, Suspense, useCallback, useEffect, useReducer, use
 import { apiUrl, bearerJsonHeaders } from '../../../utils/headers';
 import { httpClient } from '../../../utils/http-client';
 import { RequestTimeoutError, withTimeLimit } from '../../../utils/request-time-limit';
-import { useValueListenable } from '../../../utils/value-notifier';
 import { TextEditingController } from '../../forms/text-editing-controller';
 import { AppShell } from '../../shell/app-shell';
 import { textStyle } from '../../theme/app-theme';
@@ -168,7 +167,6 @@ export function AttemptVsIntensityScreen(props: AttemptVsIntensityScreenProps) {
   if (st.current === null) st.current = initialState();
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const [searchController] = useState(() => new TextEditingController());
-  const memberSearch = useValueListenable(searchController);
 
   const scope = (): Scope => ({
     contactType: st.current.contactType,
@@ -644,7 +642,6 @@ export function AttemptVsIntensityScreen(props: AttemptVsIntensityScreenProps) {
             st.current.memberRoleFilter = r;
             redraw();
           }}
-          search={memberSearch}
           searchController={searchController}
           onOpen={openMetricBreakdown}
         />

@@ -1,16 +1,37 @@
 // The day's counts as a matrix of portfolio groups against status codes: a table when it is given 600 or
 // more, cards below. Every figure above 0 opens the accounts behind it.
+//
+// A day can list thousands of groups: the matrix is built once per answer, the table draws only the rows
+// near its visible part, and every cell is a plain element styled by classes written once. Taps are read
+// from the cell's data attributes by one handler on the table, so a cell carries no handler of its own.
 
 import ArrowDownward from '@mui/icons-material/ArrowDownward';
 import ArrowUpward from '@mui/icons-material/ArrowUpward';
 import InfoOutlined from '@mui/icons-material/InfoOutlined';
 import Box from '@mui/material/Box';
-import ButtonBase from '@mui/material/ButtonBase';
-import { Fragment, type ReactNode } from 'react';
+import Button from '@mui/material/Button';
+import {
+  type CSSProperties,
+  type MouseEvent,
+  memo,
+  type ReactNode,
+  useCallback,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
 import type { JsonMap } from '../../../utils/json-read';
 import { textStyle } from '../../theme/app-theme';
 import { useAppTokens, withOpacity } from '../../theme/app-tokens';
-import { useMeasuredWidth } from '../../widgets/use-measured-width';
+import { useStyleSheetOnce } from '../../theme/style-sheet';
+import {
+  MoreColumnsHint,
+  useDataTableStyles,
+  useDrawnRowCount,
+  useRowWindow,
+  WINDOWED_ABOVE,
+} from '../../widgets/app-data-table';
+import { useWidthAtLeast } from '../../widgets/use-measured-width';
 import {
   buildMatrix,
   type CountsMatrix,
@@ -18,7 +39,6 @@ import {
   GROUP_FIELDS,
   type GroupField,
   type GroupValues,
-  grandTotal,
   groupCellText,
   groupCount,
   groupValuesAsText,
@@ -45,7 +65,217 @@ const HEADERS: Record<GroupField, string> = {
   portfolio: 'Portfolio',
 };
 
-const CELL_WIDTH = 110;
+/** Padding on each side of a cell's text, and the sort arrow with its gap, in pixels. */
+const CELL_PADDING = 10;
+const ARROW_ROOM = 18;
+const MIN_COLUMN = 64;
+/** A column never grows past this: longer texts end in an ellipsis and show whole in their tooltip. */
+const MAX_COLUMN = 260;
+/** Of a column's distinct texts, the longest few (by characters) are measured. */
+const MEASURED_TEXTS = 8;
+
+const MATRIX_CSS = `
+  .tm-wrap {
+    position: relative;
+    flex: 1 1 auto;
+    min-height: 0;
+    display: flex;
+    flex-direction: column;
+    border: 1px solid var(--dt-border);
+    border-radius: 12px;
+    overflow: hidden;
+    max-height: max(260px, calc(100vh - 230px));
+  }
+  .tm-scroll {
+    flex: 1 1 auto;
+    min-height: 0;
+    overflow: scroll;
+  }
+  .tm-scroll::-webkit-scrollbar {
+    width: 12px;
+    height: 12px;
+  }
+  .tm-scroll::-webkit-scrollbar-thumb {
+    background-color: var(--tm-thumb);
+    border-radius: 6px;
+  }
+  .tm-table {
+    border-collapse: collapse;
+    table-layout: fixed;
+  }
+  .tm-c {
+    box-sizing: border-box;
+    height: 38px;
+    padding: ${CELL_PADDING}px;
+    font-size: 13px;
+    font-weight: 400;
+    line-height: 1.35;
+    color: var(--dt-text);
+    overflow: hidden;
+    text-overflow: ellipsis;
+    white-space: nowrap;
+    border-bottom: 1px solid var(--dt-border);
+    text-align: left;
+  }
+  th.tm-c {
+    position: sticky;
+    top: 0;
+    z-index: 1;
+    background-color: var(--dt-accent);
+    color: #ffffff;
+    font-weight: 700;
+  }
+  .tm-even {
+    background-color: var(--dt-surface);
+  }
+  .tm-odd {
+    background-color: var(--dt-surface-alt);
+  }
+  .tm-foot {
+    background-color: var(--tm-accent-soft);
+  }
+  .tm-c.tm-bold {
+    font-weight: 700;
+  }
+  .tm-c.tm-fig {
+    padding: 0;
+    font-weight: 700;
+    color: var(--dt-accent);
+  }
+  tbody .tm-c.tm-fig {
+    background-color: var(--tm-accent-soft);
+  }
+  th.tm-c.tm-sort {
+    padding: 0;
+  }
+  .tm-btn {
+    display: flex;
+    align-items: center;
+    gap: 4px;
+    width: 100%;
+    height: 100%;
+    box-sizing: border-box;
+    margin: 0;
+    padding: ${CELL_PADDING}px;
+    border: 0;
+    background: transparent;
+    font: inherit;
+    color: inherit;
+    text-align: left;
+    cursor: pointer;
+    overflow: hidden;
+    white-space: nowrap;
+  }
+  .tm-btn:focus-visible,
+  .tm-chip:focus-visible {
+    outline: 2px solid var(--dt-accent);
+    outline-offset: -2px;
+  }
+  th .tm-btn:focus-visible {
+    outline-color: #ffffff;
+  }
+  .tm-btn > span {
+    overflow: hidden;
+    text-overflow: ellipsis;
+  }
+  .tm-cards {
+    flex: 1 1 auto;
+    min-height: 0;
+    overflow-y: auto;
+    display: flex;
+    flex-direction: column;
+    gap: 12px;
+    padding-bottom: 16px;
+  }
+  .tm-card {
+    flex: 0 0 auto;
+    margin: 0;
+    min-width: 0;
+    content-visibility: auto;
+    contain-intrinsic-size: auto 180px;
+    background-color: var(--dt-surface);
+    border: 1px solid var(--dt-border);
+    border-radius: 12px;
+    padding: 14px;
+    display: flex;
+    flex-direction: column;
+    gap: 10px;
+  }
+  .tm-card.tm-emph {
+    background-color: var(--tm-accent-soft);
+  }
+  .tm-card-title {
+    font-size: 15px;
+    font-weight: 700;
+    line-height: 1.3;
+    color: var(--dt-text);
+    overflow-wrap: anywhere;
+  }
+  .tm-details {
+    display: flex;
+    flex-wrap: wrap;
+    column-gap: 12px;
+    row-gap: 2px;
+  }
+  .tm-detail {
+    font-size: 12.5px;
+    line-height: 1.35;
+    color: var(--dt-secondary);
+  }
+  .tm-chips {
+    display: flex;
+    flex-wrap: wrap;
+    gap: 8px;
+  }
+  .tm-chip {
+    display: inline-flex;
+    align-items: center;
+    gap: 6px;
+    margin: 0;
+    border-radius: 999px;
+    padding: 5px 10px;
+    font-family: inherit;
+    font-size: 12.5px;
+    font-weight: 500;
+    line-height: 1.3;
+    background-color: var(--dt-surface-alt);
+    border: 1px solid var(--dt-border);
+    color: var(--dt-muted);
+  }
+  .tm-chip.tm-big {
+    padding: 8px 14px;
+    font-size: 14px;
+  }
+  .tm-chip.tm-on {
+    background-color: var(--tm-accent-soft);
+    border-color: var(--tm-accent-line);
+    color: var(--dt-text);
+    cursor: pointer;
+  }
+  .tm-chip-count {
+    font-weight: 700;
+  }
+  .tm-on > .tm-chip-count {
+    color: var(--dt-accent);
+  }
+`;
+
+/** Everything the matrix shows, worked out once per answer (and branch), not at every redraw. */
+interface MatrixFigures {
+  matrix: CountsMatrix;
+  rowTotals: Map<MatrixGroup, number>;
+  columnTotals: number[];
+  grand: number;
+}
+
+function matrixFigures(source: readonly JsonMap[], branch: string | null): MatrixFigures {
+  const matrix = buildMatrix(source, branch);
+  const rowTotals = new Map<MatrixGroup, number>();
+  for (const group of matrix.groups) rowTotals.set(group, rowTotal(group, matrix.codes));
+  const columnTotals = matrix.codes.map((code) => columnTotal(matrix, code));
+  const grand = columnTotals.reduce((sum, total) => sum + total, 0);
+  return { matrix, rowTotals, columnTotals, grand };
+}
 
 export function TodayMatrix({
   source,
@@ -60,7 +290,22 @@ export function TodayMatrix({
   actions: MatrixActions;
 }) {
   const t = useAppTokens();
-  const [ref, width] = useMeasuredWidth<HTMLDivElement>();
+  const [ref, wide] = useWidthAtLeast<HTMLDivElement>(600);
+  const figures = useMemo(() => matrixFigures(source, branch), [source, branch]);
+  const groups = useMemo(() => sortedGroups(figures.matrix.groups, flags), [figures, flags]);
+  const tableColours = useDataTableStyles();
+  useStyleSheetOnce('today-matrix', MATRIX_CSS);
+  // The screen hands new actions at every redraw; the cells read the latest through this.
+  const latest = useRef(actions);
+  latest.current = actions;
+  const onTap = useCallback(
+    (event: MouseEvent<HTMLElement>) => {
+      const target = (event.target as Element).closest<HTMLElement>('[data-tap]');
+      if (!target || !event.currentTarget.contains(target)) return;
+      tapFigure(target.dataset, figures, groups, latest.current);
+    },
+    [figures, groups],
+  );
   if (source.length === 0) {
     return (
       <Box
@@ -78,357 +323,501 @@ export function TodayMatrix({
       </Box>
     );
   }
-  const matrix = buildMatrix(source, branch);
-  const groups = sortedGroups(matrix.groups, flags);
+  const colours = {
+    ...tableColours,
+    '--tm-accent-soft': t.accentSoft,
+    '--tm-accent-line': withOpacity(t.accent, 0.3),
+    '--tm-thumb': withOpacity(t.textMuted, 0.5),
+  } as CSSProperties;
   return (
-    <Box
+    <div
       ref={ref}
-      sx={{ display: 'flex', flexDirection: 'column', flex: '1 1 auto', minHeight: 0, minWidth: 0 }}
+      style={{
+        display: 'flex',
+        flexDirection: 'column',
+        flex: '1 1 auto',
+        minHeight: 0,
+        minWidth: 0,
+        ...colours,
+      }}
     >
-      {width === null ? null : width < 600 ? (
-        <MatrixCards matrix={matrix} groups={groups} actions={actions} />
+      {wide ? (
+        <MatrixTable figures={figures} groups={groups} flags={flags} onSort={actions.onSort} onTap={onTap} />
       ) : (
-        <MatrixTable matrix={matrix} groups={groups} flags={flags} actions={actions} />
+        <MatrixCards figures={figures} groups={groups} onTap={onTap} />
       )}
-    </Box>
+    </div>
   );
 }
 
+/** What a tapped figure opens: its kind, and the row and code it stands in (positions in the matrix). */
+function tapFigure(
+  data: DOMStringMap,
+  { matrix, rowTotals, columnTotals, grand }: MatrixFigures,
+  groups: readonly MatrixGroup[],
+  actions: MatrixActions,
+): void {
+  const group = data.row === undefined ? undefined : groups[Number(data.row)];
+  const code = data.code === undefined ? undefined : matrix.codes[Number(data.code)];
+  switch (data.tap) {
+    case 'cell':
+      if (group && code !== undefined) {
+        const count = groupCount(group, code);
+        if (count > 0) actions.onGroupCode(code, count, groupValuesAsText(group));
+      }
+      return;
+    case 'row':
+      if (group) {
+        const total = rowTotals.get(group) ?? 0;
+        if (total > 0) actions.onRowTotal(groupValuesAsText(group), total);
+      }
+      return;
+    case 'column':
+      if (code !== undefined) {
+        const total = columnTotals[Number(data.code)] ?? 0;
+        if (total > 0) actions.onColumnTotal(code, total);
+      }
+      return;
+    case 'grand':
+      if (grand > 0) actions.onGrandTotal();
+      return;
+  }
+}
+
+/** Text widths for sizing columns, measured on a canvas where there is one, else estimated. */
+function textMeasurer(): (text: string, bold: boolean) => number {
+  const context = typeof OffscreenCanvas === 'undefined' ? null : new OffscreenCanvas(1, 1).getContext('2d');
+  const family =
+    typeof document === 'undefined'
+      ? 'sans-serif'
+      : getComputedStyle(document.body).fontFamily || 'sans-serif';
+  return (text, bold) => {
+    if (!context) return text.length * (bold ? 7.8 : 7.2);
+    context.font = `${bold ? 700 : 400} 13px ${family}`;
+    return context.measureText(text).width;
+  };
+}
+
+/** The longest few distinct texts of a column, by characters: the ones that can decide its width. */
+function longestTexts(texts: Iterable<string>): string[] {
+  return [...new Set(texts)].sort((a, b) => b.length - a.length).slice(0, MEASURED_TEXTS);
+}
+
+/**
+ * Each column as wide as its heading and its widest cell (within bounds), so headings read whole and cells
+ * are not cut at a fixed width.
+ */
+function columnWidths(matrix: CountsMatrix, rowTotals: Map<MatrixGroup, number>, footer: readonly number[]) {
+  const measure = textMeasurer();
+  const columnFit = (heading: string, extra: number, texts: Iterable<string>, bold: boolean) => {
+    let widest = measure(heading, true) + extra;
+    for (const text of longestTexts(texts)) widest = Math.max(widest, measure(text, bold));
+    return Math.min(MAX_COLUMN, Math.max(MIN_COLUMN, Math.ceil(widest + 2 * CELL_PADDING + 2)));
+  };
+  const groups = matrix.groups;
+  const widths = GROUP_FIELDS.map((f, i) =>
+    columnFit(
+      HEADERS[f],
+      ARROW_ROOM,
+      (function* () {
+        if (i === 0) yield 'TOTAL';
+        for (const g of groups) yield groupValueText(g.values[f]);
+      })(),
+      i === 0,
+    ),
+  );
+  widths.push(
+    columnFit(
+      'totalAllocationCount',
+      0,
+      (function* () {
+        for (const total of rowTotals.values()) yield String(total);
+        yield String(footer.reduce((a, b) => a + b, 0));
+      })(),
+      true,
+    ),
+  );
+  matrix.codes.forEach((code, c) => {
+    widths.push(
+      columnFit(
+        code,
+        0,
+        (function* () {
+          yield String(footer[c] ?? 0);
+          for (const g of groups) yield groupCellText(g, code);
+        })(),
+        true,
+      ),
+    );
+  });
+  return widths;
+}
+
+/** A figure cell: a button when it is above 0, plain text otherwise. */
+function Figure({
+  value,
+  text,
+  label,
+  tap,
+  row,
+  code,
+  footer = false,
+}: {
+  value: number;
+  text: string;
+  label: string;
+  tap: 'cell' | 'row' | 'column' | 'grand';
+  row?: number;
+  code?: number;
+  footer?: boolean;
+}) {
+  if (value <= 0) return <td className={footer ? 'tm-c tm-bold' : 'tm-c'}>{text}</td>;
+  return (
+    <td className="tm-c tm-fig">
+      <button
+        type="button"
+        className="tm-btn"
+        aria-label={label}
+        data-tap={tap}
+        data-row={row}
+        data-code={code}
+      >
+        <span>{text}</span>
+      </button>
+    </td>
+  );
+}
+
+/** One group's row; drawn again only when its place or the columns change. */
+const MatrixRow = memo(function MatrixRow({
+  group,
+  position,
+  codes,
+  total,
+}: {
+  group: MatrixGroup;
+  position: number;
+  codes: readonly string[];
+  total: number;
+}) {
+  return (
+    <tr className={position % 2 === 0 ? 'tm-even' : 'tm-odd'} aria-rowindex={position + 2}>
+      {GROUP_FIELDS.map((f) => {
+        const text = groupValueText(group.values[f]);
+        return (
+          <td key={f} className="tm-c" title={text}>
+            {text}
+          </td>
+        );
+      })}
+      <Figure value={total} text={String(total)} label={`Row total ${total}`} tap="row" row={position} />
+      {codes.map((code, c) => {
+        const count = groupCount(group, code);
+        return (
+          <Figure
+            key={code}
+            value={count}
+            text={groupCellText(group, code)}
+            label={`${code} ${count}`}
+            tap="cell"
+            row={position}
+            code={c}
+          />
+        );
+      })}
+    </tr>
+  );
+});
+
 function MatrixTable({
-  matrix,
+  figures,
   groups,
   flags,
-  actions,
+  onSort,
+  onTap,
 }: {
-  matrix: CountsMatrix;
-  groups: MatrixGroup[];
+  figures: MatrixFigures;
+  groups: readonly MatrixGroup[];
   flags: MatrixSortFlags;
-  actions: MatrixActions;
+  onSort: (column: GroupField) => void;
+  onTap: (event: MouseEvent<HTMLElement>) => void;
 }) {
-  const t = useAppTokens();
-  const cell = {
-    width: CELL_WIDTH,
-    minWidth: CELL_WIDTH,
-    maxWidth: CELL_WIDTH,
-    padding: '10px',
-    boxSizing: 'border-box' as const,
-    ...textStyle(13, 400, 1.35),
-    color: t.text,
-    overflow: 'hidden',
-    textOverflow: 'ellipsis',
-    whiteSpace: 'nowrap' as const,
-    borderBottom: `1px solid ${t.border}`,
-    textAlign: 'left' as const,
-  };
-  const header = {
-    ...cell,
-    backgroundColor: t.accent,
-    color: '#FFFFFF',
-    fontWeight: 700,
-    position: 'sticky' as const,
-    top: 0,
-    zIndex: 1,
-  };
-  const figure = (value: number, text: string, onTap: () => void, label: string, footer = false) =>
-    value > 0 ? (
-      <Box
-        component="td"
-        sx={{
-          ...cell,
-          fontWeight: 700,
-          color: t.accent,
-          backgroundColor: footer ? undefined : t.accentSoft,
-          cursor: 'pointer',
-          p: 0,
-        }}
-      >
-        <ButtonBase
-          aria-label={label}
-          onClick={onTap}
-          sx={{
-            width: '100%',
-            justifyContent: 'flex-start',
-            padding: '10px',
-            font: 'inherit',
-            color: 'inherit',
-          }}
-        >
-          {text}
-        </ButtonBase>
-      </Box>
-    ) : (
-      <Box component="td" sx={{ ...cell, fontWeight: footer ? 700 : 400 }}>
-        {text}
-      </Box>
-    );
+  const { matrix, rowTotals, columnTotals, grand } = figures;
+  const widths = useMemo(
+    () => columnWidths(matrix, rowTotals, columnTotals),
+    [matrix, rowTotals, columnTotals],
+  );
+  const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
+  const [body, setBody] = useState<HTMLTableSectionElement | null>(null);
+  const windowed = groups.length > WINDOWED_ABOVE;
+  const [{ start, end }, rowHeight] = useRowWindow(groups.length, windowed, scroller, body);
+  const span = widths.length;
+  const rows: ReactNode[] = [];
+  for (let r = start; r < end; r++) {
+    const group = groups[r];
+    if (group)
+      rows.push(
+        <MatrixRow
+          key={group.key}
+          group={group}
+          position={r}
+          codes={matrix.codes}
+          total={rowTotals.get(group) ?? 0}
+        />,
+      );
+  }
   return (
-    <Box
-      data-testid="today-matrix-table"
-      sx={{
-        flex: '1 1 auto',
-        minHeight: 0,
-        overflow: 'scroll',
-        maxHeight: 'max(260px, calc(100vh - 230px))',
-        border: `1px solid ${t.border}`,
-        borderRadius: '12px',
-        '&::-webkit-scrollbar': { width: 12, height: 12 },
-        '&::-webkit-scrollbar-thumb': { backgroundColor: withOpacity(t.textMuted, 0.5), borderRadius: 6 },
-      }}
-    >
-      <Box component="table" sx={{ borderCollapse: 'collapse', tableLayout: 'fixed' }}>
-        <thead>
-          <tr>
-            {GROUP_FIELDS.map((f) => (
-              <Box component="th" key={f} sx={{ ...header, p: 0 }}>
-                <ButtonBase
-                  onClick={() => actions.onSort(f)}
-                  aria-label={`Sort by ${HEADERS[f]}`}
-                  sx={{
-                    width: '100%',
-                    justifyContent: 'flex-start',
-                    gap: '4px',
-                    padding: '10px',
-                    font: 'inherit',
-                    color: 'inherit',
-                  }}
-                >
-                  {HEADERS[f]}
-                  {flags[f] ? (
-                    <ArrowUpward sx={{ fontSize: 14 }} data-testid={`${f}-up`} />
-                  ) : (
-                    <ArrowDownward sx={{ fontSize: 14 }} data-testid={`${f}-down`} />
-                  )}
-                </ButtonBase>
-              </Box>
+    <div className="tm-wrap">
+      <div ref={setScroller} className="tm-scroll" data-testid="today-matrix-table">
+        {/* biome-ignore lint/a11y/useKeyWithClickEvents: the figures are buttons; their own keys click them */}
+        <table
+          className="tm-table"
+          style={{ width: widths.reduce((a, b) => a + b, 0) }}
+          aria-rowcount={groups.length + 2}
+          onClick={onTap}
+        >
+          <colgroup>
+            {widths.map((width, i) => (
+              // biome-ignore lint/suspicious/noArrayIndexKey: columns are positional
+              <col key={i} style={{ width }} />
             ))}
-            <Box component="th" sx={header}>
-              totalAllocationCount
-            </Box>
-            {matrix.codes.map((code) => (
-              <Box component="th" key={code} sx={header} title={code}>
-                {code}
-              </Box>
-            ))}
-          </tr>
-        </thead>
-        <tbody>
-          {groups.map((group, index) => {
-            const row = groupValuesAsText(group);
-            const total = rowTotal(group, matrix.codes);
-            return (
-              <Box
-                component="tr"
-                key={group.key}
-                sx={{ backgroundColor: index % 2 === 0 ? t.surface : t.surfaceAlt }}
-              >
-                {GROUP_FIELDS.map((f) => (
-                  <Box component="td" key={f} sx={cell} title={groupValueText(group.values[f])}>
-                    {groupValueText(group.values[f])}
-                  </Box>
-                ))}
-                {figure(total, String(total), () => actions.onRowTotal(row, total), `Row total ${total}`)}
-                {matrix.codes.map((code) => {
-                  const count = groupCount(group, code);
-                  return (
-                    <Fragment key={code}>
-                      {figure(
-                        count,
-                        groupCellText(group, code),
-                        () => actions.onGroupCode(code, count, row),
-                        `${code} ${count}`,
-                      )}
-                    </Fragment>
-                  );
-                })}
-              </Box>
-            );
-          })}
-          <Box component="tr" sx={{ backgroundColor: t.accentSoft }}>
-            <Box component="td" sx={{ ...cell, fontWeight: 700 }}>
-              TOTAL
-            </Box>
-            {[1, 2, 3, 4].map((n) => (
-              <Box component="td" key={n} sx={cell} />
-            ))}
-            {figure(
-              grandTotal(matrix),
-              String(grandTotal(matrix)),
-              () => actions.onGrandTotal(),
-              `Grand total ${grandTotal(matrix)}`,
-              true,
+          </colgroup>
+          <thead>
+            <tr aria-rowindex={1}>
+              {GROUP_FIELDS.map((f) => (
+                <th key={f} className="tm-c tm-sort" scope="col">
+                  <button
+                    type="button"
+                    className="tm-btn"
+                    onClick={() => onSort(f)}
+                    aria-label={`Sort by ${HEADERS[f]}`}
+                  >
+                    <span>{HEADERS[f]}</span>
+                    {flags[f] ? (
+                      <ArrowUpward sx={{ fontSize: 14 }} data-testid={`${f}-up`} />
+                    ) : (
+                      <ArrowDownward sx={{ fontSize: 14 }} data-testid={`${f}-down`} />
+                    )}
+                  </button>
+                </th>
+              ))}
+              <th className="tm-c" scope="col">
+                totalAllocationCount
+              </th>
+              {matrix.codes.map((code) => (
+                <th key={code} className="tm-c" scope="col" title={code}>
+                  {code}
+                </th>
+              ))}
+            </tr>
+          </thead>
+          <tbody ref={setBody}>
+            {start > 0 && (
+              // biome-ignore lint/a11y/noAriaHiddenOnFocusable: an empty spacer row holds nothing to focus
+              <tr className="app-dt-spacer" aria-hidden="true">
+                <td colSpan={span} style={{ height: start * rowHeight }} />
+              </tr>
             )}
-            {matrix.codes.map((code) => {
-              const total = columnTotal(matrix, code);
-              return (
-                <Fragment key={code}>
-                  {figure(
-                    total,
-                    String(total),
-                    () => actions.onColumnTotal(code, total),
-                    `${code} total ${total}`,
-                    true,
-                  )}
-                </Fragment>
-              );
-            })}
-          </Box>
-        </tbody>
-      </Box>
-    </Box>
+            {rows}
+            {end < groups.length && (
+              // biome-ignore lint/a11y/noAriaHiddenOnFocusable: an empty spacer row holds nothing to focus
+              <tr className="app-dt-spacer" aria-hidden="true">
+                <td colSpan={span} style={{ height: (groups.length - end) * rowHeight }} />
+              </tr>
+            )}
+          </tbody>
+          <tfoot>
+            <tr className="tm-foot" aria-rowindex={groups.length + 2}>
+              <td className="tm-c tm-bold">TOTAL</td>
+              {[1, 2, 3, 4].map((n) => (
+                <td key={n} className="tm-c" />
+              ))}
+              <Figure value={grand} text={String(grand)} label={`Grand total ${grand}`} tap="grand" footer />
+              {matrix.codes.map((code, c) => {
+                const total = columnTotals[c] ?? 0;
+                return (
+                  <Figure
+                    key={code}
+                    value={total}
+                    text={String(total)}
+                    label={`${code} total ${total}`}
+                    tap="column"
+                    code={c}
+                    footer
+                  />
+                );
+              })}
+            </tr>
+          </tfoot>
+        </table>
+      </div>
+      <MoreColumnsHint scroller={scroller} />
+    </div>
   );
 }
 
 function MatrixCards({
-  matrix,
+  figures,
   groups,
-  actions,
+  onTap,
 }: {
-  matrix: CountsMatrix;
-  groups: MatrixGroup[];
-  actions: MatrixActions;
+  figures: MatrixFigures;
+  groups: readonly MatrixGroup[];
+  onTap: (event: MouseEvent<HTMLElement>) => void;
 }) {
-  const total = grandTotal(matrix);
+  const { matrix, rowTotals, columnTotals, grand } = figures;
+  const stepped = groups.length > WINDOWED_ABOVE;
+  const { drawn, sentinel, more } = useDrawnRowCount(groups.length);
+  const count = stepped ? drawn : groups.length;
+  const cards: ReactNode[] = [];
+  for (let r = 0; r < count; r++) {
+    const group = groups[r];
+    if (group)
+      cards.push(
+        <GroupCard
+          key={group.key}
+          group={group}
+          position={r}
+          codes={matrix.codes}
+          total={rowTotals.get(group) ?? 0}
+        />,
+      );
+  }
   return (
-    <Box
-      data-testid="today-matrix-cards"
-      sx={{
-        flex: '1 1 auto',
-        minHeight: 0,
-        overflowY: 'auto',
-        display: 'flex',
-        flexDirection: 'column',
-        gap: '12px',
-        pb: 2,
-      }}
-    >
-      {groups.map((group) => {
-        const row = groupValuesAsText(group);
-        const rowSum = rowTotal(group, matrix.codes);
-        const details = (['bank', 'product', 'vertical', 'portfolio'] as const)
-          .map((f) => ({ label: f.charAt(0).toUpperCase() + f.slice(1), value: row[f] ?? '' }))
-          .filter((d) => d.value !== '');
-        return (
-          <CodeCountCard
-            key={group.key}
-            title={groupValueText(group.values.branch)}
-            details={details}
-            total={rowSum}
-            onTotal={() => actions.onRowTotal(row, rowSum)}
-            chips={matrix.codes.map((code) => {
-              const count = groupCount(group, code);
-              return { code, count, onTap: () => actions.onGroupCode(code, count, row) };
-            })}
-          />
-        );
-      })}
-      <CodeCountCard
-        title="TOTAL"
-        emphasize
-        details={[]}
-        total={total}
-        onTotal={() => actions.onGrandTotal()}
-        chips={matrix.codes.map((code) => {
-          const count = columnTotal(matrix, code);
-          return { code, count, onTap: () => actions.onColumnTotal(code, count) };
-        })}
-      />
-    </Box>
+    // biome-ignore lint/a11y/useKeyWithClickEvents: the figures are buttons; their own keys click them
+    // biome-ignore lint/a11y/noStaticElementInteractions: the clicks handled are the figures' own
+    <div data-testid="today-matrix-cards" className="tm-cards" onClick={onTap}>
+      {cards}
+      {count < groups.length ? (
+        <div ref={sentinel} className="app-dt-steps">
+          <span>{`Showing ${count} of ${groups.length} rows`}</span>
+          <Button variant="text" onClick={more} sx={{ textTransform: 'none', fontWeight: 600 }}>
+            Show more
+          </Button>
+        </div>
+      ) : (
+        <CodeCountCard
+          title="TOTAL"
+          emphasize
+          details={[]}
+          total={grand}
+          totalTap={{ tap: 'grand' }}
+          codes={matrix.codes}
+          countOf={(c) => columnTotals[c] ?? 0}
+          codeTap={(c) => ({ tap: 'column', code: c })}
+        />
+      )}
+    </div>
   );
+}
+
+const GroupCard = memo(function GroupCard({
+  group,
+  position,
+  codes,
+  total,
+}: {
+  group: MatrixGroup;
+  position: number;
+  codes: readonly string[];
+  total: number;
+}) {
+  const row = groupValuesAsText(group);
+  const details = (['bank', 'product', 'vertical', 'portfolio'] as const)
+    .map((f) => ({ label: f.charAt(0).toUpperCase() + f.slice(1), value: row[f] ?? '' }))
+    .filter((d) => d.value !== '');
+  return (
+    <CodeCountCard
+      title={groupValueText(group.values.branch)}
+      details={details}
+      total={total}
+      totalTap={{ tap: 'row', row: position }}
+      codes={codes}
+      countOf={(c) => groupCount(group, codes[c] ?? '')}
+      codeTap={(c) => ({ tap: 'cell', row: position, code: c })}
+    />
+  );
+});
+
+interface ChipTap {
+  tap: 'cell' | 'row' | 'column' | 'grand';
+  row?: number;
+  code?: number;
 }
 
 function CodeCountCard({
   title,
   details,
   total,
-  onTotal,
-  chips,
+  totalTap,
+  codes,
+  countOf,
+  codeTap,
   emphasize = false,
 }: {
   title: string;
   details: { label: string; value: string }[];
   total: number;
-  onTotal: () => void;
-  chips: { code: string; count: number; onTap: () => void }[];
+  totalTap: ChipTap;
+  codes: readonly string[];
+  countOf: (code: number) => number;
+  codeTap: (code: number) => ChipTap;
   emphasize?: boolean;
 }) {
-  const t = useAppTokens();
   return (
-    <Box
-      role="group"
-      aria-label={title}
-      sx={{
-        flex: '0 0 auto',
-        backgroundColor: emphasize ? t.accentSoft : t.surface,
-        border: `1px solid ${t.border}`,
-        borderRadius: '12px',
-        padding: '14px',
-        display: 'flex',
-        flexDirection: 'column',
-        gap: '10px',
-      }}
-    >
-      <Box sx={{ ...textStyle(15, 700, 1.3), color: t.text, overflowWrap: 'anywhere' }}>{title}</Box>
+    <fieldset aria-label={title} className={emphasize ? 'tm-card tm-emph' : 'tm-card'}>
+      <div className="tm-card-title">{title}</div>
       {details.length > 0 && (
-        <Box sx={{ display: 'flex', flexWrap: 'wrap', columnGap: '12px', rowGap: '2px' }}>
+        <div className="tm-details">
           {details.map((d) => (
-            <Box key={d.label} sx={{ ...textStyle(12.5, 400, 1.35), color: t.textSecondary }}>
+            <div key={d.label} className="tm-detail">
               {d.label}: {d.value}
-            </Box>
+            </div>
           ))}
-        </Box>
+        </div>
       )}
-      <Box>
-        <CountChip label="Total allocations" count={total} onTap={onTotal} prominent />
-      </Box>
-      <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: '8px' }}>
-        {chips.map((chip) => (
-          <CountChip key={chip.code} label={chip.code} count={chip.count} onTap={chip.onTap} />
+      <div>
+        <CountChip label="Total allocations" count={total} tap={totalTap} prominent />
+      </div>
+      <div className="tm-chips">
+        {codes.map((code, c) => (
+          <CountChip key={code} label={code} count={countOf(c)} tap={codeTap(c)} />
         ))}
-      </Box>
-    </Box>
+      </div>
+    </fieldset>
   );
 }
 
 function CountChip({
   label,
   count,
-  onTap,
+  tap,
   prominent = false,
 }: {
   label: string;
   count: number;
-  onTap: () => void;
+  tap: ChipTap;
   prominent?: boolean;
 }) {
-  const t = useAppTokens();
-  const active = count >= 1;
-  const content: ReactNode = (
+  const content = (
     <>
-      <Box component="span" sx={{ color: active ? t.text : t.textMuted }}>
-        {label}
-      </Box>
-      <Box component="span" sx={{ fontWeight: 700, color: active ? t.accent : t.textMuted }}>
-        {count}
-      </Box>
+      <span>{label}</span>
+      <span className="tm-chip-count">{count}</span>
     </>
   );
-  const sx = {
-    display: 'inline-flex',
-    alignItems: 'center',
-    gap: '6px',
-    borderRadius: '999px',
-    padding: prominent ? '8px 14px' : '5px 10px',
-    ...textStyle(prominent ? 14 : 12.5, 500, 1.3),
-    backgroundColor: active ? t.accentSoft : t.surfaceAlt,
-    border: `1px solid ${active ? withOpacity(t.accent, 0.3) : t.border}`,
-  };
-  return active ? (
-    <ButtonBase aria-label={`${label} ${count}`} onClick={onTap} sx={sx}>
+  const size = prominent ? ' tm-big' : '';
+  return count >= 1 ? (
+    <button
+      type="button"
+      aria-label={`${label} ${count}`}
+      className={`tm-chip tm-on${size}`}
+      data-tap={tap.tap}
+      data-row={tap.row}
+      data-code={tap.code}
+    >
       {content}
-    </ButtonBase>
+    </button>
   ) : (
-    <Box component="span" sx={sx}>
-      {content}
-    </Box>
+    <span className={`tm-chip${size}`}>{content}</span>
   );
 }

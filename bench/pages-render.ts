@@ -1,0 +1,329 @@
+// The pages opened from the menus and queues, in Chromium on a slowed CPU (4×), at 1280 × 800 (and 390 × 844
+// with `--width 390`). For each page: the longest main-thread task and the sum of tasks over 50 ms from the
+// tap that opens it until 2 s after its content shows; for a search box, the longest task after each of 20
+// keys typed 150 ms apart; for the today matrix of about 3,600 rows, the same while it opens and while it is
+// scrolled to its end; and the JavaScript (gzip) loaded before the sign-in form shows and before the
+// dashboard's first paint.
+//
+// Several builds can be compared in one run, measured in turns so a slower minute of the machine weighs on
+// each alike: `--builds dist-bench-before,dist-bench` (each built with `--build-into DIR` or as `npm run
+// bench` builds; every build must speak to the backend on BENCH_BACKEND_PORT). `--runs N` (3), `--only a,b`
+// (scenario names: review, today, today3600, attempts, weight).
+
+import { readFileSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
+import { gzipSync } from 'node:zlib';
+import { type Browser, chromium, type Page } from '@playwright/test';
+import { type PreviewServer, preview } from 'vite';
+import { startSampleBackend } from '../sample-backend/http-server';
+import { BROWSER_ARGS, buildForBench, chromiumPath, median, waitForUrl } from './bench-browser';
+
+const BACKEND_PORT = Number(process.env.BENCH_BACKEND_PORT ?? 8814);
+const APP_PORT = Number(process.env.BENCH_APP_PORT ?? 4214);
+const arg = (name: string) => {
+  const i = process.argv.indexOf(name);
+  return i > 0 ? process.argv[i + 1] : undefined;
+};
+const RUNS = Number(arg('--runs') ?? 3);
+const WIDTH = Number(arg('--width') ?? 1280);
+const HEIGHT = WIDTH < 600 ? 844 : 800;
+const ONLY = arg('--only')?.split(',');
+const SETTLE_MS = 2000;
+const KEYS = 'abcdefghijklmnopqrst';
+
+type Figures = Record<string, number>;
+
+/** Installed before the app's first script: every long task, and when the sign-in form and the hub showed. */
+function probe(): void {
+  const state = {
+    tasks: [] as { at: number; duration: number }[],
+    formAt: null as number | null,
+    formScripts: [] as string[],
+    hubAt: null as number | null,
+    hubScripts: [] as string[],
+  };
+  (window as unknown as { __pages: typeof state }).__pages = state;
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries())
+      state.tasks.push({ at: entry.startTime, duration: entry.duration });
+  }).observe({ type: 'longtask', buffered: true });
+  const scripts = () =>
+    performance
+      .getEntriesByType('resource')
+      .map((r) => r.name)
+      .filter((name) => name.endsWith('.js'));
+  const watch = () => {
+    if (state.formAt === null && document.querySelector('input[name], input[type="password"]')) {
+      state.formAt = performance.now();
+      state.formScripts = scripts();
+    }
+    if (state.hubAt === null) {
+      const h1 = document.querySelector('h1');
+      if (h1 && (h1.textContent === 'Dashboard' || h1.textContent === 'HR Dashboard')) {
+        state.hubAt = performance.now();
+        state.hubScripts = scripts();
+      }
+    }
+  };
+  new MutationObserver(watch).observe(document, { childList: true, subtree: true });
+}
+
+async function newPage(browser: Browser): Promise<Page> {
+  const context = await browser.newContext({
+    viewport: { width: WIDTH, height: HEIGHT },
+    permissions: ['geolocation'],
+    geolocation: { latitude: 12.9716, longitude: 77.5946 },
+  });
+  const page = await context.newPage();
+  await page.addInitScript({ content: 'globalThis.__name = (f) => f;' });
+  await page.addInitScript(probe);
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: Number(process.env.BENCH_CPU_RATE ?? 4) });
+  return page;
+}
+
+async function signIn(page: Page, id: string, landing: string): Promise<void> {
+  await page.goto(`http://127.0.0.1:${APP_PORT}/`);
+  await page.getByRole('textbox', { name: 'Employee ID' }).fill(id);
+  await page.getByRole('textbox', { name: 'Password', exact: true }).fill('Demo@123');
+  await page.getByRole('button', { name: 'Sign in' }).click();
+  await page.getByRole('heading', { name: landing, level: 1 }).waitFor({ timeout: 60_000 });
+  // The landing's own work is not the page's: it is given time to end.
+  await page.waitForTimeout(4000);
+}
+
+async function openFromMenu(page: Page, label: string): Promise<void> {
+  const menuButton = page.getByTestId('top-bar').getByRole('button', { name: 'Menu' });
+  if (await menuButton.isVisible()) {
+    await menuButton.click();
+    await page.getByRole('dialog', { name: 'Main menu' }).getByRole('button', { name: label }).click();
+  } else {
+    await page.getByRole('navigation', { name: 'Main menu' }).getByRole('button', { name: label }).click();
+  }
+}
+
+const now = (page: Page) => page.evaluate(() => performance.now());
+
+/** The longest task and the sum of long tasks that started between two moments of the page's clock. */
+async function tasksBetween(page: Page, from: number, to = Number.POSITIVE_INFINITY): Promise<Figures> {
+  const durations = await page.evaluate(
+    ({ from, to }) =>
+      (window as unknown as { __pages: { tasks: { at: number; duration: number }[] } }).__pages.tasks
+        .filter((t) => t.at >= from && t.at < to)
+        .map((t) => t.duration),
+    { from, to: Number.isFinite(to) ? to : 1e15 },
+  );
+  return {
+    longest: Math.max(0, ...durations),
+    sum: durations.reduce((a, b) => a + b, 0),
+  };
+}
+
+/** Opens a page with `open` and watches it until 2 s after `shown` resolves. */
+async function timeOpen(page: Page, open: () => Promise<void>, shown: () => Promise<void>): Promise<Figures> {
+  const from = await now(page);
+  await open();
+  await shown();
+  await page.waitForTimeout(SETTLE_MS);
+  return tasksBetween(page, from);
+}
+
+/** Types 20 keys 150 ms apart into a box; the longest task after each key, and the longest of them all. */
+async function timeTyping(page: Page, box: ReturnType<Page['getByPlaceholder']>): Promise<Figures> {
+  await box.click();
+  await page.waitForTimeout(500);
+  const marks: number[] = [];
+  for (const key of KEYS) {
+    marks.push(await now(page));
+    await page.keyboard.press(key);
+    await page.waitForTimeout(150);
+  }
+  marks.push(await now(page));
+  await page.waitForTimeout(600);
+  const perKey: number[] = [];
+  for (let k = 0; k < KEYS.length; k++)
+    perKey.push((await tasksBetween(page, marks[k] ?? 0, marks[k + 1])).longest ?? 0);
+  return { firstKey: perKey[0] ?? 0, longestKey: Math.max(...perKey), medianKey: median(perKey) };
+}
+
+async function review(browser: Browser): Promise<Figures> {
+  const page = await newPage(browser);
+  await signIn(page, 'HR01', 'HR Dashboard');
+  const menuButton = page.getByTestId('top-bar').getByRole('button', { name: 'Menu' });
+  if (await menuButton.isVisible()) await menuButton.click();
+  await page.getByRole('button', { name: 'Onboarding Status' }).click();
+  await page.getByRole('button', { name: /^HR Verification: \d+$/ }).click();
+  await page.getByRole('heading', { name: 'HR Verification', level: 1 }).waitFor();
+  await page.getByRole('button', { name: 'Review' }).nth(1).waitFor();
+  await page.waitForTimeout(1500);
+  const figures = await timeOpen(
+    page,
+    () => page.getByRole('button', { name: 'Review' }).nth(1).click(),
+    () => page.getByRole('region', { name: 'Personal Details' }).waitFor({ timeout: 30_000 }),
+  );
+  await page.context().close();
+  return figures;
+}
+
+/** The today page as ADMIN; with `copies`, the day's answer lists the sample tree that many times. */
+async function today(browser: Browser, copies: number): Promise<Figures> {
+  const page = await newPage(browser);
+  await signIn(page, 'ADMIN01', 'Dashboard');
+  // Only the day's answer is made long: the dashboard beneath keeps its usual size.
+  if (copies > 1) process.env.SAMPLE_TREE_COPIES = String(copies);
+  // BENCH_PROFILE=FILE: a CPU profile of the opening, for Chromium's profiler or `bench/profile-top.ts`.
+  const profile = process.env.BENCH_PROFILE && copies > 1 ? await page.context().newCDPSession(page) : null;
+  if (profile) {
+    await profile.send('Profiler.enable');
+    await profile.send('Profiler.start');
+  }
+  try {
+    const opened = await timeOpen(
+      page,
+      () => openFromMenu(page, 'Today Activity'),
+      () =>
+        page
+          .locator('[data-testid="today-matrix-table"], [data-testid="today-matrix-cards"]')
+          .first()
+          .waitFor({ timeout: 120_000 }),
+    );
+    if (profile) {
+      const { profile: taken } = await profile.send('Profiler.stop');
+      writeFileSync(process.env.BENCH_PROFILE ?? 'today.cpuprofile', JSON.stringify(taken));
+    }
+    const from = await now(page);
+    await page.evaluate(async () => {
+      const frame = () => new Promise((resolve) => requestAnimationFrame(() => resolve(null)));
+      const box = document.querySelector<HTMLElement>(
+        '[data-testid="today-matrix-table"], [data-testid="today-matrix-cards"]',
+      );
+      const scroller = box && box.scrollHeight > box.clientHeight ? box : document.scrollingElement;
+      if (!scroller) return;
+      for (let top = 0; top < scroller.scrollHeight; top += scroller.clientHeight) {
+        scroller.scrollTop = top;
+        await frame();
+        await frame();
+      }
+      await new Promise((resolve) => setTimeout(resolve, 300));
+    });
+    const scrolled = await tasksBetween(page, from);
+    const rows = await page.evaluate(() => {
+      const table = document.querySelector('[data-testid="today-matrix-table"] table');
+      return Number(table?.getAttribute('aria-rowcount') ?? document.querySelectorAll('tbody tr').length);
+    });
+    return { longest: opened.longest ?? 0, sum: opened.sum ?? 0, scrolling: scrolled.longest ?? 0, rows };
+  } finally {
+    delete process.env.SAMPLE_TREE_COPIES;
+    await page.context().close();
+  }
+}
+
+async function attempts(browser: Browser): Promise<Figures> {
+  const page = await newPage(browser);
+  await signIn(page, 'MGR01', 'Dashboard');
+  const opened = await timeOpen(
+    page,
+    () => openFromMenu(page, 'Attempt vs Intensity'),
+    () =>
+      page
+        .getByRole('button', { name: /ATTEMPT: \d+/ })
+        .first()
+        .waitFor({ timeout: 30_000 }),
+  );
+  await page.waitForTimeout(2000);
+  const typing = await timeTyping(page, page.getByPlaceholder('Search Employee', { exact: true }));
+  await page.context().close();
+  return { ...opened, ...typing };
+}
+
+/** JavaScript loaded before the sign-in form shows and before the dashboard's first paint, gzip KB. */
+async function weight(browser: Browser, outDir: string): Promise<Figures> {
+  const page = await newPage(browser);
+  await signIn(page, 'ADMIN01', 'Dashboard');
+  const loaded = await page.evaluate(
+    () => (window as unknown as { __pages: { formScripts: string[]; hubScripts: string[] } }).__pages,
+  );
+  await page.context().close();
+  const kb = (urls: string[]) =>
+    urls.reduce((sum, url) => {
+      const file = path.join(outDir, new URL(url).pathname);
+      try {
+        return sum + gzipSync(readFileSync(file)).length;
+      } catch {
+        return sum;
+      }
+    }, 0) / 1000;
+  return { signInKb: kb(loaded.formScripts), hubKb: kb(loaded.hubScripts) };
+}
+
+const SCENARIOS: Record<string, (browser: Browser, outDir: string) => Promise<Figures>> = {
+  review: (b) => review(b),
+  today: (b) => today(b, 1),
+  today3600: (b) => today(b, 100),
+  attempts: (b) => attempts(b),
+  weight: (b, dir) => weight(b, dir),
+};
+
+async function main(): Promise<void> {
+  const into = arg('--build-into');
+  if (into) {
+    buildForBench(into, BACKEND_PORT);
+    return;
+  }
+  const builds = (arg('--builds') ?? 'dist-bench').split(',');
+  if (!arg('--builds') && !process.argv.includes('--no-build')) buildForBench('dist-bench', BACKEND_PORT);
+  const names = Object.keys(SCENARIOS).filter((name) => !ONLY || ONLY.includes(name));
+  const backend = await startSampleBackend({ port: BACKEND_PORT, log: () => {} });
+  const browser = await chromium.launch({ executablePath: chromiumPath(), args: BROWSER_ARGS });
+  const results = new Map<string, Figures[]>();
+  try {
+    for (let run = 0; run < RUNS; run++) {
+      for (const outDir of builds) {
+        let server: PreviewServer | null = null;
+        try {
+          server = await preview({
+            logLevel: 'warn',
+            build: { outDir },
+            preview: { host: '127.0.0.1', port: APP_PORT, strictPort: true },
+          });
+          await waitForUrl(`http://127.0.0.1:${APP_PORT}/`, 30_000);
+          for (const name of names) {
+            const scenario = SCENARIOS[name];
+            if (!scenario) continue;
+            let figures: Figures;
+            try {
+              figures = await scenario(browser, outDir);
+            } catch (error) {
+              console.log(`  ${outDir} ${name}: failed, ${String(error).split('\n')[0]}`);
+              continue;
+            }
+            console.log(`  run ${run + 1} ${outDir} ${name}: ${JSON.stringify(figures)}`);
+            const key = `${name}\t${outDir}`;
+            results.set(key, [...(results.get(key) ?? []), figures]);
+          }
+        } finally {
+          await server?.close();
+        }
+      }
+    }
+  } finally {
+    await browser.close();
+    await backend.close();
+  }
+  console.log(`\nPages at ${WIDTH} × ${HEIGHT}, CPU 4×, median of ${RUNS} runs`);
+  console.log('| page | build | figures |');
+  console.log('|---|---|---|');
+  for (const [key, runs] of results) {
+    const [name, outDir] = key.split('\t');
+    const fields = Object.keys(runs[0] ?? {});
+    const text = fields
+      .map((f) => {
+        const value = median(runs.map((r) => r[f] ?? Number.NaN));
+        return `${f} ${f.endsWith('Kb') ? value.toFixed(1) : Math.round(value)}`;
+      })
+      .join(', ');
+    console.log(`| ${name} | ${outDir} | ${text} |`);
+  }
+}
+
+await main();
