@@ -5,12 +5,9 @@ import Edit from '@mui/icons-material/Edit';
 import NotesOutlined from '@mui/icons-material/NotesOutlined';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { useNavigator, usePopScope, useRoute } from '../../../app/navigator';
-import { PlatformV2Api } from '../../../services/platform-v2-api';
-import { apiUrl, bearerJsonHeaders } from '../../../utils/headers';
-import { httpClient } from '../../../utils/http-client';
-import { isJsonMap } from '../../../utils/json-read';
+import { SessionApi } from '../../../services/session-api';
 import { SecureStore } from '../../../utils/secure-store';
 import { SessionGuard } from '../../../utils/session-guard';
 import { sessionSignal } from '../../../utils/session-lifetime';
@@ -35,6 +32,7 @@ import { AllocationDetailsScreen } from '../allocation/allocation-details-screen
 import { failureText } from '../count/hub-dialog-host';
 import { LoginScreen } from '../login-screen';
 import { ScreenTopBar } from '../profile/screen-top-bar';
+import { type FeedbackAnswer, loadStatusCodes, type StatusCodesAnswer, submitFeedback } from './feedback-api';
 import {
   ADDRESS_TYPES,
   amountRequired,
@@ -86,8 +84,6 @@ export interface FeedbackScreenProps {
   baseUrl: string;
 }
 
-export const STATUS_CODES_PATH = '/api/v1/fecodes/get/all';
-export const FEEDBACK_ADD_PATH = '/api/v1/fecomments/add';
 const FIRST_DATE = '2000-01-01';
 
 /** Everything typed and chosen on the form. */
@@ -185,33 +181,10 @@ function createForm(): Form {
   return form;
 }
 
-type StatusCodesAnswer = { ok: true; codes: StatusCodeRecord[] } | { ok: false; message: string };
-
-/** GET the status codes; a failure comes back as the toast that says so. */
-export async function loadStatusCodes(baseUrl: string, token: string): Promise<StatusCodesAnswer> {
+/** The status codes under the given session; a failure comes back as the toast that says so. */
+async function statusCodesOf(api: SessionApi): Promise<StatusCodesAnswer<StatusCodeRecord>> {
   try {
-    const response = await httpClient().send(apiUrl(baseUrl, STATUS_CODES_PATH), {
-      method: 'GET',
-      headers: bearerJsonHeaders(token),
-    });
-    if (response.status !== 200) return { ok: false, message: 'Failed to load Status Codes' };
-    const text = await response.text();
-    let decoded: unknown;
-    try {
-      decoded = JSON.parse(text);
-    } catch (error) {
-      throw new SyntaxError(`The status code answer is not JSON (${failureText(error)})`);
-    }
-    if (decoded === null) return { ok: false, message: 'Invalid or empty Status Codes data' };
-    if (!isJsonMap(decoded)) throw new TypeError('The status code answer is not a JSON object');
-    const data = decoded.data;
-    if (!Array.isArray(data)) return { ok: false, message: 'Invalid or empty Status Codes data' };
-    const codes: StatusCodeRecord[] = [];
-    for (const element of data) {
-      const record = statusCodeFromJson(element);
-      if (record !== null) codes.push(record);
-    }
-    return { ok: true, codes };
+    return await loadStatusCodes(api, statusCodeFromJson);
   } catch (error) {
     return { ok: false, message: `Error fetching Status Codes: ${failureText(error)}` };
   }
@@ -220,6 +193,7 @@ export async function loadStatusCodes(baseUrl: string, token: string): Promise<S
 /** The outcome form of one account: how, where and whom the attempt reached, and what came of it. */
 export function FeedbackScreen(props: FeedbackScreenProps) {
   const { accountNumber, customerName, token, role, baseUrl } = props;
+  const api = useMemo(() => new SessionApi(baseUrl, token), [baseUrl, token]);
   const t = useAppTokens();
   const nav = useNavigator();
   const route = useRoute();
@@ -276,7 +250,7 @@ export function FeedbackScreen(props: FeedbackScreenProps) {
         return;
       }
       storedToken.current = stored;
-      const answer = await loadStatusCodes(baseUrl, stored);
+      const answer = await statusCodesOf(new SessionApi(baseUrl, stored));
       if (!live()) return;
       if (answer.ok) setStatusCodes(answer.codes);
       else showAppSnackbar(answer.message, { type: 'error' });
@@ -397,21 +371,15 @@ export function FeedbackScreen(props: FeedbackScreenProps) {
         mobile: props.mobile,
         position,
       });
-      let response: Response;
-      let text: string;
+      let answer: FeedbackAnswer;
       try {
-        response = await httpClient().send(apiUrl(baseUrl, FEEDBACK_ADD_PATH), {
-          method: 'POST',
-          headers: bearerJsonHeaders(token),
-          body: JSON.stringify(body),
-        });
-        text = await response.text();
+        answer = await submitFeedback(api, body);
       } catch (error) {
         say(`Error submitting feedback: ${failureText(error)}`, 'error');
         return;
       }
       if (!live()) return;
-      if (response.status === 200) {
+      if (answer.kind === 'saved') {
         say('Feedback submitted successfully', 'success');
         setSubmitted(true);
         const detail = await fetchAllocationDetails({
@@ -435,10 +403,10 @@ export function FeedbackScreen(props: FeedbackScreenProps) {
             />,
           );
         }
-      } else if (response.status === 403) {
-        say(PlatformV2Api.serverMessage(text) ?? "Not authorized for this employee's data", 'error');
+      } else if (answer.kind === 'forbidden') {
+        say(answer.message ?? "Not authorized for this employee's data", 'error');
       } else {
-        say(PlatformV2Api.serverMessage(text) ?? 'Failed to submit feedback', 'error');
+        say(answer.message ?? 'Failed to submit feedback', 'error');
       }
     } finally {
       submittingRef.current = false;

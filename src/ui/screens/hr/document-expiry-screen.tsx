@@ -2,10 +2,9 @@ import BadgeOutlined from '@mui/icons-material/BadgeOutlined';
 import CheckCircleOutlined from '@mui/icons-material/CheckCircleOutlined';
 import CreditCardOutlined from '@mui/icons-material/CreditCardOutlined';
 import Box from '@mui/material/Box';
-import { type ReactNode, useEffect, useState } from 'react';
-import { apiUrl, bearerJsonHeaders } from '../../../utils/headers';
-import { httpClient } from '../../../utils/http-client';
-import { isJsonMap, type JsonMap, textOf } from '../../../utils/json-read';
+import { type ReactNode, useEffect, useMemo, useState } from 'react';
+import { SessionApi } from '../../../services/session-api';
+import { textOf } from '../../../utils/json-read';
 import { sessionSignal } from '../../../utils/session-lifetime';
 import { useResponsiveContext } from '../../shell/breakpoints';
 import { textStyle } from '../../theme/app-theme';
@@ -20,6 +19,7 @@ import { failureText } from '../count/hub-dialog-host';
 import { isoLocalDate } from '../employee/renewal-vocabulary';
 import { PageColumn, PlainScreenFrame } from '../plain-screen-frame';
 import { useScreenContext } from '../screen-context';
+import { EMPTY_REPORT, type ExpiringEmployee, type ExpiryReport, loadExpiryReport } from './hr-api';
 
 export interface DocumentExpiryScreenProps {
   token: string;
@@ -27,8 +27,6 @@ export interface DocumentExpiryScreenProps {
   role: string;
   baseUrl: string;
 }
-
-const REPORT_PATH = '/api/v1/employees/document-expiry/expiring';
 
 export const NO_PERMISSION_TEXT =
   "You don't have permission to view document expiry — ask an admin for HR rights, then sign out and sign in again.";
@@ -40,30 +38,7 @@ export function expiryStatusTone(status: string): AppStatusTone {
   return 'good';
 }
 
-export interface ExpiryReport {
-  today: string;
-  windowEndDate: string;
-  pvc: JsonMap[];
-  bankId: JsonMap[];
-}
-
-const EMPTY_REPORT: ExpiryReport = { today: '', windowEndDate: '', pvc: [], bankId: [] };
-
 const present = (value: unknown) => value !== undefined && value !== null;
-
-/** The report's two lists: everyone with a PVC date, everyone with a bank-ID date (one may be in both). */
-export function readExpiryReport(data: unknown): ExpiryReport {
-  if (!isJsonMap(data)) return EMPTY_REPORT;
-  const employees = data.employees ?? [];
-  if (!Array.isArray(employees)) throw new TypeError('"employees" is not a list');
-  const rows = employees.filter(isJsonMap);
-  return {
-    today: textOf(data.today) ?? '',
-    windowEndDate: textOf(data.windowEndDate) ?? '',
-    pvc: rows.filter((e) => present(e.pvcExpireDate)),
-    bankId: rows.filter((e) => present(e.bankIdExpireDate)),
-  };
-}
 
 const shownOr = (value: unknown) => (present(value) ? (textOf(value) ?? JSON.stringify(value)) : 'N/A');
 
@@ -73,29 +48,18 @@ export function DocumentExpiryScreen({ token, baseUrl }: DocumentExpiryScreenPro
   const context = useScreenContext();
   const [loading, setLoading] = useState(true);
   const [report, setReport] = useState<ExpiryReport>(EMPTY_REPORT);
+  const api = useMemo(() => new SessionApi(baseUrl, token), [baseUrl, token]);
 
   useEffect(() => {
     const signal = sessionSignal();
     const live = () => context.isShown() && !signal.aborted;
     void (async () => {
       try {
-        const response = await httpClient().send(apiUrl(baseUrl, REPORT_PATH), {
-          method: 'POST',
-          headers: bearerJsonHeaders(token),
-          body: JSON.stringify({ today: isoLocalDate(new Date()) }),
-          signal,
-        });
+        const answer = await loadExpiryReport(api, isoLocalDate(new Date()), signal);
         if (!live()) return;
-        if (response.status === 200) {
-          const body: unknown = JSON.parse(await response.text());
-          const next = isJsonMap(body) ? readExpiryReport(body.data) : EMPTY_REPORT;
-          if (!live()) return;
-          setReport(next);
-        } else if (response.status === 403) {
-          showErrorSnackbar(NO_PERMISSION_TEXT);
-        } else {
-          showErrorSnackbar(`Error: ${response.status}`);
-        }
+        if (answer.kind === 'report') setReport(answer.report);
+        else if (answer.kind === 'forbidden') showErrorSnackbar(NO_PERMISSION_TEXT);
+        else showErrorSnackbar(`Error: ${answer.status}`);
         setLoading(false);
       } catch (e) {
         if (!live()) return;
@@ -103,7 +67,7 @@ export function DocumentExpiryScreen({ token, baseUrl }: DocumentExpiryScreenPro
         showErrorSnackbar(`Error: ${failureText(e)}`);
       }
     })();
-  }, [baseUrl, token, context]);
+  }, [api, context]);
 
   let body: ReactNode;
   if (loading) body = <AppLoading message="Loading document expiry…" />;
@@ -163,7 +127,7 @@ function ExpirySection({
 }: {
   title: string;
   icon: AppIcon;
-  rows: JsonMap[];
+  rows: ExpiringEmployee[];
   dateKey: string;
   statusKey: string;
 }) {
@@ -191,7 +155,15 @@ function ExpirySection({
   );
 }
 
-function ExpiryRow({ row, dateKey, statusKey }: { row: JsonMap; dateKey: string; statusKey: string }) {
+function ExpiryRow({
+  row,
+  dateKey,
+  statusKey,
+}: {
+  row: ExpiringEmployee;
+  dateKey: string;
+  statusKey: string;
+}) {
   const t = useAppTokens();
   const { isMobile } = useResponsiveContext();
   const status = shownOr(row[statusKey]);

@@ -7,11 +7,10 @@ import SupervisorAccountOutlined from '@mui/icons-material/SupervisorAccountOutl
 import Box from '@mui/material/Box';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import type { EmployeeRecord } from '../../../models/employee-record';
-import { apiUrl, bearerHeaders, bearerJsonHeaders } from '../../../utils/headers';
-import { httpClient } from '../../../utils/http-client';
+import { SessionApi } from '../../../services/session-api';
+import { failureText } from '../../../utils/failure-text';
 import { textOf } from '../../../utils/json-read';
 import { LatestOnly } from '../../../utils/latest-only';
-import { withTimeLimit } from '../../../utils/request-time-limit';
 import { SessionGuard } from '../../../utils/session-guard';
 import { TextEditingController } from '../../forms/text-editing-controller';
 import { AppShell } from '../../shell/app-shell';
@@ -30,6 +29,7 @@ import type { ScreenContext } from '../screen-context';
 import { confirmSignOut, passwordFormFor, useShellActions } from '../shell-nav';
 import { SIGN_OUT_REQUEST_LIMIT_MS } from '../shell-sign-out';
 import { DirectorySearch } from './directory-search';
+import { loadDirectoryPage, signOutOnServer } from './hr-api';
 import { directoryQuery, pageCounts, readDirectoryReply } from './hr-directory';
 import { showEmployeeDetails } from './hr-employee-details-dialog';
 
@@ -52,15 +52,7 @@ const SEARCH_DELAY_MS = 500;
 export async function hrSignOut(context: ScreenContext, token: string, baseUrl: string): Promise<void> {
   try {
     // The shared sign-out's limit: a backend that never answers must not keep HR signed in.
-    const status = await withTimeLimit(SIGN_OUT_REQUEST_LIMIT_MS, async (signal) => {
-      const response = await httpClient().send(apiUrl(baseUrl, '/api/v1/employees/auth/sign-out'), {
-        method: 'POST',
-        headers: bearerJsonHeaders(token),
-        body: JSON.stringify({ token }),
-        signal,
-      });
-      return response.status;
-    });
+    const status = await signOutOnServer(new SessionApi(baseUrl, token), SIGN_OUT_REQUEST_LIMIT_MS);
     if (status !== 200) {
       console.debug(`Server sign-out returned ${status}; clearing local session anyway.`);
     }
@@ -88,8 +80,6 @@ interface DirectoryState {
   loading: boolean;
 }
 
-const failureText = (error: unknown) => (error instanceof Error ? error.message : String(error));
-
 /** The HR role's landing page: page counts and the staff directory, ten a page, by role chip and search. */
 export function HRDashboardScreen({
   token,
@@ -109,6 +99,7 @@ export function HRDashboardScreen({
     reportSource: 'HR Dashboard',
   });
   const { context } = actions;
+  const api = useMemo(() => new SessionApi(baseUrl, token), [baseUrl, token]);
   const controller = useMemo(() => new TextEditingController(), []);
   const loads = useMemo(() => new LatestOnly(), []);
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
@@ -140,16 +131,15 @@ export function HRDashboardScreen({
       const current = () => loads.isLatest(ticket) && context.isShown();
       setState((s) => ({ ...s, loading: true }));
       try {
-        const url = `${apiUrl(baseUrl, '/api/v1/employees/get-all')}?${directoryQuery(wanted, keyword, page)}`;
-        const response = await httpClient().send(url, { method: 'GET', headers: bearerHeaders(token) });
+        const query = new URLSearchParams(directoryQuery(wanted, keyword, page));
+        const answer = await loadDirectoryPage(api, query, readDirectoryReply);
         if (!current()) return;
-        if (response.status !== 200) {
+        if (answer.kind === 'refused') {
           setState((s) => ({ ...s, rows: [], totalPages: 1, loading: false }));
-          showErrorSnackbar(`Failed to load data: ${response.status}`);
+          showErrorSnackbar(`Failed to load data: ${answer.status}`);
           return;
         }
-        const { rows, totalPages } = readDirectoryReply(JSON.parse(await response.text()));
-        if (!current()) return;
+        const { rows, totalPages } = answer.page;
         shownPage.current = page;
         setState((s) => ({ ...s, rows, totalPages, page, loading: false }));
       } catch (error) {
@@ -159,7 +149,7 @@ export function HRDashboardScreen({
         showErrorSnackbar(`An error occurred: ${failureText(error)}`);
       }
     },
-    [baseUrl, token, context, loads],
+    [api, context, loads],
   );
 
   const cancelTimer = useCallback(() => {

@@ -14,8 +14,8 @@ import { format } from 'date-fns';
 import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
 import { useNavigator, usePopScope, useRoute } from '../../../app/navigator';
 import { FormDraftService } from '../../../services/form-draft-service';
-import { apiUrl, bearerJsonHeaders, seg } from '../../../utils/headers';
-import { httpClient } from '../../../utils/http-client';
+import { SessionApi } from '../../../services/session-api';
+import { failureText } from '../../../utils/failure-text';
 import { useSecureScreen } from '../../../utils/secure-screen';
 import { FormErrorController, useFormErrorController } from '../../forms/form-error-controller';
 import { TextEditingController } from '../../forms/text-editing-controller';
@@ -34,6 +34,7 @@ import { FormErrorSummary } from '../../widgets/form-error-summary';
 import { HIDDEN_PICKER_STYLE, openNativePicker } from '../../widgets/native-date-picker';
 import { useWidthAtLeast } from '../../widgets/use-measured-width';
 import { ScreenTopBar } from '../profile/screen-top-bar';
+import { submitHrUpdate } from './hr-api';
 import {
   FIRST_DATE,
   HR_DRAFT_PREFIX,
@@ -63,10 +64,6 @@ export interface HRVerificationFormScreenProps {
 }
 
 const DRAFT_DELAY_MS = 600;
-
-function failureText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
 
 function PfEsiRow({ children }: { children: [ReactNode, ReactNode] }) {
   const [ref, wide] = useWidthAtLeast<HTMLDivElement>(720);
@@ -254,15 +251,8 @@ export function HRVerificationFormScreen(props: HRVerificationFormScreenProps) {
     setSubmitting(true);
     let message: string | null = null;
     try {
-      const response = await httpClient().send(
-        apiUrl(baseUrl, `/api/v1/onboarding-employee/hr-update-data/${seg(uuid)}/true`),
-        {
-          method: 'PUT',
-          headers: bearerJsonHeaders(token),
-          body: JSON.stringify(hrUpdateBody(latest.current)),
-        },
-      );
-      if (response.status === 200) {
+      const answer = await submitHrUpdate(new SessionApi(baseUrl, token), uuid, hrUpdateBody(latest.current));
+      if (answer.kind === 'saved') {
         if (!shown.current) return;
         submitted.current = true;
         cancelDraftTimer();
@@ -271,7 +261,7 @@ export function HRVerificationFormScreen(props: HRVerificationFormScreenProps) {
         close(true);
         return;
       }
-      message = await response.text();
+      message = answer.body;
     } catch (error) {
       message = failureText(error);
     }

@@ -10,12 +10,10 @@ import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import Tooltip from '@mui/material/Tooltip';
-import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
+import { type ReactNode, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { useNavigator } from '../../../app/navigator';
+import { SessionApi } from '../../../services/session-api';
 import { showBackendText } from '../../../utils/backend-time';
-import { apiUrl, bearerJsonHeaders } from '../../../utils/headers';
-import { httpClient } from '../../../utils/http-client';
-import { isJsonMap, type JsonMap } from '../../../utils/json-read';
 import { sessionSignal } from '../../../utils/session-lifetime';
 import { textStyle } from '../../theme/app-theme';
 import { useAppTokens } from '../../theme/app-tokens';
@@ -25,6 +23,7 @@ import { showAppSnackbar } from '../../widgets/app-snackbar';
 import { AppStatusChip } from '../../widgets/app-status-chip';
 import { PullToRefresh } from '../../widgets/pull-to-refresh';
 import { ScreenTopBar } from '../profile/screen-top-bar';
+import { loadUnreadNotifications, markNotificationRead, type OnboardingNotification } from './hr-api';
 
 export interface NotificationScreenProps {
   token: string;
@@ -32,9 +31,6 @@ export interface NotificationScreenProps {
   id: string;
   role: string;
 }
-
-export const UNREAD_PATH = '/api/v1/onboarding-notifications/unread';
-export const MARK_READ_PATH = '/api/v1/onboarding-notifications/mark-read';
 
 const two = (n: number) => String(n).padStart(2, '0');
 
@@ -52,24 +48,10 @@ function text(value: unknown): string | null {
   return typeof value === 'string' ? value : String(value);
 }
 
-function failureText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
-
-/** A body's "message" when it is there; null otherwise. */
-function messageOf(decoded: unknown): string | null {
-  return isJsonMap(decoded) ? text(decoded.message) : null;
-}
-
-/** Success is the number 200 in "statusCode"; a "200" written as text is not. */
-function succeeded(decoded: unknown): boolean {
-  return isJsonMap(decoded) && decoded.statusCode === 200;
-}
-
 interface Page {
   readonly loading: boolean;
   readonly error: string | null;
-  readonly notifications: readonly JsonMap[];
+  readonly notifications: readonly OnboardingNotification[];
 }
 
 function NotificationCard({
@@ -77,7 +59,7 @@ function NotificationCard({
   marking,
   onMark,
 }: {
-  record: JsonMap;
+  record: OnboardingNotification;
   marking: boolean;
   onMark: () => void;
 }) {
@@ -166,39 +148,15 @@ export function NotificationScreen({ token, baseUrl }: NotificationScreenProps) 
   const [signal] = useState(sessionSignal);
   const live = useCallback(() => shown.current && !signal.aborted, [signal]);
 
-  const send = useCallback(
-    async (method: string, path: string, body?: unknown) => {
-      const response = await httpClient().send(apiUrl(baseUrl, path), {
-        method,
-        headers: bearerJsonHeaders(token),
-        ...(body === undefined ? {} : { body: JSON.stringify(body) }),
-      });
-      return { status: response.status, body: await response.text() };
-    },
-    [baseUrl, token],
-  );
+  const api = useMemo(() => new SessionApi(baseUrl, token), [baseUrl, token]);
 
   const fetchNotifications = useCallback(async () => {
     setPage((p) => ({ ...p, loading: true, error: null }));
-    let error: string | null = null;
-    let list: JsonMap[] | null = null;
-    try {
-      const answer = await send('GET', UNREAD_PATH);
-      if (answer.status !== 200) error = `Error: ${answer.status}`;
-      else {
-        const decoded: unknown = JSON.parse(answer.body);
-        if (succeeded(decoded)) {
-          const data = isJsonMap(decoded) ? decoded.data : undefined;
-          list = Array.isArray(data) ? data.filter(isJsonMap) : [];
-        } else error = messageOf(decoded) ?? 'Failed to fetch notifications';
-      }
-    } catch (failure) {
-      error = `Error: ${failureText(failure)}`;
-    }
+    const { error, list } = await loadUnreadNotifications(api);
     if (!live()) return;
     // A failed load keeps the list it had; the error view hides it until a load succeeds.
     setPage((p) => ({ loading: false, error, notifications: list ?? p.notifications }));
-  }, [send, live]);
+  }, [api, live]);
 
   useEffect(() => {
     shown.current = true;
@@ -217,17 +175,7 @@ export function NotificationScreen({ token, baseUrl }: NotificationScreenProps) 
 
   const markAsRead = async (id: string) => {
     setMarking((set) => new Set(set).add(id));
-    let failure: string | null = null;
-    try {
-      const answer = await send('PUT', MARK_READ_PATH, { ids: [id] });
-      if (answer.status !== 200) failure = `Error: ${answer.status}`;
-      else {
-        const decoded: unknown = JSON.parse(answer.body);
-        if (!succeeded(decoded)) failure = messageOf(decoded) ?? 'Failed to mark as read';
-      }
-    } catch (error) {
-      failure = `Error: ${failureText(error)}`;
-    }
+    const failure = await markNotificationRead(api, id);
     if (!live()) return;
     done(id);
     if (failure !== null) {

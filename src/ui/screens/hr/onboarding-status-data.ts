@@ -1,7 +1,6 @@
-// The onboarding pipeline as the status page shows it: the eight stages, the four lanes of who acts next,
-// and the readers of the counts and totals the backend sends.
+// The onboarding pipeline as the status page shows it: the eight stages and the four lanes of who acts next.
 
-import { isJsonMap } from '../../../utils/json-read';
+import { ONBOARDED_STAGE } from './onboarding-status-api';
 
 export type StageTone = 'good' | 'warn' | 'crit' | 'info';
 
@@ -12,8 +11,6 @@ export interface StageEntry {
   /** The stage codes the stage's queue lists: the stage's own code alone. */
   readonly statuses: readonly string[];
 }
-
-export const ONBOARDED_STAGE = 'ADMIN_APPROVE_STAGE';
 
 const stage = (key: string, title: string, description: string): StageEntry => ({
   key,
@@ -119,56 +116,4 @@ export function onboardedCaption(
   if (left !== null) parts.push(`${left} left`);
   if (terminated !== null) parts.push(`${terminated} terminated`);
   return parts.length === 0 ? 'directory total — not in pipeline' : parts.join(' · ');
-}
-
-/** The failure a load shows; `text` is what the user reads after "Error loading stage counts: ". */
-export class StageCountsError extends Error {
-  constructor(
-    readonly text: string,
-    readonly forbidden = false,
-  ) {
-    super(text);
-  }
-}
-
-/** The "data" object of a stage-count answer: numbers truncated, null as 0; any other value fails. */
-export function readStageCounts(decoded: unknown): Map<string, number> {
-  const data = isJsonMap(decoded) ? decoded.data : undefined;
-  if (!isJsonMap(data)) {
-    throw new StageCountsError('Exception: stage-counts returned an unexpected response shape');
-  }
-  const counts = new Map<string, number>();
-  for (const [code, value] of Object.entries(data)) {
-    if (value === null) counts.set(code, 0);
-    else if (typeof value === 'number' && Number.isFinite(value)) counts.set(code, Math.trunc(value));
-    else throw new StageCountsError(`The count of ${code} is not a number`);
-  }
-  return counts;
-}
-
-const TOTAL_KEYS = ['totalCount', 'totalItems', 'totalElements', 'total'] as const;
-
-/** The first total key present and not null, else 0; a total that is not a whole number throws. */
-function firstTotal(map: Record<string, unknown>): number {
-  for (const key of TOTAL_KEYS) {
-    const value = map[key];
-    if (value === undefined || value === null) continue;
-    if (typeof value !== 'number' || !Number.isInteger(value))
-      throw new TypeError(`"${key}" is not a whole number`);
-    return value;
-  }
-  return 0;
-}
-
-/** The total of a list answer: a total key at the top or under "data", else the length of the list. */
-export function extractTotalCount(decoded: unknown): number {
-  if (Array.isArray(decoded)) return decoded.length;
-  if (!isJsonMap(decoded)) return 0;
-  const data = decoded.data;
-  let total = firstTotal(decoded);
-  if (total === 0 && isJsonMap(data)) total = firstTotal(data);
-  if (total !== 0) return total;
-  if (Array.isArray(data)) return data.length;
-  if (isJsonMap(data) && Array.isArray(data.data)) return data.data.length;
-  return 0;
 }

@@ -24,10 +24,7 @@ import Tooltip from '@mui/material/Tooltip';
 import { lazy, type ReactNode, Suspense, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { useNavigator } from '../../../app/navigator';
 import { platform } from '../../../platform/index';
-import { apiUrl, bearerJsonHeaders } from '../../../utils/headers';
-import { httpClient } from '../../../utils/http-client';
-import { isJsonMap } from '../../../utils/json-read';
-import { SessionGuard } from '../../../utils/session-guard';
+import { SessionApi } from '../../../services/session-api';
 import { sessionSignal } from '../../../utils/session-lifetime';
 import { tabularFigures, textStyle } from '../../theme/app-theme';
 import { useAppTokens } from '../../theme/app-tokens';
@@ -44,18 +41,22 @@ import { PlaceholderPage } from '../placeholder-page';
 import { ScreenTopBar } from '../profile/screen-top-bar';
 import { navTargetFor } from '../shell-nav';
 import {
-  extractTotalCount,
+  loadDirectoryTotal,
+  loadStageCounts,
+  loadWorkforceBreakdown,
+  ONBOARDED_STAGE,
+  StageCountsError,
+  stageLoadFailureText,
+} from './onboarding-status-api';
+import {
   isActiveLane,
   type Lane,
   type LaneId,
   laneSum,
-  ONBOARDED_STAGE,
   onboardedCaption,
   orderedLanes,
   pipelineTotal,
-  readStageCounts,
   STAGES,
-  StageCountsError,
   type StageTone,
   toneForStage,
 } from './onboarding-status-data';
@@ -77,8 +78,6 @@ const StageDetailsScreen = lazy(async () => ({
   default: (await import('../admin/stage-details-screen')).StageDetailsScreen,
 }));
 
-export const STAGE_COUNTS_PATH = '/api/v1/onboarding-employee/stage-counts';
-export const LIFECYCLE_SUMMARY_PATH = '/api/v1/reports/employee-lifecycle/summary';
 export const AUTO_RELOAD_MS = 30_000;
 
 const STAGE_ICONS: Readonly<Record<string, AppIcon>> = {
@@ -116,79 +115,6 @@ export interface LoadOptions {
   /** A failure becomes a toast; otherwise a debug line only. */
   readonly showErrors?: boolean;
   readonly showFullScreenLoader?: boolean;
-}
-
-function failureText(error: unknown): string {
-  if (error instanceof StageCountsError) return error.text;
-  return error instanceof Error ? error.message : String(error);
-}
-
-type Get = (path: string, query?: URLSearchParams) => Promise<{ status: number; body: string }>;
-
-/** R1: the stage counts, or a failure that ends the load; a 401 ends the session and counts nothing. */
-async function fetchStageCounts(get: Get): Promise<Map<string, number>> {
-  const answer = await get(STAGE_COUNTS_PATH);
-  if (answer.status === 401) {
-    SessionGuard.flagServerRejection();
-    return new Map();
-  }
-  if (answer.status === 403) throw new StageCountsError('Access denied (HTTP 403)', true);
-  if (answer.status !== 200) {
-    throw new StageCountsError(`Exception: stage-counts failed (HTTP ${answer.status})`);
-  }
-  return readStageCounts(JSON.parse(answer.body));
-}
-
-/** R2: the onboarded directory's total, or null; never fails. */
-async function fetchDirectoryTotal(get: Get): Promise<number | null> {
-  try {
-    const answer = await get('/api/v1/employees/get-all', new URLSearchParams({ page: '0', size: '1' }));
-    if (answer.status === 401) {
-      SessionGuard.flagServerRejection();
-      return null;
-    }
-    if (answer.status !== 200) {
-      console.debug(`Count API returned ${answer.status} for ${ONBOARDED_STAGE}`);
-      return null;
-    }
-    return extractTotalCount(JSON.parse(answer.body));
-  } catch (error) {
-    console.debug(`Error fetching count for ${ONBOARDED_STAGE}: ${failureText(error)}`);
-    return null;
-  }
-}
-
-async function exitedTotal(get: Get, exitType: string): Promise<number | null> {
-  try {
-    const query = new URLSearchParams({ exitType, page: '0', size: '1' });
-    const answer = await get('/api/v1/employees/management/exited', query);
-    return answer.status === 200 ? extractTotalCount(JSON.parse(answer.body)) : null;
-  } catch {
-    return null;
-  }
-}
-
-async function activeTotal(get: Get): Promise<number | null> {
-  try {
-    const answer = await get(LIFECYCLE_SUMMARY_PATH);
-    if (answer.status !== 200) return null;
-    const decoded: unknown = JSON.parse(answer.body);
-    const data = isJsonMap(decoded) ? decoded.data : undefined;
-    const value = isJsonMap(data) ? data.totalActive : undefined;
-    return typeof value === 'number' && Number.isFinite(value) ? Math.trunc(value) : null;
-  } catch {
-    return null;
-  }
-}
-
-/** R3–R5 together: the workforce under "Onboarded"; never fails. */
-async function fetchBreakdown(get: Get) {
-  const [active, left, terminated] = await Promise.all([
-    activeTotal(get),
-    exitedTotal(get, 'RESIGNED'),
-    exitedTotal(get, 'TERMINATED'),
-  ]);
-  return { active, left, terminated };
 }
 
 function tonePair(tone: StageTone, t: ReturnType<typeof useAppTokens>): [string, string] {
@@ -279,14 +205,7 @@ export function OnboardingStatusScreen(props: OnboardingStatusScreenProps) {
   const [signal] = useState(sessionSignal);
   const live = useCallback(() => shown.current && !signal.aborted, [signal]);
 
-  const get = useCallback<Get>(
-    async (path, query) => {
-      const url = apiUrl(baseUrl, query ? `${path}?${query}` : path);
-      const response = await httpClient().send(url, { method: 'GET', headers: bearerJsonHeaders(token) });
-      return { status: response.status, body: await response.text() };
-    },
-    [baseUrl, token],
-  );
+  const api = useMemo(() => new SessionApi(baseUrl, token), [baseUrl, token]);
 
   const load = useCallback(
     async ({ showErrors = true, showFullScreenLoader = false }: LoadOptions = {}) => {
@@ -295,9 +214,9 @@ export function OnboardingStatusScreen(props: OnboardingStatusScreenProps) {
       fetching.current = true;
       if (showFullScreenLoader) setView((v) => ({ ...v, loading: true }));
       // All five go out together; the directory total and the breakdown never fail.
-      const counts = fetchStageCounts(get);
-      const total = fetchDirectoryTotal(get);
-      const breakdown = fetchBreakdown(get);
+      const counts = loadStageCounts(api);
+      const total = loadDirectoryTotal(api);
+      const breakdown = loadWorkforceBreakdown(api);
       try {
         const stageCounts = new Map(await counts);
         const directoryTotal = await total;
@@ -307,7 +226,7 @@ export function OnboardingStatusScreen(props: OnboardingStatusScreenProps) {
         setView({ counts: stageCounts, ...figures, loading: false, error: null, forbidden: false });
       } catch (error) {
         if (!live()) return;
-        const text = failureText(error);
+        const text = stageLoadFailureText(error);
         const forbidden = error instanceof StageCountsError && error.forbidden;
         setView((v) => ({ ...v, loading: false, error: text, forbidden }));
         if (showErrors) showAppSnackbar(`Error loading stage counts: ${text}`, { type: 'error' });
@@ -316,7 +235,7 @@ export function OnboardingStatusScreen(props: OnboardingStatusScreenProps) {
         fetching.current = false;
       }
     },
-    [get, live],
+    [api, live],
   );
 
   useEffect(() => {

@@ -1,7 +1,8 @@
 import EmailOutlined from '@mui/icons-material/EmailOutlined';
 import Box from '@mui/material/Box';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import { useNavigator } from '../../../app/navigator';
+import { SessionApi } from '../../../services/session-api';
 import { useValueListenable } from '../../../utils/value-notifier';
 import { FocusNode } from '../../forms/focus-node';
 import { FormErrorController, useFormErrorController } from '../../forms/form-error-controller';
@@ -15,7 +16,8 @@ import { AppSectionCard } from '../../widgets/app-section-card';
 import { AppTextField } from '../../widgets/app-text-field';
 import { FormErrorSummary } from '../../widgets/form-error-summary';
 import { ScreenTopBar } from '../profile/screen-top-bar';
-import { sendCustomerMessage, useDiscardGuard } from './send-message';
+import { sendCustomerMessage } from './messaging-api';
+import { useDiscardGuard } from './send-message';
 
 export interface MailScreenProps {
   customerEmail: string;
@@ -61,6 +63,7 @@ export function MailScreen({ customerEmail, token, baseUrl }: MailScreenProps) {
     };
   }, [form]);
 
+  const api = useMemo(() => new SessionApi(baseUrl, token), [baseUrl, token]);
   useFieldHelp(token);
 
   const dirty = !sent && (phone.trim() !== '' || subject.trim() !== '' || body.trim() !== '');
@@ -83,8 +86,7 @@ export function MailScreen({ customerEmail, token, baseUrl }: MailScreenProps) {
     }
     setSending(true);
     const ok = await sendCustomerMessage(
-      baseUrl,
-      token,
+      api,
       { message: typed.body, toNumber: typed.toNumber, email: customerEmail },
       'email',
     );

@@ -2,8 +2,9 @@ import Close from '@mui/icons-material/Close';
 import SmsOutlined from '@mui/icons-material/SmsOutlined';
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import { useNavigator } from '../../../app/navigator';
+import { SessionApi } from '../../../services/session-api';
 import { useValueListenable } from '../../../utils/value-notifier';
 import { FocusNode } from '../../forms/focus-node';
 import { FormErrorController, useFormErrorController } from '../../forms/form-error-controller';
@@ -19,7 +20,8 @@ import { AppSectionCard } from '../../widgets/app-section-card';
 import { AppTextField } from '../../widgets/app-text-field';
 import { FormErrorSummary } from '../../widgets/form-error-summary';
 import { ScreenTopBar } from '../profile/screen-top-bar';
-import { sendCustomerMessage, useDiscardGuard } from './send-message';
+import { sendCustomerMessage } from './messaging-api';
+import { useDiscardGuard } from './send-message';
 
 export interface MessageScreenProps {
   customerPhone: string;
@@ -56,6 +58,7 @@ export function MessageScreen({ customerPhone, token, baseUrl }: MessageScreenPr
     };
   }, [form]);
 
+  const api = useMemo(() => new SessionApi(baseUrl, token), [baseUrl, token]);
   useFieldHelp(token);
 
   const dirty = !sent && message.trim() !== '';
@@ -76,8 +79,7 @@ export function MessageScreen({ customerPhone, token, baseUrl }: MessageScreenPr
     }
     setSending(true);
     const ok = await sendCustomerMessage(
-      baseUrl,
-      token,
+      api,
       { message: text, toNumber: customerPhone, email: '' },
       'message',
     );
