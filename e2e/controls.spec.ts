@@ -1,7 +1,7 @@
 import { mkdirSync } from 'node:fs';
-import { expect, type Locator, type Page } from '@playwright/test';
+import { expect, type Page } from '@playwright/test';
 import { test } from './fixtures';
-import { closeTodaysPopupWhenItComes } from './helpers';
+import { closeTodaysPopupWhenItComes, pressesMissedAround } from './helpers';
 
 // Sign-in sends the device position, so the browser has one.
 test.use({ permissions: ['geolocation'], geolocation: { latitude: 12.9716, longitude: 77.5946 } });
@@ -60,26 +60,6 @@ function expectRings(stops: Focused[]): void {
     expect(stop.ring, `the ring around "${stop.name}"`).toBe(`solid 2px ${ACCENT}`);
 }
 
-/** A press 11.5 px from the control's centre, in each direction, still reaches it. */
-function reachesTarget(control: Locator): Promise<string[]> {
-  return control.evaluate((el) => {
-    const r = el.getBoundingClientRect();
-    const cx = r.left + r.width / 2;
-    const cy = r.top + r.height / 2;
-    const missed: string[] = [];
-    for (const [dx, dy] of [
-      [0, -11.5],
-      [0, 11.5],
-      [-11.5, 0],
-      [11.5, 0],
-    ] as const) {
-      const hit = document.elementFromPoint(cx + dx, cy + dy);
-      if (!hit || !el.contains(hit)) missed.push(`${dx},${dy}`);
-    }
-    return missed;
-  });
-}
-
 test('keyboard focus shows an accent ring on the menu, the top bar and the table links', async ({
   page,
 }, info) => {
@@ -127,12 +107,12 @@ test('counts, portfolio names and top-bar icons answer a press 12 px around thei
     const box = await link.boundingBox();
     // They look as small as before: only their tap areas grew.
     expect(box?.height ?? 99).toBeLessThan(24);
-    expect(await reachesTarget(link)).toEqual([]);
+    expect(await pressesMissedAround(link)).toEqual([]);
   }
   await page.evaluate(() => window.scrollTo(0, 0));
   for (const name of ['Help — how to use', 'Profile', 'Refresh']) {
     expect(
-      await reachesTarget(page.getByTestId('top-bar').getByRole('button', { name, exact: true })),
+      await pressesMissedAround(page.getByTestId('top-bar').getByRole('button', { name, exact: true })),
     ).toEqual([]);
   }
 });

@@ -1,4 +1,4 @@
-import { expect, type Page } from '@playwright/test';
+import { expect, type Locator, type Page } from '@playwright/test';
 
 export const BACKEND = `http://127.0.0.1:${process.env.E2E_BACKEND_PORT ?? 8797}`;
 
@@ -65,5 +65,36 @@ export async function closeTodaysPopupWhenItComes(page: Page): Promise<void> {
   const popup = page.getByRole('dialog', { name: "Today's Activity" });
   await page.addLocatorHandler(popup, async () => {
     await popup.getByRole('button', { name: 'Close' }).click();
+  });
+}
+
+/** Opens a menu entry: from the drawer on narrow windows, from the menu beside the page on wide ones. */
+export async function openFromMenu(page: Page, label: string): Promise<void> {
+  const menuButton = page.getByTestId('top-bar').getByRole('button', { name: 'Menu' });
+  if (await menuButton.isVisible()) {
+    await menuButton.click();
+    await page.getByRole('dialog', { name: 'Main menu' }).getByRole('button', { name: label }).click();
+  } else {
+    await page.getByRole('navigation', { name: 'Main menu' }).getByRole('button', { name: label }).click();
+  }
+}
+
+/** The points 11.5 px above, below, left and right of the control's centre where a press misses it. */
+export function pressesMissedAround(control: Locator): Promise<string[]> {
+  return control.evaluate((el) => {
+    const r = el.getBoundingClientRect();
+    const cx = r.left + r.width / 2;
+    const cy = r.top + r.height / 2;
+    const missed: string[] = [];
+    for (const [dx, dy] of [
+      [0, -11.5],
+      [0, 11.5],
+      [-11.5, 0],
+      [11.5, 0],
+    ] as const) {
+      const hit = document.elementFromPoint(cx + dx, cy + dy);
+      if (!hit || !el.contains(hit)) missed.push(`${dx},${dy}`);
+    }
+    return missed;
   });
 }

@@ -1,28 +1,14 @@
 import { mkdirSync } from 'node:fs';
 import type { Locator, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { closeTodaysPopupWhenItComes } from './helpers';
+import { closeTodaysPopupWhenItComes, openFromMenu, pressesMissedAround, signInToHub } from './helpers';
 
 // Sign-in sends the device position, so the browser has one.
 test.use({ permissions: ['geolocation'], geolocation: { latitude: 12.9716, longitude: 77.5946 } });
 
 async function signIn(page: Page, employeeId: string): Promise<void> {
   await closeTodaysPopupWhenItComes(page);
-  await page.goto('/');
-  await page.getByRole('textbox', { name: 'Employee ID' }).fill(employeeId);
-  await page.getByRole('textbox', { name: 'Password', exact: true }).fill('Demo@123');
-  await page.getByRole('button', { name: 'Sign in' }).click();
-  await expect(page.getByRole('heading', { name: 'Dashboard', level: 1 })).toBeVisible({ timeout: 15_000 });
-}
-
-async function openFromMenu(page: Page, label: string): Promise<void> {
-  const menuButton = page.getByTestId('top-bar').getByRole('button', { name: 'Menu' });
-  if (await menuButton.isVisible()) {
-    await menuButton.click();
-    await page.getByRole('dialog', { name: 'Main menu' }).getByRole('button', { name: label }).click();
-  } else {
-    await page.getByRole('navigation', { name: 'Main menu' }).getByRole('button', { name: label }).click();
-  }
+  await signInToHub(page, employeeId);
 }
 
 async function shot(page: Page, name: string, project: string): Promise<void> {
@@ -31,33 +17,13 @@ async function shot(page: Page, name: string, project: string): Promise<void> {
   await page.screenshot({ path: `/tmp/shots/reach-${name}-${project}.png` });
 }
 
-/** The points 11.5 px above, below, left and right of the control's centre that do not reach it. */
-function missedAround(control: Locator): Promise<string[]> {
-  return control.evaluate((el) => {
-    const r = el.getBoundingClientRect();
-    const cx = r.left + r.width / 2;
-    const cy = r.top + r.height / 2;
-    const missed: string[] = [];
-    for (const [dx, dy] of [
-      [0, -11.5],
-      [0, 11.5],
-      [-11.5, 0],
-      [11.5, 0],
-    ] as const) {
-      const hit = document.elementFromPoint(cx + dx, cy + dy);
-      if (!hit || !el.contains(hit)) missed.push(`${dx},${dy}`);
-    }
-    return missed;
-  });
-}
-
 async function expectPressableAround(links: Locator, count: number): Promise<void> {
   for (let i = 0; i < count; i++) {
     const link = links.nth(i);
     // Mid-window, clear of anything the shell lays over the page's edges.
     await link.evaluate((el) => el.scrollIntoView({ block: 'center' }));
     const name = await link.getAttribute('aria-label');
-    expect(await missedAround(link), `a press around "${name}"`).toEqual([]);
+    expect(await pressesMissedAround(link), `a press around "${name}"`).toEqual([]);
   }
 }
 
