@@ -5,11 +5,11 @@ import { AppUpdateService } from '../services/app-update-service';
 import { advanceFakeClockTo } from '../test/fake-clock';
 import { server } from '../test/msw';
 import { fakePlatform } from '../test/platform';
+import { appNavigatorKey } from '../ui/shell/navigator-key';
 import { SessionGuard } from '../utils/session-guard';
 import { StaffPrivileges } from '../utils/staff-privileges';
 import { checkLoginStatus } from './auth-wrapper';
 import { MyApp } from './my-app';
-import { appNavigatorKey } from './navigator-key';
 
 function b64url(text: string): string {
   return Buffer.from(text).toString('base64').replace(/\+/g, '-').replace(/\//g, '_').replace(/=+$/, '');

@@ -4,6 +4,9 @@ import { BackendStatusService } from '../services/backend-status-service';
 import { LoginScreen } from '../ui/screens/login-screen';
 import { AppScrollBehavior } from '../ui/shell/app-scroll-behavior';
 import { DevServerBanner } from '../ui/shell/dev-server-banner';
+import { type NamedRoutes, Navigator } from '../ui/shell/navigator';
+import { appNavigatorKey } from '../ui/shell/navigator-key';
+import { ToastHost } from '../ui/shell/toast-host';
 import { AppThemeProvider } from '../ui/theme/app-theme';
 import { AppLoading } from '../ui/widgets/app-placeholders';
 import { GlobalReportIssueFab } from '../ui/widgets/global-report-issue-fab';
@@ -14,9 +17,6 @@ import { SessionGuard } from '../utils/session-guard';
 import { StaffPrivileges } from '../utils/staff-privileges';
 import { useValueListenable } from '../utils/value-notifier';
 import { AuthWrapper } from './auth-wrapper';
-import { type NamedRoutes, Navigator } from './navigator';
-import { appNavigatorKey } from './navigator-key';
-import { ToastHost } from './toast-host';
 
 export interface MyAppProps {
   baseUrl: string;

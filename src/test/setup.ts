@@ -1,11 +1,11 @@
 import '@testing-library/jest-dom/vitest';
 import { cleanup, configure } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest';
-import { hideCurrentToast } from '../app/toast-host';
 import { createFakePlatform } from '../platform/fake';
 import { setPlatform } from '../platform/index';
 import { HelpStore } from '../services/help-store';
 import { FieldHelpController } from '../ui/help/field-help-controller';
+import { hideCurrentToast } from '../ui/shell/toast-host';
 import { preloadAllOnDemand } from '../ui/widgets/on-demand';
 import { installConsoleGuard } from './console-guard';
 import { server } from './msw';

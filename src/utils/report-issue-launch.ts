@@ -1,6 +1,6 @@
 import { createElement, lazy, Suspense } from 'react';
-import type { NavigatorKey, NavigatorState } from '../app/navigator-key';
 import type { ReportAttachment } from '../ui/screens/report-issue/report-attachment';
+import type { NavigatorKey, NavigatorState } from '../ui/shell/navigator-key';
 import { ApiErrorLog } from './api-error-log';
 import { SecureStore } from './secure-store';
 

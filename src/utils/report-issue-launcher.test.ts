@@ -1,7 +1,7 @@
 import type { ReactElement } from 'react';
 import { describe, expect, it, vi } from 'vitest';
-import type { NavigatorKey, NavigatorState } from '../app/navigator-key';
 import { ReportAttachment } from '../ui/screens/report-issue/report-attachment';
+import type { NavigatorKey, NavigatorState } from '../ui/shell/navigator-key';
 import { ApiErrorLog } from './api-error-log';
 import { buildReportDescription, deriveReportTitle, reportDetails } from './report-issue-launch';
 import { ReportIssueLauncher } from './report-issue-launcher';

@@ -9,7 +9,6 @@ import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import { keyframes } from '@mui/material/styles';
 import { memo, useCallback, useEffect, useRef, useState } from 'react';
-import { useRoute } from '../../app/navigator';
 import { platform } from '../../platform/index';
 import type { Position } from '../../platform/types';
 import type { PositionSampler } from '../../services/position-sampler';
@@ -27,13 +26,14 @@ import { StaffPrivileges } from '../../utils/staff-privileges';
 import { StateScope } from '../../utils/state-scope';
 import { TextEditingController } from '../forms/text-editing-controller';
 import { useResponsiveContext } from '../shell/breakpoints';
+import { useRoute } from '../shell/navigator';
+import { useScreenContext } from '../shell/screen-context';
 import { textStyle } from '../theme/app-theme';
 import { type AppTokenSet, useAppTokens } from '../theme/app-tokens';
 import { AppButton, spinnerThickness } from '../widgets/app-button';
 import { AppDialog } from '../widgets/app-dialog';
 import type { AppIcon } from '../widgets/app-icon';
 import { AppTextField } from '../widgets/app-text-field';
-import { useScreenContext } from './screen-context';
 
 export interface LoginScreenProps {
   baseUrl: string;

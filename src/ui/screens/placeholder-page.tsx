@@ -5,7 +5,7 @@ import IconButton from '@mui/material/IconButton';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
-import { useNavigator } from '../../app/navigator';
+import { useNavigator } from '../shell/navigator';
 
 /** A plain page with its title and a back action, for pages whose feature is not built yet. */
 export function PlaceholderPage({ title, children }: { title: string; children?: ReactNode }) {

@@ -1,8 +1,8 @@
 import Box from '@mui/material/Box';
 import type { ReactNode } from 'react';
-import { useNavigator } from '../../app/navigator';
+import { useNavigator } from '../shell/navigator';
+import { ScreenTopBar } from '../shell/screen-top-bar';
 import { useAppTokens } from '../theme/app-tokens';
-import { ScreenTopBar } from './profile/screen-top-bar';
 
 /** A page pushed above a shell page: the top bar with its back arrow over a body that fills the window. */
 export function PlainScreenFrame({ title, children }: { title: string; children: ReactNode }) {

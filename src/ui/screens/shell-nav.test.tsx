@@ -3,11 +3,12 @@ import userEvent from '@testing-library/user-event';
 import { HttpResponse, http } from 'msw';
 import type { ComponentType } from 'react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { appNavigatorKey } from '../../app/navigator-key';
+import type { SessionValues } from '../../models/session-values';
 import { server } from '../../test/msw';
 import { fakePlatform } from '../../test/platform';
 import { AppNav } from '../shell/app-nav-items';
 import { AppShell } from '../shell/app-shell';
+import { appNavigatorKey } from '../shell/navigator-key';
 import { renderApp } from '../widgets/test-render';
 import { AdminDashboardScreen } from './admin/admin-dashboard-screen';
 import { BackendAdminDashboardScreen } from './admin/backend-admin-dashboard-screen';
@@ -29,13 +30,7 @@ import { MyIncentivesScreen } from './incentives/my-incentives-screen';
 import { AdminFormScreen } from './onboarding/admin-form-screen';
 import { PerformancePanelScreen } from './performance/performance-panel-screen';
 import { OnboardingActivityReportScreen } from './reports/onboarding-activity-report-screen';
-import {
-  NAV_TARGETS,
-  navTargetFor,
-  prefetchNavTarget,
-  type SessionValues,
-  useShellActions,
-} from './shell-nav';
+import { NAV_TARGETS, navTargetFor, prefetchNavTarget, useShellActions } from './shell-nav';
 import { TodayDashboardScreen } from './today/today-dashboard-screen';
 import { TodayScreen } from './today/today-screen';
 

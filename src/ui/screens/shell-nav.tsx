@@ -1,19 +1,9 @@
 import { type ComponentType, lazy, type ReactNode, Suspense, useCallback, useMemo } from 'react';
+import type { SessionValues } from '../../models/session-values';
+import { type ScreenContext, useScreenContext } from '../shell/screen-context';
 import { AppDialog } from '../widgets/app-dialog';
 import { AppLoading } from '../widgets/app-placeholders';
-import { type ScreenContext, useScreenContext } from './screen-context';
 import { shellSignOut } from './shell-sign-out';
-
-/** The session values handed from screen to screen, with the backend base URL. */
-export interface SessionValues {
-  readonly token: string;
-  readonly username: string;
-  readonly id: string;
-  readonly role: string;
-  readonly mobile: string;
-  readonly email: string;
-  readonly baseUrl: string;
-}
 
 /** The session values of a page's props, as one value that changes only when one of them does. */
 export function useSessionValues(props: SessionValues): SessionValues {

@@ -1,13 +1,13 @@
 import { act, screen, waitFor, within } from '@testing-library/react';
 import { HttpResponse, http } from 'msw';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { appNavigatorKey } from '../../app/navigator-key';
 import { advanceFakeClockTo } from '../../test/fake-clock';
 import { server } from '../../test/msw';
 import { fakePlatform } from '../../test/platform';
 import { appSessionActive } from '../../utils/app-session';
+import { appNavigatorKey } from '../shell/navigator-key';
+import { type ScreenContext, useScreenContext } from '../shell/screen-context';
 import { renderApp } from '../widgets/test-render';
-import { type ScreenContext, useScreenContext } from './screen-context';
 import { shellSignOut } from './shell-sign-out';
 
 interface Seen {

@@ -4,8 +4,8 @@ import { apiUrl, bearerJsonHeaders } from '../../utils/headers';
 import { httpClient } from '../../utils/http-client';
 import { withTimeLimit } from '../../utils/request-time-limit';
 import { SessionGuard } from '../../utils/session-guard';
+import type { ScreenContext } from '../shell/screen-context';
 import { LoginScreen } from './login-screen';
-import type { ScreenContext } from './screen-context';
 
 export const SIGN_OUT_POSITION_LIMIT_MS = 5_000;
 /** A backend that never answers must not keep the user signed in on the device. */

@@ -1,9 +1,9 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { appNavigatorKey } from '../../app/navigator-key';
 import { appSessionActive } from '../../utils/app-session';
 import { reportIssueLauncher } from '../../utils/report-issue-launcher';
+import { appNavigatorKey } from '../shell/navigator-key';
 import { AppTokens } from '../theme/app-tokens';
 import { AppButton } from './app-button';
 import { AppDialog, AppDialogActions, type AppDialogTone } from './app-dialog';

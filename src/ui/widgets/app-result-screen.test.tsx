@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { appNavigatorKey } from '../../app/navigator-key';
+import { appNavigatorKey } from '../shell/navigator-key';
 import { AppTokens } from '../theme/app-tokens';
 import { AppButton } from './app-button';
 import { AppDialog } from './app-dialog';

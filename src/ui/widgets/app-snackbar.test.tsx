@@ -1,8 +1,8 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { hideCurrentToast } from '../../app/toast-host';
 import { appSessionActive } from '../../utils/app-session';
 import { reportIssueLauncher } from '../../utils/report-issue-launcher';
+import { hideCurrentToast } from '../shell/toast-host';
 import { AppDialog } from './app-dialog';
 import {
   type AppSnackType,

@@ -2,8 +2,8 @@ import { act, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { HttpResponse, http } from 'msw';
 import { afterEach, describe, expect, it } from 'vitest';
-import { hideCurrentToast } from '../../app/toast-host';
 import { server } from '../../test/msw';
+import { hideCurrentToast } from '../shell/toast-host';
 import { checkLabel, DocumentVerificationTriage } from './document-verification-triage';
 import { renderApp } from './test-render';
 

@@ -1,7 +1,7 @@
 import { lazy, memo, Suspense, useEffect, useState } from 'react';
-import type { NavigatorKey } from '../../app/navigator-key';
 import { appSessionActive } from '../../utils/app-session';
 import { useValueListenable } from '../../utils/value-notifier';
+import type { NavigatorKey } from '../shell/navigator-key';
 
 export interface GlobalReportIssueFabProps {
   baseUrl: string;

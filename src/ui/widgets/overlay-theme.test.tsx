@@ -1,7 +1,7 @@
 import { act, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { appNavigatorKey } from '../../app/navigator-key';
-import { hideCurrentToast } from '../../app/toast-host';
+import { appNavigatorKey } from '../shell/navigator-key';
+import { hideCurrentToast } from '../shell/toast-host';
 import { AppThemeScope } from '../theme/app-theme';
 import { type AppTokenSet, AppTokens } from '../theme/app-tokens';
 import { AppDialog } from './app-dialog';

@@ -13,8 +13,6 @@ import {
   useRef,
   useState,
 } from 'react';
-import type { NavigatorKey } from '../../app/navigator-key';
-import { shownToastHeight } from '../../app/toast-host';
 import { platform } from '../../platform/index';
 import { ReportIssueApi } from '../../services/report-issue-api';
 import { appSessionActive } from '../../utils/app-session';
@@ -23,6 +21,8 @@ import { SecureStore } from '../../utils/secure-store';
 import { sessionSignal } from '../../utils/session-lifetime';
 import { useValueListenable } from '../../utils/value-notifier';
 import { countBadgeText } from '../screens/report-issue/report-count';
+import type { NavigatorKey } from '../shell/navigator-key';
+import { shownToastHeight } from '../shell/toast-host';
 import { textStyle } from '../theme/app-theme';
 import { useAppTokens } from '../theme/app-tokens';
 import { clearOffset, reachableControls } from './report-fab-clearance';

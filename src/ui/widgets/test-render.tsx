@@ -1,10 +1,10 @@
 import { ThemeProvider } from '@mui/material/styles';
 import { render } from '@testing-library/react';
 import type { ReactNode } from 'react';
-import { Navigator } from '../../app/navigator';
-import { appNavigatorKey } from '../../app/navigator-key';
-import { ToastHost } from '../../app/toast-host';
 import { RouteObserver } from '../../utils/app-route-observer';
+import { Navigator } from '../shell/navigator';
+import { appNavigatorKey } from '../shell/navigator-key';
+import { ToastHost } from '../shell/toast-host';
 import { AppTheme } from '../theme/app-theme';
 
 /** Renders inside one of the application's themes. */

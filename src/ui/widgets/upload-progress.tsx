@@ -1,7 +1,7 @@
 import Box from '@mui/material/Box';
 import Dialog from '@mui/material/Dialog';
 import LinearProgress from '@mui/material/LinearProgress';
-import { appNavigatorKey, type DialogHandle } from '../../app/navigator-key';
+import { appNavigatorKey, type DialogHandle } from '../shell/navigator-key';
 import { CapturedTheme, shownScopeTheme, tabularFigures, textStyle } from '../theme/app-theme';
 import { useAppTokens } from '../theme/app-tokens';
 

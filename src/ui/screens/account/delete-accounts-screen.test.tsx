@@ -2,9 +2,9 @@ import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { HttpResponse, http } from 'msw';
 import { describe, expect, it } from 'vitest';
-import { appNavigatorKey } from '../../../app/navigator-key';
 import { server } from '../../../test/msw';
 import { fakePlatform } from '../../../test/platform';
+import { appNavigatorKey } from '../../shell/navigator-key';
 import { renderApp } from '../../widgets/test-render';
 import { DeleteAccountsScreen } from './delete-accounts-screen';
 

@@ -7,12 +7,13 @@ import SearchOutlined from '@mui/icons-material/SearchOutlined';
 import WarningAmberRounded from '@mui/icons-material/WarningAmberRounded';
 import Box from '@mui/material/Box';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { useNavigator } from '../../../app/navigator';
 import { SessionApi } from '../../../services/session-api';
 import type { JsonMap } from '../../../utils/json-read';
 import { SecureStore } from '../../../utils/secure-store';
 import { useValueListenable } from '../../../utils/value-notifier';
 import { TextEditingController } from '../../forms/text-editing-controller';
+import { useNavigator } from '../../shell/navigator';
+import { ScreenTopBar } from '../../shell/screen-top-bar';
 import { textStyle } from '../../theme/app-theme';
 import { type AppTokenSet, useAppTokens, withOpacity } from '../../theme/app-tokens';
 import { AppButton } from '../../widgets/app-button';
@@ -24,7 +25,6 @@ import { showSuccessSnackbar } from '../../widgets/app-snackbar';
 import { AppStatusChip } from '../../widgets/app-status-chip';
 import { AppTextField } from '../../widgets/app-text-field';
 import { isAdmin, NoAccessState } from '../admin/admin-access';
-import { ScreenTopBar } from '../profile/screen-top-bar';
 import { type AllocatedAccount, deleteAllocatedAccount, findAllocatedAccount } from './account-api';
 
 export interface DeleteAccountsScreenProps {

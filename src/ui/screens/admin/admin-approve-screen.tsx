@@ -6,6 +6,7 @@ import CircularProgress from '@mui/material/CircularProgress';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { type EmployeeRecord, employeeExtraInfo } from '../../../models/employee-record';
 import { parseInteger } from '../../../utils/decimal';
+import { failureText } from '../../../utils/failure-text';
 import { apiUrl, bearerHeaders } from '../../../utils/headers';
 import { httpClient } from '../../../utils/http-client';
 import { isJsonMap, textOf } from '../../../utils/json-read';
@@ -13,17 +14,16 @@ import { LatestOnly } from '../../../utils/latest-only';
 import { sessionSignal } from '../../../utils/session-lifetime';
 import { TextEditingController } from '../../forms/text-editing-controller';
 import { RoleLabels } from '../../shell/role-labels';
+import { useScreenContext } from '../../shell/screen-context';
 import { tabularFigures, textStyle } from '../../theme/app-theme';
 import { useAppTokens, withOpacity } from '../../theme/app-tokens';
 import { AppButton } from '../../widgets/app-button';
 import { AppDataTable } from '../../widgets/app-data-table';
 import { AppLoading } from '../../widgets/app-placeholders';
 import { showErrorSnackbar } from '../../widgets/app-snackbar';
-import { failureText } from '../count/hub-dialog-host';
 import { DirectorySearch } from '../hr/directory-search';
 import { directoryQuery } from '../hr/hr-directory';
 import { PlainScreenFrame } from '../plain-screen-frame';
-import { useScreenContext } from '../screen-context';
 import { showOnboardedRecord } from './onboarded-record-dialog';
 
 export interface AdminApproveScreenProps {
@@ -152,7 +152,7 @@ export function AdminApproveScreen({ token, baseUrl }: AdminApproveScreenProps) 
         setPage(lastGoodPage.current);
         current.current = { ...current.current, page: lastGoodPage.current };
         end();
-        showErrorSnackbar(`An error occurred: ${failureText(e)}`);
+        showErrorSnackbar(`An error occurred: ${failureText(e, { nameWhenBlank: true })}`);
       }
     },
     [baseUrl, token, context],

@@ -2,8 +2,8 @@ import { act, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { HttpResponse, http } from 'msw';
 import { describe, expect, it } from 'vitest';
-import { appNavigatorKey } from '../../../app/navigator-key';
 import { server } from '../../../test/msw';
+import { appNavigatorKey } from '../../shell/navigator-key';
 import { renderApp } from '../../widgets/test-render';
 import { AdminDashboardScreen } from './admin-dashboard-screen';
 

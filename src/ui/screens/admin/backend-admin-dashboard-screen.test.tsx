@@ -2,11 +2,11 @@ import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { HttpResponse, http } from 'msw';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { appNavigatorKey } from '../../../app/navigator-key';
 import { EmployeeStateScope } from '../../../services/state-scope-api';
 import { server } from '../../../test/msw';
 import { fakePlatform } from '../../../test/platform';
 import { StateScope } from '../../../utils/state-scope';
+import { appNavigatorKey } from '../../shell/navigator-key';
 import { renderApp } from '../../widgets/test-render';
 import { BackendAdminDashboardScreen, MAX_POLLS } from './backend-admin-dashboard-screen';
 

@@ -32,13 +32,13 @@ import type { EmployeeDetails } from '../../../models/employee-details-model';
 import type { FieldCatalog } from '../../../services/onboarding-field-catalog-api';
 import { useSecureScreen } from '../../../utils/secure-screen';
 import { useResponsiveContext } from '../../shell/breakpoints';
+import { useScreenContext } from '../../shell/screen-context';
 import { textStyle } from '../../theme/app-theme';
 import { type AppTokenSet, useAppTokens } from '../../theme/app-tokens';
 import { AppButton } from '../../widgets/app-button';
 import type { AppIcon } from '../../widgets/app-icon';
 import { AppStatusChip } from '../../widgets/app-status-chip';
 import { DocumentVerificationTriage } from '../../widgets/document-verification-triage';
-import { useScreenContext } from '../screen-context';
 import { type QueueLink, ReviewBottomBar, type ReviewForms, useReviewActions } from './review-actions';
 import { acceptAllKeys, type DecisionInput } from './review-decisions';
 import {

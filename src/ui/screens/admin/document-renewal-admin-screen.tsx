@@ -14,12 +14,14 @@ import Divider from '@mui/material/Divider';
 import IconButton from '@mui/material/IconButton';
 import { type ReactNode, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { shownTimeAsDate } from '../../../utils/backend-time';
+import { failureText } from '../../../utils/failure-text';
 import { apiUrl, bearerJsonHeaders, seg } from '../../../utils/headers';
 import { httpClient } from '../../../utils/http-client';
 import { isJsonMap, type JsonMap, textOf } from '../../../utils/json-read';
 import { sessionSignal } from '../../../utils/session-lifetime';
 import { TextEditingController } from '../../forms/text-editing-controller';
 import { useResponsiveContext } from '../../shell/breakpoints';
+import { useScreenContext } from '../../shell/screen-context';
 import { textStyle } from '../../theme/app-theme';
 import { useAppTokens } from '../../theme/app-tokens';
 import { AppButton } from '../../widgets/app-button';
@@ -31,7 +33,6 @@ import { AppStatusChip } from '../../widgets/app-status-chip';
 import { AppTextField } from '../../widgets/app-text-field';
 import { HIDDEN_PICKER_STYLE, openNativePicker } from '../../widgets/native-date-picker';
 import { PullToRefresh } from '../../widgets/pull-to-refresh';
-import { failureText } from '../count/hub-dialog-host';
 import {
   isoLocalDate,
   renewalErrorMessage,
@@ -40,7 +41,6 @@ import {
   spacedCode,
 } from '../employee/renewal-vocabulary';
 import { CentredMessage, PageColumn, PlainScreenFrame } from '../plain-screen-frame';
-import { useScreenContext } from '../screen-context';
 
 export interface DocumentRenewalAdminScreenProps {
   token: string;
@@ -155,7 +155,7 @@ export function DocumentRenewalAdminScreen({ token, baseUrl }: DocumentRenewalAd
       } catch (e) {
         if (!live()) return;
         setLoading(false);
-        setError(`Network error: ${failureText(e)}`);
+        setError(`Network error: ${failureText(e, { nameWhenBlank: true })}`);
       }
     },
     [baseUrl, token, context],
@@ -175,7 +175,7 @@ export function DocumentRenewalAdminScreen({ token, baseUrl }: DocumentRenewalAd
       if (response.status === 200) return { ok: true };
       return { ok: false, message: renewalErrorMessage(response.status, await response.text()) };
     } catch (e) {
-      return { ok: false, message: `Network error: ${failureText(e)}` };
+      return { ok: false, message: `Network error: ${failureText(e, { nameWhenBlank: true })}` };
     }
   };
 

@@ -4,7 +4,6 @@ import LockOutlined from '@mui/icons-material/LockOutlined';
 import SwapHorizOutlined from '@mui/icons-material/SwapHorizOutlined';
 import Box from '@mui/material/Box';
 import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
-import { useNavigator, usePopScope, useRoute } from '../../../app/navigator';
 import { apiUrl, bearerJsonHeaders } from '../../../utils/headers';
 import { httpClient } from '../../../utils/http-client';
 import { FocusNode } from '../../forms/focus-node';
@@ -12,7 +11,9 @@ import { FormErrorController, useFormErrorController } from '../../forms/form-er
 import { TextEditingController } from '../../forms/text-editing-controller';
 import { FieldHelpController } from '../../help/field-help-controller';
 import { useFieldHelp } from '../../help/use-field-help';
+import { useNavigator, usePopScope, useRoute } from '../../shell/navigator';
 import { RoleLabels } from '../../shell/role-labels';
+import { ScreenTopBar } from '../../shell/screen-top-bar';
 import { AppButton } from '../../widgets/app-button';
 import { AppDialog } from '../../widgets/app-dialog';
 import { AppEmptyState, AppLoading } from '../../widgets/app-placeholders';
@@ -20,7 +21,6 @@ import { AppSectionCard } from '../../widgets/app-section-card';
 import { showAppSnackbar } from '../../widgets/app-snackbar';
 import { type AppKeyboardType, AppTextField } from '../../widgets/app-text-field';
 import { FormErrorSummary } from '../../widgets/form-error-summary';
-import { ScreenTopBar } from '../profile/screen-top-bar';
 
 export interface EmployeeReplaceFormScreenProps {
   token: string;

@@ -9,9 +9,9 @@ import {
 } from '@testing-library/react';
 import { HttpResponse, http } from 'msw';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { useNavigator } from '../../../app/navigator';
-import { hideCurrentToast } from '../../../app/toast-host';
 import { server } from '../../../test/msw';
+import { useNavigator } from '../../shell/navigator';
+import { hideCurrentToast } from '../../shell/toast-host';
 import { installLayoutWidth, uninstallLayoutWidth } from '../../widgets/test-layout';
 import { renderApp } from '../../widgets/test-render';
 import type { AdminFormScreenProps } from '../onboarding/admin-form-screen';

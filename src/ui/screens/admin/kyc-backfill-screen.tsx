@@ -7,6 +7,7 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Checkbox from '@mui/material/Checkbox';
 import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
+import { failureText } from '../../../utils/failure-text';
 import { apiUrl, bearerJsonHeaders } from '../../../utils/headers';
 import { httpClient } from '../../../utils/http-client';
 import { joinFormBaseHeaders } from '../../../utils/join-form-base';
@@ -29,7 +30,6 @@ import { AppSectionCard } from '../../widgets/app-section-card';
 import { showErrorSnackbar, showSuccessSnackbar } from '../../widgets/app-snackbar';
 import { AppStatCard } from '../../widgets/app-stat-card';
 import { AppStatusChip } from '../../widgets/app-status-chip';
-import { failureText } from '../count/hub-dialog-host';
 import { backfillFormFor, useSessionValues, useShellActions } from '../shell-nav';
 import {
   ALL,
@@ -173,7 +173,7 @@ export function KycBackfillScreen(props: KycBackfillScreenProps) {
       } catch (e) {
         if (!live()) return;
         setLoading(false);
-        setError(`Could not load the KYC worklist. ${failureText(e)}`);
+        setError(`Could not load the KYC worklist. ${failureText(e, { nameWhenBlank: true })}`);
       }
     },
     [baseUrl, context, headers],
@@ -262,7 +262,7 @@ export function KycBackfillScreen(props: KycBackfillScreenProps) {
     } catch (e) {
       if (!context.isShown()) return;
       setSending(false);
-      showErrorSnackbar(`Network error: ${failureText(e)}`);
+      showErrorSnackbar(`Network error: ${failureText(e, { nameWhenBlank: true })}`);
     }
   };
 

@@ -9,6 +9,7 @@ import { type EmployeeRecord, employeeExtraInfo } from '../../../models/employee
 import { platform } from '../../../platform';
 import { showBackendText } from '../../../utils/backend-time';
 import { _extractFileName } from '../../../utils/doc-paths';
+import { failureText } from '../../../utils/failure-text';
 import { apiUrl, bearerHeaders, seg } from '../../../utils/headers';
 import { httpClient } from '../../../utils/http-client';
 import { isJsonMap, type JsonMap, textOf } from '../../../utils/json-read';
@@ -20,7 +21,6 @@ import { AppButton } from '../../widgets/app-button';
 import { AppDialog } from '../../widgets/app-dialog';
 import { showAppSnackbar, showErrorSnackbar } from '../../widgets/app-snackbar';
 import { showDocumentGallery } from '../../widgets/document-gallery';
-import { failureText } from '../count/hub-dialog-host';
 
 const present = (v: unknown) => v !== undefined && v !== null;
 
@@ -434,7 +434,8 @@ export async function downloadEmployeePdf(record: EmployeeRecord, host: RecordHo
     else showErrorSnackbar('Could not open PDF URL');
   } catch (e) {
     loading.close();
-    if (host.isShown()) showErrorSnackbar(`Error downloading PDF: ${failureText(e)}`);
+    if (host.isShown())
+      showErrorSnackbar(`Error downloading PDF: ${failureText(e, { nameWhenBlank: true })}`);
   }
 }
 

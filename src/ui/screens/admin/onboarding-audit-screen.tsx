@@ -15,7 +15,6 @@ import TextField from '@mui/material/TextField';
 import Tooltip from '@mui/material/Tooltip';
 import { format, startOfDay, subDays } from 'date-fns';
 import { Fragment, useCallback, useEffect, useRef, useState } from 'react';
-import { useNavigator } from '../../../app/navigator';
 import {
   AuditApiException,
   OnboardingAuditApi,
@@ -23,7 +22,9 @@ import {
   type PendingCandidate,
 } from '../../../services/onboarding-audit-api';
 import { useResponsiveContext } from '../../shell/breakpoints';
+import { useNavigator } from '../../shell/navigator';
 import { RoleLabels } from '../../shell/role-labels';
+import { ScreenTopBar } from '../../shell/screen-top-bar';
 import { tabularFigures, textStyle } from '../../theme/app-theme';
 import { useAppTokens } from '../../theme/app-tokens';
 import { AppButton } from '../../widgets/app-button';
@@ -37,7 +38,6 @@ import { showInfoSnackbar } from '../../widgets/app-snackbar';
 import { AppStatCard } from '../../widgets/app-stat-card';
 import { AppStatusChip, type AppStatusTone } from '../../widgets/app-status-chip';
 import { useMeasuredWidth } from '../../widgets/use-measured-width';
-import { ScreenTopBar } from '../profile/screen-top-bar';
 
 export interface OnboardingAuditScreenProps {
   token: string;

@@ -8,7 +8,6 @@ import WarningAmberRounded from '@mui/icons-material/WarningAmberRounded';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import { useCallback, useMemo, useRef, useState } from 'react';
-import type { NavigatorState } from '../../../app/navigator-key';
 import type { EmployeeDetails } from '../../../models/employee-details-model';
 import type { OnboardingSession } from '../../../services/onboarding-employee-api';
 import type { FieldCatalog } from '../../../services/onboarding-field-catalog-api';
@@ -25,6 +24,8 @@ import {
 } from '../../../services/onboarding-verification-api';
 import { TextEditingController } from '../../forms/text-editing-controller';
 import { useResponsiveContext } from '../../shell/breakpoints';
+import type { NavigatorState } from '../../shell/navigator-key';
+import type { ScreenContext } from '../../shell/screen-context';
 import { textStyle } from '../../theme/app-theme';
 import { useAppTokens } from '../../theme/app-tokens';
 import { AppButton, spinnerThickness } from '../../widgets/app-button';
@@ -34,7 +35,6 @@ import { AppTextField } from '../../widgets/app-text-field';
 import { HRVerificationFormScreen } from '../hr/hr-verification-form-screen';
 import { savedHrValuesOf } from '../hr/hr-verification-values';
 import { AdminFormScreen } from '../onboarding/admin-form-screen';
-import type { ScreenContext } from '../screen-context';
 import {
   type BarAction,
   barButtons,

@@ -4,7 +4,6 @@ import CircularProgress from '@mui/material/CircularProgress';
 import Divider from '@mui/material/Divider';
 import Switch from '@mui/material/Switch';
 import { Fragment, useCallback, useMemo, useRef, useState } from 'react';
-import { useNavigator } from '../../../app/navigator';
 import { type EmployeeRecord, employeeDisplayName, employeeIdOf } from '../../../models/employee-record';
 import {
   StaffPrivilegeApi,
@@ -13,11 +12,12 @@ import {
 } from '../../../services/staff-privilege-api';
 import { SessionGuard } from '../../../utils/session-guard';
 import { StaffPrivileges } from '../../../utils/staff-privileges';
+import { useNavigator } from '../../shell/navigator';
 import { RoleLabels } from '../../shell/role-labels';
+import { ScreenTopBar } from '../../shell/screen-top-bar';
 import { textStyle } from '../../theme/app-theme';
 import { useAppTokens } from '../../theme/app-tokens';
 import { usePlainSnackbar } from '../../widgets/plain-snackbar';
-import { ScreenTopBar } from '../profile/screen-top-bar';
 import { AdminOnly } from './admin-access';
 import { SelectedEmployeeHeader, StaffSearchField, StaffSearchResults, useStaffSearch } from './staff-search';
 import { useEmployeeTicket } from './use-employee-ticket';

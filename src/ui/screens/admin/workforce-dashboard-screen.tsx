@@ -17,6 +17,8 @@ import { apiUrl, bearerJsonHeaders } from '../../../utils/headers';
 import { httpClient } from '../../../utils/http-client';
 import { isJsonMap } from '../../../utils/json-read';
 import { RoleLabels } from '../../shell/role-labels';
+import { useScreenContext } from '../../shell/screen-context';
+import { ScreenTopBar } from '../../shell/screen-top-bar';
 import { textStyle } from '../../theme/app-theme';
 import { useAppTokens } from '../../theme/app-tokens';
 import { AppButton } from '../../widgets/app-button';
@@ -27,8 +29,6 @@ import { AppSectionCard } from '../../widgets/app-section-card';
 import { showInfoSnackbar } from '../../widgets/app-snackbar';
 import { AppStatCard } from '../../widgets/app-stat-card';
 import { AppStatusChip } from '../../widgets/app-status-chip';
-import { ScreenTopBar } from '../profile/screen-top-bar';
-import { useScreenContext } from '../screen-context';
 import {
   barHeight,
   byCountDescending,

@@ -1,9 +1,9 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { HttpResponse, http } from 'msw';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { hideCurrentToast } from '../../../app/toast-host';
 import { TimelineEntry } from '../../../models/platform-v2-models';
 import { server } from '../../../test/msw';
+import { hideCurrentToast } from '../../shell/toast-host';
 import { renderApp } from '../../widgets/test-render';
 import {
   AccountV2Section,

@@ -5,12 +5,12 @@ import Box from '@mui/material/Box';
 import { Fragment } from 'react';
 import type { AllocationRecord } from '../../../models/allocation-detail';
 import { parseDecimal } from '../../../utils/decimal';
+import { useScreenContext } from '../../shell/screen-context';
+import { ScreenTopBar } from '../../shell/screen-top-bar';
 import { textStyle } from '../../theme/app-theme';
 import { useAppTokens } from '../../theme/app-tokens';
 import type { AppIcon } from '../../widgets/app-icon';
 import { AppSectionCard } from '../../widgets/app-section-card';
-import { ScreenTopBar } from '../profile/screen-top-bar';
-import { useScreenContext } from '../screen-context';
 import { presentText, shownValue } from './allocation-details-format';
 
 export interface AllocationDetailViewScreenProps {

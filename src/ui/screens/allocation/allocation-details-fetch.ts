@@ -2,12 +2,12 @@
 // the lists differ only in what they say when no account came, which each takes from ALLOCATION_OPENERS.
 
 import type { AllocationDetail } from '../../../models/allocation-detail';
+import { failureText } from '../../../utils/failure-text';
 import { apiUrl, bearerJsonHeaders, seg } from '../../../utils/headers';
 import { httpClient } from '../../../utils/http-client';
 import { isJsonMap, type JsonMap, tryParseJson } from '../../../utils/json-read';
 import { SessionGuard } from '../../../utils/session-guard';
 import { showErrorSnackbar, showInfoSnackbar } from '../../widgets/app-snackbar';
-import { failureText } from '../count/hub-dialog-host';
 
 /** What the account request gave. */
 export type AllocationDetailsAnswer =
@@ -161,7 +161,7 @@ export async function fetchAllocationDetails(
   let errorShown: Promise<boolean> | null = null;
   if (answer.kind === 'ok') detail = opener.handOn(answer);
   else if (answer.kind === 'status') errorShown = toasts.error(opener.statusText(answer.status));
-  else errorShown = toasts.error(`Error: ${failureText(answer.error)}`);
+  else errorShown = toasts.error(`Error: ${failureText(answer.error, { nameWhenBlank: true })}`);
   if (detail === null && opener.sayNoDetails) {
     // A toast replaces the shown one, so "no details" waits for the error to have been seen; a newer
     // toast that took its place, or a list that has gone, ends the turn.

@@ -1,9 +1,9 @@
 import Box from '@mui/material/Box';
 import { lazy, type ReactNode, Suspense } from 'react';
 import type { AllocationDetail } from '../../../models/allocation-detail';
+import type { SessionValues } from '../../../models/session-values';
+import type { ScreenContext } from '../../shell/screen-context';
 import { AppLoading } from '../../widgets/app-placeholders';
-import type { ScreenContext } from '../screen-context';
-import type { SessionValues } from '../shell-nav';
 import { type AllocationOpener, fetchAllocationDetails } from './allocation-details-fetch';
 
 // The account page loads with its own code, so the lists that open it stay light.

@@ -23,6 +23,7 @@ import type { AllocationDetail, AllocationRecord } from '../../../models/allocat
 import { platform } from '../../../platform/index';
 import type { JsonMap } from '../../../utils/json-read';
 import { useResponsiveContext } from '../../shell/breakpoints';
+import { useScreenContext } from '../../shell/screen-context';
 import { textStyle } from '../../theme/app-theme';
 import { type AppTokenSet, useAppTokens } from '../../theme/app-tokens';
 import { AppButton } from '../../widgets/app-button';
@@ -32,7 +33,6 @@ import { boxedInputSx } from '../../widgets/app-input-style';
 import { AppLoading } from '../../widgets/app-placeholders';
 import { showErrorSnackbar, showInfoSnackbar } from '../../widgets/app-snackbar';
 import { useMeasuredWidth } from '../../widgets/use-measured-width';
-import { useScreenContext } from '../screen-context';
 import { AccountV2Section } from './account-v2-section';
 import { AllocationCommentsTable } from './allocation-comments-table';
 import { AllocationDetailViewScreen } from './allocation-detail-view-screen';

@@ -10,18 +10,18 @@ import Tooltip from '@mui/material/Tooltip';
 import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
 import { mapConcurrent } from '../../../utils/bounded-concurrency';
 import { saveFile } from '../../../utils/download-helper-stub';
+import { failureText } from '../../../utils/failure-text';
 import { apiUrl, bearerJsonHeaders, seg } from '../../../utils/headers';
 import { httpClient } from '../../../utils/http-client';
 import { textOf } from '../../../utils/json-read';
 import { withTimeLimit } from '../../../utils/request-time-limit';
 import { SearchRequestCoordinator } from '../../../utils/search-request-coordinator';
 import { writeStyledXlsx } from '../../../utils/spreadsheet/spreadsheet';
+import { useScreenContext } from '../../shell/screen-context';
 import { textStyle } from '../../theme/app-theme';
 import { useAppTokens } from '../../theme/app-tokens';
 import { AppEmptyState, AppLoading } from '../../widgets/app-placeholders';
 import { showErrorSnackbar, showSuccessSnackbar } from '../../widgets/app-snackbar';
-import { failureText } from '../count/hub-dialog-host';
-import { useScreenContext } from '../screen-context';
 import { useSessionValues } from '../shell-nav';
 import { ALLOCATION_OPENERS, fetchAllocationDetails } from './allocation-details-fetch';
 import { allocationDetailsPage } from './allocation-details-page';
@@ -146,7 +146,7 @@ export function AllocationPageScreen(props: AllocationPageScreenProps) {
         }));
       } catch (error) {
         if (!stillWanted()) return;
-        const text = `Error: ${failureText(error)}`;
+        const text = `Error: ${failureText(error, { nameWhenBlank: true })}`;
         setList((s) => ({ ...s, loading: false, error: text }));
         showErrorSnackbar(text, { actionLabel: 'Retry', onAction: () => void fetchAllocations(1) });
       }
@@ -222,7 +222,8 @@ export function AllocationPageScreen(props: AllocationPageScreenProps) {
       if (saved) showSuccessSnackbar(`Excel file downloaded: ${fileName}`);
       else showErrorSnackbar('Failed to save Excel file');
     } catch (error) {
-      if (context.isShown()) showErrorSnackbar(`Error exporting file: ${failureText(error)}`);
+      if (context.isShown())
+        showErrorSnackbar(`Error exporting file: ${failureText(error, { nameWhenBlank: true })}`);
     } finally {
       exportRunning.current = false;
       if (context.isShown()) setExporting(false);

@@ -11,11 +11,14 @@ import {
   ROLE_FIELDS,
   selectionsFromMap,
 } from '../../../utils/allocation-reassign';
+import { failureText } from '../../../utils/failure-text';
 import { isJsonMap, type JsonMap, textOf } from '../../../utils/json-read';
 import { LatestOnly } from '../../../utils/latest-only';
 import { sessionSignal } from '../../../utils/session-lifetime';
 import { TextEditingController } from '../../forms/text-editing-controller';
 import { AppNav } from '../../shell/app-nav-items';
+import { useScreenContext } from '../../shell/screen-context';
+import { ScreenTopBar } from '../../shell/screen-top-bar';
 import { textStyle } from '../../theme/app-theme';
 import { useAppTokens } from '../../theme/app-tokens';
 import { AppButton } from '../../widgets/app-button';
@@ -25,9 +28,6 @@ import { AppEmptyState, AppLoading } from '../../widgets/app-placeholders';
 import { AppSearchField } from '../../widgets/app-search-field';
 import { AppSectionCard } from '../../widgets/app-section-card';
 import { showErrorSnackbar, showInfoSnackbar, showSuccessSnackbar } from '../../widgets/app-snackbar';
-import { failureText } from '../count/hub-dialog-host';
-import { ScreenTopBar } from '../profile/screen-top-bar';
-import { useScreenContext } from '../screen-context';
 import { postAllocationRow, requestStaffOfRole } from './allocation-assign-requests';
 import { AnswerShapeException, requestAllocationDetails } from './allocation-details-fetch';
 
@@ -159,7 +159,9 @@ export function ReassignAllocationScreen({ token, role, baseUrl }: ReassignAlloc
           return;
         }
         if (answer.kind === 'failure') {
-          showErrorSnackbar(`Couldn't load ${roleCode} employees: ${failureText(answer.error)}`);
+          showErrorSnackbar(
+            `Couldn't load ${roleCode} employees: ${failureText(answer.error, { nameWhenBlank: true })}`,
+          );
           return;
         }
         staffRef.current = { ...staffRef.current, [roleCode]: staffRowsOf(answer.body) };
@@ -197,7 +199,10 @@ export function ReassignAllocationScreen({ token, role, baseUrl }: ReassignAlloc
     } else if (answer.error instanceof AnswerShapeException) {
       // A readable answer of another shape holds no account: the look-up found nothing.
       setNotFound(true);
-    } else showErrorSnackbar(`Error loading the allocation: ${failureText(answer.error)}`);
+    } else
+      showErrorSnackbar(
+        `Error loading the allocation: ${failureText(answer.error, { nameWhenBlank: true })}`,
+      );
   }, [baseUrl, token, controller, lookups, live, preselect, applyRecord]);
 
   const submit = async () => {
@@ -226,7 +231,10 @@ export function ReassignAllocationScreen({ token, role, baseUrl }: ReassignAlloc
         showSuccessSnackbar('Allocation reassigned successfully.');
         void search();
       } else showErrorSnackbar(`Failed to reassign (HTTP ${answer.status}).`);
-    } else showErrorSnackbar(`Error reassigning the allocation: ${failureText(answer.error)}`);
+    } else
+      showErrorSnackbar(
+        `Error reassigning the allocation: ${failureText(answer.error, { nameWhenBlank: true })}`,
+      );
   };
 
   let below: ReactNode;

@@ -17,6 +17,7 @@ import ListItemText from '@mui/material/ListItemText';
 import Tooltip from '@mui/material/Tooltip';
 import { Fragment, type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
 import type { AllocationRecord } from '../../../models/allocation-detail';
+import { failureText } from '../../../utils/failure-text';
 import { apiUrl, bearerJsonHeaders } from '../../../utils/headers';
 import { httpClient } from '../../../utils/http-client';
 import { textOf } from '../../../utils/json-read';
@@ -24,6 +25,8 @@ import { SearchRequestCoordinator } from '../../../utils/search-request-coordina
 import { useValueListenable } from '../../../utils/value-notifier';
 import { TextEditingController } from '../../forms/text-editing-controller';
 import { useResponsiveContext } from '../../shell/breakpoints';
+import { useScreenContext } from '../../shell/screen-context';
+import { ScreenTopBar } from '../../shell/screen-top-bar';
 import { textStyle } from '../../theme/app-theme';
 import { useAppTokens } from '../../theme/app-tokens';
 import { AppButton } from '../../widgets/app-button';
@@ -32,9 +35,6 @@ import { AppDialog } from '../../widgets/app-dialog';
 import { AppDropdownField } from '../../widgets/app-dropdown-field';
 import { AppEmptyState, AppLoading } from '../../widgets/app-placeholders';
 import { AppSearchField } from '../../widgets/app-search-field';
-import { failureText } from '../count/hub-dialog-host';
-import { ScreenTopBar } from '../profile/screen-top-bar';
-import { useScreenContext } from '../screen-context';
 import { useSessionValues } from '../shell-nav';
 import { ALLOCATION_OPENERS, fetchAllocationDetails } from './allocation-details-fetch';
 import { allocationDetailsPage } from './allocation-details-page';
@@ -168,7 +168,7 @@ export function TotalAllocationsScreen(props: TotalAllocationsScreenProps) {
         });
       } catch (error) {
         if (!stillWanted()) return;
-        fail(`Error: ${failureText(error)}`);
+        fail(`Error: ${failureText(error, { nameWhenBlank: true })}`);
       }
     },
     [coordinator, searchController, context, baseUrl, token, id],

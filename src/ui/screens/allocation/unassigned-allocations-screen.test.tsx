@@ -1,9 +1,9 @@
 import { act, configure, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { HttpResponse, http } from 'msw';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { hideCurrentToast } from '../../../app/toast-host';
 import { server } from '../../../test/msw';
 import { allocationDataSignal } from '../../../utils/allocation-data-signal';
+import { hideCurrentToast } from '../../shell/toast-host';
 import { installLayoutWidth, uninstallLayoutWidth } from '../../widgets/test-layout';
 import { renderApp } from '../../widgets/test-render';
 import { UnassignedAllocationsScreen } from './unassigned-allocations-screen';

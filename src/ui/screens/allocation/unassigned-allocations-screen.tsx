@@ -14,12 +14,15 @@ import { type ReactNode, useCallback, useEffect, useMemo, useRef, useState } fro
 import { markAllocationDataChanged } from '../../../utils/allocation-data-signal';
 import { buildAssignPayload, ROLE_FIELDS, selectionsFromMap } from '../../../utils/allocation-reassign';
 import { mapConcurrent } from '../../../utils/bounded-concurrency';
+import { failureText } from '../../../utils/failure-text';
 import { apiUrl, bearerJsonHeaders } from '../../../utils/headers';
 import { httpClient } from '../../../utils/http-client';
 import { isJsonMap, type JsonMap, textOf, tryParseJson } from '../../../utils/json-read';
 import { sessionSignal } from '../../../utils/session-lifetime';
 import { useValueListenable, ValueNotifier } from '../../../utils/value-notifier';
 import { RoleLabels } from '../../shell/role-labels';
+import { useScreenContext } from '../../shell/screen-context';
+import { ScreenTopBar } from '../../shell/screen-top-bar';
 import { textStyle } from '../../theme/app-theme';
 import { useAppTokens } from '../../theme/app-tokens';
 import { AppButton } from '../../widgets/app-button';
@@ -29,9 +32,6 @@ import type { AppIcon } from '../../widgets/app-icon';
 import { AppLoading } from '../../widgets/app-placeholders';
 import { showErrorSnackbar, showSuccessSnackbar } from '../../widgets/app-snackbar';
 import { PullToRefresh } from '../../widgets/pull-to-refresh';
-import { failureText } from '../count/hub-dialog-host';
-import { ScreenTopBar } from '../profile/screen-top-bar';
-import { useScreenContext } from '../screen-context';
 import { postAllocationRow, requestStaffOfRole } from './allocation-assign-requests';
 import { InfoRow } from './reassign-allocation-screen';
 
@@ -133,7 +133,7 @@ export function UnassignedAllocationsScreen({ token, role, baseUrl }: Unassigned
         showErrorSnackbar(
           answer.kind === 'status'
             ? `Couldn't load ${roleCode} employees (HTTP ${answer.status}) — the assignment list may be empty. Reopen to retry.`
-            : `Error fetching ${roleCode} employees: ${failureText(answer.error)}`,
+            : `Error fetching ${roleCode} employees: ${failureText(answer.error, { nameWhenBlank: true })}`,
         );
       }
       return { rows: [], ok: false };
@@ -187,7 +187,7 @@ export function UnassignedAllocationsScreen({ token, role, baseUrl }: Unassigned
       showErrorSnackbar(
         answer.kind === 'status'
           ? 'Failed to assign allocation. Please try again.'
-          : `Error: ${failureText(answer.error)}`,
+          : `Error: ${failureText(answer.error, { nameWhenBlank: true })}`,
       );
     },
     [baseUrl, token, live, selections, fetchList],

@@ -10,19 +10,19 @@ import ButtonBase from '@mui/material/ButtonBase';
 import IconButton from '@mui/material/IconButton';
 import Toolbar from '@mui/material/Toolbar';
 import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
+import { failureText } from '../../../utils/failure-text';
 import { apiUrl, bearerJsonHeaders } from '../../../utils/headers';
 import { httpClient } from '../../../utils/http-client';
 import { textOf } from '../../../utils/json-read';
 import { withTimeLimit } from '../../../utils/request-time-limit';
 import { SearchRequestCoordinator } from '../../../utils/search-request-coordinator';
 import { useResponsiveContext } from '../../shell/breakpoints';
+import { useScreenContext } from '../../shell/screen-context';
 import { textStyle } from '../../theme/app-theme';
 import { useAppTokens } from '../../theme/app-tokens';
 import { AppButton } from '../../widgets/app-button';
 import { AppEmptyState, AppLoading } from '../../widgets/app-placeholders';
 import { showErrorSnackbar } from '../../widgets/app-snackbar';
-import { failureText } from '../count/hub-dialog-host';
-import { useScreenContext } from '../screen-context';
 import { useSessionValues } from '../shell-nav';
 import { ALLOCATION_OPENERS, fetchAllocationDetails } from './allocation-details-fetch';
 import { allocationDetailsPage } from './allocation-details-page';
@@ -165,7 +165,7 @@ export function UnattemptedAllocationsScreen(props: UnattemptedAllocationsScreen
         }));
       } catch (error) {
         if (!stillWanted()) return;
-        const text = `Error: ${failureText(error)}`;
+        const text = `Error: ${failureText(error, { nameWhenBlank: true })}`;
         setList((s) => ({ ...s, loading: false, error: text }));
         showErrorSnackbar(text, { actionLabel: 'Retry', onAction: () => void fetchAllData(1) });
       }

@@ -4,11 +4,12 @@
 import { asMap, type JsonObjectMap } from '../../../models/allocation-hierarchy';
 import { startServerExportJob } from '../../../services/server-export-job';
 import { carriesZone, formatBackendDateTimeSeconds } from '../../../utils/backend-time';
+import { failureText } from '../../../utils/failure-text';
 import { apiUrl, bearerHeaders } from '../../../utils/headers';
 import { httpClient } from '../../../utils/http-client';
 import { isJsonMap, type JsonMap, textOf, tryParseJson } from '../../../utils/json-read';
 import { isOrderedJsonObject, parseOrderedJson } from '../../../utils/ordered-json';
-import { failureText, type HubDialogHost } from './hub-dialog-host';
+import type { HubDialogHost } from './hub-dialog-host';
 
 export const ALLOCATION_EXPORT_START_PATH = '/api/v1/allocation/export';
 export const ALL = 'ALL';
@@ -35,7 +36,7 @@ export async function loadExportHierarchy(
     if (!isOrderedJsonObject(branches)) throw new TypeError('The hierarchy has no "bankBranches" object');
     return { ok: true, branches: asMap(branches) };
   } catch (error) {
-    return { ok: false, message: `Error: ${failureText(error)}` };
+    return { ok: false, message: `Error: ${failureText(error, { nameWhenBlank: true })}` };
   }
 }
 
@@ -143,7 +144,7 @@ export async function initialExportHistory(host: Pick<ExportHost, 'baseUrl' | 't
     const answer = await fetchExportHistory(host);
     return answer.ok ? answer.list : [];
   } catch (error) {
-    console.debug(`Error fetching export history: ${failureText(error)}`);
+    console.debug(`Error fetching export history: ${failureText(error, { nameWhenBlank: true })}`);
     return [];
   }
 }
@@ -181,7 +182,7 @@ export async function exportAllocations(
       host._showSnackBar(`Error: ${answer.status} - ${answer.body}`, 'crit');
     }
   } catch (error) {
-    host._showSnackBar(`Error: ${failureText(error)}`, 'crit');
+    host._showSnackBar(`Error: ${failureText(error, { nameWhenBlank: true })}`, 'crit');
   }
   try {
     const history = await fetchExportHistory(host);
@@ -189,7 +190,7 @@ export async function exportAllocations(
     host._showSnackBar('Export history updated!', 'good');
     return history.list;
   } catch (error) {
-    console.debug(`Error refreshing export history: ${failureText(error)}`);
+    console.debug(`Error refreshing export history: ${failureText(error, { nameWhenBlank: true })}`);
     return null;
   }
 }
@@ -202,7 +203,7 @@ export async function refreshExportHistory(host: ExportHost): Promise<JsonMap[] 
     host._showSnackBar('Export history refreshed!', 'good');
     return history.list;
   } catch (error) {
-    host._showSnackBar(`Error refreshing: ${failureText(error)}`, 'crit');
+    host._showSnackBar(`Error refreshing: ${failureText(error, { nameWhenBlank: true })}`, 'crit');
     return null;
   }
 }

@@ -4,7 +4,8 @@
 import { platform } from '../../../platform/index';
 import { fetchFromStorage, requestDownloadLink } from '../../../services/server-export-job';
 import { fileBaseName } from '../../../utils/download-helper-stub';
-import { failureText, type HubDialogHost } from './hub-dialog-host';
+import { failureText } from '../../../utils/failure-text';
+import type { HubDialogHost } from './hub-dialog-host';
 
 export type DownloadHost = Pick<HubDialogHost, 'baseUrl' | 'token' | '_showSnackBar'>;
 
@@ -31,7 +32,7 @@ export async function downloadAndSaveFile(
     const saved = await platform().files.saveToDocuments(fileBaseName(fileName), bytes);
     host._showSnackBar(`Downloaded ${fileName} to ${folderOf(saved.path)}`, 'good');
   } catch (error) {
-    host._showSnackBar(`Error downloading file: ${failureText(error)}`, 'crit');
+    host._showSnackBar(`Error downloading file: ${failureText(error, { nameWhenBlank: true })}`, 'crit');
   }
 }
 
@@ -50,7 +51,7 @@ export async function downloadExportFile(
     }
     downloadUrl = answer.link.downloadUrl;
   } catch (error) {
-    host._showSnackBar(`Error: ${failureText(error)}`, 'crit');
+    host._showSnackBar(`Error: ${failureText(error, { nameWhenBlank: true })}`, 'crit');
     return;
   }
   if (downloadUrl === '') {

@@ -1,9 +1,10 @@
 // The master import's rejected rows as a spreadsheet in the documents folder.
 
 import { platform } from '../../../platform/index';
+import { failureText } from '../../../utils/failure-text';
 import { failedAccountRows, failedAccountsFileName } from '../../../utils/master-upload-outcome';
 import { writeXlsx, XLSX_CONTENT_TYPE } from '../../../utils/spreadsheet/spreadsheet';
-import { failureText, type HubDialogHost } from './hub-dialog-host';
+import type { HubDialogHost } from './hub-dialog-host';
 
 export type FailedAccountsHost = Pick<HubDialogHost, 'mounted' | '_showSnackBar'>;
 
@@ -14,7 +15,8 @@ export async function exportFailedAccountsToExcel(
   now: () => number = Date.now,
 ): Promise<void> {
   const report = (error: unknown) => {
-    if (host.mounted) host._showSnackBar(`Error exporting: ${failureText(error)}`, 'crit');
+    if (host.mounted)
+      host._showSnackBar(`Error exporting: ${failureText(error, { nameWhenBlank: true })}`, 'crit');
   };
   let bytes: Uint8Array;
   let fileName: string;

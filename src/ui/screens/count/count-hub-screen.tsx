@@ -17,17 +17,18 @@ import {
   useState,
   useSyncExternalStore,
 } from 'react';
-import { useRouteAware } from '../../../app/navigator';
 import type { BankDataRow } from '../../../models/allocation-hierarchy';
+import type { SessionValues } from '../../../models/session-values';
 import type { HttpClient } from '../../../utils/http-client';
 import { AppShell } from '../../shell/app-shell';
 import { useResponsiveContext } from '../../shell/breakpoints';
+import { useRouteAware } from '../../shell/navigator';
+import { useScreenContext } from '../../shell/screen-context';
 import { textStyle } from '../../theme/app-theme';
 import { useAppTokens, withOpacity } from '../../theme/app-tokens';
 import { spinnerThickness } from '../../widgets/app-button';
 import { AppLoading } from '../../widgets/app-placeholders';
-import { useScreenContext } from '../screen-context';
-import { helpPageFor, profilePageFor, type SessionValues, shellNavTarget } from '../shell-nav';
+import { helpPageFor, profilePageFor, shellNavTarget } from '../shell-nav';
 import { shellSignOut } from '../shell-sign-out';
 import { BankDataSection, BankFilters, CountBankTable } from './count-bank-table';
 import {

@@ -3,7 +3,7 @@
 
 import type { ReactNode } from 'react';
 import type { BankDataRow } from '../../../models/allocation-hierarchy';
-import type { SessionValues } from '../shell-nav';
+import type { SessionValues } from '../../../models/session-values';
 import type { CountHubScreenState } from './count-hub-state';
 import { UploadControlsSection } from './count-upload-controls';
 import { UploadHistorySection } from './count-upload-history';

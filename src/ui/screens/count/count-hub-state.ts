@@ -3,13 +3,13 @@
 // `initState` when it is first shown, `dispose` when it goes away. Every answer is applied only while the
 // screen is mounted and, for the guarded loads, only when it belongs to the latest request of its kind.
 
-import type { NavigatorState } from '../../../app/navigator-key';
 import {
   AllocationHierarchy,
   type BankDataRow,
   portfolioKey,
   portfolioKeyOfRecord,
 } from '../../../models/allocation-hierarchy';
+import type { SessionValues } from '../../../models/session-values';
 import { platform } from '../../../platform/index';
 import type { LifecycleState } from '../../../platform/types';
 import { allocationDataSignal } from '../../../utils/allocation-data-signal';
@@ -17,10 +17,10 @@ import { apiUrl, bearerHeaders, bearerJsonHeaders, seg } from '../../../utils/he
 import { type HttpClient, httpClient } from '../../../utils/http-client';
 import { LatestOnly } from '../../../utils/latest-only';
 import { RequestTimeoutError } from '../../../utils/request-time-limit';
+import type { NavigatorState } from '../../shell/navigator-key';
 import { RoleLabels } from '../../shell/role-labels';
 import { AppTokens } from '../../theme/app-tokens';
 import { showErrorSnackbar, showInfoSnackbar, showSuccessSnackbar } from '../../widgets/app-snackbar';
-import type { SessionValues } from '../shell-nav';
 import {
   DEFAULT_VARIANCE,
   decodeJson,

@@ -1,10 +1,10 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { HttpResponse, http } from 'msw';
-import { appNavigatorKey } from '../../../app/navigator-key';
 import { fakePickedFile } from '../../../platform/fake';
 import { server } from '../../../test/msw';
 import { fakePlatform } from '../../../test/platform';
 import { readXlsx } from '../../../utils/spreadsheet/spreadsheet';
+import { appNavigatorKey } from '../../shell/navigator-key';
 import { installLayoutWidth, uninstallLayoutWidth } from '../../widgets/test-layout';
 import { renderApp } from '../../widgets/test-render';
 import { type CountUploadsHost, UploadControlsSection } from './count-upload-controls';

@@ -9,7 +9,7 @@ import DeleteOutlined from '@mui/icons-material/DeleteOutlined';
 import PeopleOutlined from '@mui/icons-material/PeopleOutlined';
 import UploadFileOutlined from '@mui/icons-material/UploadFileOutlined';
 import { type ComponentType, type CSSProperties, lazy, type ReactNode, Suspense } from 'react';
-import { appNavigatorKey, type NavigatorState } from '../../../app/navigator-key';
+import { appNavigatorKey, type NavigatorState } from '../../shell/navigator-key';
 import { textStyle } from '../../theme/app-theme';
 import { useAppTokens } from '../../theme/app-tokens';
 import { AppButton } from '../../widgets/app-button';

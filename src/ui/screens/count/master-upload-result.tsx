@@ -1,8 +1,8 @@
 import DownloadOutlined from '@mui/icons-material/DownloadOutlined';
-import { useNavigator } from '../../../app/navigator';
-import type { NavigatorState } from '../../../app/navigator-key';
-import { appNavigatorKey } from '../../../app/navigator-key';
 import type { MasterUploadResult } from '../../../utils/master-upload-outcome';
+import { useNavigator } from '../../shell/navigator';
+import type { NavigatorState } from '../../shell/navigator-key';
+import { appNavigatorKey } from '../../shell/navigator-key';
 import { AppButton } from '../../widgets/app-button';
 import { type AppResultRow, AppResultScreen } from '../../widgets/app-result-screen';
 import { exportFailedAccountsToExcel, type FailedAccountsHost } from './count-failed-accounts';

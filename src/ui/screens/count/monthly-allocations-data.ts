@@ -5,7 +5,7 @@ import type { AllocationRecord } from '../../../models/allocation-detail';
 import { apiUrl, bearerJsonHeaders } from '../../../utils/headers';
 import { httpClient } from '../../../utils/http-client';
 import { isJsonMap, textOf } from '../../../utils/json-read';
-import { isPresent, recordOf } from './hub-dialog-host';
+import { isPresent, recordOf } from '../../../utils/json-values';
 
 export const MONTHLY_PAGE_SIZE = 10;
 

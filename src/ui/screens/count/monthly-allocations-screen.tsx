@@ -15,11 +15,14 @@ import {
 } from 'react';
 import { flushSync } from 'react-dom';
 import type { AllocationRecord } from '../../../models/allocation-detail';
+import { failureText } from '../../../utils/failure-text';
 import { isJsonMap, textOf, tryParseJson } from '../../../utils/json-read';
 import { SearchRequestCoordinator } from '../../../utils/search-request-coordinator';
 import { useValueListenable } from '../../../utils/value-notifier';
 import { TextEditingController } from '../../forms/text-editing-controller';
 import { useResponsiveContext } from '../../shell/breakpoints';
+import { useScreenContext } from '../../shell/screen-context';
+import { ScreenTopBar } from '../../shell/screen-top-bar';
 import { useAppTokens } from '../../theme/app-tokens';
 import {
   type AppColumn,
@@ -32,10 +35,7 @@ import { AppSearchField } from '../../widgets/app-search-field';
 import { showErrorSnackbar } from '../../widgets/app-snackbar';
 import { ALLOCATION_OPENERS, fetchAllocationDetails } from '../allocation/allocation-details-fetch';
 import { allocationDetailsPage } from '../allocation/allocation-details-page';
-import { ScreenTopBar } from '../profile/screen-top-bar';
-import { useScreenContext } from '../screen-context';
 import { useSessionValues } from '../shell-nav';
-import { failureText } from './hub-dialog-host';
 import {
   cellTextFor,
   columnsFor,
@@ -167,7 +167,7 @@ export function MonthlyAllocationsScreen(props: MonthlyAllocationsScreenProps) {
         });
       } catch (error) {
         if (!stillWanted()) return;
-        fail(`Error: ${failureText(error)}`);
+        fail(`Error: ${failureText(error, { nameWhenBlank: true })}`);
       }
     },
     [coordinator, searchController, filter, context, baseUrl, token, count],

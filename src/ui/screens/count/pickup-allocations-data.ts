@@ -2,7 +2,7 @@
 
 import { showBackendText } from '../../../utils/backend-time';
 import { isJsonMap, type JsonMap, textOf, tryParseJson } from '../../../utils/json-read';
-import { isPresent } from './hub-dialog-host';
+import { isPresent } from '../../../utils/json-values';
 
 export const PICKUP_KEYS = [
   'customerName',

@@ -1,12 +1,12 @@
 import { act, configure, fireEvent, screen, waitFor } from '@testing-library/react';
 import { HttpResponse, http } from 'msw';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { appNavigatorKey } from '../../../app/navigator-key';
-import { hideCurrentToast } from '../../../app/toast-host';
 import { fakePickedFile } from '../../../platform/fake';
 import { server } from '../../../test/msw';
 import { fakePlatform } from '../../../test/platform';
 import { writeXlsx } from '../../../utils/spreadsheet/spreadsheet';
+import { appNavigatorKey } from '../../shell/navigator-key';
+import { hideCurrentToast } from '../../shell/toast-host';
 import { installLayoutWidth, uninstallLayoutWidth } from '../../widgets/test-layout';
 import { renderApp } from '../../widgets/test-render';
 import { PickupAllocationsScreen } from './pickup-allocations-screen';

@@ -3,12 +3,15 @@ import UploadFileOutlined from '@mui/icons-material/UploadFileOutlined';
 import Box from '@mui/material/Box';
 import Fab from '@mui/material/Fab';
 import { type ReactNode, useCallback, useRef, useState } from 'react';
-import { useRoute } from '../../../app/navigator';
 import { platform } from '../../../platform/index';
+import { failureText } from '../../../utils/failure-text';
 import { apiUrl, bearerJsonHeaders } from '../../../utils/headers';
 import { httpClient } from '../../../utils/http-client';
 import type { JsonMap } from '../../../utils/json-read';
 import { readXlsxRecords, spreadsheetSizeError } from '../../../utils/spreadsheet/spreadsheet';
+import { useRoute } from '../../shell/navigator';
+import { useScreenContext } from '../../shell/screen-context';
+import { ScreenTopBar } from '../../shell/screen-top-bar';
 import { textStyle } from '../../theme/app-theme';
 import { useAppTokens } from '../../theme/app-tokens';
 import { AppButton } from '../../widgets/app-button';
@@ -17,10 +20,7 @@ import { showErrorSnackbar, showInfoSnackbar, showSuccessSnackbar } from '../../
 import { PagedDataTable, type PagedResult } from '../../widgets/paged-data-table';
 import { ALLOCATION_OPENERS } from '../allocation/allocation-details-fetch';
 import { openAllocationDetails } from '../allocation/allocation-details-page';
-import { ScreenTopBar } from '../profile/screen-top-bar';
-import { useScreenContext } from '../screen-context';
 import { useSessionValues } from '../shell-nav';
-import { failureText } from './hub-dialog-host';
 import {
   PICKUP_KEYS,
   pickupCellText,
@@ -169,7 +169,7 @@ export function PickupAllocationsScreen(props: PickupAllocationsScreenProps) {
         setTableKey((k) => k + 1);
       }
     } catch (error) {
-      if (context.isShown()) showErrorSnackbar(`Error: ${failureText(error)}`);
+      if (context.isShown()) showErrorSnackbar(`Error: ${failureText(error, { nameWhenBlank: true })}`);
     }
   };
 

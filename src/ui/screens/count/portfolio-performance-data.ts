@@ -5,8 +5,8 @@ import { mapConcurrent } from '../../../utils/bounded-concurrency';
 import { apiUrl, bearerJsonHeaders } from '../../../utils/headers';
 import { httpClient } from '../../../utils/http-client';
 import { isJsonMap, type JsonMap, textOf, tryParseJson } from '../../../utils/json-read';
+import { isPresent, plainText, recordOf, textOr } from '../../../utils/json-values';
 import { formatNumber, formatPercentage } from './count-hub-format';
-import { isPresent, plainText, recordOf, textOr } from './hub-dialog-host';
 
 /** The five names that identify a portfolio; the bank travels as "bankName" in every request. */
 export interface PortfolioKey {

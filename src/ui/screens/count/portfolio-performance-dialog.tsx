@@ -5,6 +5,7 @@ import CircularProgress from '@mui/material/CircularProgress';
 import MenuItem from '@mui/material/MenuItem';
 import Select from '@mui/material/Select';
 import { useEffect, useMemo, useState } from 'react';
+import { failureText } from '../../../utils/failure-text';
 import { apiUrl, bearerJsonHeaders } from '../../../utils/headers';
 import { httpClient } from '../../../utils/http-client';
 import type { JsonMap } from '../../../utils/json-read';
@@ -15,7 +16,7 @@ import { type AppColumn, AppResponsiveTable, type AppRow } from '../../widgets/a
 import { AppDialog } from '../../widgets/app-dialog';
 import { AppLoading } from '../../widgets/app-placeholders';
 import { hasPortfolioLinks } from './count-hub-state';
-import { failureText, type HubDialogHost } from './hub-dialog-host';
+import type { HubDialogHost } from './hub-dialog-host';
 import {
   type CellTone,
   empIdOf,
@@ -60,7 +61,7 @@ export async function handlePortfolioClick(host: PortfolioClickHost, row: Portfo
     body = await response.text();
   } catch (error) {
     loading.close();
-    if (host.mounted) host._showSnackBar(`Error: ${failureText(error)}`, 'crit');
+    if (host.mounted) host._showSnackBar(`Error: ${failureText(error, { nameWhenBlank: true })}`, 'crit');
     return;
   }
   // Always our own notice, whatever stands above it; it blocks the back action, so it must never stay.
@@ -74,7 +75,7 @@ export async function handlePortfolioClick(host: PortfolioClickHost, row: Portfo
   try {
     roster = readRoster(body);
   } catch (error) {
-    host._showSnackBar(`Error: ${failureText(error)}`, 'crit');
+    host._showSnackBar(`Error: ${failureText(error, { nameWhenBlank: true })}`, 'crit');
     return;
   }
   if (roster.length === 0) {

@@ -1,8 +1,8 @@
 // The combinations of branch, bank, product, vertical and portfolio that targets are set for.
 
 import { isJsonMap, textOf, tryParseJson } from '../../../utils/json-read';
+import { isPresent } from '../../../utils/json-values';
 import type { TargetCombination } from '../target/target-form-data';
-import { isPresent } from './hub-dialog-host';
 
 const NA = 'N/A';
 

@@ -3,17 +3,18 @@ import NotificationsOutlined from '@mui/icons-material/NotificationsOutlined';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import { lazy, Suspense } from 'react';
-import { appNavigatorKey } from '../../../app/navigator-key';
+import { failureText } from '../../../utils/failure-text';
 import { apiUrl, bearerHeaders } from '../../../utils/headers';
 import { httpClient } from '../../../utils/http-client';
 import { useResponsiveContext } from '../../shell/breakpoints';
+import { appNavigatorKey } from '../../shell/navigator-key';
 import { textStyle } from '../../theme/app-theme';
 import { useAppTokens } from '../../theme/app-tokens';
 import { AppButton } from '../../widgets/app-button';
 import { AppDialog } from '../../widgets/app-dialog';
 import { AppLoading } from '../../widgets/app-placeholders';
 import type { TargetCombination } from '../target/target-form-data';
-import { failureText, type HubDialogHost } from './hub-dialog-host';
+import type { HubDialogHost } from './hub-dialog-host';
 import { combinationText, readCombinations } from './target-combinations-data';
 
 // The target form is its own feature and loads with its own code.
@@ -53,7 +54,7 @@ export async function showNotificationDialog(host: CombinationsHost): Promise<vo
       }
       combinations = readCombinations(await response.text());
     } catch (error) {
-      host._showSnackBar(`Error: ${failureText(error)}`, 'crit');
+      host._showSnackBar(`Error: ${failureText(error, { nameWhenBlank: true })}`, 'crit');
       return;
     }
     if (!host.mounted) return;

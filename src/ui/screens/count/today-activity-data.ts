@@ -3,8 +3,8 @@
 
 import type { AllocationRecord } from '../../../models/allocation-detail';
 import type { JsonMap } from '../../../utils/json-read';
+import { isPresent, plainText, recordOf, textOr } from '../../../utils/json-values';
 import { formatNumber, formatPercentage } from './count-hub-format';
-import { isPresent, plainText, recordOf, textOr } from './hub-dialog-host';
 
 /** The local date of the dashboard's reference time, "2026-03-07". */
 export function todayDayString(now: Date): string {

@@ -13,6 +13,7 @@ import type { AllocationRecord } from '../../../models/allocation-detail';
 import { apiUrl, bearerHeaders, seg } from '../../../utils/headers';
 import { httpClient } from '../../../utils/http-client';
 import { isJsonMap, tryParseJson } from '../../../utils/json-read';
+import { recordOf } from '../../../utils/json-values';
 import { SessionGuard } from '../../../utils/session-guard';
 import { useResponsiveContext } from '../../shell/breakpoints';
 import { TAP_TARGET_CLASS, textStyle } from '../../theme/app-theme';
@@ -21,7 +22,6 @@ import { AppButton } from '../../widgets/app-button';
 import { AppDialog } from '../../widgets/app-dialog';
 import type { AppIcon } from '../../widgets/app-icon';
 import type { HubDialogHost } from './hub-dialog-host';
-import { recordOf } from './hub-dialog-host';
 import {
   type DetailIcon,
   type DetailSection,

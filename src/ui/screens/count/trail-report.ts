@@ -7,12 +7,13 @@ import {
   type ServerExportJob,
   startServerExportJob,
 } from '../../../services/server-export-job';
+import { failureText } from '../../../utils/failure-text';
 import { apiUrl, bearerHeaders } from '../../../utils/headers';
 import { httpClient } from '../../../utils/http-client';
 import { isJsonMap, textOf } from '../../../utils/json-read';
 import { SessionGuard } from '../../../utils/session-guard';
 import { downloadExportFile } from './count-downloads';
-import { failureText, type HubDialogHost } from './hub-dialog-host';
+import type { HubDialogHost } from './hub-dialog-host';
 
 export const TRAIL_REPORT_START_PATH = '/api/v1/allocation/get/feedback';
 export const TRAIL_POLL_INTERVAL_MS = 5000;
@@ -82,7 +83,7 @@ export async function loadFeedbackHierarchy(
     const decoded: unknown = JSON.parse(body);
     return { ok: true, branches: parseFeedbackHierarchy(isJsonMap(decoded) ? decoded.data : undefined) };
   } catch (error) {
-    return { ok: false, message: `Error: ${failureText(error)}` };
+    return { ok: false, message: `Error: ${failureText(error, { nameWhenBlank: true })}` };
   }
 }
 
@@ -287,7 +288,7 @@ export async function downloadFeedbackData(
     }
     job = answer.job;
   } catch (error) {
-    host._showSnackBar(`Error: ${failureText(error)}`, 'crit');
+    host._showSnackBar(`Error: ${failureText(error, { nameWhenBlank: true })}`, 'crit');
     return null;
   }
   host._showSnackBar('Trail report export started. Preparing your file…', 'info');
@@ -338,7 +339,8 @@ export function pollTrailReportExportStatus(
         );
       }
     },
-    onCheckError: (error) => console.debug(`Error polling trail report status: ${failureText(error)}`),
+    onCheckError: (error) =>
+      console.debug(`Error polling trail report status: ${failureText(error, { nameWhenBlank: true })}`),
   });
   poller.start();
   return poller;

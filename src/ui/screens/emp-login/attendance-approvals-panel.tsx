@@ -10,6 +10,7 @@ import CircularProgress from '@mui/material/CircularProgress';
 import Tooltip from '@mui/material/Tooltip';
 import { useCallback, useState } from 'react';
 import { useResponsiveContext } from '../../shell/breakpoints';
+import type { ScreenContext } from '../../shell/screen-context';
 import { textStyle } from '../../theme/app-theme';
 import { type AppTokenSet, useAppTokens, withOpacity } from '../../theme/app-tokens';
 import { AppButton, spinnerThickness } from '../../widgets/app-button';
@@ -18,7 +19,6 @@ import { type AppColumn, AppResponsiveTable, type AppRow } from '../../widgets/a
 import { AppDialog } from '../../widgets/app-dialog';
 import type { AppIcon } from '../../widgets/app-icon';
 import { showErrorSnackbar } from '../../widgets/app-snackbar';
-import type { ScreenContext } from '../screen-context';
 import { localDateTimeText } from './employee-login-data';
 
 export type AttendanceRecord = Readonly<Record<string, string>>;

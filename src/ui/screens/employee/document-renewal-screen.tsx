@@ -12,9 +12,11 @@ import { type ReactNode, useCallback, useEffect, useMemo, useRef, useState } fro
 import { platform } from '../../../platform';
 import { S3Upload } from '../../../services/s3-upload';
 import { SessionApi } from '../../../services/session-api';
+import { failureText } from '../../../utils/failure-text';
 import { documentFileKind, SIGNATURE_BYTES } from '../../../utils/file-signature';
 import { isJsonMap, type JsonMap, textOf } from '../../../utils/json-read';
 import { sessionSignal } from '../../../utils/session-lifetime';
+import { useScreenContext } from '../../shell/screen-context';
 import { textStyle } from '../../theme/app-theme';
 import { useAppTokens } from '../../theme/app-tokens';
 import { AppButton } from '../../widgets/app-button';
@@ -26,9 +28,7 @@ import { AppStatusChip } from '../../widgets/app-status-chip';
 import { showDocumentGallery } from '../../widgets/document-gallery';
 import { HIDDEN_PICKER_STYLE, openNativePicker } from '../../widgets/native-date-picker';
 import { PullToRefresh } from '../../widgets/pull-to-refresh';
-import { failureText } from '../count/hub-dialog-host';
 import { CentredMessage, PageColumn, PlainScreenFrame } from '../plain-screen-frame';
-import { useScreenContext } from '../screen-context';
 import { loadMyRenewalCycles, type RenewalCycle, submitRenewal } from './employee-api';
 import {
   cycleStateLabel,
@@ -118,7 +118,7 @@ export function DocumentRenewalScreen({ token, id, baseUrl }: DocumentRenewalScr
       setLoading(false);
     } catch (e) {
       if (!live()) return;
-      setError(failureText(e));
+      setError(failureText(e, { nameWhenBlank: true }));
       setLoading(false);
     }
   }, [api, context]);
@@ -222,7 +222,7 @@ function RenewalCycleCard({
       update(docType, (p) => ({ ...p, uploading: false, s3Path: key, fileName: file.name }));
     } catch (e) {
       if (!context.isShown()) return;
-      const message = failureText(e);
+      const message = failureText(e, { nameWhenBlank: true });
       update(docType, (p) => ({ ...p, uploading: false, error: message }));
       showErrorSnackbar(message);
     }
@@ -246,7 +246,7 @@ function RenewalCycleCard({
         await onReload();
       } else showErrorSnackbar(renewalErrorMessage(refused.status, refused.body));
     } catch (e) {
-      if (context.isShown()) showErrorSnackbar(failureText(e));
+      if (context.isShown()) showErrorSnackbar(failureText(e, { nameWhenBlank: true }));
     }
     if (context.isShown()) setSubmitting(false);
   };

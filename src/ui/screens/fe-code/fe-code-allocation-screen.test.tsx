@@ -1,8 +1,8 @@
 import { act, configure, fireEvent, screen } from '@testing-library/react';
 import { HttpResponse, http } from 'msw';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { hideCurrentToast } from '../../../app/toast-host';
 import { server } from '../../../test/msw';
+import { hideCurrentToast } from '../../shell/toast-host';
 import { installLayoutWidth, uninstallLayoutWidth } from '../../widgets/test-layout';
 import { renderApp } from '../../widgets/test-render';
 import { FeCodeAllocationScreen, feCodeTitle } from './fe-code-allocation-screen';

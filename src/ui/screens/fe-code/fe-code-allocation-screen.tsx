@@ -9,8 +9,10 @@ import Toolbar from '@mui/material/Toolbar';
 import Tooltip from '@mui/material/Tooltip';
 import { lazy, type ReactNode, Suspense, useCallback, useEffect, useMemo, useState } from 'react';
 import { SessionApi } from '../../../services/session-api';
+import { failureText } from '../../../utils/failure-text';
 import { textOf } from '../../../utils/json-read';
 import { SearchRequestCoordinator } from '../../../utils/search-request-coordinator';
+import { useScreenContext } from '../../shell/screen-context';
 import { textStyle } from '../../theme/app-theme';
 import { useAppTokens } from '../../theme/app-tokens';
 import { AppButton } from '../../widgets/app-button';
@@ -26,8 +28,6 @@ import {
   readCodePage,
 } from '../allocation/drill-down-lists';
 import { ChevronPager, DrillDownTable } from '../allocation/drill-down-views';
-import { failureText } from '../count/hub-dialog-host';
-import { useScreenContext } from '../screen-context';
 import { STALE_AFTER_MS, useSessionValues } from '../shell-nav';
 import { loadCodeAllocations } from './fe-code-api';
 
@@ -118,7 +118,7 @@ export function FeCodeAllocationScreen(props: FeCodeAllocationScreenProps) {
         }));
       } catch (error) {
         if (!stillWanted()) return;
-        const text = `Error: ${failureText(error)}`;
+        const text = `Error: ${failureText(error, { nameWhenBlank: true })}`;
         setList((s) => ({ ...s, loading: false, error: text }));
         showErrorSnackbar(text, { actionLabel: 'Retry', onAction: () => void fetchAllocations(1) });
       }

@@ -4,17 +4,17 @@ import TableRowsOutlined from '@mui/icons-material/TableRowsOutlined';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
-import type { NavigatorState } from '../../../app/navigator-key';
+import type { SessionValues } from '../../../models/session-values';
+import { failureText } from '../../../utils/failure-text';
 import { type JsonMap, textOf } from '../../../utils/json-read';
 import { useResponsiveContext } from '../../shell/breakpoints';
+import type { NavigatorState } from '../../shell/navigator-key';
 import { textStyle } from '../../theme/app-theme';
 import { useAppTokens } from '../../theme/app-tokens';
 import { AppResponsiveTable, type AppRow } from '../../widgets/app-data-table';
 import { AppDropdownField } from '../../widgets/app-dropdown-field';
 import { AppLoading } from '../../widgets/app-placeholders';
 import { showErrorSnackbar } from '../../widgets/app-snackbar';
-import { failureText } from '../count/hub-dialog-host';
-import type { SessionValues } from '../shell-nav';
 import type { PortfolioEmployeeEntry } from './fe-code-api';
 import {
   type Coords,
@@ -114,7 +114,8 @@ export function PortfolioDetailsDialog(props: PortfolioDetailsDialogProps) {
         setRows(loaded);
       } catch (error) {
         console.debug('Portfolio employees: load failed', error);
-        if (current()) showErrorSnackbar(`Error loading data: ${failureText(error)}`);
+        if (current())
+          showErrorSnackbar(`Error loading data: ${failureText(error, { nameWhenBlank: true })}`);
       } finally {
         if (current()) setLoading(false);
       }

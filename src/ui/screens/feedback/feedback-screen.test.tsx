@@ -2,11 +2,11 @@ import { act, configure, fireEvent, screen, waitFor, within } from '@testing-lib
 import userEvent from '@testing-library/user-event';
 import { HttpResponse, http } from 'msw';
 import { afterEach, describe, expect, it } from 'vitest';
-import { appNavigatorKey } from '../../../app/navigator-key';
-import { hideCurrentToast } from '../../../app/toast-host';
 import { PositionTimeoutError } from '../../../platform/types';
 import { server } from '../../../test/msw';
 import { fakePlatform } from '../../../test/platform';
+import { appNavigatorKey } from '../../shell/navigator-key';
+import { hideCurrentToast } from '../../shell/toast-host';
 import { renderApp } from '../../widgets/test-render';
 import { quietAccountSections } from '../allocation/account-page-test-backend';
 import { AMOUNT_DIGITS_ONLY, FeedbackScreen, type FeedbackScreenProps } from './feedback-screen';

@@ -6,8 +6,8 @@ import NotesOutlined from '@mui/icons-material/NotesOutlined';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { useNavigator, usePopScope, useRoute } from '../../../app/navigator';
 import { SessionApi } from '../../../services/session-api';
+import { failureText } from '../../../utils/failure-text';
 import { SecureStore } from '../../../utils/secure-store';
 import { SessionGuard } from '../../../utils/session-guard';
 import { sessionSignal } from '../../../utils/session-lifetime';
@@ -17,6 +17,8 @@ import type { TextInputFormatter } from '../../forms/input-formatters';
 import { TextEditingController } from '../../forms/text-editing-controller';
 import { FieldHelpController } from '../../help/field-help-controller';
 import { useFieldHelp } from '../../help/use-field-help';
+import { useNavigator, usePopScope, useRoute } from '../../shell/navigator';
+import { ScreenTopBar } from '../../shell/screen-top-bar';
 import { textStyle } from '../../theme/app-theme';
 import { useAppTokens } from '../../theme/app-tokens';
 import { AppButton } from '../../widgets/app-button';
@@ -29,9 +31,7 @@ import { FormErrorSummary } from '../../widgets/form-error-summary';
 import { HIDDEN_PICKER_STYLE, openNativePicker } from '../../widgets/native-date-picker';
 import { ALLOCATION_OPENERS, fetchAllocationDetails } from '../allocation/allocation-details-fetch';
 import { AllocationDetailsScreen } from '../allocation/allocation-details-screen';
-import { failureText } from '../count/hub-dialog-host';
 import { LoginScreen } from '../login-screen';
-import { ScreenTopBar } from '../profile/screen-top-bar';
 import { type FeedbackAnswer, loadStatusCodes, type StatusCodesAnswer, submitFeedback } from './feedback-api';
 import {
   ADDRESS_TYPES,
@@ -186,7 +186,10 @@ async function statusCodesOf(api: SessionApi): Promise<StatusCodesAnswer<StatusC
   try {
     return await loadStatusCodes(api, statusCodeFromJson);
   } catch (error) {
-    return { ok: false, message: `Error fetching Status Codes: ${failureText(error)}` };
+    return {
+      ok: false,
+      message: `Error fetching Status Codes: ${failureText(error, { nameWhenBlank: true })}`,
+    };
   }
 }
 
@@ -375,7 +378,7 @@ export function FeedbackScreen(props: FeedbackScreenProps) {
       try {
         answer = await submitFeedback(api, body);
       } catch (error) {
-        say(`Error submitting feedback: ${failureText(error)}`, 'error');
+        say(`Error submitting feedback: ${failureText(error, { nameWhenBlank: true })}`, 'error');
         return;
       }
       if (!live()) return;

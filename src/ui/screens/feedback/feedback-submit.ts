@@ -4,8 +4,8 @@
 import { platform } from '../../../platform/index';
 import { type Position, PositionTimeoutError } from '../../../platform/types';
 import { parseInteger } from '../../../utils/decimal';
+import { failureText } from '../../../utils/failure-text';
 import { AppDialog } from '../../widgets/app-dialog';
-import { failureText } from '../count/hub-dialog-host';
 import { amountRequired, requiredDateType } from './feedback-rules';
 import type { CalendarDate, FeedbackTextInputs } from './feedback-text';
 
@@ -174,7 +174,8 @@ export async function capturePosition(host: PositionHost): Promise<Position | nu
       }
     }
   } catch (error) {
-    if (host.isShown()) host.error(`Error capturing location: ${failureText(error)}`);
+    if (host.isShown())
+      host.error(`Error capturing location: ${failureText(error, { nameWhenBlank: true })}`);
     return null;
   }
 }

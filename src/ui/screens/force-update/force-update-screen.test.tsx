@@ -2,10 +2,10 @@ import { act, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { HttpResponse, http } from 'msw';
 import { AuthWrapper } from '../../../app/auth-wrapper';
-import { appNavigatorKey } from '../../../app/navigator-key';
 import { ForcedUpdate, UPDATE_CONFIG_DEFAULTS } from '../../../services/app-update-service';
 import { server } from '../../../test/msw';
 import { fakePlatform } from '../../../test/platform';
+import { appNavigatorKey } from '../../shell/navigator-key';
 import { renderApp } from '../../widgets/test-render';
 import { ForceUpdateScreen } from './force-update-screen';
 

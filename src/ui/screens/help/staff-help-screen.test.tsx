@@ -2,9 +2,9 @@ import { act, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { HttpResponse, http } from 'msw';
 import { describe, expect, it } from 'vitest';
-import { appNavigatorKey } from '../../../app/navigator-key';
 import { HelpStore } from '../../../services/help-store';
 import { server } from '../../../test/msw';
+import { appNavigatorKey } from '../../shell/navigator-key';
 import { renderApp } from '../../widgets/test-render';
 import { StaffHelpScreen } from './staff-help-screen';
 

@@ -4,9 +4,11 @@ import CreditCardOutlined from '@mui/icons-material/CreditCardOutlined';
 import Box from '@mui/material/Box';
 import { type ReactNode, useEffect, useMemo, useState } from 'react';
 import { SessionApi } from '../../../services/session-api';
+import { failureText } from '../../../utils/failure-text';
 import { textOf } from '../../../utils/json-read';
 import { sessionSignal } from '../../../utils/session-lifetime';
 import { useResponsiveContext } from '../../shell/breakpoints';
+import { useScreenContext } from '../../shell/screen-context';
 import { textStyle } from '../../theme/app-theme';
 import { useAppTokens } from '../../theme/app-tokens';
 import type { AppIcon } from '../../widgets/app-icon';
@@ -15,10 +17,8 @@ import { AppSectionCard } from '../../widgets/app-section-card';
 import { showErrorSnackbar } from '../../widgets/app-snackbar';
 import { AppStatCard } from '../../widgets/app-stat-card';
 import { AppStatusChip, type AppStatusTone } from '../../widgets/app-status-chip';
-import { failureText } from '../count/hub-dialog-host';
 import { isoLocalDate } from '../employee/renewal-vocabulary';
 import { PageColumn, PlainScreenFrame } from '../plain-screen-frame';
-import { useScreenContext } from '../screen-context';
 import { EMPTY_REPORT, type ExpiringEmployee, type ExpiryReport, loadExpiryReport } from './hr-api';
 
 export interface DocumentExpiryScreenProps {
@@ -64,7 +64,7 @@ export function DocumentExpiryScreen({ token, baseUrl }: DocumentExpiryScreenPro
       } catch (e) {
         if (!live()) return;
         setLoading(false);
-        showErrorSnackbar(`Error: ${failureText(e)}`);
+        showErrorSnackbar(`Error: ${failureText(e, { nameWhenBlank: true })}`);
       }
     })();
   }, [api, context]);

@@ -2,10 +2,10 @@ import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { HttpResponse, http } from 'msw';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { appNavigatorKey } from '../../../app/navigator-key';
 import { advanceFakeClockTo } from '../../../test/fake-clock';
 import { server } from '../../../test/msw';
 import { fakePlatform } from '../../../test/platform';
+import { appNavigatorKey } from '../../shell/navigator-key';
 import { renderApp } from '../../widgets/test-render';
 import { HRDashboardScreen } from './hr-dashboard-screen';
 

@@ -6,12 +6,12 @@ import ListAlt from '@mui/icons-material/ListAlt';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import { lazy, type ReactNode, Suspense } from 'react';
-import { useNavigator } from '../../../app/navigator';
+import { useNavigator } from '../../shell/navigator';
+import { ScreenTopBar } from '../../shell/screen-top-bar';
 import { textStyle } from '../../theme/app-theme';
 import { useAppTokens } from '../../theme/app-tokens';
 import type { AppIcon } from '../../widgets/app-icon';
 import { AppLoading } from '../../widgets/app-placeholders';
-import { ScreenTopBar } from '../profile/screen-top-bar';
 
 export interface HrPanelScreenProps {
   token: string;

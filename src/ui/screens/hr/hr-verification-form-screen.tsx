@@ -12,7 +12,6 @@ import ButtonBase from '@mui/material/ButtonBase';
 import Chip from '@mui/material/Chip';
 import { format } from 'date-fns';
 import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
-import { useNavigator, usePopScope, useRoute } from '../../../app/navigator';
 import { FormDraftService } from '../../../services/form-draft-service';
 import { SessionApi } from '../../../services/session-api';
 import { failureText } from '../../../utils/failure-text';
@@ -22,6 +21,8 @@ import { TextEditingController } from '../../forms/text-editing-controller';
 import { FieldHelpController } from '../../help/field-help-controller';
 import { FieldLabel } from '../../help/field-label';
 import { useFieldHelp } from '../../help/use-field-help';
+import { useNavigator, usePopScope, useRoute } from '../../shell/navigator';
+import { ScreenTopBar } from '../../shell/screen-top-bar';
 import { textStyle } from '../../theme/app-theme';
 import { useAppTokens } from '../../theme/app-tokens';
 import { AppButton } from '../../widgets/app-button';
@@ -33,7 +34,6 @@ import { AppTextField } from '../../widgets/app-text-field';
 import { FormErrorSummary } from '../../widgets/form-error-summary';
 import { HIDDEN_PICKER_STYLE, openNativePicker } from '../../widgets/native-date-picker';
 import { useWidthAtLeast } from '../../widgets/use-measured-width';
-import { ScreenTopBar } from '../profile/screen-top-bar';
 import { submitHrUpdate } from './hr-api';
 import {
   FIRST_DATE,

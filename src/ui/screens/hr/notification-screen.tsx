@@ -11,10 +11,11 @@ import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import Tooltip from '@mui/material/Tooltip';
 import { type ReactNode, useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { useNavigator } from '../../../app/navigator';
 import { SessionApi } from '../../../services/session-api';
 import { showBackendText } from '../../../utils/backend-time';
 import { sessionSignal } from '../../../utils/session-lifetime';
+import { useNavigator } from '../../shell/navigator';
+import { ScreenTopBar } from '../../shell/screen-top-bar';
 import { textStyle } from '../../theme/app-theme';
 import { useAppTokens } from '../../theme/app-tokens';
 import { AppButton } from '../../widgets/app-button';
@@ -22,7 +23,6 @@ import { AppEmptyState, AppLoading } from '../../widgets/app-placeholders';
 import { showAppSnackbar } from '../../widgets/app-snackbar';
 import { AppStatusChip } from '../../widgets/app-status-chip';
 import { PullToRefresh } from '../../widgets/pull-to-refresh';
-import { ScreenTopBar } from '../profile/screen-top-bar';
 import { loadUnreadNotifications, markNotificationRead, type OnboardingNotification } from './hr-api';
 
 export interface NotificationScreenProps {

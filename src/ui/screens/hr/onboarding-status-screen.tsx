@@ -22,10 +22,11 @@ import ButtonBase from '@mui/material/ButtonBase';
 import IconButton from '@mui/material/IconButton';
 import Tooltip from '@mui/material/Tooltip';
 import { lazy, type ReactNode, Suspense, useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { useNavigator } from '../../../app/navigator';
 import { platform } from '../../../platform/index';
 import { SessionApi } from '../../../services/session-api';
 import { sessionSignal } from '../../../utils/session-lifetime';
+import { useNavigator } from '../../shell/navigator';
+import { ScreenTopBar } from '../../shell/screen-top-bar';
 import { tabularFigures, textStyle } from '../../theme/app-theme';
 import { useAppTokens } from '../../theme/app-tokens';
 import { AppButton } from '../../widgets/app-button';
@@ -38,7 +39,6 @@ import { AppStatCard } from '../../widgets/app-stat-card';
 import { AppStatusChip } from '../../widgets/app-status-chip';
 import { PullToRefresh } from '../../widgets/pull-to-refresh';
 import { PlaceholderPage } from '../placeholder-page';
-import { ScreenTopBar } from '../profile/screen-top-bar';
 import { navTargetFor } from '../shell-nav';
 import {
   loadDirectoryTotal,

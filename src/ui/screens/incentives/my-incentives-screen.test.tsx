@@ -1,8 +1,8 @@
 import { act, configure, fireEvent, screen } from '@testing-library/react';
 import { HttpResponse, http } from 'msw';
 import { afterEach, describe, expect, it } from 'vitest';
-import { hideCurrentToast } from '../../../app/toast-host';
 import { server } from '../../../test/msw';
+import { hideCurrentToast } from '../../shell/toast-host';
 import { renderApp } from '../../widgets/test-render';
 import { MyIncentivesScreen, statusTone, wholeRupees } from './my-incentives-screen';
 

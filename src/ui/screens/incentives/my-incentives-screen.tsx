@@ -8,13 +8,13 @@ import { useCallback, useEffect, useState } from 'react';
 import type { IncentiveEarning } from '../../../models/platform-v2-models';
 import { PlatformV2Api, PlatformV2ApiException } from '../../../services/platform-v2-api';
 import { LatestOnly } from '../../../utils/latest-only';
+import { useScreenContext } from '../../shell/screen-context';
+import { ScreenTopBar } from '../../shell/screen-top-bar';
 import { textStyle } from '../../theme/app-theme';
 import { useAppTokens } from '../../theme/app-tokens';
 import { AppButton } from '../../widgets/app-button';
 import { AppEmptyState, AppLoading } from '../../widgets/app-placeholders';
 import { AppStatusChip, type AppStatusTone } from '../../widgets/app-status-chip';
-import { ScreenTopBar } from '../profile/screen-top-bar';
-import { useScreenContext } from '../screen-context';
 
 export interface MyIncentivesScreenProps {
   token: string;

@@ -36,6 +36,8 @@ import { mapConcurrent } from '../../../utils/bounded-concurrency';
 import { sessionSignal } from '../../../utils/session-lifetime';
 import { TextEditingController } from '../../forms/text-editing-controller';
 import { useResponsiveContext } from '../../shell/breakpoints';
+import { useScreenContext } from '../../shell/screen-context';
+import { ScreenTopBar } from '../../shell/screen-top-bar';
 import { textStyle } from '../../theme/app-theme';
 import { useAppTokens } from '../../theme/app-tokens';
 import { AppButton } from '../../widgets/app-button';
@@ -44,8 +46,6 @@ import { AppDropdownField } from '../../widgets/app-dropdown-field';
 import { AppSearchField } from '../../widgets/app-search-field';
 import { AppSectionCard } from '../../widgets/app-section-card';
 import { HIDDEN_PICKER_STYLE, openNativePicker } from '../../widgets/native-date-picker';
-import { ScreenTopBar } from '../profile/screen-top-bar';
-import { useScreenContext } from '../screen-context';
 import { loadEmployeesOfRole, loadTrack } from './map-api';
 import { MapViewBox } from './map-view-box';
 

@@ -1,7 +1,6 @@
 import EmailOutlined from '@mui/icons-material/EmailOutlined';
 import Box from '@mui/material/Box';
 import { useEffect, useMemo, useRef, useState } from 'react';
-import { useNavigator } from '../../../app/navigator';
 import { SessionApi } from '../../../services/session-api';
 import { useValueListenable } from '../../../utils/value-notifier';
 import { FocusNode } from '../../forms/focus-node';
@@ -9,15 +8,16 @@ import { FormErrorController, useFormErrorController } from '../../forms/form-er
 import { TextEditingController } from '../../forms/text-editing-controller';
 import { FieldHelpController } from '../../help/field-help-controller';
 import { useFieldHelp } from '../../help/use-field-help';
+import { useDiscardGuard } from '../../shell/discard-guard';
+import { useNavigator } from '../../shell/navigator';
+import { ScreenTopBar } from '../../shell/screen-top-bar';
 import { useAppTokens } from '../../theme/app-tokens';
 import { AppButton } from '../../widgets/app-button';
 import { AppDialog } from '../../widgets/app-dialog';
 import { AppSectionCard } from '../../widgets/app-section-card';
 import { AppTextField } from '../../widgets/app-text-field';
 import { FormErrorSummary } from '../../widgets/form-error-summary';
-import { ScreenTopBar } from '../profile/screen-top-bar';
 import { sendCustomerMessage } from './messaging-api';
-import { useDiscardGuard } from './send-message';
 
 export interface MailScreenProps {
   customerEmail: string;

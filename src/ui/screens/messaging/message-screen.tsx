@@ -3,7 +3,6 @@ import SmsOutlined from '@mui/icons-material/SmsOutlined';
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import { useEffect, useMemo, useRef, useState } from 'react';
-import { useNavigator } from '../../../app/navigator';
 import { SessionApi } from '../../../services/session-api';
 import { useValueListenable } from '../../../utils/value-notifier';
 import { FocusNode } from '../../forms/focus-node';
@@ -11,6 +10,9 @@ import { FormErrorController, useFormErrorController } from '../../forms/form-er
 import { TextEditingController } from '../../forms/text-editing-controller';
 import { FieldHelpController } from '../../help/field-help-controller';
 import { useFieldHelp } from '../../help/use-field-help';
+import { useDiscardGuard } from '../../shell/discard-guard';
+import { useNavigator } from '../../shell/navigator';
+import { ScreenTopBar } from '../../shell/screen-top-bar';
 import { textStyle } from '../../theme/app-theme';
 import { useAppTokens } from '../../theme/app-tokens';
 import { AppButton } from '../../widgets/app-button';
@@ -19,9 +21,7 @@ import { AppLoading } from '../../widgets/app-placeholders';
 import { AppSectionCard } from '../../widgets/app-section-card';
 import { AppTextField } from '../../widgets/app-text-field';
 import { FormErrorSummary } from '../../widgets/form-error-summary';
-import { ScreenTopBar } from '../profile/screen-top-bar';
 import { sendCustomerMessage } from './messaging-api';
-import { useDiscardGuard } from './send-message';
 
 export interface MessageScreenProps {
   customerPhone: string;

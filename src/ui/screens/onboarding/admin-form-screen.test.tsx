@@ -1,9 +1,9 @@
 import { act, configure, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { HttpResponse, http } from 'msw';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { appNavigatorKey } from '../../../app/navigator-key';
-import { hideCurrentToast } from '../../../app/toast-host';
 import { server } from '../../../test/msw';
+import { appNavigatorKey } from '../../shell/navigator-key';
+import { hideCurrentToast } from '../../shell/toast-host';
 import { renderApp } from '../../widgets/test-render';
 import { AdminFormScreen, type AdminFormScreenProps } from './admin-form-screen';
 

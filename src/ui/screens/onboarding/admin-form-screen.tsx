@@ -16,7 +16,6 @@ import FormControlLabel from '@mui/material/FormControlLabel';
 import Radio from '@mui/material/Radio';
 import RadioGroup from '@mui/material/RadioGroup';
 import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
-import { useNavigator, usePopScope, useRoute } from '../../../app/navigator';
 import { employeeExtraInfo } from '../../../models/employee-record';
 import { httpClient } from '../../../utils/http-client';
 import { isJsonMap, tryParseJson } from '../../../utils/json-read';
@@ -25,7 +24,9 @@ import { useValueListenable } from '../../../utils/value-notifier';
 import { useFormErrorController } from '../../forms/form-error-controller';
 import { FieldHelpController } from '../../help/field-help-controller';
 import { useFieldHelp } from '../../help/use-field-help';
+import { useNavigator, usePopScope, useRoute } from '../../shell/navigator';
 import { RoleLabels } from '../../shell/role-labels';
+import { ScreenTopBar } from '../../shell/screen-top-bar';
 import { textStyle } from '../../theme/app-theme';
 import { useAppTokens, withOpacity } from '../../theme/app-tokens';
 import { AppButton } from '../../widgets/app-button';
@@ -38,7 +39,6 @@ import { type AppKeyboardType, AppTextField } from '../../widgets/app-text-field
 import { pickerEmpId, showEmployeePicker } from '../../widgets/employee-picker-dialog';
 import { FormErrorSummary } from '../../widgets/form-error-summary';
 import { useWidthAtLeast } from '../../widgets/use-measured-width';
-import { ScreenTopBar } from '../profile/screen-top-bar';
 import {
   BasicEntryForm,
   extractApiMessage,

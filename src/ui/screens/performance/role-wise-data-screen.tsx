@@ -12,12 +12,12 @@ import { SessionApi } from '../../../services/session-api';
 import type { JsonMap } from '../../../utils/json-read';
 import { LatestOnly } from '../../../utils/latest-only';
 import { useResponsiveContext } from '../../shell/breakpoints';
+import { useScreenContext } from '../../shell/screen-context';
+import { ScreenTopBar } from '../../shell/screen-top-bar';
 import { textStyle } from '../../theme/app-theme';
 import { type AppTokenSet, useAppTokens } from '../../theme/app-tokens';
 import { type AppColumn, AppResponsiveTable, type AppRow } from '../../widgets/app-data-table';
 import { AppLoading } from '../../widgets/app-placeholders';
-import { ScreenTopBar } from '../profile/screen-top-bar';
-import { useScreenContext } from '../screen-context';
 import { loadRolePerformance } from './performance-api';
 import {
   canViewRoleWise,

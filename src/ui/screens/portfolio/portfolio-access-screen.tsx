@@ -3,9 +3,12 @@ import Box from '@mui/material/Box';
 import { format } from 'date-fns';
 import { type ReactNode, useCallback, useEffect, useMemo, useState } from 'react';
 import { SessionApi } from '../../../services/session-api';
+import { failureText } from '../../../utils/failure-text';
 import { textOf } from '../../../utils/json-read';
 import { sessionSignal } from '../../../utils/session-lifetime';
 import { RoleLabels } from '../../shell/role-labels';
+import { useScreenContext } from '../../shell/screen-context';
+import { ScreenTopBar } from '../../shell/screen-top-bar';
 import { textStyle } from '../../theme/app-theme';
 import { useAppTokens } from '../../theme/app-tokens';
 import { AppButton } from '../../widgets/app-button';
@@ -13,9 +16,6 @@ import { AppDialog } from '../../widgets/app-dialog';
 import { AppEmptyState, AppLoading } from '../../widgets/app-placeholders';
 import { showErrorSnackbar, showSuccessSnackbar } from '../../widgets/app-snackbar';
 import { AppStatusChip } from '../../widgets/app-status-chip';
-import { failureText } from '../count/hub-dialog-host';
-import { ScreenTopBar } from '../profile/screen-top-bar';
-import { useScreenContext } from '../screen-context';
 import {
   changeAccess,
   deletePortfolioData,
@@ -81,7 +81,7 @@ export function PortfolioAccessScreen({ token, role, baseUrl }: PortfolioAccessS
     } catch (e) {
       if (signal.aborted) return;
       setLoading(false);
-      if (live(signal)) showErrorSnackbar(`Error: ${failureText(e)}`);
+      if (live(signal)) showErrorSnackbar(`Error: ${failureText(e, { nameWhenBlank: true })}`);
     }
   }, [api, live]);
 
@@ -104,7 +104,7 @@ export function PortfolioAccessScreen({ token, role, baseUrl }: PortfolioAccessS
       await fetchHierarchy();
       if (live(signal)) showSuccessSnackbar('Access updated successfully');
     } catch (e) {
-      if (live(signal)) showErrorSnackbar(`Error: ${failureText(e)}`);
+      if (live(signal)) showErrorSnackbar(`Error: ${failureText(e, { nameWhenBlank: true })}`);
     }
   };
 
@@ -120,7 +120,7 @@ export function PortfolioAccessScreen({ token, role, baseUrl }: PortfolioAccessS
       setRows((current) => current.filter((r) => !samePortfolio(r, row)));
       showSuccessSnackbar('Portfolio deleted successfully');
     } catch (e) {
-      if (live(signal)) showErrorSnackbar(`Error: ${failureText(e)}`);
+      if (live(signal)) showErrorSnackbar(`Error: ${failureText(e, { nameWhenBlank: true })}`);
     }
   };
 

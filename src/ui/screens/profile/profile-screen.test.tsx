@@ -1,9 +1,9 @@
 import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { HttpResponse, http } from 'msw';
-import { appNavigatorKey } from '../../../app/navigator-key';
 import { server } from '../../../test/msw';
 import { fakePlatform } from '../../../test/platform';
+import { appNavigatorKey } from '../../shell/navigator-key';
 import { renderApp } from '../../widgets/test-render';
 import { ProfileScreen, type ProfileScreenProps } from './profile-screen';
 

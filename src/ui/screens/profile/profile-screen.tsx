@@ -6,12 +6,13 @@ import PersonOutlined from '@mui/icons-material/PersonOutlined';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import { type ReactNode, useEffect, useMemo, useState } from 'react';
-import { useNavigator } from '../../../app/navigator';
 import { employeeExtraInfo } from '../../../models/employee-record';
 import { SessionApi } from '../../../services/session-api';
 import { showBackendText } from '../../../utils/backend-time';
 import { textOf } from '../../../utils/json-read';
 import { useResponsiveContext } from '../../shell/breakpoints';
+import { useNavigator } from '../../shell/navigator';
+import { ScreenTopBar } from '../../shell/screen-top-bar';
 import { TAP_TARGET_CLASS, textStyle } from '../../theme/app-theme';
 import { useAppTokens } from '../../theme/app-tokens';
 import { AppButton } from '../../widgets/app-button';
@@ -21,7 +22,6 @@ import { DocumentRenewalScreen } from '../employee/document-renewal-screen';
 import { SettingsFormScreen } from '../settings/settings-form-screen';
 import { openHierarchy } from './hierarchy-dialog';
 import { loadProfile, type ProfileOutcome } from './profile-api';
-import { ScreenTopBar } from './screen-top-bar';
 
 export interface ProfileScreenProps {
   token: string;

@@ -11,12 +11,12 @@ import { lazy, type ReactNode, Suspense, useCallback, useEffect, useRef, useStat
 import { ReportIssueApi, type ReportRecord, shownError } from '../../../services/report-issue-api';
 import { SearchRequestCoordinator } from '../../../utils/search-request-coordinator';
 import { TextEditingController } from '../../forms/text-editing-controller';
+import { useScreenContext } from '../../shell/screen-context';
 import { textStyle } from '../../theme/app-theme';
 import { useAppTokens } from '../../theme/app-tokens';
 import { AppSearchField } from '../../widgets/app-search-field';
 import type { ShowPlainSnack } from '../../widgets/plain-snackbar';
 import { PullToRefresh } from '../../widgets/pull-to-refresh';
-import { useScreenContext } from '../screen-context';
 import { idOf } from './my-reports-tab';
 import { clamp, StatusChip, textForm } from './report-rules';
 import {

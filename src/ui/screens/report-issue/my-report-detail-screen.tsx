@@ -16,12 +16,12 @@ import {
 } from '../../../services/report-issue-api';
 import { showBackendText } from '../../../utils/backend-time';
 import { TextEditingController } from '../../forms/text-editing-controller';
+import { useScreenContext } from '../../shell/screen-context';
+import { ScreenTopBar } from '../../shell/screen-top-bar';
 import { textStyle } from '../../theme/app-theme';
 import { useAppTokens } from '../../theme/app-tokens';
 import { AppTextField } from '../../widgets/app-text-field';
 import { usePlainSnackbar } from '../../widgets/plain-snackbar';
-import { ScreenTopBar } from '../profile/screen-top-bar';
-import { useScreenContext } from '../screen-context';
 import { Confirmed, idOf, reportMetaLine } from './my-reports-tab';
 import { askReopenDetails } from './reopen-dialog';
 import { uploadReportAttachments } from './report-attachment';

@@ -13,13 +13,13 @@ import { platform } from '../../../platform/index';
 import { ReportIssueApi, type ReportRecord, shownError } from '../../../services/report-issue-api';
 import { showBackendText } from '../../../utils/backend-time';
 import { TextEditingController } from '../../forms/text-editing-controller';
+import { useScreenContext } from '../../shell/screen-context';
 import { textStyle } from '../../theme/app-theme';
 import { useAppTokens } from '../../theme/app-tokens';
 import { AppSearchField } from '../../widgets/app-search-field';
 import { showDocumentGallery } from '../../widgets/document-gallery';
 import type { ShowPlainSnack } from '../../widgets/plain-snackbar';
 import { PullToRefresh } from '../../widgets/pull-to-refresh';
-import { useScreenContext } from '../screen-context';
 import { askReopenDetails } from './reopen-dialog';
 import { uploadReportAttachments } from './report-attachment';
 import {

@@ -27,11 +27,11 @@ import { registerPastedFileHandler } from '../../../utils/clipboard-paste-regist
 import { useValueListenable } from '../../../utils/value-notifier';
 import type { TextInputFormatter } from '../../forms/input-formatters';
 import { TextEditingController } from '../../forms/text-editing-controller';
+import { useScreenContext } from '../../shell/screen-context';
 import { textStyle } from '../../theme/app-theme';
 import { useAppTokens } from '../../theme/app-tokens';
 import { AppTextField } from '../../widgets/app-text-field';
 import type { ShowPlainSnack } from '../../widgets/plain-snackbar';
-import { useScreenContext } from '../screen-context';
 import {
   MAX_REPORT_ATTACHMENTS,
   ReportAttachment,

@@ -10,14 +10,14 @@ import type { WaiverRequest } from '../../../models/penalty-report';
 import { PenaltyReportService, penaltyFailureText } from '../../../services/penalty-report-service';
 import { shownTimeFields } from '../../../utils/backend-time';
 import { TextEditingController } from '../../forms/text-editing-controller';
+import { useScreenContext } from '../../shell/screen-context';
+import { ScreenTopBar } from '../../shell/screen-top-bar';
 import { textStyle } from '../../theme/app-theme';
 import { useAppTokens, withOpacity } from '../../theme/app-tokens';
 import { AppButton } from '../../widgets/app-button';
 import { AppLoading } from '../../widgets/app-placeholders';
 import { showErrorSnackbar, showSuccessSnackbar } from '../../widgets/app-snackbar';
 import { PullToRefresh } from '../../widgets/pull-to-refresh';
-import { ScreenTopBar } from '../profile/screen-top-bar';
-import { useScreenContext } from '../screen-context';
 import { roleGate } from './daily-target-report-data';
 import { Chip, showResolutionDialog } from './waiver-dialogs';
 

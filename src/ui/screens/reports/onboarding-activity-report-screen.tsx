@@ -4,12 +4,13 @@ import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import Tooltip from '@mui/material/Tooltip';
 import { type ReactNode, useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { useNavigator } from '../../../app/navigator';
 import { wholeNumber } from '../../../services/onboarding-audit-api';
 import { SessionApi } from '../../../services/session-api';
 import { type JsonMap, textOf } from '../../../utils/json-read';
 import { useResponsiveContext } from '../../shell/breakpoints';
+import { useNavigator } from '../../shell/navigator';
 import { RoleLabels } from '../../shell/role-labels';
+import { ScreenTopBar } from '../../shell/screen-top-bar';
 import { textStyle } from '../../theme/app-theme';
 import { useAppTokens } from '../../theme/app-tokens';
 import { AppCardGrid } from '../../widgets/app-card-grid';
@@ -20,7 +21,6 @@ import { AppStatCard } from '../../widgets/app-stat-card';
 import { AppStatusChip } from '../../widgets/app-status-chip';
 import { PagedDataTable, type PagedResult, PagedTableController } from '../../widgets/paged-data-table';
 import { defaultAuditWindow, fmt } from '../admin/onboarding-audit-screen';
-import { ScreenTopBar } from '../profile/screen-top-bar';
 import { loadOnboardingActivity } from './reports-api';
 
 export interface OnboardingActivityReportScreenProps {

@@ -1,10 +1,10 @@
 import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { HttpResponse, http } from 'msw';
-import { appNavigatorKey } from '../../../app/navigator-key';
 import { server } from '../../../test/msw';
 import { fakePlatform } from '../../../test/platform';
 import { FieldHelpController } from '../../help/field-help-controller';
+import { appNavigatorKey } from '../../shell/navigator-key';
 import { renderApp } from '../../widgets/test-render';
 import { passwordErrors, SettingsFormScreen } from './settings-form-screen';
 

@@ -6,7 +6,6 @@ import Box from '@mui/material/Box';
 import Fade from '@mui/material/Fade';
 import IconButton from '@mui/material/IconButton';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { useNavigator, usePopScope, useRoute } from '../../../app/navigator';
 import { SessionApi } from '../../../services/session-api';
 import { failureText } from '../../../utils/failure-text';
 import { SessionGuard } from '../../../utils/session-guard';
@@ -16,6 +15,8 @@ import { FormErrorController, useFormErrorController } from '../../forms/form-er
 import { TextEditingController } from '../../forms/text-editing-controller';
 import { FieldHelpController } from '../../help/field-help-controller';
 import { useFieldHelp } from '../../help/use-field-help';
+import { useNavigator, usePopScope, useRoute } from '../../shell/navigator';
+import { ScreenTopBar } from '../../shell/screen-top-bar';
 import { textStyle } from '../../theme/app-theme';
 import { useAppTokens } from '../../theme/app-tokens';
 import { AppButton } from '../../widgets/app-button';
@@ -25,7 +26,6 @@ import { showErrorSnackbar, showSuccessSnackbar } from '../../widgets/app-snackb
 import { AppTextField } from '../../widgets/app-text-field';
 import { FormErrorSummary } from '../../widgets/form-error-summary';
 import { LoginScreen } from '../login-screen';
-import { ScreenTopBar } from '../profile/screen-top-bar';
 import { updatePassword } from './settings-api';
 
 export interface SettingsFormScreenProps {

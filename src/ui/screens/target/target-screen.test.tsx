@@ -1,11 +1,11 @@
 import { act, configure, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { HttpResponse, http } from 'msw';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { appNavigatorKey } from '../../../app/navigator-key';
-import { hideCurrentToast } from '../../../app/toast-host';
 import { server } from '../../../test/msw';
 import { allocationDataSignal } from '../../../utils/allocation-data-signal';
 import { FieldHelpController } from '../../help/field-help-controller';
+import { appNavigatorKey } from '../../shell/navigator-key';
+import { hideCurrentToast } from '../../shell/toast-host';
 import { renderApp } from '../../widgets/test-render';
 import { TargetScreen, type TargetScreenProps } from './target-screen';
 

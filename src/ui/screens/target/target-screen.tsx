@@ -2,7 +2,6 @@ import CheckCircleOutlined from '@mui/icons-material/CheckCircleOutlined';
 import TrackChangesOutlined from '@mui/icons-material/TrackChangesOutlined';
 import Box from '@mui/material/Box';
 import { Fragment, useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { useNavigator, usePopScope, useRoute } from '../../../app/navigator';
 import { SessionApi } from '../../../services/session-api';
 import { FocusNode } from '../../forms/focus-node';
 import { FormErrorController, useFormErrorController } from '../../forms/form-error-controller';
@@ -10,6 +9,8 @@ import { MaxValueInputFormatter, type TextInputFormatter } from '../../forms/inp
 import { TextEditingController } from '../../forms/text-editing-controller';
 import { FieldHelpController } from '../../help/field-help-controller';
 import { useFieldHelp } from '../../help/use-field-help';
+import { useNavigator, usePopScope, useRoute } from '../../shell/navigator';
+import { ScreenTopBar } from '../../shell/screen-top-bar';
 import { textStyle } from '../../theme/app-theme';
 import { useAppTokens } from '../../theme/app-tokens';
 import { AppButton } from '../../widgets/app-button';
@@ -19,7 +20,6 @@ import { showErrorSnackbar, showSuccessSnackbar } from '../../widgets/app-snackb
 import { AppTextField } from '../../widgets/app-text-field';
 import { FormErrorSummary } from '../../widgets/form-error-summary';
 import { useMeasuredWidth } from '../../widgets/use-measured-width';
-import { ScreenTopBar } from '../profile/screen-top-bar';
 import { assignTargets } from './target-api';
 import {
   fieldKey,

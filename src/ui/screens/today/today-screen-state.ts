@@ -2,7 +2,7 @@
 // return rule can be driven directly. The screen owns one instance for its whole life: `initState` when it
 // is first shown, `dispose` when it goes away; answers arriving later change nothing.
 
-import type { NavigatorState } from '../../../app/navigator-key';
+import type { SessionValues } from '../../../models/session-values';
 import { allocationDataSignal } from '../../../utils/allocation-data-signal';
 import { apiUrl, bearerJsonHeaders, seg } from '../../../utils/headers';
 import { httpClient } from '../../../utils/http-client';
@@ -11,10 +11,10 @@ import { LatestOnly } from '../../../utils/latest-only';
 import { SEARCH_DEBOUNCE_MS } from '../../../utils/search-request-coordinator';
 import { SessionGuard } from '../../../utils/session-guard';
 import { TextEditingController } from '../../forms/text-editing-controller';
+import type { NavigatorState } from '../../shell/navigator-key';
 import { showErrorSnackbar, showInfoSnackbar } from '../../widgets/app-snackbar';
 import { ALLOCATION_OPENERS, fetchAllocationDetails } from '../allocation/allocation-details-fetch';
 import { allocationDetailsPage } from '../allocation/allocation-details-page';
-import type { SessionValues } from '../shell-nav';
 import {
   buildByCodeBody,
   columnTotalEntry,

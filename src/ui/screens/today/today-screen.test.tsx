@@ -1,14 +1,14 @@
 import { act, configure, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { HttpResponse, http } from 'msw';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { appNavigatorKey } from '../../../app/navigator-key';
-import { hideCurrentToast } from '../../../app/toast-host';
 import { fakePickedFile } from '../../../platform/fake';
 import { server } from '../../../test/msw';
 import { fakePlatform } from '../../../test/platform';
 import { markAllocationDataChanged } from '../../../utils/allocation-data-signal';
 import { SessionGuard } from '../../../utils/session-guard';
 import { readXlsx, writeXlsx } from '../../../utils/spreadsheet/spreadsheet';
+import { appNavigatorKey } from '../../shell/navigator-key';
+import { hideCurrentToast } from '../../shell/toast-host';
 import { installLayoutWidth, uninstallLayoutWidth } from '../../widgets/test-layout';
 import { renderApp } from '../../widgets/test-render';
 import { dayString } from './today-data';

@@ -26,9 +26,9 @@ import {
   useState,
   useSyncExternalStore,
 } from 'react';
-import { usePopScope, useRouteAware } from '../../../app/navigator';
 import { AppShell } from '../../shell/app-shell';
 import { useResponsiveContext } from '../../shell/breakpoints';
+import { usePopScope, useRouteAware } from '../../shell/navigator';
 import { textStyle } from '../../theme/app-theme';
 import { useAppTokens } from '../../theme/app-tokens';
 import type { AppIcon } from '../../widgets/app-icon';

@@ -1,8 +1,8 @@
-// The mail and SMS screens' guard against leaving a typed message behind.
+// The guard of a form against leaving something typed behind.
 
 import { useCallback, useRef } from 'react';
-import { useNavigator, usePopScope, useRoute } from '../../../app/navigator';
-import { AppDialog } from '../../widgets/app-dialog';
+import { AppDialog } from '../widgets/app-dialog';
+import { useNavigator, usePopScope, useRoute } from './navigator';
 
 /** Leaving a form with something typed asks first; the back arrow and the browser's back both come here. */
 export function useDiscardGuard(dirty: boolean, title: string, message: string): () => Promise<void> {

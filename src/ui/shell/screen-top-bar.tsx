@@ -1,9 +1,9 @@
 import ArrowBack from '@mui/icons-material/ArrowBack';
 import IconButton from '@mui/material/IconButton';
 import type { CSSProperties, ReactNode } from 'react';
-import { useAppTokens } from '../../theme/app-tokens';
-import { useStyleSheetOnce } from '../../theme/style-sheet';
-import { AppTooltip } from '../../widgets/app-tooltip';
+import { useAppTokens } from '../theme/app-tokens';
+import { useStyleSheetOnce } from '../theme/style-sheet';
+import { AppTooltip } from '../widgets/app-tooltip';
 
 export interface ScreenTopBarProps {
   title: string;

@@ -1,4 +1,4 @@
-import { ValueNotifier } from '../utils/value-notifier';
+import { ValueNotifier } from '../../utils/value-notifier';
 
 // Toasts and dialogs are stamped on one clock to decide which of the two stands above the other. A toast
 // counts from when it was shown; a dialog from the user's press or key that asked for it. So a toast shown

@@ -1,6 +1,6 @@
 import { useEffect, useMemo, useRef } from 'react';
-import { useNavigator } from '../../app/navigator';
-import type { NavigatorState } from '../../app/navigator-key';
+import { useNavigator } from './navigator';
+import type { NavigatorState } from './navigator-key';
 
 /** What work started by a screen needs to know about it once an await has passed. */
 export interface ScreenContext {

@@ -13,8 +13,8 @@ import {
   useState,
   useSyncExternalStore,
 } from 'react';
-import { AppLoading } from '../ui/widgets/app-placeholders';
-import { appRouteObserver, type ObservedRoute, type RouteObserver } from '../utils/app-route-observer';
+import { appRouteObserver, type ObservedRoute, type RouteObserver } from '../../utils/app-route-observer';
+import { AppLoading } from '../widgets/app-placeholders';
 import type {
   DialogHandle,
   DialogOptions,

@@ -1,7 +1,7 @@
 import { act, render, screen } from '@testing-library/react';
 import { useState } from 'react';
 import { describe, expect, it, vi } from 'vitest';
-import { RouteObserver } from '../utils/app-route-observer';
+import { RouteObserver } from '../../utils/app-route-observer';
 import { Navigator, usePopScope, useRoute, useRouteAware } from './navigator';
 import type { NavigatorKey, NavigatorState } from './navigator-key';
 

@@ -1,5 +1,5 @@
 import { type ReactNode, useLayoutEffect, useRef, useSyncExternalStore } from 'react';
-import { useValueListenable, ValueNotifier } from '../utils/value-notifier';
+import { useValueListenable, ValueNotifier } from '../../utils/value-notifier';
 import { newestShownDialog, nextOverlayStamp } from './overlay-layers';
 
 export interface ToastHandle {
