@@ -5,7 +5,6 @@
 import { seg } from '../../../utils/headers';
 import { isJsonMap, type JsonMap } from '../../../utils/json-read';
 
-export const DIRECTORY_PATH = '/api/v1/employees/get-all';
 export const EXITED_PATH = '/api/v1/employees/management/exited';
 export const SUSPEND_PATH = '/api/v1/employees/management/suspend/';
 export const REINSTATE_PATH = '/api/v1/employees/management/reinstate/';

@@ -13,6 +13,8 @@ import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import { useCallback, useMemo, useRef, useState } from 'react';
 import type { SessionValues } from '../../../models/session-values';
+import { readEmployeeDirectory } from '../../../services/employee-directory-api';
+import { SessionApi } from '../../../services/session-api';
 import { apiUrl, bearerJsonHeaders } from '../../../utils/headers';
 import { httpClient } from '../../../utils/http-client';
 import type { JsonMap } from '../../../utils/json-read';
@@ -39,7 +41,6 @@ import {
   type Blockers,
   branchOf,
   CANCEL_PATH,
-  DIRECTORY_PATH,
   displayNameOf,
   EXITED_PATH,
   empIdOf,
@@ -103,6 +104,11 @@ function errorText(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
 
+function pageOf(answer: { status: number; body: string }): ReturnType<typeof readPage> {
+  if (answer.status !== 200) throw new Error(`HTTP ${answer.status}`);
+  return readPage(JSON.parse(answer.body));
+}
+
 /** The requests of the hub, each with the session's token, against the session's backend. */
 class ManagementApi {
   constructor(private readonly session: SessionValues) {}
@@ -129,9 +135,17 @@ class ManagementApi {
 
   /** One page of a list; a refused or unreadable answer fails the load. */
   async page(path: string, query: string): Promise<ReturnType<typeof readPage>> {
-    const answer = await this.get(`${path}?${query}`);
-    if (answer.status !== 200) throw new Error(`HTTP ${answer.status}`);
-    return readPage(JSON.parse(answer.body));
+    return pageOf(await this.get(`${path}?${query}`));
+  }
+
+  async directoryPage(query: string): Promise<ReturnType<typeof readPage>> {
+    const api = new SessionApi(this.session.baseUrl, this.session.token);
+    const answer = await readEmployeeDirectory(
+      api,
+      { method: 'GET', query: new URLSearchParams(query), jsonHeaders: true },
+      async (response) => ({ status: response.status, body: await response.text() }),
+    );
+    return pageOf(answer);
   }
 
   async precheck(empId: string): Promise<Blockers> {
@@ -505,10 +519,7 @@ export function EmployeeManagementHubScreen(props: EmployeeManagementHubScreenPr
       size: number;
       keyword: string;
     }): Promise<PagedResult> => {
-      const answer = await api.page(
-        DIRECTORY_PATH,
-        pagedQuery(page, size, 'role', filters.current.role, keyword),
-      );
+      const answer = await api.directoryPage(pagedQuery(page, size, 'role', filters.current.role, keyword));
       return { rows: answer.rows.map(directoryRow), totalPages: answer.totalPages, total: answer.total };
     },
     [api, directoryRow],

@@ -1,5 +1,7 @@
 // The two requests behind assigning and reassigning: the staff of one role, and the one-row upload.
 
+import { readEmployeeDirectory } from '../../../services/employee-directory-api';
+import { SessionApi } from '../../../services/session-api';
 import { ALLOCATION_UPLOAD_PATH } from '../../../utils/allocation-reassign';
 import { apiUrl, bearerJsonHeaders } from '../../../utils/headers';
 import { httpClient } from '../../../utils/http-client';
@@ -19,15 +21,14 @@ export async function requestStaffOfRole(
 ): Promise<StaffAnswer> {
   try {
     const query = new URLSearchParams({ role: roleCode });
-    const response = await httpClient().send(apiUrl(baseUrl, `/api/v1/employees/get-all?${query}`), {
-      method: 'GET',
-      headers: bearerJsonHeaders(token),
+    const request = { method: 'GET', query, jsonHeaders: true };
+    return await readEmployeeDirectory(new SessionApi(baseUrl, token), request, async (response) => {
+      if (response.status !== 200) return { kind: 'status', status: response.status };
+      const text = await response.text();
+      const body = tryParseJson(text);
+      if (body === undefined) throw new SyntaxError('The staff answer is not JSON');
+      return { kind: 'ok', body };
     });
-    if (response.status !== 200) return { kind: 'status', status: response.status };
-    const text = await response.text();
-    const body = tryParseJson(text);
-    if (body === undefined) throw new SyntaxError('The staff answer is not JSON');
-    return { kind: 'ok', body };
   } catch (error) {
     return { kind: 'failure', error };
   }
