@@ -1,14 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import {
   displayNameOf,
-  employeePath,
   errorMessageFromResponse,
   initiateBody,
   lifecycleOf,
   pagedQuery,
   readBlockerLists,
   readPage,
-  SUSPEND_PATH,
   statusOf,
 } from './employee-management-data';
 
@@ -86,11 +84,6 @@ describe('requests', () => {
     expect(pagedQuery(2, 10, 'role', 'FE SUPERVISOR', 'a&b')).toBe(
       'page=2&size=10&role=FE+SUPERVISOR&keyword=a%26b',
     );
-  });
-
-  it('encodes the Emp ID as one path segment', () => {
-    expect(employeePath(SUSPEND_PATH, 'E/1?x')).toBe('/api/v1/employees/management/suspend/E%2F1%3Fx');
-    expect(() => employeePath(SUSPEND_PATH, '..')).toThrow();
   });
 
   it('sends the exit type first and the reason and day only when given', () => {

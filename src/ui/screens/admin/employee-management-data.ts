@@ -1,22 +1,8 @@
-// What the employee management hub reads and sends: the paged directory and exited lists, the lifecycle status
-// of a row with the actions it allows, the display name, the error text of a refused request, and the
-// offboarding pre-check and finalize answers.
+// What the employee management hub reads and sends: the queries of the paged directory and exited lists, the
+// lifecycle status of a row with the actions it allows, the display name, the error text of a refused request,
+// and the offboarding pre-check and finalize answers.
 
-import { seg } from '../../../utils/headers';
 import { isJsonMap, type JsonMap } from '../../../utils/json-read';
-
-export const EXITED_PATH = '/api/v1/employees/management/exited';
-export const SUSPEND_PATH = '/api/v1/employees/management/suspend/';
-export const REINSTATE_PATH = '/api/v1/employees/management/reinstate/';
-export const INITIATE_PATH = '/api/v1/employees/management/offboard/initiate/';
-export const PRECHECK_PATH = '/api/v1/employees/management/pre-check/';
-export const FINALIZE_PATH = '/api/v1/employees/management/offboard/finalize/';
-export const CANCEL_PATH = '/api/v1/employees/management/offboard/cancel/';
-
-/** A management path for one employee: the id goes in as one encoded segment. */
-export function employeePath(prefix: string, empId: string): string {
-  return `${prefix}${seg(empId)}`;
-}
 
 export const ROLE_FILTERS: readonly { value: string; label: string }[] = [
   { value: 'ALL', label: 'All roles' },
