@@ -77,6 +77,20 @@ describe('SessionApi requests', () => {
     expect(seen.map((s) => s.authorization)).toEqual(['Bearer tok-2', null]);
   });
 
+  it('adds the extra headers beside the bearer and content-type ones', async () => {
+    const seen: Headers[] = [];
+    server.use(
+      http.all('*/api/v1/probe*', ({ request }) => {
+        seen.push(request.headers);
+        return HttpResponse.json({});
+      }),
+    );
+    await api.send('/api/v1/probe', { jsonHeaders: true, headers: { 'X-Extra': 'one' } });
+    expect(seen[0]?.get('Authorization')).toBe('Bearer tok-1');
+    expect(seen[0]?.get('Content-Type')).toBe('application/json');
+    expect(seen[0]?.get('X-Extra')).toBe('one');
+  });
+
   it('gives up a request after its time limit', async () => {
     serve(async () => {
       await delay(500);

@@ -15,6 +15,8 @@ export interface ApiRequest {
   body?: BodyInit;
   /** The JSON content type even on a request without a JSON body, for the endpoints that have always had it. */
   jsonHeaders?: boolean;
+  /** Headers sent after the bearer and content-type ones, for the endpoints that need one more. */
+  headers?: Readonly<Record<string, string>>;
   /** Without a token the request goes out with no "Authorization" header. */
   anonymous?: boolean;
   signal?: AbortSignal;
@@ -86,6 +88,7 @@ export class SessionApi {
     } else {
       init.headers = request.anonymous ? {} : bearerHeaders(this.token);
     }
+    if (request.headers !== undefined) init.headers = { ...init.headers, ...request.headers };
     if (request.json !== undefined) init.body = JSON.stringify(request.json);
     else if (request.body !== undefined) init.body = request.body;
     if (signal !== undefined) init.signal = signal;

@@ -239,7 +239,7 @@ function useLifecycleActions(api: EmployeeManagementApi, context: ScreenContext,
         showErrorSnackbar(errorMessageFromResponse(answer.status, answer.body));
       }
     },
-    [api, context, reloadTables],
+    [context, reloadTables],
   );
 
   const manage = useCallback(
