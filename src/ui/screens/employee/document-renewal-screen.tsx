@@ -28,8 +28,6 @@ import { AppStatusChip } from '../../widgets/app-status-chip';
 import { showDocumentGallery } from '../../widgets/document-gallery';
 import { HIDDEN_PICKER_STYLE, openNativePicker } from '../../widgets/native-date-picker';
 import { PullToRefresh } from '../../widgets/pull-to-refresh';
-import { CentredMessage, PageColumn, PlainScreenFrame } from '../plain-screen-frame';
-import { loadMyRenewalCycles, type RenewalCycle, submitRenewal } from './employee-api';
 import {
   cycleStateLabel,
   cycleStateTone,
@@ -50,7 +48,9 @@ import {
   renewalStoredExtension,
   triggerLabel,
   UNSUPPORTED_FILE_TYPE,
-} from './renewal-vocabulary';
+} from '../../widgets/renewal-vocabulary';
+import { CentredMessage, PageColumn, PlainScreenFrame } from '../plain-screen-frame';
+import { loadMyRenewalCycles, type RenewalCycle, submitRenewal } from './employee-api';
 
 export interface DocumentRenewalScreenProps {
   token: string;

@@ -3,10 +3,10 @@
 // employee's screen and the reviewers' queue both read from here.
 
 import { format } from 'date-fns';
-import { shownTimeAsDate } from '../../../utils/backend-time';
-import type { DocumentFileKind } from '../../../utils/file-signature';
-import { isJsonMap, tryParseJson } from '../../../utils/json-read';
-import type { AppStatusTone } from '../../widgets/app-status-chip';
+import { shownTimeAsDate } from '../../utils/backend-time';
+import type { DocumentFileKind } from '../../utils/file-signature';
+import { isJsonMap, tryParseJson } from '../../utils/json-read';
+import type { AppStatusTone } from './app-status-chip';
 
 /** A code the tables do not know, shown with its underscores as blanks. */
 export const spacedCode = (code: string): string => code.replaceAll('_', ' ');
