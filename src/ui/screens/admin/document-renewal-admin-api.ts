@@ -4,7 +4,7 @@ import type { SessionApi } from '../../../services/session-api';
 import { failureText } from '../../../utils/failure-text';
 import { seg } from '../../../utils/headers';
 import { isJsonMap, type JsonMap } from '../../../utils/json-read';
-import { renewalErrorMessage } from '../../widgets/renewal-vocabulary';
+import { refusalMessage } from '../../../utils/refusal-message';
 
 const PAGE_SIZE = '10';
 
@@ -52,8 +52,7 @@ export async function loadRenewalQueue(
     signal,
   });
   const text = await response.text();
-  if (response.status !== 200)
-    return { kind: 'refused', message: renewalErrorMessage(response.status, text) };
+  if (response.status !== 200) return { kind: 'refused', message: refusalMessage(response.status, text) };
   const body: unknown = JSON.parse(text);
   return { kind: 'page', page: readQueuePage(isJsonMap(body) ? body.data : undefined) };
 }
@@ -64,7 +63,7 @@ async function review(api: SessionApi, path: string, body: unknown): Promise<Rev
   try {
     const response = await api.send(path, { method: 'POST', json: body });
     if (response.status === 200) return { ok: true };
-    return { ok: false, message: renewalErrorMessage(response.status, await response.text()) };
+    return { ok: false, message: refusalMessage(response.status, await response.text()) };
   } catch (e) {
     return { ok: false, message: `Network error: ${failureText(e, { nameWhenBlank: true })}` };
   }

@@ -5,14 +5,8 @@ import { readEmployeeDirectory } from '../../../services/employee-directory-api'
 import type { SessionApi } from '../../../services/session-api';
 import { failureText } from '../../../utils/failure-text';
 import { seg } from '../../../utils/headers';
-import {
-  type Blockers,
-  errorMessageFromResponse,
-  type FinalizeResult,
-  type RawPage,
-  readBlockerLists,
-  readPage,
-} from './employee-management-data';
+import { isJsonMap, type JsonMap } from '../../../utils/json-read';
+import { refusalMessage } from '../../../utils/refusal-message';
 
 const EXITED_PATH = '/api/v1/employees/management/exited';
 export const SUSPEND_PATH = '/api/v1/employees/management/suspend/';
@@ -89,7 +83,7 @@ export class EmployeeManagementApi {
         return {
           reporters: [],
           activeAllocations: [],
-          error: errorMessageFromResponse(answer.status, answer.body),
+          error: refusalMessage(answer.status, answer.body),
         };
       }
       return { ...readBlockerLists(JSON.parse(answer.body)), error: null };
@@ -103,7 +97,7 @@ export class EmployeeManagementApi {
       const answer = await this.post(employeePath(FINALIZE_PATH, empId));
       if (answer.status === 200) return { kind: 'ok' };
       if (answer.status === 400) return { kind: 'blocked', ...readBlockerLists(JSON.parse(answer.body)) };
-      return { kind: 'error', error: errorMessageFromResponse(answer.status, answer.body) };
+      return { kind: 'error', error: refusalMessage(answer.status, answer.body) };
     } catch (error) {
       return { kind: 'error', error: `Network error: ${failureText(error)}` };
     }
@@ -113,9 +107,73 @@ export class EmployeeManagementApi {
   async cancel(empId: string): Promise<string | null> {
     try {
       const answer = await this.post(employeePath(CANCEL_PATH, empId));
-      return answer.status === 200 ? null : errorMessageFromResponse(answer.status, answer.body);
+      return answer.status === 200 ? null : refusalMessage(answer.status, answer.body);
     } catch (error) {
       return `Network error: ${failureText(error)}`;
     }
   }
 }
+
+/** One page of rows as the server sent them. */
+export interface RawPage {
+  readonly rows: readonly JsonMap[];
+  readonly totalPages: number;
+  readonly total: number;
+}
+
+/** A count the server sends: a JSON number, truncated; absent or null gives undefined; any other type throws. */
+function countOf(payload: JsonMap, key: string): number | undefined {
+  const value = payload[key];
+  if (value === undefined || value === null) return undefined;
+  if (typeof value !== 'number' || !Number.isFinite(value)) {
+    throw new TypeError(`"${key}" is not a number`);
+  }
+  return Math.trunc(value);
+}
+
+function rowsOf(list: readonly unknown[]): JsonMap[] {
+  return list.map((row) => {
+    if (!isJsonMap(row)) throw new TypeError('A row is not an object');
+    return row;
+  });
+}
+
+/** The page within a decoded answer: the payload under "data", a page object or a bare list. */
+export function readPage(decoded: unknown): RawPage {
+  const payload = isJsonMap(decoded) && Object.hasOwn(decoded, 'data') ? decoded.data : undefined;
+  if (isJsonMap(payload)) {
+    const rows = Array.isArray(payload.content) ? rowsOf(payload.content) : [];
+    const totalPages = countOf(payload, 'totalPages') ?? 1;
+    const total = countOf(payload, 'totalElements') ?? countOf(payload, 'totalCount') ?? rows.length;
+    return { rows, totalPages, total };
+  }
+  // A bare list has no pager: its total is 0.
+  if (Array.isArray(payload)) return { rows: rowsOf(payload), totalPages: 1, total: 0 };
+  return { rows: [], totalPages: 1, total: 0 };
+}
+
+/** What stands in the way of finalizing: only the counts of the lists are shown. */
+export interface Blockers {
+  readonly reporters: readonly unknown[];
+  readonly activeAllocations: readonly unknown[];
+  readonly error: string | null;
+}
+
+/** The two lists of a pre-check or a refused finalize; anything that is not a list is empty. */
+export function readBlockerLists(decoded: unknown): { reporters: unknown[]; activeAllocations: unknown[] } {
+  const payload = isJsonMap(decoded) ? decoded.data : undefined;
+  const lists = isJsonMap(payload) ? payload : {};
+  return {
+    reporters: Array.isArray(lists.reporters) ? [...lists.reporters] : [],
+    activeAllocations: Array.isArray(lists.activeAllocations) ? [...lists.activeAllocations] : [],
+  };
+}
+
+export type FinalizeResult =
+  | { readonly kind: 'ok' }
+  | {
+      readonly kind: 'blocked';
+      readonly reporters: readonly unknown[];
+      readonly activeAllocations: readonly unknown[];
+    }
+  | { readonly kind: 'error'; readonly error: string };

@@ -1,14 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import {
-  displayNameOf,
-  errorMessageFromResponse,
-  initiateBody,
-  lifecycleOf,
-  pagedQuery,
-  readBlockerLists,
-  readPage,
-  statusOf,
-} from './employee-management-data';
+import { refusalMessage } from '../../../utils/refusal-message';
+import { readBlockerLists, readPage } from './employee-management-api';
+import { displayNameOf, initiateBody, lifecycleOf, pagedQuery, statusOf } from './employee-management-data';
 
 describe('lifecycle status', () => {
   it.each([
@@ -48,7 +41,7 @@ describe('error text of a refused request', () => {
     ['["message"]', 'Request failed (409).'],
     ['', 'Request failed (409).'],
   ])('%s → %s', (body, text) => {
-    expect(errorMessageFromResponse(409, body)).toBe(text);
+    expect(refusalMessage(409, body)).toBe(text);
   });
 });
 

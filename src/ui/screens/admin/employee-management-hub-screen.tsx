@@ -15,6 +15,7 @@ import { useCallback, useMemo, useRef, useState } from 'react';
 import { SessionApi } from '../../../services/session-api';
 import { failureText } from '../../../utils/failure-text';
 import type { JsonMap } from '../../../utils/json-read';
+import { refusalMessage } from '../../../utils/refusal-message';
 import { StaffPrivileges } from '../../../utils/staff-privileges';
 import { useValueListenable } from '../../../utils/value-notifier';
 import { TextEditingController } from '../../forms/text-editing-controller';
@@ -39,7 +40,6 @@ import {
   branchOf,
   displayNameOf,
   empIdOf,
-  errorMessageFromResponse,
   initiateBody,
   type LifecycleAction,
   lifecycleOf,
@@ -236,7 +236,7 @@ function useLifecycleActions(api: EmployeeManagementApi, context: ScreenContext,
         showSuccessSnackbar(success);
         reloadTables();
       } else {
-        showErrorSnackbar(errorMessageFromResponse(answer.status, answer.body));
+        showErrorSnackbar(refusalMessage(answer.status, answer.body));
       }
     },
     [context, reloadTables],
@@ -305,7 +305,7 @@ function useLifecycleActions(api: EmployeeManagementApi, context: ScreenContext,
       progress.close();
       if (!context.isShown()) return;
       if (answer.status !== 200) {
-        showErrorSnackbar(errorMessageFromResponse(answer.status, answer.body));
+        showErrorSnackbar(refusalMessage(answer.status, answer.body));
         return;
       }
       showSuccessSnackbar(`Offboarding started for ${name}.`);

@@ -4,7 +4,7 @@
 import type { SessionApi } from '../../../services/session-api';
 import { joinFormBaseHeaders } from '../../../utils/join-form-base';
 import { isJsonMap, type JsonMap } from '../../../utils/json-read';
-import { branchQuery, errorMessageFromBody, type KycPage, pageFromBody, worklistQuery } from './kyc-backfill';
+import { refusalMessage } from '../../../utils/refusal-message';
 
 const WORKLIST_PATH = '/api/v1/onboarding-employee/kyc-status';
 const INVITE_PATH = '/api/v1/onboarding-employee/bulk-invite-existing';
@@ -32,8 +32,7 @@ export async function loadKycWorklist(
   const request = worklistRequest(worklistQuery(index, filters.role, filters.branch), signal);
   const response = await api.send(WORKLIST_PATH, request);
   const text = await response.text();
-  if (response.status !== 200)
-    throw new ServerRefusal(`Exception: ${errorMessageFromBody(response.status, text)}`);
+  if (response.status !== 200) throw new ServerRefusal(`Exception: ${refusalMessage(response.status, text)}`);
   return pageFromBody(JSON.parse(text) as unknown);
 }
 
@@ -64,8 +63,62 @@ export async function sendKycInvites(
     signal,
   });
   const text = await response.text();
-  if (response.status !== 200)
-    return { kind: 'refused', message: errorMessageFromBody(response.status, text) };
+  if (response.status !== 200) return { kind: 'refused', message: refusalMessage(response.status, text) };
   const body = JSON.parse(text) as unknown;
   return { kind: 'sent', data: isJsonMap(body) && isJsonMap(body.data) ? body.data : {} };
 }
+
+export interface KycPage {
+  rows: KycRow[];
+  totalCount: number;
+  totalPages: number;
+}
+
+/** A total from the answer: absent or null gives the default; anything but a JSON number fails the load. */
+function strictTotal(value: unknown, name: string, absent: number): number {
+  if (value === undefined || value === null) return absent;
+  if (typeof value !== 'number' || !Number.isFinite(value)) throw new TypeError(`"${name}" is not a number`);
+  return Math.trunc(value);
+}
+
+function objectRows(list: unknown): KycRow[] {
+  if (!Array.isArray(list)) return [];
+  return list.filter(isJsonMap).map((row) => ({ ...row }));
+}
+
+/** A decoded 200 answer of the worklist; throws when a total is not a number. */
+export function pageFromBody(body: unknown): KycPage {
+  if (isJsonMap(body) && isJsonMap(body.data)) {
+    const data = body.data;
+    const rows = objectRows(data.data);
+    return {
+      rows,
+      totalPages: strictTotal(data.totalPages, 'totalPages', 1),
+      totalCount: strictTotal(data.totalCount, 'totalCount', rows.length),
+    };
+  }
+  if (isJsonMap(body) && Array.isArray(body.data)) {
+    const rows = objectRows(body.data);
+    return { rows, totalCount: rows.length, totalPages: 1 };
+  }
+  return { rows: [], totalCount: 0, totalPages: 1 };
+}
+
+/** The query of one worklist page: the filters only when set, in this order. */
+export function worklistQuery(page: number, role: string, branch: string): string {
+  const query = new URLSearchParams({ page: String(page), size: '10' });
+  if (role !== ALL) query.set('role', role);
+  if (branch !== ALL) query.set('branch', branch);
+  return query.toString();
+}
+
+export const BRANCH_PAGE_SIZE = 500;
+export const BRANCH_PAGE_LIMIT = 4;
+
+export function branchQuery(page: number): string {
+  return new URLSearchParams({ page: String(page), size: String(BRANCH_PAGE_SIZE) }).toString();
+}
+
+export type KycRow = JsonMap;
+
+export const ALL = 'ALL';

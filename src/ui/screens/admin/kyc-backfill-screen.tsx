@@ -30,16 +30,12 @@ import { AppStatCard } from '../../widgets/app-stat-card';
 import { AppStatusChip } from '../../widgets/app-status-chip';
 import { backfillFormFor, useSessionValues, useShellActions } from '../shell-nav';
 import {
-  ALL,
-  BRANCH_PAGE_LIMIT,
   branchNamesOf,
   displayNameOf,
   effectiveBranchItems,
   empIdOf,
   inviteResultsText,
   isSelectable,
-  type KycPage,
-  type KycRow,
   offersJoinLink,
   pageCounts,
   paginationText,
@@ -49,7 +45,15 @@ import {
   statusOf,
   toggleSelectAllPending,
 } from './kyc-backfill';
-import { loadKycBranchPage, loadKycWorklist, sendKycInvites } from './kyc-backfill-api';
+import {
+  ALL,
+  BRANCH_PAGE_LIMIT,
+  type KycPage,
+  type KycRow,
+  loadKycBranchPage,
+  loadKycWorklist,
+  sendKycInvites,
+} from './kyc-backfill-api';
 
 export interface KycBackfillScreenProps {
   token: string;

@@ -1,8 +1,7 @@
 // The two lifecycle reports behind the workforce dashboard: the current summary and the monthly rows.
 
 import type { SessionApi } from '../../../services/session-api';
-import { isJsonMap } from '../../../utils/json-read';
-import { countMap, intOf, type MonthlyRow, monthlyRowFromJson } from './workforce-figures';
+import { isJsonMap, type JsonMap } from '../../../utils/json-read';
 
 export interface Figures {
   totalActive: number;
@@ -51,5 +50,47 @@ export async function loadWorkforceFigures(
     byStatus: countMap(data.byStatus, 'byStatus'),
     byRole: countMap(data.byRole, 'byRole'),
     rows,
+  };
+}
+
+/** A number field: a JSON number (truncated for whole-number fields), 0 when absent or null; else a failure. */
+function numberOf(value: unknown, key: string): number {
+  if (value === undefined || value === null) return 0;
+  if (typeof value !== 'number' || !Number.isFinite(value)) {
+    throw new TypeError(`"${key}" is not a number`);
+  }
+  return value;
+}
+
+export const intOf = (value: unknown, key: string): number => Math.trunc(numberOf(value, key));
+
+/** A map of counts; empty when it is not an object. Keys in the reply's order. */
+export function countMap(value: unknown, key: string): Map<string, number> {
+  const out = new Map<string, number>();
+  if (!isJsonMap(value)) return out;
+  for (const [k, v] of Object.entries(value)) out.set(k, intOf(v, `${key}.${k}`));
+  return out;
+}
+
+export interface MonthlyRow {
+  readonly month: string;
+  readonly joiners: number;
+  readonly leaversByExitType: ReadonlyMap<string, number>;
+  readonly leaversTotal: number;
+  readonly netChange: number;
+  readonly headcountEnd: number;
+  readonly attritionPct: number;
+}
+
+export function monthlyRowFromJson(json: JsonMap): MonthlyRow {
+  const month = json.month;
+  return {
+    month: month === undefined || month === null ? '' : String(month),
+    joiners: intOf(json.joiners, 'joiners'),
+    leaversByExitType: countMap(json.leaversByExitType, 'leaversByExitType'),
+    leaversTotal: intOf(json.leaversTotal, 'leaversTotal'),
+    netChange: intOf(json.netChange, 'netChange'),
+    headcountEnd: intOf(json.headcountEnd, 'headcountEnd'),
+    attritionPct: numberOf(json.attritionPct, 'attritionPct'),
   };
 }

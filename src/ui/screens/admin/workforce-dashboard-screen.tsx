@@ -28,14 +28,13 @@ import { AppSectionCard } from '../../widgets/app-section-card';
 import { showInfoSnackbar } from '../../widgets/app-snackbar';
 import { AppStatCard } from '../../widgets/app-stat-card';
 import { AppStatusChip } from '../../widgets/app-status-chip';
-import { type Figures, loadWorkforceFigures, WorkforceLoadFailure } from './workforce-api';
+import { type Figures, loadWorkforceFigures, type MonthlyRow, WorkforceLoadFailure } from './workforce-api';
 import {
   barHeight,
   byCountDescending,
   CHART_HEIGHT,
   currentMonthRow,
   exitTypeTotals,
-  type MonthlyRow,
   monthLabel,
   percentText,
   trackFraction,
