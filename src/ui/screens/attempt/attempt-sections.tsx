@@ -18,7 +18,6 @@ import { AppDropdownField } from '../../widgets/app-dropdown-field';
 import type { AppIcon } from '../../widgets/app-icon';
 import { AppSearchField } from '../../widgets/app-search-field';
 import { useWidthAtLeast } from '../../widgets/use-measured-width';
-import type { PortfolioCountStore } from './attempt-counts';
 import {
   ALL,
   type AttemptCountData,
@@ -26,15 +25,12 @@ import {
   type AttemptIntensityMetrics,
   type AttemptIntensitySummary,
   type AttemptSummaryMetric,
-  displayName,
-  filterMembers,
-  memberRoles,
   type PortfolioEntry,
-  portfolioKey,
   SEGMENT_KEYS,
   type SegmentCounts,
-  type SummaryBlock,
-} from './attempt-data';
+} from './attempt-api';
+import type { PortfolioCountStore } from './attempt-counts';
+import { displayName, filterMembers, memberRoles, portfolioKey, type SummaryBlock } from './attempt-data';
 
 export const cardSx = (t: AppTokenSet) =>
   ({
