@@ -1,16 +1,26 @@
-import { describe, expect, it } from 'vitest';
+import { HttpResponse, http } from 'msw';
+import { describe, expect, it, vi } from 'vitest';
+import { SessionApi } from '../../../services/session-api';
+import { server } from '../../../test/msw';
 import {
   attemptCountDataFromJson,
   attemptSummaryInt,
+  fetchAttemptCounts,
+  fetchAttemptSummary,
+  fetchPortfolioBreakdown,
+  fetchSegmentWiseAttempts,
   flattenAllPortfolios,
+  loadHierarchy,
   readHierarchy,
   readSegments,
   readSummaryAnswer,
   type Scope,
   SEGMENTS_BUSY,
   SEGMENTS_FAILED,
+  SEGMENTS_LIMIT_MS,
   scopedBody,
   summaryFromJson,
+  UnreadableHierarchyError,
 } from './attempt-api';
 import { periodOf, portfolioKey } from './attempt-data';
 
@@ -169,5 +179,101 @@ describe('segments', () => {
     ['a body that is no object', 200, '[1]', 'not a JSON object'],
   ])('%s fails', (_name, status, text, message) => {
     expect(() => readSegments(status, text)).toThrow(message ?? '');
+  });
+});
+
+describe('the requests', () => {
+  const api = new SessionApi('http://api.test/', 'tok');
+  const scope: Scope = { contactType: 'REVIEW', startDate: null, endDate: null };
+  const entry = { branch: 'B1', bank: 'Bank A', product: 'PL', vertical: 'Retail', portfolio: 'P1' };
+
+  function answering(path: string, status: number, payload: unknown) {
+    const seen: { method: string; auth: string | null; type: string | null; body: string }[] = [];
+    server.use(
+      http.all(`*${path}`, async ({ request }) => {
+        seen.push({
+          method: request.method,
+          auth: request.headers.get('Authorization'),
+          type: request.headers.get('Content-Type'),
+          body: await request.text(),
+        });
+        return new HttpResponse(typeof payload === 'string' ? payload : JSON.stringify(payload), { status });
+      }),
+    );
+    return seen;
+  }
+
+  it('asks for the hierarchy with the bearer JSON headers and reads its portfolios in the order received', async () => {
+    const seen = answering('/api/v1/allocation/get/hierarchy', 200, HIERARCHY);
+    const answer = await loadHierarchy(api);
+    expect(seen).toEqual([{ method: 'GET', auth: 'Bearer tok', type: 'application/json', body: '' }]);
+    expect(answer.kind === 'read' && answer.portfolios.map((p) => p.portfolio)).toEqual([
+      'P1',
+      'P2',
+      'P3',
+      'P4',
+    ]);
+    answering('/api/v1/allocation/get/hierarchy', 403, '{}');
+    expect(await loadHierarchy(api)).toEqual({ kind: 'refused', status: 403 });
+    answering('/api/v1/allocation/get/hierarchy', 200, '{"data":{"bankBranches":[]}}');
+    await expect(loadHierarchy(api)).rejects.toBeInstanceOf(UnreadableHierarchyError);
+  });
+
+  it('posts one portfolio for its counts and tells a refusal from an unreadable answer', async () => {
+    const record = { empId: 'E1', empName: 'Asha', attemptedCount: '4', unattemptedCount: 1 };
+    const seen = answering('/api/v1/allocation/get/count/attempted-and-unattempted', 200, { data: record });
+    const answer = await fetchAttemptCounts(api, entry, 'ME', scope);
+    expect(answer).toEqual({ kind: 'counts', counts: { ...record, attemptedCount: 4, role: null } });
+    expect(seen[0]?.method).toBe('POST');
+    expect(seen[0]?.type).toBe('application/json');
+    // The body's keys in the contract's order; no isSelf on this request.
+    expect(Object.keys(JSON.parse(seen[0]?.body ?? '{}'))).toEqual([
+      ...Object.keys(entry),
+      'empId',
+      'month',
+      'contactType',
+    ]);
+    answering('/api/v1/allocation/get/count/attempted-and-unattempted', 504, '');
+    expect(await fetchAttemptCounts(api, entry, 'ME', scope)).toEqual({ kind: 'refused', status: 504 });
+    answering('/api/v1/allocation/get/count/attempted-and-unattempted', 200, { data: { empId: 'E1' } });
+    await expect(fetchAttemptCounts(api, entry, 'ME', scope)).rejects.toThrow('empName is required');
+  });
+
+  it('sends the summary and the breakdown with isSelf, and fails a refused breakdown', async () => {
+    const seen = answering('/api/v1/allocation/get/count/attempt-intensity-summary', 200, {
+      data: { self: { total: 3 } },
+    });
+    const summary = await fetchAttemptSummary(api, entry, 'ME', scope);
+    expect(summary.kind === 'summary' && summary.summary.self.total).toBe(3);
+    expect(JSON.parse(seen[0]?.body ?? '{}')).toMatchObject({ empId: 'ME', isSelf: false });
+    answering('/api/v1/allocation/get/count/attempt-intensity-summary', 500, '');
+    expect(await fetchAttemptSummary(api, entry, 'ME', scope)).toEqual({ kind: 'refused', status: 500 });
+
+    const asked = answering('/api/v1/allocation/get/count/attempt-intensity-portfolio-breakdown', 200, {
+      data: [{ ...entry, total: 2 }],
+    });
+    const request = { filters: entry, empId: 'E5', scope, isSelf: true };
+    expect(await fetchPortfolioBreakdown(api, request, 'total')).toEqual([{ coords: entry, count: 2 }]);
+    expect(JSON.parse(asked[0]?.body ?? '{}')).toMatchObject({ empId: 'E5', isSelf: true });
+    answering('/api/v1/allocation/get/count/attempt-intensity-portfolio-breakdown', 404, '');
+    await expect(fetchPortfolioBreakdown(api, request, 'total')).rejects.toThrow('Breakdown failed: 404');
+  });
+
+  it('says the server is busy when the segments do not arrive within their limit', async () => {
+    vi.useFakeTimers({ shouldAdvanceTime: true });
+    try {
+      server.use(
+        http.post('*/api/v1/allocation/get/attempted/segments', async () => {
+          await new Promise(() => {});
+          return HttpResponse.json({});
+        }),
+      );
+      const asked = fetchSegmentWiseAttempts(api, { portfolio: entry, empId: 'ME', scope, isSelf: false });
+      const failed = expect(asked).rejects.toThrow(SEGMENTS_BUSY);
+      await vi.advanceTimersByTimeAsync(SEGMENTS_LIMIT_MS);
+      await failed;
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });
