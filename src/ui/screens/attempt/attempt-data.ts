@@ -4,6 +4,7 @@
 import { currentMonth } from '../../../utils/current-month';
 import { localIsoDateTime } from '../../../utils/local-iso-date-time';
 import { isOrderedJsonObject, type OrderedJson } from '../../../utils/ordered-json';
+import type { AttemptBreakdownRow } from '../../widgets/breakdown-content';
 import {
   ALL,
   type AttemptCountData,
@@ -19,7 +20,6 @@ import {
   SEGMENT_KEYS,
   type SegmentCounts,
 } from './attempt-api';
-import type { AttemptBreakdownRow } from './attempt-breakdown-content';
 
 export const CONTACT_TYPES = ['ALL', 'VISITED ADDRESS', 'MOBILE CONTACT', 'REVIEW'] as const;
 

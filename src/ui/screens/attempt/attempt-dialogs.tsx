@@ -2,8 +2,8 @@ import DonutLargeOutlined from '@mui/icons-material/DonutLargeOutlined';
 import PieChartOutlined from '@mui/icons-material/PieChartOutlined';
 import { AppButton } from '../../widgets/app-button';
 import { AppDialog } from '../../widgets/app-dialog';
+import { AttemptBreakdownContent, type AttemptBreakdownRow } from '../../widgets/breakdown-content';
 import type { AttemptSummaryMetric, SegmentCounts } from './attempt-api';
-import { AttemptBreakdownContent, type AttemptBreakdownRow } from './attempt-breakdown-content';
 import { SegmentsBody } from './attempt-sections';
 
 const closeAction = [

@@ -8,6 +8,7 @@ import { TextEditingController } from '../../forms/text-editing-controller';
 import type { ScreenContext } from '../../shell/screen-context';
 import { pickDateRange } from '../../widgets/app-date-range-field';
 import { showAppSnackbar, showErrorSnackbar } from '../../widgets/app-snackbar';
+import type { AttemptBreakdownRow } from '../../widgets/breakdown-content';
 import {
   ALL,
   type AttemptCountData,
@@ -26,7 +27,6 @@ import {
   type SegmentCounts,
   UnreadableHierarchyError,
 } from './attempt-api';
-import type { AttemptBreakdownRow } from './attempt-breakdown-content';
 import { PortfolioCountStore } from './attempt-counts';
 import {
   banksOf,
