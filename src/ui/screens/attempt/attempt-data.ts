@@ -2,9 +2,9 @@
 // requests, and the lenient readers of their answers. Nothing here draws or sends anything.
 
 import { parseDecimal, parseInteger } from '../../../utils/decimal';
+import { currentMonth, localIsoDateTime } from '../../../utils/drill-down-lists';
 import { isJsonMap, type JsonMap, textOf, tryParseJson } from '../../../utils/json-read';
 import { isOrderedJsonObject, type OrderedJson, parseOrderedJson } from '../../../utils/ordered-json';
-import { currentMonth, localIsoDateTime } from '../allocation/drill-down-lists';
 import type { AttemptBreakdownRow } from './attempt-breakdown-content';
 
 export const ALL = 'ALL';
