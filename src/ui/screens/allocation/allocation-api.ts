@@ -1,11 +1,13 @@
-// The requests of the allocation lists of one employee: the attempted accounts of a segment and the
-// accounts nobody has attempted yet.
+// The allocation lists' requests (an employee's accounts, attempted or not yet, the accounts nobody holds) and
+// the one-row upload that assigns and reassigns an account.
 
 import type { SessionApi } from '../../../services/session-api';
 import { currentMonth } from '../../../utils/current-month';
 import { type ListPageAnswer, localIsoDateTime } from '../../../utils/drill-down-lists';
 import { seg } from '../../../utils/headers';
+import { isJsonMap, type JsonMap, tryParseJson } from '../../../utils/json-read';
 import { withTimeLimit } from '../../../utils/request-time-limit';
+import { readTotalAllocationsAnswer, type TotalListPage } from './total-allocations-data';
 
 export const ATTEMPTED_LIST_LIMIT_MS = 60_000;
 export const UNATTEMPTED_LIST_LIMIT_MS = 60_000;
@@ -104,4 +106,55 @@ export function loadUnattemptedPage<T>(
     read,
     { Accept: 'application/json' },
   );
+}
+
+/** A page of the signed-in employee's accounts, or a refusal with its body (which may carry the server's words). */
+export type TotalAllocationsAnswer =
+  | { readonly kind: 'refused'; readonly status: number; readonly body: string }
+  | { readonly kind: 'page'; readonly page: TotalListPage };
+
+/** One page of the signed-in employee's accounts, searched and sorted as `body` says. */
+export async function loadTotalAllocations(
+  api: SessionApi,
+  body: Record<string, unknown>,
+): Promise<TotalAllocationsAnswer> {
+  const response = await api.send('/api/v1/allocation/employee', { method: 'POST', json: body });
+  const text = await response.text();
+  if (response.status !== 200) return { kind: 'refused', status: response.status, body: text };
+  return { kind: 'page', page: readTotalAllocationsAnswer(text) };
+}
+
+/**
+ * The accounts nobody holds, as received: each record goes back whole into the assignment's upload row.
+ * Null for a refusal; an answer that is not the list throws.
+ */
+export async function loadUnassignedAllocations(api: SessionApi): Promise<JsonMap[] | null> {
+  const response = await api.send('/api/v1/allocation/get/all/unassigned', {
+    method: 'GET',
+    jsonHeaders: true,
+  });
+  if (response.status !== 200) return null;
+  const body = tryParseJson(await response.text());
+  if (!isJsonMap(body)) throw new SyntaxError('The list answer is not a JSON object');
+  const data = body.data;
+  if (data !== undefined && data !== null && !Array.isArray(data))
+    throw new SyntaxError('The list answer\'s "data" is not a list');
+  return (data ?? []).filter(isJsonMap);
+}
+
+/** The allocation import both assignment and reassignment post their one row to. */
+export const ALLOCATION_UPLOAD_PATH = '/api/v1/allocation/admin/upload';
+
+export type UploadAnswer =
+  | { readonly kind: 'status'; readonly status: number }
+  | { readonly kind: 'failure'; readonly error: unknown };
+
+/** POST the upload body; only the status is read. No time limit: the import may take its time. */
+export async function postAllocationRow(api: SessionApi, body: unknown): Promise<UploadAnswer> {
+  try {
+    const response = await api.send(ALLOCATION_UPLOAD_PATH, { method: 'POST', json: body });
+    return { kind: 'status', status: response.status };
+  } catch (error) {
+    return { kind: 'failure', error };
+  }
 }
