@@ -550,7 +550,7 @@ describe('LoginScreen', () => {
 
   it('asks for the privileges, then the state scope, while the session is stored; lands once it is', async () => {
     // Both landing modules ready, so a landing that did not wait for the store would show at once.
-    await import('./shell-nav');
+    await import('../shell/shell-pages');
     await import('./count/count-hub-screen');
     const secure = fakePlatform().secureStorage;
     const write = secure.write.bind(secure);

@@ -23,6 +23,7 @@ import { AppShell } from '../../shell/app-shell';
 import { useResponsiveContext } from '../../shell/breakpoints';
 import { RoleLabels } from '../../shell/role-labels';
 import type { ScreenContext } from '../../shell/screen-context';
+import { useSessionValues, useShellActions } from '../../shell/shell-nav';
 import { tabularFigures, textStyle } from '../../theme/app-theme';
 import { useAppTokens } from '../../theme/app-tokens';
 import { AppButton } from '../../widgets/app-button';
@@ -34,7 +35,6 @@ import { showErrorSnackbar, showSuccessSnackbar } from '../../widgets/app-snackb
 import { AppStatusChip } from '../../widgets/app-status-chip';
 import { AppTextField } from '../../widgets/app-text-field';
 import { PagedDataTable, type PagedResult, PagedTableController } from '../../widgets/paged-data-table';
-import { useSessionValues, useShellActions } from '../shell-nav';
 import {
   type Blockers,
   branchOf,

@@ -7,7 +7,6 @@ import { type ListPageAnswer, localIsoDateTime } from '../../../utils/drill-down
 import { seg } from '../../../utils/headers';
 import { isJsonMap, type JsonMap, tryParseJson } from '../../../utils/json-read';
 import { withTimeLimit } from '../../../utils/request-time-limit';
-import { readTotalAllocationsAnswer, type TotalListPage } from './total-allocations-data';
 
 export const ATTEMPTED_LIST_LIMIT_MS = 60_000;
 export const UNATTEMPTED_LIST_LIMIT_MS = 60_000;
@@ -109,19 +108,20 @@ export function loadUnattemptedPage<T>(
 }
 
 /** A page of the signed-in employee's accounts, or a refusal with its body (which may carry the server's words). */
-export type TotalAllocationsAnswer =
+export type TotalAllocationsAnswer<T> =
   | { readonly kind: 'refused'; readonly status: number; readonly body: string }
-  | { readonly kind: 'page'; readonly page: TotalListPage };
+  | { readonly kind: 'page'; readonly page: T };
 
-/** One page of the signed-in employee's accounts, searched and sorted as `body` says. */
-export async function loadTotalAllocations(
+/** One page of the signed-in employee's accounts, searched and sorted as `body` says, read with `read`. */
+export async function loadTotalAllocations<T>(
   api: SessionApi,
   body: Record<string, unknown>,
-): Promise<TotalAllocationsAnswer> {
+  read: (text: string) => T,
+): Promise<TotalAllocationsAnswer<T>> {
   const response = await api.send('/api/v1/allocation/employee', { method: 'POST', json: body });
   const text = await response.text();
   if (response.status !== 200) return { kind: 'refused', status: response.status, body: text };
-  return { kind: 'page', page: readTotalAllocationsAnswer(text) };
+  return { kind: 'page', page: read(text) };
 }
 
 /**

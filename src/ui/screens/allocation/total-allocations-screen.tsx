@@ -26,6 +26,7 @@ import { TextEditingController } from '../../forms/text-editing-controller';
 import { useResponsiveContext } from '../../shell/breakpoints';
 import { useScreenContext } from '../../shell/screen-context';
 import { ScreenTopBar } from '../../shell/screen-top-bar';
+import { useSessionValues } from '../../shell/shell-nav';
 import { textStyle } from '../../theme/app-theme';
 import { useAppTokens } from '../../theme/app-tokens';
 import { AppButton } from '../../widgets/app-button';
@@ -34,7 +35,6 @@ import { AppDialog } from '../../widgets/app-dialog';
 import { AppDropdownField } from '../../widgets/app-dropdown-field';
 import { AppEmptyState, AppLoading } from '../../widgets/app-placeholders';
 import { AppSearchField } from '../../widgets/app-search-field';
-import { useSessionValues } from '../shell-nav';
 import { loadTotalAllocations } from './allocation-api';
 import { ALLOCATION_OPENERS, fetchAllocationDetails } from './allocation-details-fetch';
 import { allocationDetailsPage } from './allocation-details-page';
@@ -43,6 +43,7 @@ import {
   emptyListText,
   failedLoadText,
   outstandingText,
+  readTotalAllocationsAnswer,
   SEARCH_BY_CHOICES,
   SORT_CHOICES,
   type SortChoice,
@@ -142,7 +143,7 @@ export function TotalAllocationsScreen(props: TotalAllocationsScreenProps) {
       const stillWanted = () => context.isShown() && coordinator.isCurrent(generation);
       const fail = (error: string) => setList((s) => ({ ...s, error, loading: false, pageRequest: false }));
       try {
-        const answer = await loadTotalAllocations(api, body);
+        const answer = await loadTotalAllocations(api, body, readTotalAllocationsAnswer);
         if (!stillWanted()) return;
         if (answer.kind === 'refused') {
           fail(failedLoadText(answer.status, answer.body));

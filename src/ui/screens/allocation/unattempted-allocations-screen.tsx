@@ -20,12 +20,12 @@ import {
 import { textOf } from '../../../utils/json-read';
 import { useResponsiveContext } from '../../shell/breakpoints';
 import { useScreenContext } from '../../shell/screen-context';
+import { useSessionValues } from '../../shell/shell-nav';
 import { textStyle } from '../../theme/app-theme';
 import { useAppTokens } from '../../theme/app-tokens';
 import { AppButton } from '../../widgets/app-button';
 import { AppEmptyState } from '../../widgets/app-placeholders';
 import { DrillDownListPage, useDrillDownList } from '../../widgets/drill-down-list-page';
-import { useSessionValues } from '../shell-nav';
 import { loadUnattemptedPage, UNATTEMPTED_PAGE_SIZE, type UnattemptedQuery } from './allocation-api';
 import { ALLOCATION_OPENERS, fetchAllocationDetails } from './allocation-details-fetch';
 import { allocationDetailsPage } from './allocation-details-page';

@@ -24,12 +24,13 @@ import { AppShell } from '../../shell/app-shell';
 import { useResponsiveContext } from '../../shell/breakpoints';
 import { useRouteAware } from '../../shell/navigator';
 import { useScreenContext } from '../../shell/screen-context';
+import { shellNavTarget } from '../../shell/shell-nav';
+import { helpPageFor, profilePageFor } from '../../shell/shell-pages';
+import { shellSignOut } from '../../shell/shell-sign-out';
 import { textStyle } from '../../theme/app-theme';
 import { useAppTokens, withOpacity } from '../../theme/app-tokens';
 import { spinnerThickness } from '../../widgets/app-button';
 import { AppLoading } from '../../widgets/app-placeholders';
-import { helpPageFor, profilePageFor, shellNavTarget } from '../shell-nav';
-import { shellSignOut } from '../shell-sign-out';
 import { BankDataSection, BankFilters, CountBankTable } from './count-bank-table';
 import {
   checkTodayPopup,

@@ -15,6 +15,7 @@ import {
 } from '../../../utils/drill-down-lists';
 import { textOf } from '../../../utils/json-read';
 import { useScreenContext } from '../../shell/screen-context';
+import { STALE_AFTER_MS, useSessionValues } from '../../shell/shell-nav';
 import { textStyle } from '../../theme/app-theme';
 import { useAppTokens } from '../../theme/app-tokens';
 import { AppButton } from '../../widgets/app-button';
@@ -23,7 +24,6 @@ import { DrillDownListPage, useDrillDownList } from '../../widgets/drill-down-li
 import { ChevronPager } from '../../widgets/drill-down-views';
 import { ALLOCATION_OPENERS, fetchAllocationDetails } from '../allocation/allocation-details-fetch';
 import { allocationDetailsPage } from '../allocation/allocation-details-page';
-import { STALE_AFTER_MS, useSessionValues } from '../shell-nav';
 import { loadCodeAllocations } from './fe-code-api';
 
 const CountHubScreen = lazy(async () => ({
