@@ -77,18 +77,17 @@ describe('SessionApi requests', () => {
     expect(seen.map((s) => s.authorization)).toEqual(['Bearer tok-2', null]);
   });
 
-  it('adds the extra headers beside the bearer and content-type ones', async () => {
-    const seen: Headers[] = [];
+  it('adds the extra headers to the bearer and content-type ones', async () => {
+    const headers: (string | null)[] = [];
     server.use(
-      http.all('*/api/v1/probe*', ({ request }) => {
-        seen.push(request.headers);
+      http.post('*/api/v1/probe', ({ request }) => {
+        for (const name of ['Authorization', 'Content-Type', 'Accept'])
+          headers.push(request.headers.get(name));
         return HttpResponse.json({});
       }),
     );
-    await api.send('/api/v1/probe', { jsonHeaders: true, headers: { 'X-Extra': 'one' } });
-    expect(seen[0]?.get('Authorization')).toBe('Bearer tok-1');
-    expect(seen[0]?.get('Content-Type')).toBe('application/json');
-    expect(seen[0]?.get('X-Extra')).toBe('one');
+    await api.send('/api/v1/probe', { method: 'POST', json: {}, headers: { Accept: 'application/json' } });
+    expect(headers).toEqual(['Bearer tok-1', 'application/json', 'application/json']);
   });
 
   it('gives up a request after its time limit', async () => {

@@ -17,7 +17,7 @@ import {
 } from '../../models/employee-record';
 import { readEmployeeDirectory } from '../../services/employee-directory-api';
 import { SessionApi } from '../../services/session-api';
-import type { HttpClient } from '../../utils/http-client';
+import type { HttpClient } from '../../utils/http-client-type';
 import { isJsonMap, textOf } from '../../utils/json-read';
 import { textStyle } from '../theme/app-theme';
 import { useAppTokens } from '../theme/app-tokens';

@@ -15,6 +15,8 @@ import { sessionSignal } from '../../../utils/session-lifetime';
 import { AppShell } from '../../shell/app-shell';
 import { useResponsiveContext } from '../../shell/breakpoints';
 import { RoleLabels } from '../../shell/role-labels';
+import { useSessionValues, useShellActions } from '../../shell/shell-nav';
+import { backfillFormFor } from '../../shell/shell-pages';
 import { tabularFigures, textStyle } from '../../theme/app-theme';
 import { useAppTokens } from '../../theme/app-tokens';
 import { AppButton } from '../../widgets/app-button';
@@ -28,7 +30,6 @@ import { AppSectionCard } from '../../widgets/app-section-card';
 import { showErrorSnackbar, showSuccessSnackbar } from '../../widgets/app-snackbar';
 import { AppStatCard } from '../../widgets/app-stat-card';
 import { AppStatusChip } from '../../widgets/app-status-chip';
-import { backfillFormFor, useSessionValues, useShellActions } from '../shell-nav';
 import {
   branchNamesOf,
   displayNameOf,

@@ -3,8 +3,8 @@
 
 import { readEmployeeDirectory } from '../../../services/employee-directory-api';
 import type { SessionApi } from '../../../services/session-api';
+import { SessionGuard } from '../../../services/session-guard';
 import { isJsonMap } from '../../../utils/json-read';
-import { SessionGuard } from '../../../utils/session-guard';
 
 /** The stage whose count is the onboarded directory's total rather than a pipeline count. */
 export const ONBOARDED_STAGE = 'ADMIN_APPROVE_STAGE';
