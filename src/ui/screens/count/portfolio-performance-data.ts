@@ -2,11 +2,11 @@
 // employee the month's performance record and the day's start-of-day / end-of-day variance.
 
 import { mapConcurrent } from '../../../utils/bounded-concurrency';
+import { formatNumber, formatPercentage } from '../../../utils/figure-format';
 import { apiUrl, bearerJsonHeaders } from '../../../utils/headers';
 import { httpClient } from '../../../utils/http-client';
 import { isJsonMap, type JsonMap, textOf, tryParseJson } from '../../../utils/json-read';
 import { isPresent, plainText, recordOf, textOr } from '../../../utils/json-values';
-import { formatNumber, formatPercentage } from './count-hub-format';
 
 /** The five names that identify a portfolio; the bank travels as "bankName" in every request. */
 export interface PortfolioKey {
