@@ -11,7 +11,7 @@ import Paper from '@mui/material/Paper';
 import { Fragment } from 'react';
 import type { AllocationRecord } from '../../../models/allocation-detail';
 import { SessionApi } from '../../../services/session-api';
-import { SessionGuard } from '../../../utils/session-guard';
+import { SessionGuard } from '../../../services/session-guard';
 import { useResponsiveContext } from '../../shell/breakpoints';
 import { TAP_TARGET_CLASS, textStyle } from '../../theme/app-theme';
 import { type AppTokenSet, useAppTokens } from '../../theme/app-tokens';

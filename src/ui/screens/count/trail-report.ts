@@ -6,8 +6,8 @@ import {
   fetchExportJobStatus,
   type ServerExportJob,
 } from '../../../services/server-export-job';
+import { SessionGuard } from '../../../services/session-guard';
 import { failureText } from '../../../utils/failure-text';
-import { SessionGuard } from '../../../utils/session-guard';
 import { downloadExportFile } from './count-downloads';
 import {
   type FeedbackBank,
