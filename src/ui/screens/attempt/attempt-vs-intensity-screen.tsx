@@ -14,8 +14,10 @@ import { AppButton } from '../../widgets/app-button';
 import { AppDropdownField } from '../../widgets/app-dropdown-field';
 import { AppLoading } from '../../widgets/app-placeholders';
 import { ALL } from './attempt-api';
+import { cardSx } from './attempt-card';
 import { CONTACT_TYPES, dropdownValue, formatDay, portfolioKey } from './attempt-data';
-import { cardSx, PortfolioCard, SummarySection } from './attempt-sections';
+import { PortfolioCard } from './attempt-portfolio-card';
+import { SummarySection } from './attempt-summary';
 import { type AttemptListOpeners, useAttemptDashboard } from './use-attempt-dashboard';
 
 const AllocationPageScreen = lazy(async () => ({
