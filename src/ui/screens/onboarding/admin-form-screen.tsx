@@ -24,7 +24,8 @@ import { useValueListenable } from '../../../utils/value-notifier';
 import { useFormErrorController } from '../../forms/form-error-controller';
 import { FieldHelpController } from '../../help/field-help-controller';
 import { useFieldHelp } from '../../help/use-field-help';
-import { useNavigator, usePopScope, useRoute } from '../../shell/navigator';
+import { useDiscardGuard } from '../../shell/discard-guard';
+import { useNavigator, useRoute } from '../../shell/navigator';
 import { RoleLabels } from '../../shell/role-labels';
 import { ScreenTopBar } from '../../shell/screen-top-bar';
 import { textStyle } from '../../theme/app-theme';
@@ -210,20 +211,13 @@ export function AdminFormScreen({ token, baseUrl, uuid, correction, backfillEmpI
     [form, nav],
   );
 
-  const handleBack = useCallback(async () => {
-    if (form.isDirty) {
-      const discard = await AppDialog.confirm({
-        title: 'Discard changes?',
-        message: 'You have unsaved changes on this form. Leave without saving?',
-        confirmLabel: 'Discard',
-        cancelLabel: 'Keep editing',
-        tone: 'danger',
-      });
-      if (!discard) return;
-    }
-    close();
-  }, [form, close]);
-  usePopScope(false, () => void handleBack());
+  // The form model knows only when asked whether it holds anything, so the browser's back always comes here.
+  const handleBack = useDiscardGuard(
+    true,
+    'Discard changes?',
+    'You have unsaved changes on this form. Leave without saving?',
+    { isDirty: () => form.isDirty, isShown: () => form.shown },
+  );
 
   const submitData = async () => {
     if (!form.validate()) return;

@@ -16,6 +16,7 @@ import Tooltip from '@mui/material/Tooltip';
 import { format } from 'date-fns';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { SessionApi } from '../../../services/session-api';
+import { failureText } from '../../../utils/failure-text';
 import { isJsonMap, type JsonMap } from '../../../utils/json-read';
 import { SearchRequestCoordinator } from '../../../utils/search-request-coordinator';
 import { roleIn } from '../../shell/role-labels';
@@ -133,10 +134,6 @@ export function readDayActivity(data: unknown): { roles: RoleEntry[]; gateMode: 
   };
 }
 
-function failureText(error: unknown): string {
-  return error instanceof Error ? error.message || error.name : String(error);
-}
-
 interface ViewState {
   readonly loading: boolean;
   readonly error: string | null;
@@ -180,7 +177,8 @@ export function TodayActivityDashboardScreen({ baseUrl, token, role }: TodayActi
           }));
         }
       } catch (error) {
-        if (current()) setView((v) => ({ ...v, loading: false, error: failureText(error) }));
+        if (current())
+          setView((v) => ({ ...v, loading: false, error: failureText(error, { nameWhenBlank: true }) }));
       }
     },
     [api, context, coordinator],
@@ -213,7 +211,7 @@ export function TodayActivityDashboardScreen({ baseUrl, token, role }: TodayActi
       setGateMode(now);
       showInfoSnackbar(`Pending-work gate set to ${now}`);
     } catch (error) {
-      if (context.isShown()) showErrorSnackbar(failureText(error));
+      if (context.isShown()) showErrorSnackbar(failureText(error, { nameWhenBlank: true }));
     } finally {
       gateChanges.current = { ended: gateChanges.current.ended + 1, running: false };
       if (context.isShown()) setSaving(false);
