@@ -17,8 +17,9 @@ import Radio from '@mui/material/Radio';
 import RadioGroup from '@mui/material/RadioGroup';
 import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
 import { employeeExtraInfo } from '../../../models/employee-record';
+import { failureText } from '../../../utils/failure-text';
 import { httpClient } from '../../../utils/http-client';
-import { isJsonMap, tryParseJson } from '../../../utils/json-read';
+import { isJsonMap } from '../../../utils/json-read';
 import { useSecureScreen } from '../../../utils/secure-screen';
 import { useValueListenable } from '../../../utils/value-notifier';
 import { useFormErrorController } from '../../forms/form-error-controller';
@@ -40,15 +41,10 @@ import { type AppKeyboardType, AppTextField } from '../../widgets/app-text-field
 import { pickerEmpId, showEmployeePicker } from '../../widgets/employee-picker-dialog';
 import { FormErrorSummary } from '../../widgets/form-error-summary';
 import { useWidthAtLeast } from '../../widgets/use-measured-width';
-import {
-  BasicEntryForm,
-  extractApiMessage,
-  type FieldKey,
-  failureText,
-  formModeOf,
-} from './basic-entry-form';
+import { BasicEntryForm, type FieldKey, formModeOf } from './basic-entry-form';
 import { BRANCHES, DEPARTMENTS, type EmploymentType, SALARY_TYPES } from './basic-entry-rules';
 import { type CtcMismatch, rupees } from './ctc-breakup';
+import type { SaveAnswer } from './onboarding-api';
 
 export interface AdminFormScreenProps {
   token: string;
@@ -228,11 +224,9 @@ export function AdminFormScreen({ token, baseUrl, uuid, correction, backfillEmpI
       form.changed();
       return;
     }
-    let response: Response;
-    let body: string;
+    let answer: SaveAnswer;
     try {
-      response = await form.sendCreate();
-      body = await response.text();
+      answer = await form.sendCreate();
     } catch (error) {
       form.loading = false;
       form.changed();
@@ -241,13 +235,8 @@ export function AdminFormScreen({ token, baseUrl, uuid, correction, backfillEmpI
     }
     form.loading = false;
     form.changed();
-    if (response.status !== 200 && response.status !== 201) {
-      const decoded = tryParseJson(body);
-      const message =
-        isJsonMap(decoded) && decoded.message !== undefined && decoded.message !== null
-          ? String(decoded.message)
-          : `Failed: ${body}`;
-      if (form.shown) showAppSnackbar(message, { type: 'error' });
+    if (answer.kind === 'refused') {
+      if (form.shown) showAppSnackbar(answer.message ?? `Failed: ${answer.body}`, { type: 'error' });
       return;
     }
     if (mode === 'backfill') {
@@ -285,17 +274,16 @@ export function AdminFormScreen({ token, baseUrl, uuid, correction, backfillEmpI
       return;
     }
     try {
-      const response = await form.sendUpdate(body, submit);
-      const text = await response.text();
+      const answer = await form.sendUpdate(body, submit);
       if (!form.shown) return;
       form.loading = false;
       form.changed();
-      if (response.status === 200 || response.status === 201) {
+      if (answer.kind === 'saved') {
         form.markSaved();
         showAppSnackbar(submit ? 'Resubmitted to admin for review.' : 'Draft saved.', { type: 'success' });
         close(true);
       } else {
-        showAppSnackbar(extractApiMessage(text, `Failed: ${text}`), { type: 'error' });
+        showAppSnackbar(answer.message ?? `Failed: ${answer.body}`, { type: 'error' });
       }
     } catch (error) {
       if (!form.shown) return;
