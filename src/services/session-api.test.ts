@@ -77,6 +77,23 @@ describe('SessionApi requests', () => {
     expect(seen.map((s) => s.authorization)).toEqual(['Bearer tok-2', null]);
   });
 
+  it("adds an endpoint's own headers to an anonymous JSON request", async () => {
+    let headers: [string, string][] = [];
+    server.use(
+      http.post('*/api/v1/probe', ({ request }) => {
+        headers = [...request.headers.entries()].filter(([name]) => name !== 'content-length');
+        return HttpResponse.json({});
+      }),
+    );
+    await api.send('/api/v1/probe', {
+      method: 'POST',
+      json: {},
+      anonymous: true,
+      headers: { deviceType: 'APK' },
+    });
+    expect(Object.fromEntries(headers)).toEqual({ 'content-type': 'application/json', devicetype: 'APK' });
+  });
+
   it('gives up a request after its time limit', async () => {
     serve(async () => {
       await delay(500);

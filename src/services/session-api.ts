@@ -17,6 +17,8 @@ export interface ApiRequest {
   jsonHeaders?: boolean;
   /** Without a token the request goes out with no "Authorization" header. */
   anonymous?: boolean;
+  /** Headers of the backend's own that an endpoint expects, after the usual ones. */
+  headers?: Record<string, string>;
   signal?: AbortSignal;
   /** A limit after which the request is given up with a `RequestTimeoutError`. */
   timeLimitMs?: number;
@@ -86,6 +88,7 @@ export class SessionApi {
     } else {
       init.headers = request.anonymous ? {} : bearerHeaders(this.token);
     }
+    if (request.headers !== undefined) init.headers = { ...init.headers, ...request.headers };
     if (request.json !== undefined) init.body = JSON.stringify(request.json);
     else if (request.body !== undefined) init.body = request.body;
     if (signal !== undefined) init.signal = signal;
