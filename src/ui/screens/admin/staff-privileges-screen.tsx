@@ -12,13 +12,13 @@ import {
 } from '../../../services/staff-privilege-api';
 import { SessionGuard } from '../../../utils/session-guard';
 import { StaffPrivileges } from '../../../utils/staff-privileges';
+import { AdminOnly } from '../../shell/admin-access';
 import { useNavigator } from '../../shell/navigator';
 import { RoleLabels } from '../../shell/role-labels';
 import { ScreenTopBar } from '../../shell/screen-top-bar';
 import { textStyle } from '../../theme/app-theme';
 import { useAppTokens } from '../../theme/app-tokens';
 import { usePlainSnackbar } from '../../widgets/plain-snackbar';
-import { AdminOnly } from './admin-access';
 import { SelectedEmployeeHeader, StaffSearchField, StaffSearchResults, useStaffSearch } from './staff-search';
 import { useEmployeeTicket } from './use-employee-ticket';
 

@@ -7,6 +7,7 @@ import { Fragment, useCallback, useEffect, useMemo, useRef, useState } from 'rea
 import { type EmployeeRecord, employeeDisplayName, employeeIdOf } from '../../../models/employee-record';
 import { EmployeeStateScope, StateScopeApi, StateScopeApiException } from '../../../services/state-scope-api';
 import { SessionGuard } from '../../../utils/session-guard';
+import { AdminOnly, isAdmin } from '../../shell/admin-access';
 import { useNavigator } from '../../shell/navigator';
 import { ScreenTopBar } from '../../shell/screen-top-bar';
 import { textStyle } from '../../theme/app-theme';
@@ -14,7 +15,6 @@ import { useAppTokens } from '../../theme/app-tokens';
 import { AppButton } from '../../widgets/app-button';
 import { AppDropdownField } from '../../widgets/app-dropdown-field';
 import { usePlainSnackbar } from '../../widgets/plain-snackbar';
-import { AdminOnly, isAdmin } from './admin-access';
 import { SelectedEmployeeHeader, StaffSearchField, StaffSearchResults, useStaffSearch } from './staff-search';
 import { useEmployeeTicket } from './use-employee-ticket';
 

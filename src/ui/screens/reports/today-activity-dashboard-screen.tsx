@@ -18,6 +18,7 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { SessionApi } from '../../../services/session-api';
 import { failureText } from '../../../utils/failure-text';
 import { isJsonMap, type JsonMap } from '../../../utils/json-read';
+import { dayString } from '../../../utils/local-date';
 import { SearchRequestCoordinator } from '../../../utils/search-request-coordinator';
 import { roleIn } from '../../shell/role-labels';
 import { useScreenContext } from '../../shell/screen-context';
@@ -29,9 +30,8 @@ import { AppEmptyState, AppLoading } from '../../widgets/app-placeholders';
 import { AppSectionCard } from '../../widgets/app-section-card';
 import { showErrorSnackbar, showInfoSnackbar } from '../../widgets/app-snackbar';
 import { AppStatusChip } from '../../widgets/app-status-chip';
+import { pickDay } from '../../widgets/day-picker-dialog';
 import { PullToRefresh } from '../../widgets/pull-to-refresh';
-import { dayString } from '../today/today-data';
-import { pickDay } from '../today/today-date-picker';
 import { answerText, changeGateMode, loadDayActivity } from './reports-api';
 
 export interface TodayActivityDashboardScreenProps {

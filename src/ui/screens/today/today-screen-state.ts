@@ -8,6 +8,7 @@ import { apiUrl, bearerJsonHeaders, seg } from '../../../utils/headers';
 import { httpClient } from '../../../utils/http-client';
 import type { JsonMap } from '../../../utils/json-read';
 import { LatestOnly } from '../../../utils/latest-only';
+import { dayString } from '../../../utils/local-date';
 import { SEARCH_DEBOUNCE_MS } from '../../../utils/search-request-coordinator';
 import { SessionGuard } from '../../../utils/session-guard';
 import { TextEditingController } from '../../forms/text-editing-controller';
@@ -21,7 +22,6 @@ import {
   type DayFigures,
   type DrillContext,
   type DrillEntry,
-  dayString,
   EMPTY_DAY,
   extractAvailableBranches,
   filterColumnNames,
