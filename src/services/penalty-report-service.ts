@@ -3,6 +3,7 @@
 // retries; ordering answers is the callers' business.
 
 import { ExportJob, PenaltyDetail, WaiverRequest } from '../models/penalty-report';
+import { messageIn } from '../utils/api-envelope';
 import { apiUrl, bearerJsonHeaders, seg } from '../utils/headers';
 import { type HttpClient, httpClient } from '../utils/http-client';
 import { reasonPhraseOf } from '../utils/http-reason-phrase';
@@ -104,8 +105,7 @@ export class PenaltyReportService {
       throw new PenaltyReportException(`HTTP ${answer.status}: ${answer.reason}`);
     }
     if (!isSuccess(answer)) {
-      const message = isJsonMap(answer.body) ? answer.body.message : undefined;
-      throw new PenaltyReportException(typeof message === 'string' && message !== '' ? message : fallback);
+      throw new PenaltyReportException(messageIn(answer.body, { empty: 'empty' }) ?? fallback);
     }
   }
 

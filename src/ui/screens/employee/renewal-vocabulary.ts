@@ -3,9 +3,9 @@
 // employee's screen and the reviewers' queue both read from here.
 
 import { format } from 'date-fns';
+import { serverMessageIn } from '../../../utils/api-envelope';
 import { shownTimeAsDate } from '../../../utils/backend-time';
 import type { DocumentFileKind } from '../../../utils/file-signature';
-import { isJsonMap, tryParseJson } from '../../../utils/json-read';
 import type { AppStatusTone } from '../../widgets/app-status-chip';
 
 /** A code the tables do not know, shown with its underscores as blanks. */
@@ -101,12 +101,7 @@ export const isoLocalDate = (date: Date): string => format(date, 'yyyy-MM-dd');
  * null, if that is a non-empty text; otherwise "Request failed (status).".
  */
 export function renewalErrorMessage(status: number, bodyText: string): string {
-  const body = tryParseJson(bodyText);
-  if (isJsonMap(body)) {
-    const value = body.message === undefined || body.message === null ? body.error : body.message;
-    if (typeof value === 'string' && value !== '') return value;
-  }
-  return `Request failed (${status}).`;
+  return serverMessageIn(bodyText, { orError: true, empty: 'empty' }) ?? `Request failed (${status}).`;
 }
 
 export const RENEWAL_EXTENSIONS = ['jpg', 'jpeg', 'png', 'webp', 'pdf'] as const;
