@@ -3,7 +3,7 @@
 
 import { config } from '../config';
 import { serverMessageIn } from '../utils/api-envelope';
-import type { HttpClient } from '../utils/http-client';
+import type { HttpClient } from '../utils/http-client-type';
 import { isJsonMap, type JsonMap } from '../utils/json-read';
 import { jsonTextForm } from '../utils/json-text-form';
 import { withTimeLimit } from '../utils/request-time-limit';

@@ -8,7 +8,8 @@ import {
 } from '../models/platform-v2-models';
 import { serverMessageIn } from '../utils/api-envelope';
 import { apiUrl, bearerJsonHeaders, seg } from '../utils/headers';
-import { type HttpClient, httpClient } from '../utils/http-client';
+import { httpClient } from '../utils/http-client';
+import type { HttpClient } from '../utils/http-client-type';
 import { isJsonMap, type JsonMap } from '../utils/json-read';
 import { withTimeLimit } from '../utils/request-time-limit';
 

@@ -5,7 +5,7 @@ import { FormDraftService } from '../../../services/form-draft-service';
 import { SessionApi } from '../../../services/session-api';
 import { parseInteger } from '../../../utils/decimal';
 import { failureText } from '../../../utils/failure-text';
-import type { HttpClient } from '../../../utils/http-client';
+import type { HttpClient } from '../../../utils/http-client-type';
 import type { JsonMap } from '../../../utils/json-read';
 import { LatestOnly } from '../../../utils/latest-only';
 import { ValueNotifier } from '../../../utils/value-notifier';
