@@ -3,6 +3,7 @@
 
 import { parseDecimal, parseInteger } from '../../../utils/decimal';
 import { isJsonMap, type JsonMap } from '../../../utils/json-read';
+import { dayString } from '../../../utils/local-date';
 import { roleIn } from '../../shell/role-labels';
 
 // ---- values ------------------------------------------------------------------------------------------
@@ -34,13 +35,6 @@ function listOf(value: unknown, what: string): unknown[] {
   if (!isPresent(value)) return [];
   if (!Array.isArray(value)) throw new TypeError(`${what} is not a list`);
   return value;
-}
-
-/** yyyy-MM-dd of a date's local fields. */
-export function dayString(date: Date): string {
-  const month = String(date.getMonth() + 1).padStart(2, '0');
-  const day = String(date.getDate()).padStart(2, '0');
-  return `${String(date.getFullYear()).padStart(4, '0')}-${month}-${day}`;
 }
 
 export function sameDay(a: Date, b: Date): boolean {

@@ -9,6 +9,7 @@ import { apiUrl, bearerJsonHeaders, seg } from '../../../utils/headers';
 import { httpClient } from '../../../utils/http-client';
 import type { JsonMap } from '../../../utils/json-read';
 import { LatestOnly } from '../../../utils/latest-only';
+import { dayString } from '../../../utils/local-date';
 import { SEARCH_DEBOUNCE_MS } from '../../../utils/search-request-coordinator';
 import { TextEditingController } from '../../forms/text-editing-controller';
 import type { NavigatorState } from '../../shell/navigator-key';
@@ -21,7 +22,6 @@ import {
   type DayFigures,
   type DrillContext,
   type DrillEntry,
-  dayString,
   EMPTY_DAY,
   extractAvailableBranches,
   filterColumnNames,
