@@ -16,6 +16,7 @@ import { allocationDataSignal } from '../../../utils/allocation-data-signal';
 import { apiUrl, bearerHeaders, bearerJsonHeaders, seg } from '../../../utils/headers';
 import { type HttpClient, httpClient } from '../../../utils/http-client';
 import { LatestOnly } from '../../../utils/latest-only';
+import { nextTask } from '../../../utils/next-task';
 import { RequestTimeoutError } from '../../../utils/request-time-limit';
 import type { NavigatorState } from '../../shell/navigator-key';
 import { RoleLabels } from '../../shell/role-labels';
@@ -67,16 +68,6 @@ export const FIRST_DRAW_WAIT_MS = 8000;
  * up a request costs a slow phone several milliseconds, so a few per task keep each task short.
  */
 export const VARIANCE_SEND_SLICE = 2;
-
-/**
- * The next task. Where the browser can, the batch goes on ahead of other waiting work (input and drawing
- * still come first), so it is sent in one short stretch of short tasks rather than spread over seconds.
- */
-function nextTask(): Promise<void> {
-  const scheduler = (globalThis as { scheduler?: { yield?: () => Promise<void> } }).scheduler;
-  if (typeof scheduler?.yield === 'function') return scheduler.yield();
-  return new Promise((resolve) => setTimeout(resolve, 0));
-}
 
 /** A request that got no complete answer: no connection, a time-out, a body cut off. */
 export class TransportError extends Error {
