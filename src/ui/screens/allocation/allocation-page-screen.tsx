@@ -18,11 +18,11 @@ import { withTimeLimit } from '../../../utils/request-time-limit';
 import { SearchRequestCoordinator } from '../../../utils/search-request-coordinator';
 import { writeStyledXlsx } from '../../../utils/spreadsheet/spreadsheet';
 import { useScreenContext } from '../../shell/screen-context';
+import { useSessionValues } from '../../shell/shell-nav';
 import { textStyle } from '../../theme/app-theme';
 import { useAppTokens } from '../../theme/app-tokens';
 import { AppEmptyState, AppLoading } from '../../widgets/app-placeholders';
 import { showErrorSnackbar, showSuccessSnackbar } from '../../widgets/app-snackbar';
-import { useSessionValues } from '../shell-nav';
 import { ALLOCATION_OPENERS, fetchAllocationDetails } from './allocation-details-fetch';
 import { allocationDetailsPage } from './allocation-details-page';
 import {

@@ -27,6 +27,7 @@ import { TextEditingController } from '../../forms/text-editing-controller';
 import { useResponsiveContext } from '../../shell/breakpoints';
 import { useScreenContext } from '../../shell/screen-context';
 import { ScreenTopBar } from '../../shell/screen-top-bar';
+import { useSessionValues } from '../../shell/shell-nav';
 import { textStyle } from '../../theme/app-theme';
 import { useAppTokens } from '../../theme/app-tokens';
 import { AppButton } from '../../widgets/app-button';
@@ -35,7 +36,6 @@ import { AppDialog } from '../../widgets/app-dialog';
 import { AppDropdownField } from '../../widgets/app-dropdown-field';
 import { AppEmptyState, AppLoading } from '../../widgets/app-placeholders';
 import { AppSearchField } from '../../widgets/app-search-field';
-import { useSessionValues } from '../shell-nav';
 import { ALLOCATION_OPENERS, fetchAllocationDetails } from './allocation-details-fetch';
 import { allocationDetailsPage } from './allocation-details-page';
 import {

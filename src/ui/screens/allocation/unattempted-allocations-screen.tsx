@@ -18,12 +18,12 @@ import { withTimeLimit } from '../../../utils/request-time-limit';
 import { SearchRequestCoordinator } from '../../../utils/search-request-coordinator';
 import { useResponsiveContext } from '../../shell/breakpoints';
 import { useScreenContext } from '../../shell/screen-context';
+import { useSessionValues } from '../../shell/shell-nav';
 import { textStyle } from '../../theme/app-theme';
 import { useAppTokens } from '../../theme/app-tokens';
 import { AppButton } from '../../widgets/app-button';
 import { AppEmptyState, AppLoading } from '../../widgets/app-placeholders';
 import { showErrorSnackbar } from '../../widgets/app-snackbar';
-import { useSessionValues } from '../shell-nav';
 import { ALLOCATION_OPENERS, fetchAllocationDetails } from './allocation-details-fetch';
 import { allocationDetailsPage } from './allocation-details-page';
 import {

@@ -13,6 +13,7 @@ import { httpClient } from '../../../utils/http-client';
 import { RequestTimeoutError, withTimeLimit } from '../../../utils/request-time-limit';
 import { TextEditingController } from '../../forms/text-editing-controller';
 import { AppShell } from '../../shell/app-shell';
+import { useSessionValues, useShellActions } from '../../shell/shell-nav';
 import { textStyle } from '../../theme/app-theme';
 import { useAppTokens } from '../../theme/app-tokens';
 import { AppButton } from '../../widgets/app-button';
@@ -21,7 +22,6 @@ import { AppDialog } from '../../widgets/app-dialog';
 import { AppDropdownField } from '../../widgets/app-dropdown-field';
 import { AppLoading } from '../../widgets/app-placeholders';
 import { showAppSnackbar, showErrorSnackbar } from '../../widgets/app-snackbar';
-import { useSessionValues, useShellActions } from '../shell-nav';
 import { AttemptBreakdownContent, type AttemptBreakdownRow } from './attempt-breakdown-content';
 import { PortfolioCountStore } from './attempt-counts';
 import {

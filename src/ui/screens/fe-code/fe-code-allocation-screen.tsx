@@ -13,6 +13,7 @@ import { failureText } from '../../../utils/failure-text';
 import { textOf } from '../../../utils/json-read';
 import { SearchRequestCoordinator } from '../../../utils/search-request-coordinator';
 import { useScreenContext } from '../../shell/screen-context';
+import { STALE_AFTER_MS, useSessionValues } from '../../shell/shell-nav';
 import { textStyle } from '../../theme/app-theme';
 import { useAppTokens } from '../../theme/app-tokens';
 import { AppButton } from '../../widgets/app-button';
@@ -28,7 +29,6 @@ import {
   readCodePage,
 } from '../allocation/drill-down-lists';
 import { ChevronPager, DrillDownTable } from '../allocation/drill-down-views';
-import { STALE_AFTER_MS, useSessionValues } from '../shell-nav';
 import { loadCodeAllocations } from './fe-code-api';
 
 const CountHubScreen = lazy(async () => ({

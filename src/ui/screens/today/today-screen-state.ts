@@ -3,6 +3,7 @@
 // is first shown, `dispose` when it goes away; answers arriving later change nothing.
 
 import type { SessionValues } from '../../../models/session-values';
+import { SessionGuard } from '../../../services/session-guard';
 import { allocationDataSignal } from '../../../utils/allocation-data-signal';
 import { apiUrl, bearerJsonHeaders, seg } from '../../../utils/headers';
 import { httpClient } from '../../../utils/http-client';
@@ -10,7 +11,6 @@ import type { JsonMap } from '../../../utils/json-read';
 import { LatestOnly } from '../../../utils/latest-only';
 import { nextTask } from '../../../utils/next-task';
 import { SEARCH_DEBOUNCE_MS } from '../../../utils/search-request-coordinator';
-import { SessionGuard } from '../../../utils/session-guard';
 import { parseJsonInSlices } from '../../../utils/sliced-json';
 import { TextEditingController } from '../../forms/text-editing-controller';
 import type { NavigatorState } from '../../shell/navigator-key';
