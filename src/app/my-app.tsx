@@ -3,13 +3,13 @@ import { platform } from '../platform/index';
 import { BackendStatusService } from '../services/backend-status-service';
 import { LoginScreen } from '../ui/screens/login-screen';
 import { AppScrollBehavior } from '../ui/shell/app-scroll-behavior';
-import { DevServerBanner } from '../ui/shell/dev-server-banner';
 import { type NamedRoutes, Navigator } from '../ui/shell/navigator';
 import { appNavigatorKey } from '../ui/shell/navigator-key';
 import { ToastHost } from '../ui/shell/toast-host';
 import { AppThemeProvider } from '../ui/theme/app-theme';
 import { AppLoading } from '../ui/widgets/app-placeholders';
 import { GlobalReportIssueFab } from '../ui/widgets/global-report-issue-fab';
+import { onDemand } from '../ui/widgets/on-demand';
 import { reportIssueLauncher } from '../utils/report-issue-launcher';
 import { appScreenshotKey } from '../utils/screenshot-key';
 import { SecureStore } from '../utils/secure-store';
@@ -24,6 +24,9 @@ export interface MyAppProps {
 }
 
 const SESSION_CHECK_INTERVAL_MS = 60_000;
+
+// Drawn only while the backend is down: its code is fetched then.
+const DevServerBanner = onDemand(async () => (await import('../ui/shell/dev-server-banner')).DevServerBanner);
 
 // Development pages: loaded only when opened, so the sign-in page stays light.
 const GalleryScreen = lazy(async () => ({
@@ -175,5 +178,10 @@ export function MyApp({ baseUrl, showBackendStatus }: MyAppProps) {
 
 function BannerColumn({ monitor }: { monitor: BackendStatusService }) {
   const down = useValueListenable(monitor.isDown);
-  return down ? <DevServerBanner /> : null;
+  if (!down) return null;
+  return (
+    <Suspense fallback={null}>
+      <DevServerBanner />
+    </Suspense>
+  );
 }
