@@ -1,3 +1,4 @@
+import { config } from '../config';
 import { createBrowserPlatform } from './browser';
 
 const fetched = vi.hoisted(() => [] as string[]);
@@ -16,7 +17,7 @@ vi.mock('./browser/image-picker', async (actual) => {
 
 describe('createBrowserPlatform', () => {
   it('builds every service, with the channel names and build info the app relies on', async () => {
-    const p = createBrowserPlatform();
+    const p = createBrowserPlatform(config);
     expect(p.batteryChannel.name).toBe('com.velmora.sim_verify');
     expect(p.secureScreenChannel.name).toBe('com.velmora.secure_screen');
     expect(await p.appInfo.packageInfo()).toEqual({ version: '1.0.0', buildNumber: '1' });
@@ -27,7 +28,7 @@ describe('createBrowserPlatform', () => {
   });
 
   it('keeps preferences under their own names in localStorage', async () => {
-    const { preferences } = createBrowserPlatform();
+    const { preferences } = createBrowserPlatform(config);
     localStorage.clear();
     await preferences.setString('deviceType', 'APK');
     await preferences.setString('form_draft_7', '{}');
@@ -40,7 +41,7 @@ describe('createBrowserPlatform', () => {
 
   it('fetches the file services at the first key or press in the page, not before', async () => {
     fetched.length = 0;
-    createBrowserPlatform();
+    createBrowserPlatform(config);
     await new Promise((resolve) => setTimeout(resolve, 50));
     expect(fetched).toEqual([]);
     window.dispatchEvent(new KeyboardEvent('keydown', { key: 'a' }));

@@ -6,7 +6,7 @@ import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import IconButton from '@mui/material/IconButton';
 import { type ReactNode, Suspense, useState } from 'react';
-import { StaffPrivileges } from '../../utils/staff-privileges';
+import { StaffPrivileges } from '../../services/staff-privileges';
 import { useValueListenable } from '../../utils/value-notifier';
 import { textStyle } from '../theme/app-theme';
 import { useAppTokens } from '../theme/app-tokens';

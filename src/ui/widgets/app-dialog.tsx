@@ -1,7 +1,7 @@
 import { type ReactNode, Suspense } from 'react';
 import { appSessionActive } from '../../utils/app-session';
-import { reportIssueLauncher } from '../../utils/report-issue-launcher';
 import { appNavigatorKey, type DialogHandle, type DialogRenderProps } from '../shell/navigator-key';
+import { reportIssueLauncher } from '../shell/report-issue-launcher';
 import { CapturedTheme, shownScopeTheme } from '../theme/app-theme';
 import type { AppTokenSet } from '../theme/app-tokens';
 import {
