@@ -103,7 +103,8 @@ function PrivilegeRow({
   );
 }
 
-function failureText(error: unknown, fallback: string): string | null {
+/** The refusal's own message, the fallback for anything else, or null once a 401 has ended the session. */
+function refusalText(error: unknown, fallback: string): string | null {
   if (error instanceof StaffPrivilegeApiException) {
     if (error.statusCode === 401) {
       SessionGuard.flagServerRejection();
@@ -143,7 +144,7 @@ export function StaffPrivilegesScreen({ token, id, role, baseUrl }: StaffPrivile
         if (tickets.isCurrent(ticket)) setRows(answer);
       } catch (error) {
         if (!tickets.isCurrent(ticket)) return;
-        const message = failureText(error, 'Could not load privileges.');
+        const message = refusalText(error, 'Could not load privileges.');
         if (message !== null) toast(message);
       } finally {
         if (tickets.isCurrent(ticket)) setLoading(false);
@@ -182,7 +183,7 @@ export function StaffPrivilegesScreen({ token, id, role, baseUrl }: StaffPrivile
         );
       } catch (error) {
         if (!tickets.isCurrent(ticket)) return;
-        const message = failureText(error, 'Could not update the privilege.');
+        const message = refusalText(error, 'Could not update the privilege.');
         if (message !== null) toast(message);
       } finally {
         busyRef.current = false;

@@ -6,7 +6,6 @@ import { type ReactNode, useEffect, useMemo, useState } from 'react';
 import { SessionApi } from '../../../services/session-api';
 import { failureText } from '../../../utils/failure-text';
 import { textOf } from '../../../utils/json-read';
-import { dayString } from '../../../utils/local-date';
 import { sessionSignal } from '../../../utils/session-lifetime';
 import { useResponsiveContext } from '../../shell/breakpoints';
 import { useScreenContext } from '../../shell/screen-context';
@@ -18,6 +17,7 @@ import { AppSectionCard } from '../../widgets/app-section-card';
 import { showErrorSnackbar } from '../../widgets/app-snackbar';
 import { AppStatCard } from '../../widgets/app-stat-card';
 import { AppStatusChip, type AppStatusTone } from '../../widgets/app-status-chip';
+import { isoLocalDate } from '../../widgets/renewal-vocabulary';
 import { PageColumn, PlainScreenFrame } from '../plain-screen-frame';
 import { EMPTY_REPORT, type ExpiringEmployee, type ExpiryReport, loadExpiryReport } from './hr-api';
 
@@ -55,7 +55,7 @@ export function DocumentExpiryScreen({ token, baseUrl }: DocumentExpiryScreenPro
     const live = () => context.isShown() && !signal.aborted;
     void (async () => {
       try {
-        const answer = await loadExpiryReport(api, dayString(new Date()), signal);
+        const answer = await loadExpiryReport(api, isoLocalDate(new Date()), signal);
         if (!live()) return;
         if (answer.kind === 'report') setReport(answer.report);
         else if (answer.kind === 'forbidden') showErrorSnackbar(NO_PERMISSION_TEXT);

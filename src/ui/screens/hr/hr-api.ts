@@ -1,3 +1,4 @@
+import { readEmployeeDirectory } from '../../../services/employee-directory-api';
 import type { SessionApi } from '../../../services/session-api';
 import { messageIn } from '../../../utils/api-envelope';
 import { failureText } from '../../../utils/failure-text';
@@ -62,9 +63,10 @@ export async function loadDirectoryPage<T>(
   query: URLSearchParams,
   read: (body: unknown) => T,
 ): Promise<DirectoryPageLoad<T>> {
-  const response = await api.send('/api/v1/employees/get-all', { method: 'GET', query });
-  if (response.status !== 200) return { kind: 'refused', status: response.status };
-  return { kind: 'page', page: read(JSON.parse(await response.text())) };
+  return readEmployeeDirectory(api, { method: 'GET', query }, async (response) => {
+    if (response.status !== 200) return { kind: 'refused', status: response.status };
+    return { kind: 'page', page: read(JSON.parse(await response.text())) };
+  });
 }
 
 /** Tells the server the session's token is done with; gives the status, or throws when no answer came in time. */

@@ -2,6 +2,7 @@ import CheckCircleOutlined from '@mui/icons-material/CheckCircleOutlined';
 import TrackChangesOutlined from '@mui/icons-material/TrackChangesOutlined';
 import Box from '@mui/material/Box';
 import { Fragment, useEffect, useMemo, useRef, useState } from 'react';
+import type { TargetCombination } from '../../../models/target-combination';
 import { SessionApi } from '../../../services/session-api';
 import { FocusNode } from '../../forms/focus-node';
 import { FormErrorController, useFormErrorController } from '../../forms/form-error-controller';
@@ -30,7 +31,6 @@ import {
   summaryLabel,
   TARGET_MAX,
   TARGET_MAX_LENGTH,
-  type TargetCombination,
   type TargetFieldSpec,
   TargetPatternFormatter,
   targetBodyJson,
