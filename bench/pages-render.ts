@@ -1,14 +1,15 @@
 // The pages opened from the menus and queues, in Chromium on a slowed CPU (4×), at 1280 × 800 (and 390 × 844
 // with `--width 390`). For each page: the longest main-thread task and the sum of tasks over 50 ms from the
-// tap that opens it until 2 s after its content shows; for a search box, the longest task after each of 20
-// keys typed 150 ms apart; for the today matrix of about 3,600 rows, the same while it opens and while it is
-// scrolled to its end; and the JavaScript (gzip) loaded before the sign-in form shows and before the
+// tap that opens it until 2 s after its content shows; for a search box (Attempt vs Intensity, the today
+// drill-down list, the help assistant), the longest task after each of 20 keys typed 150 ms apart; for the
+// today matrix of about 3,600 rows, the same while it opens and while it is scrolled to its end; and the
+// JavaScript (gzip) loaded before the sign-in form shows and before the
 // dashboard's first paint.
 //
 // Several builds can be compared in one run, measured in turns so a slower minute of the machine weighs on
 // each alike: `--builds dist-bench-before,dist-bench` (each built with `--build-into DIR` or as `npm run
 // bench` builds; every build must speak to the backend on BENCH_BACKEND_PORT). `--runs N` (3), `--only a,b`
-// (scenario names: review, today, today3600, attempts, weight).
+// (scenario names: review, today, today3600, attempts, todayList, help, weight).
 
 import { readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
@@ -231,7 +232,63 @@ async function attempts(browser: Browser): Promise<Figures> {
         .waitFor({ timeout: 30_000 }),
   );
   await page.waitForTimeout(2000);
+  // BENCH_PROFILE_ATTEMPTS=FILE: a CPU profile of the typing, for Chromium's profiler.
+  const file = process.env.BENCH_PROFILE_ATTEMPTS;
+  const profile = file ? await page.context().newCDPSession(page) : null;
+  if (profile) {
+    await profile.send('Profiler.enable');
+    await profile.send('Profiler.setSamplingInterval', { interval: 100 });
+    await profile.send('Profiler.start');
+  }
   const typing = await timeTyping(page, page.getByPlaceholder('Search Employee', { exact: true }));
+  if (profile && file) {
+    const { profile: taken } = await profile.send('Profiler.stop');
+    writeFileSync(file, JSON.stringify(taken));
+  }
+  await page.context().close();
+  return { ...opened, ...typing };
+}
+
+/** A drill-down list of the today page (ADMIN, the day's grand total), then typing into its search box. */
+async function todayList(browser: Browser): Promise<Figures> {
+  const page = await newPage(browser);
+  await signIn(page, 'ADMIN01', 'Dashboard');
+  await openFromMenu(page, 'Today Activity');
+  await page.getByText('Code-wise Summary View').waitFor({ timeout: 60_000 });
+  await page.waitForTimeout(2000);
+  const opened = await timeOpen(
+    page,
+    () =>
+      page
+        .getByRole('button', { name: /^(Grand total|Total allocations) \d+$/ })
+        .last()
+        .click(),
+    () =>
+      page
+        .locator(
+          '[data-testid="today-list-table"] tbody tr, [data-testid="today-list-cards"] [role="button"]',
+        )
+        .first()
+        .waitFor({ timeout: 30_000 }),
+  );
+  const typing = await timeTyping(page, page.getByPlaceholder('Search…', { exact: true }));
+  await page.context().close();
+  return { ...opened, ...typing };
+}
+
+/** The help assistant, opened from the help page, then typing a question. */
+async function helpAssistant(browser: Browser): Promise<Figures> {
+  const page = await newPage(browser);
+  await signIn(page, 'MIS01', 'Dashboard');
+  await page.getByTestId('top-bar').getByRole('button', { name: 'Help — how to use' }).click();
+  await page.getByRole('button', { name: 'Ask the assistant' }).waitFor({ timeout: 30_000 });
+  await page.waitForTimeout(2000);
+  const opened = await timeOpen(
+    page,
+    () => page.getByRole('button', { name: 'Ask the assistant' }).click(),
+    () => page.getByRole('log', { name: 'Conversation' }).waitFor({ timeout: 30_000 }),
+  );
+  const typing = await timeTyping(page, page.getByPlaceholder('Ask a question…', { exact: true }));
   await page.context().close();
   return { ...opened, ...typing };
 }
@@ -261,6 +318,8 @@ const SCENARIOS: Record<string, (browser: Browser, outDir: string) => Promise<Fi
   today: (b) => today(b, 1),
   today3600: (b) => today(b, 100),
   attempts: (b) => attempts(b),
+  todayList: (b) => todayList(b),
+  help: (b) => helpAssistant(b),
   weight: (b, dir) => weight(b, dir),
 };
 

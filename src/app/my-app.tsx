@@ -1,6 +1,8 @@
 import { lazy, Suspense, useEffect, useRef, useState } from 'react';
 import { platform } from '../platform/index';
 import { BackendStatusService } from '../services/backend-status-service';
+import { SessionGuard } from '../services/session-guard';
+import { StaffPrivileges } from '../services/staff-privileges';
 import { LoginScreen } from '../ui/screens/login-screen';
 import { AppScrollBehavior } from '../ui/shell/app-scroll-behavior';
 import { DevServerBanner } from '../ui/shell/dev-server-banner';
@@ -14,8 +16,6 @@ import { AppLoading } from '../ui/widgets/app-placeholders';
 import { GlobalReportIssueFab } from '../ui/widgets/global-report-issue-fab';
 import { appScreenshotKey } from '../utils/screenshot-key';
 import { SecureStore } from '../utils/secure-store';
-import { SessionGuard } from '../utils/session-guard';
-import { StaffPrivileges } from '../utils/staff-privileges';
 import { useValueListenable } from '../utils/value-notifier';
 import { AuthWrapper } from './auth-wrapper';
 

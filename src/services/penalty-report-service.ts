@@ -3,8 +3,10 @@
 // retries; ordering answers is the callers' business.
 
 import { ExportJob, PenaltyDetail, WaiverRequest } from '../models/penalty-report';
+import { messageIn } from '../utils/api-envelope';
 import { apiUrl, bearerJsonHeaders, seg } from '../utils/headers';
-import { type HttpClient, httpClient } from '../utils/http-client';
+import { httpClient } from '../utils/http-client';
+import type { HttpClient } from '../utils/http-client-type';
 import { reasonPhraseOf } from '../utils/http-reason-phrase';
 import { isJsonMap, type JsonMap } from '../utils/json-read';
 import { RequestTimeoutError, withTimeLimit } from '../utils/request-time-limit';
@@ -104,8 +106,7 @@ export class PenaltyReportService {
       throw new PenaltyReportException(`HTTP ${answer.status}: ${answer.reason}`);
     }
     if (!isSuccess(answer)) {
-      const message = isJsonMap(answer.body) ? answer.body.message : undefined;
-      throw new PenaltyReportException(typeof message === 'string' && message !== '' ? message : fallback);
+      throw new PenaltyReportException(messageIn(answer.body, { empty: 'empty' }) ?? fallback);
     }
   }
 

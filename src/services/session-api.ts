@@ -1,6 +1,7 @@
 import { readEnvelopeData, serverMessageOr } from '../utils/api-envelope';
 import { apiUrl, bearerHeaders, bearerJsonHeaders } from '../utils/headers';
-import { type HttpClient, httpClient } from '../utils/http-client';
+import { httpClient } from '../utils/http-client';
+import type { HttpClient } from '../utils/http-client-type';
 import { withTimeLimit } from '../utils/request-time-limit';
 
 /** One request to the backend, relative to the session's base URL. */

@@ -240,15 +240,8 @@ export function pageWindow(totalPages: number, page: number): PageMark[] {
   return marks;
 }
 
-const two = (n: number, width = 2) => String(n).padStart(width, '0');
-
-/** A local date-time as ISO 8601 with milliseconds and no zone ("2026-03-01T09:05:00.000"). */
-export function localIsoDateTime(d: Date): string {
-  return (
-    `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())}` +
-    `T${two(d.getHours())}:${two(d.getMinutes())}:${two(d.getSeconds())}.${two(d.getMilliseconds(), 3)}`
-  );
-}
+// The request bodies of other features' API modules write their dates with it too.
+export { localIsoDateTime } from './local-iso-date-time';
 
 /** The token without a "Bearer " it may already carry, so the header never says it twice. */
 export function bareToken(token: string): string {

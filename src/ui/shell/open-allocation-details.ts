@@ -8,9 +8,9 @@ import {
   type AllocationDetailsAnswer,
   requestAllocationDetails,
 } from '../../services/allocation-details-api';
+import { SessionGuard } from '../../services/session-guard';
 import { failureText } from '../../utils/failure-text';
 import { isJsonMap } from '../../utils/json-read';
-import { SessionGuard } from '../../utils/session-guard';
 import { showErrorSnackbar, showInfoSnackbar } from '../widgets/app-snackbar';
 import type { ScreenContext } from './screen-context';
 import { namedPage } from './shell-pages';

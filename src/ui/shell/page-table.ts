@@ -53,6 +53,15 @@ export interface NamedPageProps {
     correction: false;
     backfillEmpId: string;
   };
+  /** The employee's own document renewal, opened from the profile. */
+  my_document_renewal: Pick<SessionValues, 'token' | 'id' | 'role' | 'baseUrl'>;
+  /** The onboarded employees awaiting approval, opened from the onboarding status board. */
+  admin_approve: Pick<SessionValues, 'token' | 'id' | 'role' | 'baseUrl'>;
+  /** The candidates at one onboarding stage; `statuses` are its stage codes, the listed one first. */
+  stage_details: Pick<SessionValues, 'token' | 'id' | 'role' | 'baseUrl'> & {
+    title: string;
+    statuses: readonly string[];
+  };
 }
 
 export type NamedPage = keyof NamedPageProps;

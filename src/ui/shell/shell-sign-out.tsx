@@ -1,7 +1,7 @@
 import { config } from '../../config';
 import { platform } from '../../platform/index';
+import { SessionGuard } from '../../services/session-guard';
 import { signOutOnServer } from '../../services/sign-out-api';
-import { SessionGuard } from '../../utils/session-guard';
 import { loadPageTable, type PageTable } from './page-table';
 import type { ScreenContext } from './screen-context';
 

@@ -3,10 +3,8 @@ import Close from '@mui/icons-material/Close';
 import OpenWith from '@mui/icons-material/OpenWith';
 import Box from '@mui/material/Box';
 import {
-  lazy,
   type PointerEvent as ReactPointerEvent,
   type Ref,
-  Suspense,
   startTransition,
   useCallback,
   useEffect,

@@ -12,13 +12,14 @@ import Chip from '@mui/material/Chip';
 import { format, startOfDay } from 'date-fns';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { fetchFromStorage, requestDownloadLink } from '../../../services/server-export-job';
+import { SessionGuard } from '../../../services/session-guard';
+import { StateScope } from '../../../services/state-scope';
 import { saveFile } from '../../../utils/download-helper-stub';
 import { apiUrl, bearerHeaders, bearerJsonHeaders, seg } from '../../../utils/headers';
 import { httpClient } from '../../../utils/http-client';
 import { isJsonMap, textOf } from '../../../utils/json-read';
-import { SessionGuard } from '../../../utils/session-guard';
-import { StateScope } from '../../../utils/state-scope';
 import { useValueListenable } from '../../../utils/value-notifier';
+import { NoAccessState, useMayUseBackendExports } from '../../shell/admin-access';
 import { useNavigator } from '../../shell/navigator';
 import { ScreenTopBar } from '../../shell/screen-top-bar';
 import { textStyle } from '../../theme/app-theme';
@@ -27,9 +28,8 @@ import { AppButton } from '../../widgets/app-button';
 import { type DateRange, pickDateRange } from '../../widgets/app-date-range-field';
 import { AppDialog } from '../../widgets/app-dialog';
 import { AppSectionCard } from '../../widgets/app-section-card';
+import { pickDay } from '../../widgets/day-picker-dialog';
 import { usePlainSnackbar } from '../../widgets/plain-snackbar';
-import { pickDay } from '../today/today-date-picker';
-import { NoAccessState, useMayUseBackendExports } from './admin-access';
 import { safeExportFileName } from './export-file-name';
 
 export interface BackendAdminDashboardScreenProps {

@@ -19,7 +19,7 @@ import {
 } from 'react';
 import type { BankDataRow } from '../../../models/allocation-hierarchy';
 import type { SessionValues } from '../../../models/session-values';
-import type { HttpClient } from '../../../utils/http-client';
+import type { HttpClient } from '../../../utils/http-client-type';
 import { AppShell } from '../../shell/app-shell';
 import { useResponsiveContext } from '../../shell/breakpoints';
 import { useRouteAware } from '../../shell/navigator';

@@ -21,7 +21,8 @@ import { TextEditingController } from '../../forms/text-editing-controller';
 import { FieldHelpController } from '../../help/field-help-controller';
 import { FieldLabel } from '../../help/field-label';
 import { useFieldHelp } from '../../help/use-field-help';
-import { useNavigator, usePopScope, useRoute } from '../../shell/navigator';
+import { useDiscardGuard } from '../../shell/discard-guard';
+import { useNavigator, useRoute } from '../../shell/navigator';
 import { ScreenTopBar } from '../../shell/screen-top-bar';
 import { textStyle } from '../../theme/app-theme';
 import { useAppTokens } from '../../theme/app-tokens';
@@ -225,22 +226,20 @@ export function HRVerificationFormScreen(props: HRVerificationFormScreenProps) {
     if (shown.current && isCurrent.current) nav.pop(result);
   };
 
-  const handleBack = async () => {
-    if (!submitted.current && isHrFormDirty(latest.current, seed)) {
-      const discard = await AppDialog.confirm({
-        title: 'Discard changes?',
-        message: 'You have unsaved changes on this form. Leave without saving?',
-        confirmLabel: 'Discard',
-        cancelLabel: 'Keep editing',
-        tone: 'danger',
-      });
-      if (!discard) return;
-      cancelDraftTimer();
-      await drafts.clearDraft(draftId);
-    }
-    close();
-  };
-  usePopScope(false, () => void handleBack());
+  // What is typed lives in refs, so the browser's back always comes here and the form is asked then.
+  const handleBack = useDiscardGuard(
+    true,
+    'Discard changes?',
+    'You have unsaved changes on this form. Leave without saving?',
+    {
+      isDirty: () => !submitted.current && isHrFormDirty(latest.current, seed),
+      onDiscard: async () => {
+        cancelDraftTimer();
+        await drafts.clearDraft(draftId);
+      },
+      isShown: () => shown.current,
+    },
+  );
 
   const submit = async () => {
     addReportsTo();
