@@ -19,8 +19,6 @@ import { StaffPrivileges } from '../../services/staff-privileges';
 import { StateScope } from '../../services/state-scope';
 import { EmployeeStateScope } from '../../services/state-scope-api';
 import { appSessionActive } from '../../utils/app-session';
-import { apiUrl, bearerJsonHeaders } from '../../utils/headers';
-import { httpClient } from '../../utils/http-client';
 import { isJsonMap, type JsonMap } from '../../utils/json-read';
 import { prefetchedModule } from '../../utils/prefetched-module';
 import { SecureStore } from '../../utils/secure-store';
@@ -35,6 +33,7 @@ import { AppButton, spinnerThickness } from '../widgets/app-button';
 import { AppDialog } from '../widgets/app-dialog';
 import type { AppIcon } from '../widgets/app-icon';
 import { AppTextField } from '../widgets/app-text-field';
+import { postPosition, postSignIn } from './login-api';
 
 export interface LoginScreenProps {
   baseUrl: string;
@@ -235,12 +234,8 @@ export async function sendOneOffPosition(baseUrl: string, onPermissionDenied: ()
     const position = await platform().location.currentPosition();
     const token = await SecureStore.instance.read('jwt_token');
     if (token === null || token === '') return;
-    const response = await httpClient().send(apiUrl(baseUrl, '/api/v1/fieldexecutive/location/save'), {
-      method: 'POST',
-      headers: bearerJsonHeaders(token),
-      body: JSON.stringify({ latitude: position.latitude, longitude: position.longitude }),
-    });
-    if (response.status !== 200) console.debug('[sign-in] position post answered', response.status);
+    const status = await postPosition(baseUrl, token, position);
+    if (status !== 200) console.debug('[sign-in] position post answered', status);
   } catch (error) {
     console.debug('[sign-in] position post failed:', error instanceof Error ? error.message : error);
   }
@@ -443,15 +438,10 @@ export function LoginScreen({ baseUrl }: LoginScreenProps) {
       }
       const position = await currentPositionOrNull();
       const body = signInBody(typedId, typedPassword, position, new Date(), await battery);
-      const response = await httpClient().send(apiUrl(baseUrl, '/api/v1/employees/auth/sign-in'), {
-        method: 'POST',
-        headers: { 'Content-Type': 'application/json', deviceType: 'APK' },
-        body: JSON.stringify(body),
-      });
       // The body is read before the layer goes, so its redraw does not hold up the steps after it.
-      const text = response.status === 200 ? await response.text() : '';
+      const { status, body: text } = await postSignIn(baseUrl, body);
       if (context.isShown()) setSigningIn(false);
-      if (response.status !== 200) {
+      if (status !== 200) {
         if (context.isShown()) setErrorMessage(MESSAGES.invalidCredentials);
         return;
       }

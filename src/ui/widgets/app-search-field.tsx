@@ -93,6 +93,7 @@ export function AppSearchField({
           },
         }}
       />
+      {/* Shown from the first key: its tooltip is mounted only when someone points at it. */}
       {text !== '' && (
         <AppTooltip title="Clear">
           <IconButton aria-label="Clear" onClick={clear} sx={{ color: t.textMuted, mr: '4px' }}>

@@ -18,6 +18,7 @@ import { formatNumber, formatPercentage } from '../../../utils/figure-format';
 import { httpClient } from '../../../utils/http-client';
 import type { HttpClient } from '../../../utils/http-client-type';
 import { LatestOnly } from '../../../utils/latest-only';
+import { nextTask } from '../../../utils/next-task';
 import { RequestTimeoutError } from '../../../utils/request-time-limit';
 import type { NavigatorState } from '../../shell/navigator-key';
 import { RoleLabels } from '../../shell/role-labels';
@@ -63,16 +64,6 @@ export const FIRST_DRAW_WAIT_MS = 8000;
  * up a request costs a slow phone several milliseconds, so a few per task keep each task short.
  */
 export const VARIANCE_SEND_SLICE = 2;
-
-/**
- * The next task. Where the browser can, the batch goes on ahead of other waiting work (input and drawing
- * still come first), so it is sent in one short stretch of short tasks rather than spread over seconds.
- */
-function nextTask(): Promise<void> {
-  const scheduler = (globalThis as { scheduler?: { yield?: () => Promise<void> } }).scheduler;
-  if (typeof scheduler?.yield === 'function') return scheduler.yield();
-  return new Promise((resolve) => setTimeout(resolve, 0));
-}
 
 const ADMIN_OR_MIS = ['ADMIN', 'MIS'];
 const BRANCH_COLUMN_ROLES = [
