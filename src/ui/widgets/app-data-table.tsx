@@ -413,7 +413,8 @@ export function useRowWindow(
         const measured = (body.offsetHeight - spacerHeight) / drawn;
         if (Number.isFinite(measured) && measured >= ROW_MIN_HEIGHT / 2) height = measured;
       }
-      const head = scroller.querySelector('thead')?.offsetHeight ?? 44;
+      // Rows under a heading start below it; a plain list's rows start at the top of its box.
+      const head = scroller.querySelector('thead')?.offsetHeight ?? 0;
       const top = Math.max(0, scroller.scrollTop - head);
       const visible = Math.ceil(scroller.clientHeight / height);
       // Never past the end: a list that just got shorter (a filter) shows its last rows, not spacers.
