@@ -10,9 +10,10 @@ import { textStyle } from '../../theme/app-theme';
 import type { AppTokenSet } from '../../theme/app-tokens';
 import { useAppTokens } from '../../theme/app-tokens';
 import { AppButton } from '../../widgets/app-button';
-import { useRowWindow, WINDOWED_ABOVE } from '../../widgets/app-data-table';
+import { WINDOWED_ABOVE } from '../../widgets/app-data-table';
 import { AppDialog } from '../../widgets/app-dialog';
 import type { AppIcon } from '../../widgets/app-icon';
+import { useRowWindow } from '../../widgets/row-window';
 import { type Employee, loginTimeText } from './employee-login-data';
 
 /** The address of a sign-in place; never fails. */

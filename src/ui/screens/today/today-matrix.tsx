@@ -28,9 +28,9 @@ import {
   MoreColumnsHint,
   useDataTableStyles,
   useDrawnRowCount,
-  useRowWindow,
   WINDOWED_ABOVE,
 } from '../../widgets/app-data-table';
+import { useRowWindow } from '../../widgets/row-window';
 import { useWidthAtLeast } from '../../widgets/use-measured-width';
 import {
   buildMatrix,
