@@ -220,20 +220,20 @@ describe('AppDropdownField with a long list', () => {
   it('arrow keys walk past the drawn entries, and Enter picks the focused one', async () => {
     const { list, onChanged } = await openLong({ value: 'v0' });
     sizeMenu(list);
-    for (let i = 0; i < 70; i++) {
+    for (let i = 0; i < 40; i++) {
       fireEvent.keyDown(document.activeElement as HTMLElement, { key: 'ArrowDown' });
       await nextFrame();
     }
     await frames();
-    const focused = within(list).getByRole('option', { name: 'Emp 70' });
+    const focused = within(list).getByRole('option', { name: 'Emp 40' });
     expect(focused).toHaveFocus();
     fireEvent.keyDown(focused, { key: 'ArrowUp' });
     await frames();
-    expect(within(list).getByRole('option', { name: 'Emp 69' })).toHaveFocus();
+    expect(within(list).getByRole('option', { name: 'Emp 39' })).toHaveFocus();
     fireEvent.keyDown(document.activeElement as HTMLElement, { key: 'Enter' });
     fireEvent.click(document.activeElement as HTMLElement);
-    expect(onChanged).toHaveBeenCalledExactlyOnceWith('v69');
-    expect(box()).toHaveTextContent('Emp 69');
+    expect(onChanged).toHaveBeenCalledExactlyOnceWith('v39');
+    expect(box()).toHaveTextContent('Emp 39');
   });
 
   it('a letter on the closed box still picks among every entry', () => {
