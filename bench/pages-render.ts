@@ -232,7 +232,19 @@ async function attempts(browser: Browser): Promise<Figures> {
         .waitFor({ timeout: 30_000 }),
   );
   await page.waitForTimeout(2000);
+  // BENCH_PROFILE_ATTEMPTS=FILE: a CPU profile of the typing, for Chromium's profiler.
+  const file = process.env.BENCH_PROFILE_ATTEMPTS;
+  const profile = file ? await page.context().newCDPSession(page) : null;
+  if (profile) {
+    await profile.send('Profiler.enable');
+    await profile.send('Profiler.setSamplingInterval', { interval: 100 });
+    await profile.send('Profiler.start');
+  }
   const typing = await timeTyping(page, page.getByPlaceholder('Search Employee', { exact: true }));
+  if (profile && file) {
+    const { profile: taken } = await profile.send('Profiler.stop');
+    writeFileSync(file, JSON.stringify(taken));
+  }
   await page.context().close();
   return { ...opened, ...typing };
 }

@@ -10,7 +10,7 @@ import { installHttpClientStack } from './utils/http-client';
 
 /** The start-up sequence: every step is awaited before the next. */
 async function main(): Promise<void> {
-  setPlatform(createBrowserPlatform());
+  setPlatform(createBrowserPlatform(config));
   const container = document.getElementById('root');
   if (!container) throw new Error('The page has no #root element');
   try {

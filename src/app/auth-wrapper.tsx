@@ -2,13 +2,13 @@ import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import { Suspense, useEffect, useState } from 'react';
 import { AppUpdateService, type ForcedUpdate } from '../services/app-update-service';
+import { SessionGuard } from '../services/session-guard';
+import { StaffPrivileges } from '../services/staff-privileges';
+import { StateScope } from '../services/state-scope';
 import { LoginScreen } from '../ui/screens/login-screen';
 import { onDemand } from '../ui/widgets/on-demand';
 import { isTokenExpired } from '../utils/jwt-expiry';
 import { SecureStore } from '../utils/secure-store';
-import { SessionGuard } from '../utils/session-guard';
-import { StaffPrivileges } from '../utils/staff-privileges';
-import { StateScope } from '../utils/state-scope';
 
 // Few users ever see the update page: it loads only when an update is demanded.
 const ForceUpdateScreen = onDemand(

@@ -2,12 +2,12 @@ import { act, render, screen, waitFor } from '@testing-library/react';
 import { HttpResponse, http } from 'msw';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AppUpdateService } from '../services/app-update-service';
+import { SessionGuard } from '../services/session-guard';
+import { StaffPrivileges } from '../services/staff-privileges';
 import { advanceFakeClockTo } from '../test/fake-clock';
 import { server } from '../test/msw';
 import { fakePlatform } from '../test/platform';
 import { appNavigatorKey } from '../ui/shell/navigator-key';
-import { SessionGuard } from '../utils/session-guard';
-import { StaffPrivileges } from '../utils/staff-privileges';
 import { checkLoginStatus } from './auth-wrapper';
 import { MyApp } from './my-app';
 

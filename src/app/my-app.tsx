@@ -1,20 +1,21 @@
 import { lazy, Suspense, useEffect, useRef, useState } from 'react';
 import { platform } from '../platform/index';
 import { BackendStatusService } from '../services/backend-status-service';
+import { SessionGuard } from '../services/session-guard';
+import { StaffPrivileges } from '../services/staff-privileges';
 import { LoginScreen } from '../ui/screens/login-screen';
 import { AppScrollBehavior } from '../ui/shell/app-scroll-behavior';
 import { DevServerBanner } from '../ui/shell/dev-server-banner';
 import { type NamedRoutes, Navigator } from '../ui/shell/navigator';
 import { appNavigatorKey } from '../ui/shell/navigator-key';
+import { installPageTable } from '../ui/shell/page-table';
+import { reportIssueLauncher } from '../ui/shell/report-issue-launcher';
 import { ToastHost } from '../ui/shell/toast-host';
 import { AppThemeProvider } from '../ui/theme/app-theme';
 import { AppLoading } from '../ui/widgets/app-placeholders';
 import { GlobalReportIssueFab } from '../ui/widgets/global-report-issue-fab';
-import { reportIssueLauncher } from '../utils/report-issue-launcher';
 import { appScreenshotKey } from '../utils/screenshot-key';
 import { SecureStore } from '../utils/secure-store';
-import { SessionGuard } from '../utils/session-guard';
-import { StaffPrivileges } from '../utils/staff-privileges';
 import { useValueListenable } from '../utils/value-notifier';
 import { AuthWrapper } from './auth-wrapper';
 
@@ -24,6 +25,9 @@ export interface MyAppProps {
 }
 
 const SESSION_CHECK_INTERVAL_MS = 60_000;
+
+// The shell opens every page through the application's table, fetched with the first page after sign-in.
+installPageTable(async () => (await import('./page-table')).PAGE_TABLE);
 
 // Development pages: loaded only when opened, so the sign-in page stays light.
 const GalleryScreen = lazy(async () => ({

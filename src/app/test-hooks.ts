@@ -1,4 +1,4 @@
-import { SessionGuard } from '../utils/session-guard';
+import { SessionGuard } from '../services/session-guard';
 
 declare global {
   interface Window {

@@ -1,8 +1,9 @@
+import { config } from '../config';
 import { createBrowserPlatform } from './browser';
 
 describe('createBrowserPlatform', () => {
   it('builds every service, with the channel names and build info the app relies on', async () => {
-    const p = createBrowserPlatform();
+    const p = createBrowserPlatform(config);
     expect(p.batteryChannel.name).toBe('com.velmora.sim_verify');
     expect(p.secureScreenChannel.name).toBe('com.velmora.secure_screen');
     expect(await p.appInfo.packageInfo()).toEqual({ version: '1.0.0', buildNumber: '1' });
@@ -13,7 +14,7 @@ describe('createBrowserPlatform', () => {
   });
 
   it('keeps preferences under their own names in localStorage', async () => {
-    const { preferences } = createBrowserPlatform();
+    const { preferences } = createBrowserPlatform(config);
     localStorage.clear();
     await preferences.setString('deviceType', 'APK');
     await preferences.setString('form_draft_7', '{}');

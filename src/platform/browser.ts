@@ -1,4 +1,3 @@
-import { config } from '../config';
 import { BrowserAppInfo } from './browser/app-info';
 import { BrowserAppLifecycle } from './browser/app-lifecycle';
 import { BrowserBatteryChannel } from './browser/battery-channel';
@@ -59,8 +58,16 @@ function lazyImagePicker(): ImagePicker {
   };
 }
 
+/** What the browser's services are told of the build (the application's settings). */
+export interface BrowserPlatformSettings {
+  readonly remoteConfigUrl: string;
+  readonly appVersion: string;
+  readonly buildNumber: string;
+  readonly mapTileUrl: string;
+}
+
 /** The platform services of the browser build; created once at start-up. */
-export function createBrowserPlatform(): Platform {
+export function createBrowserPlatform(config: BrowserPlatformSettings): Platform {
   const location = new BrowserLocation();
   return {
     preferences: new BrowserPreferences(),

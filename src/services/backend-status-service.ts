@@ -1,6 +1,7 @@
 import { config } from '../config';
 import { apiUrl } from '../utils/headers';
-import { type HttpClient, httpClient } from '../utils/http-client';
+import { httpClient } from '../utils/http-client';
+import type { HttpClient } from '../utils/http-client-type';
 import { withTimeLimit } from '../utils/request-time-limit';
 import { ValueNotifier } from '../utils/value-notifier';
 

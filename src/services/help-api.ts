@@ -1,7 +1,8 @@
 import { config } from '../config';
 import { type StaffHelp, staffHelpFromJson } from '../models/staff-help';
 import { apiUrl, bearerHeaders } from '../utils/headers';
-import { type HttpClient, httpClient } from '../utils/http-client';
+import { httpClient } from '../utils/http-client';
+import type { HttpClient } from '../utils/http-client-type';
 import { isJsonMap } from '../utils/json-read';
 import { withTimeLimit } from '../utils/request-time-limit';
 

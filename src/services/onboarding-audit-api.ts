@@ -4,7 +4,8 @@
 import { config } from '../config';
 import { parseInteger } from '../utils/decimal';
 import { apiUrl, bearerJsonHeaders } from '../utils/headers';
-import { type HttpClient, httpClient } from '../utils/http-client';
+import { httpClient } from '../utils/http-client';
+import type { HttpClient } from '../utils/http-client-type';
 import { isOrderedJsonObject, type OrderedJson, parseOrderedJson } from '../utils/ordered-json';
 import { withTimeLimit } from '../utils/request-time-limit';
 

@@ -3,7 +3,7 @@
 
 import { EmployeeDetails } from '../models/employee-details-model';
 import { apiUrl, bearerHeaders, bearerJsonHeaders, seg } from '../utils/headers';
-import type { HttpClient } from '../utils/http-client';
+import type { HttpClient } from '../utils/http-client-type';
 import { joinFormBaseHeaders } from '../utils/join-form-base';
 import { isJsonMap, type JsonMap } from '../utils/json-read';
 import { jsonTextForm } from '../utils/json-text-form';

@@ -2,7 +2,7 @@
 // labels, so a review row labelled for people can be sent under the key the backend knows.
 
 import { config } from '../config';
-import type { HttpClient } from '../utils/http-client';
+import type { HttpClient } from '../utils/http-client-type';
 import { isJsonMap, type JsonMap } from '../utils/json-read';
 import { jsonTextForm } from '../utils/json-text-form';
 import { withTimeLimit } from '../utils/request-time-limit';

@@ -4,7 +4,8 @@
 
 import { config } from '../config';
 import { apiUrl, bearerJsonHeaders, seg } from '../utils/headers';
-import { type HttpClient, httpClient } from '../utils/http-client';
+import { httpClient } from '../utils/http-client';
+import type { HttpClient } from '../utils/http-client-type';
 import { joinFormBaseHeaders } from '../utils/join-form-base';
 import { isJsonMap, type JsonMap, textOf } from '../utils/json-read';
 import { withTimeLimit } from '../utils/request-time-limit';

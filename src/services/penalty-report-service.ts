@@ -4,7 +4,8 @@
 
 import { ExportJob, PenaltyDetail, WaiverRequest } from '../models/penalty-report';
 import { apiUrl, bearerJsonHeaders, seg } from '../utils/headers';
-import { type HttpClient, httpClient } from '../utils/http-client';
+import { httpClient } from '../utils/http-client';
+import type { HttpClient } from '../utils/http-client-type';
 import { reasonPhraseOf } from '../utils/http-reason-phrase';
 import { isJsonMap, type JsonMap } from '../utils/json-read';
 import { RequestTimeoutError, withTimeLimit } from '../utils/request-time-limit';

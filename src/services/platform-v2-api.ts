@@ -7,7 +7,8 @@ import {
   TodayDashboard,
 } from '../models/platform-v2-models';
 import { apiUrl, bearerJsonHeaders, seg } from '../utils/headers';
-import { type HttpClient, httpClient } from '../utils/http-client';
+import { httpClient } from '../utils/http-client';
+import type { HttpClient } from '../utils/http-client-type';
 import { isJsonMap, type JsonMap, tryParseJson } from '../utils/json-read';
 import { withTimeLimit } from '../utils/request-time-limit';
 

@@ -2,7 +2,8 @@ import { parseISO } from 'date-fns';
 import { config } from '../config';
 import { platform } from '../platform/index';
 import { localIsoString } from '../utils/api-error-log';
-import { FetchHttpClient, type HttpClient } from '../utils/http-client';
+import { FetchHttpClient } from '../utils/http-client';
+import type { HttpClient } from '../utils/http-client-type';
 import { isJsonMap, type JsonMap, textOf } from '../utils/json-read';
 import { withTimeLimit } from '../utils/request-time-limit';
 

@@ -1,6 +1,7 @@
 import { config } from '../config';
 import { apiUrl, bearerHeaders } from '../utils/headers';
-import { type HttpClient, httpClient } from '../utils/http-client';
+import { httpClient } from '../utils/http-client';
+import type { HttpClient } from '../utils/http-client-type';
 import { isJsonMap } from '../utils/json-read';
 import { presignedFetch } from '../utils/presigned-fetch';
 import { withTimeLimit } from '../utils/request-time-limit';

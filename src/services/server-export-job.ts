@@ -2,7 +2,8 @@
 // derived from the start path (or an export history), and fetched from storage through a presigned URL.
 
 import { apiUrl, bearerHeaders, bearerJsonHeaders, seg } from '../utils/headers';
-import { type HttpClient, httpClient } from '../utils/http-client';
+import { httpClient } from '../utils/http-client';
+import type { HttpClient } from '../utils/http-client-type';
 import { isJsonMap, type JsonMap, textOf, tryParseJson } from '../utils/json-read';
 import { presignedFetch } from '../utils/presigned-fetch';
 

@@ -1,7 +1,8 @@
 import { config } from '../config';
 import { readEnvelopeData } from '../utils/api-envelope';
 import { apiUrl, bearerJsonHeaders, seg } from '../utils/headers';
-import { type HttpClient, httpClient } from '../utils/http-client';
+import { httpClient } from '../utils/http-client';
+import type { HttpClient } from '../utils/http-client-type';
 import { isJsonMap, type JsonMap, textItems, textOf } from '../utils/json-read';
 
 /** A state-scope request answered outside 200–299; `message` is the server's own when it sent one. */

@@ -5,6 +5,7 @@ import { createFakePlatform } from '../platform/fake';
 import { setPlatform } from '../platform/index';
 import { HelpStore } from '../services/help-store';
 import { FieldHelpController } from '../ui/help/field-help-controller';
+import { installPageTable, loadPageTable } from '../ui/shell/page-table';
 import { hideCurrentToast } from '../ui/shell/toast-host';
 import { preloadAllOnDemand } from '../ui/widgets/on-demand';
 import { installConsoleGuard } from './console-guard';
@@ -17,6 +18,11 @@ installConsoleGuard();
 beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
 // Parts the app fetches on first use are drawn at once in tests, as in an app that has them already.
 beforeAll(() => preloadAllOnDemand());
+// The shell's pages, as the application hands them over at start-up and the sign-in loads them.
+beforeAll(async () => {
+  installPageTable(async () => (await import('../app/page-table')).PAGE_TABLE);
+  await loadPageTable();
+});
 beforeEach(() => setPlatform(createFakePlatform()));
 // The help caches live as long as the app; each test starts signed out, as a fresh app does.
 beforeEach(() => {

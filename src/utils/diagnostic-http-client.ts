@@ -1,5 +1,5 @@
 import { ApiErrorLog } from './api-error-log';
-import type { HttpClient } from './http-client';
+import type { HttpClient } from './http-client-type';
 
 const STANDARD_METHODS = new Set(['DELETE', 'GET', 'HEAD', 'OPTIONS', 'POST', 'PUT']);
 

@@ -1,11 +1,6 @@
 import { DiagnosticHttpClient } from './diagnostic-http-client';
+import type { HttpClient } from './http-client-type';
 import { NonClosingClient } from './non-closing-client';
-
-/** What every API client of the app sends its requests through. */
-export interface HttpClient {
-  send(url: string, init?: RequestInit): Promise<Response>;
-  close(): void;
-}
 
 export type FetchFunction = (url: string, init?: RequestInit) => Promise<Response>;
 

@@ -1,4 +1,4 @@
-import type { HttpClient } from './http-client';
+import type { HttpClient } from './http-client-type';
 
 /** Hands out the shared diagnostic client without letting callers close it. */
 export class NonClosingClient implements HttpClient {

@@ -1,4 +1,4 @@
-import type { ReportAttachment } from '../ui/screens/report-issue/report-attachment';
+import type { ReportAttachment } from '../models/report-attachment';
 import { appScreenshotKey } from './screenshot-key';
 import { SecureScreen } from './secure-screen';
 
@@ -16,7 +16,7 @@ export async function captureScreenshot(now: () => number = Date.now): Promise<R
   try {
     const [{ toBlob }, { ReportAttachment }] = await Promise.all([
       import('html-to-image'),
-      import('../ui/screens/report-issue/report-attachment'),
+      import('../models/report-attachment'),
     ]);
     const blob = await toBlob(region, {
       pixelRatio: 2,

@@ -2,13 +2,13 @@ import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { HttpResponse, http, type JsonBodyType } from 'msw';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { StaffPrivileges } from '../../services/staff-privileges';
+import { StateScope } from '../../services/state-scope';
 import { advanceFakeClockTo } from '../../test/fake-clock';
 import { server } from '../../test/msw';
 import { fakePlatform } from '../../test/platform';
 import { ApiErrorLog } from '../../utils/api-error-log';
 import { appSessionActive } from '../../utils/app-session';
-import { StaffPrivileges } from '../../utils/staff-privileges';
-import { StateScope } from '../../utils/state-scope';
 import { appNavigatorKey } from '../shell/navigator-key';
 import { renderApp } from '../widgets/test-render';
 import {
@@ -550,7 +550,7 @@ describe('LoginScreen', () => {
 
   it('asks for the privileges, then the state scope, while the session is stored; lands once it is', async () => {
     // Both landing modules ready, so a landing that did not wait for the store would show at once.
-    await import('./shell-nav');
+    await import('../shell/shell-pages');
     await import('./count/count-hub-screen');
     const secure = fakePlatform().secureStorage;
     const write = secure.write.bind(secure);

@@ -14,6 +14,9 @@ import type { Position } from '../../platform/types';
 import type { PositionSampler } from '../../services/position-sampler';
 import { PushService } from '../../services/push-service';
 import { checkServerClock } from '../../services/server-clock';
+import { SessionGuard } from '../../services/session-guard';
+import { StaffPrivileges } from '../../services/staff-privileges';
+import { StateScope } from '../../services/state-scope';
 import { EmployeeStateScope } from '../../services/state-scope-api';
 import { appSessionActive } from '../../utils/app-session';
 import { apiUrl, bearerJsonHeaders } from '../../utils/headers';
@@ -21,12 +24,10 @@ import { httpClient } from '../../utils/http-client';
 import { isJsonMap, type JsonMap } from '../../utils/json-read';
 import { prefetchedModule } from '../../utils/prefetched-module';
 import { SecureStore } from '../../utils/secure-store';
-import { SessionGuard } from '../../utils/session-guard';
-import { StaffPrivileges } from '../../utils/staff-privileges';
-import { StateScope } from '../../utils/state-scope';
 import { TextEditingController } from '../forms/text-editing-controller';
 import { useResponsiveContext } from '../shell/breakpoints';
 import { useRoute } from '../shell/navigator';
+import { loadPageTable } from '../shell/page-table';
 import { useScreenContext } from '../shell/screen-context';
 import { textStyle } from '../theme/app-theme';
 import { type AppTokenSet, useAppTokens } from '../theme/app-tokens';
@@ -287,7 +288,11 @@ function prefetchLanding(key: 'dashboard' | 'hr_dashboard'): void {
 
 // Code a successful sign-in needs, not the sign-in page: fetched while the form shows.
 const samplerCode = prefetchedModule(() => import('../../services/position-sampler'));
-const shellNavCode = prefetchedModule(() => import('./shell-nav'));
+// The shell's pages come with their table: a landing is opened through it.
+const shellNavCode = prefetchedModule(async () => {
+  const [nav] = await Promise.all([import('../shell/shell-pages'), loadPageTable()]);
+  return nav;
+});
 
 type Settled<T> = { value: T } | { error: unknown };
 

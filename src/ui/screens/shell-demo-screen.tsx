@@ -1,7 +1,7 @@
 import DashboardCustomizeOutlined from '@mui/icons-material/DashboardCustomizeOutlined';
 import Box from '@mui/material/Box';
 import { useState } from 'react';
-import { StaffPrivileges } from '../../utils/staff-privileges';
+import { StaffPrivileges } from '../../services/staff-privileges';
 import { useValueListenable } from '../../utils/value-notifier';
 import { AppNav } from '../shell/app-nav-items';
 import { AppShell } from '../shell/app-shell';

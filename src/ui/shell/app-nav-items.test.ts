@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { StaffPrivileges } from '../../utils/staff-privileges';
+import { StaffPrivileges } from '../../services/staff-privileges';
 import { AppNav } from './app-nav-items';
 
 const labelsFor = (role: string | null) => AppNav.visibleFor(role).map((entry) => entry.label);

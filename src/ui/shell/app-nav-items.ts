@@ -17,7 +17,7 @@ import PublicOutlined from '@mui/icons-material/PublicOutlined';
 import SwapHorizRounded from '@mui/icons-material/SwapHorizRounded';
 import TodayOutlined from '@mui/icons-material/TodayOutlined';
 import VerifiedUserOutlined from '@mui/icons-material/VerifiedUserOutlined';
-import { StaffPrivileges } from '../../utils/staff-privileges';
+import { StaffPrivileges } from '../../services/staff-privileges';
 import type { AppIcon } from '../widgets/app-icon';
 import { RoleLabels } from './role-labels';
 

@@ -1,7 +1,7 @@
 import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { StaffPrivileges } from '../../utils/staff-privileges';
+import { StaffPrivileges } from '../../services/staff-privileges';
 import { AppTokens } from '../theme/app-tokens';
 import { renderApp, rgb } from '../widgets/test-render';
 import { AppShell, type AppShellProps } from './app-shell';

@@ -7,7 +7,7 @@ import ButtonBase from '@mui/material/ButtonBase';
 import Drawer from '@mui/material/Drawer';
 import IconButton from '@mui/material/IconButton';
 import { type ReactNode, useState } from 'react';
-import { StaffPrivileges } from '../../utils/staff-privileges';
+import { StaffPrivileges } from '../../services/staff-privileges';
 import { useValueListenable } from '../../utils/value-notifier';
 import { textStyle } from '../theme/app-theme';
 import { useAppTokens } from '../theme/app-tokens';

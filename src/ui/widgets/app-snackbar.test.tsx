@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { appSessionActive } from '../../utils/app-session';
-import { reportIssueLauncher } from '../../utils/report-issue-launcher';
+import { reportIssueLauncher } from '../shell/report-issue-launcher';
 import { hideCurrentToast } from '../shell/toast-host';
 import { AppDialog } from './app-dialog';
 import {

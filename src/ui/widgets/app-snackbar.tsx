@@ -9,7 +9,7 @@ import IconButton from '@mui/material/IconButton';
 import Paper from '@mui/material/Paper';
 import { type ReactElement, Suspense, useCallback, useEffect, useRef, useState } from 'react';
 import { appSessionActive } from '../../utils/app-session';
-import { reportIssueLauncher } from '../../utils/report-issue-launcher';
+import { reportIssueLauncher } from '../shell/report-issue-launcher';
 import { showToast, type ToastHandle } from '../shell/toast-host';
 import { CapturedTheme, shownScopeTheme, textStyle } from '../theme/app-theme';
 import { type AppTokenSet, useAppTokens, withOpacity } from '../theme/app-tokens';

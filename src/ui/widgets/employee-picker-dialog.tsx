@@ -16,7 +16,7 @@ import {
   employeeIdOf,
 } from '../../models/employee-record';
 import { apiUrl, bearerHeaders } from '../../utils/headers';
-import type { HttpClient } from '../../utils/http-client';
+import type { HttpClient } from '../../utils/http-client-type';
 import { isJsonMap, textOf } from '../../utils/json-read';
 import { textStyle } from '../theme/app-theme';
 import { useAppTokens } from '../theme/app-tokens';

@@ -3,10 +3,8 @@ import Close from '@mui/icons-material/Close';
 import OpenWith from '@mui/icons-material/OpenWith';
 import Box from '@mui/material/Box';
 import {
-  lazy,
   type PointerEvent as ReactPointerEvent,
   type Ref,
-  Suspense,
   startTransition,
   useCallback,
   useEffect,
@@ -16,20 +14,18 @@ import {
 import { platform } from '../../platform/index';
 import { ReportIssueApi } from '../../services/report-issue-api';
 import { appSessionActive } from '../../utils/app-session';
+import { countBadgeText } from '../../utils/count-badge-text';
 import { LatestOnly } from '../../utils/latest-only';
 import { SecureStore } from '../../utils/secure-store';
 import { sessionSignal } from '../../utils/session-lifetime';
 import { useValueListenable } from '../../utils/value-notifier';
-import { countBadgeText } from '../screens/report-issue/report-count';
 import type { NavigatorKey } from '../shell/navigator-key';
+import { loadPageTable } from '../shell/page-table';
+import { namedPage } from '../shell/shell-pages';
 import { shownToastHeight } from '../shell/toast-host';
 import { textStyle } from '../theme/app-theme';
 import { useAppTokens } from '../theme/app-tokens';
 import { clearOffset, reachableControls } from './report-fab-clearance';
-
-const ReportIssueScreen = lazy(async () => ({
-  default: (await import('../screens/report-issue/report-issue-screen')).ReportIssueScreen,
-}));
 
 export const FAB_DX_KEY = 'report_fab_dx';
 export const FAB_DY_KEY = 'report_fab_dy';
@@ -306,11 +302,8 @@ export function ReportFabButton({ baseUrl, navigatorKey }: ReportFabButtonProps)
     }
     setOpening(true);
     try {
-      await navigator.push(
-        <Suspense fallback={null}>
-          <ReportIssueScreen baseUrl={baseUrl} token={token} sourceScreen="App" role={role} />
-        </Suspense>,
-      );
+      await loadPageTable();
+      await navigator.push(namedPage('report_issue', { baseUrl, token, sourceScreen: 'App', role }, null));
     } finally {
       if (mounted.current) setOpening(false);
       void refresh();

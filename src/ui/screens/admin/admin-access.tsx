@@ -1,6 +1,6 @@
 import LockOutlined from '@mui/icons-material/LockOutlined';
 import type { ReactNode } from 'react';
-import { StaffPrivileges } from '../../../utils/staff-privileges';
+import { StaffPrivileges } from '../../../services/staff-privileges';
 import { useValueListenable } from '../../../utils/value-notifier';
 import { RoleLabels } from '../../shell/role-labels';
 import { AppEmptyState } from '../../widgets/app-placeholders';

@@ -2,7 +2,7 @@ import { act, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it } from 'vitest';
 import { EmployeeDetails } from '../../../models/employee-details-model';
-import { StaffPrivileges } from '../../../utils/staff-privileges';
+import { StaffPrivileges } from '../../../services/staff-privileges';
 import { renderApp } from '../../widgets/test-render';
 import { CandidateReviewPage } from './candidate-review-page';
 import { ReviewStore } from './review-rows';

@@ -1,8 +1,8 @@
 import { act, configure, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { HttpResponse, http } from 'msw';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { StaffPrivileges } from '../../../services/staff-privileges';
 import { server } from '../../../test/msw';
-import { StaffPrivileges } from '../../../utils/staff-privileges';
 import { hideCurrentToast } from '../../shell/toast-host';
 import { installLayoutWidth, uninstallLayoutWidth } from '../../widgets/test-layout';
 import { renderApp } from '../../widgets/test-render';

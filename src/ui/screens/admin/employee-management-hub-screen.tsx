@@ -13,16 +13,17 @@ import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import { useCallback, useMemo, useRef, useState } from 'react';
 import type { SessionValues } from '../../../models/session-values';
+import { StaffPrivileges } from '../../../services/staff-privileges';
 import { apiUrl, bearerJsonHeaders } from '../../../utils/headers';
 import { httpClient } from '../../../utils/http-client';
 import type { JsonMap } from '../../../utils/json-read';
-import { StaffPrivileges } from '../../../utils/staff-privileges';
 import { useValueListenable } from '../../../utils/value-notifier';
 import { TextEditingController } from '../../forms/text-editing-controller';
 import { AppShell } from '../../shell/app-shell';
 import { useResponsiveContext } from '../../shell/breakpoints';
 import { RoleLabels } from '../../shell/role-labels';
 import type { ScreenContext } from '../../shell/screen-context';
+import { useSessionValues, useShellActions } from '../../shell/shell-nav';
 import { tabularFigures, textStyle } from '../../theme/app-theme';
 import { useAppTokens } from '../../theme/app-tokens';
 import { AppButton } from '../../widgets/app-button';
@@ -34,7 +35,6 @@ import { showErrorSnackbar, showSuccessSnackbar } from '../../widgets/app-snackb
 import { AppStatusChip } from '../../widgets/app-status-chip';
 import { AppTextField } from '../../widgets/app-text-field';
 import { PagedDataTable, type PagedResult, PagedTableController } from '../../widgets/paged-data-table';
-import { useSessionValues, useShellActions } from '../shell-nav';
 import {
   type Blockers,
   branchOf,

@@ -17,6 +17,8 @@ import { sessionSignal } from '../../../utils/session-lifetime';
 import { AppShell } from '../../shell/app-shell';
 import { useResponsiveContext } from '../../shell/breakpoints';
 import { RoleLabels } from '../../shell/role-labels';
+import { useSessionValues, useShellActions } from '../../shell/shell-nav';
+import { backfillFormFor } from '../../shell/shell-pages';
 import { tabularFigures, textStyle } from '../../theme/app-theme';
 import { useAppTokens } from '../../theme/app-tokens';
 import { AppButton } from '../../widgets/app-button';
@@ -30,7 +32,6 @@ import { AppSectionCard } from '../../widgets/app-section-card';
 import { showErrorSnackbar, showSuccessSnackbar } from '../../widgets/app-snackbar';
 import { AppStatCard } from '../../widgets/app-stat-card';
 import { AppStatusChip } from '../../widgets/app-status-chip';
-import { backfillFormFor, useSessionValues, useShellActions } from '../shell-nav';
 import {
   ALL,
   BRANCH_PAGE_LIMIT,

@@ -1,7 +1,7 @@
 import { act } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { EmployeeDetails } from '../../../models/employee-details-model';
-import { StaffPrivileges } from '../../../utils/staff-privileges';
+import { StaffPrivileges } from '../../../services/staff-privileges';
 import {
   acceptAllKeys,
   barButtons,

@@ -3,7 +3,7 @@
 
 import type { EmployeeDetails } from '../../../models/employee-details-model';
 import type { FieldCatalog } from '../../../services/onboarding-field-catalog-api';
-import { StaffPrivileges } from '../../../utils/staff-privileges';
+import { StaffPrivileges } from '../../../services/staff-privileges';
 import { relationKeys } from './review-documents';
 import { apiKeyToFieldLabels, type FieldReviewStatus, mapFieldLabelToApiKey } from './review-keys';
 

@@ -5,13 +5,13 @@ import Divider from '@mui/material/Divider';
 import Switch from '@mui/material/Switch';
 import { Fragment, useCallback, useMemo, useRef, useState } from 'react';
 import { type EmployeeRecord, employeeDisplayName, employeeIdOf } from '../../../models/employee-record';
+import { SessionGuard } from '../../../services/session-guard';
 import {
   StaffPrivilegeApi,
   StaffPrivilegeApiException,
   type StaffPrivilegeRow,
 } from '../../../services/staff-privilege-api';
-import { SessionGuard } from '../../../utils/session-guard';
-import { StaffPrivileges } from '../../../utils/staff-privileges';
+import { StaffPrivileges } from '../../../services/staff-privileges';
 import { useNavigator } from '../../shell/navigator';
 import { RoleLabels } from '../../shell/role-labels';
 import { ScreenTopBar } from '../../shell/screen-top-bar';

@@ -3,9 +3,9 @@ import userEvent from '@testing-library/user-event';
 import { delay, HttpResponse, http } from 'msw';
 import { afterEach, describe, expect, it } from 'vitest';
 import { OnboardingFieldCatalogApi } from '../../../services/onboarding-field-catalog-api';
+import { StaffPrivileges } from '../../../services/staff-privileges';
 import { server } from '../../../test/msw';
 import { fakePlatform } from '../../../test/platform';
-import { StaffPrivileges } from '../../../utils/staff-privileges';
 import { renderApp } from '../../widgets/test-render';
 import { StageDetailsScreen } from './stage-details-screen';
 

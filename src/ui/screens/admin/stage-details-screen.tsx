@@ -19,10 +19,10 @@ import {
   type OnboardingSession,
 } from '../../../services/onboarding-employee-api';
 import { type FieldCatalog, OnboardingFieldCatalogApi } from '../../../services/onboarding-field-catalog-api';
+import { StaffPrivileges } from '../../../services/staff-privileges';
 import { saveFile } from '../../../utils/download-helper-stub';
 import { httpClient } from '../../../utils/http-client';
 import { useSecureScreen } from '../../../utils/secure-screen';
-import { StaffPrivileges } from '../../../utils/staff-privileges';
 import { buildStageWorkbookBytes, stageExportFileName } from '../../../utils/stage-export';
 import { useValueListenable } from '../../../utils/value-notifier';
 import { useScreenContext } from '../../shell/screen-context';

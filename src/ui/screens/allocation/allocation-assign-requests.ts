@@ -1,6 +1,5 @@
-// The two requests behind assigning and reassigning: the staff of one role, and the one-row upload.
+// The staff of one role, for the assignment and reassignment pickers.
 
-import { ALLOCATION_UPLOAD_PATH } from '../../../utils/allocation-reassign';
 import { apiUrl, bearerJsonHeaders } from '../../../utils/headers';
 import { httpClient } from '../../../utils/http-client';
 import { tryParseJson } from '../../../utils/json-read';
@@ -28,28 +27,6 @@ export async function requestStaffOfRole(
     const body = tryParseJson(text);
     if (body === undefined) throw new SyntaxError('The staff answer is not JSON');
     return { kind: 'ok', body };
-  } catch (error) {
-    return { kind: 'failure', error };
-  }
-}
-
-export type UploadAnswer =
-  | { readonly kind: 'status'; readonly status: number }
-  | { readonly kind: 'failure'; readonly error: unknown };
-
-/** POST the upload body; only the status is read. No time limit: the import may take its time. */
-export async function postAllocationRow(
-  baseUrl: string,
-  token: string,
-  body: unknown,
-): Promise<UploadAnswer> {
-  try {
-    const response = await httpClient().send(apiUrl(baseUrl, ALLOCATION_UPLOAD_PATH), {
-      method: 'POST',
-      headers: bearerJsonHeaders(token),
-      body: JSON.stringify(body),
-    });
-    return { kind: 'status', status: response.status };
   } catch (error) {
     return { kind: 'failure', error };
   }

@@ -2,11 +2,11 @@
 // the lists differ only in what they say when no account came, which each takes from ALLOCATION_OPENERS.
 
 import type { AllocationDetail } from '../../../models/allocation-detail';
+import { SessionGuard } from '../../../services/session-guard';
 import { failureText } from '../../../utils/failure-text';
 import { apiUrl, bearerJsonHeaders, seg } from '../../../utils/headers';
 import { httpClient } from '../../../utils/http-client';
 import { isJsonMap, type JsonMap, tryParseJson } from '../../../utils/json-read';
-import { SessionGuard } from '../../../utils/session-guard';
 import { showErrorSnackbar, showInfoSnackbar } from '../../widgets/app-snackbar';
 
 /** What the account request gave. */

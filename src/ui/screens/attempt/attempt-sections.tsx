@@ -7,18 +7,17 @@ import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
 import LinearProgress from '@mui/material/LinearProgress';
-import { memo, type ReactNode, useCallback, useSyncExternalStore } from 'react';
+import { memo, type ReactNode, useCallback, useDeferredValue, useMemo, useSyncExternalStore } from 'react';
 import { useValueListenable } from '../../../utils/value-notifier';
 import type { TextEditingController } from '../../forms/text-editing-controller';
 import { TAP_TARGET_CLASS, tabularFigures, textStyle } from '../../theme/app-theme';
 import { type AppTokenSet, useAppTokens } from '../../theme/app-tokens';
 import { AppButton } from '../../widgets/app-button';
-import { AppResponsiveTable, type AppRow } from '../../widgets/app-data-table';
+import { type AppColumn, AppResponsiveTable, type AppRow } from '../../widgets/app-data-table';
 import { AppDropdownField } from '../../widgets/app-dropdown-field';
 import type { AppIcon } from '../../widgets/app-icon';
 import { AppSearchField } from '../../widgets/app-search-field';
 import { useWidthAtLeast } from '../../widgets/use-measured-width';
-import type { PortfolioCountStore } from './attempt-counts';
 import {
   ALL,
   type AttemptCountData,
@@ -26,15 +25,12 @@ import {
   type AttemptIntensityMetrics,
   type AttemptIntensitySummary,
   type AttemptSummaryMetric,
-  displayName,
-  filterMembers,
-  memberRoles,
   type PortfolioEntry,
-  portfolioKey,
   SEGMENT_KEYS,
   type SegmentCounts,
-  type SummaryBlock,
-} from './attempt-data';
+} from './attempt-api';
+import type { PortfolioCountStore } from './attempt-counts';
+import { displayName, filterMembers, memberRoles, portfolioKey, type SummaryBlock } from './attempt-data';
 
 export const cardSx = (t: AppTokenSet) =>
   ({
@@ -162,6 +158,134 @@ function MetricsCard({
   );
 }
 
+const MEMBER_COLUMNS: readonly AppColumn[] = [
+  { label: 'Member' },
+  { label: 'Emp ID' },
+  { label: 'Role' },
+  { label: 'Total', numeric: true },
+  { label: 'Attempt', numeric: true },
+  { label: 'Pending', numeric: true },
+  { label: 'Unallocated', numeric: true },
+];
+// The name is the card's title, so the card leaves the "Member" line out.
+const MEMBER_CARD_HIDDEN: readonly number[] = [0];
+
+/** A member's count of at least 1: it opens that member's breakdown. */
+function MemberCount({
+  member,
+  metric,
+  onOpen,
+}: {
+  member: AttemptIntensityMember;
+  metric: AttemptSummaryMetric;
+  onOpen: OpenBreakdown;
+}) {
+  const t = useAppTokens();
+  const count = member.metrics[metric];
+  const name = displayName(member);
+  return (
+    // A count of one digit is a small text: its tap area is larger than it looks.
+    <ButtonBase
+      className={TAP_TARGET_CLASS}
+      aria-label={`${name} ${metric}: ${count}`}
+      onClick={(event) => {
+        event.stopPropagation();
+        onOpen('member', name, member.empId, name, metric);
+      }}
+      sx={{
+        ...textStyle(13.5, 700, 1.4),
+        ...tabularFigures,
+        color: t.accent,
+        textDecoration: 'underline',
+        // Tall enough that the press areas of the counts stacked in a card do not overlap; the text keeps its
+        // place: mid-row in a table, level with its label in a card.
+        minHeight: 24,
+        justifyContent: 'flex-start',
+        '.app-dt-info-value &': { alignItems: 'flex-start' },
+      }}
+    >
+      {String(count)}
+    </ButtonBase>
+  );
+}
+
+function memberRow(m: AttemptIntensityMember, onOpen: OpenBreakdown): AppRow {
+  const count = (metric: AttemptSummaryMetric) =>
+    m.metrics[metric] < 1 ? (
+      String(m.metrics[metric])
+    ) : (
+      <MemberCount member={m} metric={metric} onOpen={onOpen} />
+    );
+  return {
+    cells: [
+      displayName(m),
+      m.empId,
+      m.role === '' ? '—' : m.role,
+      count('total'),
+      count('attempt'),
+      count('pending'),
+      count('unallocated'),
+    ],
+    title: displayName(m),
+  };
+}
+
+/**
+ * The members that pass the filters. Each member's row is built once per answer, so a key typed into the
+ * search only adds and removes rows: the rows that stay are not drawn again.
+ */
+const MemberRows = memo(function MemberRows({
+  members,
+  role,
+  search,
+  onOpen,
+}: {
+  members: readonly AttemptIntensityMember[];
+  role: string;
+  search: string;
+  onOpen: OpenBreakdown;
+}) {
+  const rowOf = useMemo(() => {
+    const built = new Map<AttemptIntensityMember, AppRow>();
+    return (m: AttemptIntensityMember) => {
+      let row = built.get(m);
+      if (!row) {
+        row = memberRow(m, onOpen);
+        built.set(m, row);
+      }
+      return row;
+    };
+  }, [onOpen]);
+  const rows = useMemo(() => filterMembers(members, role, search).map(rowOf), [members, role, search, rowOf]);
+  return (
+    <AppResponsiveTable
+      columns={MEMBER_COLUMNS}
+      rows={rows}
+      emptyText="No team members match the filters."
+      emptyIcon={InboxOutlined}
+      minTableWidth={720}
+      cardBreakpoint={1200}
+      hiddenColumns={MEMBER_CARD_HIDDEN}
+    />
+  );
+});
+
+/** Follows the search text, and hands it to the rows as a deferred value: the typed key shows first. */
+function MemberSearchResults({
+  members,
+  role,
+  searchController,
+  onOpen,
+}: {
+  members: readonly AttemptIntensityMember[];
+  role: string;
+  searchController: TextEditingController;
+  onOpen: OpenBreakdown;
+}) {
+  const search = useDeferredValue(useValueListenable(searchController));
+  return <MemberRows members={members} role={role} search={search} onOpen={onOpen} />;
+}
+
 function MembersCard({
   members,
   roleFilter,
@@ -176,52 +300,8 @@ function MembersCard({
   onOpen: OpenBreakdown;
 }) {
   const t = useAppTokens();
-  // Followed here, not by the screen: a key typed redraws this card only.
-  const search = useValueListenable(searchController);
-  const roles = memberRoles(members);
+  const roles = useMemo(() => memberRoles(members), [members]);
   const effective = roles.includes(roleFilter) ? roleFilter : ALL;
-  const shown = filterMembers(members, effective, search);
-  const cell = (m: AttemptIntensityMember, metric: AttemptSummaryMetric): ReactNode => {
-    const count = m.metrics[metric];
-    if (count < 1) return String(count);
-    const name = displayName(m);
-    return (
-      // A count of one digit is a small text: its tap area is larger than it looks.
-      <ButtonBase
-        className={TAP_TARGET_CLASS}
-        aria-label={`${name} ${metric}: ${count}`}
-        onClick={(event) => {
-          event.stopPropagation();
-          onOpen('member', name, m.empId, name, metric);
-        }}
-        sx={{
-          ...textStyle(13.5, 700, 1.4),
-          ...tabularFigures,
-          color: t.accent,
-          textDecoration: 'underline',
-          // Tall enough that the press areas of the counts stacked in a card do not overlap; the text keeps its
-          // place: mid-row in a table, level with its label in a card.
-          minHeight: 24,
-          justifyContent: 'flex-start',
-          '.app-dt-info-value &': { alignItems: 'flex-start' },
-        }}
-      >
-        {String(count)}
-      </ButtonBase>
-    );
-  };
-  const rows: AppRow[] = shown.map((m) => ({
-    cells: [
-      displayName(m),
-      m.empId,
-      m.role === '' ? '—' : m.role,
-      cell(m, 'total'),
-      cell(m, 'attempt'),
-      cell(m, 'pending'),
-      cell(m, 'unallocated'),
-    ],
-    title: displayName(m),
-  }));
   return (
     <Box component="section" aria-label="Team members" sx={cardSx(t)}>
       <Heading icon={GroupsOutlined} title="Team members" />
@@ -241,22 +321,11 @@ function MembersCard({
           <AppSearchField controller={searchController} hint="Search Employee" />
         </Box>
       </Box>
-      <AppResponsiveTable
-        columns={[
-          { label: 'Member' },
-          { label: 'Emp ID' },
-          { label: 'Role' },
-          { label: 'Total', numeric: true },
-          { label: 'Attempt', numeric: true },
-          { label: 'Pending', numeric: true },
-          { label: 'Unallocated', numeric: true },
-        ]}
-        rows={rows}
-        emptyText="No team members match the filters."
-        emptyIcon={InboxOutlined}
-        minTableWidth={720}
-        cardBreakpoint={1200}
-        hiddenColumns={[0]}
+      <MemberSearchResults
+        members={members}
+        role={effective}
+        searchController={searchController}
+        onOpen={onOpen}
       />
     </Box>
   );

@@ -19,17 +19,18 @@ import {
 } from 'react';
 import type { BankDataRow } from '../../../models/allocation-hierarchy';
 import type { SessionValues } from '../../../models/session-values';
-import type { HttpClient } from '../../../utils/http-client';
+import type { HttpClient } from '../../../utils/http-client-type';
 import { AppShell } from '../../shell/app-shell';
 import { useResponsiveContext } from '../../shell/breakpoints';
 import { useRouteAware } from '../../shell/navigator';
 import { useScreenContext } from '../../shell/screen-context';
+import { shellNavTarget } from '../../shell/shell-nav';
+import { helpPageFor, profilePageFor } from '../../shell/shell-pages';
+import { shellSignOut } from '../../shell/shell-sign-out';
 import { textStyle } from '../../theme/app-theme';
 import { useAppTokens, withOpacity } from '../../theme/app-tokens';
 import { spinnerThickness } from '../../widgets/app-button';
 import { AppLoading } from '../../widgets/app-placeholders';
-import { helpPageFor, profilePageFor, shellNavTarget } from '../shell-nav';
-import { shellSignOut } from '../shell-sign-out';
 import { BankDataSection, BankFilters, CountBankTable } from './count-bank-table';
 import {
   checkTodayPopup,

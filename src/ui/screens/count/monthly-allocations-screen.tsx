@@ -23,6 +23,7 @@ import { TextEditingController } from '../../forms/text-editing-controller';
 import { useResponsiveContext } from '../../shell/breakpoints';
 import { useScreenContext } from '../../shell/screen-context';
 import { ScreenTopBar } from '../../shell/screen-top-bar';
+import { useSessionValues } from '../../shell/shell-nav';
 import { useAppTokens } from '../../theme/app-tokens';
 import {
   type AppColumn,
@@ -35,7 +36,6 @@ import { AppSearchField } from '../../widgets/app-search-field';
 import { showErrorSnackbar } from '../../widgets/app-snackbar';
 import { ALLOCATION_OPENERS, fetchAllocationDetails } from '../allocation/allocation-details-fetch';
 import { allocationDetailsPage } from '../allocation/allocation-details-page';
-import { useSessionValues } from '../shell-nav';
 import {
   cellTextFor,
   columnsFor,

@@ -12,6 +12,7 @@ import { readXlsxRecords, spreadsheetSizeError } from '../../../utils/spreadshee
 import { useRoute } from '../../shell/navigator';
 import { useScreenContext } from '../../shell/screen-context';
 import { ScreenTopBar } from '../../shell/screen-top-bar';
+import { useSessionValues } from '../../shell/shell-nav';
 import { textStyle } from '../../theme/app-theme';
 import { useAppTokens } from '../../theme/app-tokens';
 import { AppButton } from '../../widgets/app-button';
@@ -20,7 +21,6 @@ import { showErrorSnackbar, showInfoSnackbar, showSuccessSnackbar } from '../../
 import { PagedDataTable, type PagedResult } from '../../widgets/paged-data-table';
 import { ALLOCATION_OPENERS } from '../allocation/allocation-details-fetch';
 import { openAllocationDetails } from '../allocation/allocation-details-page';
-import { useSessionValues } from '../shell-nav';
 import {
   PICKUP_KEYS,
   pickupCellText,

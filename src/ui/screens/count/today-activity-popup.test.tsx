@@ -1,8 +1,8 @@
 import { act, configure, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { HttpResponse, http } from 'msw';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { SessionGuard } from '../../../services/session-guard';
 import { server } from '../../../test/msw';
-import { SessionGuard } from '../../../utils/session-guard';
 import { appNavigatorKey } from '../../shell/navigator-key';
 import { renderApp } from '../../widgets/test-render';
 import { showTodayDataPopupIfAvailable, type TodayPopupHost } from './today-activity-popup';

@@ -1,7 +1,7 @@
 import { HttpResponse, http } from 'msw';
+import { SessionGuard } from '../../../services/session-guard';
 import { server } from '../../../test/msw';
 import { fakePlatform } from '../../../test/platform';
-import { SessionGuard } from '../../../utils/session-guard';
 import {
   bankItems,
   chooseBank,

@@ -7,11 +7,11 @@ import {
   type ServerExportJob,
   startServerExportJob,
 } from '../../../services/server-export-job';
+import { SessionGuard } from '../../../services/session-guard';
 import { failureText } from '../../../utils/failure-text';
 import { apiUrl, bearerHeaders } from '../../../utils/headers';
 import { httpClient } from '../../../utils/http-client';
 import { isJsonMap, textOf } from '../../../utils/json-read';
-import { SessionGuard } from '../../../utils/session-guard';
 import { downloadExportFile } from './count-downloads';
 import type { HubDialogHost } from './hub-dialog-host';
 

@@ -4,7 +4,8 @@
 
 import { formatBackendDateTime, parseBackendInstant } from '../../../utils/backend-time';
 import { apiUrl, bearerJsonHeaders } from '../../../utils/headers';
-import { type HttpClient, httpClient } from '../../../utils/http-client';
+import { httpClient } from '../../../utils/http-client';
+import type { HttpClient } from '../../../utils/http-client-type';
 import { isJsonMap, type JsonMap, textOf, tryParseJson } from '../../../utils/json-read';
 import type { AppStatusTone } from '../../widgets/app-status-chip';
 

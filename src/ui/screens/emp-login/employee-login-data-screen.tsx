@@ -21,6 +21,7 @@ import { SearchRequestCoordinator } from '../../../utils/search-request-coordina
 import { ValueNotifier } from '../../../utils/value-notifier';
 import { TextEditingController } from '../../forms/text-editing-controller';
 import { AppShell } from '../../shell/app-shell';
+import { useSessionValues, useShellActions } from '../../shell/shell-nav';
 import { textStyle } from '../../theme/app-theme';
 import { useAppTokens, withOpacity } from '../../theme/app-tokens';
 import { AppButton, spinnerThickness } from '../../widgets/app-button';
@@ -30,7 +31,6 @@ import { showErrorSnackbar, showInfoSnackbar, showSuccessSnackbar } from '../../
 import { CustomLoadingIndicator } from '../../widgets/custom-loading-indicator';
 import { PullToRefresh } from '../../widgets/pull-to-refresh';
 import { useWidthAtLeast } from '../../widgets/use-measured-width';
-import { useSessionValues, useShellActions } from '../shell-nav';
 import { AttendanceApprovalsPanel, useAttendanceApprovals } from './attendance-approvals-panel';
 import type { HierarchyNode } from './emp-login-api';
 import {

@@ -11,6 +11,7 @@ import { textOf } from '../../../utils/json-read';
 import { useValueListenable } from '../../../utils/value-notifier';
 import { TextEditingController } from '../../forms/text-editing-controller';
 import { AppShell } from '../../shell/app-shell';
+import { useSessionValues, useShellActions } from '../../shell/shell-nav';
 import { TAP_TARGET_CLASS, textStyle } from '../../theme/app-theme';
 import { useAppTokens } from '../../theme/app-tokens';
 import { AppButton } from '../../widgets/app-button';
@@ -20,8 +21,7 @@ import { AppEmptyState, AppLoading } from '../../widgets/app-placeholders';
 import { AppSearchField } from '../../widgets/app-search-field';
 import { AppSectionCard } from '../../widgets/app-section-card';
 import { showErrorSnackbar, showInfoSnackbar } from '../../widgets/app-snackbar';
-import { AttemptBreakdownContent, type AttemptBreakdownRow } from '../attempt/attempt-breakdown-content';
-import { useSessionValues, useShellActions } from '../shell-nav';
+import { AttemptBreakdownContent, type AttemptBreakdownRow } from '../../widgets/breakdown-content';
 import { type PortfolioEmployeeEntry, statusCodeRequests } from './fe-code-api';
 import {
   type Coords,

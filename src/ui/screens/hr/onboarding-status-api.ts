@@ -2,8 +2,8 @@
 // total and the workforce breakdown under it, with the readers of their answers.
 
 import type { SessionApi } from '../../../services/session-api';
+import { SessionGuard } from '../../../services/session-guard';
 import { isJsonMap } from '../../../utils/json-read';
-import { SessionGuard } from '../../../utils/session-guard';
 
 /** The stage whose count is the onboarded directory's total rather than a pipeline count. */
 export const ONBOARDED_STAGE = 'ADMIN_APPROVE_STAGE';

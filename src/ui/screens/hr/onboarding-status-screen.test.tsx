@@ -1,9 +1,9 @@
 import { act, configure, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { HttpResponse, http } from 'msw';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { SessionGuard } from '../../../services/session-guard';
 import { server } from '../../../test/msw';
 import { fakePlatform } from '../../../test/platform';
-import { SessionGuard } from '../../../utils/session-guard';
 import { appNavigatorKey } from '../../shell/navigator-key';
 import { hideCurrentToast } from '../../shell/toast-host';
 import { renderApp } from '../../widgets/test-render';

@@ -27,6 +27,7 @@ import { SessionApi } from '../../../services/session-api';
 import { sessionSignal } from '../../../utils/session-lifetime';
 import { useNavigator } from '../../shell/navigator';
 import { ScreenTopBar } from '../../shell/screen-top-bar';
+import { navTargetFor } from '../../shell/shell-pages';
 import { tabularFigures, textStyle } from '../../theme/app-theme';
 import { useAppTokens } from '../../theme/app-tokens';
 import { AppButton } from '../../widgets/app-button';
@@ -39,7 +40,6 @@ import { AppStatCard } from '../../widgets/app-stat-card';
 import { AppStatusChip } from '../../widgets/app-status-chip';
 import { PullToRefresh } from '../../widgets/pull-to-refresh';
 import { PlaceholderPage } from '../placeholder-page';
-import { navTargetFor } from '../shell-nav';
 import {
   loadDirectoryTotal,
   loadStageCounts,

@@ -4,7 +4,8 @@
 import { FormDraftService } from '../../../services/form-draft-service';
 import { parseInteger } from '../../../utils/decimal';
 import { apiUrl, bearerHeaders, seg } from '../../../utils/headers';
-import { type HttpClient, httpClient } from '../../../utils/http-client';
+import { httpClient } from '../../../utils/http-client';
+import type { HttpClient } from '../../../utils/http-client-type';
 import { isJsonMap, type JsonMap, tryParseJson } from '../../../utils/json-read';
 import { LatestOnly } from '../../../utils/latest-only';
 import { ValueNotifier } from '../../../utils/value-notifier';

@@ -5,12 +5,12 @@ import ButtonBase from '@mui/material/ButtonBase';
 import { lazy, type ReactNode, Suspense, useCallback } from 'react';
 import { AppShell } from '../../shell/app-shell';
 import { useResponsiveContext } from '../../shell/breakpoints';
+import { useSessionValues, useShellActions } from '../../shell/shell-nav';
 import { textStyle } from '../../theme/app-theme';
 import { useAppTokens } from '../../theme/app-tokens';
 import { AppCardGrid } from '../../widgets/app-card-grid';
 import type { AppIcon } from '../../widgets/app-icon';
 import { AppLoading } from '../../widgets/app-placeholders';
-import { useSessionValues, useShellActions } from '../shell-nav';
 
 export interface PerformancePanelScreenProps {
   token: string;

@@ -5,6 +5,7 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import { type ReactNode, useEffect, useState } from 'react';
+import { uploadReportAttachments } from '../../../services/report-attachment-upload';
 import { ReportIssueApi, type ReportRecord, shownError } from '../../../services/report-issue-api';
 import { useScreenContext } from '../../shell/screen-context';
 import { ScreenTopBar } from '../../shell/screen-top-bar';
@@ -13,7 +14,6 @@ import { useAppTokens } from '../../theme/app-tokens';
 import { showDocumentGallery } from '../../widgets/document-gallery';
 import { type ShowPlainSnack, usePlainSnackbar } from '../../widgets/plain-snackbar';
 import { askReopenDetails } from './reopen-dialog';
-import { uploadReportAttachments } from './report-attachment';
 import { ReportPill, StatusChip, textForm } from './report-rules';
 import {
   attachmentDocs,

@@ -8,6 +8,7 @@ import CircularProgress from '@mui/material/CircularProgress';
 import Divider from '@mui/material/Divider';
 import { useCallback, useEffect, useState } from 'react';
 import { platform } from '../../../platform/index';
+import { uploadReportAttachments } from '../../../services/report-attachment-upload';
 import {
   type CommentRecord,
   ReportIssueApi,
@@ -24,7 +25,6 @@ import { AppTextField } from '../../widgets/app-text-field';
 import { usePlainSnackbar } from '../../widgets/plain-snackbar';
 import { Confirmed, idOf, reportMetaLine } from './my-reports-tab';
 import { askReopenDetails } from './reopen-dialog';
-import { uploadReportAttachments } from './report-attachment';
 import {
   canReopen,
   confirmHint,

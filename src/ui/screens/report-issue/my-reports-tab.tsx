@@ -10,6 +10,7 @@ import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import { lazy, type ReactNode, Suspense, useCallback, useEffect, useRef, useState } from 'react';
 import { platform } from '../../../platform/index';
+import { uploadReportAttachments } from '../../../services/report-attachment-upload';
 import { ReportIssueApi, type ReportRecord, shownError } from '../../../services/report-issue-api';
 import { showBackendText } from '../../../utils/backend-time';
 import { TextEditingController } from '../../forms/text-editing-controller';
@@ -21,7 +22,6 @@ import { showDocumentGallery } from '../../widgets/document-gallery';
 import type { ShowPlainSnack } from '../../widgets/plain-snackbar';
 import { PullToRefresh } from '../../widgets/pull-to-refresh';
 import { askReopenDetails } from './reopen-dialog';
-import { uploadReportAttachments } from './report-attachment';
 import {
   canReopen,
   clamp,

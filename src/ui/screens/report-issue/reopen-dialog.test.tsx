@@ -1,12 +1,12 @@
 import { act, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
+import { MAX_ATTACHMENT_BYTES, OVERSIZE_MESSAGE } from '../../../models/report-attachment';
 import { fakePickedFile } from '../../../platform/fake';
 import type { PickedFile } from '../../../platform/types';
 import { fakePlatform } from '../../../test/platform';
 import { renderApp } from '../../widgets/test-render';
 import { askReopenDetails, type ReopenDetails } from './reopen-dialog';
-import { MAX_ATTACHMENT_BYTES, OVERSIZE_MESSAGE } from './report-attachment';
 
 /** A file of the given size whose content is never there: reading it fails the test. */
 function unreadable(name: string, size: number): PickedFile {

@@ -6,6 +6,7 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import IconButton from '@mui/material/IconButton';
 import { useEffect } from 'react';
+import { MAX_ATTACHMENT_BYTES, OVERSIZE_MESSAGE, ReportAttachment } from '../../../models/report-attachment';
 import { platform } from '../../../platform/index';
 import { shownError } from '../../../services/report-issue-api';
 import { registerPastedFileHandler } from '../../../utils/clipboard-paste-registry';
@@ -16,7 +17,6 @@ import { useAppTokens } from '../../theme/app-tokens';
 import { AppButton } from '../../widgets/app-button';
 import { AppDialog } from '../../widgets/app-dialog';
 import { AppTextField } from '../../widgets/app-text-field';
-import { MAX_ATTACHMENT_BYTES, OVERSIZE_MESSAGE, ReportAttachment } from './report-attachment';
 
 export const MAX_REOPEN_ATTACHMENTS = 6;
 export const REOPEN_TOO_MANY_MESSAGE = 'You can attach up to 6 files — some were skipped.';

@@ -2,11 +2,11 @@ import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { HttpResponse, http } from 'msw';
 import { describe, expect, it } from 'vitest';
+import { ReportAttachment } from '../../../models/report-attachment';
 import type { PickedFile } from '../../../platform/types';
 import { server } from '../../../test/msw';
 import { fakePlatform } from '../../../test/platform';
 import { renderApp } from '../../widgets/test-render';
-import { ReportAttachment } from './report-attachment';
 import { ReportIssueScreen } from './report-issue-screen';
 
 function picked(name: string, size = 10): PickedFile {

@@ -5,7 +5,9 @@ import Box from '@mui/material/Box';
 import Tab from '@mui/material/Tab';
 import Tabs from '@mui/material/Tabs';
 import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
+import type { ReportAttachment } from '../../../models/report-attachment';
 import { ReportIssueApi } from '../../../services/report-issue-api';
+import { countBadgeText } from '../../../utils/count-badge-text';
 import { useScreenContext } from '../../shell/screen-context';
 import { ScreenTopBar } from '../../shell/screen-top-bar';
 import { textStyle } from '../../theme/app-theme';
@@ -13,8 +15,6 @@ import { useAppTokens } from '../../theme/app-tokens';
 import { type PlainSnackOptions, usePlainSnackbar } from '../../widgets/plain-snackbar';
 import { AllReportsTab } from './all-reports-tab';
 import { MyReportsTab } from './my-reports-tab';
-import type { ReportAttachment } from './report-attachment';
-import { countBadgeText } from './report-count';
 import { ReportTab } from './report-tab';
 
 export interface ReportIssueScreenProps {

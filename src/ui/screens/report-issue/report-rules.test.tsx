@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
+import { OVERSIZE_MESSAGE, ReportAttachment } from '../../../models/report-attachment';
 import { absorbReopenFiles, REOPEN_TOO_MANY_MESSAGE } from './reopen-dialog';
-import { OVERSIZE_MESSAGE, ReportAttachment } from './report-attachment';
 import {
   canReopen,
   confirmHint,

@@ -20,8 +20,10 @@ import ToggleButton from '@mui/material/ToggleButton';
 import ToggleButtonGroup from '@mui/material/ToggleButtonGroup';
 import Tooltip from '@mui/material/Tooltip';
 import { useEffect, useRef, useState } from 'react';
+import { MAX_REPORT_ATTACHMENTS, ReportAttachment, takePicked } from '../../../models/report-attachment';
 import { platform } from '../../../platform/index';
 import type { PickedFile } from '../../../platform/types';
+import { uploadReportAttachments } from '../../../services/report-attachment-upload';
 import { ReportIssueApi, type ReportType, shownError } from '../../../services/report-issue-api';
 import { registerPastedFileHandler } from '../../../utils/clipboard-paste-registry';
 import { useValueListenable } from '../../../utils/value-notifier';
@@ -32,12 +34,6 @@ import { textStyle } from '../../theme/app-theme';
 import { useAppTokens } from '../../theme/app-tokens';
 import { AppTextField } from '../../widgets/app-text-field';
 import type { ShowPlainSnack } from '../../widgets/plain-snackbar';
-import {
-  MAX_REPORT_ATTACHMENTS,
-  ReportAttachment,
-  takePicked,
-  uploadReportAttachments,
-} from './report-attachment';
 
 export const TITLE_MAX_LENGTH = 120;
 export const REPORT_SENT_MESSAGE = 'Thanks — your report was sent to the team. Track it under "My reports".';

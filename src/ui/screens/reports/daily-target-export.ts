@@ -5,9 +5,9 @@
 import type { ExportJob } from '../../../models/penalty-report';
 import { type PenaltyReportService, penaltyFailureText } from '../../../services/penalty-report-service';
 import { ExportJobPoller, ExportJobStatus, fetchFromStorage } from '../../../services/server-export-job';
+import { SessionGuard } from '../../../services/session-guard';
 import { saveFile } from '../../../utils/download-helper-stub';
 import { isJsonMap, type JsonMap } from '../../../utils/json-read';
-import { SessionGuard } from '../../../utils/session-guard';
 import { ValueNotifier } from '../../../utils/value-notifier';
 
 export const EXPORT_POLL_INTERVAL_MS = 5000;

@@ -19,6 +19,7 @@ import { platform } from '../../../platform/index';
 import { PlatformV2Api, PlatformV2ApiException } from '../../../services/platform-v2-api';
 import { LatestOnly } from '../../../utils/latest-only';
 import { AppShell } from '../../shell/app-shell';
+import { useSessionValues, useShellActions } from '../../shell/shell-nav';
 import { textStyle } from '../../theme/app-theme';
 import { useAppTokens } from '../../theme/app-tokens';
 import { AppButton } from '../../widgets/app-button';
@@ -30,7 +31,6 @@ import { AppStatCard } from '../../widgets/app-stat-card';
 import { AppStatusChip } from '../../widgets/app-status-chip';
 import { requestAllocationDetails } from '../allocation/allocation-details-fetch';
 import { allocationDetailsPage } from '../allocation/allocation-details-page';
-import { useSessionValues, useShellActions } from '../shell-nav';
 
 export interface TodayDashboardScreenProps {
   token: string;

@@ -3,13 +3,13 @@
 // is first shown, `dispose` when it goes away; answers arriving later change nothing.
 
 import type { SessionValues } from '../../../models/session-values';
+import { SessionGuard } from '../../../services/session-guard';
 import { allocationDataSignal } from '../../../utils/allocation-data-signal';
 import { apiUrl, bearerJsonHeaders, seg } from '../../../utils/headers';
 import { httpClient } from '../../../utils/http-client';
 import type { JsonMap } from '../../../utils/json-read';
 import { LatestOnly } from '../../../utils/latest-only';
 import { SEARCH_DEBOUNCE_MS } from '../../../utils/search-request-coordinator';
-import { SessionGuard } from '../../../utils/session-guard';
 import { TextEditingController } from '../../forms/text-editing-controller';
 import type { NavigatorState } from '../../shell/navigator-key';
 import { showErrorSnackbar, showInfoSnackbar } from '../../widgets/app-snackbar';

@@ -2,10 +2,10 @@ import { act, configure, fireEvent, screen, waitFor, within } from '@testing-lib
 import { HttpResponse, http } from 'msw';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { fakePickedFile } from '../../../platform/fake';
+import { SessionGuard } from '../../../services/session-guard';
 import { server } from '../../../test/msw';
 import { fakePlatform } from '../../../test/platform';
 import { markAllocationDataChanged } from '../../../utils/allocation-data-signal';
-import { SessionGuard } from '../../../utils/session-guard';
 import { readXlsx, writeXlsx } from '../../../utils/spreadsheet/spreadsheet';
 import { appNavigatorKey } from '../../shell/navigator-key';
 import { hideCurrentToast } from '../../shell/toast-host';

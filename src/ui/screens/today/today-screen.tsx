@@ -29,12 +29,12 @@ import {
 import { AppShell } from '../../shell/app-shell';
 import { useResponsiveContext } from '../../shell/breakpoints';
 import { usePopScope, useRouteAware } from '../../shell/navigator';
+import { useSessionValues, useShellActions } from '../../shell/shell-nav';
 import { textStyle } from '../../theme/app-theme';
 import { useAppTokens } from '../../theme/app-tokens';
 import type { AppIcon } from '../../widgets/app-icon';
 import { AppLoading } from '../../widgets/app-placeholders';
 import { AppSearchField } from '../../widgets/app-search-field';
-import { useSessionValues, useShellActions } from '../shell-nav';
 import {
   canDownload,
   dayString,

@@ -2,11 +2,11 @@
 // spreadsheet import, which posts the workbook as JSON to the allocation import and reloads the day.
 
 import { platform } from '../../../platform/index';
+import { SessionGuard } from '../../../services/session-guard';
 import { mapConcurrent } from '../../../utils/bounded-concurrency';
 import { apiUrl, bearerJsonHeaders } from '../../../utils/headers';
 import { httpClient } from '../../../utils/http-client';
 import type { JsonMap } from '../../../utils/json-read';
-import { SessionGuard } from '../../../utils/session-guard';
 import type { CellValue, SheetTextRecords, SheetToWrite } from '../../../utils/spreadsheet/spreadsheet';
 import { readXlsxTextRecords, writeXlsx, XLSX_CONTENT_TYPE } from '../../../utils/spreadsheet/spreadsheet';
 import { showErrorSnackbar, showInfoSnackbar, showSuccessSnackbar } from '../../widgets/app-snackbar';

@@ -1,13 +1,13 @@
 import type { ReactElement } from 'react';
 import { describe, expect, it, vi } from 'vitest';
-import { ReportAttachment } from '../ui/screens/report-issue/report-attachment';
-import type { NavigatorKey, NavigatorState } from '../ui/shell/navigator-key';
-import { ApiErrorLog } from './api-error-log';
+import { ReportAttachment } from '../../models/report-attachment';
+import { ApiErrorLog } from '../../utils/api-error-log';
+import { captureScreenshot } from '../../utils/screenshot';
+import { appScreenshotKey } from '../../utils/screenshot-key';
+import { SecureScreen } from '../../utils/secure-screen';
+import type { NavigatorKey, NavigatorState } from './navigator-key';
 import { buildReportDescription, deriveReportTitle, reportDetails } from './report-issue-launch';
 import { ReportIssueLauncher } from './report-issue-launcher';
-import { captureScreenshot } from './screenshot';
-import { appScreenshotKey } from './screenshot-key';
-import { SecureScreen } from './secure-screen';
 
 describe('deriveReportTitle', () => {
   const smile = '\u{1F600}';

@@ -1,5 +1,4 @@
-import { S3Upload } from '../../../services/s3-upload';
-import { randomUuidV4 } from '../../../utils/random-uuid';
+import { randomUuidV4 } from '../utils/random-uuid';
 
 /** One file to attach to a report: its whole content, its lower-case extension and the name shown. */
 export class ReportAttachment {
@@ -58,28 +57,6 @@ export function attachmentContentTypeFor(extension: string): string {
 /** A fresh storage key for one upload of an attachment. */
 export function attachmentStorageKey(extension: string): string {
   return `issue-attachments/${randomUuidV4()}.${extension === '' ? 'bin' : extension}`;
-}
-
-export interface AttachmentUploader {
-  uploadBytes(bytes: Uint8Array, contentType: string, fileName: string, token: string): Promise<void>;
-}
-
-/**
- * Stores the attachments one after another and answers their keys in order. The first failure ends the run
- * with that failure; what was stored before it stays stored and is referred to by nothing.
- */
-export async function uploadReportAttachments(
-  attachments: readonly ReportAttachment[],
-  token: string,
-  uploader: AttachmentUploader = new S3Upload(),
-): Promise<string[]> {
-  const keys: string[] = [];
-  for (const attachment of attachments) {
-    const key = attachmentStorageKey(attachment.extension);
-    await uploader.uploadBytes(attachment.bytes, attachmentContentTypeFor(attachment.extension), key, token);
-    keys.push(key);
-  }
-  return keys;
 }
 
 export const MAX_ATTACHMENT_BYTES = 26_214_400;

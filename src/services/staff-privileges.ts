@@ -1,9 +1,9 @@
 import { platform } from '../platform/index';
-import type { MyFeatures, StaffFeature, StaffPrivilegeApi } from '../services/staff-privilege-api';
-import { textOf } from './json-read';
-import { prefetchedModule } from './prefetched-module';
-import { sessionSignal } from './session-lifetime';
-import { ValueNotifier } from './value-notifier';
+import { textOf } from '../utils/json-read';
+import { prefetchedModule } from '../utils/prefetched-module';
+import { sessionSignal } from '../utils/session-lifetime';
+import { ValueNotifier } from '../utils/value-notifier';
+import type { MyFeatures, StaffFeature, StaffPrivilegeApi } from './staff-privilege-api';
 
 const PRIVILEGES_KEY = 'staff_privileges';
 const FEATURES_KEY = 'staff_features';
@@ -12,7 +12,7 @@ const initial: ReadonlySet<string> = new Set<string>();
 
 // The client loads with the first session, not with the sign-in page. Once here it is used directly, so a
 // load sends its request in the same turn (a redraw cannot get ahead of it).
-const client = prefetchedModule(() => import('../services/staff-privilege-api'));
+const client = prefetchedModule(() => import('./staff-privilege-api'));
 
 /** The signed-in user's privilege codes, for the whole process: loaded from the server, kept in the preferences. */
 export class StaffPrivileges {

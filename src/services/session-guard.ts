@@ -1,13 +1,13 @@
 import { platform } from '../platform/index';
-import { PushService } from '../services/push-service';
-import { ApiErrorLog } from './api-error-log';
-import { appSessionActive } from './app-session';
-import { isTokenExpired } from './jwt-expiry';
-import { SecureStore } from './secure-store';
-import { clearSessionStores, endSessionLifetime, sessionSignal } from './session-lifetime';
+import { ApiErrorLog } from '../utils/api-error-log';
+import { appSessionActive } from '../utils/app-session';
+import { isTokenExpired } from '../utils/jwt-expiry';
+import { SecureStore } from '../utils/secure-store';
+import { clearSessionStores, endSessionLifetime, sessionSignal } from '../utils/session-lifetime';
+import { ValueNotifier } from '../utils/value-notifier';
+import { PushService } from './push-service';
 import { StaffPrivileges } from './staff-privileges';
 import { StateScope } from './state-scope';
-import { ValueNotifier } from './value-notifier';
 
 /** The preference keys that belong to a session; drafts, the geocoding cache and the report button's position outlive it. */
 export const SESSION_PREFERENCE_KEYS = [

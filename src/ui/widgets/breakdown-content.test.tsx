@@ -1,7 +1,7 @@
 import { fireEvent, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
-import { renderThemed } from '../../widgets/test-render';
-import { AttemptBreakdownContent, type AttemptBreakdownRow } from './attempt-breakdown-content';
+import { AttemptBreakdownContent, type AttemptBreakdownRow } from './breakdown-content';
+import { renderThemed } from './test-render';
 
 const ROWS: AttemptBreakdownRow[] = [
   { label: 'Bucket 1', subtitle: 'North Zone', count: 5, drillKey: 'EMP1' },

@@ -2,9 +2,9 @@
 // code): rows read in the key order the backend sent, columns made from the first row, the texts of a failed
 // load, and the readers of their answers.
 
-import type { AllocationRecord } from '../../../models/allocation-detail';
-import { textOf } from '../../../utils/json-read';
-import { type OrderedJson, parseOrderedJson } from '../../../utils/ordered-json';
+import type { AllocationRecord } from '../models/allocation-detail';
+import { textOf } from './json-read';
+import { type OrderedJson, parseOrderedJson } from './ordered-json';
 
 /** A record with its keys in the order they arrived ("30" and "60" stay where the backend put them). */
 export interface ListRow {
@@ -112,6 +112,10 @@ export interface ListPage {
   readonly totalPages: number;
 }
 
+/** A list page read by the list's own reader, or the status of a refusal. */
+export type ListPageAnswer<T = ListPage> =
+  { readonly kind: 'refused'; readonly status: number } | { readonly kind: 'page'; readonly page: T };
+
 function dataOf(text: string): OrderedJson | undefined {
   const body = orderedBody(text);
   if (!(body instanceof Map)) throw new UnreadableListError('The answer is not a JSON object');
@@ -199,7 +203,7 @@ export function readCodePage(text: string): ListPage {
 }
 
 // The month reader lives with the shared utilities so that API modules can build their paths with it.
-export { currentMonth } from '../../../utils/current-month';
+export { currentMonth } from './current-month';
 
 /** A context value, or the fallback when the context has none (absent or null). */
 export function contextOr(context: Record<string, unknown>, key: string, fallback: string): unknown {
@@ -236,15 +240,8 @@ export function pageWindow(totalPages: number, page: number): PageMark[] {
   return marks;
 }
 
-const two = (n: number, width = 2) => String(n).padStart(width, '0');
-
-/** A local date-time as ISO 8601 with milliseconds and no zone ("2026-03-01T09:05:00.000"). */
-export function localIsoDateTime(d: Date): string {
-  return (
-    `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())}` +
-    `T${two(d.getHours())}:${two(d.getMinutes())}:${two(d.getSeconds())}.${two(d.getMilliseconds(), 3)}`
-  );
-}
+// The request bodies of other features' API modules write their dates with it too.
+export { localIsoDateTime } from './local-iso-date-time';
 
 /** The token without a "Bearer " it may already carry, so the header never says it twice. */
 export function bareToken(token: string): string {

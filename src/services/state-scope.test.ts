@@ -1,9 +1,9 @@
 import { HttpResponse, http } from 'msw';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { EmployeeStateScope } from '../services/state-scope-api';
 import { server } from '../test/msw';
 import { fakePlatform } from '../test/platform';
 import { StateScope } from './state-scope';
+import { EmployeeStateScope } from './state-scope-api';
 
 function prefs() {
   return fakePlatform().preferences.values;

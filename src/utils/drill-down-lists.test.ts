@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { attemptedBody, exportSheetRows } from './allocation-page-data';
+import { attemptedBody, exportSheetRows } from '../ui/screens/allocation/allocation-page-data';
 import {
   columnsOf,
   failedListText,

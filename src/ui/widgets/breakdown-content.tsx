@@ -4,10 +4,10 @@ import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import LinearProgress from '@mui/material/LinearProgress';
 import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
-import { tabularFigures, textStyle } from '../../theme/app-theme';
-import { useAppTokens } from '../../theme/app-tokens';
-import { AppButton } from '../../widgets/app-button';
-import type { AppIcon } from '../../widgets/app-icon';
+import { tabularFigures, textStyle } from '../theme/app-theme';
+import { useAppTokens } from '../theme/app-tokens';
+import { AppButton } from './app-button';
+import type { AppIcon } from './app-icon';
 
 /** One line of a breakdown dialog. */
 export interface AttemptBreakdownRow {

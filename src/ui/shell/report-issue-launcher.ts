@@ -1,5 +1,5 @@
-import { config } from '../config';
-import type { NavigatorKey } from '../ui/shell/navigator-key';
+import { config } from '../../config';
+import type { NavigatorKey } from './navigator-key';
 import type { LauncherDeps } from './report-issue-launch';
 
 /** Turns an error the user saw into a prefilled issue report, opened above everything. */

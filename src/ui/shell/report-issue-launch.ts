@@ -1,16 +1,13 @@
-import { createElement, lazy, Suspense } from 'react';
-import type { ReportAttachment } from '../ui/screens/report-issue/report-attachment';
-import type { NavigatorKey, NavigatorState } from '../ui/shell/navigator-key';
-import { ApiErrorLog } from './api-error-log';
-import { SecureStore } from './secure-store';
+import type { ReportAttachment } from '../../models/report-attachment';
+import { ApiErrorLog } from '../../utils/api-error-log';
+import { SecureStore } from '../../utils/secure-store';
+import type { NavigatorKey, NavigatorState } from './navigator-key';
+import { loadPageTable } from './page-table';
+import { namedPage } from './shell-pages';
 
 /** A failing request older than this is not the error the user is reporting. */
 const ERROR_LOG_MAX_AGE_MS = 60_000;
 const TITLE_MAX = 90;
-
-const ReportIssueScreen = lazy(async () => ({
-  default: (await import('../ui/screens/report-issue/report-issue-screen')).ReportIssueScreen,
-}));
 
 /** The report's title: the message's first line, trimmed, cut to 87 units and "…" beyond 90; "App error" when empty. */
 export function deriveReportTitle(message: string): string {
@@ -55,11 +52,11 @@ export async function pushErrorReport(
     screenshot: ReportAttachment | null;
   },
 ): Promise<void> {
+  await loadPageTable();
   await navigator.push(
-    createElement(
-      Suspense,
-      { fallback: null },
-      createElement(ReportIssueScreen, {
+    namedPage(
+      'report_issue',
+      {
         baseUrl: report.baseUrl,
         token: report.token,
         sourceScreen: report.sourceScreen,
@@ -67,7 +64,8 @@ export async function pushErrorReport(
         initialTitle: deriveReportTitle(report.message),
         initialDescription: buildReportDescription(report.message, report.details),
         ...(report.screenshot === null ? {} : { initialAttachments: [report.screenshot] }),
-      }),
+      },
+      null,
     ),
   );
 }
@@ -92,7 +90,7 @@ export async function openErrorReport(
     now: () => new Date(),
     log: ApiErrorLog.instance,
     store: SecureStore.instance,
-    captureScreenshot: async () => (await import('./screenshot')).captureScreenshot(),
+    captureScreenshot: async () => (await import('../../utils/screenshot')).captureScreenshot(),
     ...given,
   };
   const navigator = target.navigatorKey.current;

@@ -8,11 +8,11 @@ import PersonOutlined from '@mui/icons-material/PersonOutlined';
 import SearchOffOutlined from '@mui/icons-material/SearchOffOutlined';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
-import { textStyle } from '../../theme/app-theme';
-import { useAppTokens } from '../../theme/app-tokens';
-import { AppButton } from '../../widgets/app-button';
-import { AppResponsiveTable, type AppRow } from '../../widgets/app-data-table';
-import { hiddenColumnsFor, type ListRow, shownText } from './drill-down-lists';
+import { hiddenColumnsFor, type ListRow, shownText } from '../../utils/drill-down-lists';
+import { textStyle } from '../theme/app-theme';
+import { useAppTokens } from '../theme/app-tokens';
+import { AppButton } from './app-button';
+import { AppResponsiveTable, type AppRow } from './app-data-table';
 
 export interface DrillDownTableProps {
   rows: readonly ListRow[];

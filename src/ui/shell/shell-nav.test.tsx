@@ -1,41 +1,17 @@
 import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { HttpResponse, http } from 'msw';
-import type { ComponentType } from 'react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { SessionValues } from '../../models/session-values';
 import { server } from '../../test/msw';
 import { fakePlatform } from '../../test/platform';
-import { AppNav } from '../shell/app-nav-items';
-import { AppShell } from '../shell/app-shell';
-import { appNavigatorKey } from '../shell/navigator-key';
 import { renderApp } from '../widgets/test-render';
-import { AdminDashboardScreen } from './admin/admin-dashboard-screen';
-import { BackendAdminDashboardScreen } from './admin/backend-admin-dashboard-screen';
-import { DocumentRenewalAdminScreen } from './admin/document-renewal-admin-screen';
-import { EmployeeManagementHubScreen } from './admin/employee-management-hub-screen';
-import { KycBackfillScreen } from './admin/kyc-backfill-screen';
-import { StaffPrivilegesScreen } from './admin/staff-privileges-screen';
-import { StateScopeScreen } from './admin/state-scope-screen';
-import { WorkforceDashboardScreen } from './admin/workforce-dashboard-screen';
-import { ReassignAllocationScreen } from './allocation/reassign-allocation-screen';
-import { AttemptVsIntensityScreen } from './attempt/attempt-vs-intensity-screen';
-import { CountHubScreen } from './count/count-hub-screen';
-import { EmployeeLoginDataScreen } from './emp-login/employee-login-data-screen';
-import { FeStatusScreen } from './fe-code/fe-status-screen';
-import { DocumentExpiryScreen } from './hr/document-expiry-screen';
-import { HRDashboardScreen } from './hr/hr-dashboard-screen';
-import { OnboardingStatusScreen } from './hr/onboarding-status-screen';
-import { MyIncentivesScreen } from './incentives/my-incentives-screen';
-import { AdminFormScreen } from './onboarding/admin-form-screen';
-import { PerformancePanelScreen } from './performance/performance-panel-screen';
-import { OnboardingActivityReportScreen } from './reports/onboarding-activity-report-screen';
-import { NAV_TARGETS, navTargetFor, prefetchNavTarget, useShellActions } from './shell-nav';
-import { TodayDashboardScreen } from './today/today-dashboard-screen';
-import { TodayScreen } from './today/today-screen';
+import { AppShell } from './app-shell';
+import { appNavigatorKey } from './navigator-key';
+import { useShellActions } from './shell-nav';
 
 const profile = vi.hoisted(() => ({ props: null as Record<string, unknown> | null }));
-vi.mock('./profile/profile-screen', () => ({
+vi.mock('../screens/profile/profile-screen', () => ({
   ProfileScreen: (props: Record<string, unknown>) => {
     profile.props = props;
     return <h1>Profile</h1>;
@@ -52,45 +28,7 @@ const S: SessionValues = {
   baseUrl: 'http://api.test',
 };
 const SIX = { ...S };
-const FOUR = { token: S.token, id: S.id, role: S.role, baseUrl: S.baseUrl };
-
-describe('the key-to-screen table', () => {
-  it.each<[string, ComponentType<never>, Record<string, unknown>]>([
-    ['dashboard', CountHubScreen, { ...SIX, staleAfter: 90_000 }],
-    ['today', TodayScreen, SIX],
-    ['today_dashboard', TodayDashboardScreen, { ...SIX, staleAfter: 90_000 }],
-    ['my_incentives', MyIncentivesScreen, { token: S.token, baseUrl: S.baseUrl }],
-    ['attempt_vs_intensity', AttemptVsIntensityScreen, SIX],
-    ['fe_code', FeStatusScreen, SIX],
-    ['performance', PerformancePanelScreen, SIX],
-    ['reassign_allocation', ReassignAllocationScreen, FOUR],
-    ['admin_panel', AdminDashboardScreen, SIX],
-    ['employee_management', EmployeeManagementHubScreen, SIX],
-    ['staff_privileges', StaffPrivilegesScreen, FOUR],
-    ['state_scope', StateScopeScreen, FOUR],
-    ['backend_admin_dashboard', BackendAdminDashboardScreen, FOUR],
-    ['hr_dashboard', HRDashboardScreen, SIX],
-    ['join_link', AdminFormScreen, { ...FOUR, correction: false }],
-    ['onboarding_status', OnboardingStatusScreen, SIX],
-    ['doc_expiry', DocumentExpiryScreen, FOUR],
-    ['workforce_dashboard', WorkforceDashboardScreen, FOUR],
-    ['document_renewal', DocumentRenewalAdminScreen, FOUR],
-    ['kyc_backfill', KycBackfillScreen, SIX],
-    ['emp_login_data', EmployeeLoginDataScreen, SIX],
-    ['onboarding_activity', OnboardingActivityReportScreen, FOUR],
-  ])('"%s" opens its page with exactly its fields', async (key, page, fields) => {
-    const entry = NAV_TARGETS[key];
-    expect(entry).toBeDefined();
-    expect(await entry?.load()).toBe(page);
-    expect(entry?.props(S)).toEqual(fields);
-  });
-
-  it('covers every menu entry, and nothing for an unknown key', () => {
-    expect(Object.keys(NAV_TARGETS).sort()).toEqual(AppNav.items.map((item) => item.key).sort());
-    expect(navTargetFor('nowhere', S)).toBeNull();
-    expect(navTargetFor('toString', S)).toBeNull();
-  });
-});
+const _FOUR = { token: S.token, id: S.id, role: S.role, baseUrl: S.baseUrl };
 
 function ShellPage({ ownKey, inert }: { ownKey: string; inert?: readonly string[] }) {
   const actions = useShellActions(ownKey, S, { inert });
@@ -196,17 +134,5 @@ describe('the standard shell wiring', () => {
     });
     expect(await screen.findByText('Logout Successful')).toBeInTheDocument();
     expect(fakePlatform().secureStorage.values.size).toBe(0);
-  });
-});
-
-describe('pages fetched ahead', () => {
-  it('a page whose code arrived beforehand is built as itself, with no loading turn; unknown keys do nothing', async () => {
-    const pageOf = (key: string) =>
-      (navTargetFor(key, S) as { props: { children: { type: unknown } } }).props.children.type;
-    await prefetchNavTarget('state_scope');
-    expect(pageOf('state_scope')).toBe(StateScopeScreen);
-    // Not fetched ahead: a stand-in that loads the code when it is first drawn.
-    expect(pageOf('kyc_backfill')).not.toBe(KycBackfillScreen);
-    await expect(prefetchNavTarget('no_such_page')).resolves.toBeUndefined();
   });
 });

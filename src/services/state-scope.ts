@@ -1,8 +1,8 @@
 import { platform } from '../platform/index';
-import { EmployeeStateScope, StateScopeApi } from '../services/state-scope-api';
-import { isJsonMap } from './json-read';
-import { sessionSignal } from './session-lifetime';
-import { ValueNotifier } from './value-notifier';
+import { isJsonMap } from '../utils/json-read';
+import { sessionSignal } from '../utils/session-lifetime';
+import { ValueNotifier } from '../utils/value-notifier';
+import { EmployeeStateScope, StateScopeApi } from './state-scope-api';
 
 const SCOPE_KEY = 'state_scope';
 

@@ -5,9 +5,9 @@ import { advanceFakeClockTo } from '../../test/fake-clock';
 import { server } from '../../test/msw';
 import { fakePlatform } from '../../test/platform';
 import { appSessionActive } from '../../utils/app-session';
-import { appNavigatorKey } from '../shell/navigator-key';
-import { type ScreenContext, useScreenContext } from '../shell/screen-context';
 import { renderApp } from '../widgets/test-render';
+import { appNavigatorKey } from './navigator-key';
+import { type ScreenContext, useScreenContext } from './screen-context';
 import { shellSignOut } from './shell-sign-out';
 
 interface Seen {

@@ -1,6 +1,7 @@
 import { HttpResponse, http } from 'msw';
 import { describe, expect, it } from 'vitest';
-import { server } from '../../../test/msw';
+import { uploadReportAttachments } from '../services/report-attachment-upload';
+import { server } from '../test/msw';
 import {
   attachmentContentTypeFor,
   extensionOf,
@@ -9,7 +10,6 @@ import {
   sizeLabel,
   TOO_MANY_MESSAGE,
   takePicked,
-  uploadReportAttachments,
 } from './report-attachment';
 
 describe('attachment values', () => {

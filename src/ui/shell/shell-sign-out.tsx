@@ -1,11 +1,9 @@
 import { config } from '../../config';
 import { platform } from '../../platform/index';
-import { apiUrl, bearerJsonHeaders } from '../../utils/headers';
-import { httpClient } from '../../utils/http-client';
-import { withTimeLimit } from '../../utils/request-time-limit';
-import { SessionGuard } from '../../utils/session-guard';
-import type { ScreenContext } from '../shell/screen-context';
-import { LoginScreen } from './login-screen';
+import { SessionGuard } from '../../services/session-guard';
+import { signOutOnServer } from '../../services/sign-out-api';
+import { loadPageTable, type PageTable } from './page-table';
+import type { ScreenContext } from './screen-context';
 
 export const SIGN_OUT_POSITION_LIMIT_MS = 5_000;
 /** A backend that never answers must not keep the user signed in on the device. */
@@ -43,14 +41,10 @@ export async function signOutPosition(): Promise<{ latitude: number; longitude: 
 export async function shellSignOut(context: ScreenContext, token: string): Promise<void> {
   try {
     const { latitude, longitude } = await signOutPosition();
-    const status = await withTimeLimit(SIGN_OUT_REQUEST_LIMIT_MS, async (signal) => {
-      const response = await httpClient().send(apiUrl(config.baseUrl, '/api/v1/employees/auth/sign-out'), {
-        method: 'POST',
-        headers: bearerJsonHeaders(token),
-        body: JSON.stringify({ token, latitude, longitude, logoutReason: 'User initiated logout' }),
-        signal,
-      });
-      return response.status;
+    const status = await signOutOnServer(config.baseUrl, token, {
+      latitude,
+      longitude,
+      timeLimitMs: SIGN_OUT_REQUEST_LIMIT_MS,
     });
     if (status !== 200) debug('server answered', status);
   } catch (error) {
@@ -61,6 +55,13 @@ export async function shellSignOut(context: ScreenContext, token: string): Promi
   } catch (error) {
     // The sign-in page must open even when a device store fails.
     debug('clearing the session failed', error);
+  }
+  let LoginScreen: Awaited<ReturnType<PageTable['signIn']>>;
+  try {
+    LoginScreen = await (await loadPageTable()).signIn();
+  } catch (error) {
+    debug('the sign-in page could not be loaded', error);
+    return;
   }
   if (!context.isShown()) return;
   void context.navigator.pushAndRemoveAll(<LoginScreen baseUrl={config.baseUrl} />, {

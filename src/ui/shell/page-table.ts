@@ -1,0 +1,103 @@
+// The pages of the signed-in shell, known to the shell only by key. The table itself is the application's
+// (it names every page); it is handed over at start-up and loaded with the first page after sign-in, so
+// neither the sign-in page nor any page has to import the others.
+
+import type { ComponentType } from 'react';
+import type { ReportAttachment } from '../../models/report-attachment';
+import type { SessionValues } from '../../models/session-values';
+
+type AnyProps = Record<string, unknown>;
+
+/** One row of the menu's key-to-page table: how to load the page, and what it is given. */
+export interface NavTarget {
+  /** Loads the page's code; each page is its own chunk, so the sign-in page stays light. */
+  readonly load: () => Promise<ComponentType<AnyProps>>;
+  /** The page's fields, from the session values. */
+  readonly props: (s: SessionValues) => AnyProps;
+}
+
+/** Typed per page, so a table row cannot hand a page the wrong fields. */
+export function navTarget<P extends object>(
+  load: () => Promise<ComponentType<P>>,
+  props: (s: SessionValues) => P,
+): NavTarget {
+  return {
+    load: load as unknown as () => Promise<ComponentType<AnyProps>>,
+    props: props as unknown as (s: SessionValues) => AnyProps,
+  };
+}
+
+/** The fields of the pages the shell opens by name rather than from a menu entry. */
+export interface NamedPageProps {
+  /** The role help page of the shell's help action. */
+  help: { baseUrl: string; token: string; role: string };
+  /** The signed-in employee's profile. */
+  profile: SessionValues;
+  /** The issue report form, naming the page it was opened from, optionally filled in. */
+  report_issue: {
+    baseUrl: string;
+    token: string;
+    sourceScreen: string;
+    role?: string | null | undefined;
+    initialTitle?: string | undefined;
+    initialDescription?: string | undefined;
+    initialAttachments?: readonly ReportAttachment[] | undefined;
+  };
+  /** The password form. */
+  password_form: Pick<SessionValues, 'token' | 'id' | 'username' | 'role' | 'baseUrl'>;
+  /** The basic-data entry form in back-fill mode, for an employee with a login but no completed KYC. */
+  backfill_form: Pick<SessionValues, 'token' | 'id' | 'role' | 'baseUrl'> & {
+    correction: false;
+    backfillEmpId: string;
+  };
+}
+
+export type NamedPage = keyof NamedPageProps;
+
+export interface PageTable {
+  /** Every page a menu entry opens, by the entry's key. */
+  readonly menu: Readonly<Record<string, NavTarget>>;
+  /** The pages opened by name, each loaded on first use. */
+  readonly named: { readonly [K in NamedPage]: () => Promise<ComponentType<NamedPageProps[K]>> };
+  /** The sign-in page, opened alone on the stack when a session ends (its code is always loaded already). */
+  readonly signIn: () => Promise<ComponentType<{ baseUrl: string }>>;
+}
+
+let loader: (() => Promise<PageTable>) | null = null;
+let loading: Promise<PageTable> | null = null;
+let loaded: PageTable | null = null;
+
+/** Called once at start-up by the application, with the code that loads its page table. */
+export function installPageTable(load: () => Promise<PageTable>): void {
+  loader = load;
+  loading = null;
+  loaded = null;
+}
+
+/** The page table, loaded on first call; a failed load is tried again on the next. */
+export function loadPageTable(): Promise<PageTable> {
+  if (loaded !== null) return Promise.resolve(loaded);
+  if (loader === null) return Promise.reject(new Error('No page table was installed at start-up'));
+  if (loading === null) {
+    loading = loader().then(
+      (table) => {
+        loaded = table;
+        return table;
+      },
+      (error: unknown) => {
+        loading = null;
+        throw error;
+      },
+    );
+  }
+  return loading;
+}
+
+/**
+ * The page table for code that runs on a shell page: every shell page is opened after the table was loaded
+ * (the sign-in waits for it before its landing), so it is there.
+ */
+export function pageTable(): PageTable {
+  if (loaded === null) throw new Error('The page table is used before it was loaded');
+  return loaded;
+}
