@@ -113,7 +113,8 @@ export async function fetchFinishedExport(
   let url: string;
   let fileName: string;
   try {
-    const answer = await requestDownloadLink(session, filePath);
+    // Only the base URL and the token: a session client passed here carries other members of its own.
+    const answer = await requestDownloadLink({ baseUrl: session.baseUrl, token: session.token }, filePath);
     if (answer.link === null || answer.link.downloadUrl === '') return { kind: 'linkFailed' };
     url = answer.link.downloadUrl;
     fileName = answer.link.fileName;
