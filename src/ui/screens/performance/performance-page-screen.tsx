@@ -9,7 +9,16 @@ import Button from '@mui/material/Button';
 import IconButton from '@mui/material/IconButton';
 import MenuItem from '@mui/material/MenuItem';
 import Select from '@mui/material/Select';
-import { type ReactNode, useCallback, useEffect, useId, useMemo, useRef, useState } from 'react';
+import {
+  type ReactNode,
+  startTransition,
+  useCallback,
+  useEffect,
+  useId,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
 import { SessionApi } from '../../../services/session-api';
 import { saveFile } from '../../../utils/download-helper-stub';
 import { LatestOnly } from '../../../utils/latest-only';
@@ -278,7 +287,9 @@ export function PerformancePageScreen({ token, empId, role, baseUrl }: Performan
       try {
         const records = await loadMonthPerformance(api, empId, readPerformanceRecords);
         if (!context.isShown() || !latest.isLatest(ticket)) return;
-        setLoad({ state: 'done', records });
+        // The report (filters and a row per portfolio) is built in a transition, in slices that leave the
+        // page's thread free between them, instead of in one long task.
+        startTransition(() => setLoad({ state: 'done', records }));
       } catch (error) {
         if (!context.isShown() || !latest.isLatest(ticket)) return;
         // A failed refresh keeps the report in view and says so; a first load shows the error view.
