@@ -230,6 +230,15 @@ export function AppDropdownField<T>({
     pendingFocus.current = null;
     row.focus();
   });
+  // Once the entries' real height is measured the spacers change size: the focused entry is brought back
+  // into view, so the menu stays on the entry the user was at.
+  const measuredHeight = useRef(rowHeight);
+  useLayoutEffect(() => {
+    if (measuredHeight.current === rowHeight) return;
+    measuredHeight.current = rowHeight;
+    const focused = list?.querySelector<HTMLElement>('[data-index]:focus');
+    focused?.scrollIntoView?.({ block: 'nearest' });
+  }, [rowHeight, list]);
   const focusEntry = (target: number) => {
     if (!list) return;
     const row = list.querySelector<HTMLElement>(`[data-index="${target}"]`);
