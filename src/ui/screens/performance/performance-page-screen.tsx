@@ -21,6 +21,7 @@ import {
 } from 'react';
 import { SessionApi } from '../../../services/session-api';
 import { saveFile } from '../../../utils/download-helper-stub';
+import { failureText } from '../../../utils/failure-text';
 import { LatestOnly } from '../../../utils/latest-only';
 import { writeXlsx } from '../../../utils/spreadsheet/spreadsheet';
 import { useResponsiveContext } from '../../shell/breakpoints';
@@ -81,10 +82,6 @@ const COLUMNS: AppColumn[] = PERFORMANCE_HEADERS.map((label) => ({ label }));
 
 function two(n: number): string {
   return String(n).padStart(2, '0');
-}
-
-function failureText(error: unknown): string {
-  return error instanceof Error ? error.message || error.name : String(error);
 }
 
 // The report's cells are many (a dozen per row): they are plain elements styled by classes written once,
@@ -293,8 +290,8 @@ export function PerformancePageScreen({ token, empId, role, baseUrl }: Performan
       } catch (error) {
         if (!context.isShown() || !latest.isLatest(ticket)) return;
         // A failed refresh keeps the report in view and says so; a first load shows the error view.
-        if (showLoading) setLoad({ state: 'failed', message: failureText(error) });
-        else showErrorSnackbar(`Error: ${failureText(error)}`);
+        if (showLoading) setLoad({ state: 'failed', message: failureText(error, { nameWhenBlank: true }) });
+        else showErrorSnackbar(`Error: ${failureText(error, { nameWhenBlank: true })}`);
       }
     },
     [latest, api, empId, context],
@@ -337,7 +334,8 @@ export function PerformancePageScreen({ token, empId, role, baseUrl }: Performan
       if (saved) showAppSnackbar(`Excel downloaded: ${name}`, { type: 'success' });
       else showErrorSnackbar('Failed to save the Excel file');
     } catch (error) {
-      if (context.isShown()) showErrorSnackbar(`Export failed: ${failureText(error)}`);
+      if (context.isShown())
+        showErrorSnackbar(`Export failed: ${failureText(error, { nameWhenBlank: true })}`);
     }
   };
 

@@ -12,8 +12,8 @@ import { AppButton } from '../../widgets/app-button';
 import { AppDialog, AppDialogFooter, useDialogControls } from '../../widgets/app-dialog';
 import { showSuccessSnackbar } from '../../widgets/app-snackbar';
 import { AppTextField } from '../../widgets/app-text-field';
+import { ReportDateField } from '../../widgets/report-date-field';
 import { rupeeText } from './daily-target-report-data';
-import { ReportDateField } from './report-date-field';
 
 export const ADHOC_INPUT_ERROR = 'Employee ID, parameter and a positive amount are required.';
 

@@ -42,6 +42,7 @@ import type { AppIcon } from '../../widgets/app-icon';
 import { AppLoading } from '../../widgets/app-placeholders';
 import { showErrorSnackbar, showSuccessSnackbar } from '../../widgets/app-snackbar';
 import { PullToRefresh } from '../../widgets/pull-to-refresh';
+import { ReportDateField } from '../../widgets/report-date-field';
 import { showAddAdhocPenaltyDialog } from './adhoc-penalty-dialog';
 import { AdminWaiverApprovalDashboard } from './admin-waiver-approval-dashboard';
 import { DashboardCards, StaffStatusList } from './daily-target-dashboard-cards';
@@ -58,7 +59,6 @@ import {
   rupeeText,
 } from './daily-target-report-data';
 import { showExportHistoryDialog } from './export-history-dialog';
-import { ReportDateField } from './report-date-field';
 import {
   showResolutionDialog,
   showWaiverHistoryDialog,

@@ -3,6 +3,7 @@
 
 import { parseDecimal, parseInteger } from '../../../utils/decimal';
 import { isJsonMap, type JsonMap } from '../../../utils/json-read';
+import { dayString } from '../../../utils/local-date';
 import { roleIn } from '../../shell/role-labels';
 
 // ---- values ------------------------------------------------------------------------------------------
@@ -30,17 +31,19 @@ function copyObject(value: unknown, what: string): JsonMap {
   return { ...value };
 }
 
+/**
+ * An element of the day answer as a record. The answer was parsed for this screen alone, so its objects are
+ * taken as they are: copying thousands of them would only hold the page's thread.
+ */
+function objectOf(value: unknown, what: string): JsonMap {
+  if (!isJsonMap(value)) throw new TypeError(`${what} is not a JSON object`);
+  return value;
+}
+
 function listOf(value: unknown, what: string): unknown[] {
   if (!isPresent(value)) return [];
   if (!Array.isArray(value)) throw new TypeError(`${what} is not a list`);
   return value;
-}
-
-/** yyyy-MM-dd of a date's local fields. */
-export function dayString(date: Date): string {
-  const month = String(date.getMonth() + 1).padStart(2, '0');
-  const day = String(date.getDate()).padStart(2, '0');
-  return `${String(date.getFullYear()).padStart(4, '0')}-${month}-${day}`;
 }
 
 export function sameDay(a: Date, b: Date): boolean {
@@ -88,14 +91,14 @@ export function readDayAnswer(decoded: unknown, previous: DayFigures): DayFigure
   if (!isJsonMap(decoded)) return null;
   const data = decoded.data;
   if (Array.isArray(data)) {
-    const apiResponse = data.map((e) => copyObject(e, 'An allocation'));
+    const apiResponse = data.map((e) => objectOf(e, 'An allocation'));
     return { apiResponse, codeCounts: calculateCodeCounts(apiResponse), bankingDetailsCounts: [] };
   }
   if (isJsonMap(data)) {
-    const apiResponse = listOf(data.allocations, '"allocations"').map((e) => copyObject(e, 'An allocation'));
+    const apiResponse = listOf(data.allocations, '"allocations"').map((e) => objectOf(e, 'An allocation'));
     let codeCounts = readCodeCounts(data.codeCounts);
     const bankingDetailsCounts = listOf(data.bankingDetailsCounts, '"bankingDetailsCounts"').map((e) =>
-      copyObject(e, 'A grouped count'),
+      objectOf(e, 'A grouped count'),
     );
     if (codeCounts.size === 0 && apiResponse.length > 0) codeCounts = calculateCodeCounts(apiResponse);
     return { apiResponse, codeCounts, bankingDetailsCounts };
@@ -207,6 +210,38 @@ export function columnTotal(matrix: CountsMatrix, code: string): number {
 
 export function grandTotal(matrix: CountsMatrix): number {
   return matrix.codes.reduce((sum, code) => sum + columnTotal(matrix, code), 0);
+}
+
+/** Everything the matrix shows, worked out once per answer (and branch), not at every redraw. */
+export interface MatrixFigures {
+  readonly matrix: CountsMatrix;
+  readonly rowTotals: ReadonlyMap<MatrixGroup, number>;
+  readonly columnTotals: readonly number[];
+  readonly grand: number;
+}
+
+const figuresBySource = new WeakMap<readonly JsonMap[], Map<string | null, MatrixFigures>>();
+
+/**
+ * The matrix of an answer's grouped counts with its totals, built once per answer and branch: the screen
+ * builds it before it draws, so a long day is not read again in the task that draws it.
+ */
+export function matrixFiguresOf(source: readonly JsonMap[], branch: string | null): MatrixFigures {
+  let byBranch = figuresBySource.get(source);
+  if (!byBranch) {
+    byBranch = new Map();
+    figuresBySource.set(source, byBranch);
+  }
+  const known = byBranch.get(branch);
+  if (known) return known;
+  const matrix = buildMatrix(source, branch);
+  const rowTotals = new Map<MatrixGroup, number>();
+  for (const group of matrix.groups) rowTotals.set(group, rowTotal(group, matrix.codes));
+  const columnTotals = matrix.codes.map((code) => columnTotal(matrix, code));
+  const grand = columnTotals.reduce((sum, total) => sum + total, 0);
+  const figures = { matrix, rowTotals, columnTotals, grand };
+  byBranch.set(branch, figures);
+  return figures;
 }
 
 /** A group value as the matrix shows it: "-" when absent or null. */

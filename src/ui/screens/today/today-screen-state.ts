@@ -9,19 +9,20 @@ import { apiUrl, bearerJsonHeaders, seg } from '../../../utils/headers';
 import { httpClient } from '../../../utils/http-client';
 import type { JsonMap } from '../../../utils/json-read';
 import { LatestOnly } from '../../../utils/latest-only';
+import { dayString } from '../../../utils/local-date';
+import { nextTask } from '../../../utils/next-task';
 import { SEARCH_DEBOUNCE_MS } from '../../../utils/search-request-coordinator';
+import { parseJsonInSlices } from '../../../utils/sliced-json';
 import { TextEditingController } from '../../forms/text-editing-controller';
 import type { NavigatorState } from '../../shell/navigator-key';
+import { ALLOCATION_OPENERS, openAllocationDetails } from '../../shell/open-allocation-details';
 import { showErrorSnackbar, showInfoSnackbar } from '../../widgets/app-snackbar';
-import { ALLOCATION_OPENERS, fetchAllocationDetails } from '../allocation/allocation-details-fetch';
-import { allocationDetailsPage } from '../allocation/allocation-details-page';
 import {
   buildByCodeBody,
   columnTotalEntry,
   type DayFigures,
   type DrillContext,
   type DrillEntry,
-  dayString,
   EMPTY_DAY,
   extractAvailableBranches,
   filterColumnNames,
@@ -31,6 +32,7 @@ import {
   groupCodeEntry,
   INITIAL_SORT_FLAGS,
   type MatrixSortFlags,
+  matrixFiguresOf,
   type PageQuery,
   parseByCodeEnvelope,
   readDayAnswer,
@@ -184,9 +186,18 @@ export class TodayScreenState {
         else showErrorSnackbar(`Error: ${response.status}`);
         return;
       }
-      const decoded: unknown = JSON.parse(await response.text());
+      // A day can run to megabytes: read in slices, and the matrix built in a task of its own before the
+      // screen draws it, so neither holds the page's thread for long.
+      const decoded = await parseJsonInSlices(await response.text());
       if (stale()) return;
       const figures = readDayAnswer(decoded, this._figures);
+      if (figures !== null && figures.bankingDetailsCounts.length > 0) {
+        await nextTask();
+        if (stale()) return;
+        matrixFiguresOf(figures.bankingDetailsCounts, this._selectedBranch);
+        await nextTask();
+        if (stale()) return;
+      }
       this.setState(() => {
         if (figures !== null) {
           this._figures = figures;
@@ -423,14 +434,15 @@ export class TodayScreenState {
   async openAccount(row: JsonMap): Promise<void> {
     const accountNumber = row.accountNumber;
     if (typeof accountNumber !== 'string' || accountNumber === '') return;
-    const detail = await fetchAllocationDetails({
-      baseUrl: this.session.baseUrl,
-      token: this._jwtToken,
+    // Rows are tapped only on a shown list, which has its navigator.
+    const navigator = this.navigator;
+    if (navigator === null) return;
+    await openAllocationDetails({
+      context: { isShown: () => this.mounted, navigator },
+      session: this.session,
+      fetchToken: this._jwtToken,
       accountNumber,
       opener: ALLOCATION_OPENERS.todayActivity,
-      isShown: () => this.mounted,
     });
-    if (detail === null || !this.mounted || !this.navigator) return;
-    void this.navigator.push(allocationDetailsPage(detail, this.session));
   }
 }

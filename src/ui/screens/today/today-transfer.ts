@@ -7,12 +7,12 @@ import { mapConcurrent } from '../../../utils/bounded-concurrency';
 import { apiUrl, bearerJsonHeaders } from '../../../utils/headers';
 import { httpClient } from '../../../utils/http-client';
 import type { JsonMap } from '../../../utils/json-read';
+import { dayString } from '../../../utils/local-date';
 import type { CellValue, SheetTextRecords, SheetToWrite } from '../../../utils/spreadsheet/spreadsheet';
 import { readXlsxTextRecords, writeXlsx, XLSX_CONTENT_TYPE } from '../../../utils/spreadsheet/spreadsheet';
 import { showErrorSnackbar, showInfoSnackbar, showSuccessSnackbar } from '../../widgets/app-snackbar';
 import {
   buildByCodeBody,
-  dayString,
   formatNumber,
   isNumericColumn,
   isPresent,

@@ -1,9 +1,9 @@
 import LockOutlined from '@mui/icons-material/LockOutlined';
 import type { ReactNode } from 'react';
-import { StaffPrivileges } from '../../../services/staff-privileges';
-import { useValueListenable } from '../../../utils/value-notifier';
-import { RoleLabels } from '../../shell/role-labels';
-import { AppEmptyState } from '../../widgets/app-placeholders';
+import { StaffPrivileges } from '../../services/staff-privileges';
+import { useValueListenable } from '../../utils/value-notifier';
+import { AppEmptyState } from '../widgets/app-placeholders';
+import { RoleLabels } from './role-labels';
 
 // The menu already hides these pages from other roles; each page checks again, so a page opened some other
 // way (an old link, a changed role) shows nothing it should not.

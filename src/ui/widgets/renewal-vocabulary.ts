@@ -1,12 +1,11 @@
 // The words of document renewal: cycle states, triggers, document types and statuses with their labels
-// and tones, the storage key of a renewed file, and the error text of a failed renewal request. The
-// employee's screen and the reviewers' queue both read from here.
+// and tones, and the storage key of a renewed file. The employee's screen, the reviewers' queue and the
+// expiry report read from here.
 
 import { format } from 'date-fns';
-import { shownTimeAsDate } from '../../../utils/backend-time';
-import type { DocumentFileKind } from '../../../utils/file-signature';
-import { isJsonMap, tryParseJson } from '../../../utils/json-read';
-import type { AppStatusTone } from '../../widgets/app-status-chip';
+import { shownTimeAsDate } from '../../utils/backend-time';
+import type { DocumentFileKind } from '../../utils/file-signature';
+import type { AppStatusTone } from './app-status-chip';
 
 /** A code the tables do not know, shown with its underscores as blanks. */
 export const spacedCode = (code: string): string => code.replaceAll('_', ' ');
@@ -95,19 +94,6 @@ export const formatPickedDate = (date: Date): string => format(date, 'dd MMM yyy
 
 /** "yyyy-MM-dd" from the date's local fields. */
 export const isoLocalDate = (date: Date): string => format(date, 'yyyy-MM-dd');
-
-/**
- * The message of a failed renewal request: the body's "message", or "error" when "message" is absent or
- * null, if that is a non-empty text; otherwise "Request failed (status).".
- */
-export function renewalErrorMessage(status: number, bodyText: string): string {
-  const body = tryParseJson(bodyText);
-  if (isJsonMap(body)) {
-    const value = body.message === undefined || body.message === null ? body.error : body.message;
-    if (typeof value === 'string' && value !== '') return value;
-  }
-  return `Request failed (${status}).`;
-}
 
 export const RENEWAL_EXTENSIONS = ['jpg', 'jpeg', 'png', 'webp', 'pdf'] as const;
 

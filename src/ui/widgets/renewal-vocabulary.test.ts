@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { refusalMessage } from '../../utils/refusal-message';
 import {
   cycleStateLabel,
   cycleStateTone,
@@ -8,7 +9,6 @@ import {
   formatRenewalDate,
   keySegment,
   renewalContentType,
-  renewalErrorMessage,
   renewalExtension,
   renewalStorageKey,
   reviewDocStatusTone,
@@ -122,7 +122,5 @@ describe('renewal dates and errors', () => {
     [502, '<html>bad gateway</html>', 'Request failed (502).'],
     [500, '["message"]', 'Request failed (500).'],
     [500, '{"message":7}', 'Request failed (500).'],
-  ])('a %i answer %s → %j', (status, body, message) =>
-    expect(renewalErrorMessage(status, body)).toBe(message),
-  );
+  ])('a %i answer %s → %j', (status, body, message) => expect(refusalMessage(status, body)).toBe(message));
 });
