@@ -1,6 +1,7 @@
 // What the today activity screen reads from the backend and shows: the day's figures, the counts matrix, the
 // drill-down contexts with their page requests, and the columns, texts and order of a drill-down page.
 
+import { dayString } from '../../../utils/day-string';
 import { parseDecimal, parseInteger } from '../../../utils/decimal';
 import { isJsonMap, type JsonMap } from '../../../utils/json-read';
 import { roleIn } from '../../shell/role-labels';
@@ -34,13 +35,6 @@ function listOf(value: unknown, what: string): unknown[] {
   if (!isPresent(value)) return [];
   if (!Array.isArray(value)) throw new TypeError(`${what} is not a list`);
   return value;
-}
-
-/** yyyy-MM-dd of a date's local fields. */
-export function dayString(date: Date): string {
-  const month = String(date.getMonth() + 1).padStart(2, '0');
-  const day = String(date.getDate()).padStart(2, '0');
-  return `${String(date.getFullYear()).padStart(4, '0')}-${month}-${day}`;
 }
 
 export function sameDay(a: Date, b: Date): boolean {

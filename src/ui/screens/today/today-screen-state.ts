@@ -5,6 +5,7 @@
 import type { SessionValues } from '../../../models/session-values';
 import { SessionGuard } from '../../../services/session-guard';
 import { allocationDataSignal } from '../../../utils/allocation-data-signal';
+import { dayString } from '../../../utils/day-string';
 import { apiUrl, bearerJsonHeaders, seg } from '../../../utils/headers';
 import { httpClient } from '../../../utils/http-client';
 import type { JsonMap } from '../../../utils/json-read';
@@ -21,7 +22,6 @@ import {
   type DayFigures,
   type DrillContext,
   type DrillEntry,
-  dayString,
   EMPTY_DAY,
   extractAvailableBranches,
   filterColumnNames,

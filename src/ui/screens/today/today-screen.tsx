@@ -26,6 +26,7 @@ import {
   useState,
   useSyncExternalStore,
 } from 'react';
+import { dayString } from '../../../utils/day-string';
 import { AppShell } from '../../shell/app-shell';
 import { useResponsiveContext } from '../../shell/breakpoints';
 import { usePopScope, useRouteAware } from '../../shell/navigator';
@@ -35,9 +36,9 @@ import { useAppTokens } from '../../theme/app-tokens';
 import type { AppIcon } from '../../widgets/app-icon';
 import { AppLoading } from '../../widgets/app-placeholders';
 import { AppSearchField } from '../../widgets/app-search-field';
+import { pickDay } from '../../widgets/day-picker';
 import {
   canDownload,
-  dayString,
   isAdmin,
   isEmptyDay,
   offersBranchFilter,
@@ -45,7 +46,6 @@ import {
   pickerBounds,
   toProperCamelCase,
 } from './today-data';
-import { pickDay } from './today-date-picker';
 import { EmptyList, TodayList } from './today-list';
 import { TodayMatrix } from './today-matrix';
 import { TodayScreenState } from './today-screen-state';

@@ -4,6 +4,7 @@
 import { platform } from '../../../platform/index';
 import { SessionGuard } from '../../../services/session-guard';
 import { mapConcurrent } from '../../../utils/bounded-concurrency';
+import { dayString } from '../../../utils/day-string';
 import { apiUrl, bearerJsonHeaders } from '../../../utils/headers';
 import { httpClient } from '../../../utils/http-client';
 import type { JsonMap } from '../../../utils/json-read';
@@ -12,7 +13,6 @@ import { readXlsxTextRecords, writeXlsx, XLSX_CONTENT_TYPE } from '../../../util
 import { showErrorSnackbar, showInfoSnackbar, showSuccessSnackbar } from '../../widgets/app-snackbar';
 import {
   buildByCodeBody,
-  dayString,
   formatNumber,
   isNumericColumn,
   isPresent,
