@@ -19,7 +19,7 @@ import { AppButton } from '../../widgets/app-button';
 import { AppDataTable } from '../../widgets/app-data-table';
 import { AppLoading } from '../../widgets/app-placeholders';
 import { showErrorSnackbar } from '../../widgets/app-snackbar';
-import { DirectorySearch } from '../hr/directory-search';
+import { DirectorySearch } from '../../widgets/directory-search';
 import { PlainScreenFrame } from '../plain-screen-frame';
 import { loadOnboardedPage } from './admin-approve-api';
 import { showOnboardedRecord } from './onboarded-record-dialog';
