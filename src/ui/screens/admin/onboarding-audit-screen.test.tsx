@@ -3,13 +3,12 @@ import userEvent from '@testing-library/user-event';
 import { HttpResponse, http } from 'msw';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { server } from '../../../test/msw';
+import { defaultAuditWindow, fmt } from '../../../utils/audit-window';
 import { appNavigatorKey } from '../../shell/navigator-key';
 import { renderApp } from '../../widgets/test-render';
 import {
   agingChip,
   barFill,
-  defaultAuditWindow,
-  fmt,
   kpiColumns,
   OnboardingAuditScreen,
   reasonLabel,

@@ -13,7 +13,6 @@ import IconButton from '@mui/material/IconButton';
 import InputAdornment from '@mui/material/InputAdornment';
 import TextField from '@mui/material/TextField';
 import Tooltip from '@mui/material/Tooltip';
-import { format, startOfDay, subDays } from 'date-fns';
 import { Fragment, useCallback, useEffect, useRef, useState } from 'react';
 import {
   AuditApiException,
@@ -21,6 +20,7 @@ import {
   type OnboardingAuditReport,
   type PendingCandidate,
 } from '../../../services/onboarding-audit-api';
+import { defaultAuditWindow, fmt } from '../../../utils/audit-window';
 import { useResponsiveContext } from '../../shell/breakpoints';
 import { useNavigator } from '../../shell/navigator';
 import { RoleLabels } from '../../shell/role-labels';
@@ -47,15 +47,6 @@ export interface OnboardingAuditScreenProps {
 }
 
 const SEARCH_DEBOUNCE_MS = 350;
-
-/** A local date as yyyy-MM-dd. */
-export const fmt = (date: Date) => format(date, 'yyyy-MM-dd');
-
-/** The 30 days up to today, by calendar days (a clock change never moves a date). */
-export function defaultAuditWindow(now: Date): DateRange {
-  const today = startOfDay(now);
-  return { start: subDays(today, 29), end: today };
-}
 
 function words(code: string, dropStage: boolean): string[] {
   return code

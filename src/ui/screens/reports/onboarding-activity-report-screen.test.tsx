@@ -3,9 +3,10 @@ import userEvent from '@testing-library/user-event';
 import { HttpResponse, http } from 'msw';
 import { describe, expect, it } from 'vitest';
 import { server } from '../../../test/msw';
+import { defaultAuditWindow, fmt } from '../../../utils/audit-window';
 import { appNavigatorKey } from '../../shell/navigator-key';
 import { renderApp } from '../../widgets/test-render';
-import { defaultAuditWindow, fmt } from '../admin/onboarding-audit-screen';
+
 import { OnboardingActivityReportScreen } from './onboarding-activity-report-screen';
 
 const BASE = 'https://api.example.com';

@@ -6,6 +6,7 @@ import Tooltip from '@mui/material/Tooltip';
 import { type ReactNode, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { wholeNumber } from '../../../services/onboarding-audit-api';
 import { SessionApi } from '../../../services/session-api';
+import { defaultAuditWindow, fmt } from '../../../utils/audit-window';
 import { type JsonMap, textOf } from '../../../utils/json-read';
 import { useResponsiveContext } from '../../shell/breakpoints';
 import { useNavigator } from '../../shell/navigator';
@@ -20,7 +21,7 @@ import { AppSectionCard } from '../../widgets/app-section-card';
 import { AppStatCard } from '../../widgets/app-stat-card';
 import { AppStatusChip } from '../../widgets/app-status-chip';
 import { PagedDataTable, type PagedResult, PagedTableController } from '../../widgets/paged-data-table';
-import { defaultAuditWindow, fmt } from '../admin/onboarding-audit-screen';
+
 import { loadOnboardingActivity } from './reports-api';
 
 export interface OnboardingActivityReportScreenProps {
