@@ -1,14 +1,15 @@
 // The pages opened from the menus and queues, in Chromium on a slowed CPU (4×), at 1280 × 800 (and 390 × 844
 // with `--width 390`). For each page: the longest main-thread task and the sum of tasks over 50 ms from the
-// tap that opens it until 2 s after its content shows; for a search box, the longest task after each of 20
-// keys typed 150 ms apart; for the today matrix of about 3,600 rows, the same while it opens and while it is
-// scrolled to its end; and the JavaScript (gzip) loaded before the sign-in form shows and before the
+// tap that opens it until 2 s after its content shows; for a search box (Attempt vs Intensity, the today
+// drill-down list, the help assistant), the longest task after each of 20 keys typed 150 ms apart; for the
+// today matrix of about 3,600 rows, the same while it opens and while it is scrolled to its end; and the
+// JavaScript (gzip) loaded before the sign-in form shows and before the
 // dashboard's first paint.
 //
 // Several builds can be compared in one run, measured in turns so a slower minute of the machine weighs on
 // each alike: `--builds dist-bench-before,dist-bench` (each built with `--build-into DIR` or as `npm run
 // bench` builds; every build must speak to the backend on BENCH_BACKEND_PORT). `--runs N` (3), `--only a,b`
-// (scenario names: review, today, today3600, attempts, weight).
+// (scenario names: review, today, today3600, attempts, todayList, help, weight).
 
 import { readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
@@ -218,6 +219,45 @@ async function today(browser: Browser, copies: number): Promise<Figures> {
   }
 }
 
+interface TraceEvent {
+  name: string;
+  ph: string;
+  ts: number;
+  dur?: number;
+  tdur?: number;
+  tid: number;
+  args?: { data?: { type?: string } };
+}
+
+/** From a trace of the typing: the thread time of the longest task after the first key and after any key. */
+function threadTimePerKey(events: readonly TraceEvent[]): Figures {
+  const keys = events.filter((e) => e.name === 'EventDispatch' && e.args?.data?.type === 'keydown');
+  const thread = keys[0]?.tid;
+  if (thread === undefined) return {};
+  // The outermost events of the page's thread, joined into tasks where less than 0.5 ms lies between them.
+  const spans = events
+    .filter((e) => e.tid === thread && e.ph === 'X' && (e.dur ?? 0) > 0)
+    .sort((a, b) => a.ts - b.ts);
+  const tasks: { start: number; end: number; cpu: number }[] = [];
+  let outerEnd = -1;
+  for (const e of spans) {
+    if (e.ts < outerEnd) continue;
+    const end = e.ts + (e.dur ?? 0);
+    outerEnd = end;
+    const last = tasks[tasks.length - 1];
+    if (last && e.ts - last.end < 500) {
+      last.end = end;
+      last.cpu += e.tdur ?? e.dur ?? 0;
+    } else tasks.push({ start: e.ts, end, cpu: e.tdur ?? e.dur ?? 0 });
+  }
+  const perKey = keys.map((key, k) => {
+    const to = keys[k + 1]?.ts ?? key.ts + 750_000;
+    const inWindow = tasks.filter((t) => t.end > key.ts - 1000 && t.start < to);
+    return Math.max(0, ...inWindow.map((t) => t.cpu / 1000));
+  });
+  return { firstKeyCpu: perKey[0] ?? 0, longestKeyCpu: Math.max(...perKey) };
+}
+
 async function attempts(browser: Browser): Promise<Figures> {
   const page = await newPage(browser);
   await signIn(page, 'MGR01', 'Dashboard');
@@ -239,11 +279,71 @@ async function attempts(browser: Browser): Promise<Figures> {
     await profile.send('Profiler.setSamplingInterval', { interval: 100 });
     await profile.send('Profiler.start');
   }
+  // BENCH_THREAD_TIME=1: the typing is traced too, and each key's longest task is also given in the thread's
+  // own time (tracing adds to it), which a loaded machine's waits for a core do not inflate.
+  const tracing = process.env.BENCH_THREAD_TIME ? await page.context().newCDPSession(page) : null;
+  const events: TraceEvent[] = [];
+  if (tracing) {
+    tracing.on('Tracing.dataCollected', (d) => {
+      events.push(...(d.value as unknown as TraceEvent[]));
+    });
+    await tracing.send('Tracing.start', { categories: 'devtools.timeline', transferMode: 'ReportEvents' });
+  }
   const typing = await timeTyping(page, page.getByPlaceholder('Search Employee', { exact: true }));
+  if (tracing) {
+    const complete = new Promise((resolve) => tracing.once('Tracing.tracingComplete', resolve));
+    await tracing.send('Tracing.end');
+    await complete;
+    Object.assign(typing, threadTimePerKey(events));
+  }
   if (profile && file) {
     const { profile: taken } = await profile.send('Profiler.stop');
     writeFileSync(file, JSON.stringify(taken));
   }
+  await page.context().close();
+  return { ...opened, ...typing };
+}
+
+/** A drill-down list of the today page (ADMIN, the day's grand total), then typing into its search box. */
+async function todayList(browser: Browser): Promise<Figures> {
+  const page = await newPage(browser);
+  await signIn(page, 'ADMIN01', 'Dashboard');
+  await openFromMenu(page, 'Today Activity');
+  await page.getByText('Code-wise Summary View').waitFor({ timeout: 60_000 });
+  await page.waitForTimeout(2000);
+  const opened = await timeOpen(
+    page,
+    () =>
+      page
+        .getByRole('button', { name: /^(Grand total|Total allocations) \d+$/ })
+        .last()
+        .click(),
+    () =>
+      page
+        .locator(
+          '[data-testid="today-list-table"] tbody tr, [data-testid="today-list-cards"] [role="button"]',
+        )
+        .first()
+        .waitFor({ timeout: 30_000 }),
+  );
+  const typing = await timeTyping(page, page.getByPlaceholder('Search…', { exact: true }));
+  await page.context().close();
+  return { ...opened, ...typing };
+}
+
+/** The help assistant, opened from the help page, then typing a question. */
+async function helpAssistant(browser: Browser): Promise<Figures> {
+  const page = await newPage(browser);
+  await signIn(page, 'MIS01', 'Dashboard');
+  await page.getByTestId('top-bar').getByRole('button', { name: 'Help — how to use' }).click();
+  await page.getByRole('button', { name: 'Ask the assistant' }).waitFor({ timeout: 30_000 });
+  await page.waitForTimeout(2000);
+  const opened = await timeOpen(
+    page,
+    () => page.getByRole('button', { name: 'Ask the assistant' }).click(),
+    () => page.getByRole('log', { name: 'Conversation' }).waitFor({ timeout: 30_000 }),
+  );
+  const typing = await timeTyping(page, page.getByPlaceholder('Ask a question…', { exact: true }));
   await page.context().close();
   return { ...opened, ...typing };
 }
@@ -273,6 +373,8 @@ const SCENARIOS: Record<string, (browser: Browser, outDir: string) => Promise<Fi
   today: (b) => today(b, 1),
   today3600: (b) => today(b, 100),
   attempts: (b) => attempts(b),
+  todayList: (b) => todayList(b),
+  help: (b) => helpAssistant(b),
   weight: (b, dir) => weight(b, dir),
 };
 

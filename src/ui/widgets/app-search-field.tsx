@@ -3,7 +3,6 @@ import Search from '@mui/icons-material/Search';
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import InputBase from '@mui/material/InputBase';
-import Tooltip from '@mui/material/Tooltip';
 import { useValueListenable } from '../../utils/value-notifier';
 import type { TextEditingController } from '../forms/text-editing-controller';
 import { textStyle } from '../theme/app-theme';
@@ -11,6 +10,7 @@ import { useAppTokens } from '../theme/app-tokens';
 import type { AppIcon } from './app-icon';
 import type { AppTextInputAction } from './app-text-field';
 import { useOwnOrGivenController } from './app-text-field';
+import { AppTooltip } from './app-tooltip';
 
 export interface AppSearchFieldProps {
   controller?: TextEditingController | undefined;
@@ -93,12 +93,13 @@ export function AppSearchField({
           },
         }}
       />
+      {/* Shown from the first key: its tooltip is mounted only when someone points at it. */}
       {text !== '' && (
-        <Tooltip title="Clear">
+        <AppTooltip title="Clear">
           <IconButton aria-label="Clear" onClick={clear} sx={{ color: t.textMuted, mr: '4px' }}>
             <Close sx={{ fontSize: 18 }} />
           </IconButton>
-        </Tooltip>
+        </AppTooltip>
       )}
     </Box>
   );

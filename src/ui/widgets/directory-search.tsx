@@ -1,5 +1,6 @@
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
+import { HR_ROLE_CHIPS } from '../../services/hr-directory';
 import type { TextEditingController } from '../forms/text-editing-controller';
 import { textStyle } from '../theme/app-theme';
 import { useAppTokens } from '../theme/app-tokens';
@@ -71,17 +72,3 @@ export function DirectorySearch({
     </>
   );
 }
-
-/** The role chips, in order. "FE SUPERVISOR" keeps its space: the backend is sent the code as written. */
-export const HR_ROLE_CHIPS = [
-  'ALL',
-  'ADMIN',
-  'MIS',
-  'MANAGER',
-  'TEAM_LEAD',
-  'FIELD_EXECUTIVE',
-  'TELE_CALLER',
-  'AREA_MANAGER',
-  'FE SUPERVISOR',
-  'TC_SUPERVISOR',
-] as const;

@@ -27,7 +27,7 @@ import { AppButton } from '../../widgets/app-button';
 import { type DateRange, pickDateRange } from '../../widgets/app-date-range-field';
 import { AppDialog } from '../../widgets/app-dialog';
 import { AppSectionCard } from '../../widgets/app-section-card';
-import { pickDay } from '../../widgets/day-picker';
+import { pickDay } from '../../widgets/day-picker-dialog';
 import { usePlainSnackbar } from '../../widgets/plain-snackbar';
 import { type ExportKey, exportStatus, startExport } from './backend-admin-export-api';
 import { safeExportFileName } from './export-file-name';

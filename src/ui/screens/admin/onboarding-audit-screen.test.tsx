@@ -3,8 +3,8 @@ import userEvent from '@testing-library/user-event';
 import { HttpResponse, http } from 'msw';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { server } from '../../../test/msw';
-import { defaultAuditWindow, fmt } from '../../../utils/audit-window';
 import { appNavigatorKey } from '../../shell/navigator-key';
+import { defaultAuditWindow, fmt } from '../../widgets/audit-window';
 import { renderApp } from '../../widgets/test-render';
 import {
   agingChip,

@@ -20,7 +20,6 @@ import {
   type OnboardingAuditReport,
   type PendingCandidate,
 } from '../../../services/onboarding-audit-api';
-import { defaultAuditWindow, fmt } from '../../../utils/audit-window';
 import { useResponsiveContext } from '../../shell/breakpoints';
 import { useNavigator } from '../../shell/navigator';
 import { RoleLabels } from '../../shell/role-labels';
@@ -37,6 +36,7 @@ import { AppSectionCard } from '../../widgets/app-section-card';
 import { showInfoSnackbar } from '../../widgets/app-snackbar';
 import { AppStatCard } from '../../widgets/app-stat-card';
 import { AppStatusChip, type AppStatusTone } from '../../widgets/app-status-chip';
+import { defaultAuditWindow, fmt } from '../../widgets/audit-window';
 import { useMeasuredWidth } from '../../widgets/use-measured-width';
 
 export interface OnboardingAuditScreenProps {

@@ -4,7 +4,7 @@ import { AppButton } from '../../widgets/app-button';
 import { AppDialog } from '../../widgets/app-dialog';
 import { AttemptBreakdownContent, type AttemptBreakdownRow } from '../../widgets/breakdown-content';
 import type { AttemptSummaryMetric, SegmentCounts } from './attempt-api';
-import { SegmentsBody } from './attempt-sections';
+import { SegmentsBody } from './attempt-segments';
 
 const closeAction = [
   ({ close }: { close: () => void }) => <AppButton label="Close" variant="ghost" onPressed={() => close()} />,

@@ -9,7 +9,7 @@ import { renderApp } from '../../widgets/test-render';
 import { countAnswerOf, type PortfolioEntry } from './attempt-api';
 import { PortfolioCountStore } from './attempt-counts';
 import { portfolioKey } from './attempt-data';
-import { PortfolioCard } from './attempt-sections';
+import { PortfolioCard } from './attempt-portfolio-card';
 import { AttemptVsIntensityScreen } from './attempt-vs-intensity-screen';
 
 configure({ asyncUtilTimeout: 10_000 });

@@ -5,25 +5,21 @@ import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import IconButton from '@mui/material/IconButton';
 import LinearProgress from '@mui/material/LinearProgress';
-import { lazy, type ReactNode, Suspense, useMemo } from 'react';
+import { type ReactNode, useMemo } from 'react';
 import { AppShell } from '../../shell/app-shell';
 import { useSessionValues, useShellActions } from '../../shell/shell-nav';
+import { namedPage } from '../../shell/shell-pages';
 import { textStyle } from '../../theme/app-theme';
 import { useAppTokens } from '../../theme/app-tokens';
 import { AppButton } from '../../widgets/app-button';
 import { AppDropdownField } from '../../widgets/app-dropdown-field';
 import { AppLoading } from '../../widgets/app-placeholders';
 import { ALL } from './attempt-api';
+import { cardSx } from './attempt-card';
 import { CONTACT_TYPES, dropdownValue, formatDay, portfolioKey } from './attempt-data';
-import { cardSx, PortfolioCard, SummarySection } from './attempt-sections';
+import { PortfolioCard } from './attempt-portfolio-card';
+import { SummarySection } from './attempt-summary';
 import { type AttemptListOpeners, useAttemptDashboard } from './use-attempt-dashboard';
-
-const AllocationPageScreen = lazy(async () => ({
-  default: (await import('../allocation/allocation-page-screen')).AllocationPageScreen,
-}));
-const UnattemptedAllocationsScreen = lazy(async () => ({
-  default: (await import('../allocation/unattempted-allocations-screen')).UnattemptedAllocationsScreen,
-}));
 
 export interface AttemptVsIntensityScreenProps {
   token: string;
@@ -44,16 +40,13 @@ export function AttemptVsIntensityScreen(props: AttemptVsIntensityScreenProps) {
   });
   const { id, role, username } = props;
   const { navigator } = shell.context;
-  const lists = useMemo(() => {
-    const push = (page: ReactNode) => {
-      void navigator.push(<Suspense fallback={<AppLoading />}>{page}</Suspense>);
-    };
-    return {
-      pending: (p: Parameters<AttemptListOpeners['pending']>[0]) =>
-        push(<UnattemptedAllocationsScreen {...p} />),
-      segment: (p: Parameters<AttemptListOpeners['segment']>[0]) => push(<AllocationPageScreen {...p} />),
-    };
-  }, [navigator]);
+  const lists = useMemo<AttemptListOpeners>(
+    () => ({
+      pending: (p) => void navigator.push(namedPage('unattempted_list', p, <AppLoading />)),
+      segment: (p) => void navigator.push(namedPage('attempted_segment_list', p, <AppLoading />)),
+    }),
+    [navigator],
+  );
   const dash = useAttemptDashboard(session, shell.context, lists);
   const { store } = dash;
 

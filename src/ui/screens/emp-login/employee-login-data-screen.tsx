@@ -29,9 +29,9 @@ import { AppButton, spinnerThickness } from '../../widgets/app-button';
 import { AppDropdownField } from '../../widgets/app-dropdown-field';
 import { AppSearchField } from '../../widgets/app-search-field';
 import { showErrorSnackbar, showInfoSnackbar, showSuccessSnackbar } from '../../widgets/app-snackbar';
+import { CustomLoadingIndicator } from '../../widgets/custom-loading-indicator';
 import { PullToRefresh } from '../../widgets/pull-to-refresh';
 import { useWidthAtLeast } from '../../widgets/use-measured-width';
-import { CustomLoadingIndicator } from '../performance/custom-loading-indicator';
 import { AttendanceApprovalsPanel, useAttendanceApprovals } from './attendance-approvals-panel';
 import {
   addressesOf,

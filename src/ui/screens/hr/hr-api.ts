@@ -1,5 +1,6 @@
 import { readEmployeeDirectory } from '../../../services/employee-directory-api';
 import type { SessionApi } from '../../../services/session-api';
+import { messageIn } from '../../../utils/api-envelope';
 import { failureText } from '../../../utils/failure-text';
 import { seg } from '../../../utils/headers';
 import { isJsonMap, type JsonMap, textOf } from '../../../utils/json-read';
@@ -96,15 +97,8 @@ const MARK_READ_PATH = '/api/v1/onboarding-notifications/mark-read';
 /** A received notification: the page marks it read by copying it with "isRead" and "readAt" set. */
 export type OnboardingNotification = JsonMap;
 
-function text(value: unknown): string | null {
-  if (value === undefined || value === null) return null;
-  return typeof value === 'string' ? value : String(value);
-}
-
-/** A body's "message" when it is there; null otherwise. */
-function messageOf(decoded: unknown): string | null {
-  return isJsonMap(decoded) ? text(decoded.message) : null;
-}
+/** A body's "message" when it is there, in its String form; null otherwise. */
+const messageOf = (decoded: unknown) => messageIn(decoded, { nonText: 'string' });
 
 /** Success is the number 200 in "statusCode"; a "200" written as text is not. */
 function succeeded(decoded: unknown): boolean {

@@ -7,6 +7,7 @@ import SupervisorAccountOutlined from '@mui/icons-material/SupervisorAccountOutl
 import Box from '@mui/material/Box';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import type { EmployeeRecord } from '../../../models/employee-record';
+import { directoryQuery, pageCounts, readDirectoryReply } from '../../../services/hr-directory';
 import { SessionApi } from '../../../services/session-api';
 import { SessionGuard } from '../../../services/session-guard';
 import { failureText } from '../../../utils/failure-text';
@@ -31,7 +32,6 @@ import { DirectorySearch } from '../../widgets/directory-search';
 import { showDocumentGallery } from '../../widgets/document-gallery';
 import { LoginScreen } from '../login-screen';
 import { loadDirectoryPage, signOutOnServer } from './hr-api';
-import { directoryQuery, pageCounts, readDirectoryReply } from './hr-directory';
 import { showEmployeeDetails } from './hr-employee-details-dialog';
 
 export interface HRDashboardScreenProps {

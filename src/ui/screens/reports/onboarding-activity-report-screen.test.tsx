@@ -3,10 +3,9 @@ import userEvent from '@testing-library/user-event';
 import { HttpResponse, http } from 'msw';
 import { describe, expect, it } from 'vitest';
 import { server } from '../../../test/msw';
-import { defaultAuditWindow, fmt } from '../../../utils/audit-window';
 import { appNavigatorKey } from '../../shell/navigator-key';
+import { defaultAuditWindow, fmt } from '../../widgets/audit-window';
 import { renderApp } from '../../widgets/test-render';
-
 import { OnboardingActivityReportScreen } from './onboarding-activity-report-screen';
 
 const BASE = 'https://api.example.com';

@@ -6,7 +6,6 @@ import Tooltip from '@mui/material/Tooltip';
 import { type ReactNode, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { wholeNumber } from '../../../services/onboarding-audit-api';
 import { SessionApi } from '../../../services/session-api';
-import { defaultAuditWindow, fmt } from '../../../utils/audit-window';
 import { type JsonMap, textOf } from '../../../utils/json-read';
 import { useResponsiveContext } from '../../shell/breakpoints';
 import { useNavigator } from '../../shell/navigator';
@@ -20,8 +19,8 @@ import { AppFilterBar } from '../../widgets/app-filter-bar';
 import { AppSectionCard } from '../../widgets/app-section-card';
 import { AppStatCard } from '../../widgets/app-stat-card';
 import { AppStatusChip } from '../../widgets/app-status-chip';
+import { defaultAuditWindow, fmt } from '../../widgets/audit-window';
 import { PagedDataTable, type PagedResult, PagedTableController } from '../../widgets/paged-data-table';
-
 import { loadOnboardingActivity } from './reports-api';
 
 export interface OnboardingActivityReportScreenProps {

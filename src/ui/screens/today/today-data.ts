@@ -1,9 +1,9 @@
 // What the today activity screen reads from the backend and shows: the day's figures, the counts matrix, the
 // drill-down contexts with their page requests, and the columns, texts and order of a drill-down page.
 
-import { dayString } from '../../../utils/day-string';
 import { parseDecimal, parseInteger } from '../../../utils/decimal';
 import { isJsonMap, type JsonMap } from '../../../utils/json-read';
+import { dayString } from '../../../utils/local-date';
 import { roleIn } from '../../shell/role-labels';
 
 // ---- values ------------------------------------------------------------------------------------------
@@ -29,6 +29,15 @@ export function textOrEmpty(value: unknown): string {
 function copyObject(value: unknown, what: string): JsonMap {
   if (!isJsonMap(value)) throw new TypeError(`${what} is not a JSON object`);
   return { ...value };
+}
+
+/**
+ * An element of the day answer as a record. The answer was parsed for this screen alone, so its objects are
+ * taken as they are: copying thousands of them would only hold the page's thread.
+ */
+function objectOf(value: unknown, what: string): JsonMap {
+  if (!isJsonMap(value)) throw new TypeError(`${what} is not a JSON object`);
+  return value;
 }
 
 function listOf(value: unknown, what: string): unknown[] {
@@ -82,14 +91,14 @@ export function readDayAnswer(decoded: unknown, previous: DayFigures): DayFigure
   if (!isJsonMap(decoded)) return null;
   const data = decoded.data;
   if (Array.isArray(data)) {
-    const apiResponse = data.map((e) => copyObject(e, 'An allocation'));
+    const apiResponse = data.map((e) => objectOf(e, 'An allocation'));
     return { apiResponse, codeCounts: calculateCodeCounts(apiResponse), bankingDetailsCounts: [] };
   }
   if (isJsonMap(data)) {
-    const apiResponse = listOf(data.allocations, '"allocations"').map((e) => copyObject(e, 'An allocation'));
+    const apiResponse = listOf(data.allocations, '"allocations"').map((e) => objectOf(e, 'An allocation'));
     let codeCounts = readCodeCounts(data.codeCounts);
     const bankingDetailsCounts = listOf(data.bankingDetailsCounts, '"bankingDetailsCounts"').map((e) =>
-      copyObject(e, 'A grouped count'),
+      objectOf(e, 'A grouped count'),
     );
     if (codeCounts.size === 0 && apiResponse.length > 0) codeCounts = calculateCodeCounts(apiResponse);
     return { apiResponse, codeCounts, bankingDetailsCounts };
@@ -201,6 +210,38 @@ export function columnTotal(matrix: CountsMatrix, code: string): number {
 
 export function grandTotal(matrix: CountsMatrix): number {
   return matrix.codes.reduce((sum, code) => sum + columnTotal(matrix, code), 0);
+}
+
+/** Everything the matrix shows, worked out once per answer (and branch), not at every redraw. */
+export interface MatrixFigures {
+  readonly matrix: CountsMatrix;
+  readonly rowTotals: ReadonlyMap<MatrixGroup, number>;
+  readonly columnTotals: readonly number[];
+  readonly grand: number;
+}
+
+const figuresBySource = new WeakMap<readonly JsonMap[], Map<string | null, MatrixFigures>>();
+
+/**
+ * The matrix of an answer's grouped counts with its totals, built once per answer and branch: the screen
+ * builds it before it draws, so a long day is not read again in the task that draws it.
+ */
+export function matrixFiguresOf(source: readonly JsonMap[], branch: string | null): MatrixFigures {
+  let byBranch = figuresBySource.get(source);
+  if (!byBranch) {
+    byBranch = new Map();
+    figuresBySource.set(source, byBranch);
+  }
+  const known = byBranch.get(branch);
+  if (known) return known;
+  const matrix = buildMatrix(source, branch);
+  const rowTotals = new Map<MatrixGroup, number>();
+  for (const group of matrix.groups) rowTotals.set(group, rowTotal(group, matrix.codes));
+  const columnTotals = matrix.codes.map((code) => columnTotal(matrix, code));
+  const grand = columnTotals.reduce((sum, total) => sum + total, 0);
+  const figures = { matrix, rowTotals, columnTotals, grand };
+  byBranch.set(branch, figures);
+  return figures;
 }
 
 /** A group value as the matrix shows it: "-" when absent or null. */

@@ -16,6 +16,7 @@ import {
   memo,
   type ReactNode,
   useCallback,
+  useDeferredValue,
   useMemo,
   useRef,
   useState,
@@ -31,11 +32,10 @@ import {
   useRowWindow,
   WINDOWED_ABOVE,
 } from '../../widgets/app-data-table';
+import { AppLoading } from '../../widgets/app-placeholders';
 import { useWidthAtLeast } from '../../widgets/use-measured-width';
 import {
-  buildMatrix,
   type CountsMatrix,
-  columnTotal,
   GROUP_FIELDS,
   type GroupField,
   type GroupValues,
@@ -43,9 +43,10 @@ import {
   groupCount,
   groupValuesAsText,
   groupValueText,
+  type MatrixFigures,
   type MatrixGroup,
   type MatrixSortFlags,
-  rowTotal,
+  matrixFiguresOf,
   sortedGroups,
 } from './today-data';
 
@@ -73,6 +74,8 @@ const MIN_COLUMN = 64;
 const MAX_COLUMN = 260;
 /** Of a column's distinct texts, the longest few (by characters) are measured. */
 const MEASURED_TEXTS = 8;
+/** Groups up to this many are drawn with the frame; more follow it. */
+const DRAWN_AT_ONCE = 200;
 
 const MATRIX_CSS = `
   .tm-wrap {
@@ -260,23 +263,6 @@ const MATRIX_CSS = `
   }
 `;
 
-/** Everything the matrix shows, worked out once per answer (and branch), not at every redraw. */
-interface MatrixFigures {
-  matrix: CountsMatrix;
-  rowTotals: Map<MatrixGroup, number>;
-  columnTotals: number[];
-  grand: number;
-}
-
-function matrixFigures(source: readonly JsonMap[], branch: string | null): MatrixFigures {
-  const matrix = buildMatrix(source, branch);
-  const rowTotals = new Map<MatrixGroup, number>();
-  for (const group of matrix.groups) rowTotals.set(group, rowTotal(group, matrix.codes));
-  const columnTotals = matrix.codes.map((code) => columnTotal(matrix, code));
-  const grand = columnTotals.reduce((sum, total) => sum + total, 0);
-  return { matrix, rowTotals, columnTotals, grand };
-}
-
 export function TodayMatrix({
   source,
   branch,
@@ -291,20 +277,24 @@ export function TodayMatrix({
 }) {
   const t = useAppTokens();
   const [ref, wide] = useWidthAtLeast<HTMLDivElement>(600);
-  const figures = useMemo(() => matrixFigures(source, branch), [source, branch]);
+  const figures = useMemo(() => matrixFiguresOf(source, branch), [source, branch]);
   const groups = useMemo(() => sortedGroups(figures.matrix.groups, flags), [figures, flags]);
   const tableColours = useDataTableStyles();
   useStyleSheetOnce('today-matrix', MATRIX_CSS);
   // The screen hands new actions at every redraw; the cells read the latest through this.
   const latest = useRef(actions);
   latest.current = actions;
+  // A long day's cells are drawn in a render that gives way to the page between rows (the frame shows
+  // first); a sort or a branch then redraws the same way, the figures shown until the new ones are ready.
+  const view = useMemo(() => ({ figures, groups, flags }), [figures, groups, flags]);
+  const shown = useDeferredValue(view, groups.length > DRAWN_AT_ONCE ? null : view);
   const onTap = useCallback(
     (event: MouseEvent<HTMLElement>) => {
       const target = (event.target as Element).closest<HTMLElement>('[data-tap]');
-      if (!target || !event.currentTarget.contains(target)) return;
-      tapFigure(target.dataset, figures, groups, latest.current);
+      if (!target || !event.currentTarget.contains(target) || !shown) return;
+      tapFigure(target.dataset, shown.figures, shown.groups, latest.current);
     },
-    [figures, groups],
+    [shown],
   );
   if (source.length === 0) {
     return (
@@ -341,10 +331,18 @@ export function TodayMatrix({
         ...colours,
       }}
     >
-      {wide ? (
-        <MatrixTable figures={figures} groups={groups} flags={flags} onSort={actions.onSort} onTap={onTap} />
+      {shown === null ? (
+        <AppLoading />
+      ) : wide ? (
+        <MatrixTable
+          figures={shown.figures}
+          groups={shown.groups}
+          flags={shown.flags}
+          onSort={actions.onSort}
+          onTap={onTap}
+        />
       ) : (
-        <MatrixCards figures={figures} groups={groups} onTap={onTap} />
+        <MatrixCards figures={shown.figures} groups={shown.groups} onTap={onTap} />
       )}
     </div>
   );
@@ -398,57 +396,58 @@ function textMeasurer(): (text: string, bold: boolean) => number {
   };
 }
 
-/** The longest few distinct texts of a column, by characters: the ones that can decide its width. */
-function longestTexts(texts: Iterable<string>): string[] {
-  return [...new Set(texts)].sort((a, b) => b.length - a.length).slice(0, MEASURED_TEXTS);
+/**
+ * The longest few distinct texts of a column, by characters (earlier texts first among equal lengths): the
+ * ones that can decide its width. One pass over the column; thousands of rows are not sorted to find eight.
+ */
+class LongestTexts {
+  private readonly seen = new Set<string>();
+  readonly kept: string[] = [];
+
+  add(text: string): void {
+    const kept = this.kept;
+    const shortest = kept[kept.length - 1];
+    if (kept.length === MEASURED_TEXTS && shortest !== undefined && text.length <= shortest.length) return;
+    if (this.seen.has(text)) return;
+    this.seen.add(text);
+    let at = kept.length;
+    while (at > 0 && (kept[at - 1]?.length ?? 0) < text.length) at--;
+    kept.splice(at, 0, text);
+    if (kept.length > MEASURED_TEXTS) kept.pop();
+  }
 }
 
 /**
  * Each column as wide as its heading and its widest cell (within bounds), so headings read whole and cells
  * are not cut at a fixed width.
  */
-function columnWidths(matrix: CountsMatrix, rowTotals: Map<MatrixGroup, number>, footer: readonly number[]) {
+function columnWidths(
+  matrix: CountsMatrix,
+  rowTotals: ReadonlyMap<MatrixGroup, number>,
+  footer: readonly number[],
+) {
   const measure = textMeasurer();
-  const columnFit = (heading: string, extra: number, texts: Iterable<string>, bold: boolean) => {
+  const columnFit = (heading: string, extra: number, texts: LongestTexts, bold: boolean) => {
     let widest = measure(heading, true) + extra;
-    for (const text of longestTexts(texts)) widest = Math.max(widest, measure(text, bold));
+    for (const text of texts.kept) widest = Math.max(widest, measure(text, bold));
     return Math.min(MAX_COLUMN, Math.max(MIN_COLUMN, Math.ceil(widest + 2 * CELL_PADDING + 2)));
   };
   const groups = matrix.groups;
-  const widths = GROUP_FIELDS.map((f, i) =>
-    columnFit(
-      HEADERS[f],
-      ARROW_ROOM,
-      (function* () {
-        if (i === 0) yield 'TOTAL';
-        for (const g of groups) yield groupValueText(g.values[f]);
-      })(),
-      i === 0,
-    ),
-  );
-  widths.push(
-    columnFit(
-      'totalAllocationCount',
-      0,
-      (function* () {
-        for (const total of rowTotals.values()) yield String(total);
-        yield String(footer.reduce((a, b) => a + b, 0));
-      })(),
-      true,
-    ),
-  );
+  const widths = GROUP_FIELDS.map((f, i) => {
+    const texts = new LongestTexts();
+    if (i === 0) texts.add('TOTAL');
+    for (const g of groups) texts.add(groupValueText(g.values[f]));
+    return columnFit(HEADERS[f], ARROW_ROOM, texts, i === 0);
+  });
+  const totals = new LongestTexts();
+  for (const total of rowTotals.values()) totals.add(String(total));
+  totals.add(String(footer.reduce((a, b) => a + b, 0)));
+  widths.push(columnFit('totalAllocationCount', 0, totals, true));
   matrix.codes.forEach((code, c) => {
-    widths.push(
-      columnFit(
-        code,
-        0,
-        (function* () {
-          yield String(footer[c] ?? 0);
-          for (const g of groups) yield groupCellText(g, code);
-        })(),
-        true,
-      ),
-    );
+    const texts = new LongestTexts();
+    texts.add(String(footer[c] ?? 0));
+    for (const g of groups) texts.add(groupCellText(g, code));
+    widths.push(columnFit(code, 0, texts, true));
   });
   return widths;
 }

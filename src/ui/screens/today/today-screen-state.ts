@@ -5,12 +5,14 @@
 import type { SessionValues } from '../../../models/session-values';
 import { SessionGuard } from '../../../services/session-guard';
 import { allocationDataSignal } from '../../../utils/allocation-data-signal';
-import { dayString } from '../../../utils/day-string';
 import { apiUrl, bearerJsonHeaders, seg } from '../../../utils/headers';
 import { httpClient } from '../../../utils/http-client';
 import type { JsonMap } from '../../../utils/json-read';
 import { LatestOnly } from '../../../utils/latest-only';
+import { dayString } from '../../../utils/local-date';
+import { nextTask } from '../../../utils/next-task';
 import { SEARCH_DEBOUNCE_MS } from '../../../utils/search-request-coordinator';
+import { parseJsonInSlices } from '../../../utils/sliced-json';
 import { TextEditingController } from '../../forms/text-editing-controller';
 import type { NavigatorState } from '../../shell/navigator-key';
 import { showErrorSnackbar, showInfoSnackbar } from '../../widgets/app-snackbar';
@@ -31,6 +33,7 @@ import {
   groupCodeEntry,
   INITIAL_SORT_FLAGS,
   type MatrixSortFlags,
+  matrixFiguresOf,
   type PageQuery,
   parseByCodeEnvelope,
   readDayAnswer,
@@ -184,9 +187,18 @@ export class TodayScreenState {
         else showErrorSnackbar(`Error: ${response.status}`);
         return;
       }
-      const decoded: unknown = JSON.parse(await response.text());
+      // A day can run to megabytes: read in slices, and the matrix built in a task of its own before the
+      // screen draws it, so neither holds the page's thread for long.
+      const decoded = await parseJsonInSlices(await response.text());
       if (stale()) return;
       const figures = readDayAnswer(decoded, this._figures);
+      if (figures !== null && figures.bankingDetailsCounts.length > 0) {
+        await nextTask();
+        if (stale()) return;
+        matrixFiguresOf(figures.bankingDetailsCounts, this._selectedBranch);
+        await nextTask();
+        if (stale()) return;
+      }
       this.setState(() => {
         if (figures !== null) {
           this._figures = figures;

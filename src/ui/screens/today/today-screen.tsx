@@ -26,7 +26,7 @@ import {
   useState,
   useSyncExternalStore,
 } from 'react';
-import { dayString } from '../../../utils/day-string';
+import { dayString } from '../../../utils/local-date';
 import { AppShell } from '../../shell/app-shell';
 import { useResponsiveContext } from '../../shell/breakpoints';
 import { usePopScope, useRouteAware } from '../../shell/navigator';
@@ -36,7 +36,7 @@ import { useAppTokens } from '../../theme/app-tokens';
 import type { AppIcon } from '../../widgets/app-icon';
 import { AppLoading } from '../../widgets/app-placeholders';
 import { AppSearchField } from '../../widgets/app-search-field';
-import { pickDay } from '../../widgets/day-picker';
+import { pickDay } from '../../widgets/day-picker-dialog';
 import {
   canDownload,
   isAdmin,
@@ -276,6 +276,9 @@ export function TodayScreen(props: TodayScreenProps) {
 
 function Toolbar({ state, isMobile }: { state: TodayScreenState; isMobile: boolean }) {
   const t = useAppTokens();
+  // A long day lists hundreds of branches: their entries are made while the list is open, not at every
+  // redraw of the screen (closed, the field needs only the branch it shows).
+  const [branchesOpen, setBranchesOpen] = useState(false);
   const drill = state._showingDrillDown;
   const branchFilter = offersBranchFilter(
     state.session.role,
@@ -327,6 +330,9 @@ function Toolbar({ state, isMobile }: { state: TodayScreenState; isMobile: boole
           displayEmpty
           value={state._selectedBranch ?? ''}
           onChange={(e) => state._applyBranchFilter(e.target.value === '' ? null : String(e.target.value))}
+          open={branchesOpen}
+          onOpen={() => setBranchesOpen(true)}
+          onClose={() => setBranchesOpen(false)}
           inputProps={{ 'aria-label': 'Branch' }}
           renderValue={(value) =>
             value === '' ? (
@@ -341,7 +347,10 @@ function Toolbar({ state, isMobile }: { state: TodayScreenState; isMobile: boole
           sx={{ borderRadius: '10px', minWidth: 140, flex: '0 0 auto', ...textStyle(13.5, 500, 1.3) }}
         >
           <MenuItem value="">All Branches</MenuItem>
-          {state._availableBranches.map((branch) => (
+          {(branchesOpen
+            ? state._availableBranches
+            : state._availableBranches.filter((branch) => branch === state._selectedBranch)
+          ).map((branch) => (
             <MenuItem key={branch} value={branch}>
               {branch}
             </MenuItem>

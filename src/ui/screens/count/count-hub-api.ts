@@ -1,9 +1,12 @@
-// Readers for the dashboard's answers. Each takes the decoded body and either gives what the screen shows or
-// throws `UnexpectedAnswerError`, which the screen treats as an unreadable server response.
+// The dashboard's own requests and the readers of their answers. Each reader takes the decoded body and
+// either gives what the screen shows or throws `UnexpectedAnswerError`, which the screen treats as an
+// unreadable server response; a request that got no complete answer throws `TransportError`.
 
-import { type BankDataRow, safeDouble } from '../../../models/allocation-hierarchy';
+import { AllocationHierarchy, type BankDataRow, safeDouble } from '../../../models/allocation-hierarchy';
+import type { ApiRequest, SessionApi } from '../../../services/session-api';
+import { decimalText, keyFigureMonth } from '../../../utils/figure-format';
+import { seg } from '../../../utils/headers';
 import { isJsonMap, type JsonMap, textOf, tryParseJson } from '../../../utils/json-read';
-import { decimalText, keyFigureMonth } from './count-hub-format';
 
 export class UnexpectedAnswerError extends Error {
   constructor(message: string) {
@@ -220,4 +223,100 @@ function figure(value: unknown): VarianceFigure {
 export function readVarianceEntry(decoded: unknown): VarianceEntry {
   const data = objectOf(dataOf(decoded), '"data"');
   return { bod: figure(data.BOD), eod: figure(data.EOD), variance: figure(data.Remaining) };
+}
+
+// ---- requests -----------------------------------------------------------------------------------------
+
+/** A request that got no complete answer: no connection, a time-out, a body cut off. */
+export class TransportError extends Error {
+  constructor(readonly original: unknown) {
+    super(String(original));
+    this.name = 'TransportError';
+  }
+}
+
+/** An answer with its body read whole. */
+export interface HubAnswer {
+  readonly status: number;
+  readonly body: string;
+}
+
+/** What a 200 answer held, or the status of any other answer. */
+export type HubLoad<T> =
+  { readonly ok: true; readonly value: T } | { readonly ok: false; readonly status: number };
+
+/** The variance entry of one portfolio's answer: a status other than 200 is a failed entry. */
+export function varianceOf(answer: HubAnswer): VarianceEntry {
+  return answer.status === 200 ? readVarianceEntry(decodeJson(answer.body)) : FAILED_VARIANCE;
+}
+
+/** The dashboard's loads, on the hub's session. */
+export class CountHubApi {
+  constructor(private readonly api: SessionApi) {}
+
+  private async answer(path: string, request: ApiRequest): Promise<HubAnswer> {
+    try {
+      const response = await this.api.send(path, request);
+      return { status: response.status, body: await response.text() };
+    } catch (error) {
+      throw new TransportError(error);
+    }
+  }
+
+  private async load<T>(path: string, request: ApiRequest, reader: (body: string) => T): Promise<HubLoad<T>> {
+    const answer = await this.answer(path, request);
+    if (answer.status !== 200) return { ok: false, status: answer.status };
+    return { ok: true, value: reader(answer.body) };
+  }
+
+  private get(jsonHeaders = false): ApiRequest {
+    return jsonHeaders ? { method: 'GET', jsonHeaders: true } : { method: 'GET' };
+  }
+
+  /** The allocation hierarchy, read in document order: JSON.parse would move integer-like branch codes ("101") first. */
+  hierarchy(): Promise<HubLoad<AllocationHierarchy>> {
+    const path = '/api/v1/allocation/get/hierarchy';
+    return this.load(path, this.get(), (body) => AllocationHierarchy.readAnswer(body));
+  }
+
+  keyFigures(body: Record<string, string>): Promise<HubLoad<KeyFigures>> {
+    return this.load('/api/v1/allocation/dashboard/kpi', { method: 'POST', json: body }, (text) =>
+      readKeyFigures(decodeJson(text)),
+    );
+  }
+
+  workingDays(): Promise<HubLoad<WorkingDays>> {
+    const path = '/api/v1/employees/no-of-remaining-working-days/current-month';
+    return this.load(path, this.get(), (body) => readWorkingDays(decodeJson(body)));
+  }
+
+  /** The employee's month figures per portfolio. */
+  performance(empId: string): Promise<HubLoad<PerformanceRecord[]>> {
+    const path = `/api/v1/employee-performance/current-month/${seg(empId)}`;
+    return this.load(path, this.get(true), (body) => readPerformanceRecords(decodeJson(body)));
+  }
+
+  pickupCount(): Promise<HubLoad<number>> {
+    const path = '/api/v1/get/pickup-allocations/count';
+    return this.load(path, this.get(), (body) => readPickupCount(decodeJson(body)));
+  }
+
+  /** One portfolio's start- and end-of-day figures; read with `varianceOf` once the whole batch has answered. */
+  variance(empId: string, row: BankDataRow): Promise<HubAnswer> {
+    return this.answer('/api/v1/fecomments/bod/eod/variance', {
+      method: 'POST',
+      json: varianceBody(empId, row),
+    });
+  }
+
+  /** The number of target combinations waiting for targets. */
+  notificationCount(): Promise<HubLoad<number>> {
+    const path = '/api/v1/allocation/mis-assigned-data/distinct-combinations';
+    return this.load(path, this.get(), (body) => readNotificationCount(decodeJson(body)));
+  }
+
+  messageCount(): Promise<HubLoad<number>> {
+    const path = '/api/v1/onboarding-notifications/unread/count';
+    return this.load(path, this.get(), readMessageCount);
+  }
 }

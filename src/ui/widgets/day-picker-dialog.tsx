@@ -1,7 +1,7 @@
 import CalendarMonthOutlined from '@mui/icons-material/CalendarMonthOutlined';
 import Box from '@mui/material/Box';
 import { type ChangeEvent, useId, useState } from 'react';
-import { dayString } from '../../utils/day-string';
+import { dayString } from '../../utils/local-date';
 import { textStyle } from '../theme/app-theme';
 import { useAppTokens } from '../theme/app-tokens';
 import { AppButton } from './app-button';

@@ -1,8 +1,10 @@
-// The combinations of branch, bank, product, vertical and portfolio that targets are set for.
+// The combinations of branch, bank, product, vertical and portfolio that targets are set for: the request and
+// the reading of its answer.
 
+import type { TargetCombination } from '../../../models/target-combination';
+import type { SessionApi } from '../../../services/session-api';
 import { isJsonMap, textOf, tryParseJson } from '../../../utils/json-read';
 import { isPresent } from '../../../utils/json-values';
-import type { TargetCombination } from '../target/target-form-data';
 
 const NA = 'N/A';
 
@@ -42,6 +44,19 @@ export function readCombinations(body: string): TargetCombination[] {
     if (!isJsonMap(entry)) throw new UnreadableCombinationsError('A combination is not an object');
     return combinationOf(entry);
   });
+}
+
+export type CombinationsLoad =
+  | { readonly ok: true; readonly combinations: TargetCombination[] }
+  | { readonly ok: false; readonly status: number };
+
+/** The combinations waiting for targets; an answer other than 200 gives its status, an unreadable one throws. */
+export async function loadCombinations(api: SessionApi): Promise<CombinationsLoad> {
+  const response = await api.send('/api/v1/allocation/mis-assigned-data/distinct-combinations', {
+    method: 'GET',
+  });
+  if (response.status !== 200) return { ok: false, status: response.status };
+  return { ok: true, combinations: readCombinations(await response.text()) };
 }
 
 /** "North Alpha Bank Cards N/A P1 Targets." */

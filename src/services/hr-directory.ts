@@ -1,8 +1,22 @@
 // The HR directory's request and reply, its page counts, and the attachments an employee record carries.
 
-import type { EmployeeRecord } from '../../../models/employee-record';
-import { parseInteger } from '../../../utils/decimal';
-import { isJsonMap, textOf } from '../../../utils/json-read';
+import type { EmployeeRecord } from '../models/employee-record';
+import { parseInteger } from '../utils/decimal';
+import { isJsonMap, textOf } from '../utils/json-read';
+
+/** The role chips, in order. "FE SUPERVISOR" keeps its space: the backend is sent the code as written. */
+export const HR_ROLE_CHIPS = [
+  'ALL',
+  'ADMIN',
+  'MIS',
+  'MANAGER',
+  'TEAM_LEAD',
+  'FIELD_EXECUTIVE',
+  'TELE_CALLER',
+  'AREA_MANAGER',
+  'FE SUPERVISOR',
+  'TC_SUPERVISOR',
+] as const;
 
 export const HR_PAGE_SIZE = 10;
 

@@ -2,9 +2,9 @@
 // a whole decimal shows "1500.0" in the bank table but "1500" on the value card, and figures read from
 // text go through the lenient decimal reader before `toFixed(2)`.
 
-import { safeDouble } from '../../../models/allocation-hierarchy';
-import { parseDecimal } from '../../../utils/decimal';
-import { textOf } from '../../../utils/json-read';
+import { safeDouble } from '../models/allocation-hierarchy';
+import { parseDecimal } from './decimal';
+import { textOf } from './json-read';
 
 /** A number as it is, anything else as its text read leniently (0 when unreadable); two decimals, no grouping. */
 export function formatNumber(value: unknown): string {
