@@ -124,6 +124,8 @@ export const PAGE_TABLE: PageTable = Object.freeze({
     profile: async () => (await import('../ui/screens/profile/profile-screen')).ProfileScreen,
     report_issue: async () =>
       (await import('../ui/screens/report-issue/report-issue-screen')).ReportIssueScreen,
+    allocation_details: async () =>
+      (await import('../ui/screens/allocation/allocation-details-screen')).AllocationDetailsScreen,
     password_form: async () =>
       (await import('../ui/screens/settings/settings-form-screen')).SettingsFormScreen,
     backfill_form: async () => (await import('../ui/screens/onboarding/admin-form-screen')).AdminFormScreen,

@@ -3,6 +3,7 @@
 // neither the sign-in page nor any page has to import the others.
 
 import type { ComponentType } from 'react';
+import type { AllocationDetail } from '../../models/allocation-detail';
 import type { ReportAttachment } from '../../models/report-attachment';
 import type { SessionValues } from '../../models/session-values';
 
@@ -43,6 +44,8 @@ export interface NamedPageProps {
     initialDescription?: string | undefined;
     initialAttachments?: readonly ReportAttachment[] | undefined;
   };
+  /** One account's page, with the record its list fetched and the opener's session values. */
+  allocation_details: SessionValues & { data: AllocationDetail };
   /** The password form. */
   password_form: Pick<SessionValues, 'token' | 'id' | 'username' | 'role' | 'baseUrl'>;
   /** The basic-data entry form in back-fill mode, for an employee with a login but no completed KYC. */
