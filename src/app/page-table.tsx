@@ -137,6 +137,16 @@ export const PAGE_TABLE: PageTable = Object.freeze({
       (await import('../ui/screens/allocation/allocation-page-screen')).AllocationPageScreen,
     unattempted_list: async () =>
       (await import('../ui/screens/allocation/unattempted-allocations-screen')).UnattemptedAllocationsScreen,
+    total_allocations: async () =>
+      (await import('../ui/screens/allocation/total-allocations-screen')).TotalAllocationsScreen,
+    daily_target_statistics: async () =>
+      (await import('../ui/screens/reports/daily-target-statistics-screen')).DailyTargetStatisticsScreen,
+    today_activity_dashboard: async () =>
+      (await import('../ui/screens/reports/today-activity-dashboard-screen')).TodayActivityDashboardScreen,
+    notifications: async () => (await import('../ui/screens/hr/notification-screen')).NotificationScreen,
+    target_form: async () => (await import('../ui/screens/target/target-screen')).TargetScreen,
+    delete_accounts: async () =>
+      (await import('../ui/screens/account/delete-accounts-screen')).DeleteAccountsScreen,
   }),
   signIn: async () => (await import('../ui/screens/login-screen')).LoginScreen,
 });

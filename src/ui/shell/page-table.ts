@@ -6,6 +6,7 @@ import type { ComponentType } from 'react';
 import type { AllocationDetail } from '../../models/allocation-detail';
 import type { ReportAttachment } from '../../models/report-attachment';
 import type { SessionValues } from '../../models/session-values';
+import type { TargetCombination } from '../../models/target-combination';
 
 type AnyProps = Record<string, unknown>;
 
@@ -93,6 +94,18 @@ export interface NamedPageProps {
     startDate?: Date | null | undefined;
     endDate?: Date | null | undefined;
   };
+  /** The whole month's allocation list. */
+  total_allocations: SessionValues;
+  /** The daily target statistics report. */
+  daily_target_statistics: Pick<SessionValues, 'token' | 'baseUrl' | 'username' | 'role'>;
+  /** The day's activity of every role. */
+  today_activity_dashboard: Pick<SessionValues, 'baseUrl' | 'token' | 'role'>;
+  /** The employee's notifications and messages. */
+  notifications: Pick<SessionValues, 'token' | 'baseUrl' | 'id' | 'role'>;
+  /** The target form of one combination; the page answers true when targets were saved. */
+  target_form: Pick<SessionValues, 'token' | 'id' | 'role' | 'baseUrl'> & TargetCombination;
+  /** The form that deletes accounts by upload. */
+  delete_accounts: Pick<SessionValues, 'baseUrl' | 'token'>;
 }
 
 export type NamedPage = keyof NamedPageProps;
