@@ -6,6 +6,7 @@ import CircularProgress from '@mui/material/CircularProgress';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { type EmployeeRecord, employeeExtraInfo } from '../../../models/employee-record';
 import { readEmployeeDirectory } from '../../../services/employee-directory-api';
+import { directoryQuery } from '../../../services/hr-directory';
 import { SessionApi } from '../../../services/session-api';
 import { parseInteger } from '../../../utils/decimal';
 import { failureText } from '../../../utils/failure-text';
@@ -21,8 +22,7 @@ import { AppButton } from '../../widgets/app-button';
 import { AppDataTable } from '../../widgets/app-data-table';
 import { AppLoading } from '../../widgets/app-placeholders';
 import { showErrorSnackbar } from '../../widgets/app-snackbar';
-import { DirectorySearch } from '../hr/directory-search';
-import { directoryQuery } from '../hr/hr-directory';
+import { DirectorySearch } from '../../widgets/directory-search';
 import { PlainScreenFrame } from '../plain-screen-frame';
 import { showOnboardedRecord } from './onboarded-record-dialog';
 

@@ -12,6 +12,21 @@ import ButtonBase from '@mui/material/ButtonBase';
 import Chip from '@mui/material/Chip';
 import { format } from 'date-fns';
 import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
+import {
+  FIRST_DATE,
+  HR_DRAFT_PREFIX,
+  type HrVerificationValues,
+  hrDraftHasContent,
+  hrDraftOf,
+  hrUpdateBody,
+  initialHrValues,
+  isHrFormDirty,
+  LAST_DATE,
+  pickerStart,
+  seedHrValues,
+  valuesFromDraft,
+  withTypedReportsTo,
+} from '../../../models/hr-verification-values';
 import { FormDraftService } from '../../../services/form-draft-service';
 import { SessionApi } from '../../../services/session-api';
 import { failureText } from '../../../utils/failure-text';
@@ -36,21 +51,6 @@ import { FormErrorSummary } from '../../widgets/form-error-summary';
 import { HIDDEN_PICKER_STYLE, openNativePicker } from '../../widgets/native-date-picker';
 import { useWidthAtLeast } from '../../widgets/use-measured-width';
 import { submitHrUpdate } from './hr-api';
-import {
-  FIRST_DATE,
-  HR_DRAFT_PREFIX,
-  type HrVerificationValues,
-  hrDraftHasContent,
-  hrDraftOf,
-  hrUpdateBody,
-  initialHrValues,
-  isHrFormDirty,
-  LAST_DATE,
-  pickerStart,
-  seedHrValues,
-  valuesFromDraft,
-  withTypedReportsTo,
-} from './hr-verification-values';
 
 export interface HRVerificationFormScreenProps {
   token: string;

@@ -23,9 +23,9 @@ import { textStyle } from '../../theme/app-theme';
 import { type AppTokenSet, useAppTokens, withOpacity } from '../../theme/app-tokens';
 import { type AppColumn, AppResponsiveTable, type AppRow } from '../../widgets/app-data-table';
 import { showAppSnackbar, showErrorSnackbar } from '../../widgets/app-snackbar';
+import { CustomLoadingIndicator } from '../../widgets/custom-loading-indicator';
 import { HIDDEN_PICKER_STYLE, openNativePicker } from '../../widgets/native-date-picker';
 import { PullToRefresh } from '../../widgets/pull-to-refresh';
-import { CustomLoadingIndicator } from './custom-loading-indicator';
 import { loadEmployees, type PortfolioKey } from './employees-performance';
 import { loadMonthPerformance } from './performance-api';
 import {

@@ -1,8 +1,8 @@
 import PersonOutlined from '@mui/icons-material/PersonOutlined';
 import Box from '@mui/material/Box';
 import { keyframes } from '@mui/material/styles';
-import { textStyle } from '../../theme/app-theme';
-import { useAppTokens } from '../../theme/app-tokens';
+import { textStyle } from '../theme/app-theme';
+import { useAppTokens } from '../theme/app-tokens';
 
 const LOGO_SRC = `${import.meta.env.BASE_URL}assets/images/logo.png`;
 const RING = 80;

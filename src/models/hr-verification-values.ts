@@ -1,9 +1,9 @@
 // What HR's verification form holds, seeds, drafts and sends, without drawing anything.
 
 import { isValid, parseISO } from 'date-fns';
-import type { EmployeeDetails } from '../../../models/employee-details-model';
-import { savedHrField, savedHrReportsToList } from '../../../utils/hr-prefill';
-import { isJsonMap, type JsonMap } from '../../../utils/json-read';
+import { savedHrField, savedHrReportsToList } from '../utils/hr-prefill';
+import { isJsonMap, type JsonMap } from '../utils/json-read';
+import type { EmployeeDetails } from './employee-details-model';
 
 export const HR_DRAFT_PREFIX = 'hr_verification_';
 export const FIRST_DATE = '2000-01-01';

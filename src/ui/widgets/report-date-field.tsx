@@ -2,10 +2,10 @@ import CalendarTodayOutlined from '@mui/icons-material/CalendarTodayOutlined';
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import { useRef } from 'react';
-import type { TextEditingController } from '../../forms/text-editing-controller';
-import { AppTextField } from '../../widgets/app-text-field';
-import { HIDDEN_PICKER_STYLE, openNativePicker } from '../../widgets/native-date-picker';
-import { formatReportDate, isReportDate, REPORT_FIRST_DATE } from './report-date';
+import { formatReportDate, isReportDate, REPORT_FIRST_DATE } from '../../utils/report-date';
+import type { TextEditingController } from '../forms/text-editing-controller';
+import { AppTextField } from './app-text-field';
+import { HIDDEN_PICKER_STYLE, openNativePicker } from './native-date-picker';
 
 export interface ReportDateFieldProps {
   label: string;

@@ -1,10 +1,10 @@
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
-import type { TextEditingController } from '../../forms/text-editing-controller';
-import { textStyle } from '../../theme/app-theme';
-import { useAppTokens } from '../../theme/app-tokens';
-import { AppSearchField } from '../../widgets/app-search-field';
-import { HR_ROLE_CHIPS } from './hr-directory';
+import { HR_ROLE_CHIPS } from '../../services/hr-directory';
+import type { TextEditingController } from '../forms/text-editing-controller';
+import { textStyle } from '../theme/app-theme';
+import { useAppTokens } from '../theme/app-tokens';
+import { AppSearchField } from './app-search-field';
 
 export interface DirectorySearchProps {
   controller: TextEditingController;

@@ -1,8 +1,8 @@
 // The HR directory's request and reply, its page counts, and the attachments an employee record carries.
 
-import type { EmployeeRecord } from '../../../models/employee-record';
-import { parseInteger } from '../../../utils/decimal';
-import { isJsonMap, textOf } from '../../../utils/json-read';
+import type { EmployeeRecord } from '../models/employee-record';
+import { parseInteger } from '../utils/decimal';
+import { isJsonMap, textOf } from '../utils/json-read';
 
 /** The role chips, in order. "FE SUPERVISOR" keeps its space: the backend is sent the code as written. */
 export const HR_ROLE_CHIPS = [
