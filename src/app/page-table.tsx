@@ -126,6 +126,9 @@ export const PAGE_TABLE: PageTable = Object.freeze({
       (await import('../ui/screens/report-issue/report-issue-screen')).ReportIssueScreen,
     allocation_details: async () =>
       (await import('../ui/screens/allocation/allocation-details-screen')).AllocationDetailsScreen,
+    feedback: async () => (await import('../ui/screens/feedback/feedback-screen')).FeedbackScreen,
+    customer_message: async () => (await import('../ui/screens/messaging/message-screen')).MessageScreen,
+    customer_mail: async () => (await import('../ui/screens/messaging/mail-screen')).MailScreen,
     password_form: async () =>
       (await import('../ui/screens/settings/settings-form-screen')).SettingsFormScreen,
     backfill_form: async () => (await import('../ui/screens/onboarding/admin-form-screen')).AdminFormScreen,

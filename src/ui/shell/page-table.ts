@@ -47,6 +47,12 @@ export interface NamedPageProps {
   };
   /** One account's page, with the record its list fetched and the opener's session values. */
   allocation_details: SessionValues & { data: AllocationDetail };
+  /** The outcome form of one account, opened from its page. */
+  feedback: SessionValues & { accountNumber: string; customerName: string };
+  /** The text message to a customer's phone, sent by the backend. */
+  customer_message: { customerPhone: string; token: string; baseUrl: string };
+  /** The mail to a customer's address, sent by the backend. */
+  customer_mail: { customerEmail: string; token: string; baseUrl: string };
   /** The password form. */
   password_form: Pick<SessionValues, 'token' | 'id' | 'username' | 'role' | 'baseUrl'>;
   /** The basic-data entry form in back-fill mode, for an employee with a login but no completed KYC. */
