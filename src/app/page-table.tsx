@@ -124,6 +124,8 @@ export const PAGE_TABLE: PageTable = Object.freeze({
     profile: async () => (await import('../ui/screens/profile/profile-screen')).ProfileScreen,
     report_issue: async () =>
       (await import('../ui/screens/report-issue/report-issue-screen')).ReportIssueScreen,
+    allocation_details: async () =>
+      (await import('../ui/screens/allocation/allocation-details-screen')).AllocationDetailsScreen,
     password_form: async () =>
       (await import('../ui/screens/settings/settings-form-screen')).SettingsFormScreen,
     backfill_form: async () => (await import('../ui/screens/onboarding/admin-form-screen')).AdminFormScreen,
@@ -131,6 +133,10 @@ export const PAGE_TABLE: PageTable = Object.freeze({
       (await import('../ui/screens/employee/document-renewal-screen')).DocumentRenewalScreen,
     admin_approve: async () => (await import('../ui/screens/admin/admin-approve-screen')).AdminApproveScreen,
     stage_details: async () => (await import('../ui/screens/admin/stage-details-screen')).StageDetailsScreen,
+    attempted_segment_list: async () =>
+      (await import('../ui/screens/allocation/allocation-page-screen')).AllocationPageScreen,
+    unattempted_list: async () =>
+      (await import('../ui/screens/allocation/unattempted-allocations-screen')).UnattemptedAllocationsScreen,
   }),
   signIn: async () => (await import('../ui/screens/login-screen')).LoginScreen,
 });

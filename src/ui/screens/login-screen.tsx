@@ -266,11 +266,31 @@ const EASE_IN = 'cubic-bezier(0.42, 0, 1, 1)';
 const EASE_OUT_CUBIC = 'cubic-bezier(0.215, 0.61, 0.355, 1)';
 const ENTRY_MS = 550;
 
+type LandingKey = 'dashboard' | 'hr_dashboard';
+
+/** The page an employee of `role` lands on after signing in. */
+function landingKeyFor(role: string): LandingKey {
+  return role === 'HR' ? 'hr_dashboard' : 'dashboard';
+}
+
+/**
+ * The landing to fetch before the answer names the role: that of the employee whose session the device holds
+ * (as a rule the one signing in again), or with none stored the dashboard, every role's landing but HR's.
+ */
+async function likelyLanding(): Promise<LandingKey> {
+  try {
+    const role = await SecureStore.instance.read('role');
+    return role === null ? 'dashboard' : landingKeyFor(role);
+  } catch {
+    return 'dashboard';
+  }
+}
+
 /**
  * The landing's code, fetched while the sign-in form is shown, so the dashboard never waits for it after the
  * sign-in answers. Started from code after the first frame, it is no part of what the sign-in page loads.
  */
-function prefetchLanding(key: 'dashboard' | 'hr_dashboard'): void {
+function prefetchLanding(key: LandingKey): void {
   if (import.meta.env.MODE === 'test') return;
   // What a sign-in awaits before the landing's first request: fetched now, it costs no round trip then.
   samplerCode.fetch().catch(() => {});
@@ -341,6 +361,12 @@ export function LoginScreen({ baseUrl }: LoginScreenProps) {
   // A sign-in runs from the first check to the landing; a second one never starts meanwhile.
   const running = useRef(false);
   const noticeShown = useRef(false);
+  // Worked out once per sign-in page, from the form's idle moment or the first click.
+  const landingGuess = useRef<Promise<LandingKey> | null>(null);
+  const guessLanding = useCallback(() => {
+    landingGuess.current ??= likelyLanding();
+    return landingGuess.current;
+  }, []);
   const routeArguments = route.arguments;
 
   useEffect(() => {
@@ -365,14 +391,14 @@ export function LoginScreen({ baseUrl }: LoginScreenProps) {
     const whileFormShows = () => {
       // The secure store's opening and its key are what the sign-in's first write would wait for.
       void SecureStore.instance.prepare();
-      prefetchLanding('dashboard');
+      void guessLanding().then(prefetchLanding);
     };
     const idle = typeof requestIdleCallback === 'function';
     const handle = idle
       ? requestIdleCallback(whileFormShows, { timeout: 1000 })
       : setTimeout(whileFormShows, 300);
     return () => (idle ? cancelIdleCallback(handle as number) : clearTimeout(handle));
-  }, []);
+  }, [guessLanding]);
 
   useEffect(() => {
     // After the first frame, once per sign-in page.
@@ -401,8 +427,8 @@ export function LoginScreen({ baseUrl }: LoginScreenProps) {
     const storedBefore = settled(storedSessionOwner());
     setSigningIn(true);
     setErrorMessage(null);
-    // At the latest now: every role but HR lands on the dashboard.
-    prefetchLanding('dashboard');
+    // At the latest now; the answer corrects the guess.
+    void guessLanding().then(prefetchLanding);
     let storing = false;
     let written: Promise<void> | null = null;
     try {
@@ -428,7 +454,7 @@ export function LoginScreen({ baseUrl }: LoginScreenProps) {
         if (context.isShown()) setErrorMessage(MESSAGES.fieldExecutiveLocation);
         return;
       }
-      if (answer.role === 'HR') prefetchLanding('hr_dashboard');
+      prefetchLanding(landingKeyFor(answer.role));
 
       storing = true;
       const store = SecureStore.instance;
@@ -487,7 +513,7 @@ export function LoginScreen({ baseUrl }: LoginScreenProps) {
       // The pages after sign-in load only now, so the sign-in page stays light.
       const { navTargetFor } = shellNavCode.now ?? (await shellNavCode.fetch());
       if (!context.isShown()) return;
-      const landing = navTargetFor(answer.role === 'HR' ? 'hr_dashboard' : 'dashboard', session);
+      const landing = navTargetFor(landingKeyFor(answer.role), session);
       // Every earlier page goes: none of them may show or act for the previous session.
       void context.navigator.pushAndRemoveAll(landing);
     } catch (error) {
@@ -510,7 +536,7 @@ export function LoginScreen({ baseUrl }: LoginScreenProps) {
     } finally {
       running.current = false;
     }
-  }, [baseUrl, context, employeeId, password]);
+  }, [baseUrl, context, employeeId, guessLanding, password]);
 
   const submit = useCallback(() => {
     void login();

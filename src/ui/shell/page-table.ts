@@ -3,6 +3,7 @@
 // neither the sign-in page nor any page has to import the others.
 
 import type { ComponentType } from 'react';
+import type { AllocationDetail } from '../../models/allocation-detail';
 import type { ReportAttachment } from '../../models/report-attachment';
 import type { SessionValues } from '../../models/session-values';
 
@@ -43,6 +44,8 @@ export interface NamedPageProps {
     initialDescription?: string | undefined;
     initialAttachments?: readonly ReportAttachment[] | undefined;
   };
+  /** One account's page, with the record its list fetched and the opener's session values. */
+  allocation_details: SessionValues & { data: AllocationDetail };
   /** The password form. */
   password_form: Pick<SessionValues, 'token' | 'id' | 'username' | 'role' | 'baseUrl'>;
   /** The basic-data entry form in back-fill mode, for an employee with a login but no completed KYC. */
@@ -58,6 +61,37 @@ export interface NamedPageProps {
   stage_details: Pick<SessionValues, 'token' | 'id' | 'role' | 'baseUrl'> & {
     title: string;
     statuses: readonly string[];
+  };
+  /** One employee's attempted accounts of one intensity segment, opened from the attempts dashboard. */
+  attempted_segment_list: Pick<
+    SessionValues,
+    'token' | 'username' | 'role' | 'mobile' | 'email' | 'baseUrl'
+  > & {
+    /** What the list asks for, as the dashboard built it. */
+    allocationContext: { allocation?: Record<string, unknown> | null; dateParam?: unknown };
+    /** The listed employee (not the signed-in one). */
+    empId: string;
+    attemptedCount: string;
+    branch: string;
+    bank: string;
+    product: string;
+    portfolio: string;
+    vertical: string;
+    month: string;
+    contactType: string;
+  };
+  /** One employee's accounts of one portfolio that nobody has attempted yet, opened from the attempts dashboard. */
+  unattempted_list: SessionValues & {
+    empId: string;
+    empName: string;
+    contactType: string;
+    branch: string;
+    bank: string;
+    product: string;
+    vertical: string;
+    portfolio: string;
+    startDate?: Date | null | undefined;
+    endDate?: Date | null | undefined;
   };
 }
 

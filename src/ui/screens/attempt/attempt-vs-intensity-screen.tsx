@@ -5,9 +5,10 @@ import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import IconButton from '@mui/material/IconButton';
 import LinearProgress from '@mui/material/LinearProgress';
-import { lazy, type ReactNode, Suspense, useMemo } from 'react';
+import { type ReactNode, useMemo } from 'react';
 import { AppShell } from '../../shell/app-shell';
 import { useSessionValues, useShellActions } from '../../shell/shell-nav';
+import { namedPage } from '../../shell/shell-pages';
 import { textStyle } from '../../theme/app-theme';
 import { useAppTokens } from '../../theme/app-tokens';
 import { AppButton } from '../../widgets/app-button';
@@ -19,13 +20,6 @@ import { CONTACT_TYPES, dropdownValue, formatDay, portfolioKey } from './attempt
 import { PortfolioCard } from './attempt-portfolio-card';
 import { SummarySection } from './attempt-summary';
 import { type AttemptListOpeners, useAttemptDashboard } from './use-attempt-dashboard';
-
-const AllocationPageScreen = lazy(async () => ({
-  default: (await import('../allocation/allocation-page-screen')).AllocationPageScreen,
-}));
-const UnattemptedAllocationsScreen = lazy(async () => ({
-  default: (await import('../allocation/unattempted-allocations-screen')).UnattemptedAllocationsScreen,
-}));
 
 export interface AttemptVsIntensityScreenProps {
   token: string;
@@ -46,16 +40,13 @@ export function AttemptVsIntensityScreen(props: AttemptVsIntensityScreenProps) {
   });
   const { id, role, username } = props;
   const { navigator } = shell.context;
-  const lists = useMemo(() => {
-    const push = (page: ReactNode) => {
-      void navigator.push(<Suspense fallback={<AppLoading />}>{page}</Suspense>);
-    };
-    return {
-      pending: (p: Parameters<AttemptListOpeners['pending']>[0]) =>
-        push(<UnattemptedAllocationsScreen {...p} />),
-      segment: (p: Parameters<AttemptListOpeners['segment']>[0]) => push(<AllocationPageScreen {...p} />),
-    };
-  }, [navigator]);
+  const lists = useMemo<AttemptListOpeners>(
+    () => ({
+      pending: (p) => void navigator.push(namedPage('unattempted_list', p, <AppLoading />)),
+      segment: (p) => void navigator.push(namedPage('attempted_segment_list', p, <AppLoading />)),
+    }),
+    [navigator],
+  );
   const dash = useAttemptDashboard(session, shell.context, lists);
   const { store } = dash;
 

@@ -7,11 +7,14 @@ import type { SessionValues } from '../../../models/session-values';
 import type { CountHubScreenState } from './count-hub-state';
 import { UploadControlsSection } from './count-upload-controls';
 import { UploadHistorySection } from './count-upload-history';
+import {
+  monthlyAllocationsCode,
+  pickupAllocationsCode,
+  portfolioPerformanceCode,
+  targetCombinationsCode,
+  withDialogCode,
+} from './hub-dialog-code';
 import { rowCount } from './monthly-allocations-data';
-import { monthlyAllocationsPage } from './monthly-allocations-screen';
-import { PickupAllocationsScreen } from './pickup-allocations-screen';
-import { handlePortfolioClick as openPortfolioPerformance } from './portfolio-performance-dialog';
-import { showNotificationDialog as openTargetCombinations } from './target-combinations-dialog';
 import { showTodayDataPopupIfAvailable } from './today-activity-popup';
 import { ManagerDownloadsSection } from './trail-report-dialog';
 
@@ -45,45 +48,51 @@ export function managerDownloadsSection(hub: CountHubScreenState): ReactNode {
 
 /** The "Notifications" badge: the target-combinations dialog. */
 export function showNotificationDialog(hub: CountHubScreenState): void {
-  void openTargetCombinations(hub);
+  void withDialogCode(targetCombinationsCode, hub, (m) => m.showNotificationDialog(hub));
 }
 
 /** A portfolio name of the bank table: the portfolio's "Employee Performance". */
 export function handlePortfolioClick(hub: CountHubScreenState, row: BankDataRow): void {
-  void openPortfolioPerformance(hub, row);
+  void withDialogCode(portfolioPerformanceCode, hub, (m) => m.handlePortfolioClick(hub, row));
 }
 
 /** A row's count: the month's accounts of that portfolio. */
 export function handleCountClick(hub: CountHubScreenState, row: BankDataRow): void {
   const navigator = hub.navigator;
   if (!navigator) return;
-  void navigator.push(
-    monthlyAllocationsPage({
-      ...hubSession(hub),
-      bank: row.bank,
-      product: row.product,
-      vertical: row.vertical,
-      portfolio: row.portfolio,
-      branch: row.branch,
-      count: rowCount(row.count),
-      month: row.month,
-    }),
-  );
+  void withDialogCode(monthlyAllocationsCode, hub, async ({ monthlyAllocationsPage }) => {
+    void navigator.push(
+      monthlyAllocationsPage({
+        ...hubSession(hub),
+        bank: row.bank,
+        product: row.product,
+        vertical: row.vertical,
+        portfolio: row.portfolio,
+        branch: row.branch,
+        count: rowCount(row.count),
+        month: row.month,
+      }),
+    );
+  });
 }
 
 /** The "Pickup Count" card. */
 export function openPickupAllocations(hub: CountHubScreenState): void {
-  void hub.navigator?.push(
-    <PickupAllocationsScreen
-      token={hub.token}
-      username={hub.username}
-      id={hub.id}
-      role={hub.role}
-      mobile={hub.mobile}
-      email={hub.email}
-      baseUrl={hub.baseUrl}
-    />,
-  );
+  const navigator = hub.navigator;
+  if (!navigator) return;
+  void withDialogCode(pickupAllocationsCode, hub, async ({ PickupAllocationsScreen }) => {
+    void navigator.push(
+      <PickupAllocationsScreen
+        token={hub.token}
+        username={hub.username}
+        id={hub.id}
+        role={hub.role}
+        mobile={hub.mobile}
+        email={hub.email}
+        baseUrl={hub.baseUrl}
+      />,
+    );
+  });
 }
 
 /** Right after the hub's first frame: the today's-data pop-up. */

@@ -14,6 +14,7 @@ import {
   readCodePage,
 } from '../../../utils/drill-down-lists';
 import { textOf } from '../../../utils/json-read';
+import { ALLOCATION_OPENERS, openAllocationDetails } from '../../shell/open-allocation-details';
 import { useScreenContext } from '../../shell/screen-context';
 import { STALE_AFTER_MS, useSessionValues } from '../../shell/shell-nav';
 import { textStyle } from '../../theme/app-theme';
@@ -22,8 +23,6 @@ import { AppButton } from '../../widgets/app-button';
 import { AppEmptyState, AppLoading } from '../../widgets/app-placeholders';
 import { DrillDownListPage, useDrillDownList } from '../../widgets/drill-down-list-page';
 import { ChevronPager } from '../../widgets/drill-down-views';
-import { ALLOCATION_OPENERS, fetchAllocationDetails } from '../allocation/allocation-details-fetch';
-import { allocationDetailsPage } from '../allocation/allocation-details-page';
 import { loadCodeAllocations } from './fe-code-api';
 
 const CountHubScreen = lazy(async () => ({
@@ -84,15 +83,13 @@ export function FeCodeAllocationScreen(props: FeCodeAllocationScreenProps) {
 
   const openAllocation = (row: ListRow) =>
     openRow(async (onAnswered) => {
-      const detail = await fetchAllocationDetails({
-        baseUrl,
-        token,
+      await openAllocationDetails({
+        context,
+        session,
         accountNumber: textOf(row.record.accountNumber) ?? '',
         opener: ALLOCATION_OPENERS.attemptedAllocations,
-        isShown: () => context.isShown(),
         onAnswered,
       });
-      if (detail !== null) void context.navigator.push(allocationDetailsPage(detail, session));
     });
 
   const goHome = () => {
