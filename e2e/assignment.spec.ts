@@ -1,14 +1,9 @@
 import { expect, type Page } from '@playwright/test';
 import { test } from './fixtures';
-import { signInToHub } from './helpers';
+import { openFromMenu, signInToHub } from './helpers';
 
 // Sign-in sends the device position, so the browser has one.
 test.use({ permissions: ['geolocation'], geolocation: { latitude: 12.9716, longitude: 77.5946 } });
-
-async function openFromMenu(page: Page, label: string, phone: boolean): Promise<void> {
-  if (phone) await page.getByRole('button', { name: /menu/i }).first().click();
-  await page.getByRole('button', { name: label }).first().click();
-}
 
 async function shot(page: Page, name: string, project: string): Promise<void> {
   await page.waitForTimeout(300);
@@ -26,12 +21,11 @@ test('an administrator reassigns a tele-caller, assigns an unassigned account an
 }, info) => {
   test.setTimeout(90_000);
   const project = info.project.name as keyof typeof CASES;
-  const phone = project === 'phone';
   const c = CASES[project];
   await signInToHub(page, 'ADMIN01');
 
   // Reassign: the current assignees come preselected; one slot changes and the account reloads.
-  await openFromMenu(page, 'Reassign Accounts', phone);
+  await openFromMenu(page, 'Reassign Accounts');
   await expect(page.getByRole('heading', { name: 'Reassign Accounts', level: 1 })).toBeVisible();
   await page.getByPlaceholder('Enter allocated account number…').fill(c.account);
   await page.getByRole('button', { name: 'Search' }).click();
@@ -52,7 +46,7 @@ test('an administrator reassigns a tele-caller, assigns an unassigned account an
 
   // Unassigned: the dialog asks for the four required slots, and the account leaves the list.
   // The today screen offers "Unassigned" to administrators once a code's list is open.
-  await openFromMenu(page, 'Today Activity', phone);
+  await openFromMenu(page, 'Today Activity');
   await page
     .getByRole('button', { name: /^DISPUTE [1-9]\d*$/ })
     .first()
@@ -79,7 +73,7 @@ test('an administrator reassigns a tele-caller, assigns an unassigned account an
   await page.getByRole('button', { name: 'Back' }).click();
 
   // Portfolio access: approving a portfolio shows it granted after the reload.
-  await openFromMenu(page, 'Admin panel', phone);
+  await openFromMenu(page, 'Admin panel');
   await page.getByRole('button', { name: 'Data Access Status' }).click();
   await expect(page.getByRole('heading', { name: 'Portfolio Access', level: 1 })).toBeVisible();
   const portfolios = page.getByRole('article');

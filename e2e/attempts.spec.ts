@@ -1,5 +1,6 @@
 import { expect, type Page } from '@playwright/test';
 import { test } from './fixtures';
+import { openFromMenu } from './helpers';
 
 // Sign-in sends the device position, so the browser has one.
 test.use({ permissions: ['geolocation'], geolocation: { latitude: 12.9716, longitude: 77.5946 } });
@@ -10,16 +11,6 @@ async function signIn(page: Page, employeeId: string): Promise<void> {
   await page.getByRole('textbox', { name: 'Password', exact: true }).fill('Demo@123');
   await page.getByRole('button', { name: 'Sign in' }).click();
   await expect(page.getByRole('heading', { name: 'Dashboard', level: 1 })).toBeVisible({ timeout: 15_000 });
-}
-
-async function openFromMenu(page: Page, label: string): Promise<void> {
-  const menuButton = page.getByTestId('top-bar').getByRole('button', { name: 'Menu' });
-  if (await menuButton.isVisible()) {
-    await menuButton.click();
-    await page.getByRole('dialog', { name: 'Main menu' }).getByRole('button', { name: label }).click();
-  } else {
-    await page.getByRole('navigation', { name: 'Main menu' }).getByRole('button', { name: label }).click();
-  }
 }
 
 async function shot(page: Page, name: string, project: string): Promise<void> {

@@ -150,6 +150,13 @@ export const PAGE_TABLE: PageTable = Object.freeze({
     target_form: async () => (await import('../ui/screens/target/target-screen')).TargetScreen,
     delete_accounts: async () =>
       (await import('../ui/screens/account/delete-accounts-screen')).DeleteAccountsScreen,
+    map_panel: async () => (await import('../ui/screens/map/map-panel-screen')).MapPanelScreen,
+    portfolio_access: async () =>
+      (await import('../ui/screens/portfolio/portfolio-access-screen')).PortfolioAccessScreen,
+    hr_panel: async () => (await import('../ui/screens/hr/hr-panel-screen')).HrPanelScreen,
+    candidate_form: async () => (await import('../ui/screens/onboarding/admin-form-screen')).AdminFormScreen,
+    hr_verification_form: async () =>
+      (await import('../ui/screens/hr/hr-verification-form-screen')).HRVerificationFormScreen,
   }),
   signIn: async () => (await import('../ui/screens/login-screen')).LoginScreen,
 });

@@ -4,6 +4,7 @@
 
 import type { ComponentType } from 'react';
 import type { AllocationDetail } from '../../models/allocation-detail';
+import type { SavedHrValues } from '../../models/hr-verification-values';
 import type { ReportAttachment } from '../../models/report-attachment';
 import type { SessionValues } from '../../models/session-values';
 import type { TargetCombination } from '../../models/target-combination';
@@ -112,6 +113,21 @@ export interface NamedPageProps {
   target_form: Pick<SessionValues, 'token' | 'id' | 'role' | 'baseUrl'> & TargetCombination;
   /** The form that deletes accounts by upload. */
   delete_accounts: Pick<SessionValues, 'baseUrl' | 'token'>;
+  /** The employees' positions on the tracking map. */
+  map_panel: Pick<SessionValues, 'token' | 'id' | 'role' | 'baseUrl'>;
+  /** Who may see which portfolios' data. */
+  portfolio_access: Pick<SessionValues, 'token' | 'id' | 'role' | 'baseUrl'>;
+  /** The HR tools opened from the administrator's panel. */
+  hr_panel: SessionValues;
+  /** A candidate's basic-data form, opened from a review to correct or complete it; true when saved. */
+  candidate_form: Pick<SessionValues, 'token' | 'id' | 'role' | 'baseUrl'> & {
+    uuid: string;
+    correction: boolean;
+  };
+  /** HR's verification form of a candidate, with what was saved before; true when submitted. */
+  hr_verification_form: Pick<SessionValues, 'token' | 'baseUrl' | 'mobile' | 'email'> & {
+    uuid: string;
+  } & SavedHrValues;
 }
 
 export type NamedPage = keyof NamedPageProps;

@@ -21,7 +21,6 @@ import { useAppTokens } from '../../theme/app-tokens';
 import { AppCardGrid } from '../../widgets/app-card-grid';
 import type { AppIcon } from '../../widgets/app-icon';
 import { AppLoading } from '../../widgets/app-placeholders';
-import { onDemand } from '../../widgets/on-demand';
 
 export interface AdminDashboardScreenProps {
   token: string;
@@ -35,13 +34,6 @@ export interface AdminDashboardScreenProps {
 
 const EmployeeReplaceFormScreen = lazy(async () => ({
   default: (await import('./employee-replace-form-screen')).EmployeeReplaceFormScreen,
-}));
-const HrPanelScreen = lazy(async () => ({
-  default: (await import('../hr/hr-panel-screen')).HrPanelScreen,
-}));
-const MapPanelScreen = onDemand(async () => (await import('../map/map-panel-screen')).MapPanelScreen);
-const PortfolioAccessScreen = lazy(async () => ({
-  default: (await import('../portfolio/portfolio-access-screen')).PortfolioAccessScreen,
 }));
 const EmployeeManagementHubScreen = lazy(async () => ({
   default: (await import('./employee-management-hub-screen')).EmployeeManagementHubScreen,
@@ -171,13 +163,13 @@ export function AdminDashboardScreen(props: AdminDashboardScreenProps) {
       icon: TrackChangesOutlined,
       title: 'Employee Tracking',
       subtitle: 'Monitor employee locations and activities',
-      open: () => <MapPanelScreen {...four} />,
+      open: () => namedPage('map_panel', four, <AppLoading />),
     },
     {
       icon: EditDocument,
       title: 'Data Access Status',
       subtitle: 'View and update data access status',
-      open: () => <PortfolioAccessScreen {...four} />,
+      open: () => namedPage('portfolio_access', four, <AppLoading />),
     },
     {
       icon: PersonAddOutlined,
@@ -189,7 +181,7 @@ export function AdminDashboardScreen(props: AdminDashboardScreenProps) {
       icon: GroupWorkOutlined,
       title: 'HR Panel',
       subtitle: 'Onboarding and document expiry status',
-      open: () => <HrPanelScreen {...all} />,
+      open: () => namedPage('hr_panel', all, <AppLoading />),
     },
     {
       icon: GroupsOutlined,

@@ -27,14 +27,13 @@ import { TextEditingController } from '../../forms/text-editing-controller';
 import { useResponsiveContext } from '../../shell/breakpoints';
 import type { NavigatorState } from '../../shell/navigator-key';
 import type { ScreenContext } from '../../shell/screen-context';
+import { namedPage } from '../../shell/shell-pages';
 import { textStyle } from '../../theme/app-theme';
 import { useAppTokens } from '../../theme/app-tokens';
 import { AppButton, spinnerThickness } from '../../widgets/app-button';
 import { AppDialog, AppDialogActions, useDialogControls } from '../../widgets/app-dialog';
 import { showAppSnackbar, showErrorSnackbar, showInfoSnackbar } from '../../widgets/app-snackbar';
 import { AppTextField } from '../../widgets/app-text-field';
-import { HRVerificationFormScreen } from '../hr/hr-verification-form-screen';
-import { AdminFormScreen } from '../onboarding/admin-form-screen';
 import {
   type BarAction,
   barButtons,
@@ -444,19 +443,17 @@ export function ReviewBottomBar({
 export function reviewFormsOn(navigator: NavigatorState): ReviewForms {
   return {
     async openCandidateForm(args) {
-      return (await navigator.push<boolean>(<AdminFormScreen {...args} />)) === true;
+      return (await navigator.push<boolean>(namedPage('candidate_form', args))) === true;
     },
     async openHrVerificationForm({ token, baseUrl, uuid, details }) {
-      const form = (
-        <HRVerificationFormScreen
-          token={token}
-          baseUrl={baseUrl}
-          uuid={uuid}
-          mobile={details.mobile}
-          email={details.email}
-          {...savedHrValuesOf(details)}
-        />
-      );
+      const form = namedPage('hr_verification_form', {
+        token,
+        baseUrl,
+        uuid,
+        mobile: details.mobile,
+        email: details.email,
+        ...savedHrValuesOf(details),
+      });
       return (await navigator.push<boolean>(form)) === true;
     },
   };
