@@ -27,8 +27,8 @@ import { AppButton } from '../../widgets/app-button';
 import { type DateRange, pickDateRange } from '../../widgets/app-date-range-field';
 import { AppDialog } from '../../widgets/app-dialog';
 import { AppSectionCard } from '../../widgets/app-section-card';
+import { pickDay } from '../../widgets/day-picker';
 import { usePlainSnackbar } from '../../widgets/plain-snackbar';
-import { pickDay } from '../today/today-date-picker';
 import { NoAccessState, useMayUseBackendExports } from './admin-access';
 import { safeExportFileName } from './export-file-name';
 

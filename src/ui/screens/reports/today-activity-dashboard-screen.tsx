@@ -17,6 +17,7 @@ import { format } from 'date-fns';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { SessionApi } from '../../../services/session-api';
 import { isJsonMap, type JsonMap } from '../../../utils/json-read';
+import { dayString } from '../../../utils/local-day';
 import { SearchRequestCoordinator } from '../../../utils/search-request-coordinator';
 import { roleIn } from '../../shell/role-labels';
 import { useScreenContext } from '../../shell/screen-context';
@@ -28,9 +29,8 @@ import { AppEmptyState, AppLoading } from '../../widgets/app-placeholders';
 import { AppSectionCard } from '../../widgets/app-section-card';
 import { showErrorSnackbar, showInfoSnackbar } from '../../widgets/app-snackbar';
 import { AppStatusChip } from '../../widgets/app-status-chip';
+import { pickDay } from '../../widgets/day-picker';
 import { PullToRefresh } from '../../widgets/pull-to-refresh';
-import { dayString } from '../today/today-data';
-import { pickDay } from '../today/today-date-picker';
 import { answerText, changeGateMode, loadDayActivity } from './reports-api';
 
 export interface TodayActivityDashboardScreenProps {

@@ -12,19 +12,13 @@ import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import IconButton from '@mui/material/IconButton';
 import type { JsonMap } from '../../../utils/json-read';
+import { isPresent } from '../../../utils/json-values';
 import { textStyle } from '../../theme/app-theme';
 import { useAppTokens, withOpacity } from '../../theme/app-tokens';
 import { AppButton } from '../../widgets/app-button';
 import { useMeasuredWidth } from '../../widgets/use-measured-width';
-import {
-  cellText,
-  formatNumber,
-  isPresent,
-  pageNumbers,
-  textForm,
-  toProperCamelCase,
-  wideListColumns,
-} from './today-data';
+import { textForm } from './today-api';
+import { cellText, formatNumber, pageNumbers, toProperCamelCase, wideListColumns } from './today-data';
 
 export interface TodayListProps {
   rows: readonly JsonMap[];

@@ -6,12 +6,12 @@ import { SessionGuard } from '../../../services/session-guard';
 import { server } from '../../../test/msw';
 import { fakePlatform } from '../../../test/platform';
 import { markAllocationDataChanged } from '../../../utils/allocation-data-signal';
+import { dayString } from '../../../utils/local-day';
 import { readXlsx, writeXlsx } from '../../../utils/spreadsheet/spreadsheet';
 import { appNavigatorKey } from '../../shell/navigator-key';
 import { hideCurrentToast } from '../../shell/toast-host';
 import { installLayoutWidth, uninstallLayoutWidth } from '../../widgets/test-layout';
 import { renderApp } from '../../widgets/test-render';
-import { dayString } from './today-data';
 import { TodayScreen } from './today-screen';
 // The account page loads lazily in the app; loaded here up front so a busy machine does not time it out.
 import '../allocation/allocation-details-screen';

@@ -1,11 +1,11 @@
 import CalendarMonthOutlined from '@mui/icons-material/CalendarMonthOutlined';
 import Box from '@mui/material/Box';
 import { type ChangeEvent, useId, useState } from 'react';
-import { textStyle } from '../../theme/app-theme';
-import { useAppTokens } from '../../theme/app-tokens';
-import { AppButton } from '../../widgets/app-button';
-import { AppDialog, AppDialogActions } from '../../widgets/app-dialog';
-import { dayString } from './today-data';
+import { dayString } from '../../utils/local-day';
+import { textStyle } from '../theme/app-theme';
+import { useAppTokens } from '../theme/app-tokens';
+import { AppButton } from './app-button';
+import { AppDialog, AppDialogActions } from './app-dialog';
 
 /** A yyyy-MM-dd input value as the local day at 00:00, or null. */
 export function dayFromInput(text: string): Date | null {
