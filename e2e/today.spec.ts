@@ -122,6 +122,7 @@ test('an administrator downloads a list, reads it back, then imports a workbook 
   const phone = info.project.name === 'phone';
   await signIn(page, 'ADMIN01');
   await openFromMenu(page, 'Today Activity', phone);
+  const openedOn = dayInput(new Date());
   await expect(page.getByText('Code-wise Summary View')).toBeVisible({ timeout: 15_000 });
   await page.getByRole('combobox', { name: 'Branch' }).click();
   await page.getByRole('option', { name: 'East_Zone' }).click();
@@ -159,14 +160,26 @@ test('an administrator downloads a list, reads it back, then imports a workbook 
   const upload = XLSX.utils.book_new();
   XLSX.utils.book_append_sheet(upload, sheet, 'Allocations');
   const chooser = page.waitForEvent('filechooser');
+  const uploaded = page.waitForResponse((r) => r.url().endsWith('/api/v1/allocation/admin/upload'));
   await page.getByRole('button', { name: '+ Add Excel' }).click();
   await (await chooser).setFiles({
     name: 'day.xlsx',
     mimeType: 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet',
     buffer: XLSX.write(upload, { type: 'buffer', bookType: 'xlsx' }) as Buffer,
   });
+  await uploaded;
+  const importedOn = dayInput(new Date());
   await expect(page.getByText('File uploaded successfully!')).toBeVisible({ timeout: 10_000 });
   await expect(page.getByText('Code-wise Summary View')).toBeVisible();
+  // The sample backend files an import under its own today. Past midnight that is the next day, while the
+  // screen rightly keeps the day it opened on: the imported branch is then found on the new day.
+  if (importedOn !== openedOn) {
+    await page.getByRole('button', { name: 'Pick date' }).click();
+    const dialog = page.getByRole('dialog', { name: 'Pick date' });
+    await dialog.getByLabel('Day').fill(importedOn);
+    await dialog.getByRole('button', { name: 'OK' }).click();
+    await expect(page.getByText('Code-wise Summary View')).toBeVisible();
+  }
   await page.getByRole('combobox', { name: 'Branch' }).click();
   await page.getByRole('option', { name: branch }).click();
   await expect(page.getByRole('button', { name: /^(Row total|Total allocations) 2$/ }).first()).toBeVisible();
