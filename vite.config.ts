@@ -32,6 +32,9 @@ export default defineConfig({
     target: 'es2022',
     sourcemap: false,
     chunkSizeWarningLimit: 900,
+    // Every browser the build targets that lacks module preloads still loads each chunk through its imports:
+    // the polyfill would only add weight to the sign-in page.
+    modulePreload: { polyfill: false },
   },
   worker: { format: 'es' },
 });

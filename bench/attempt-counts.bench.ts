@@ -9,13 +9,14 @@ import { allLeaves, portfoliosOf } from '../sample-backend/data/allocations';
 import { findEmployeeBySignInId } from '../sample-backend/data/db';
 import { handlers } from '../sample-backend/handlers/index';
 import { issueToken } from '../sample-backend/lib/tokens';
-import { PortfolioCountStore } from '../src/ui/screens/attempt/attempt-counts';
 import {
+  countAnswerOf,
   flattenAllPortfolios,
   type PortfolioEntry,
   readHierarchy,
   scopedBody,
-} from '../src/ui/screens/attempt/attempt-data';
+} from '../src/ui/screens/attempt/attempt-api';
+import { PortfolioCountStore } from '../src/ui/screens/attempt/attempt-counts';
 
 const BASE = 'http://127.0.0.1:8787';
 const admin = findEmployeeBySignInId('ADMIN01');
@@ -57,7 +58,7 @@ async function loadAll(): Promise<void> {
         }),
       );
       if (!response) throw new Error('no handler');
-      return { status: response.status, text: await response.text() };
+      return countAnswerOf(response.status, await response.text());
     },
     isShown: () => true,
     visible: () => entries,

@@ -219,6 +219,45 @@ async function today(browser: Browser, copies: number): Promise<Figures> {
   }
 }
 
+interface TraceEvent {
+  name: string;
+  ph: string;
+  ts: number;
+  dur?: number;
+  tdur?: number;
+  tid: number;
+  args?: { data?: { type?: string } };
+}
+
+/** From a trace of the typing: the thread time of the longest task after the first key and after any key. */
+function threadTimePerKey(events: readonly TraceEvent[]): Figures {
+  const keys = events.filter((e) => e.name === 'EventDispatch' && e.args?.data?.type === 'keydown');
+  const thread = keys[0]?.tid;
+  if (thread === undefined) return {};
+  // The outermost events of the page's thread, joined into tasks where less than 0.5 ms lies between them.
+  const spans = events
+    .filter((e) => e.tid === thread && e.ph === 'X' && (e.dur ?? 0) > 0)
+    .sort((a, b) => a.ts - b.ts);
+  const tasks: { start: number; end: number; cpu: number }[] = [];
+  let outerEnd = -1;
+  for (const e of spans) {
+    if (e.ts < outerEnd) continue;
+    const end = e.ts + (e.dur ?? 0);
+    outerEnd = end;
+    const last = tasks[tasks.length - 1];
+    if (last && e.ts - last.end < 500) {
+      last.end = end;
+      last.cpu += e.tdur ?? e.dur ?? 0;
+    } else tasks.push({ start: e.ts, end, cpu: e.tdur ?? e.dur ?? 0 });
+  }
+  const perKey = keys.map((key, k) => {
+    const to = keys[k + 1]?.ts ?? key.ts + 750_000;
+    const inWindow = tasks.filter((t) => t.end > key.ts - 1000 && t.start < to);
+    return Math.max(0, ...inWindow.map((t) => t.cpu / 1000));
+  });
+  return { firstKeyCpu: perKey[0] ?? 0, longestKeyCpu: Math.max(...perKey) };
+}
+
 async function attempts(browser: Browser): Promise<Figures> {
   const page = await newPage(browser);
   await signIn(page, 'MGR01', 'Dashboard');
@@ -232,7 +271,35 @@ async function attempts(browser: Browser): Promise<Figures> {
         .waitFor({ timeout: 30_000 }),
   );
   await page.waitForTimeout(2000);
+  // BENCH_PROFILE_ATTEMPTS=FILE: a CPU profile of the typing, for Chromium's profiler.
+  const file = process.env.BENCH_PROFILE_ATTEMPTS;
+  const profile = file ? await page.context().newCDPSession(page) : null;
+  if (profile) {
+    await profile.send('Profiler.enable');
+    await profile.send('Profiler.setSamplingInterval', { interval: 100 });
+    await profile.send('Profiler.start');
+  }
+  // BENCH_THREAD_TIME=1: the typing is traced too, and each key's longest task is also given in the thread's
+  // own time (tracing adds to it), which a loaded machine's waits for a core do not inflate.
+  const tracing = process.env.BENCH_THREAD_TIME ? await page.context().newCDPSession(page) : null;
+  const events: TraceEvent[] = [];
+  if (tracing) {
+    tracing.on('Tracing.dataCollected', (d) => {
+      events.push(...(d.value as unknown as TraceEvent[]));
+    });
+    await tracing.send('Tracing.start', { categories: 'devtools.timeline', transferMode: 'ReportEvents' });
+  }
   const typing = await timeTyping(page, page.getByPlaceholder('Search Employee', { exact: true }));
+  if (tracing) {
+    const complete = new Promise((resolve) => tracing.once('Tracing.tracingComplete', resolve));
+    await tracing.send('Tracing.end');
+    await complete;
+    Object.assign(typing, threadTimePerKey(events));
+  }
+  if (profile && file) {
+    const { profile: taken } = await profile.send('Profiler.stop');
+    writeFileSync(file, JSON.stringify(taken));
+  }
   await page.context().close();
   return { ...opened, ...typing };
 }

@@ -5,7 +5,6 @@ import { SessionGuard } from '../services/session-guard';
 import { StaffPrivileges } from '../services/staff-privileges';
 import { LoginScreen } from '../ui/screens/login-screen';
 import { AppScrollBehavior } from '../ui/shell/app-scroll-behavior';
-import { DevServerBanner } from '../ui/shell/dev-server-banner';
 import { type NamedRoutes, Navigator } from '../ui/shell/navigator';
 import { appNavigatorKey } from '../ui/shell/navigator-key';
 import { installPageTable } from '../ui/shell/page-table';
@@ -14,6 +13,7 @@ import { ToastHost } from '../ui/shell/toast-host';
 import { AppThemeProvider } from '../ui/theme/app-theme';
 import { AppLoading } from '../ui/widgets/app-placeholders';
 import { GlobalReportIssueFab } from '../ui/widgets/global-report-issue-fab';
+import { onDemand } from '../ui/widgets/on-demand';
 import { appScreenshotKey } from '../utils/screenshot-key';
 import { SecureStore } from '../utils/secure-store';
 import { useValueListenable } from '../utils/value-notifier';
@@ -28,6 +28,9 @@ const SESSION_CHECK_INTERVAL_MS = 60_000;
 
 // The shell opens every page through the application's table, fetched with the first page after sign-in.
 installPageTable(async () => (await import('./page-table')).PAGE_TABLE);
+
+// Drawn only while the backend is down: its code is fetched then.
+const DevServerBanner = onDemand(async () => (await import('../ui/shell/dev-server-banner')).DevServerBanner);
 
 // Development pages: loaded only when opened, so the sign-in page stays light.
 const GalleryScreen = lazy(async () => ({
@@ -179,5 +182,10 @@ export function MyApp({ baseUrl, showBackendStatus }: MyAppProps) {
 
 function BannerColumn({ monitor }: { monitor: BackendStatusService }) {
   const down = useValueListenable(monitor.isDown);
-  return down ? <DevServerBanner /> : null;
+  if (!down) return null;
+  return (
+    <Suspense fallback={null}>
+      <DevServerBanner />
+    </Suspense>
+  );
 }

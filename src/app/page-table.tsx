@@ -127,6 +127,14 @@ export const PAGE_TABLE: PageTable = Object.freeze({
     password_form: async () =>
       (await import('../ui/screens/settings/settings-form-screen')).SettingsFormScreen,
     backfill_form: async () => (await import('../ui/screens/onboarding/admin-form-screen')).AdminFormScreen,
+    my_document_renewal: async () =>
+      (await import('../ui/screens/employee/document-renewal-screen')).DocumentRenewalScreen,
+    admin_approve: async () => (await import('../ui/screens/admin/admin-approve-screen')).AdminApproveScreen,
+    stage_details: async () => (await import('../ui/screens/admin/stage-details-screen')).StageDetailsScreen,
+    attempted_segment_list: async () =>
+      (await import('../ui/screens/allocation/allocation-page-screen')).AllocationPageScreen,
+    unattempted_list: async () =>
+      (await import('../ui/screens/allocation/unattempted-allocations-screen')).UnattemptedAllocationsScreen,
   }),
   signIn: async () => (await import('../ui/screens/login-screen')).LoginScreen,
 });

@@ -15,10 +15,32 @@ import { BrowserSecureStorage } from './browser/secure-storage';
 import { BrowserUrlLauncher } from './browser/url-launcher';
 import type { FileFolders, FilePicker, ImagePicker, Platform } from './types';
 
+/** What to fetch at the first press, key or focus in the page. */
+const atFirstUse: (() => void)[] = [];
+let firstUseWatched = false;
+
 /**
- * A service the sign-in page never uses, kept out of its first download: its code is fetched right after
- * start-up without being waited for, so it is in long before a user picks or saves a file (a file chooser
- * must open within the press that asked for it). A failed fetch is tried again at the next call.
+ * Starts `start` at the person's first press, key or focus anywhere in the page. Every page that picks or
+ * saves a file comes after the sign-in, which takes some, so the code is in long before it is needed, while
+ * nothing of it is fetched before the sign-in form is drawn.
+ */
+function onFirstUse(start: () => void): void {
+  atFirstUse.push(start);
+  if (firstUseWatched || typeof window === 'undefined') return;
+  firstUseWatched = true;
+  const events = ['pointerdown', 'keydown', 'focusin', 'input'] as const;
+  const fire = () => {
+    for (const name of events) window.removeEventListener(name, fire, true);
+    firstUseWatched = false;
+    for (const run of atFirstUse.splice(0)) run();
+  };
+  for (const name of events) window.addEventListener(name, fire, true);
+}
+
+/**
+ * A service the sign-in page never uses, kept out of its download: its code is fetched at the first use of
+ * the page without being waited for, so it is in before a user picks or saves a file (a file chooser must
+ * open within the press that asked for it). A failed fetch is tried again at the next call.
  */
 function loadedSoon<T>(load: () => Promise<T>): () => Promise<T> {
   let loading: Promise<T> | null = null;
@@ -29,7 +51,9 @@ function loadedSoon<T>(load: () => Promise<T>): () => Promise<T> {
     });
     return loading;
   };
-  setTimeout(() => get().catch(() => undefined), 0);
+  onFirstUse(() => {
+    get().catch(() => undefined);
+  });
   return get;
 }
 

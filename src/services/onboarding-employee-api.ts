@@ -7,6 +7,8 @@ import type { HttpClient } from '../utils/http-client-type';
 import { joinFormBaseHeaders } from '../utils/join-form-base';
 import { isJsonMap, type JsonMap } from '../utils/json-read';
 import { jsonTextForm } from '../utils/json-text-form';
+import { readEmployeeDirectory } from './employee-directory-api';
+import { SessionApi } from './session-api';
 
 /** The text of a failure as the onboarding toasts show it. */
 export function errorText(error: unknown): string {
@@ -169,12 +171,12 @@ export async function fetchAllForExport(s: OnboardingSession, stage: string): Pr
 export async function loadEmployeeNames(s: OnboardingSession): Promise<Map<string, string> | null> {
   try {
     const query = new URLSearchParams({ page: '0', size: '1000' });
-    const response = await s.client.send(apiUrl(s.baseUrl, `/api/v1/employees/get-all?${query.toString()}`), {
-      method: 'GET',
-      headers: bearerHeaders(s.token),
-    });
-    const body = await response.text();
-    if (response.status !== 200) return null;
+    const api = new SessionApi(s.baseUrl, s.token, () => s.client);
+    const { status, body } = await readEmployeeDirectory(api, { method: 'GET', query }, async (response) => ({
+      status: response.status,
+      body: await response.text(),
+    }));
+    if (status !== 200) return null;
     const decoded = JSON.parse(body) as unknown;
     let rows: unknown[] = [];
     if (isJsonMap(decoded) && isJsonMap(decoded.data)) {

@@ -2,6 +2,7 @@
 // labels, so a review row labelled for people can be sent under the key the backend knows.
 
 import { config } from '../config';
+import { serverMessageIn } from '../utils/api-envelope';
 import type { HttpClient } from '../utils/http-client-type';
 import { isJsonMap, type JsonMap } from '../utils/json-read';
 import { jsonTextForm } from '../utils/json-text-form';
@@ -141,17 +142,9 @@ export class OnboardingFieldCatalogApi {
       OnboardingFieldCatalogApi._cached = catalog;
       return catalog;
     }
-    let message = `field catalog failed (${status})`;
-    try {
-      const decoded: unknown = JSON.parse(body);
-      if (isJsonMap(decoded) && decoded.message !== undefined && decoded.message !== null) {
-        const text = jsonTextForm(decoded.message);
-        if (text !== '') message = text;
-      }
-    } catch {
-      // Not JSON: the status alone says it.
-    }
-    throw new FieldCatalogApiException(status, message);
+    // A body that is not JSON leaves the status alone to say it.
+    const message = serverMessageIn(body, { nonText: 'textForm', empty: 'empty' });
+    throw new FieldCatalogApiException(status, message ?? `field catalog failed (${status})`);
   }
 
   /** Tests only: forgets the cached catalog. */

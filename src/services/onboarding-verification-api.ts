@@ -3,6 +3,7 @@
 // with their one-step confirmation.
 
 import { config } from '../config';
+import { serverMessageIn } from '../utils/api-envelope';
 import { apiUrl, bearerJsonHeaders, seg } from '../utils/headers';
 import { httpClient } from '../utils/http-client';
 import type { HttpClient } from '../utils/http-client-type';
@@ -264,16 +265,7 @@ export function verificationSummaryFromJson(json: JsonMap): VerificationSummary 
 
 /** The non-empty "message" of a body, as text; null for anything else. */
 function serverMessage(body: string): string | null {
-  try {
-    const decoded: unknown = JSON.parse(body);
-    if (!isJsonMap(decoded)) return null;
-    const message = decoded.message;
-    if (message === undefined || message === null) return null;
-    const shown = textOf(message) ?? JSON.stringify(message);
-    return shown === '' ? null : shown;
-  } catch {
-    return null;
-  }
+  return serverMessageIn(body, { nonText: 'json', empty: 'empty' });
 }
 
 /** The summary in an answer, or the failure that says why there is none. */

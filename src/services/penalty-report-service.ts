@@ -3,6 +3,7 @@
 // retries; ordering answers is the callers' business.
 
 import { ExportJob, PenaltyDetail, WaiverRequest } from '../models/penalty-report';
+import { messageIn } from '../utils/api-envelope';
 import { apiUrl, bearerJsonHeaders, seg } from '../utils/headers';
 import { httpClient } from '../utils/http-client';
 import type { HttpClient } from '../utils/http-client-type';
@@ -105,8 +106,7 @@ export class PenaltyReportService {
       throw new PenaltyReportException(`HTTP ${answer.status}: ${answer.reason}`);
     }
     if (!isSuccess(answer)) {
-      const message = isJsonMap(answer.body) ? answer.body.message : undefined;
-      throw new PenaltyReportException(typeof message === 'string' && message !== '' ? message : fallback);
+      throw new PenaltyReportException(messageIn(answer.body, { empty: 'empty' }) ?? fallback);
     }
   }
 

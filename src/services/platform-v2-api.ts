@@ -6,10 +6,11 @@ import {
   PaymentClaim,
   TodayDashboard,
 } from '../models/platform-v2-models';
+import { serverMessageIn } from '../utils/api-envelope';
 import { apiUrl, bearerJsonHeaders, seg } from '../utils/headers';
 import { httpClient } from '../utils/http-client';
 import type { HttpClient } from '../utils/http-client-type';
-import { isJsonMap, type JsonMap, tryParseJson } from '../utils/json-read';
+import { isJsonMap, type JsonMap } from '../utils/json-read';
 import { withTimeLimit } from '../utils/request-time-limit';
 
 /** How long one request may take, the reading of its body included. */
@@ -52,12 +53,7 @@ export class PlatformV2Api {
 
   /** The server's "message" out of an error body, when it has a non-empty one. Never fails. */
   static serverMessage(body: string | null | undefined): string | null {
-    const decoded = tryParseJson(body);
-    if (!isJsonMap(decoded)) return null;
-    const message = decoded.message;
-    if (message === undefined || message === null) return null;
-    const text = typeof message === 'string' ? message : (JSON.stringify(message) ?? '');
-    return text === '' ? null : text;
+    return serverMessageIn(body, { nonText: 'json', empty: 'empty' });
   }
 
   async getTodayDashboard(empId: string): Promise<TodayDashboard> {

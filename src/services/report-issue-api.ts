@@ -1,4 +1,5 @@
 import { config } from '../config';
+import { serverMessageIn } from '../utils/api-envelope';
 import { apiUrl, bearerHeaders, seg } from '../utils/headers';
 import { httpClient } from '../utils/http-client';
 import type { HttpClient } from '../utils/http-client-type';
@@ -49,14 +50,8 @@ export const REOPENED_MESSAGE = 'Reopened — the tech team will take another lo
  * empty one counts as sent), else the fallback with the status.
  */
 export function serverMessage(status: number, body: string, fallback: string): string {
-  const decoded = tryParseJson(body);
-  if (isJsonMap(decoded) && decoded.message !== undefined && decoded.message !== null) {
-    const message = decoded.message;
-    const text = typeof message === 'string' ? message : JSON.stringify(message);
-    // A blank message would give an empty error: the fallback says at least what failed.
-    if (text.trim() !== '') return text;
-  }
-  return `${fallback} (${status})`;
+  // A blank message would give an empty error: the fallback says at least what failed.
+  return serverMessageIn(body, { nonText: 'json', empty: 'blank' }) ?? `${fallback} (${status})`;
 }
 
 /** The error text as a screen shows it: the first "Exception: " removed. */
@@ -188,11 +183,7 @@ export class ReportIssueApi {
       'Could not reopen',
       reopenBody(attachmentKeys, reason),
     );
-    const decoded = tryParseJson(text);
-    if (isJsonMap(decoded) && decoded.message !== undefined && decoded.message !== null) {
-      return typeof decoded.message === 'string' ? decoded.message : JSON.stringify(decoded.message);
-    }
-    return REOPENED_MESSAGE;
+    return serverMessageIn(text, { nonText: 'json' }) ?? REOPENED_MESSAGE;
   }
 
   async confirm(token: string, id: number): Promise<void> {

@@ -77,6 +77,19 @@ describe('SessionApi requests', () => {
     expect(seen.map((s) => s.authorization)).toEqual(['Bearer tok-2', null]);
   });
 
+  it('adds the extra headers to the bearer and content-type ones', async () => {
+    const headers: (string | null)[] = [];
+    server.use(
+      http.post('*/api/v1/probe', ({ request }) => {
+        for (const name of ['Authorization', 'Content-Type', 'Accept'])
+          headers.push(request.headers.get(name));
+        return HttpResponse.json({});
+      }),
+    );
+    await api.send('/api/v1/probe', { method: 'POST', json: {}, headers: { Accept: 'application/json' } });
+    expect(headers).toEqual(['Bearer tok-1', 'application/json', 'application/json']);
+  });
+
   it('gives up a request after its time limit', async () => {
     serve(async () => {
       await delay(500);

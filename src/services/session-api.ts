@@ -16,6 +16,8 @@ export interface ApiRequest {
   body?: BodyInit;
   /** The JSON content type even on a request without a JSON body, for the endpoints that have always had it. */
   jsonHeaders?: boolean;
+  /** Headers added to the usual ones, for the endpoints that have always been sent them. */
+  headers?: Readonly<Record<string, string>>;
   /** Without a token the request goes out with no "Authorization" header. */
   anonymous?: boolean;
   signal?: AbortSignal;
@@ -80,13 +82,13 @@ export class SessionApi {
   private init(request: ApiRequest, signal: AbortSignal | undefined): RequestInit {
     const init: RequestInit = {};
     if (request.method !== undefined) init.method = request.method;
+    let headers: Record<string, string>;
     if (request.json !== undefined || request.jsonHeaders) {
-      init.headers = request.anonymous
-        ? { 'Content-Type': 'application/json' }
-        : bearerJsonHeaders(this.token);
+      headers = request.anonymous ? { 'Content-Type': 'application/json' } : bearerJsonHeaders(this.token);
     } else {
-      init.headers = request.anonymous ? {} : bearerHeaders(this.token);
+      headers = request.anonymous ? {} : bearerHeaders(this.token);
     }
+    init.headers = request.headers === undefined ? headers : { ...headers, ...request.headers };
     if (request.json !== undefined) init.body = JSON.stringify(request.json);
     else if (request.body !== undefined) init.body = request.body;
     if (signal !== undefined) init.signal = signal;

@@ -237,6 +237,3 @@ export function buildAssignPayload(
   }
   return body;
 }
-
-/** The upload path both pages post their row to. */
-export const ALLOCATION_UPLOAD_PATH = '/api/v1/allocation/admin/upload';

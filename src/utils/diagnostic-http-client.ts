@@ -18,7 +18,7 @@ function decodeBody(bytes: Uint8Array): string {
   }
 }
 
-function failureText(error: unknown): string {
+function thrownText(error: unknown): string {
   return String(error);
 }
 
@@ -86,7 +86,7 @@ export class DiagnosticHttpClient implements HttpClient {
       return copyResponse(response, bytes);
     } catch (error) {
       // The failure's own text holds nothing the request carried.
-      log.record({ method, url, requestBody, responseBody: failureText(error), statusCode: 0 }, startedIn);
+      log.record({ method, url, requestBody, responseBody: thrownText(error), statusCode: 0 }, startedIn);
       throw error;
     }
   }

@@ -19,8 +19,6 @@ import { StaffPrivileges } from '../../services/staff-privileges';
 import { StateScope } from '../../services/state-scope';
 import { EmployeeStateScope } from '../../services/state-scope-api';
 import { appSessionActive } from '../../utils/app-session';
-import { apiUrl, bearerJsonHeaders } from '../../utils/headers';
-import { httpClient } from '../../utils/http-client';
 import { isJsonMap, type JsonMap } from '../../utils/json-read';
 import { prefetchedModule } from '../../utils/prefetched-module';
 import { SecureStore } from '../../utils/secure-store';
@@ -35,6 +33,7 @@ import { AppButton, spinnerThickness } from '../widgets/app-button';
 import { AppDialog } from '../widgets/app-dialog';
 import type { AppIcon } from '../widgets/app-icon';
 import { AppTextField } from '../widgets/app-text-field';
+import { postPosition, postSignIn } from './login-api';
 
 export interface LoginScreenProps {
   baseUrl: string;
@@ -235,12 +234,8 @@ export async function sendOneOffPosition(baseUrl: string, onPermissionDenied: ()
     const position = await platform().location.currentPosition();
     const token = await SecureStore.instance.read('jwt_token');
     if (token === null || token === '') return;
-    const response = await httpClient().send(apiUrl(baseUrl, '/api/v1/fieldexecutive/location/save'), {
-      method: 'POST',
-      headers: bearerJsonHeaders(token),
-      body: JSON.stringify({ latitude: position.latitude, longitude: position.longitude }),
-    });
-    if (response.status !== 200) console.debug('[sign-in] position post answered', response.status);
+    const status = await postPosition(baseUrl, token, position);
+    if (status !== 200) console.debug('[sign-in] position post answered', status);
   } catch (error) {
     console.debug('[sign-in] position post failed:', error instanceof Error ? error.message : error);
   }
@@ -271,11 +266,31 @@ const EASE_IN = 'cubic-bezier(0.42, 0, 1, 1)';
 const EASE_OUT_CUBIC = 'cubic-bezier(0.215, 0.61, 0.355, 1)';
 const ENTRY_MS = 550;
 
+type LandingKey = 'dashboard' | 'hr_dashboard';
+
+/** The page an employee of `role` lands on after signing in. */
+function landingKeyFor(role: string): LandingKey {
+  return role === 'HR' ? 'hr_dashboard' : 'dashboard';
+}
+
+/**
+ * The landing to fetch before the answer names the role: that of the employee whose session the device holds
+ * (as a rule the one signing in again), or with none stored the dashboard, every role's landing but HR's.
+ */
+async function likelyLanding(): Promise<LandingKey> {
+  try {
+    const role = await SecureStore.instance.read('role');
+    return role === null ? 'dashboard' : landingKeyFor(role);
+  } catch {
+    return 'dashboard';
+  }
+}
+
 /**
  * The landing's code, fetched while the sign-in form is shown, so the dashboard never waits for it after the
  * sign-in answers. Started from code after the first frame, it is no part of what the sign-in page loads.
  */
-function prefetchLanding(key: 'dashboard' | 'hr_dashboard'): void {
+function prefetchLanding(key: LandingKey): void {
   if (import.meta.env.MODE === 'test') return;
   // What a sign-in awaits before the landing's first request: fetched now, it costs no round trip then.
   samplerCode.fetch().catch(() => {});
@@ -346,6 +361,12 @@ export function LoginScreen({ baseUrl }: LoginScreenProps) {
   // A sign-in runs from the first check to the landing; a second one never starts meanwhile.
   const running = useRef(false);
   const noticeShown = useRef(false);
+  // Worked out once per sign-in page, from the form's idle moment or the first click.
+  const landingGuess = useRef<Promise<LandingKey> | null>(null);
+  const guessLanding = useCallback(() => {
+    landingGuess.current ??= likelyLanding();
+    return landingGuess.current;
+  }, []);
   const routeArguments = route.arguments;
 
   useEffect(() => {
@@ -370,14 +391,14 @@ export function LoginScreen({ baseUrl }: LoginScreenProps) {
     const whileFormShows = () => {
       // The secure store's opening and its key are what the sign-in's first write would wait for.
       void SecureStore.instance.prepare();
-      prefetchLanding('dashboard');
+      void guessLanding().then(prefetchLanding);
     };
     const idle = typeof requestIdleCallback === 'function';
     const handle = idle
       ? requestIdleCallback(whileFormShows, { timeout: 1000 })
       : setTimeout(whileFormShows, 300);
     return () => (idle ? cancelIdleCallback(handle as number) : clearTimeout(handle));
-  }, []);
+  }, [guessLanding]);
 
   useEffect(() => {
     // After the first frame, once per sign-in page.
@@ -406,8 +427,8 @@ export function LoginScreen({ baseUrl }: LoginScreenProps) {
     const storedBefore = settled(storedSessionOwner());
     setSigningIn(true);
     setErrorMessage(null);
-    // At the latest now: every role but HR lands on the dashboard.
-    prefetchLanding('dashboard');
+    // At the latest now; the answer corrects the guess.
+    void guessLanding().then(prefetchLanding);
     let storing = false;
     let written: Promise<void> | null = null;
     try {
@@ -417,15 +438,10 @@ export function LoginScreen({ baseUrl }: LoginScreenProps) {
       }
       const position = await currentPositionOrNull();
       const body = signInBody(typedId, typedPassword, position, new Date(), await battery);
-      const response = await httpClient().send(apiUrl(baseUrl, '/api/v1/employees/auth/sign-in'), {
-        method: 'POST',
-        headers: { 'Content-Type': 'application/json', deviceType: 'APK' },
-        body: JSON.stringify(body),
-      });
       // The body is read before the layer goes, so its redraw does not hold up the steps after it.
-      const text = response.status === 200 ? await response.text() : '';
+      const { status, body: text } = await postSignIn(baseUrl, body);
       if (context.isShown()) setSigningIn(false);
-      if (response.status !== 200) {
+      if (status !== 200) {
         if (context.isShown()) setErrorMessage(MESSAGES.invalidCredentials);
         return;
       }
@@ -438,7 +454,7 @@ export function LoginScreen({ baseUrl }: LoginScreenProps) {
         if (context.isShown()) setErrorMessage(MESSAGES.fieldExecutiveLocation);
         return;
       }
-      if (answer.role === 'HR') prefetchLanding('hr_dashboard');
+      prefetchLanding(landingKeyFor(answer.role));
 
       storing = true;
       const store = SecureStore.instance;
@@ -497,7 +513,7 @@ export function LoginScreen({ baseUrl }: LoginScreenProps) {
       // The pages after sign-in load only now, so the sign-in page stays light.
       const { navTargetFor } = shellNavCode.now ?? (await shellNavCode.fetch());
       if (!context.isShown()) return;
-      const landing = navTargetFor(answer.role === 'HR' ? 'hr_dashboard' : 'dashboard', session);
+      const landing = navTargetFor(landingKeyFor(answer.role), session);
       // Every earlier page goes: none of them may show or act for the previous session.
       void context.navigator.pushAndRemoveAll(landing);
     } catch (error) {
@@ -520,7 +536,7 @@ export function LoginScreen({ baseUrl }: LoginScreenProps) {
     } finally {
       running.current = false;
     }
-  }, [baseUrl, context, employeeId, password]);
+  }, [baseUrl, context, employeeId, guessLanding, password]);
 
   const submit = useCallback(() => {
     void login();

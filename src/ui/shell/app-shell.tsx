@@ -4,9 +4,8 @@ import LogoutRounded from '@mui/icons-material/LogoutRounded';
 import MenuRounded from '@mui/icons-material/MenuRounded';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
-import Drawer from '@mui/material/Drawer';
 import IconButton from '@mui/material/IconButton';
-import { type ReactNode, useState } from 'react';
+import { type ReactNode, Suspense, useState } from 'react';
 import { StaffPrivileges } from '../../services/staff-privileges';
 import { useValueListenable } from '../../utils/value-notifier';
 import { textStyle } from '../theme/app-theme';
@@ -14,10 +13,15 @@ import { useAppTokens } from '../theme/app-tokens';
 import { useStyleSheetOnce } from '../theme/style-sheet';
 import type { AppIcon } from '../widgets/app-icon';
 import { AppTooltip } from '../widgets/app-tooltip';
+import { onDemand, useOnDemandReady } from '../widgets/on-demand';
 import { PlainIcon } from '../widgets/plain-icon';
 import { AppNav, type NavItem } from './app-nav-items';
 import { useResponsiveContext } from './breakpoints';
 import { RoleLabels } from './role-labels';
+
+// The narrow window's menu drawer (with the modal machinery under it): fetched once the first page with the
+// shell is idle, as that page's first frame draws it closed.
+const Drawer = onDemand(async () => (await import('@mui/material/Drawer')).default);
 
 export interface AppShellProps {
   /** Page title in the top bar. */
@@ -134,7 +138,7 @@ export function AppShell({
         onProfile={onProfile}
         topInset
       />
-      <Drawer
+      <MenuDrawer
         open={drawerOpen}
         onClose={() => setDrawerOpen(false)}
         disablePortal
@@ -169,7 +173,7 @@ export function AppShell({
           onSignOut={onSignOut}
           onProfile={onProfile}
         />
-      </Drawer>
+      </MenuDrawer>
       <Box
         component="main"
         sx={{
@@ -449,5 +453,19 @@ function NavTile({ item, selected, onTap, icon, label, danger = false }: NavTile
       {Icon && <PlainIcon icon={Icon} className="app-nav-icon" />}
       <span className={selected ? 'app-nav-label app-nav-selected' : 'app-nav-label'}>{text}</span>
     </ButtonBase>
+  );
+}
+
+/**
+ * The menu drawer, mounted closed once its code is in, so its first opening slides in as every later one;
+ * opened before that, it is drawn as soon as the code arrives.
+ */
+function MenuDrawer(props: Parameters<typeof Drawer>[0]) {
+  const ready = useOnDemandReady(Drawer);
+  if (!ready && !props.open) return null;
+  return (
+    <Suspense fallback={null}>
+      <Drawer {...props} />
+    </Suspense>
   );
 }

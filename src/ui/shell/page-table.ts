@@ -50,6 +50,46 @@ export interface NamedPageProps {
     correction: false;
     backfillEmpId: string;
   };
+  /** The employee's own document renewal, opened from the profile. */
+  my_document_renewal: Pick<SessionValues, 'token' | 'id' | 'role' | 'baseUrl'>;
+  /** The onboarded employees awaiting approval, opened from the onboarding status board. */
+  admin_approve: Pick<SessionValues, 'token' | 'id' | 'role' | 'baseUrl'>;
+  /** The candidates at one onboarding stage; `statuses` are its stage codes, the listed one first. */
+  stage_details: Pick<SessionValues, 'token' | 'id' | 'role' | 'baseUrl'> & {
+    title: string;
+    statuses: readonly string[];
+  };
+  /** One employee's attempted accounts of one intensity segment, opened from the attempts dashboard. */
+  attempted_segment_list: Pick<
+    SessionValues,
+    'token' | 'username' | 'role' | 'mobile' | 'email' | 'baseUrl'
+  > & {
+    /** What the list asks for, as the dashboard built it. */
+    allocationContext: { allocation?: Record<string, unknown> | null; dateParam?: unknown };
+    /** The listed employee (not the signed-in one). */
+    empId: string;
+    attemptedCount: string;
+    branch: string;
+    bank: string;
+    product: string;
+    portfolio: string;
+    vertical: string;
+    month: string;
+    contactType: string;
+  };
+  /** One employee's accounts of one portfolio that nobody has attempted yet, opened from the attempts dashboard. */
+  unattempted_list: SessionValues & {
+    empId: string;
+    empName: string;
+    contactType: string;
+    branch: string;
+    bank: string;
+    product: string;
+    vertical: string;
+    portfolio: string;
+    startDate?: Date | null | undefined;
+    endDate?: Date | null | undefined;
+  };
 }
 
 export type NamedPage = keyof NamedPageProps;

@@ -1,8 +1,4 @@
-import KeyboardArrowDown from '@mui/icons-material/KeyboardArrowDown';
 import FormHelperText from '@mui/material/FormHelperText';
-import MenuItem from '@mui/material/MenuItem';
-import OutlinedInput from '@mui/material/OutlinedInput';
-import Select from '@mui/material/Select';
 import { useTheme } from '@mui/material/styles';
 import {
   type KeyboardEvent,
@@ -18,8 +14,13 @@ import type { HelpField } from '../../models/help-field';
 import { FieldLabel } from '../help/field-label';
 import { useAppTokens, withOpacity } from '../theme/app-tokens';
 import { useStyleSheetOnce } from '../theme/style-sheet';
-import { boxedInputSx, fieldErrorSx } from './app-input-style';
+import { fieldErrorSx } from './app-input-style';
 import { ClosedDropdownFace } from './closed-dropdown-face';
+import { onDemand, preloadWhenIdle } from './on-demand';
+
+// The select and its menu: fetched once the page that draws the first drop-down is idle (its first frame
+// draws the plain face), or at the first press or key if that comes sooner.
+const LiveSelect = onDemand(async () => (await import('./app-dropdown-select')).AppDropdownSelect);
 
 export interface AppDropdownItem<T> {
   value: T;
@@ -97,12 +98,23 @@ export function AppDropdownField<T>({
     </FormHelperText>
   );
   useStyleSheetOnce('dropdown-field', FIELD_CSS);
+  useEffect(() => {
+    preloadWhenIdle(LiveSelect).catch(() => {});
+  }, []);
   // Until the first press or key the field shows a plain face; then the real select takes over for good.
   const [live, setLive] = useState(false);
   const fieldRef = useRef<HTMLDivElement>(null);
   const faceRef = useRef<HTMLDivElement>(null);
 
   const goLive = (replay: (win: Window & typeof globalThis) => Event, focusFirst: boolean) => {
+    if (!LiveSelect.ready) {
+      // The press or key is handed on once the select's code is in (fetched when the page was idle, as a rule).
+      LiveSelect.preload().then(
+        () => goLive(replay, focusFirst),
+        () => {},
+      );
+      return;
+    }
     flushSync(() => setLive(true));
     const select = fieldRef.current?.querySelector<HTMLElement>('[role="combobox"]');
     const win = select?.ownerDocument.defaultView;
@@ -169,79 +181,54 @@ export function AppDropdownField<T>({
   );
 
   // Until the first press or key a plain face stands in for the select; the wrapper stays the same.
-  const box = live ? (
-    <Select<string>
-      labelId={labelId}
-      value={index >= 0 ? String(index) : NONE}
-      displayEmpty
-      disabled={!usable}
-      error={hasError}
-      input={<OutlinedInput />}
-      IconComponent={KeyboardArrowDown}
-      renderValue={(v) => {
-        if (v === NONE) return hintBox();
-        return items[Number(v)]?.child ?? null;
-      }}
-      onChange={(event) => {
-        const item = items[Number(event.target.value)];
-        if (!item) return;
-        setHeld({ from: value, selected: item.value });
-        onChanged?.(item.value);
-      }}
-      inputProps={{
-        'aria-required': required || undefined,
-        'aria-invalid': hasError || undefined,
-        'aria-describedby': hasError ? errorId : undefined,
-      }}
-      MenuProps={{
-        slotProps: {
-          paper: { sx: { backgroundColor: t.surface, borderRadius: '12px', backgroundImage: 'none' } },
-        },
-      }}
-      sx={{
-        ...boxedInputSx(t, { error: hasError, disabled: !usable }),
-        '& .MuiSelect-select': { padding: '14px 16px', minHeight: 'auto' },
-        '& .MuiSelect-icon': { fontSize: 20, color: chevronColor, right: 12 },
-        '& .MuiSelect-icon.Mui-disabled': { color: chevronColor },
-      }}
-    >
-      {items.map((item, i) => (
-        // Items are addressed by position; their values need not be strings.
-        <MenuItem
-          // biome-ignore lint/suspicious/noArrayIndexKey: the position is the item's identity in the menu
-          key={i}
-          value={String(i)}
-          onClick={i === index ? () => onReselected?.(item.value) : undefined}
-        >
-          {item.child}
-        </MenuItem>
-      ))}
-    </Select>
-  ) : (
-    <ClosedDropdownFace
-      labelId={labelId}
-      display={index >= 0 ? (items[index]?.child ?? null) : hintBox()}
-      inputValue={index >= 0 ? String(index) : NONE}
-      usable={usable}
-      hasError={hasError}
-      required={required}
-      describedBy={hasError ? errorId : undefined}
-      colors={{
-        font: theme.typography.fontFamily ?? 'inherit',
-        fill: usable ? t.inputFill : t.surfaceAlt,
-        text: usable ? t.text : t.textMuted,
-        textFill: usable ? t.text : theme.palette.text.disabled,
-        caret: t.accent,
-        hover: withOpacity(t.accentSoft, 0.35),
-        chevron: chevronColor,
-        outline: hasError ? t.crit : usable ? t.borderStrong : t.border,
-        focus: hasError ? t.crit : t.accent,
-      }}
-      faceRef={faceRef}
-      onPress={onPress}
-      onOpeningKey={onOpeningKey}
-    />
-  );
+  const box =
+    live && LiveSelect.ready ? (
+      <LiveSelect
+        labelId={labelId}
+        index={index}
+        usable={usable}
+        hasError={hasError}
+        required={required}
+        errorId={errorId}
+        items={items}
+        hint={hintBox}
+        chevronColor={chevronColor}
+        onPick={(picked) => {
+          const item = items[picked];
+          if (!item) return;
+          setHeld({ from: value, selected: item.value });
+          onChanged?.(item.value);
+        }}
+        onReselect={(picked) => {
+          const item = items[picked];
+          if (item) onReselected?.(item.value);
+        }}
+      />
+    ) : (
+      <ClosedDropdownFace
+        labelId={labelId}
+        display={index >= 0 ? (items[index]?.child ?? null) : hintBox()}
+        inputValue={index >= 0 ? String(index) : NONE}
+        usable={usable}
+        hasError={hasError}
+        required={required}
+        describedBy={hasError ? errorId : undefined}
+        colors={{
+          font: theme.typography.fontFamily ?? 'inherit',
+          fill: usable ? t.inputFill : t.surfaceAlt,
+          text: usable ? t.text : t.textMuted,
+          textFill: usable ? t.text : theme.palette.text.disabled,
+          caret: t.accent,
+          hover: withOpacity(t.accentSoft, 0.35),
+          chevron: chevronColor,
+          outline: hasError ? t.crit : usable ? t.borderStrong : t.border,
+          focus: hasError ? t.crit : t.accent,
+        }}
+        faceRef={faceRef}
+        onPress={onPress}
+        onOpeningKey={onOpeningKey}
+      />
+    );
 
   return (
     <div className="app-dd-field" ref={fieldRef}>

@@ -1,9 +1,10 @@
-import Tooltip, { type TooltipProps } from '@mui/material/Tooltip';
+import type { TooltipProps } from '@mui/material/Tooltip';
 import {
   cloneElement,
   type ReactElement,
   type Ref,
   type RefCallback,
+  Suspense,
   type SyntheticEvent,
   useCallback,
   useEffect,
@@ -11,6 +12,7 @@ import {
   useMemo,
   useState,
 } from 'react';
+import { onDemand, preloadWhenIdle } from './on-demand';
 
 // MUI's Tooltip is costly for what it does until someone points at its child: hooks, a theme read, and
 // a second commit right after mount (it keeps its child's node in state). A page's top bar carries several,
@@ -22,6 +24,10 @@ import {
 // a finger loses the hover, the focus or the tap), so the child is not moved under the Tooltip: the
 // Tooltip's own child is an empty stand-in, and what the Tooltip puts on that stand-in (its listeners and
 // its ref) is passed on to the real child.
+
+// Its code too waits: fetched once the page that draws the first tooltip is idle, or at the first event if
+// that comes sooner.
+const Tooltip = onDemand(async () => (await import('@mui/material/Tooltip')).default);
 
 type Listener = (event: SyntheticEvent) => void;
 
@@ -73,6 +79,10 @@ export function AppTooltip({ title, children, placement, arrow }: AppTooltipProp
   const ownRef = own.ref;
   const ref = useMemo(() => mergeRefs(ownRef, setNode), [ownRef, setNode]);
 
+  useEffect(() => {
+    preloadWhenIdle(Tooltip).catch(() => {});
+  }, []);
+
   // Tell the newly mounted Tooltip of the event that brought it, so it opens as it would have (after its
   // hover delay, on visible focus only, after a long press), unless that event already ended.
   useEffect(() => {
@@ -104,7 +114,19 @@ export function AppTooltip({ title, children, placement, arrow }: AppTooltipProp
       if (relay.pending && STARTS[relay.pending.name] === name) relay.pending = null;
       if (!armed && STARTS[name] && !relay.pending) {
         relay.pending = { name, event };
-        setArmed(true);
+        if (Tooltip.ready) {
+          setArmed(true);
+          return;
+        }
+        // Mounted once its code is in, unless the event has ended meanwhile (the next one tries again).
+        Tooltip.preload().then(
+          () => {
+            if (relay.pending) setArmed(true);
+          },
+          () => {
+            relay.pending = null;
+          },
+        );
       }
     };
   }
@@ -113,9 +135,11 @@ export function AppTooltip({ title, children, placement, arrow }: AppTooltipProp
     <>
       {cloneElement(children, props)}
       {armed && (
-        <Tooltip title={title} {...(placement ? { placement } : {})} {...(arrow ? { arrow } : {})}>
-          <TooltipStandIn relay={relay} />
-        </Tooltip>
+        <Suspense fallback={null}>
+          <Tooltip title={title} {...(placement ? { placement } : {})} {...(arrow ? { arrow } : {})}>
+            <TooltipStandIn relay={relay} />
+          </Tooltip>
+        </Suspense>
       )}
     </>
   );

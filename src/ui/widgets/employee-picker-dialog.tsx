@@ -15,7 +15,8 @@ import {
   employeeExtraInfo,
   employeeIdOf,
 } from '../../models/employee-record';
-import { apiUrl, bearerHeaders } from '../../utils/headers';
+import { readEmployeeDirectory } from '../../services/employee-directory-api';
+import { SessionApi } from '../../services/session-api';
 import type { HttpClient } from '../../utils/http-client-type';
 import { isJsonMap, textOf } from '../../utils/json-read';
 import { textStyle } from '../theme/app-theme';
@@ -143,14 +144,12 @@ export function EmployeePickerDialog({ baseUrl, token, client }: EmployeePickerD
     try {
       const query = new URLSearchParams({ page: String(pageToAsk), size: String(PICKER_PAGE_SIZE) });
       if (s.keyword !== '') query.set('keyword', s.keyword);
-      const response = await http.send(`${apiUrl(base, '/api/v1/employees/get-all')}?${query}`, {
-        headers: bearerHeaders(bearer),
+      const api = new SessionApi(base, bearer, () => http);
+      const { rows, totalPages } = await readEmployeeDirectory(api, { query }, async (response) => {
+        if (response.status !== 200) throw new Error(`Status ${response.status}`);
+        return readDirectoryPage(await response.text());
       });
       if (stale()) return;
-      if (response.status !== 200) throw new Error(`Status ${response.status}`);
-      const text = await response.text();
-      if (stale()) return;
-      const { rows, totalPages } = readDirectoryPage(text);
       s.results = [...s.results, ...rows];
       s.totalPages = totalPages;
       s.page = pageToAsk;

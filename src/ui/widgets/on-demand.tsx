@@ -1,4 +1,4 @@
-import { type ComponentType, createElement, lazy, type ReactNode, useState } from 'react';
+import { type ComponentType, createElement, lazy, type ReactNode, useEffect, useState } from 'react';
 import { prefetchedModule } from '../../utils/prefetched-module';
 
 /** A component whose code is fetched the first time it is drawn; a Suspense boundary above shows meanwhile. */
@@ -6,6 +6,8 @@ export interface OnDemandComponent<P> {
   (props: P): ReactNode;
   /** Fetches the code now (an idle prefetch); resolves once drawing it no longer waits. */
   preload(): Promise<void>;
+  /** The code has arrived: drawing it now waits for nothing. */
+  readonly ready: boolean;
 }
 
 const preloaders = new Set<() => Promise<void>>();
@@ -29,7 +31,52 @@ export function onDemand<P extends object>(load: () => Promise<ComponentType<P>>
     return createElement(early ?? (code.now as ComponentType<P>), props);
   }
   OnDemand.preload = preload;
-  return OnDemand;
+  Object.defineProperty(OnDemand, 'ready', { get: () => code.now !== null });
+  return OnDemand as OnDemandComponent<P>;
+}
+
+const idleLoads = new Map<OnDemandComponent<never>, Promise<void>>();
+
+/**
+ * Fetches the code once the page is next idle (at the latest 2 s later): for a part that a page drawn now may
+ * soon need, though its first frame does not. Settles when the code is in; a failed fetch may be asked again.
+ */
+export function preloadWhenIdle<P>(component: OnDemandComponent<P>): Promise<void> {
+  const key = component as OnDemandComponent<never>;
+  if (component.ready) return Promise.resolve();
+  let loading = idleLoads.get(key);
+  if (!loading) {
+    loading = new Promise<void>((resolve) => {
+      if (typeof requestIdleCallback === 'function') requestIdleCallback(() => resolve(), { timeout: 2000 });
+      else setTimeout(resolve, 200);
+    })
+      .then(() => component.preload())
+      .catch((error: unknown) => {
+        idleLoads.delete(key);
+        throw error;
+      });
+    idleLoads.set(key, loading);
+  }
+  return loading;
+}
+
+/** Whether the component's code has arrived; asks for it once the page is idle after this drawing. */
+export function useOnDemandReady<P>(component: OnDemandComponent<P>): boolean {
+  const [ready, setReady] = useState(component.ready);
+  useEffect(() => {
+    if (ready) return;
+    let live = true;
+    preloadWhenIdle(component).then(
+      () => {
+        if (live) setReady(true);
+      },
+      () => {},
+    );
+    return () => {
+      live = false;
+    };
+  }, [component, ready]);
+  return ready;
 }
 
 /** Fetches every on-demand component defined so far (tests start with them loaded, as a warm app has). */

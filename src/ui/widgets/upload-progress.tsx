@@ -1,9 +1,13 @@
 import Box from '@mui/material/Box';
-import Dialog from '@mui/material/Dialog';
-import LinearProgress from '@mui/material/LinearProgress';
+import { Suspense } from 'react';
 import { appNavigatorKey, type DialogHandle } from '../shell/navigator-key';
 import { CapturedTheme, shownScopeTheme, tabularFigures, textStyle } from '../theme/app-theme';
 import { useAppTokens } from '../theme/app-tokens';
+import { onDemand } from './on-demand';
+
+// Fetched with the first upload: the pages that offer one draw neither the dialog nor the bar before it.
+const Dialog = onDemand(async () => (await import('@mui/material/Dialog')).default);
+const LinearProgress = onDemand(async () => (await import('@mui/material/LinearProgress')).default);
 
 /** The progress limited to 0 … 1; an unusable value counts as none done. */
 export function clampProgress(progress: number): number {
@@ -23,6 +27,8 @@ export interface AppUploadProgressCardProps {
   /** A fraction; without it the bar runs without end. */
   progress?: number | undefined;
 }
+
+const barSx = { mt: '16px', height: 6, borderRadius: '3px' } as const;
 
 export function AppUploadProgressCard({ title, message, progress }: AppUploadProgressCardProps) {
   const t = useAppTokens();
@@ -55,18 +61,18 @@ export function AppUploadProgressCard({ title, message, progress }: AppUploadPro
           </Box>
         )}
       </Box>
-      <LinearProgress
-        variant={determinate ? 'determinate' : 'indeterminate'}
-        {...(determinate ? { value: clampProgress(progress) * 100 } : {})}
-        aria-label={title}
-        sx={{
-          mt: '16px',
-          height: 6,
-          borderRadius: '3px',
-          backgroundColor: t.surfaceAlt,
-          '& .MuiLinearProgress-bar': { backgroundColor: t.accent, borderRadius: '3px' },
-        }}
-      />
+      <Suspense fallback={<Box sx={{ ...barSx, backgroundColor: t.surfaceAlt }} />}>
+        <LinearProgress
+          variant={determinate ? 'determinate' : 'indeterminate'}
+          {...(determinate ? { value: clampProgress(progress) * 100 } : {})}
+          aria-label={title}
+          sx={{
+            ...barSx,
+            backgroundColor: t.surfaceAlt,
+            '& .MuiLinearProgress-bar': { backgroundColor: t.accent, borderRadius: '3px' },
+          }}
+        />
+      </Suspense>
       <Box sx={{ ...textStyle(12, 400, 1.35), color: t.textMuted, mt: '12px', overflowWrap: 'anywhere' }}>
         {message}
       </Box>
@@ -127,10 +133,14 @@ export function showUploadProgress({
   const nav = appNavigatorKey.current;
   if (!nav) return { result: Promise.resolve(undefined), close: () => {}, isOpen: false };
   const theme = shownScopeTheme();
+  LinearProgress.preload().catch(() => {});
   return nav.showDialog<void>(
     ({ visible }) => (
       <CapturedTheme theme={theme}>
-        <UploadProgressDialog title={title} message={message} visible={visible} />
+        {/* Until the code is in, a clear layer keeps the page below from taking taps. */}
+        <Suspense fallback={<div style={{ position: 'fixed', inset: 0, zIndex: 1300 }} />}>
+          <UploadProgressDialog title={title} message={message} visible={visible} />
+        </Suspense>
       </CapturedTheme>
     ),
     { refusesBack: true },

@@ -1,4 +1,5 @@
 import type { SessionApi } from '../../../services/session-api';
+import { messageIn } from '../../../utils/api-envelope';
 import { seg } from '../../../utils/headers';
 import { isJsonMap, type JsonMap } from '../../../utils/json-read';
 
@@ -11,11 +12,7 @@ export type AccountLookup =
 
 /** The server's "message" of a refusal; a body that is not JSON, or a message that is not text, throws. */
 async function messageOf(response: Response): Promise<string | null> {
-  const decoded: unknown = JSON.parse(await response.text());
-  const message = isJsonMap(decoded) ? decoded.message : undefined;
-  if (message === undefined || message === null) return null;
-  if (typeof message !== 'string') throw new TypeError('"message" is not text');
-  return message;
+  return messageIn(JSON.parse(await response.text()), { nonText: 'refuse' });
 }
 
 /** Looks an account up by its number; no answer, or an answer that cannot be read, throws. */

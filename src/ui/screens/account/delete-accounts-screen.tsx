@@ -12,6 +12,7 @@ import type { JsonMap } from '../../../utils/json-read';
 import { SecureStore } from '../../../utils/secure-store';
 import { useValueListenable } from '../../../utils/value-notifier';
 import { TextEditingController } from '../../forms/text-editing-controller';
+import { isAdmin, NoAccessState } from '../../shell/admin-access';
 import { useNavigator } from '../../shell/navigator';
 import { ScreenTopBar } from '../../shell/screen-top-bar';
 import { textStyle } from '../../theme/app-theme';
@@ -24,7 +25,6 @@ import { AppSectionCard } from '../../widgets/app-section-card';
 import { showSuccessSnackbar } from '../../widgets/app-snackbar';
 import { AppStatusChip } from '../../widgets/app-status-chip';
 import { AppTextField } from '../../widgets/app-text-field';
-import { isAdmin, NoAccessState } from '../admin/admin-access';
 import { type AllocatedAccount, deleteAllocatedAccount, findAllocatedAccount } from './account-api';
 
 export interface DeleteAccountsScreenProps {

@@ -5,10 +5,11 @@ import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { type EmployeeRecord, employeeExtraInfo } from '../../../models/employee-record';
+import { readEmployeeDirectory } from '../../../services/employee-directory-api';
+import { directoryQuery } from '../../../services/hr-directory';
+import { SessionApi } from '../../../services/session-api';
 import { parseInteger } from '../../../utils/decimal';
 import { failureText } from '../../../utils/failure-text';
-import { apiUrl, bearerHeaders } from '../../../utils/headers';
-import { httpClient } from '../../../utils/http-client';
 import { isJsonMap, textOf } from '../../../utils/json-read';
 import { LatestOnly } from '../../../utils/latest-only';
 import { sessionSignal } from '../../../utils/session-lifetime';
@@ -21,8 +22,7 @@ import { AppButton } from '../../widgets/app-button';
 import { AppDataTable } from '../../widgets/app-data-table';
 import { AppLoading } from '../../widgets/app-placeholders';
 import { showErrorSnackbar } from '../../widgets/app-snackbar';
-import { DirectorySearch } from '../hr/directory-search';
-import { directoryQuery } from '../hr/hr-directory';
+import { DirectorySearch } from '../../widgets/directory-search';
 import { PlainScreenFrame } from '../plain-screen-frame';
 import { showOnboardedRecord } from './onboarded-record-dialog';
 
@@ -98,6 +98,7 @@ export function AdminApproveScreen({ token, baseUrl }: AdminApproveScreenProps) 
   const t = useAppTokens();
   const context = useScreenContext();
   const controller = useMemo(() => new TextEditingController(), []);
+  const api = useMemo(() => new SessionApi(baseUrl, token), [baseUrl, token]);
   const [rows, setRows] = useState<EmployeeRecord[]>([]);
   const [role, setRole] = useState('ALL');
   const [keyword, setKeyword] = useState('');
@@ -125,11 +126,16 @@ export function AdminApproveScreen({ token, baseUrl }: AdminApproveScreenProps) 
         setRefreshing(false);
       };
       try {
-        const response = await httpClient().send(
-          `${apiUrl(baseUrl, '/api/v1/employees/get-all')}?${directoryQuery(query.role, query.keyword, query.page)}`,
-          { method: 'GET', headers: bearerHeaders(token), signal },
+        const response = await readEmployeeDirectory(
+          api,
+          {
+            method: 'GET',
+            query: new URLSearchParams(directoryQuery(query.role, query.keyword, query.page)),
+            signal,
+          },
+          async (answer) => ({ status: answer.status, text: await answer.text() }),
         );
-        const text = await response.text();
+        const text = response.text;
         if (!live()) return;
         if (response.status !== 200) {
           setRows([]);
@@ -155,7 +161,7 @@ export function AdminApproveScreen({ token, baseUrl }: AdminApproveScreenProps) 
         showErrorSnackbar(`An error occurred: ${failureText(e, { nameWhenBlank: true })}`);
       }
     },
-    [baseUrl, token, context],
+    [api, context],
   );
 
   const load = useCallback(

@@ -11,6 +11,7 @@ import WavingHandOutlined from '@mui/icons-material/WavingHandOutlined';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import { lazy, type ReactNode, Suspense, useCallback } from 'react';
+import { AdminOnly } from '../../shell/admin-access';
 import { AppShell } from '../../shell/app-shell';
 import { useResponsiveContext } from '../../shell/breakpoints';
 import { useSessionValues, useShellActions } from '../../shell/shell-nav';
@@ -20,7 +21,6 @@ import { AppCardGrid } from '../../widgets/app-card-grid';
 import type { AppIcon } from '../../widgets/app-icon';
 import { AppLoading } from '../../widgets/app-placeholders';
 import { onDemand } from '../../widgets/on-demand';
-import { AdminOnly } from './admin-access';
 
 export interface AdminDashboardScreenProps {
   token: string;

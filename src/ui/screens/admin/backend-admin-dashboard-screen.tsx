@@ -19,6 +19,7 @@ import { apiUrl, bearerHeaders, bearerJsonHeaders, seg } from '../../../utils/he
 import { httpClient } from '../../../utils/http-client';
 import { isJsonMap, textOf } from '../../../utils/json-read';
 import { useValueListenable } from '../../../utils/value-notifier';
+import { NoAccessState, useMayUseBackendExports } from '../../shell/admin-access';
 import { useNavigator } from '../../shell/navigator';
 import { ScreenTopBar } from '../../shell/screen-top-bar';
 import { textStyle } from '../../theme/app-theme';
@@ -27,9 +28,8 @@ import { AppButton } from '../../widgets/app-button';
 import { type DateRange, pickDateRange } from '../../widgets/app-date-range-field';
 import { AppDialog } from '../../widgets/app-dialog';
 import { AppSectionCard } from '../../widgets/app-section-card';
-import { pickDay } from '../../widgets/day-picker';
+import { pickDay } from '../../widgets/day-picker-dialog';
 import { usePlainSnackbar } from '../../widgets/plain-snackbar';
-import { NoAccessState, useMayUseBackendExports } from './admin-access';
 import { safeExportFileName } from './export-file-name';
 
 export interface BackendAdminDashboardScreenProps {

@@ -5,12 +5,11 @@ import { server } from '../../../test/msw';
 import { hideCurrentToast } from '../../shell/toast-host';
 import { installLayoutWidth, uninstallLayoutWidth } from '../../widgets/test-layout';
 import { renderApp } from '../../widgets/test-render';
+import { _asInt, readQueuePage } from './document-renewal-admin-api';
 import {
-  _asInt,
   DocumentRenewalAdminScreen,
   documentsToVerify,
   prefilledExpiries,
-  readQueuePage,
 } from './document-renewal-admin-screen';
 
 configure({ asyncUtilTimeout: 10_000 });

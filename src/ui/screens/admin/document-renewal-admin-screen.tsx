@@ -13,10 +13,9 @@ import Box from '@mui/material/Box';
 import Divider from '@mui/material/Divider';
 import IconButton from '@mui/material/IconButton';
 import { type ReactNode, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { SessionApi } from '../../../services/session-api';
 import { shownTimeAsDate } from '../../../utils/backend-time';
 import { failureText } from '../../../utils/failure-text';
-import { apiUrl, bearerJsonHeaders, seg } from '../../../utils/headers';
-import { httpClient } from '../../../utils/http-client';
 import { isJsonMap, type JsonMap, textOf } from '../../../utils/json-read';
 import { sessionSignal } from '../../../utils/session-lifetime';
 import { TextEditingController } from '../../forms/text-editing-controller';
@@ -35,12 +34,18 @@ import { HIDDEN_PICKER_STYLE, openNativePicker } from '../../widgets/native-date
 import { PullToRefresh } from '../../widgets/pull-to-refresh';
 import {
   isoLocalDate,
-  renewalErrorMessage,
   reviewDocStatusTone,
   reviewStateTone,
   spacedCode,
-} from '../employee/renewal-vocabulary';
+} from '../../widgets/renewal-vocabulary';
 import { CentredMessage, PageColumn, PlainScreenFrame } from '../plain-screen-frame';
+import {
+  _asInt,
+  loadRenewalQueue,
+  type ReviewOutcome,
+  rejectRenewal,
+  verifyRenewal,
+} from './document-renewal-admin-api';
 
 export interface DocumentRenewalAdminScreenProps {
   token: string;
@@ -49,41 +54,10 @@ export interface DocumentRenewalAdminScreenProps {
   baseUrl: string;
 }
 
-const QUEUE_PATH = '/api/v1/document-renewal/queue';
-const PAGE_SIZE = '10';
-
-/** An integer from JSON: integers as they are, other numbers truncated, decimal texts parsed; else null. */
-export function _asInt(value: unknown): number | null {
-  if (typeof value === 'number') return Number.isFinite(value) ? Math.trunc(value) : null;
-  if (typeof value === 'string' && /^\s*[+-]?\d+\s*$/.test(value)) {
-    const n = Number.parseInt(value, 10);
-    return Number.isSafeInteger(n) ? n : null;
-  }
-  return null;
-}
-
 /** A text value of a cycle; absent and empty both count as missing (null). */
 export function textValue(value: unknown): string | null {
   const text = textOf(value);
   return text === null || text === '' ? null : text;
-}
-
-export interface QueuePage {
-  cycles: JsonMap[];
-  totalPages: number;
-  totalCount: number;
-}
-
-/** The queue's "data": the cycles of the page, its page count (at least 1) and the count of all cycles. */
-export function readQueuePage(data: unknown): QueuePage {
-  if (!isJsonMap(data)) return { cycles: [], totalPages: 1, totalCount: 0 };
-  const cycles = Array.isArray(data.content) ? data.content.filter(isJsonMap) : [];
-  const pages = _asInt(data.totalPages) ?? 1;
-  return {
-    cycles,
-    totalPages: Math.max(pages, 1),
-    totalCount: _asInt(data.totalElements) ?? cycles.length,
-  };
 }
 
 export const cycleDocuments = (cycle: JsonMap): JsonMap[] =>
@@ -108,12 +82,11 @@ export function prefilledExpiries(docs: readonly JsonMap[]): Map<string, string>
   return dates;
 }
 
-type Outcome = { ok: true } | { ok: false; message: string };
-
 /** The renewal review queue: submitted cycles page by page, verified or rejected by HR and administrators. */
 export function DocumentRenewalAdminScreen({ token, baseUrl }: DocumentRenewalAdminScreenProps) {
   const t = useAppTokens();
   const context = useScreenContext();
+  const api = useMemo(() => new SessionApi(baseUrl, token), [baseUrl, token]);
   const { isMobile } = useResponsiveContext();
   const [loading, setLoading] = useState(true);
   const [error, setError] = useState<string | null>(null);
@@ -131,21 +104,14 @@ export function DocumentRenewalAdminScreen({ token, baseUrl }: DocumentRenewalAd
       setLoading(true);
       setError(null);
       try {
-        const query = new URLSearchParams({ page: String(index), size: PAGE_SIZE });
-        const response = await httpClient().send(`${apiUrl(baseUrl, QUEUE_PATH)}?${query}`, {
-          method: 'GET',
-          headers: bearerJsonHeaders(token),
-          signal,
-        });
-        const text = await response.text();
+        const answer = await loadRenewalQueue(api, index, signal);
         if (!live()) return;
-        if (response.status !== 200) {
+        if (answer.kind === 'refused') {
           setLoading(false);
-          setError(renewalErrorMessage(response.status, text));
+          setError(answer.message);
           return;
         }
-        const body: unknown = JSON.parse(text);
-        const next = readQueuePage(isJsonMap(body) ? body.data : undefined);
+        const next = answer.page;
         setCycles(next.cycles);
         setPage(index);
         pageRef.current = index;
@@ -158,30 +124,16 @@ export function DocumentRenewalAdminScreen({ token, baseUrl }: DocumentRenewalAd
         setError(`Network error: ${failureText(e, { nameWhenBlank: true })}`);
       }
     },
-    [baseUrl, token, context],
+    [api, context],
   );
 
   useEffect(() => {
     void fetchQueue(0);
   }, [fetchQueue]);
 
-  const post = async (path: string, body: unknown): Promise<Outcome> => {
-    try {
-      const response = await httpClient().send(apiUrl(baseUrl, path), {
-        method: 'POST',
-        headers: bearerJsonHeaders(token),
-        body: JSON.stringify(body),
-      });
-      if (response.status === 200) return { ok: true };
-      return { ok: false, message: renewalErrorMessage(response.status, await response.text()) };
-    } catch (e) {
-      return { ok: false, message: `Network error: ${failureText(e, { nameWhenBlank: true })}` };
-    }
-  };
-
-  const act = async (id: number, path: string, body: unknown, success: string) => {
+  const act = async (id: number, send: () => Promise<ReviewOutcome>, success: string) => {
     setBusy((s) => new Set(s).add(id));
-    const outcome = await post(path, body);
+    const outcome = await send();
     if (!context.isShown()) return;
     if (outcome.ok) {
       showSuccessSnackbar(success);
@@ -207,12 +159,7 @@ export function DocumentRenewalAdminScreen({ token, baseUrl }: DocumentRenewalAd
       content: <VerifyForm docs={docs} />,
     });
     if (result === undefined || !context.isShown()) return;
-    await act(
-      id,
-      `/api/v1/document-renewal/${seg(id)}/verify`,
-      { documents: result },
-      `Renewal verified for ${empId}.`,
-    );
+    await act(id, () => verifyRenewal(api, id, result), `Renewal verified for ${empId}.`);
   };
 
   const openReject = async (cycle: JsonMap) => {
@@ -226,12 +173,7 @@ export function DocumentRenewalAdminScreen({ token, baseUrl }: DocumentRenewalAd
       content: <RejectForm />,
     });
     if (reason === undefined || !context.isShown()) return;
-    await act(
-      id,
-      `/api/v1/document-renewal/${seg(id)}/reject`,
-      { reason },
-      `Renewal submission rejected for ${empId}.`,
-    );
+    await act(id, () => rejectRenewal(api, id, reason), `Renewal submission rejected for ${empId}.`);
   };
 
   const pendingDocs = cycles.reduce(

@@ -1,16 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import {
-  displayNameOf,
-  employeePath,
-  errorMessageFromResponse,
-  initiateBody,
-  lifecycleOf,
-  pagedQuery,
-  readBlockerLists,
-  readPage,
-  SUSPEND_PATH,
-  statusOf,
-} from './employee-management-data';
+import { refusalMessage } from '../../../utils/refusal-message';
+import { readBlockerLists, readPage } from './employee-management-api';
+import { displayNameOf, initiateBody, lifecycleOf, pagedQuery, statusOf } from './employee-management-data';
 
 describe('lifecycle status', () => {
   it.each([
@@ -50,7 +41,7 @@ describe('error text of a refused request', () => {
     ['["message"]', 'Request failed (409).'],
     ['', 'Request failed (409).'],
   ])('%s → %s', (body, text) => {
-    expect(errorMessageFromResponse(409, body)).toBe(text);
+    expect(refusalMessage(409, body)).toBe(text);
   });
 });
 
@@ -86,11 +77,6 @@ describe('requests', () => {
     expect(pagedQuery(2, 10, 'role', 'FE SUPERVISOR', 'a&b')).toBe(
       'page=2&size=10&role=FE+SUPERVISOR&keyword=a%26b',
     );
-  });
-
-  it('encodes the Emp ID as one path segment', () => {
-    expect(employeePath(SUSPEND_PATH, 'E/1?x')).toBe('/api/v1/employees/management/suspend/E%2F1%3Fx');
-    expect(() => employeePath(SUSPEND_PATH, '..')).toThrow();
   });
 
   it('sends the exit type first and the reason and day only when given', () => {

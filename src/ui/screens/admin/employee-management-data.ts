@@ -1,23 +1,8 @@
-// What the employee management hub reads and sends: the paged directory and exited lists, the lifecycle status
-// of a row with the actions it allows, the display name, the error text of a refused request, and the
-// offboarding pre-check and finalize answers.
+// What the employee management hub reads and sends: the queries of the paged directory and exited lists, the
+// lifecycle status of a row with the actions it allows, the display name, the error text of a refused request,
+// and the offboarding pre-check and finalize answers.
 
-import { seg } from '../../../utils/headers';
 import { isJsonMap, type JsonMap } from '../../../utils/json-read';
-
-export const DIRECTORY_PATH = '/api/v1/employees/get-all';
-export const EXITED_PATH = '/api/v1/employees/management/exited';
-export const SUSPEND_PATH = '/api/v1/employees/management/suspend/';
-export const REINSTATE_PATH = '/api/v1/employees/management/reinstate/';
-export const INITIATE_PATH = '/api/v1/employees/management/offboard/initiate/';
-export const PRECHECK_PATH = '/api/v1/employees/management/pre-check/';
-export const FINALIZE_PATH = '/api/v1/employees/management/offboard/finalize/';
-export const CANCEL_PATH = '/api/v1/employees/management/offboard/cancel/';
-
-/** A management path for one employee: the id goes in as one encoded segment. */
-export function employeePath(prefix: string, empId: string): string {
-  return `${prefix}${seg(empId)}`;
-}
 
 export const ROLE_FILTERS: readonly { value: string; label: string }[] = [
   { value: 'ALL', label: 'All roles' },
@@ -52,44 +37,6 @@ export function pagedQuery(
   if (filter !== 'ALL') query.set(filterKey, filter);
   if (keyword !== '') query.set('keyword', keyword);
   return query.toString();
-}
-
-/** One page of rows as the server sent them. */
-export interface RawPage {
-  readonly rows: readonly JsonMap[];
-  readonly totalPages: number;
-  readonly total: number;
-}
-
-/** A count the server sends: a JSON number, truncated; absent or null gives undefined; any other type throws. */
-function countOf(payload: JsonMap, key: string): number | undefined {
-  const value = payload[key];
-  if (value === undefined || value === null) return undefined;
-  if (typeof value !== 'number' || !Number.isFinite(value)) {
-    throw new TypeError(`"${key}" is not a number`);
-  }
-  return Math.trunc(value);
-}
-
-function rowsOf(list: readonly unknown[]): JsonMap[] {
-  return list.map((row) => {
-    if (!isJsonMap(row)) throw new TypeError('A row is not an object');
-    return row;
-  });
-}
-
-/** The page within a decoded answer: the payload under "data", a page object or a bare list. */
-export function readPage(decoded: unknown): RawPage {
-  const payload = isJsonMap(decoded) && Object.hasOwn(decoded, 'data') ? decoded.data : undefined;
-  if (isJsonMap(payload)) {
-    const rows = Array.isArray(payload.content) ? rowsOf(payload.content) : [];
-    const totalPages = countOf(payload, 'totalPages') ?? 1;
-    const total = countOf(payload, 'totalElements') ?? countOf(payload, 'totalCount') ?? rows.length;
-    return { rows, totalPages, total };
-  }
-  // A bare list has no pager: its total is 0.
-  if (Array.isArray(payload)) return { rows: rowsOf(payload), totalPages: 1, total: 0 };
-  return { rows: [], totalPages: 1, total: 0 };
 }
 
 /** A value's text form; null for absent or null. */
@@ -148,50 +95,6 @@ export function lifecycleOf(status: string): { tone: LifecycleTone; actions: rea
       return { tone: 'neutral', actions: [] };
   }
 }
-
-/**
- * The text of a refused request: the body's "message" when it is a non-empty text, "error" only when
- * "message" is absent or null, else "Request failed (<status>).".
- */
-export function errorMessageFromResponse(status: number, body: string): string {
-  const fallback = `Request failed (${status}).`;
-  let decoded: unknown;
-  try {
-    decoded = JSON.parse(body);
-  } catch {
-    return fallback;
-  }
-  if (!isJsonMap(decoded)) return fallback;
-  const message = decoded.message;
-  const value = message !== undefined && message !== null ? message : decoded.error;
-  return typeof value === 'string' && value !== '' ? value : fallback;
-}
-
-/** What stands in the way of finalizing: only the counts of the lists are shown. */
-export interface Blockers {
-  readonly reporters: readonly unknown[];
-  readonly activeAllocations: readonly unknown[];
-  readonly error: string | null;
-}
-
-/** The two lists of a pre-check or a refused finalize; anything that is not a list is empty. */
-export function readBlockerLists(decoded: unknown): { reporters: unknown[]; activeAllocations: unknown[] } {
-  const payload = isJsonMap(decoded) ? decoded.data : undefined;
-  const lists = isJsonMap(payload) ? payload : {};
-  return {
-    reporters: Array.isArray(lists.reporters) ? [...lists.reporters] : [],
-    activeAllocations: Array.isArray(lists.activeAllocations) ? [...lists.activeAllocations] : [],
-  };
-}
-
-export type FinalizeResult =
-  | { readonly kind: 'ok' }
-  | {
-      readonly kind: 'blocked';
-      readonly reporters: readonly unknown[];
-      readonly activeAllocations: readonly unknown[];
-    }
-  | { readonly kind: 'error'; readonly error: string };
 
 /** The initiate body: "exitType" always, "reason" and "lastWorkingDay" only when given. */
 export function initiateBody(form: {

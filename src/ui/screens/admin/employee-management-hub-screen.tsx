@@ -12,11 +12,11 @@ import WarningAmberOutlined from '@mui/icons-material/WarningAmberOutlined';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import { useCallback, useMemo, useRef, useState } from 'react';
-import type { SessionValues } from '../../../models/session-values';
+import { SessionApi } from '../../../services/session-api';
 import { StaffPrivileges } from '../../../services/staff-privileges';
-import { apiUrl, bearerJsonHeaders } from '../../../utils/headers';
-import { httpClient } from '../../../utils/http-client';
+import { failureText } from '../../../utils/failure-text';
 import type { JsonMap } from '../../../utils/json-read';
+import { refusalMessage } from '../../../utils/refusal-message';
 import { useValueListenable } from '../../../utils/value-notifier';
 import { TextEditingController } from '../../forms/text-editing-controller';
 import { AppShell } from '../../shell/app-shell';
@@ -35,29 +35,16 @@ import { showErrorSnackbar, showSuccessSnackbar } from '../../widgets/app-snackb
 import { AppStatusChip } from '../../widgets/app-status-chip';
 import { AppTextField } from '../../widgets/app-text-field';
 import { PagedDataTable, type PagedResult, PagedTableController } from '../../widgets/paged-data-table';
+import { EmployeeManagementApi, type StatusAndBody } from './employee-management-api';
 import {
-  type Blockers,
   branchOf,
-  CANCEL_PATH,
-  DIRECTORY_PATH,
   displayNameOf,
-  EXITED_PATH,
   empIdOf,
-  employeePath,
-  errorMessageFromResponse,
-  FINALIZE_PATH,
-  type FinalizeResult,
-  INITIATE_PATH,
   initiateBody,
   type LifecycleAction,
   lifecycleOf,
-  PRECHECK_PATH,
   pagedQuery,
-  REINSTATE_PATH,
   ROLE_FILTERS,
-  readBlockerLists,
-  readPage,
-  SUSPEND_PATH,
   statusOf,
   underscoresAsBlanks,
 } from './employee-management-data';
@@ -98,78 +85,6 @@ const DIRECTORY_COLUMNS = [
   { label: 'Status' },
   { label: 'Actions' },
 ];
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
-
-/** The requests of the hub, each with the session's token, against the session's backend. */
-class ManagementApi {
-  constructor(private readonly session: SessionValues) {}
-
-  private async send(
-    path: string,
-    init: { method: string; body?: unknown },
-  ): Promise<{ status: number; body: string }> {
-    const response = await httpClient().send(apiUrl(this.session.baseUrl, path), {
-      method: init.method,
-      headers: bearerJsonHeaders(this.session.token),
-      ...(init.body === undefined ? {} : { body: JSON.stringify(init.body) }),
-    });
-    return { status: response.status, body: await response.text() };
-  }
-
-  get(path: string) {
-    return this.send(path, { method: 'GET' });
-  }
-
-  post(path: string, body?: unknown) {
-    return this.send(path, { method: 'POST', body });
-  }
-
-  /** One page of a list; a refused or unreadable answer fails the load. */
-  async page(path: string, query: string): Promise<ReturnType<typeof readPage>> {
-    const answer = await this.get(`${path}?${query}`);
-    if (answer.status !== 200) throw new Error(`HTTP ${answer.status}`);
-    return readPage(JSON.parse(answer.body));
-  }
-
-  async precheck(empId: string): Promise<Blockers> {
-    try {
-      const answer = await this.get(employeePath(PRECHECK_PATH, empId));
-      if (answer.status !== 200) {
-        return {
-          reporters: [],
-          activeAllocations: [],
-          error: errorMessageFromResponse(answer.status, answer.body),
-        };
-      }
-      return { ...readBlockerLists(JSON.parse(answer.body)), error: null };
-    } catch (error) {
-      return { reporters: [], activeAllocations: [], error: `Network error: ${errorText(error)}` };
-    }
-  }
-
-  async finalize(empId: string): Promise<FinalizeResult> {
-    try {
-      const answer = await this.post(employeePath(FINALIZE_PATH, empId));
-      if (answer.status === 200) return { kind: 'ok' };
-      if (answer.status === 400) return { kind: 'blocked', ...readBlockerLists(JSON.parse(answer.body)) };
-      return { kind: 'error', error: errorMessageFromResponse(answer.status, answer.body) };
-    } catch (error) {
-      return { kind: 'error', error: `Network error: ${errorText(error)}` };
-    }
-  }
-
-  async cancel(empId: string): Promise<string | null> {
-    try {
-      const answer = await this.post(employeePath(CANCEL_PATH, empId));
-      return answer.status === 200 ? null : errorMessageFromResponse(answer.status, answer.body);
-    } catch (error) {
-      return `Network error: ${errorText(error)}`;
-    }
-  }
-}
 
 type ReasonTone = 'danger' | 'info';
 
@@ -306,14 +221,14 @@ const ACTION_BUTTONS: Readonly<
 };
 
 /** The hub's lifecycle steps, reporting through toasts while the hub is shown. */
-function useLifecycleActions(api: ManagementApi, context: ScreenContext, reloadTables: () => void) {
+function useLifecycleActions(api: EmployeeManagementApi, context: ScreenContext, reloadTables: () => void) {
   const postAction = useCallback(
-    async (path: string, body: unknown, success: string) => {
-      let answer: { status: number; body: string };
+    async (send: () => Promise<StatusAndBody>, success: string) => {
+      let answer: StatusAndBody;
       try {
-        answer = await api.post(path, body);
+        answer = await send();
       } catch (error) {
-        if (context.isShown()) showErrorSnackbar(`Network error: ${errorText(error)}`);
+        if (context.isShown()) showErrorSnackbar(`Network error: ${failureText(error)}`);
         return;
       }
       if (!context.isShown()) return;
@@ -321,10 +236,10 @@ function useLifecycleActions(api: ManagementApi, context: ScreenContext, reloadT
         showSuccessSnackbar(success);
         reloadTables();
       } else {
-        showErrorSnackbar(errorMessageFromResponse(answer.status, answer.body));
+        showErrorSnackbar(refusalMessage(answer.status, answer.body));
       }
     },
-    [api, context, reloadTables],
+    [context, reloadTables],
   );
 
   const manage = useCallback(
@@ -379,18 +294,18 @@ function useLifecycleActions(api: ManagementApi, context: ScreenContext, reloadT
       });
       if (values === undefined || !context.isShown()) return;
       const progress = AppDialog.loading(`Starting offboarding for ${name}…`);
-      let answer: { status: number; body: string };
+      let answer: StatusAndBody;
       try {
-        answer = await api.post(employeePath(INITIATE_PATH, empId), initiateBody(values));
+        answer = await api.initiateOffboarding(empId, initiateBody(values));
       } catch (error) {
         progress.close();
-        if (context.isShown()) showErrorSnackbar(`Network error: ${errorText(error)}`);
+        if (context.isShown()) showErrorSnackbar(`Network error: ${failureText(error)}`);
         return;
       }
       progress.close();
       if (!context.isShown()) return;
       if (answer.status !== 200) {
-        showErrorSnackbar(errorMessageFromResponse(answer.status, answer.body));
+        showErrorSnackbar(refusalMessage(answer.status, answer.body));
         return;
       }
       showSuccessSnackbar(`Offboarding started for ${name}.`);
@@ -429,12 +344,11 @@ function useLifecycleActions(api: ManagementApi, context: ScreenContext, reloadT
       );
       if (reason === undefined || !context.isShown()) return;
       await postAction(
-        employeePath(suspend ? SUSPEND_PATH : REINSTATE_PATH, empId),
-        { reason },
+        () => api.suspendOrReinstate(suspend, empId, reason),
         suspend ? `${name} suspended.` : `${name} reinstated.`,
       );
     },
-    [context, offboard, manage, postAction],
+    [api, context, offboard, manage, postAction],
   );
 }
 
@@ -450,7 +364,10 @@ export function EmployeeManagementHubScreen(props: EmployeeManagementHubScreenPr
   const { isMobile } = useResponsiveContext();
   const privileges = useValueListenable(StaffPrivileges.notifier);
   const allowed = mayManageEmployees(props.role, privileges);
-  const api = useMemo(() => new ManagementApi(session), [session]);
+  const api = useMemo(
+    () => new EmployeeManagementApi(new SessionApi(session.baseUrl, session.token)),
+    [session],
+  );
   const [showExited, setShowExited] = useState(false);
   const [roleFilter, setRoleFilter] = useState('ALL');
   const [exitTypeFilter, setExitTypeFilter] = useState('ALL');
@@ -505,10 +422,7 @@ export function EmployeeManagementHubScreen(props: EmployeeManagementHubScreenPr
       size: number;
       keyword: string;
     }): Promise<PagedResult> => {
-      const answer = await api.page(
-        DIRECTORY_PATH,
-        pagedQuery(page, size, 'role', filters.current.role, keyword),
-      );
+      const answer = await api.directoryPage(pagedQuery(page, size, 'role', filters.current.role, keyword));
       return { rows: answer.rows.map(directoryRow), totalPages: answer.totalPages, total: answer.total };
     },
     [api, directoryRow],
@@ -524,8 +438,7 @@ export function EmployeeManagementHubScreen(props: EmployeeManagementHubScreenPr
       size: number;
       keyword: string;
     }): Promise<PagedResult> => {
-      const answer = await api.page(
-        EXITED_PATH,
+      const answer = await api.exitedPage(
         pagedQuery(page, size, 'exitType', filters.current.exitType, keyword),
       );
       return { rows: answer.rows.map(exitedRowCells), totalPages: answer.totalPages, total: answer.total };

@@ -4,8 +4,8 @@ import LockOutlined from '@mui/icons-material/LockOutlined';
 import SwapHorizOutlined from '@mui/icons-material/SwapHorizOutlined';
 import Box from '@mui/material/Box';
 import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
-import { apiUrl, bearerJsonHeaders } from '../../../utils/headers';
-import { httpClient } from '../../../utils/http-client';
+import { SessionApi } from '../../../services/session-api';
+import { failureText } from '../../../utils/failure-text';
 import { FocusNode } from '../../forms/focus-node';
 import { FormErrorController, useFormErrorController } from '../../forms/form-error-controller';
 import { TextEditingController } from '../../forms/text-editing-controller';
@@ -21,6 +21,7 @@ import { AppSectionCard } from '../../widgets/app-section-card';
 import { showAppSnackbar } from '../../widgets/app-snackbar';
 import { type AppKeyboardType, AppTextField } from '../../widgets/app-text-field';
 import { FormErrorSummary } from '../../widgets/form-error-summary';
+import { replaceEmployee } from './employee-replace-api';
 
 export interface EmployeeReplaceFormScreenProps {
   token: string;
@@ -28,8 +29,6 @@ export interface EmployeeReplaceFormScreenProps {
   role: string;
   baseUrl: string;
 }
-
-export const REPLACE_PATH = '/api/v1/employees/replace';
 
 /** The form's fields in order; the key is the body key, the error key and the help key. */
 export const REPLACE_FIELDS: readonly {
@@ -84,10 +83,6 @@ function createForm(): Form {
     errors.register(field.key, field.label, { focusNode: focus });
   }
   return { errors, fields };
-}
-
-function failureText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }
 
 /** The administrator's form that replaces one employee by a new one. */
@@ -146,15 +141,10 @@ export function EmployeeReplaceFormScreen({ token, role, baseUrl }: EmployeeRepl
     }
     setSubmitting(true);
     try {
-      const response = await httpClient().send(apiUrl(baseUrl, REPLACE_PATH), {
-        method: 'POST',
-        headers: bearerJsonHeaders(token),
-        body: JSON.stringify(values),
-      });
-      if (response.status !== 200) {
-        const body = await response.text();
+      const answer = await replaceEmployee(new SessionApi(baseUrl, token), values);
+      if (answer.kind === 'refused') {
         if (shown.current) {
-          showAppSnackbar(`Exception: Failed to replace employee: ${body}`, { type: 'error' });
+          showAppSnackbar(`Exception: Failed to replace employee: ${answer.body}`, { type: 'error' });
         }
         return;
       }

@@ -6,12 +6,10 @@ import SendOutlined from '@mui/icons-material/SendOutlined';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Checkbox from '@mui/material/Checkbox';
-import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
+import { type ReactNode, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { SessionApi } from '../../../services/session-api';
 import { failureText } from '../../../utils/failure-text';
-import { apiUrl, bearerJsonHeaders } from '../../../utils/headers';
-import { httpClient } from '../../../utils/http-client';
-import { joinFormBaseHeaders } from '../../../utils/join-form-base';
-import { isJsonMap, textOf } from '../../../utils/json-read';
+import { textOf } from '../../../utils/json-read';
 import { LatestOnly } from '../../../utils/latest-only';
 import { sessionSignal } from '../../../utils/session-lifetime';
 import { AppShell } from '../../shell/app-shell';
@@ -33,29 +31,30 @@ import { showErrorSnackbar, showSuccessSnackbar } from '../../widgets/app-snackb
 import { AppStatCard } from '../../widgets/app-stat-card';
 import { AppStatusChip } from '../../widgets/app-status-chip';
 import {
-  ALL,
-  BRANCH_PAGE_LIMIT,
   branchNamesOf,
-  branchQuery,
   displayNameOf,
   effectiveBranchItems,
   empIdOf,
-  errorMessageFromBody,
   inviteResultsText,
   isSelectable,
-  type KycPage,
-  type KycRow,
   offersJoinLink,
   pageCounts,
-  pageFromBody,
   paginationText,
   parseOutcomes,
   selectableIds,
   sortByCodeUnits,
   statusOf,
   toggleSelectAllPending,
-  worklistQuery,
 } from './kyc-backfill';
+import {
+  ALL,
+  BRANCH_PAGE_LIMIT,
+  type KycPage,
+  type KycRow,
+  loadKycBranchPage,
+  loadKycWorklist,
+  sendKycInvites,
+} from './kyc-backfill-api';
 
 export interface KycBackfillScreenProps {
   token: string;
@@ -86,9 +85,6 @@ const ROLE_ITEMS = [
   ...ROLE_CODES.map((code) => ({ value: code, child: RoleLabels.label(code) })),
 ];
 
-const WORKLIST_PATH = '/api/v1/onboarding-employee/kyc-status';
-const INVITE_PATH = '/api/v1/onboarding-employee/bulk-invite-existing';
-
 const COLUMNS = [
   { label: '' },
   { label: 'Emp ID', numeric: true },
@@ -101,9 +97,6 @@ const COLUMNS = [
 
 /** The tick box and the name, which a card shows in its head. */
 const CARD_HEAD_COLUMNS = [0, 2];
-
-/** A failure whose text is shown as it stands after the page's own sentence. */
-class ServerRefusal extends Error {}
 
 interface Filters {
   role: string;
@@ -139,10 +132,7 @@ export function KycBackfillScreen(props: KycBackfillScreenProps) {
   const latest = useRef(new LatestOnly());
   const branchesRequested = useRef(false);
 
-  const headers = useCallback(
-    (): Record<string, string> => ({ ...bearerJsonHeaders(token), ...joinFormBaseHeaders() }),
-    [token],
-  );
+  const api = useMemo(() => new SessionApi(baseUrl, token), [baseUrl, token]);
 
   const load = useCallback(
     async (index: number, next: Filters = filtersRef.current) => {
@@ -155,14 +145,7 @@ export function KycBackfillScreen(props: KycBackfillScreenProps) {
       const signal = sessionSignal();
       const live = () => context.isShown() && !signal.aborted && latest.current.isLatest(ticket);
       try {
-        const response = await httpClient().send(
-          `${apiUrl(baseUrl, WORKLIST_PATH)}?${worklistQuery(index, next.role, next.branch)}`,
-          { method: 'GET', headers: headers(), signal },
-        );
-        const text = await response.text();
-        if (response.status !== 200)
-          throw new ServerRefusal(`Exception: ${errorMessageFromBody(response.status, text)}`);
-        const read = pageFromBody(JSON.parse(text) as unknown);
+        const read = await loadKycWorklist(api, index, next, signal);
         if (!live()) return;
         setPage({
           rows: read.rows,
@@ -177,7 +160,7 @@ export function KycBackfillScreen(props: KycBackfillScreenProps) {
         setError(`Could not load the KYC worklist. ${failureText(e, { nameWhenBlank: true })}`);
       }
     },
-    [baseUrl, context, headers],
+    [api, context],
   );
 
   const loadBranchOptions = useCallback(async () => {
@@ -187,14 +170,8 @@ export function KycBackfillScreen(props: KycBackfillScreenProps) {
     const names = new Set<string>();
     try {
       for (let index = 0; index < BRANCH_PAGE_LIMIT; index++) {
-        const response = await httpClient().send(`${apiUrl(baseUrl, WORKLIST_PATH)}?${branchQuery(index)}`, {
-          method: 'GET',
-          headers: headers(),
-          signal,
-        });
-        const text = await response.text();
-        if (response.status !== 200) return;
-        const read = pageFromBody(JSON.parse(text) as unknown);
+        const read = await loadKycBranchPage(api, index, signal);
+        if (read === null) return;
         for (const name of branchNamesOf(read.rows)) names.add(name);
         if (index + 1 >= read.totalPages) break;
       }
@@ -204,7 +181,7 @@ export function KycBackfillScreen(props: KycBackfillScreenProps) {
       return;
     }
     if (context.isShown() && !signal.aborted) setBranchOptions(sortByCodeUnits(names));
-  }, [baseUrl, context, headers]);
+  }, [api, context]);
 
   useEffect(() => {
     void load(0);
@@ -234,21 +211,14 @@ export function KycBackfillScreen(props: KycBackfillScreenProps) {
     if (!confirmed || !context.isShown()) return;
     setSending(true);
     try {
-      const response = await httpClient().send(apiUrl(baseUrl, INVITE_PATH), {
-        method: 'POST',
-        headers: headers(),
-        body: JSON.stringify({ empIds: chosen }),
-        signal: sessionSignal(),
-      });
-      const text = await response.text();
+      const answer = await sendKycInvites(api, chosen, sessionSignal());
       if (!context.isShown()) return;
-      if (response.status !== 200) {
+      if (answer.kind === 'refused') {
         setSending(false);
-        showErrorSnackbar(errorMessageFromBody(response.status, text));
+        showErrorSnackbar(answer.message);
         return;
       }
-      const body = JSON.parse(text) as unknown;
-      const data = isJsonMap(body) && isJsonMap(body.data) ? body.data : {};
+      const { data } = answer;
       const rows = pageRef.current.rows;
       const invited = parseOutcomes(data.invited, rows);
       const skipped = parseOutcomes(data.skipped, rows);

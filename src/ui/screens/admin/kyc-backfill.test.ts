@@ -1,20 +1,18 @@
 import { describe, expect, it } from 'vitest';
+import { refusalMessage } from '../../../utils/refusal-message';
 import {
   effectiveBranchItems,
-  errorMessageFromBody,
   humanReason,
   inviteResultsText,
   isSelectable,
-  type KycRow,
   offersJoinLink,
-  pageFromBody,
   paginationText,
   parseOutcomes,
   sortByCodeUnits,
   statusOf,
   toggleSelectAllPending,
-  worklistQuery,
 } from './kyc-backfill';
+import { type KycRow, pageFromBody, worklistQuery } from './kyc-backfill-api';
 
 const pending = (empId: string, extra: KycRow = {}): KycRow => ({
   empId,
@@ -101,7 +99,7 @@ describe('the worklist answer', () => {
     ['{"message":42}', 'Request failed (403).'],
     ['["list"]', 'Request failed (403).'],
     ['<html>', 'Request failed (403).'],
-  ])('error text of %s', (body, text) => expect(errorMessageFromBody(403, body)).toBe(text));
+  ])('error text of %s', (body, text) => expect(refusalMessage(403, body)).toBe(text));
 
   it('sends filters only when chosen, "FE SUPERVISOR"-style values encoded as a query', () => {
     expect(worklistQuery(2, 'ALL', 'ALL')).toBe('page=2&size=10');

@@ -1,12 +1,11 @@
-// The KYC back-fill worklist's reading of the backend: row rules, paged answers, branch options, invite
+// The KYC back-fill worklist's rules over what the backend sent: row rules, branch options, invite
 // outcomes and the wording of their results. The server decides who is listed and each row's status; these
 // rules only present what it sent.
 
-import { isJsonMap, type JsonMap } from '../../../utils/json-read';
+import { isJsonMap } from '../../../utils/json-read';
 import { jsonTextForm } from '../../../utils/json-text-form';
 import type { AppStatusTone } from '../../widgets/app-status-chip';
-
-export type KycRow = JsonMap;
+import { ALL, type KycRow } from './kyc-backfill-api';
 
 /** Offered while the branch names could not be read from the worklist. */
 export const FALLBACK_BRANCHES: readonly string[] = Object.freeze([
@@ -16,8 +15,6 @@ export const FALLBACK_BRANCHES: readonly string[] = Object.freeze([
   'Nizamabad',
   'Visakhapatnam',
 ]);
-
-export const ALL = 'ALL';
 
 /** A value's text; absent and null have none. */
 function textForm(value: unknown): string | null {
@@ -107,72 +104,6 @@ export function pageCounts(rows: readonly KycRow[]): KycCounts {
     else pending += 1;
   }
   return { pending, invited, complete };
-}
-
-export interface KycPage {
-  rows: KycRow[];
-  totalCount: number;
-  totalPages: number;
-}
-
-/** A total from the answer: absent or null gives the default; anything but a JSON number fails the load. */
-function strictTotal(value: unknown, name: string, absent: number): number {
-  if (value === undefined || value === null) return absent;
-  if (typeof value !== 'number' || !Number.isFinite(value)) throw new TypeError(`"${name}" is not a number`);
-  return Math.trunc(value);
-}
-
-function objectRows(list: unknown): KycRow[] {
-  if (!Array.isArray(list)) return [];
-  return list.filter(isJsonMap).map((row) => ({ ...row }));
-}
-
-/** A decoded 200 answer of the worklist; throws when a total is not a number. */
-export function pageFromBody(body: unknown): KycPage {
-  if (isJsonMap(body) && isJsonMap(body.data)) {
-    const data = body.data;
-    const rows = objectRows(data.data);
-    return {
-      rows,
-      totalPages: strictTotal(data.totalPages, 'totalPages', 1),
-      totalCount: strictTotal(data.totalCount, 'totalCount', rows.length),
-    };
-  }
-  if (isJsonMap(body) && Array.isArray(body.data)) {
-    const rows = objectRows(body.data);
-    return { rows, totalCount: rows.length, totalPages: 1 };
-  }
-  return { rows: [], totalCount: 0, totalPages: 1 };
-}
-
-/** The server's "message" (or, when it has none, its "error") text, else the status. */
-export function errorMessageFromBody(status: number, bodyText: string): string {
-  let decoded: unknown;
-  try {
-    decoded = JSON.parse(bodyText) as unknown;
-  } catch {
-    decoded = undefined;
-  }
-  if (isJsonMap(decoded)) {
-    const taken = decoded.message === undefined || decoded.message === null ? decoded.error : decoded.message;
-    if (typeof taken === 'string' && taken !== '') return taken;
-  }
-  return `Request failed (${status}).`;
-}
-
-/** The query of one worklist page: the filters only when set, in this order. */
-export function worklistQuery(page: number, role: string, branch: string): string {
-  const query = new URLSearchParams({ page: String(page), size: '10' });
-  if (role !== ALL) query.set('role', role);
-  if (branch !== ALL) query.set('branch', branch);
-  return query.toString();
-}
-
-export const BRANCH_PAGE_SIZE = 500;
-export const BRANCH_PAGE_LIMIT = 4;
-
-export function branchQuery(page: number): string {
-  return new URLSearchParams({ page: String(page), size: String(BRANCH_PAGE_SIZE) }).toString();
 }
 
 /** The branch names of a page's rows, trimmed, without blanks and "null". */

@@ -18,15 +18,14 @@ import { AppSectionCard } from '../../widgets/app-section-card';
 import { AppStatusChip } from '../../widgets/app-status-chip';
 import { AppTextField } from '../../widgets/app-text-field';
 import { PagedDataTable, type PagedTableController, type PageFetcher } from '../../widgets/paged-data-table';
-import { ReportDateField } from '../reports/report-date-field';
+import { ReportDateField } from '../../widgets/report-date-field';
+import type { Blockers, FinalizeResult } from './employee-management-api';
 import {
-  type Blockers,
   cellText,
   displayNameOf,
   EXIT_TYPES,
   empIdOf,
   exitTypeLabel,
-  type FinalizeResult,
   underscoresAsBlanks,
 } from './employee-management-data';
 

@@ -4,12 +4,11 @@ import { HttpResponse, http } from 'msw';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { server } from '../../../test/msw';
 import { appNavigatorKey } from '../../shell/navigator-key';
+import { defaultAuditWindow, fmt } from '../../widgets/audit-window';
 import { renderApp } from '../../widgets/test-render';
 import {
   agingChip,
   barFill,
-  defaultAuditWindow,
-  fmt,
   kpiColumns,
   OnboardingAuditScreen,
   reasonLabel,

@@ -13,7 +13,6 @@ import IconButton from '@mui/material/IconButton';
 import InputAdornment from '@mui/material/InputAdornment';
 import TextField from '@mui/material/TextField';
 import Tooltip from '@mui/material/Tooltip';
-import { format, startOfDay, subDays } from 'date-fns';
 import { Fragment, useCallback, useEffect, useRef, useState } from 'react';
 import {
   AuditApiException,
@@ -37,6 +36,7 @@ import { AppSectionCard } from '../../widgets/app-section-card';
 import { showInfoSnackbar } from '../../widgets/app-snackbar';
 import { AppStatCard } from '../../widgets/app-stat-card';
 import { AppStatusChip, type AppStatusTone } from '../../widgets/app-status-chip';
+import { defaultAuditWindow, fmt } from '../../widgets/audit-window';
 import { useMeasuredWidth } from '../../widgets/use-measured-width';
 
 export interface OnboardingAuditScreenProps {
@@ -47,15 +47,6 @@ export interface OnboardingAuditScreenProps {
 }
 
 const SEARCH_DEBOUNCE_MS = 350;
-
-/** A local date as yyyy-MM-dd. */
-export const fmt = (date: Date) => format(date, 'yyyy-MM-dd');
-
-/** The 30 days up to today, by calendar days (a clock change never moves a date). */
-export function defaultAuditWindow(now: Date): DateRange {
-  const today = startOfDay(now);
-  return { start: subDays(today, 29), end: today };
-}
 
 function words(code: string, dropStage: boolean): string[] {
   return code

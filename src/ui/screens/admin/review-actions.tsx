@@ -9,6 +9,7 @@ import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import { useCallback, useMemo, useRef, useState } from 'react';
 import type { EmployeeDetails } from '../../../models/employee-details-model';
+import { savedHrValuesOf } from '../../../models/hr-verification-values';
 import type { OnboardingSession } from '../../../services/onboarding-employee-api';
 import type { FieldCatalog } from '../../../services/onboarding-field-catalog-api';
 import {
@@ -33,7 +34,6 @@ import { AppDialog, AppDialogActions, useDialogControls } from '../../widgets/ap
 import { showAppSnackbar, showErrorSnackbar, showInfoSnackbar } from '../../widgets/app-snackbar';
 import { AppTextField } from '../../widgets/app-text-field';
 import { HRVerificationFormScreen } from '../hr/hr-verification-form-screen';
-import { savedHrValuesOf } from '../hr/hr-verification-values';
 import { AdminFormScreen } from '../onboarding/admin-form-screen';
 import {
   type BarAction,

@@ -12,13 +12,13 @@ import {
   type StaffPrivilegeRow,
 } from '../../../services/staff-privilege-api';
 import { StaffPrivileges } from '../../../services/staff-privileges';
+import { AdminOnly } from '../../shell/admin-access';
 import { useNavigator } from '../../shell/navigator';
 import { RoleLabels } from '../../shell/role-labels';
 import { ScreenTopBar } from '../../shell/screen-top-bar';
 import { textStyle } from '../../theme/app-theme';
 import { useAppTokens } from '../../theme/app-tokens';
 import { usePlainSnackbar } from '../../widgets/plain-snackbar';
-import { AdminOnly } from './admin-access';
 import { SelectedEmployeeHeader, StaffSearchField, StaffSearchResults, useStaffSearch } from './staff-search';
 import { useEmployeeTicket } from './use-employee-ticket';
 
@@ -103,7 +103,8 @@ function PrivilegeRow({
   );
 }
 
-function failureText(error: unknown, fallback: string): string | null {
+/** The refusal's own message, the fallback for anything else, or null once a 401 has ended the session. */
+function refusalText(error: unknown, fallback: string): string | null {
   if (error instanceof StaffPrivilegeApiException) {
     if (error.statusCode === 401) {
       SessionGuard.flagServerRejection();
@@ -143,7 +144,7 @@ export function StaffPrivilegesScreen({ token, id, role, baseUrl }: StaffPrivile
         if (tickets.isCurrent(ticket)) setRows(answer);
       } catch (error) {
         if (!tickets.isCurrent(ticket)) return;
-        const message = failureText(error, 'Could not load privileges.');
+        const message = refusalText(error, 'Could not load privileges.');
         if (message !== null) toast(message);
       } finally {
         if (tickets.isCurrent(ticket)) setLoading(false);
@@ -182,7 +183,7 @@ export function StaffPrivilegesScreen({ token, id, role, baseUrl }: StaffPrivile
         );
       } catch (error) {
         if (!tickets.isCurrent(ticket)) return;
-        const message = failureText(error, 'Could not update the privilege.');
+        const message = refusalText(error, 'Could not update the privilege.');
         if (message !== null) toast(message);
       } finally {
         busyRef.current = false;

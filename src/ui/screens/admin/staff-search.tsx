@@ -10,18 +10,17 @@ import InputAdornment from '@mui/material/InputAdornment';
 import ListItemButton from '@mui/material/ListItemButton';
 import TextField from '@mui/material/TextField';
 import Tooltip from '@mui/material/Tooltip';
-import { Fragment, useCallback, useEffect, useRef, useState } from 'react';
+import { Fragment, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { type EmployeeRecord, employeeDisplayName, employeeIdOf } from '../../../models/employee-record';
+import { SessionApi } from '../../../services/session-api';
 import { SessionGuard } from '../../../services/session-guard';
-import { apiUrl, bearerJsonHeaders } from '../../../utils/headers';
-import { httpClient } from '../../../utils/http-client';
-import { isJsonMap, textOf } from '../../../utils/json-read';
+import { textOf } from '../../../utils/json-read';
 import { RoleLabels } from '../../shell/role-labels';
 import { textStyle } from '../../theme/app-theme';
 import { useAppTokens } from '../../theme/app-tokens';
+import { searchStaff } from './staff-search-api';
 
 const DEBOUNCE_MS = 300;
-const PAGE_SIZE = '15';
 export const STAFF_SEARCH_FAILED = 'Could not search staff. Please try again.';
 
 export interface StaffSearch {
@@ -37,6 +36,7 @@ export function useStaffSearch(
   baseUrl: string,
   toast: (message: string) => void,
 ): StaffSearch {
+  const api = useMemo(() => new SessionApi(baseUrl, token), [baseUrl, token]);
   const [text, setText] = useState('');
   const [results, setResults] = useState<readonly EmployeeRecord[]>([]);
   const [searching, setSearching] = useState(false);
@@ -61,26 +61,18 @@ export function useStaffSearch(
       const current = () => alive.current && latest.current === ticket;
       setSearching(true);
       try {
-        const query = new URLSearchParams({ page: '0', size: PAGE_SIZE });
-        if (keyword !== '') query.set('keyword', keyword);
-        const response = await httpClient().send(`${apiUrl(baseUrl, '/api/v1/employees/get-all')}?${query}`, {
-          headers: bearerJsonHeaders(token),
-        });
+        const answer = await searchStaff(api, keyword);
         if (!current()) return;
-        if (response.status === 401) {
+        if (answer.kind === 'unauthorized') {
           SessionGuard.flagServerRejection();
           return;
         }
         // An error answer is a failed search, not an empty directory: the list the user had stays.
-        if (response.status < 200 || response.status > 299) {
+        if (answer.kind === 'refused') {
           toastRef.current(STAFF_SEARCH_FAILED);
           return;
         }
-        const decoded: unknown = JSON.parse(await response.text());
-        if (!current()) return;
-        const data = isJsonMap(decoded) ? decoded.data : undefined;
-        const content = isJsonMap(data) ? data.content : undefined;
-        setResults(Array.isArray(content) ? content.filter(isJsonMap) : []);
+        setResults(answer.rows);
       } catch (error) {
         console.debug('Staff search failed', error);
         if (current()) toastRef.current(STAFF_SEARCH_FAILED);
@@ -88,7 +80,7 @@ export function useStaffSearch(
         if (current()) setSearching(false);
       }
     },
-    [token, baseUrl],
+    [api],
   );
 
   const onChanged = useCallback(

@@ -7,6 +7,7 @@ import { Fragment, useCallback, useEffect, useMemo, useRef, useState } from 'rea
 import { type EmployeeRecord, employeeDisplayName, employeeIdOf } from '../../../models/employee-record';
 import { SessionGuard } from '../../../services/session-guard';
 import { EmployeeStateScope, StateScopeApi, StateScopeApiException } from '../../../services/state-scope-api';
+import { AdminOnly, isAdmin } from '../../shell/admin-access';
 import { useNavigator } from '../../shell/navigator';
 import { ScreenTopBar } from '../../shell/screen-top-bar';
 import { textStyle } from '../../theme/app-theme';
@@ -14,7 +15,6 @@ import { useAppTokens } from '../../theme/app-tokens';
 import { AppButton } from '../../widgets/app-button';
 import { AppDropdownField } from '../../widgets/app-dropdown-field';
 import { usePlainSnackbar } from '../../widgets/plain-snackbar';
-import { AdminOnly, isAdmin } from './admin-access';
 import { SelectedEmployeeHeader, StaffSearchField, StaffSearchResults, useStaffSearch } from './staff-search';
 import { useEmployeeTicket } from './use-employee-ticket';
 
@@ -43,7 +43,8 @@ export function withAdditionalState(
   return new EmployeeStateScope(scope.homeState, on ? [...rest, state] : rest);
 }
 
-function failureText(error: unknown, fallback: string): string | null {
+/** The refusal's own message, the fallback for anything else, or null once a 401 has ended the session. */
+function refusalText(error: unknown, fallback: string): string | null {
   if (error instanceof StateScopeApiException) {
     if (error.statusCode === 401) {
       SessionGuard.flagServerRejection();
@@ -88,7 +89,7 @@ export function StateScopeScreen({ token, role, baseUrl }: StateScopeScreenProps
       },
       (error: unknown) => {
         if (!alive) return;
-        const message = failureText(error, 'Could not load the states list.');
+        const message = refusalText(error, 'Could not load the states list.');
         if (message !== null) toast(message);
       },
     );
@@ -109,7 +110,7 @@ export function StateScopeScreen({ token, role, baseUrl }: StateScopeScreenProps
         setLoad({ status: 'loaded' });
       } catch (error) {
         if (!tickets.isCurrent(ticket)) return;
-        const message = failureText(error, 'Could not load the state access.');
+        const message = refusalText(error, 'Could not load the state access.');
         if (message !== null) {
           toast(message);
           setLoad({ status: 'failed', message });
@@ -152,7 +153,7 @@ export function StateScopeScreen({ token, role, baseUrl }: StateScopeScreenProps
       } catch (error) {
         if (!tickets.isCurrent(ticket)) return;
         setScope(former);
-        const message = failureText(error, 'Could not update the state access.');
+        const message = refusalText(error, 'Could not update the state access.');
         if (message !== null) toast(message);
       } finally {
         savingRef.current = false;

@@ -12,10 +12,9 @@ import TrendingDownRounded from '@mui/icons-material/TrendingDownRounded';
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import Tooltip from '@mui/material/Tooltip';
-import { type ReactNode, useCallback, useEffect, useState } from 'react';
-import { apiUrl, bearerJsonHeaders } from '../../../utils/headers';
-import { httpClient } from '../../../utils/http-client';
-import { isJsonMap } from '../../../utils/json-read';
+import { type ReactNode, useCallback, useEffect, useMemo, useState } from 'react';
+import { SessionApi } from '../../../services/session-api';
+import { failureText } from '../../../utils/failure-text';
 import { RoleLabels } from '../../shell/role-labels';
 import { useScreenContext } from '../../shell/screen-context';
 import { ScreenTopBar } from '../../shell/screen-top-bar';
@@ -29,17 +28,14 @@ import { AppSectionCard } from '../../widgets/app-section-card';
 import { showInfoSnackbar } from '../../widgets/app-snackbar';
 import { AppStatCard } from '../../widgets/app-stat-card';
 import { AppStatusChip } from '../../widgets/app-status-chip';
+import { type Figures, loadWorkforceFigures, type MonthlyRow, WorkforceLoadFailure } from './workforce-api';
 import {
   barHeight,
   byCountDescending,
   CHART_HEIGHT,
-  countMap,
   currentMonthRow,
   exitTypeTotals,
-  intOf,
-  type MonthlyRow,
   monthLabel,
-  monthlyRowFromJson,
   percentText,
   trackFraction,
   trailingAttritionPct,
@@ -53,70 +49,14 @@ export interface WorkforceDashboardScreenProps {
   baseUrl: string;
 }
 
-interface Figures {
-  totalActive: number;
-  byStatus: Map<string, number>;
-  byRole: Map<string, number>;
-  rows: MonthlyRow[];
-}
-
-/** A failure this page raises itself reads "Exception: <message>", as the error view shows it. */
-class LoadFailure extends Error {
-  constructor(message: string) {
-    super(message);
-    this.name = 'LoadFailure';
-  }
-  override toString(): string {
-    return `Exception: ${this.message}`;
-  }
-}
-
-const failureText = (error: unknown) =>
-  error instanceof LoadFailure ? error.toString() : error instanceof Error ? error.message : String(error);
-
-/** Both reports of one load; the summary's failure is the one reported when both fail. */
-export async function loadWorkforceFigures(
-  baseUrl: string,
-  token: string,
-  window: { fromMonth: string; toMonth: string },
-): Promise<Figures> {
-  const headers = bearerJsonHeaders(token);
-  const query = new URLSearchParams({ from: window.fromMonth, to: window.toMonth });
-  const [summary, monthly] = await Promise.all([
-    httpClient().send(apiUrl(baseUrl, '/api/v1/reports/employee-lifecycle/summary'), {
-      method: 'GET',
-      headers,
-    }),
-    httpClient().send(`${apiUrl(baseUrl, '/api/v1/reports/employee-lifecycle/monthly')}?${query}`, {
-      method: 'GET',
-      headers,
-    }),
-  ]);
-  const summaryText = await summary.text();
-  const monthlyText = await monthly.text();
-  let data: Record<string, unknown> | null = null;
-  if (summary.status === 200) {
-    const body: unknown = JSON.parse(summaryText);
-    if (isJsonMap(body) && isJsonMap(body.data)) data = body.data;
-  }
-  if (data === null) throw new LoadFailure(`HTTP ${summary.status}`);
-  // The monthly body is read before its status: a body that is not JSON reports the reader's failure.
-  const monthlyBody: unknown = JSON.parse(monthlyText);
-  if (monthly.status !== 200 || !isJsonMap(monthlyBody)) throw new LoadFailure(`HTTP ${monthly.status}`);
-  const list = monthlyBody.data;
-  const rows = Array.isArray(list) ? list.filter(isJsonMap).map(monthlyRowFromJson) : [];
-  return {
-    totalActive: intOf(data.totalActive, 'totalActive'),
-    byStatus: countMap(data.byStatus, 'byStatus'),
-    byRole: countMap(data.byRole, 'byRole'),
-    rows,
-  };
-}
+const loadFailureText = (error: unknown) =>
+  error instanceof WorkforceLoadFailure ? error.toString() : failureText(error);
 
 /** Headcount, joiners, leavers and attrition over the twelve months ending with the current one. */
 export function WorkforceDashboardScreen({ token, baseUrl }: WorkforceDashboardScreenProps) {
   const t = useAppTokens();
   const context = useScreenContext();
+  const api = useMemo(() => new SessionApi(baseUrl, token), [baseUrl, token]);
   // Worked out once: a reload keeps the window the page opened with.
   const [window] = useState(() => workforceWindow());
   const [loading, setLoading] = useState(true);
@@ -132,18 +72,18 @@ export function WorkforceDashboardScreen({ token, baseUrl }: WorkforceDashboardS
     setLoading(true);
     setError(null);
     try {
-      const next = await loadWorkforceFigures(baseUrl, token, window);
+      const next = await loadWorkforceFigures(api, window);
       if (!context.isShown()) return false;
       setFigures(next);
       setLoading(false);
       return true;
     } catch (e) {
       if (!context.isShown()) return false;
-      setError(`Could not load the workforce dashboard: ${failureText(e)}`);
+      setError(`Could not load the workforce dashboard: ${loadFailureText(e)}`);
       setLoading(false);
       return false;
     }
-  }, [baseUrl, token, window, context]);
+  }, [window, context, api]);
 
   useEffect(() => {
     void fetchAll();

@@ -1,12 +1,11 @@
 import { describe, expect, it } from 'vitest';
+import { type MonthlyRow, monthlyRowFromJson } from './workforce-api';
 import {
   barHeight,
   byCountDescending,
   currentMonthRow,
   exitTypeTotals,
-  type MonthlyRow,
   monthLabel,
-  monthlyRowFromJson,
   trackFraction,
   trailingAttritionPct,
   workforceWindow,

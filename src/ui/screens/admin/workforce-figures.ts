@@ -1,48 +1,6 @@
-// The workforce dashboard's reading of the life-cycle report and the figures it works out from it.
+// The figures the workforce dashboard works out from the life-cycle report.
 
-import { isJsonMap, type JsonMap } from '../../../utils/json-read';
-
-/** A number field: a JSON number (truncated for whole-number fields), 0 when absent or null; else a failure. */
-function numberOf(value: unknown, key: string): number {
-  if (value === undefined || value === null) return 0;
-  if (typeof value !== 'number' || !Number.isFinite(value)) {
-    throw new TypeError(`"${key}" is not a number`);
-  }
-  return value;
-}
-
-export const intOf = (value: unknown, key: string): number => Math.trunc(numberOf(value, key));
-
-/** A map of counts; empty when it is not an object. Keys in the reply's order. */
-export function countMap(value: unknown, key: string): Map<string, number> {
-  const out = new Map<string, number>();
-  if (!isJsonMap(value)) return out;
-  for (const [k, v] of Object.entries(value)) out.set(k, intOf(v, `${key}.${k}`));
-  return out;
-}
-
-export interface MonthlyRow {
-  readonly month: string;
-  readonly joiners: number;
-  readonly leaversByExitType: ReadonlyMap<string, number>;
-  readonly leaversTotal: number;
-  readonly netChange: number;
-  readonly headcountEnd: number;
-  readonly attritionPct: number;
-}
-
-export function monthlyRowFromJson(json: JsonMap): MonthlyRow {
-  const month = json.month;
-  return {
-    month: month === undefined || month === null ? '' : String(month),
-    joiners: intOf(json.joiners, 'joiners'),
-    leaversByExitType: countMap(json.leaversByExitType, 'leaversByExitType'),
-    leaversTotal: intOf(json.leaversTotal, 'leaversTotal'),
-    netChange: intOf(json.netChange, 'netChange'),
-    headcountEnd: intOf(json.headcountEnd, 'headcountEnd'),
-    attritionPct: numberOf(json.attritionPct, 'attritionPct'),
-  };
-}
+import type { MonthlyRow } from './workforce-api';
 
 const yearMonth = (year: number, month: number) =>
   `${String(year).padStart(4, '0')}-${String(month).padStart(2, '0')}`;

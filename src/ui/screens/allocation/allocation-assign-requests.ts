@@ -1,8 +1,7 @@
-// The two requests behind assigning and reassigning: the staff of one role, and the one-row upload.
+// The staff of one role, for the assignment and reassignment pickers.
 
-import { ALLOCATION_UPLOAD_PATH } from '../../../utils/allocation-reassign';
-import { apiUrl, bearerJsonHeaders } from '../../../utils/headers';
-import { httpClient } from '../../../utils/http-client';
+import { readEmployeeDirectory } from '../../../services/employee-directory-api';
+import { SessionApi } from '../../../services/session-api';
 import { tryParseJson } from '../../../utils/json-read';
 
 export type StaffAnswer =
@@ -19,37 +18,14 @@ export async function requestStaffOfRole(
 ): Promise<StaffAnswer> {
   try {
     const query = new URLSearchParams({ role: roleCode });
-    const response = await httpClient().send(apiUrl(baseUrl, `/api/v1/employees/get-all?${query}`), {
-      method: 'GET',
-      headers: bearerJsonHeaders(token),
+    const request = { method: 'GET', query, jsonHeaders: true };
+    return await readEmployeeDirectory(new SessionApi(baseUrl, token), request, async (response) => {
+      if (response.status !== 200) return { kind: 'status', status: response.status };
+      const text = await response.text();
+      const body = tryParseJson(text);
+      if (body === undefined) throw new SyntaxError('The staff answer is not JSON');
+      return { kind: 'ok', body };
     });
-    if (response.status !== 200) return { kind: 'status', status: response.status };
-    const text = await response.text();
-    const body = tryParseJson(text);
-    if (body === undefined) throw new SyntaxError('The staff answer is not JSON');
-    return { kind: 'ok', body };
-  } catch (error) {
-    return { kind: 'failure', error };
-  }
-}
-
-export type UploadAnswer =
-  | { readonly kind: 'status'; readonly status: number }
-  | { readonly kind: 'failure'; readonly error: unknown };
-
-/** POST the upload body; only the status is read. No time limit: the import may take its time. */
-export async function postAllocationRow(
-  baseUrl: string,
-  token: string,
-  body: unknown,
-): Promise<UploadAnswer> {
-  try {
-    const response = await httpClient().send(apiUrl(baseUrl, ALLOCATION_UPLOAD_PATH), {
-      method: 'POST',
-      headers: bearerJsonHeaders(token),
-      body: JSON.stringify(body),
-    });
-    return { kind: 'status', status: response.status };
   } catch (error) {
     return { kind: 'failure', error };
   }

@@ -2,9 +2,9 @@
 // the screen's arguments, and the rows of the export.
 
 import type { AllocationRecord } from '../../../models/allocation-detail';
+import { contextOr, contextTextOr } from '../../../utils/drill-down-lists';
 import { textOf } from '../../../utils/json-read';
 import type { CellValue, RowStyle } from '../../../utils/spreadsheet/spreadsheet';
-import { contextOr, contextTextOr } from './drill-down-lists';
 
 export interface AttemptedArgs {
   readonly empId: string;

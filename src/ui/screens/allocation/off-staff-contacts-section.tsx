@@ -8,9 +8,8 @@ import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import Tooltip from '@mui/material/Tooltip';
-import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
-import { apiUrl, seg } from '../../../utils/headers';
-import { httpClient } from '../../../utils/http-client';
+import { type ReactNode, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { SessionApi } from '../../../services/session-api';
 import { isJsonMap, type JsonMap, textOf, tryParseJson } from '../../../utils/json-read';
 import { TextEditingController } from '../../forms/text-editing-controller';
 import { textStyle } from '../../theme/app-theme';
@@ -22,6 +21,15 @@ import { AppSectionCard } from '../../widgets/app-section-card';
 import { showErrorSnackbar, showSuccessSnackbar } from '../../widgets/app-snackbar';
 import { AppStatusChip } from '../../widgets/app-status-chip';
 import { AppTextField } from '../../widgets/app-text-field';
+import {
+  addOffStaffContact,
+  type ContactChangeAnswer,
+  contactsApi,
+  loadContactCodes,
+  loadOffStaffContacts,
+  type OffStaffContact,
+  removeOffStaffContact,
+} from './off-staff-contacts-api';
 
 export interface OffStaffContactsSectionProps {
   baseUrl: string;
@@ -31,17 +39,9 @@ export interface OffStaffContactsSectionProps {
 }
 
 const ADDRESS_TYPES = ['OFFICE', 'MDM', 'PROPERTY'] as const;
-const BASE_PATH = '/api/v1/allocation/off-staff-contact';
 
 export function titleCase(text: string): string {
   return text === '' ? '' : text.charAt(0).toUpperCase() + text.slice(1).toLowerCase();
-}
-
-function headers(token: string): Record<string, string> {
-  return {
-    'Content-Type': 'application/json',
-    Authorization: token.startsWith('Bearer ') ? token : `Bearer ${token}`,
-  };
 }
 
 /** The server's "message" (also an empty one), else "Error " and the status. */
@@ -77,18 +77,19 @@ export function codeLabel(entry: JsonMap): string {
   return description === '' ? code : `${code} — ${description}`;
 }
 
-function accountPath(accountNumber: string): string {
-  return `${BASE_PATH}/${accountNumber === '' ? '' : seg(accountNumber)}`;
-}
-
-function ContactTile({ contact, onRemove }: { contact: JsonMap; onRemove: ((id: number) => void) | null }) {
+function ContactTile({
+  contact,
+  onRemove,
+}: {
+  contact: OffStaffContact;
+  onRemove: ((id: number) => void) | null;
+}) {
   const t = useAppTokens();
-  const text = (key: string) => textOf(contact[key]) ?? '';
-  const meta = [text('designation'), text('phone')].filter((v) => v !== '').join('  •  ');
-  const addressType = text('addressContactType');
-  const code = text('feCode');
+  const meta = [contact.designation, contact.phone].filter((v) => v !== '').join('  •  ');
+  const addressType = contact.addressContactType;
+  const code = contact.feCode;
   const id = contact.id;
-  const removable = typeof id === 'number' && Number.isInteger(id);
+  const removable = id !== null;
   return (
     <Box
       data-testid="off-staff-contact"
@@ -102,7 +103,7 @@ function ContactTile({ contact, onRemove }: { contact: JsonMap; onRemove: ((id: 
     >
       <Box sx={{ flex: 1, minWidth: 0 }}>
         <Box sx={{ ...textStyle(14.5, 700, 1.35), color: t.text, overflowWrap: 'anywhere' }}>
-          {textOf(contact.contactPerson) ?? '—'}
+          {contact.contactPerson ?? '—'}
         </Box>
         {meta !== '' && (
           <Box sx={{ ...textStyle(12.5, 400, 1.4), color: t.textMuted, whiteSpace: 'pre-wrap' }}>{meta}</Box>
@@ -188,44 +189,29 @@ export function OffStaffContactsSection({ baseUrl, token, accountNumber }: OffSt
   const shown = useRef(true);
   const [loading, setLoading] = useState(true);
   const [failed, setFailed] = useState(false);
-  const [contacts, setContacts] = useState<JsonMap[]>([]);
+  const [contacts, setContacts] = useState<OffStaffContact[]>([]);
+  const api = useMemo(() => contactsApi(new SessionApi(baseUrl, token)), [baseUrl, token]);
   const [codes, setCodes] = useState<JsonMap[]>([]);
 
   const load = useCallback(async () => {
     setLoading(true);
     setFailed(false);
     try {
-      const response = await httpClient().send(apiUrl(baseUrl, accountPath(accountNumber)), {
-        method: 'GET',
-        headers: headers(token),
-      });
-      const body = await response.text();
-      if (response.status !== 200) throw new Error(`status ${response.status}`);
-      const decoded = tryParseJson(body);
-      if (!isJsonMap(decoded)) throw new Error('not a JSON object');
-      const data = decoded.data;
-      const list = Array.isArray(data) ? data : [];
-      if (!list.every(isJsonMap)) throw new Error('a contact is not an object');
+      const list = await loadOffStaffContacts(api, accountNumber);
       if (shown.current) setContacts(list);
     } catch {
       if (shown.current) setFailed(true);
     }
     if (shown.current) setLoading(false);
-  }, [baseUrl, token, accountNumber]);
+  }, [api, accountNumber]);
 
   useEffect(() => {
     shown.current = true;
     void load();
     void (async () => {
       try {
-        const response = await httpClient().send(apiUrl(baseUrl, '/api/v1/fecodes/get/all'), {
-          method: 'GET',
-          headers: headers(token),
-        });
-        if (response.status !== 200) return;
-        const decoded = tryParseJson(await response.text());
-        const data = isJsonMap(decoded) ? decoded.data : undefined;
-        if (Array.isArray(data) && shown.current) setCodes(data.filter(isJsonMap));
+        const list = await loadContactCodes(api);
+        if (list !== null && shown.current) setCodes(list);
       } catch {
         // Without codes the form simply offers none.
       }
@@ -233,24 +219,22 @@ export function OffStaffContactsSection({ baseUrl, token, accountNumber }: OffSt
     return () => {
       shown.current = false;
     };
-  }, [load, baseUrl, token]);
+  }, [load, api]);
 
   /** Sends a change; on 200 says so and reloads, otherwise says why. No answer at all says nothing. */
-  const change = async (request: () => Promise<Response>, done: string, failedText: string) => {
-    let response: Response;
-    let body: string;
+  const change = async (request: () => Promise<ContactChangeAnswer>, done: string, failedText: string) => {
+    let answer: ContactChangeAnswer;
     try {
-      response = await request();
-      body = await response.text();
+      answer = await request();
     } catch {
       return;
     }
     if (!shown.current) return;
-    if (response.status === 200) {
+    if (answer.status === 200) {
       showSuccessSnackbar(done);
       void load();
     } else {
-      showErrorSnackbar(`${failedText}${contactErrorText(response.status, body)}`);
+      showErrorSnackbar(`${failedText}${contactErrorText(answer.status, answer.body)}`);
     }
   };
 
@@ -266,12 +250,7 @@ export function OffStaffContactsSection({ baseUrl, token, accountNumber }: OffSt
     });
     if (contact === undefined) return;
     await change(
-      () =>
-        httpClient().send(apiUrl(baseUrl, BASE_PATH), {
-          method: 'POST',
-          headers: headers(token),
-          body: JSON.stringify(addContactBody(accountNumber, contact)),
-        }),
+      () => addOffStaffContact(api, addContactBody(accountNumber, contact)),
       'Contact added',
       'Could not add contact: ',
     );
@@ -286,15 +265,7 @@ export function OffStaffContactsSection({ baseUrl, token, accountNumber }: OffSt
       tone: 'danger',
     });
     if (!confirmed) return;
-    await change(
-      () =>
-        httpClient().send(apiUrl(baseUrl, `${BASE_PATH}/${seg(id)}`), {
-          method: 'DELETE',
-          headers: headers(token),
-        }),
-      'Contact removed',
-      'Could not remove contact: ',
-    );
+    await change(() => removeOffStaffContact(api, id), 'Contact removed', 'Could not remove contact: ');
   };
 
   let content: ReactNode;

@@ -4,6 +4,7 @@ import SearchOffOutlined from '@mui/icons-material/SearchOffOutlined';
 import SwapHoriz from '@mui/icons-material/SwapHoriz';
 import Box from '@mui/material/Box';
 import { type ReactNode, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { SessionApi } from '../../../services/session-api';
 import { markAllocationDataChanged } from '../../../utils/allocation-data-signal';
 import {
   buildReassignPayload,
@@ -28,7 +29,8 @@ import { AppEmptyState, AppLoading } from '../../widgets/app-placeholders';
 import { AppSearchField } from '../../widgets/app-search-field';
 import { AppSectionCard } from '../../widgets/app-section-card';
 import { showErrorSnackbar, showInfoSnackbar, showSuccessSnackbar } from '../../widgets/app-snackbar';
-import { postAllocationRow, requestStaffOfRole } from './allocation-assign-requests';
+import { postAllocationRow } from './allocation-api';
+import { requestStaffOfRole } from './allocation-assign-requests';
 import { AnswerShapeException, requestAllocationDetails } from './allocation-details-fetch';
 
 export interface ReassignAllocationScreenProps {
@@ -219,8 +221,7 @@ export function ReassignAllocationScreen({ token, role, baseUrl }: ReassignAlloc
     if (!confirmed || !live(signal)) return;
     setSubmitting(true);
     const answer = await postAllocationRow(
-      baseUrl,
-      token,
+      new SessionApi(baseUrl, token),
       buildReassignPayload(current, selectionsFromMap(selections)),
     );
     if (answer.kind === 'status' && answer.status === 200) markAllocationDataChanged();

@@ -15,11 +15,10 @@ import ListItemButton from '@mui/material/ListItemButton';
 import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
 import Tooltip from '@mui/material/Tooltip';
-import { Fragment, type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
+import { Fragment, type ReactNode, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import type { AllocationRecord } from '../../../models/allocation-detail';
+import { SessionApi } from '../../../services/session-api';
 import { failureText } from '../../../utils/failure-text';
-import { apiUrl, bearerJsonHeaders } from '../../../utils/headers';
-import { httpClient } from '../../../utils/http-client';
 import { textOf } from '../../../utils/json-read';
 import { SearchRequestCoordinator } from '../../../utils/search-request-coordinator';
 import { useValueListenable } from '../../../utils/value-notifier';
@@ -36,6 +35,7 @@ import { AppDialog } from '../../widgets/app-dialog';
 import { AppDropdownField } from '../../widgets/app-dropdown-field';
 import { AppEmptyState, AppLoading } from '../../widgets/app-placeholders';
 import { AppSearchField } from '../../widgets/app-search-field';
+import { loadTotalAllocations } from './allocation-api';
 import { ALLOCATION_OPENERS, fetchAllocationDetails } from './allocation-details-fetch';
 import { allocationDetailsPage } from './allocation-details-page';
 import {
@@ -113,6 +113,7 @@ export function TotalAllocationsScreen(props: TotalAllocationsScreenProps) {
   const context = useScreenContext();
   const session = useSessionValues(props);
   const [coordinator] = useState(() => new SearchRequestCoordinator());
+  const api = useMemo(() => new SessionApi(baseUrl, token), [baseUrl, token]);
   const [searchController] = useState(() => new TextEditingController());
   const searchText = useValueListenable(searchController);
   const [list, setList] = useState<ListState>(OPENING);
@@ -142,22 +143,17 @@ export function TotalAllocationsScreen(props: TotalAllocationsScreenProps) {
       const stillWanted = () => context.isShown() && coordinator.isCurrent(generation);
       const fail = (error: string) => setList((s) => ({ ...s, error, loading: false, pageRequest: false }));
       try {
-        const response = await httpClient().send(apiUrl(baseUrl, '/api/v1/allocation/employee'), {
-          method: 'POST',
-          headers: bearerJsonHeaders(token),
-          body: JSON.stringify(body),
-        });
-        const text = await response.text();
+        const answer = await loadTotalAllocations(api, body, readTotalAllocationsAnswer);
         if (!stillWanted()) return;
-        if (response.status !== 200) {
-          fail(failedLoadText(response.status, text));
+        if (answer.kind === 'refused') {
+          fail(failedLoadText(answer.status, answer.body));
           return;
         }
-        const answer = readTotalAllocationsAnswer(text);
+        const read = answer.page;
         setList((s) => {
-          const total = answer.total ?? s.total;
+          const total = read.total ?? s.total;
           return {
-            rows: answer.rows ?? s.rows,
+            rows: read.rows ?? s.rows,
             loading: false,
             error: null,
             pageIndex: page - 1,
@@ -171,7 +167,7 @@ export function TotalAllocationsScreen(props: TotalAllocationsScreenProps) {
         fail(`Error: ${failureText(error, { nameWhenBlank: true })}`);
       }
     },
-    [coordinator, searchController, context, baseUrl, token, id],
+    [coordinator, searchController, context, api, id],
   );
 
   useEffect(() => {

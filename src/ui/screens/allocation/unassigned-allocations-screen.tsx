@@ -11,13 +11,12 @@ import ButtonBase from '@mui/material/ButtonBase';
 import IconButton from '@mui/material/IconButton';
 import Tooltip from '@mui/material/Tooltip';
 import { type ReactNode, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { SessionApi } from '../../../services/session-api';
 import { markAllocationDataChanged } from '../../../utils/allocation-data-signal';
 import { buildAssignPayload, ROLE_FIELDS, selectionsFromMap } from '../../../utils/allocation-reassign';
 import { mapConcurrent } from '../../../utils/bounded-concurrency';
 import { failureText } from '../../../utils/failure-text';
-import { apiUrl, bearerJsonHeaders } from '../../../utils/headers';
-import { httpClient } from '../../../utils/http-client';
-import { isJsonMap, type JsonMap, textOf, tryParseJson } from '../../../utils/json-read';
+import { isJsonMap, type JsonMap, textOf } from '../../../utils/json-read';
 import { sessionSignal } from '../../../utils/session-lifetime';
 import { useValueListenable, ValueNotifier } from '../../../utils/value-notifier';
 import { RoleLabels } from '../../shell/role-labels';
@@ -32,7 +31,8 @@ import type { AppIcon } from '../../widgets/app-icon';
 import { AppLoading } from '../../widgets/app-placeholders';
 import { showErrorSnackbar, showSuccessSnackbar } from '../../widgets/app-snackbar';
 import { PullToRefresh } from '../../widgets/pull-to-refresh';
-import { postAllocationRow, requestStaffOfRole } from './allocation-assign-requests';
+import { loadUnassignedAllocations, postAllocationRow } from './allocation-api';
+import { requestStaffOfRole } from './allocation-assign-requests';
 import { InfoRow } from './reassign-allocation-screen';
 
 export interface UnassignedAllocationsScreenProps {
@@ -71,6 +71,7 @@ export function UnassignedAllocationsScreen({ token, role, baseUrl }: Unassigned
   const staff = useMemo(() => new ValueNotifier<StaffByRole>({}), []);
   const staffLoaded = useRef(false);
   const allowed = RoleLabels.matches(role, ['ADMIN']) && role.trim() !== '';
+  const api = useMemo(() => new SessionApi(baseUrl, token), [baseUrl, token]);
 
   const live = useCallback((signal: AbortSignal) => context.isShown() && !signal.aborted, [context]);
 
@@ -82,23 +83,14 @@ export function UnassignedAllocationsScreen({ token, role, baseUrl }: Unassigned
         setError(false);
       }
       try {
-        const response = await httpClient().send(apiUrl(baseUrl, '/api/v1/allocation/get/all/unassigned'), {
-          method: 'GET',
-          headers: bearerJsonHeaders(token),
-        });
+        const data = await loadUnassignedAllocations(api);
         if (!live(signal)) return;
-        if (response.status !== 200) {
+        if (data === null) {
           setError(true);
           setLoading(false);
           return;
         }
-        const body = tryParseJson(await response.text());
-        if (!isJsonMap(body)) throw new SyntaxError('The list answer is not a JSON object');
-        const data = body.data;
-        if (data !== undefined && data !== null && !Array.isArray(data))
-          throw new SyntaxError('The list answer\'s "data" is not a list');
-        if (!live(signal)) return;
-        setRows((data ?? []).filter(isJsonMap));
+        setRows(data);
         setLoading(false);
         setError(false);
       } catch (e) {
@@ -108,7 +100,7 @@ export function UnassignedAllocationsScreen({ token, role, baseUrl }: Unassigned
         setLoading(false);
       }
     },
-    [baseUrl, token, live],
+    [api, live],
   );
 
   useEffect(() => {
@@ -170,11 +162,7 @@ export function UnassignedAllocationsScreen({ token, role, baseUrl }: Unassigned
         return;
       }
       const signal = sessionSignal();
-      const answer = await postAllocationRow(
-        baseUrl,
-        token,
-        buildAssignPayload(row, selectionsFromMap(chosen)),
-      );
+      const answer = await postAllocationRow(api, buildAssignPayload(row, selectionsFromMap(chosen)));
       if (answer.kind === 'status' && answer.status === 200) {
         markAllocationDataChanged();
         if (!live(signal)) return;
@@ -190,7 +178,7 @@ export function UnassignedAllocationsScreen({ token, role, baseUrl }: Unassigned
           : `Error: ${failureText(answer.error, { nameWhenBlank: true })}`,
       );
     },
-    [baseUrl, token, live, selections, fetchList],
+    [api, live, selections, fetchList],
   );
 
   const showAllocationDialog = async (row: JsonMap) => {

@@ -2,11 +2,12 @@ import { act, configure, fireEvent, screen, within } from '@testing-library/reac
 import { HttpResponse, http } from 'msw';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { server } from '../../../test/msw';
+import { currentMonth } from '../../../utils/drill-down-lists';
 import { hideCurrentToast } from '../../shell/toast-host';
 import { installLayoutWidth, uninstallLayoutWidth } from '../../widgets/test-layout';
 import { renderApp } from '../../widgets/test-render';
-import { currentMonth } from './drill-down-lists';
-import { UnattemptedAllocationsScreen, unattemptedBody } from './unattempted-allocations-screen';
+import { unattemptedBody } from './allocation-api';
+import { UnattemptedAllocationsScreen } from './unattempted-allocations-screen';
 
 configure({ asyncUtilTimeout: 10_000 });
 vi.setConfig({ testTimeout: 40_000 });

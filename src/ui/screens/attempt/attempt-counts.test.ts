@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { countAnswerOf, type PortfolioEntry } from './attempt-api';
 import { type CountLoaderDeps, PortfolioCountStore } from './attempt-counts';
-import { type PortfolioEntry, portfolioKey, SLOW_COUNTS } from './attempt-data';
+import { portfolioKey, SLOW_COUNTS } from './attempt-data';
 
 const entry = (n: number): PortfolioEntry => ({
   branch: 'B1',
@@ -41,9 +42,14 @@ function harness(visible: PortfolioEntry[]) {
         calls.push({
           entry: e,
           at: Date.now(),
+          // The answer as the API module reads it: an unreadable 200 rejects.
           resolve: (a) => {
             done();
-            resolve(a);
+            try {
+              resolve(countAnswerOf(a.status, a.text));
+            } catch (error) {
+              reject(error);
+            }
           },
           reject: (x) => {
             done();

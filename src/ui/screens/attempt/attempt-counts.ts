@@ -2,14 +2,8 @@
 // 3 s and 8 s, one toast for what still failed. Each card listens to its own portfolio only, so an answer
 // redraws one card, not the list.
 
-import {
-  type AttemptCountData,
-  countsFailureText,
-  type PortfolioEntry,
-  portfolioKey,
-  readCountAnswer,
-  SLOW_COUNTS,
-} from './attempt-data';
+import type { AttemptCountData, CountAnswer, PortfolioEntry } from './attempt-api';
+import { countsFailureText, portfolioKey, SLOW_COUNTS } from './attempt-data';
 
 export const MAX_COUNT_WORKERS = 4;
 export const COUNT_RETRY_DELAYS_MS: readonly number[] = [3000, 8000];
@@ -18,8 +12,8 @@ export const COUNT_RETRY_DELAYS_MS: readonly number[] = [3000, 8000];
 export type CardState = AttemptCountData | 'failed' | null;
 
 export interface CountLoaderDeps {
-  /** One portfolio's count request (with its time limit); rejects on a transport failure. */
-  request(entry: PortfolioEntry): Promise<{ status: number; text: string }>;
+  /** One portfolio's count request (with its time limit); rejects when no answer could be read. */
+  request(entry: PortfolioEntry): Promise<CountAnswer>;
   isShown(): boolean;
   /** The portfolios the filters let through now. */
   visible(): readonly PortfolioEntry[];
@@ -158,21 +152,16 @@ export class PortfolioCountStore {
   async fetchPortfolioAttemptCounts(entry: PortfolioEntry, generation: number): Promise<boolean> {
     const key = portfolioKey(entry);
     this.setPortfolioFailed(key, false, generation);
-    let answer: { status: number; text: string };
+    let answer: CountAnswer;
     try {
       answer = await this.deps.request(entry);
     } catch (error) {
+      // No answer in time, none at all, or one that cannot be read.
       console.debug('Attempt counts: request failed', key, error);
       return this.failedWith(key, SLOW_COUNTS, generation);
     }
-    if (answer.status !== 200) return this.failedWith(key, countsFailureText(answer.status), generation);
-    let data: AttemptCountData;
-    try {
-      data = readCountAnswer(answer.text);
-    } catch (error) {
-      console.debug('Attempt counts: unreadable answer', key, error);
-      return this.failedWith(key, SLOW_COUNTS, generation);
-    }
+    if (answer.kind === 'refused') return this.failedWith(key, countsFailureText(answer.status), generation);
+    const data = answer.counts;
     if (generation !== this.generation || !this.deps.isShown()) return true;
     this.counts.set(key, data);
     this.failed.delete(key);

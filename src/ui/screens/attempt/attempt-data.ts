@@ -1,19 +1,27 @@
-// The attempts dashboard's data: the portfolio hierarchy and its filters, the request bodies of its four
-// requests, and the lenient readers of their answers. Nothing here draws or sends anything.
+// The attempts dashboard's data: the filters over the portfolio hierarchy, the period, the breakdown rows,
+// the failure texts and the account lists it opens. Nothing here draws or sends anything.
 
-import { parseDecimal, parseInteger } from '../../../utils/decimal';
-import { isJsonMap, type JsonMap, textOf, tryParseJson } from '../../../utils/json-read';
-import { isOrderedJsonObject, type OrderedJson, parseOrderedJson } from '../../../utils/ordered-json';
-import { currentMonth, localIsoDateTime } from '../allocation/drill-down-lists';
-import type { AttemptBreakdownRow } from './attempt-breakdown-content';
+import { currentMonth } from '../../../utils/current-month';
+import { localIsoDateTime } from '../../../utils/local-iso-date-time';
+import { isOrderedJsonObject, type OrderedJson } from '../../../utils/ordered-json';
+import type { AttemptBreakdownRow } from '../../widgets/breakdown-content';
+import {
+  ALL,
+  type AttemptCountData,
+  type AttemptIntensityMember,
+  type AttemptSummaryMetric,
+  childrenOf,
+  type Hierarchy,
+  PORTFOLIO_FIELDS,
+  type PortfolioBreakdownEntry,
+  type PortfolioEntry,
+  type PortfolioField,
+  type Scope,
+  SEGMENT_KEYS,
+  type SegmentCounts,
+} from './attempt-api';
 
-export const ALL = 'ALL';
 export const CONTACT_TYPES = ['ALL', 'VISITED ADDRESS', 'MOBILE CONTACT', 'REVIEW'] as const;
-
-export const PORTFOLIO_FIELDS = ['branch', 'bank', 'product', 'vertical', 'portfolio'] as const;
-export type PortfolioField = (typeof PORTFOLIO_FIELDS)[number];
-/** One portfolio of the hierarchy, or the five filters as a request's scope. */
-export type PortfolioEntry = Readonly<Record<PortfolioField, string>>;
 
 /** The five names joined with "|": the index of the loaded counts. */
 export function portfolioKey(entry: Partial<Record<PortfolioField, string | null>>): string {
@@ -56,13 +64,6 @@ export function filterPortfolio(f: Filters): PortfolioEntry {
   };
 }
 
-/** The period and contact type every request of the page carries. */
-export interface Scope {
-  readonly contactType: string;
-  readonly startDate: Date | null;
-  readonly endDate: Date | null;
-}
-
 /** The first moment of this month and the last of today, local time. */
 export function monthToDate(now: Date = new Date()): { startDate: Date; endDate: Date } {
   return {
@@ -79,94 +80,8 @@ export function periodOf(start: Date, end: Date): { startDate: Date; endDate: Da
   };
 }
 
-/**
- * The body the four requests share, keys in the backend contract's order: the scope, the employee, the
- * device's month (whatever the period), the contact type (null for all), then `isSelf` where the request
- * has it, and the dates only when both ends of the period are set.
- */
-export function scopedBody(
-  portfolio: PortfolioEntry,
-  empId: string,
-  scope: Scope,
-  isSelf: boolean | undefined,
-  now: Date = new Date(),
-): Record<string, unknown> {
-  const body: Record<string, unknown> = {};
-  for (const f of PORTFOLIO_FIELDS) body[f] = portfolio[f];
-  body.empId = empId;
-  body.month = currentMonth(now);
-  body.contactType = scope.contactType === ALL ? null : scope.contactType;
-  if (isSelf !== undefined) body.isSelf = isSelf;
-  if (scope.startDate && scope.endDate) {
-    body.startDate = localIsoDateTime(scope.startDate);
-    body.endDate = localIsoDateTime(scope.endDate);
-  }
-  return body;
-}
-
 // ---------------------------------------------------------------------------------------------------------
 // The hierarchy
-
-export class UnreadableHierarchyError extends Error {
-  constructor(what: string) {
-    super(`The hierarchy cannot be read: ${what}`);
-    this.name = 'UnreadableHierarchyError';
-  }
-}
-
-/** The hierarchy as received: each level a map of names to the next level, in the order received. */
-export type Hierarchy = Map<string, OrderedJson>;
-
-/** A level's children: absent or null gives none; anything but an object makes the hierarchy unreadable. */
-function childrenOf(holder: Map<string, OrderedJson>, member: string): Map<string, OrderedJson> {
-  const value = holder.get(member);
-  if (value === undefined || value === null) return new Map();
-  if (!isOrderedJsonObject(value)) throw new UnreadableHierarchyError(`"${member}" is not an object`);
-  return value as Map<string, OrderedJson>;
-}
-
-function levelObject(value: OrderedJson, name: string): Map<string, OrderedJson> {
-  if (!isOrderedJsonObject(value)) throw new UnreadableHierarchyError(`"${name}" is not an object`);
-  return value as Map<string, OrderedJson>;
-}
-
-/**
- * The "bankBranches" of a 200 answer's body: an empty hierarchy when "data" is absent, no object, lacks it
- * or holds null there. Throws for a body that is no JSON object or a "bankBranches" that is no object.
- */
-export function readHierarchy(text: string): Hierarchy {
-  let body: OrderedJson;
-  try {
-    body = parseOrderedJson(text);
-  } catch {
-    throw new UnreadableHierarchyError('the body is not JSON');
-  }
-  if (!isOrderedJsonObject(body)) throw new UnreadableHierarchyError('the body is not an object');
-  const data = (body as Map<string, OrderedJson>).get('data');
-  if (!isOrderedJsonObject(data) || !(data as Map<string, OrderedJson>).has('bankBranches')) return new Map();
-  const branches = (data as Map<string, OrderedJson>).get('bankBranches');
-  if (branches === null || branches === undefined) return new Map();
-  return levelObject(branches, 'bankBranches');
-}
-
-/** Every leaf of the hierarchy, depth first, in the order received. Throws when a level is no object. */
-export function flattenAllPortfolios(hierarchy: Hierarchy): PortfolioEntry[] {
-  const out: PortfolioEntry[] = [];
-  for (const [branch, branchValue] of hierarchy) {
-    const banks = childrenOf(levelObject(branchValue, branch), 'banks');
-    for (const [bank, bankValue] of banks) {
-      const products = childrenOf(levelObject(bankValue, bank), 'products');
-      for (const [product, productValue] of products) {
-        const verticals = childrenOf(levelObject(productValue, product), 'verticals');
-        for (const [vertical, verticalValue] of verticals) {
-          const portfolios = childrenOf(levelObject(verticalValue, vertical), 'portfolios');
-          for (const portfolio of portfolios.keys()) out.push({ branch, bank, product, vertical, portfolio });
-        }
-      }
-    }
-  }
-  return out;
-}
 
 function pushNew(list: string[], names: Iterable<string>): void {
   for (const name of names) if (!list.includes(name)) list.push(name);
@@ -213,54 +128,6 @@ export function visiblePortfolios(all: readonly PortfolioEntry[], f: Filters): P
 // ---------------------------------------------------------------------------------------------------------
 // Per-portfolio counts
 
-export interface AttemptCountData {
-  readonly empId: string;
-  readonly empName: string;
-  readonly attemptedCount: number;
-  readonly unattemptedCount: number;
-  readonly role: string | null;
-}
-
-/** A count's text form as a whole number: "12" and 12 read 12, and so does a whole "12.0"; others 0. */
-function wholeCountOf(value: unknown): number {
-  const text = textOf(value);
-  if (text === null) return 0;
-  const whole = parseInteger(text);
-  if (whole !== null) return whole;
-  // A whole value written with a decimal point is still that whole value.
-  const decimal = /^\s*[+-]?\d+\.0*\s*$/.test(text) ? parseDecimal(text) : null;
-  return decimal !== null && Number.isSafeInteger(decimal) ? decimal : 0;
-}
-
-/** Reads one portfolio's counts; throws when a required member is missing (or, for the texts, empty). */
-export function attemptCountDataFromJson(json: JsonMap): AttemptCountData {
-  const requiredText = (key: string) => {
-    const text = textOf(json[key]);
-    if (text === null || text === '') throw new Error(`${key} is required`);
-    return text;
-  };
-  const requiredCount = (key: string) => {
-    const value = json[key];
-    if (value === undefined || value === null) throw new Error(`${key} is required`);
-    return wholeCountOf(value);
-  };
-  return {
-    empId: requiredText('empId'),
-    empName: requiredText('empName'),
-    attemptedCount: requiredCount('attemptedCount'),
-    unattemptedCount: requiredCount('unattemptedCount'),
-    role: textOf(json.role),
-  };
-}
-
-/** A 200 count answer's record; throws for a body that is not JSON or a "data" that is not an object. */
-export function readCountAnswer(text: string): AttemptCountData {
-  const body = tryParseJson(text);
-  if (!isJsonMap(body)) throw new Error('The counts are not a JSON object');
-  if (!isJsonMap(body.data)) throw new Error('The counts carry no "data" object');
-  return attemptCountDataFromJson(body.data);
-}
-
 export const SLOW_COUNTS = 'The server is taking too long to load the counts. Please try again in a minute.';
 
 export function countsFailureText(status: number): string {
@@ -270,7 +137,6 @@ export function countsFailureText(status: number): string {
 // ---------------------------------------------------------------------------------------------------------
 // The team summary
 
-export type AttemptSummaryMetric = 'total' | 'attempt' | 'pending' | 'unallocated';
 export const METRIC_LABEL: Readonly<Record<AttemptSummaryMetric, string>> = {
   total: 'Total',
   attempt: 'Attempt',
@@ -279,77 +145,8 @@ export const METRIC_LABEL: Readonly<Record<AttemptSummaryMetric, string>> = {
 };
 export type SummaryBlock = 'overall' | 'self' | 'member';
 
-export interface AttemptIntensityMetrics {
-  readonly total: number;
-  readonly attempt: number;
-  readonly pending: number;
-  readonly unallocated: number;
-}
-export interface AttemptIntensityMember {
-  readonly empId: string;
-  readonly name: string;
-  readonly metrics: AttemptIntensityMetrics;
-  readonly role: string;
-}
-export interface AttemptIntensitySummary {
-  readonly overall: AttemptIntensityMetrics | null;
-  readonly self: AttemptIntensityMetrics;
-  readonly members: readonly AttemptIntensityMember[];
-}
-
 /** The name without surrounding blanks, or the id when that leaves nothing. */
 export const displayName = (m: AttemptIntensityMember): string => m.name.trim() || m.empId;
-
-/**
- * A count however the backend writes it: numbers truncated toward zero, null 0, text trimmed and read as a
- * whole number, else as a decimal truncated toward zero, else 0.
- */
-export function attemptSummaryInt(value: unknown): number {
-  if (typeof value === 'number') return Number.isFinite(value) ? Math.trunc(value) : 0;
-  if (value === null || value === undefined) return 0;
-  const text = (typeof value === 'string' ? value : (textOf(value) ?? JSON.stringify(value) ?? '')).trim();
-  const whole = parseInteger(text);
-  if (whole !== null) return whole;
-  const decimal = parseDecimal(text);
-  return decimal === null ? 0 : Math.trunc(decimal);
-}
-
-const ZERO: AttemptIntensityMetrics = { total: 0, attempt: 0, pending: 0, unallocated: 0 };
-
-export function metricsFromJson(value: unknown): AttemptIntensityMetrics {
-  if (!isJsonMap(value)) return ZERO;
-  return {
-    total: attemptSummaryInt(value.total),
-    attempt: attemptSummaryInt(value.attempt),
-    pending: attemptSummaryInt(value.pending),
-    unallocated: attemptSummaryInt(value.unallocated),
-  };
-}
-
-export function memberFromJson(value: unknown): AttemptIntensityMember {
-  if (!isJsonMap(value)) return { empId: '', name: '', metrics: ZERO, role: '' };
-  return {
-    empId: textOf(value.empId) ?? '',
-    name: textOf(value.name) ?? '',
-    metrics: metricsFromJson(value),
-    role: textOf(value.role) ?? '',
-  };
-}
-
-export function summaryFromJson(value: unknown): AttemptIntensitySummary {
-  if (!isJsonMap(value)) return { overall: null, self: ZERO, members: [] };
-  return {
-    overall: isJsonMap(value.overall) ? metricsFromJson(value.overall) : null,
-    self: metricsFromJson(value.self),
-    members: Array.isArray(value.members) ? value.members.map(memberFromJson) : [],
-  };
-}
-
-/** A 200 summary answer: never an error; an unreadable body is the empty summary. */
-export function readSummaryAnswer(text: string): AttemptIntensitySummary {
-  const body = tryParseJson(text);
-  return summaryFromJson(isJsonMap(body) ? body.data : undefined);
-}
 
 export const SLOW_SUMMARY =
   'The server is taking too long to load the summary. Please try again in a minute.';
@@ -442,74 +239,18 @@ export function portfolioBreakdown(
   return rows.sort(byCountDesc);
 }
 
-/** A breakdown element's count: numbers truncated, text read as a whole number, else 0. */
-function breakdownCount(value: unknown): number {
-  if (typeof value === 'number') return Number.isFinite(value) ? Math.trunc(value) : 0;
-  return parseInteger(textOf(value) ?? '') ?? 0;
-}
-
-/** The rows of a 200 portfolio-breakdown answer; throws for a body that is not JSON. */
-export function readRemoteBreakdown(text: string, metric: AttemptSummaryMetric): AttemptBreakdownRow[] {
-  let body: unknown;
-  try {
-    body = JSON.parse(text) as unknown;
-  } catch {
-    throw new Error('The breakdown is not JSON');
-  }
-  const data = isJsonMap(body) ? body.data : undefined;
-  if (!Array.isArray(data)) return [];
-  const rows: AttemptBreakdownRow[] = [];
-  for (const element of data) {
-    if (!isJsonMap(element)) continue;
-    const count = breakdownCount(element[metric]);
-    if (count < 1) continue;
-    const coords = Object.fromEntries(
-      PORTFOLIO_FIELDS.map((f) => [f, textOf(element[f]) ?? '']),
-    ) as PortfolioEntry;
-    rows.push({
-      label: coords.portfolio,
-      subtitle: joinPresent([coords.branch, coords.bank, coords.product]),
-      count,
-      coords,
-    });
-  }
-  return rows.sort(byCountDesc);
+/** The rows of a breakdown the backend counted, in its order. */
+export function breakdownRowsOf(entries: readonly PortfolioBreakdownEntry[]): AttemptBreakdownRow[] {
+  return entries.map(({ coords, count }) => ({
+    label: coords.portfolio,
+    subtitle: joinPresent([coords.branch, coords.bank, coords.product]),
+    count,
+    coords,
+  }));
 }
 
 // ---------------------------------------------------------------------------------------------------------
 // Segments
-
-export const SEGMENT_KEYS = ['1', '2', '3', '4', '5', '6', '7'] as const;
-export type SegmentCounts = Readonly<Record<string, number>>;
-
-export const SEGMENTS_BUSY = 'The server is busy right now. Please try again in a minute.';
-export const SEGMENTS_FAILED = 'Failed to load segment wise attempts';
-
-/** The seven counts of a segments answer; throws with the message the user is shown. */
-export function readSegments(status: number, text: string): SegmentCounts {
-  let body: unknown;
-  if (status === 200) {
-    try {
-      body = JSON.parse(text) as unknown;
-    } catch {
-      throw new Error('The segment answer is not JSON');
-    }
-    if (!isJsonMap(body)) throw new Error('The segment answer is not a JSON object');
-    if (body.statusCode === 200 && body.data !== null && body.data !== undefined) {
-      const data = body.data;
-      if (!isJsonMap(data)) throw new Error('The segment counts are not an object');
-      const out: Record<string, number> = {};
-      for (const k of SEGMENT_KEYS) {
-        const v = data[k];
-        if (v === undefined || v === null) out[k] = 0;
-        else if (typeof v === 'number' && Number.isInteger(v)) out[k] = v;
-        else throw new Error(`Segment ${k} is not a whole number`);
-      }
-      return out;
-    }
-  }
-  throw new Error(status >= 500 ? SEGMENTS_BUSY : SEGMENTS_FAILED);
-}
 
 /** The intensity rows of an Attempt breakdown: 1 to 7 in order, zero segments left out. */
 export function intensityRows(segments: SegmentCounts): AttemptBreakdownRow[] {

@@ -6,9 +6,10 @@ import { appNavigatorKey } from '../../shell/navigator-key';
 import { hideCurrentToast } from '../../shell/toast-host';
 import { installLayoutWidth, uninstallLayoutWidth } from '../../widgets/test-layout';
 import { renderApp } from '../../widgets/test-render';
+import { countAnswerOf, type PortfolioEntry } from './attempt-api';
 import { PortfolioCountStore } from './attempt-counts';
-import { type PortfolioEntry, portfolioKey } from './attempt-data';
-import { PortfolioCard } from './attempt-sections';
+import { portfolioKey } from './attempt-data';
+import { PortfolioCard } from './attempt-portfolio-card';
 import { AttemptVsIntensityScreen } from './attempt-vs-intensity-screen';
 
 configure({ asyncUtilTimeout: 10_000 });
@@ -222,6 +223,51 @@ describe('the attempts dashboard', () => {
     expect(screen.queryByRole('dialog')).toBeNull();
   });
 
+  it('narrows the team members by search text and role, and shows them all again once cleared', async () => {
+    backend();
+    const member = (empId: string, name: string, role: string) => ({
+      empId,
+      name,
+      role,
+      total: 2,
+      attempt: 1,
+    });
+    server.use(
+      http.post('*/api/v1/allocation/get/count/attempt-intensity-summary', () =>
+        HttpResponse.json({
+          data: {
+            self: { total: 1 },
+            members: [
+              member('EMP21', 'Ravi Kumar', 'FIELD_EXECUTIVE'),
+              member('EMP22', 'Asha Rao', 'TELE_CALLER'),
+              member('EMP23', 'Kiran', 'FIELD_EXECUTIVE'),
+            ],
+          },
+        }),
+      ),
+    );
+    renderApp(<AttemptVsIntensityScreen {...PROPS} />);
+    const members = await screen.findByRole('region', { name: 'Team members' });
+    const shown = () =>
+      ['Ravi Kumar', 'Asha Rao', 'Kiran'].filter((name) => within(members).queryAllByText(name).length > 0);
+    expect(shown()).toEqual(['Ravi Kumar', 'Asha Rao', 'Kiran']);
+    const search = within(members).getByRole('searchbox', { name: 'Search Employee' });
+    fireEvent.change(search, { target: { value: 'RA' } });
+    await waitFor(() => expect(shown()).toEqual(['Ravi Kumar', 'Asha Rao', 'Kiran']));
+    fireEvent.change(search, { target: { value: 'rav' } });
+    await waitFor(() => expect(shown()).toEqual(['Ravi Kumar']));
+    fireEvent.change(search, { target: { value: 'emp2' } });
+    await waitFor(() => expect(shown()).toEqual(['Ravi Kumar', 'Asha Rao', 'Kiran']));
+    fireEvent.mouseDown(within(members).getByRole('combobox', { name: 'Role' }));
+    fireEvent.click(await screen.findByRole('option', { name: 'TELE_CALLER' }));
+    await waitFor(() => expect(shown()).toEqual(['Asha Rao']));
+    fireEvent.change(search, { target: { value: 'kiran' } });
+    expect(await within(members).findByText('No team members match the filters.')).toBeInTheDocument();
+    fireEvent.click(within(members).getByRole('button', { name: 'Clear' }));
+    await waitFor(() => expect(shown()).toEqual(['Asha Rao']));
+    expect(search).toHaveValue('');
+  });
+
   it('shows the summary failure by status, and the filter bar to MIS', async () => {
     backend();
     server.use(
@@ -242,7 +288,8 @@ describe('a portfolio card', () => {
     const entries: PortfolioEntry[] = [1, 2, 3, 4, 5].map((n) => ({ ...NPA, portfolio: `P${n}` }));
     const answers = new Map<string, (a: { status: number; text: string }) => void>();
     const store = new PortfolioCountStore({
-      request: (e) => new Promise((resolve) => answers.set(e.portfolio, resolve)),
+      request: (e) =>
+        new Promise((resolve) => answers.set(e.portfolio, (a) => resolve(countAnswerOf(a.status, a.text)))),
       isShown: () => true,
       visible: () => entries,
       loadSummary: () => {},

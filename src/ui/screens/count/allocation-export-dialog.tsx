@@ -13,6 +13,7 @@ import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import Tooltip from '@mui/material/Tooltip';
 import { useState } from 'react';
+import { SessionApi } from '../../../services/session-api';
 import type { JsonMap } from '../../../utils/json-read';
 import { textStyle } from '../../theme/app-theme';
 import { type AppTokenSet, useAppTokens, withOpacity } from '../../theme/app-tokens';
@@ -26,7 +27,6 @@ import {
   EMPTY_EXPORT_SELECTION,
   EXPORT_LEVELS,
   EXPORT_NO_FILE_MESSAGE,
-  type ExportHierarchy,
   type ExportHost,
   type ExportLevel,
   type ExportSelection,
@@ -36,14 +36,14 @@ import {
   exportItems,
   exportLevelEnabled,
   initialExportHistory,
-  loadExportHierarchy,
   refreshExportHistory,
 } from './allocation-export';
 import { downloadExportFile } from './count-downloads';
+import { type ExportHierarchy, loadExportHierarchy } from './count-exports-api';
 
 /** Loads the hierarchy and the history and opens the dialog; completes when it has closed. */
 export async function showAllocationFilterDialog(host: ExportHost): Promise<void> {
-  const hierarchy = await loadExportHierarchy(host);
+  const hierarchy = await loadExportHierarchy(new SessionApi(host.baseUrl, host.token));
   if (!hierarchy.ok) {
     host._showSnackBar(hierarchy.message, 'crit');
     return;

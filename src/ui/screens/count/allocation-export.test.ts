@@ -1,18 +1,18 @@
 import { HttpResponse, http } from 'msw';
+import { SessionApi } from '../../../services/session-api';
 import { server } from '../../../test/msw';
 import {
   chooseExportLevel,
   EMPTY_EXPORT_SELECTION,
-  type ExportHierarchy,
   type ExportSelection,
   exportAllocations,
   exportHistoryRow,
   exportItems,
   exportLevelEnabled,
   initialExportHistory,
-  loadExportHierarchy,
   refreshExportHistory,
 } from './allocation-export';
+import { type ExportHierarchy, loadExportHierarchy } from './count-exports-api';
 
 const host = () => {
   const toasts: string[] = [];
@@ -35,7 +35,7 @@ async function hierarchy(): Promise<ExportHierarchy> {
   server.use(
     http.get('https://api.test/api/v1/allocation/get/hierarchy', () => HttpResponse.text(HIERARCHY)),
   );
-  const answer = await loadExportHierarchy(host());
+  const answer = await loadExportHierarchy(new SessionApi('https://api.test', 'tok'));
   if (!answer.ok) throw new Error(answer.message);
   return answer.branches;
 }
@@ -59,17 +59,6 @@ describe('the hierarchy levels', () => {
     expect(exportLevelEnabled(all, 'product')).toBe(true);
     expect(chooseExportLevel(s, 'branch', 'Agra')).toEqual({ ...EMPTY_EXPORT_SELECTION, branch: 'Agra' });
     expect(exportItems(h, chooseExportLevel(s, 'branch', 'Agra'), 'bank')).toEqual([]);
-  });
-
-  it.each([
-    [() => HttpResponse.json({}, { status: 502 }), 'Error fetching hierarchy: 502'],
-    [
-      () => HttpResponse.json({ data: { bankBranches: [] } }),
-      'Error: The hierarchy has no "bankBranches" object',
-    ],
-  ])('reports a hierarchy it cannot use (%#)', async (answer, message) => {
-    server.use(http.get('https://api.test/api/v1/allocation/get/hierarchy', answer));
-    expect(await loadExportHierarchy(host())).toEqual({ ok: false, message });
   });
 });
 

@@ -2,43 +2,17 @@
 // export history, whose finished entries are downloaded from storage.
 
 import { asMap, type JsonObjectMap } from '../../../models/allocation-hierarchy';
-import { startServerExportJob } from '../../../services/server-export-job';
+import { SessionApi } from '../../../services/session-api';
 import { carriesZone, formatBackendDateTimeSeconds } from '../../../utils/backend-time';
 import { failureText } from '../../../utils/failure-text';
-import { apiUrl, bearerHeaders } from '../../../utils/headers';
-import { httpClient } from '../../../utils/http-client';
-import { isJsonMap, type JsonMap, textOf, tryParseJson } from '../../../utils/json-read';
-import { isOrderedJsonObject, parseOrderedJson } from '../../../utils/ordered-json';
+import { type JsonMap, textOf } from '../../../utils/json-read';
+import { type ExportHierarchy, fetchExportHistory, startAllocationExport } from './count-exports-api';
 import type { HubDialogHost } from './hub-dialog-host';
 
-export const ALLOCATION_EXPORT_START_PATH = '/api/v1/allocation/export';
 export const ALL = 'ALL';
 export const EXPORT_NO_FILE_MESSAGE = 'This export finished without a file to download.';
 
 export type ExportHost = Pick<HubDialogHost, 'baseUrl' | 'token' | 'mounted' | '_showSnackBar'>;
-
-/** The hierarchy's "bankBranches", keys in the order of the answer. */
-export type ExportHierarchy = JsonObjectMap;
-
-export type ExportHierarchyAnswer = { ok: true; branches: ExportHierarchy } | { ok: false; message: string };
-
-export async function loadExportHierarchy(
-  host: Pick<ExportHost, 'baseUrl' | 'token'>,
-): Promise<ExportHierarchyAnswer> {
-  try {
-    const response = await httpClient().send(apiUrl(host.baseUrl, '/api/v1/allocation/get/hierarchy'), {
-      headers: bearerHeaders(host.token),
-    });
-    const body = await response.text();
-    if (response.status !== 200)
-      return { ok: false, message: `Error fetching hierarchy: ${response.status}` };
-    const branches = asMap(asMap(parseOrderedJson(body)).get('data')).get('bankBranches');
-    if (!isOrderedJsonObject(branches)) throw new TypeError('The hierarchy has no "bankBranches" object');
-    return { ok: true, branches: asMap(branches) };
-  } catch (error) {
-    return { ok: false, message: `Error: ${failureText(error, { nameWhenBlank: true })}` };
-  }
-}
 
 export interface ExportSelection {
   branch: string | null;
@@ -119,29 +93,10 @@ export function allocationExportBody(
   return body;
 }
 
-export type HistoryAnswer = { ok: true; list: JsonMap[] } | { ok: false; status: number };
-
-/** The export history: the answer's "data" in the server's order; null "data" is an empty history. */
-export async function fetchExportHistory(
-  host: Pick<ExportHost, 'baseUrl' | 'token'>,
-): Promise<HistoryAnswer> {
-  const response = await httpClient().send(apiUrl(host.baseUrl, '/api/v1/allocation/export-history'), {
-    headers: bearerHeaders(host.token),
-  });
-  const body = await response.text();
-  if (response.status !== 200) return { ok: false, status: response.status };
-  const decoded = tryParseJson(body);
-  if (!isJsonMap(decoded)) throw new TypeError('The export history answer is not a JSON object');
-  const data = decoded.data;
-  if (data === null || data === undefined) return { ok: true, list: [] };
-  if (!Array.isArray(data)) throw new TypeError('The export history is not a list');
-  return { ok: true, list: data.map((entry) => (isJsonMap(entry) ? entry : {})) };
-}
-
 /** The history when the dialog opens: empty when it cannot be loaded. */
 export async function initialExportHistory(host: Pick<ExportHost, 'baseUrl' | 'token'>): Promise<JsonMap[]> {
   try {
-    const answer = await fetchExportHistory(host);
+    const answer = await fetchExportHistory(new SessionApi(host.baseUrl, host.token));
     return answer.ok ? answer.list : [];
   } catch (error) {
     console.debug(`Error fetching export history: ${failureText(error, { nameWhenBlank: true })}`);
@@ -171,7 +126,7 @@ export async function exportAllocations(
     now,
   );
   try {
-    const answer = await startServerExportJob(host, ALLOCATION_EXPORT_START_PATH, body);
+    const answer = await startAllocationExport(host, body);
     if (answer.status === 200) {
       const data = answer.data ?? {};
       host._showSnackBar(
@@ -185,7 +140,7 @@ export async function exportAllocations(
     host._showSnackBar(`Error: ${failureText(error, { nameWhenBlank: true })}`, 'crit');
   }
   try {
-    const history = await fetchExportHistory(host);
+    const history = await fetchExportHistory(new SessionApi(host.baseUrl, host.token));
     if (!history.ok) return null;
     host._showSnackBar('Export history updated!', 'good');
     return history.list;
@@ -198,7 +153,7 @@ export async function exportAllocations(
 /** "Refresh History": the new history, or null when it did not change. */
 export async function refreshExportHistory(host: ExportHost): Promise<JsonMap[] | null> {
   try {
-    const history = await fetchExportHistory(host);
+    const history = await fetchExportHistory(new SessionApi(host.baseUrl, host.token));
     if (!history.ok) return null;
     host._showSnackBar('Export history refreshed!', 'good');
     return history.list;

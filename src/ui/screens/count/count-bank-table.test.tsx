@@ -10,7 +10,7 @@ import {
   defaultPerformanceRecord,
   FAILED_VARIANCE,
   type VarianceEntry,
-} from './count-hub-answers';
+} from './count-hub-api';
 
 function rows(n: number): BankDataRow[] {
   return Array.from({ length: n }, (_, i) => ({

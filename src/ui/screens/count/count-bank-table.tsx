@@ -2,14 +2,14 @@ import AccountBalance from '@mui/icons-material/AccountBalance';
 import { type CSSProperties, memo, type ReactNode, useCallback, useEffect, useMemo, useRef } from 'react';
 import type { BankDataRow } from '../../../models/allocation-hierarchy';
 import { safeDouble } from '../../../models/allocation-hierarchy';
+import { decimalText, fixedOrDash, percentageTone, varianceTone } from '../../../utils/figure-format';
 import { TAP_TARGET_CLASS } from '../../theme/app-theme';
 import { useAppTokens } from '../../theme/app-tokens';
 import { type AppColumn, AppDataTable, useStyleSheetOnce } from '../../widgets/app-data-table';
 import { AppDropdownField } from '../../widgets/app-dropdown-field';
 import { AppFilterBar } from '../../widgets/app-filter-bar';
 import { AppSectionCard } from '../../widgets/app-section-card';
-import { type PerformanceRecord, performanceText, type VarianceEntry } from './count-hub-answers';
-import { decimalText, fixedOrDash, percentageTone, varianceTone } from './count-hub-format';
+import { type PerformanceRecord, performanceText, type VarianceEntry } from './count-hub-api';
 
 export interface CountBankTableProps {
   /** The rows after the filters. */

@@ -52,6 +52,7 @@ import {
 } from './count-hub-state';
 import { confirmHubSignOut, hubTopBarActions } from './count-hub-top-bar';
 import { KeyFigureCards, WorkingDaysStrip } from './count-key-figures';
+import { prefetchHubDialogs } from './hub-dialog-code';
 
 export interface CountHubScreenProps {
   token: string;
@@ -466,6 +467,8 @@ export function CountHubScreen(props: CountHubScreenProps) {
   // The shell itself follows no answer: its badges follow their counts on their own.
   const [built, setBuilt] = useState(false);
   useEffect(() => startTransition(() => setBuilt(true)), []);
+  // The dialogs opened by a tap come once the page is built.
+  useEffect(() => (built ? prefetchHubDialogs() : undefined), [built]);
 
   const session: SessionValues = useMemo(() => hubSession(hub), [hub]);
 

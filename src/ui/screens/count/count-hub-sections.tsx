@@ -7,11 +7,10 @@ import type { SessionValues } from '../../../models/session-values';
 import type { CountHubScreenState } from './count-hub-state';
 import { UploadControlsSection } from './count-upload-controls';
 import { UploadHistorySection } from './count-upload-history';
+import { portfolioPerformanceCode, targetCombinationsCode, withDialogCode } from './hub-dialog-code';
 import { rowCount } from './monthly-allocations-data';
 import { monthlyAllocationsPage } from './monthly-allocations-screen';
 import { PickupAllocationsScreen } from './pickup-allocations-screen';
-import { handlePortfolioClick as openPortfolioPerformance } from './portfolio-performance-dialog';
-import { showNotificationDialog as openTargetCombinations } from './target-combinations-dialog';
 import { showTodayDataPopupIfAvailable } from './today-activity-popup';
 import { ManagerDownloadsSection } from './trail-report-dialog';
 
@@ -45,12 +44,12 @@ export function managerDownloadsSection(hub: CountHubScreenState): ReactNode {
 
 /** The "Notifications" badge: the target-combinations dialog. */
 export function showNotificationDialog(hub: CountHubScreenState): void {
-  void openTargetCombinations(hub);
+  void withDialogCode(targetCombinationsCode, hub, (m) => m.showNotificationDialog(hub));
 }
 
 /** A portfolio name of the bank table: the portfolio's "Employee Performance". */
 export function handlePortfolioClick(hub: CountHubScreenState, row: BankDataRow): void {
-  void openPortfolioPerformance(hub, row);
+  void withDialogCode(portfolioPerformanceCode, hub, (m) => m.handlePortfolioClick(hub, row));
 }
 
 /** A row's count: the month's accounts of that portfolio. */

@@ -12,8 +12,9 @@ import {
 import type { SessionValues } from '../../../models/session-values';
 import { platform } from '../../../platform/index';
 import type { LifecycleState } from '../../../platform/types';
+import { SessionApi } from '../../../services/session-api';
 import { allocationDataSignal } from '../../../utils/allocation-data-signal';
-import { apiUrl, bearerHeaders, bearerJsonHeaders, seg } from '../../../utils/headers';
+import { formatNumber, formatPercentage } from '../../../utils/figure-format';
 import { httpClient } from '../../../utils/http-client';
 import type { HttpClient } from '../../../utils/http-client-type';
 import { LatestOnly } from '../../../utils/latest-only';
@@ -24,23 +25,17 @@ import { RoleLabels } from '../../shell/role-labels';
 import { AppTokens } from '../../theme/app-tokens';
 import { showErrorSnackbar, showInfoSnackbar, showSuccessSnackbar } from '../../widgets/app-snackbar';
 import {
+  CountHubApi,
   DEFAULT_VARIANCE,
-  decodeJson,
   defaultPerformanceRecord,
   FAILED_VARIANCE,
+  type HubAnswer,
   keyFigureBody,
   type PerformanceRecord,
-  readKeyFigures,
-  readMessageCount,
-  readNotificationCount,
-  readPerformanceRecords,
-  readPickupCount,
-  readVarianceEntry,
-  readWorkingDays,
+  TransportError,
   type VarianceEntry,
-  varianceBody,
-} from './count-hub-answers';
-import { formatNumber, formatPercentage } from './count-hub-format';
+  varianceOf,
+} from './count-hub-api';
 import { UploadHistoryController } from './upload-history';
 
 export interface CountHubParams extends SessionValues {
@@ -69,19 +64,6 @@ export const FIRST_DRAW_WAIT_MS = 8000;
  * up a request costs a slow phone several milliseconds, so a few per task keep each task short.
  */
 export const VARIANCE_SEND_SLICE = 2;
-
-/** A request that got no complete answer: no connection, a time-out, a body cut off. */
-export class TransportError extends Error {
-  constructor(readonly original: unknown) {
-    super(String(original));
-    this.name = 'TransportError';
-  }
-}
-
-interface Answer {
-  readonly status: number;
-  readonly body: string;
-}
 
 const ADMIN_OR_MIS = ['ADMIN', 'MIS'];
 const BRANCH_COLUMN_ROLES = [
@@ -183,6 +165,7 @@ export class CountHubScreenState {
   _seenDataVersion: number;
   readonly _client: HttpClient;
   readonly _ownsClient: boolean;
+  readonly _api: CountHubApi;
   /** Handed to the upload history: an import's answer asks it to show and reload that kind. */
   readonly _uploadHistoryController = new UploadHistoryController();
   /** The upload progress dialog is showing. */
@@ -213,6 +196,7 @@ export class CountHubScreenState {
     this.staleAfter = params.staleAfter;
     this._ownsClient = params.client === undefined;
     this._client = params.client ?? httpClient();
+    this._api = new CountHubApi(new SessionApi(this.baseUrl, this.token, () => this._client));
     this._lastLoadAt = Date.now();
     this._seenDataVersion = allocationDataSignal.version;
   }
@@ -461,48 +445,21 @@ export class CountHubScreenState {
     return formatPercentage(value);
   }
 
-  // ---- requests -------------------------------------------------------------------------------------
-
-  private async _request(path: string, init: RequestInit): Promise<Answer> {
-    try {
-      const response = await this._client.send(apiUrl(this.baseUrl, path), init);
-      return { status: response.status, body: await response.text() };
-    } catch (error) {
-      throw new TransportError(error);
-    }
-  }
-
-  private _get(path: string, json = false): Promise<Answer> {
-    return this._request(path, {
-      method: 'GET',
-      headers: json ? bearerJsonHeaders(this.token) : bearerHeaders(this.token),
-    });
-  }
-
-  private _post(path: string, body: unknown): Promise<Answer> {
-    return this._request(path, {
-      method: 'POST',
-      headers: bearerJsonHeaders(this.token),
-      body: JSON.stringify(body),
-    });
-  }
-
   // ---- hierarchy and bank table ---------------------------------------------------------------------
 
   /** Completes when the load has finished, successfully or not. */
   async _fetchBankData(): Promise<void> {
     const token = this._bankGuard.start();
     try {
-      const answer = await this._get('/api/v1/allocation/get/hierarchy');
+      const answer = await this._api.hierarchy();
       if (!this._bankGuard.isLatest(token)) return;
-      if (answer.status !== 200) {
+      if (!answer.ok) {
         this.setState(() => {
           this._bankError = `Couldn't load allocation data (HTTP ${answer.status}).`;
         });
         return;
       }
-      // Read in document order: JSON.parse would move integer-like branch codes ("101") to the front.
-      const hierarchy = AllocationHierarchy.readAnswer(answer.body);
+      const hierarchy = answer.value;
       this._hierarchyData = hierarchy;
       if (!this._mounted) return;
       this.setState(() => {
@@ -597,9 +554,9 @@ export class CountHubScreenState {
     const token = this._kpiGuard.start();
     const body = keyFigureBody(new Date(), { branch: this._selectedBranch, bank: this._selectedBank });
     try {
-      const answer = await this._post('/api/v1/allocation/dashboard/kpi', body);
+      const answer = await this._api.keyFigures(body);
       if (!this._kpiGuard.isLatest(token)) return;
-      if (answer.status !== 200) {
+      if (!answer.ok) {
         this.setState(() => {
           this._totalCount = 0;
           this._totalOutstanding = 0;
@@ -607,7 +564,7 @@ export class CountHubScreenState {
         });
         return;
       }
-      const figures = readKeyFigures(decodeJson(answer.body));
+      const figures = answer.value;
       this.setState(() => {
         this._kpiError = null;
         this._totalCount = figures.totalCount;
@@ -631,10 +588,10 @@ export class CountHubScreenState {
   async _fetchWorkingDaysInfo(): Promise<void> {
     const token = this._workingDaysGuard.start();
     try {
-      const answer = await this._get('/api/v1/employees/no-of-remaining-working-days/current-month');
+      const answer = await this._api.workingDays();
       if (!this._workingDaysGuard.isLatest(token)) return;
-      if (answer.status !== 200) return;
-      const days = readWorkingDays(decodeJson(answer.body));
+      if (!answer.ok) return;
+      const days = answer.value;
       this.setState(() => {
         this._todayDate = days.todayDate;
         this._lastDate = days.lastDate;
@@ -648,10 +605,10 @@ export class CountHubScreenState {
   async _fetchPerformanceData(): Promise<void> {
     const token = this._performanceGuard.start();
     try {
-      const answer = await this._get(`/api/v1/employee-performance/current-month/${seg(this.id)}`, true);
+      const answer = await this._api.performance(this.id);
       if (!this._performanceGuard.isLatest(token)) return;
-      if (answer.status !== 200) return;
-      const records = readPerformanceRecords(decodeJson(answer.body));
+      if (!answer.ok) return;
+      const records = answer.value;
       this.setState(() => {
         this._performanceRows = records;
         const byKey = new Map<string, PerformanceRecord>();
@@ -674,9 +631,9 @@ export class CountHubScreenState {
       this._pickupLoading = true;
     });
     try {
-      const answer = await this._get('/api/v1/get/pickup-allocations/count');
-      if (this._pickupGuard.isLatest(token) && answer.status === 200) {
-        const count = readPickupCount(decodeJson(answer.body));
+      const answer = await this._api.pickupCount();
+      if (this._pickupGuard.isLatest(token) && answer.ok) {
+        const count = answer.value;
         this.setState(() => {
           this._pickupCount = count;
         });
@@ -715,7 +672,7 @@ export class CountHubScreenState {
     try {
       // Key → index of its latest request; a repeated key keeps its first place.
       const latestByKey = new Map<string, number>();
-      const requests: Promise<Answer>[] = [];
+      const requests: Promise<HubAnswer>[] = [];
       const rows = this._bankRows;
       for (let start = 0; start < rows.length; start += VARIANCE_SEND_SLICE) {
         // None waits for an answer; a long list is only handed to the browser in slices, one task each.
@@ -725,7 +682,7 @@ export class CountHubScreenState {
           const key = portfolioKey(row);
           if (this._bodEodCache.has(key)) continue;
           latestByKey.set(key, requests.length);
-          const request = this._post('/api/v1/fecomments/bod/eod/variance', varianceBody(this.id, row));
+          const request = this._api.variance(this.id, row);
           // Read with the others once all are sent; a failure before that is not an unhandled rejection.
           request.catch(() => {});
           requests.push(request);
@@ -739,11 +696,7 @@ export class CountHubScreenState {
       for (const [key, index] of latestByKey) {
         const result = settled[index];
         if (result?.status !== 'fulfilled') continue;
-        const answer = result.value;
-        entries.push([
-          key,
-          answer.status === 200 ? readVarianceEntry(decodeJson(answer.body)) : FAILED_VARIANCE,
-        ]);
+        entries.push([key, varianceOf(result.value)]);
       }
       if (this._bodEodGeneration !== generation) return;
       this.setState(() => {
@@ -774,10 +727,10 @@ export class CountHubScreenState {
   async _fetchNotificationCount(): Promise<void> {
     const token = this._notificationGuard.start();
     try {
-      const answer = await this._get('/api/v1/allocation/mis-assigned-data/distinct-combinations');
+      const answer = await this._api.notificationCount();
       if (!this._notificationGuard.isLatest(token)) return;
-      if (answer.status !== 200) return;
-      const count = readNotificationCount(decodeJson(answer.body));
+      if (!answer.ok) return;
+      const count = answer.value;
       this.setState(() => {
         this._notificationCount = count;
       });
@@ -789,9 +742,9 @@ export class CountHubScreenState {
   /** Unguarded: polls apply in the order their answers arrive. */
   async _fetchMessageCount(): Promise<void> {
     try {
-      const answer = await this._get('/api/v1/onboarding-notifications/unread/count');
-      if (answer.status !== 200) return;
-      const count = readMessageCount(answer.body);
+      const answer = await this._api.messageCount();
+      if (!answer.ok) return;
+      const count = answer.value;
       this.setState(() => {
         this._messageCount = count;
       });

@@ -5,12 +5,12 @@ import Refresh from '@mui/icons-material/Refresh';
 import TodayOutlined from '@mui/icons-material/TodayOutlined';
 import IconButton from '@mui/material/IconButton';
 import { type CSSProperties, type ReactNode, startTransition, useEffect, useState } from 'react';
+import { badgeText } from '../../../utils/figure-format';
 import { useAppTokens } from '../../theme/app-tokens';
 import { AppDialog } from '../../widgets/app-dialog';
 import type { AppIcon } from '../../widgets/app-icon';
 import { AppTooltip } from '../../widgets/app-tooltip';
 import { PlainIcon } from '../../widgets/plain-icon';
-import { badgeText } from './count-hub-format';
 
 // On phones the hub's controls share the bar with the menu, help and profile buttons: a little less padding
 // leaves the title room. Plain inline styles: the bar is drawn with every landing.

@@ -6,12 +6,12 @@ import LocalShippingOutlined from '@mui/icons-material/LocalShippingOutlined';
 import Today from '@mui/icons-material/Today';
 import type { CSSProperties } from 'react';
 import { showBackendText } from '../../../utils/backend-time';
+import { formatValue } from '../../../utils/figure-format';
 import { useAppTokens } from '../../theme/app-tokens';
 import { useStyleSheetOnce } from '../../theme/style-sheet';
 import type { AppIcon } from '../../widgets/app-icon';
 import { AppStatCard } from '../../widgets/app-stat-card';
 import { PlainIcon } from '../../widgets/plain-icon';
-import { formatValue } from './count-hub-format';
 
 // The top of the dashboard is drawn with every landing: its styles are classes written once, and the theme's
 // colours reach them as custom properties. The icons' rule has two classes, so it wins over the icon

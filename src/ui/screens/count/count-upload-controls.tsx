@@ -17,7 +17,6 @@ import { AppDialog } from '../../widgets/app-dialog';
 import { AppLoading } from '../../widgets/app-placeholders';
 import { AppSectionCard } from '../../widgets/app-section-card';
 import { showUploadProgress } from '../../widgets/upload-progress';
-import { showAllocationFilterDialog } from './allocation-export-dialog';
 import {
   type UploadHost,
   type UploadUi,
@@ -26,6 +25,7 @@ import {
   uploadMaster,
   uploadStaff,
 } from './count-uploads';
+import { allocationExportCode, withDialogCode } from './hub-dialog-code';
 import type { HubDialogHost } from './hub-dialog-host';
 import { showMasterUploadResult } from './master-upload-result';
 import { TrailReportButtons } from './trail-report-dialog';
@@ -119,7 +119,9 @@ export function UploadControlsSection({ hub }: { hub: CountUploadsHost }) {
           label="Allocation export"
           variant="ghost"
           icon={AssignmentOutlined}
-          onPressed={() => void showAllocationFilterDialog(hub)}
+          onPressed={() =>
+            void withDialogCode(allocationExportCode, hub, (m) => m.showAllocationFilterDialog(hub))
+          }
         />
       </Group>
       {hub.role === 'ADMIN' && (

@@ -8,6 +8,7 @@ import Box from '@mui/material/Box';
 import Chip from '@mui/material/Chip';
 import IconButton from '@mui/material/IconButton';
 import { type CSSProperties, useEffect, useState, useSyncExternalStore } from 'react';
+import { SessionApi } from '../../../services/session-api';
 import { tabularFigures } from '../../theme/app-theme';
 import { useAppTokens } from '../../theme/app-tokens';
 import type { AppColumn } from '../../widgets/app-data-table';
@@ -17,8 +18,8 @@ import { AppTooltip } from '../../widgets/app-tooltip';
 import { PagedDataTable, type PagedResult, PagedTableController } from '../../widgets/paged-data-table';
 import { downloadExportFile, downloadFromUrl, downloadOriginalFile } from './count-downloads';
 import type { CountUploadsHost } from './count-upload-controls';
+import { fetchUploadStatusList } from './count-uploads-api';
 import {
-  fetchUploadStatusList,
   formatHistoryDateTime,
   UPLOAD_HISTORY_KIND_LABELS,
   UPLOAD_HISTORY_KINDS,
@@ -242,9 +243,9 @@ export function UploadHistorySection({
       subtitle="Recent master, staff-allocation and bank-payment uploads with their processing status and result files. Files still queued or processing are listed first and refresh themselves until they finish."
     >
       <CountUploadHistory
-        fetchMaster={() => fetchUploadStatusList(hub, 'master')}
-        fetchStaff={() => fetchUploadStatusList(hub, 'staff')}
-        fetchBankPaid={() => fetchUploadStatusList(hub, 'bankPaid')}
+        fetchMaster={() => fetchUploadStatusList(new SessionApi(hub.baseUrl, hub.token), 'master')}
+        fetchStaff={() => fetchUploadStatusList(new SessionApi(hub.baseUrl, hub.token), 'staff')}
+        fetchBankPaid={() => fetchUploadStatusList(new SessionApi(hub.baseUrl, hub.token), 'bankPaid')}
         formatDateTime={formatHistoryDateTime}
         actions={actions}
         controller={hub._uploadHistoryController}

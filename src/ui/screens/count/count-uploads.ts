@@ -5,6 +5,7 @@
 
 import { platform } from '../../../platform/index';
 import type { PickedFile } from '../../../platform/types';
+import { SessionApi } from '../../../services/session-api';
 import {
   decodeUploadError,
   excelContentTypeFor,
@@ -12,17 +13,21 @@ import {
   uploadErrorText,
   XLSX_CONTENT_TYPE,
 } from '../../../utils/excel-upload-key';
-import { apiUrl, bearerHeaders, bearerJsonHeaders } from '../../../utils/headers';
-import { httpClient } from '../../../utils/http-client';
 import { isJsonMap, textOf, tryParseJson } from '../../../utils/json-read';
 import {
   classifyMasterUploadResponse,
   MasterUploadOutcome,
   type MasterUploadResult,
 } from '../../../utils/master-upload-outcome';
-import { presignedFetch } from '../../../utils/presigned-fetch';
 import { randomUuidV4 } from '../../../utils/random-uuid';
 import { spreadsheetSizeError } from '../../../utils/spreadsheet/spreadsheet';
+import {
+  presignUpload,
+  putToStorage,
+  type StoredImportKind,
+  startImport,
+  uploadBankTrailFile,
+} from './count-uploads-api';
 import type { HubDialogHost } from './hub-dialog-host';
 import type { UploadHistoryController, UploadHistoryKind } from './upload-history';
 
@@ -52,7 +57,7 @@ interface PresignedImport {
   extensions: string[];
   key(fileName: string): string;
   contentType(fileName: string): string;
-  importPath: string;
+  importKind: StoredImportKind;
   body(key: string, contentType: string): Record<string, unknown>;
   progressTitle: string;
   historyKind: UploadHistoryKind;
@@ -66,7 +71,7 @@ const MASTER: PresignedImport = {
   extensions: ['xlsx'],
   key: () => `master-data/${randomUuidV4()}.xlsx`,
   contentType: () => XLSX_CONTENT_TYPE,
-  importPath: '/api/v1/allocation/admin/upload/s3',
+  importKind: 'master',
   body: (key, contentType) => ({ documentId: key, chunkSize: 100, contentType }),
   progressTitle: 'Uploading master data…',
   historyKind: 'master',
@@ -79,7 +84,7 @@ const MASTER: PresignedImport = {
 
 function simpleImport(options: {
   keyPrefix: string;
-  importPath: string;
+  importKind: StoredImportKind;
   progressTitle: string;
   historyKind: UploadHistoryKind;
   queuedText: (fileName: string) => string;
@@ -89,7 +94,7 @@ function simpleImport(options: {
     extensions: ['xlsx', 'xls'],
     key: (fileName) => `${options.keyPrefix}/${uniqueS3FileName(fileName, randomUuidV4())}`,
     contentType: excelContentTypeFor,
-    importPath: options.importPath,
+    importKind: options.importKind,
     body: (key) => ({ documentId: key }),
     progressTitle: options.progressTitle,
     historyKind: options.historyKind,
@@ -102,7 +107,7 @@ function simpleImport(options: {
 
 const STAFF = simpleImport({
   keyPrefix: 'assign-allocations',
-  importPath: '/api/v1/allocation/mis-assign/s3',
+  importKind: 'staff',
   progressTitle: 'Uploading staff allocation…',
   historyKind: 'staff',
   queuedText: (name) =>
@@ -112,7 +117,7 @@ const STAFF = simpleImport({
 
 const BANK_PAID = simpleImport({
   keyPrefix: 'bank-paid',
-  importPath: '/api/v1/mis-paid-file/upload/s3',
+  importKind: 'bankPaid',
   progressTitle: 'Uploading bank payments…',
   historyKind: 'bankPaid',
   queuedText: (name) =>
@@ -173,37 +178,17 @@ async function runPresignedImport(host: UploadHost, ui: UploadUi, road: Presigne
   };
 
   try {
-    const client = httpClient();
-    const query = new URLSearchParams({ fileName: key, contentType });
-    const presign = await client.send(`${apiUrl(host.baseUrl, '/api/v1/s3/generate-upload-url')}?${query}`, {
-      headers: bearerHeaders(host.token),
-    });
-    const presignBody = await presign.text();
-    if (presign.status !== 200) throw new Error(road.presignFailure(presign.status, presignBody));
-    const decoded = JSON.parse(presignBody) as unknown;
-    const data = isJsonMap(decoded) ? decoded.data : undefined;
-    const signedUrl = isJsonMap(data) ? data.signedUrl : undefined;
-    if (typeof signedUrl !== 'string' || signedUrl === '') {
-      throw new Error('Could not prepare the upload (no signed URL)');
-    }
+    const api = new SessionApi(host.baseUrl, host.token);
+    const presign = await presignUpload(api, key, contentType);
+    if (!presign.ok) throw new Error(road.presignFailure(presign.status, presign.body));
 
-    // The signed URL is the permission: the token never goes to storage.
-    const put = await presignedFetch(signedUrl, {
-      method: 'PUT',
-      headers: { 'Content-Type': contentType },
-      body: picked.bytes as Uint8Array<ArrayBuffer>,
-    });
-    if (!isSuccess(put.status)) throw new Error(road.putFailure(put.status));
+    const putStatus = await putToStorage(presign.signedUrl, contentType, picked.bytes);
+    if (!isSuccess(putStatus)) throw new Error(road.putFailure(putStatus));
 
-    const imported = await client.send(apiUrl(host.baseUrl, road.importPath), {
-      method: 'POST',
-      headers: bearerJsonHeaders(host.token),
-      body: JSON.stringify(road.body(key, contentType)),
-    });
-    const importBody = await imported.text();
-    if (!isSuccess(imported.status)) throw new Error(decodeUploadError(imported.status, importBody));
+    const imported = await startImport(api, road.importKind, road.body(key, contentType));
+    if (!isSuccess(imported.status)) throw new Error(decodeUploadError(imported.status, imported.body));
 
-    const result = classifyMasterUploadResponse(importBody);
+    const result = classifyMasterUploadResponse(imported.body);
     void host._fetchBankData();
     dismissProgress();
     if (!host.mounted) return;
@@ -240,20 +225,13 @@ export async function uploadBankTrail(host: UploadHost): Promise<void> {
       if (host.mounted) host._showSnackBar(`Bank trail upload failed: ${picked.refused}`, 'crit');
       return;
     }
-    const form = new FormData();
-    form.append(
-      'file',
-      new Blob([picked.bytes as Uint8Array<ArrayBuffer>], { type: 'application/octet-stream' }),
+    const { status, body } = await uploadBankTrailFile(
+      new SessionApi(host.baseUrl, host.token),
       picked.name,
+      picked.bytes,
     );
-    const response = await httpClient().send(apiUrl(host.baseUrl, '/api/v1/bank-trail-file/upload-excl'), {
-      method: 'POST',
-      headers: bearerHeaders(host.token),
-      body: form,
-    });
-    const body = await response.text();
     if (!host.mounted) return;
-    if (response.status !== 200) {
+    if (status !== 200) {
       const decoded = tryParseJson(body);
       const message = isJsonMap(decoded) ? decoded.message : undefined;
       host._showSnackBar(typeof message === 'string' ? message : 'Bank trail upload failed', 'crit');

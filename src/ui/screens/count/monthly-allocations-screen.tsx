@@ -15,8 +15,9 @@ import {
 } from 'react';
 import { flushSync } from 'react-dom';
 import type { AllocationRecord } from '../../../models/allocation-detail';
+import { SessionApi } from '../../../services/session-api';
 import { failureText } from '../../../utils/failure-text';
-import { isJsonMap, textOf, tryParseJson } from '../../../utils/json-read';
+import { textOf } from '../../../utils/json-read';
 import { SearchRequestCoordinator } from '../../../utils/search-request-coordinator';
 import { useValueListenable } from '../../../utils/value-notifier';
 import { TextEditingController } from '../../forms/text-editing-controller';
@@ -37,15 +38,17 @@ import { showErrorSnackbar } from '../../widgets/app-snackbar';
 import { ALLOCATION_OPENERS, fetchAllocationDetails } from '../allocation/allocation-details-fetch';
 import { allocationDetailsPage } from '../allocation/allocation-details-page';
 import {
+  type MonthlyFilter,
+  monthlyRequestBody,
+  readMonthlyAnswer,
+  sendMonthlyList,
+} from './monthly-allocations-api';
+import {
   cellTextFor,
   columnsFor,
   headerFor,
   hiddenColumnsFor,
-  type MonthlyFilter,
   monthlyHeading,
-  monthlyRequestBody,
-  readMonthlyPage,
-  sendMonthlyList,
   valueFor,
 } from './monthly-allocations-data';
 
@@ -88,7 +91,8 @@ function filterOf(props: MonthlyAllocationsScreenProps): MonthlyFilter {
 export function monthlyAllocationsPage(
   props: Omit<MonthlyAllocationsScreenProps, 'firstPage'>,
 ): ReactElement {
-  const firstPage = sendMonthlyList(props.baseUrl, props.token, monthlyRequestBody(filterOf(props), '', 1));
+  const api = new SessionApi(props.baseUrl, props.token);
+  const firstPage = sendMonthlyList(api, monthlyRequestBody(filterOf(props), '', 1));
   // The screen reads the outcome; a failure before it does is not an unhandled one.
   firstPage.catch(() => undefined);
   return <MonthlyAllocationsScreen {...props} firstPage={firstPage} />;
@@ -126,6 +130,7 @@ export function MonthlyAllocationsScreen(props: MonthlyAllocationsScreenProps) {
   // Used once, by the first load; every later load sends its own request.
   const firstPage = useRef(props.firstPage);
   const session = useSessionValues(props);
+  const api = useMemo(() => new SessionApi(baseUrl, token), [baseUrl, token]);
 
   const sendData = useCallback(
     async (page = 1, sent?: Promise<Response>): Promise<void> => {
@@ -140,20 +145,17 @@ export function MonthlyAllocationsScreen(props: MonthlyAllocationsScreenProps) {
         showErrorSnackbar(message);
       };
       try {
-        const response = await (sent ?? sendMonthlyList(baseUrl, token, body));
-        const text = await response.text();
+        const answer = await readMonthlyAnswer(await (sent ?? sendMonthlyList(api, body)), count);
         if (!stillWanted()) return;
-        if (response.status !== 200) {
-          fail(`Error: ${response.status}`);
+        if (answer.kind === 'status') {
+          fail(`Error: ${answer.status}`);
           return;
         }
-        const decoded = tryParseJson(text);
-        if (decoded === undefined) throw new Error('The answer is not JSON');
-        if (!isJsonMap(decoded)) {
+        if (answer.kind === 'not-an-object') {
           setIsLoading(false);
           return;
         }
-        const result = readMonthlyPage(decoded, count);
+        const result = answer.page;
         shownPage.current = page - 1;
         // The rows are drawn as soon as they are read, not in a task queued behind whatever waits.
         flushSync(() => {
@@ -170,7 +172,7 @@ export function MonthlyAllocationsScreen(props: MonthlyAllocationsScreenProps) {
         fail(`Error: ${failureText(error, { nameWhenBlank: true })}`);
       }
     },
-    [coordinator, searchController, filter, context, baseUrl, token, count],
+    [coordinator, searchController, filter, context, api, count],
   );
 
   useEffect(() => {

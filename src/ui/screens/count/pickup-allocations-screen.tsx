@@ -2,11 +2,10 @@ import OpenInNew from '@mui/icons-material/OpenInNew';
 import UploadFileOutlined from '@mui/icons-material/UploadFileOutlined';
 import Box from '@mui/material/Box';
 import Fab from '@mui/material/Fab';
-import { type ReactNode, useCallback, useRef, useState } from 'react';
+import { type ReactNode, useCallback, useMemo, useRef, useState } from 'react';
 import { platform } from '../../../platform/index';
+import { SessionApi } from '../../../services/session-api';
 import { failureText } from '../../../utils/failure-text';
-import { apiUrl, bearerJsonHeaders } from '../../../utils/headers';
-import { httpClient } from '../../../utils/http-client';
 import type { JsonMap } from '../../../utils/json-read';
 import { readXlsxRecords, spreadsheetSizeError } from '../../../utils/spreadsheet/spreadsheet';
 import { useRoute } from '../../shell/navigator';
@@ -21,13 +20,8 @@ import { showErrorSnackbar, showInfoSnackbar, showSuccessSnackbar } from '../../
 import { PagedDataTable, type PagedResult } from '../../widgets/paged-data-table';
 import { ALLOCATION_OPENERS } from '../allocation/allocation-details-fetch';
 import { openAllocationDetails } from '../allocation/allocation-details-page';
-import {
-  PICKUP_KEYS,
-  pickupCellText,
-  pickupListQuery,
-  readPickupPage,
-  toProperCamelCase,
-} from './pickup-allocations-data';
+import { loadPickupPage, uploadPickupAllocations } from './pickup-allocations-api';
+import { PICKUP_KEYS, pickupCellText, toProperCamelCase } from './pickup-allocations-data';
 
 export interface PickupAllocationsScreenProps {
   token: string;
@@ -78,6 +72,7 @@ export function PickupAllocationsScreen(props: PickupAllocationsScreenProps) {
   const [tableKey, setTableKey] = useState(0);
   const [jwtToken] = useState(props.token);
   const { baseUrl } = props;
+  const api = useMemo(() => new SessionApi(baseUrl, jwtToken), [baseUrl, jwtToken]);
   const session = useSessionValues(props);
 
   const openAllocation = useCallback(
@@ -121,20 +116,11 @@ export function PickupAllocationsScreen(props: PickupAllocationsScreenProps) {
       size: number;
       keyword: string;
     }): Promise<PagedResult> => {
-      const query = pickupListQuery(page, size, keyword);
-      const response = await httpClient().send(
-        apiUrl(baseUrl, `/api/v1/get/pickup-allocations?${query.toString()}`),
-        {
-          method: 'GET',
-          headers: bearerJsonHeaders(jwtToken),
-        },
-      );
-      if (response.status !== 200) throw new Error(`Pick-up allocations answered ${response.status}`);
-      const result = readPickupPage(await response.text());
+      const result = await loadPickupPage(api, page, size, keyword);
       if (!context.isShown()) return { rows: [], totalPages: 1, total: 0 };
       return { rows: result.records.map(row), totalPages: result.totalPages, total: result.total };
     },
-    [baseUrl, jwtToken, context, row],
+    [api, context, row],
   );
 
   const uploadExcelAndSendToApi = async () => {
@@ -151,14 +137,10 @@ export function PickupAllocationsScreen(props: PickupAllocationsScreenProps) {
         return;
       }
       const body = await readXlsxRecords(await file.bytes());
-      const response = await httpClient().send(apiUrl(baseUrl, '/api/v1/pickup-allocations/admin/upload'), {
-        method: 'POST',
-        headers: bearerJsonHeaders(jwtToken),
-        body: JSON.stringify(body),
-      });
+      const status = await uploadPickupAllocations(api, body);
       if (!context.isShown()) return;
-      if (response.status !== 200) {
-        showErrorSnackbar(`Failed to upload: ${response.status}`);
+      if (status !== 200) {
+        showErrorSnackbar(`Failed to upload: ${status}`);
         return;
       }
       showSuccessSnackbar('File uploaded successfully!');

@@ -5,9 +5,8 @@ import CircularProgress from '@mui/material/CircularProgress';
 import MenuItem from '@mui/material/MenuItem';
 import Select from '@mui/material/Select';
 import { useEffect, useMemo, useState } from 'react';
+import { SessionApi } from '../../../services/session-api';
 import { failureText } from '../../../utils/failure-text';
-import { apiUrl, bearerJsonHeaders } from '../../../utils/headers';
-import { httpClient } from '../../../utils/http-client';
 import type { JsonMap } from '../../../utils/json-read';
 import { textStyle } from '../../theme/app-theme';
 import { type AppTokenSet, useAppTokens, withOpacity } from '../../theme/app-tokens';
@@ -18,18 +17,19 @@ import { AppLoading } from '../../widgets/app-placeholders';
 import { hasPortfolioLinks } from './count-hub-state';
 import type { HubDialogHost } from './hub-dialog-host';
 import {
-  type CellTone,
   empIdOf,
-  employeeCardTitle,
-  employeeListBody,
-  filterEmployees,
   loadPerformanceData,
-  PERFORMANCE_COLUMNS,
   type PortfolioKey,
-  portfolioHeading,
   portfolioKeyOf,
-  type RequestSession,
   readRoster,
+  requestRoster,
+} from './portfolio-performance-api';
+import {
+  type CellTone,
+  employeeCardTitle,
+  filterEmployees,
+  PERFORMANCE_COLUMNS,
+  portfolioHeading,
   rosterRoles,
 } from './portfolio-performance-data';
 
@@ -52,13 +52,7 @@ export async function handlePortfolioClick(host: PortfolioClickHost, row: Portfo
   let status: number;
   let body: string;
   try {
-    const response = await httpClient().send(apiUrl(host.baseUrl, '/api/v1/allocation/get-empid-role-list'), {
-      method: 'POST',
-      headers: bearerJsonHeaders(host.token),
-      body: JSON.stringify(employeeListBody(key)),
-    });
-    status = response.status;
-    body = await response.text();
+    ({ status, body } = await requestRoster(new SessionApi(host.baseUrl, host.token), key));
   } catch (error) {
     loading.close();
     if (host.mounted) host._showSnackBar(`Error: ${failureText(error, { nameWhenBlank: true })}`, 'crit');
@@ -91,25 +85,18 @@ export async function handlePortfolioClick(host: PortfolioClickHost, row: Portfo
 
 /** Opens the dialog and returns at once; the dialog keeps its own state until it closes. */
 export function showPerformanceTableDialog(
-  session: RequestSession,
+  session: { readonly baseUrl: string; readonly token: string },
   employees: readonly JsonMap[],
   roles: readonly string[],
   key: PortfolioKey,
 ): void {
-  const requestSession: RequestSession = { baseUrl: session.baseUrl, token: session.token };
+  const api = new SessionApi(session.baseUrl, session.token);
   void AppDialog.custom({
     title: 'Employee Performance',
     icon: AssessmentOutlined,
     maxWidth: 900,
     barrierDismissible: true,
-    content: (
-      <PerformanceDialogContent
-        session={requestSession}
-        employees={employees}
-        roles={roles}
-        portfolioKey={key}
-      />
-    ),
+    content: <PerformanceDialogContent api={api} employees={employees} roles={roles} portfolioKey={key} />,
     actions: [
       ({ close }) => <AppButton key="close" label="Close" variant="ghost" expand onPressed={() => close()} />,
     ],
@@ -156,7 +143,7 @@ const LOADING: LoadState = {
 };
 
 interface ContentProps {
-  session: RequestSession;
+  api: SessionApi;
   employees: readonly JsonMap[];
   roles: readonly string[];
   portfolioKey: PortfolioKey;
@@ -166,7 +153,7 @@ interface ContentProps {
  * The dialog's own state: redrawing it never redraws the dashboard. It loads when it opens and when the role
  * changes, and at no other time; a load's answers count only while its role is still the selected one.
  */
-function PerformanceDialogContent({ session, employees, roles, portfolioKey }: ContentProps) {
+function PerformanceDialogContent({ api, employees, roles, portfolioKey }: ContentProps) {
   const t = useAppTokens();
   const [selectedRole, setSelectedRole] = useState(roles[0] ?? '');
   const [load, setLoad] = useState<LoadState>(LOADING);
@@ -175,14 +162,14 @@ function PerformanceDialogContent({ session, employees, roles, portfolioKey }: C
   useEffect(() => {
     let current = true;
     setLoad(LOADING);
-    void loadPerformanceData(session, portfolioKey, listed, { isCurrent: () => current }).then((result) => {
+    void loadPerformanceData(api, portfolioKey, listed, { isCurrent: () => current }).then((result) => {
       if (!current) return;
       setLoad({ ...result, isLoading: false });
     });
     return () => {
       current = false;
     };
-  }, [session, portfolioKey, listed]);
+  }, [api, portfolioKey, listed]);
 
   const rows: AppRow[] = listed.map((entry) => {
     const data = {

@@ -5,7 +5,7 @@ import { server } from '../../../test/msw';
 import { appNavigatorKey } from '../../shell/navigator-key';
 import { hideCurrentToast } from '../../shell/toast-host';
 import { renderApp } from '../../widgets/test-render';
-import { combinationOf, combinationText, readCombinations } from './target-combinations-data';
+import { combinationOf, combinationText, readCombinations } from './target-combinations-api';
 import { type CombinationsHost, showNotificationDialog } from './target-combinations-dialog';
 
 // Answers and lazily loaded pages may take a while on a busy machine.

@@ -3,9 +3,9 @@ import NotificationsOutlined from '@mui/icons-material/NotificationsOutlined';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import { lazy, Suspense } from 'react';
+import type { TargetCombination } from '../../../models/target-combination';
+import { SessionApi } from '../../../services/session-api';
 import { failureText } from '../../../utils/failure-text';
-import { apiUrl, bearerHeaders } from '../../../utils/headers';
-import { httpClient } from '../../../utils/http-client';
 import { useResponsiveContext } from '../../shell/breakpoints';
 import { appNavigatorKey } from '../../shell/navigator-key';
 import { textStyle } from '../../theme/app-theme';
@@ -13,9 +13,8 @@ import { useAppTokens } from '../../theme/app-tokens';
 import { AppButton } from '../../widgets/app-button';
 import { AppDialog } from '../../widgets/app-dialog';
 import { AppLoading } from '../../widgets/app-placeholders';
-import type { TargetCombination } from '../target/target-form-data';
 import type { HubDialogHost } from './hub-dialog-host';
-import { combinationText, readCombinations } from './target-combinations-data';
+import { combinationText, loadCombinations } from './target-combinations-api';
 
 // The target form is its own feature and loads with its own code.
 const TargetScreen = lazy(async () => ({ default: (await import('../target/target-screen')).TargetScreen }));
@@ -44,15 +43,12 @@ export async function showNotificationDialog(host: CombinationsHost): Promise<vo
   for (;;) {
     let combinations: TargetCombination[];
     try {
-      const response = await httpClient().send(
-        apiUrl(host.baseUrl, '/api/v1/allocation/mis-assigned-data/distinct-combinations'),
-        { method: 'GET', headers: bearerHeaders(host.token) },
-      );
-      if (response.status !== 200) {
-        host._showSnackBar(`Error fetching notifications: ${response.status}`, 'crit');
+      const answer = await loadCombinations(new SessionApi(host.baseUrl, host.token));
+      if (!answer.ok) {
+        host._showSnackBar(`Error fetching notifications: ${answer.status}`, 'crit');
         return;
       }
-      combinations = readCombinations(await response.text());
+      combinations = answer.combinations;
     } catch (error) {
       host._showSnackBar(`Error: ${failureText(error, { nameWhenBlank: true })}`, 'crit');
       return;

@@ -2,9 +2,9 @@
 // "Portfolio Details" dialog reads from an account record.
 
 import type { AllocationRecord } from '../../../models/allocation-detail';
+import { formatNumber, formatPercentage } from '../../../utils/figure-format';
 import type { JsonMap } from '../../../utils/json-read';
 import { isPresent, plainText, recordOf, textOr } from '../../../utils/json-values';
-import { formatNumber, formatPercentage } from './count-hub-format';
 
 /** The local date of the dashboard's reference time, "2026-03-07". */
 export function todayDayString(now: Date): string {

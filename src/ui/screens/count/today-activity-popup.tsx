@@ -10,11 +10,8 @@ import ButtonBase from '@mui/material/ButtonBase';
 import Paper from '@mui/material/Paper';
 import { Fragment } from 'react';
 import type { AllocationRecord } from '../../../models/allocation-detail';
+import { SessionApi } from '../../../services/session-api';
 import { SessionGuard } from '../../../services/session-guard';
-import { apiUrl, bearerHeaders, seg } from '../../../utils/headers';
-import { httpClient } from '../../../utils/http-client';
-import { isJsonMap, tryParseJson } from '../../../utils/json-read';
-import { recordOf } from '../../../utils/json-values';
 import { useResponsiveContext } from '../../shell/breakpoints';
 import { TAP_TARGET_CLASS, textStyle } from '../../theme/app-theme';
 import { type AppTokenSet, useAppTokens } from '../../theme/app-tokens';
@@ -22,6 +19,7 @@ import { AppButton } from '../../widgets/app-button';
 import { AppDialog } from '../../widgets/app-dialog';
 import type { AppIcon } from '../../widgets/app-icon';
 import type { HubDialogHost } from './hub-dialog-host';
+import { loadTodaysActivity } from './today-activity-api';
 import {
   type DetailIcon,
   type DetailSection,
@@ -42,23 +40,13 @@ export async function showTodayDataPopupIfAvailable(host: TodayPopupHost): Promi
   const session = SessionGuard.sessionSignal;
   try {
     const day = todayDayString(host._now);
-    const response = await httpClient().send(
-      apiUrl(host.baseUrl, `/api/v1/allocation/get/todays/${seg(day)}`),
-      {
-        method: 'GET',
-        headers: bearerHeaders(host.token),
-      },
-    );
-    if (response.status === 401) {
+    const { status, records } = await loadTodaysActivity(new SessionApi(host.baseUrl, host.token), day);
+    if (status === 401) {
       // Only for a dashboard still shown in the session that asked: a late answer ends no later session.
       if (host.mounted && !session.aborted) SessionGuard.flagServerRejection();
       return;
     }
-    if (response.status !== 200) return;
-    const decoded = tryParseJson(await response.text());
-    const data = isJsonMap(decoded) ? decoded.data : undefined;
-    if (!Array.isArray(data) || data.length === 0 || !host.mounted) return;
-    const records = data.map(recordOf);
+    if (records.length === 0 || !host.mounted) return;
     void AppDialog.custom({
       title: "Today's Activity",
       icon: TodayOutlined,

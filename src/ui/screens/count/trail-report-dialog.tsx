@@ -10,6 +10,7 @@ import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import IconButton from '@mui/material/IconButton';
 import { type ChangeEvent, useId, useRef, useState } from 'react';
+import { SessionApi } from '../../../services/session-api';
 import { textStyle } from '../../theme/app-theme';
 import { useAppTokens } from '../../theme/app-tokens';
 import { AppButton } from '../../widgets/app-button';
@@ -17,6 +18,7 @@ import { AppDialog, AppDialogActions } from '../../widgets/app-dialog';
 import { AppDropdownField } from '../../widgets/app-dropdown-field';
 import { AppSectionCard } from '../../widgets/app-section-card';
 import { HIDDEN_PICKER_STYLE, openNativePicker } from '../../widgets/native-date-picker';
+import { type FeedbackBranch, loadFeedbackHierarchy } from './count-exports-api';
 import {
   bankItems,
   branchItems,
@@ -32,11 +34,9 @@ import {
   downloadFeedbackData,
   EMPTY_TRAIL_SELECTION,
   endDateLimits,
-  type FeedbackBranch,
   filterLine,
   formatDialogDate,
   formatRequestDate,
-  loadFeedbackHierarchy,
   productItems,
   roleItems,
   startDateLimits,
@@ -53,7 +53,7 @@ const trailUi: TrailReportUi = {
 
 /** Loads the feedback hierarchy and opens the dialog; completes when the dialog has closed. */
 export async function showFeedbackDialog(host: TrailHost): Promise<void> {
-  const answer = await loadFeedbackHierarchy(host);
+  const answer = await loadFeedbackHierarchy(new SessionApi(host.baseUrl, host.token));
   if (!answer.ok) {
     host._showSnackBar(answer.message, 'crit');
     return;

@@ -2,6 +2,7 @@ import { HttpResponse, http } from 'msw';
 import { SessionGuard } from '../../../services/session-guard';
 import { server } from '../../../test/msw';
 import { fakePlatform } from '../../../test/platform';
+import { type FeedbackBranch, parseFeedbackHierarchy } from './count-exports-api';
 import {
   bankItems,
   chooseBank,
@@ -14,10 +15,7 @@ import {
   downloadFeedbackData,
   EMPTY_TRAIL_SELECTION,
   endDateLimits,
-  type FeedbackBranch,
   filterLine,
-  loadFeedbackHierarchy,
-  parseFeedbackHierarchy,
   productItems,
   roleItems,
   startDateLimits,
@@ -151,17 +149,6 @@ describe('trailReportRequest', () => {
     ],
   ])('refuses %s', (_, s, message) => {
     expect(trailReportRequest(hierarchy, s, today)).toEqual({ ok: false, message });
-  });
-});
-
-describe('loadFeedbackHierarchy', () => {
-  const host = { baseUrl: 'https://api.test', token: 'tok' };
-  it.each([
-    [() => HttpResponse.json({}, { status: 503 }), 'Error fetching hierarchy: 503'],
-    [() => HttpResponse.json({ data: { branch: 'x' } }), 'Error: The feedback hierarchy is not a list'],
-  ])('turns a failure into its toast text (%#)', async (answer, message) => {
-    server.use(http.get('https://api.test/api/v1/allocation/feedback/hierarchy', answer));
-    expect(await loadFeedbackHierarchy(host)).toEqual({ ok: false, message });
   });
 });
 

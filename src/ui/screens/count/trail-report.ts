@@ -5,87 +5,22 @@ import {
   ExportJobPoller,
   fetchExportJobStatus,
   type ServerExportJob,
-  startServerExportJob,
 } from '../../../services/server-export-job';
 import { SessionGuard } from '../../../services/session-guard';
 import { failureText } from '../../../utils/failure-text';
-import { apiUrl, bearerHeaders } from '../../../utils/headers';
-import { httpClient } from '../../../utils/http-client';
-import { isJsonMap, textOf } from '../../../utils/json-read';
 import { downloadExportFile } from './count-downloads';
+import {
+  type FeedbackBank,
+  type FeedbackBranch,
+  type FeedbackProduct,
+  startTrailReportExport,
+} from './count-exports-api';
 import type { HubDialogHost } from './hub-dialog-host';
 
-export const TRAIL_REPORT_START_PATH = '/api/v1/allocation/get/feedback';
 export const TRAIL_POLL_INTERVAL_MS = 5000;
 export const TRAIL_POLL_MAX_REQUESTS = 48;
 export const ALL = 'ALL';
 export const TRAIL_NO_FILE_MESSAGE = 'The trail report finished without a file to download.';
-
-export interface FeedbackProduct {
-  product: string;
-  roles: string[];
-}
-
-export interface FeedbackBank {
-  bank: string;
-  products: FeedbackProduct[];
-}
-
-export interface FeedbackBranch {
-  branch: string;
-  banks: FeedbackBank[];
-}
-
-function text(value: unknown): string {
-  return textOf(value) ?? '';
-}
-
-function list(value: unknown): unknown[] {
-  return Array.isArray(value) ? value : [];
-}
-
-function entries<T>(value: unknown, read: (map: Record<string, unknown>) => T): T[] {
-  return list(value)
-    .filter(isJsonMap)
-    .map((map) => read(map));
-}
-
-/** The "data" of the feedback hierarchy answer; throws when it is not a list. */
-export function parseFeedbackHierarchy(data: unknown): FeedbackBranch[] {
-  if (!Array.isArray(data)) throw new TypeError('The feedback hierarchy is not a list');
-  return entries(data, (b) => ({
-    branch: text(b.branch),
-    banks: entries(b.banks, (k) => ({
-      bank: text(k.bank),
-      products: entries(k.products, (p) => ({
-        product: text(p.product),
-        roles: list(p.roles)
-          .map((r) => textOf(r))
-          .filter((r): r is string => r !== null),
-      })),
-    })),
-  }));
-}
-
-export type HierarchyAnswer = { ok: true; branches: FeedbackBranch[] } | { ok: false; message: string };
-
-/** GET the feedback hierarchy; the failure comes back as the toast text the dialog shows instead. */
-export async function loadFeedbackHierarchy(
-  host: Pick<HubDialogHost, 'baseUrl' | 'token'>,
-): Promise<HierarchyAnswer> {
-  try {
-    const response = await httpClient().send(apiUrl(host.baseUrl, '/api/v1/allocation/feedback/hierarchy'), {
-      headers: bearerHeaders(host.token),
-    });
-    const body = await response.text();
-    if (response.status !== 200)
-      return { ok: false, message: `Error fetching hierarchy: ${response.status}` };
-    const decoded: unknown = JSON.parse(body);
-    return { ok: true, branches: parseFeedbackHierarchy(isJsonMap(decoded) ? decoded.data : undefined) };
-  } catch (error) {
-    return { ok: false, message: `Error: ${failureText(error, { nameWhenBlank: true })}` };
-  }
-}
 
 // ---- the dialog's choices -----------------------------------------------------------------------------
 
@@ -281,7 +216,7 @@ export async function downloadFeedbackData(
   host._showSnackBar('Initiating trail report export...', 'info');
   let job: ServerExportJob;
   try {
-    const answer = await startServerExportJob(host, TRAIL_REPORT_START_PATH, body);
+    const answer = await startTrailReportExport(host, body);
     if (answer.job === null) {
       host._showSnackBar(`Error initiating export: ${answer.status}`, 'crit');
       return null;

@@ -3,10 +3,7 @@
 // a job of the shown kind is queued or processing.
 
 import { formatBackendDateTime, parseBackendInstant } from '../../../utils/backend-time';
-import { apiUrl, bearerJsonHeaders } from '../../../utils/headers';
-import { httpClient } from '../../../utils/http-client';
-import type { HttpClient } from '../../../utils/http-client-type';
-import { isJsonMap, type JsonMap, textOf, tryParseJson } from '../../../utils/json-read';
+import { type JsonMap, textOf } from '../../../utils/json-read';
 import type { AppStatusTone } from '../../widgets/app-status-chip';
 
 export const UploadHistoryKind = {
@@ -123,75 +120,6 @@ export const parseIsoInstant = parseBackendInstant;
 /** "yyyy-MM-dd HH:mm" in the device's zone for a text with a zone, as written without one; "N/A" otherwise. */
 export function formatHistoryDateTime(value: unknown): string {
   return formatBackendDateTime(value);
-}
-
-// ---- the status lists ---------------------------------------------------------------------------------
-
-export interface UploadHistorySession {
-  baseUrl: string;
-  token: string;
-  client?: HttpClient;
-}
-
-const STATUS_LISTS: Record<
-  Exclude<UploadHistoryKind, 'bankTrail'>,
-  { path: string; inUploads: boolean; debug: string }
-> = {
-  master: {
-    path: '/api/v1/allocation/admin/upload/s3/status/all',
-    inUploads: true,
-    debug: 'Error fetching upload status: ',
-  },
-  staff: {
-    path: '/api/v1/allocation/mis-assign/s3/status/all',
-    inUploads: true,
-    debug: 'Error fetching staff upload status: ',
-  },
-  bankPaid: {
-    path: '/api/v1/mis-paid-file/upload/s3/status/all',
-    inUploads: false,
-    debug: 'Error fetching bank paid upload status: ',
-  },
-};
-
-async function loadStatusList(
-  session: UploadHistorySession,
-  kind: Exclude<UploadHistoryKind, 'bankTrail'>,
-): Promise<JsonMap[]> {
-  const { path, inUploads } = STATUS_LISTS[kind];
-  const response = await (session.client ?? httpClient()).send(apiUrl(session.baseUrl, path), {
-    headers: bearerJsonHeaders(session.token),
-  });
-  const body = await response.text();
-  if (response.status !== 200) throw new Error(`HTTP ${response.status}`);
-  const decoded = tryParseJson(body);
-  if (!isJsonMap(decoded)) throw new TypeError('The status answer is not a JSON object');
-  let list: unknown = decoded.data;
-  if (inUploads) {
-    if (!isJsonMap(list)) throw new TypeError('The status answer has no "data" object');
-    list = list.uploads;
-  }
-  if (list === null || list === undefined) return [];
-  if (!Array.isArray(list)) throw new TypeError('The status answer holds no list of uploads');
-  return list.map((entry, i) => {
-    if (!isJsonMap(entry)) throw new TypeError(`Upload entry ${i + 1} is not an object`);
-    const copy: JsonMap = { ...entry };
-    if (kind === 'master' && !Object.hasOwn(copy, 'uploadedByName')) copy.uploadedByName = '';
-    return copy;
-  });
-}
-
-/** The job list of one import kind; failures are logged for debugging and passed on. */
-export async function fetchUploadStatusList(
-  session: UploadHistorySession,
-  kind: Exclude<UploadHistoryKind, 'bankTrail'>,
-): Promise<JsonMap[]> {
-  try {
-    return await loadStatusList(session, kind);
-  } catch (error) {
-    console.debug(`${STATUS_LISTS[kind].debug}${error instanceof Error ? error.message : String(error)}`);
-    throw error;
-  }
 }
 
 // ---- one entry ----------------------------------------------------------------------------------------

@@ -17,6 +17,7 @@ import { mapConcurrent } from '../../../utils/bounded-concurrency';
 import { apiUrl, bearerJsonHeaders, seg } from '../../../utils/headers';
 import { httpClient } from '../../../utils/http-client';
 import { isJsonMap, type JsonMap } from '../../../utils/json-read';
+import { formatReportDate } from '../../../utils/report-date';
 import { SearchRequestCoordinator } from '../../../utils/search-request-coordinator';
 import { ValueNotifier } from '../../../utils/value-notifier';
 import { TextEditingController } from '../../forms/text-editing-controller';
@@ -28,10 +29,9 @@ import { AppButton, spinnerThickness } from '../../widgets/app-button';
 import { AppDropdownField } from '../../widgets/app-dropdown-field';
 import { AppSearchField } from '../../widgets/app-search-field';
 import { showErrorSnackbar, showInfoSnackbar, showSuccessSnackbar } from '../../widgets/app-snackbar';
+import { CustomLoadingIndicator } from '../../widgets/custom-loading-indicator';
 import { PullToRefresh } from '../../widgets/pull-to-refresh';
 import { useWidthAtLeast } from '../../widgets/use-measured-width';
-import { CustomLoadingIndicator } from '../performance/custom-loading-indicator';
-import { formatReportDate } from '../reports/report-date';
 import { AttendanceApprovalsPanel, useAttendanceApprovals } from './attendance-approvals-panel';
 import {
   addressesOf,

@@ -5,7 +5,7 @@ import Papa from 'papaparse';
 import { shownTimeFields } from '../../../utils/backend-time';
 import { parseDecimal } from '../../../utils/decimal';
 import { isJsonMap, type JsonMap } from '../../../utils/json-read';
-import { formatReportDate } from '../reports/report-date';
+import { formatReportDate } from '../../../utils/report-date';
 
 export const ALL_BRANCHES = 'All Branches';
 

@@ -6,6 +6,7 @@ import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import { useRef } from 'react';
 import { platform } from '../../../platform/index';
+import { formatReportDate } from '../../../utils/report-date';
 import { useValueListenable, type ValueNotifier } from '../../../utils/value-notifier';
 import { textStyle } from '../../theme/app-theme';
 import { useAppTokens, withOpacity } from '../../theme/app-tokens';
@@ -13,7 +14,6 @@ import { AppButton } from '../../widgets/app-button';
 import { AppDialog, AppDialogFooter, useDialogControls } from '../../widgets/app-dialog';
 import { showInfoSnackbar } from '../../widgets/app-snackbar';
 import { HIDDEN_PICKER_STYLE, openNativePicker } from '../../widgets/native-date-picker';
-import { formatReportDate } from '../reports/report-date';
 import { ALL_BRANCHES, type Employee } from './employee-login-data';
 import { EXPORT_FIRST_DATE } from './login-summary-export';
 

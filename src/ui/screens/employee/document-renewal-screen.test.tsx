@@ -6,10 +6,10 @@ import type { PickedFile } from '../../../platform/types';
 import { server } from '../../../test/msw';
 import { fakePlatform } from '../../../test/platform';
 import { hideCurrentToast } from '../../shell/toast-host';
+import { RENEWAL_FILE_NOT_A_DOCUMENT, RENEWAL_FILE_TOO_LARGE } from '../../widgets/renewal-vocabulary';
 import { installLayoutWidth, uninstallLayoutWidth } from '../../widgets/test-layout';
 import { renderApp } from '../../widgets/test-render';
 import { DocumentRenewalScreen, type PendingDoc, submitBody } from './document-renewal-screen';
-import { RENEWAL_FILE_NOT_A_DOCUMENT, RENEWAL_FILE_TOO_LARGE } from './renewal-vocabulary';
 
 configure({ asyncUtilTimeout: 10_000 });
 vi.setConfig({ testTimeout: 30_000 });

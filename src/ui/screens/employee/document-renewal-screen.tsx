@@ -15,6 +15,7 @@ import { SessionApi } from '../../../services/session-api';
 import { failureText } from '../../../utils/failure-text';
 import { documentFileKind, SIGNATURE_BYTES } from '../../../utils/file-signature';
 import { isJsonMap, type JsonMap, textOf } from '../../../utils/json-read';
+import { refusalMessage } from '../../../utils/refusal-message';
 import { sessionSignal } from '../../../utils/session-lifetime';
 import { useScreenContext } from '../../shell/screen-context';
 import { textStyle } from '../../theme/app-theme';
@@ -28,8 +29,6 @@ import { AppStatusChip } from '../../widgets/app-status-chip';
 import { showDocumentGallery } from '../../widgets/document-gallery';
 import { HIDDEN_PICKER_STYLE, openNativePicker } from '../../widgets/native-date-picker';
 import { PullToRefresh } from '../../widgets/pull-to-refresh';
-import { CentredMessage, PageColumn, PlainScreenFrame } from '../plain-screen-frame';
-import { loadMyRenewalCycles, type RenewalCycle, submitRenewal } from './employee-api';
 import {
   cycleStateLabel,
   cycleStateTone,
@@ -44,13 +43,14 @@ import {
   RENEWAL_FILE_NOT_A_DOCUMENT,
   RENEWAL_FILE_TOO_LARGE,
   renewalContentType,
-  renewalErrorMessage,
   renewalExtension,
   renewalStorageKey,
   renewalStoredExtension,
   triggerLabel,
   UNSUPPORTED_FILE_TYPE,
-} from './renewal-vocabulary';
+} from '../../widgets/renewal-vocabulary';
+import { CentredMessage, PageColumn, PlainScreenFrame } from '../plain-screen-frame';
+import { loadMyRenewalCycles, type RenewalCycle, submitRenewal } from './employee-api';
 
 export interface DocumentRenewalScreenProps {
   token: string;
@@ -111,7 +111,7 @@ export function DocumentRenewalScreen({ token, id, baseUrl }: DocumentRenewalScr
       const outcome = await loadMyRenewalCycles(api, signal);
       if (!live()) return;
       if ('refused' in outcome) {
-        setError(renewalErrorMessage(outcome.refused.status, outcome.refused.body));
+        setError(refusalMessage(outcome.refused.status, outcome.refused.body));
       } else {
         setCycles(outcome.cycles);
       }
@@ -244,7 +244,7 @@ function RenewalCycleCard({
       if (refused === null) {
         showSuccessSnackbar('Submitted for re-verification.');
         await onReload();
-      } else showErrorSnackbar(renewalErrorMessage(refused.status, refused.body));
+      } else showErrorSnackbar(refusalMessage(refused.status, refused.body));
     } catch (e) {
       if (context.isShown()) showErrorSnackbar(failureText(e, { nameWhenBlank: true }));
     }

@@ -3,7 +3,7 @@
 
 import { parseInteger } from '../../../utils/decimal';
 import { isJsonMap, type JsonMap, textOf, tryParseJson } from '../../../utils/json-read';
-import type { AttemptBreakdownRow } from '../attempt/attempt-breakdown-content';
+import type { AttemptBreakdownRow } from '../../widgets/breakdown-content';
 import type { PortfolioEmployeeEntry } from './fe-code-api';
 
 export const FIXED_KEYS = [

@@ -2,10 +2,10 @@ import { act, configure, fireEvent, screen, waitFor, within } from '@testing-lib
 import { HttpResponse, http } from 'msw';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { server } from '../../../test/msw';
+import { currentMonth } from '../../../utils/drill-down-lists';
 import { hideCurrentToast } from '../../shell/toast-host';
 import { installLayoutWidth, uninstallLayoutWidth } from '../../widgets/test-layout';
 import { renderApp } from '../../widgets/test-render';
-import { currentMonth } from '../allocation/drill-down-lists';
 import { FeStatusScreen, SUMMARY_SEARCH_HINT } from './fe-status-screen';
 
 configure({ asyncUtilTimeout: 10_000 });

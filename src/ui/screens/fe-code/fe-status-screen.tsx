@@ -21,7 +21,7 @@ import { AppEmptyState, AppLoading } from '../../widgets/app-placeholders';
 import { AppSearchField } from '../../widgets/app-search-field';
 import { AppSectionCard } from '../../widgets/app-section-card';
 import { showErrorSnackbar, showInfoSnackbar } from '../../widgets/app-snackbar';
-import { AttemptBreakdownContent, type AttemptBreakdownRow } from '../attempt/attempt-breakdown-content';
+import { AttemptBreakdownContent, type AttemptBreakdownRow } from '../../widgets/breakdown-content';
 import { type PortfolioEmployeeEntry, statusCodeRequests } from './fe-code-api';
 import {
   type Coords,

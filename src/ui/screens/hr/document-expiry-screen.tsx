@@ -17,7 +17,7 @@ import { AppSectionCard } from '../../widgets/app-section-card';
 import { showErrorSnackbar } from '../../widgets/app-snackbar';
 import { AppStatCard } from '../../widgets/app-stat-card';
 import { AppStatusChip, type AppStatusTone } from '../../widgets/app-status-chip';
-import { isoLocalDate } from '../employee/renewal-vocabulary';
+import { isoLocalDate } from '../../widgets/renewal-vocabulary';
 import { PageColumn, PlainScreenFrame } from '../plain-screen-frame';
 import { EMPTY_REPORT, type ExpiringEmployee, type ExpiryReport, loadExpiryReport } from './hr-api';
 

@@ -1,4 +1,6 @@
+import { readEmployeeDirectory } from '../../../services/employee-directory-api';
 import type { SessionApi } from '../../../services/session-api';
+import { messageIn } from '../../../utils/api-envelope';
 import { failureText } from '../../../utils/failure-text';
 import { seg } from '../../../utils/headers';
 import { isJsonMap, type JsonMap, textOf } from '../../../utils/json-read';
@@ -61,9 +63,10 @@ export async function loadDirectoryPage<T>(
   query: URLSearchParams,
   read: (body: unknown) => T,
 ): Promise<DirectoryPageLoad<T>> {
-  const response = await api.send('/api/v1/employees/get-all', { method: 'GET', query });
-  if (response.status !== 200) return { kind: 'refused', status: response.status };
-  return { kind: 'page', page: read(JSON.parse(await response.text())) };
+  return readEmployeeDirectory(api, { method: 'GET', query }, async (response) => {
+    if (response.status !== 200) return { kind: 'refused', status: response.status };
+    return { kind: 'page', page: read(JSON.parse(await response.text())) };
+  });
 }
 
 /** Tells the server the session's token is done with; gives the status, or throws when no answer came in time. */
@@ -94,15 +97,8 @@ const MARK_READ_PATH = '/api/v1/onboarding-notifications/mark-read';
 /** A received notification: the page marks it read by copying it with "isRead" and "readAt" set. */
 export type OnboardingNotification = JsonMap;
 
-function text(value: unknown): string | null {
-  if (value === undefined || value === null) return null;
-  return typeof value === 'string' ? value : String(value);
-}
-
-/** A body's "message" when it is there; null otherwise. */
-function messageOf(decoded: unknown): string | null {
-  return isJsonMap(decoded) ? text(decoded.message) : null;
-}
+/** A body's "message" when it is there, in its String form; null otherwise. */
+const messageOf = (decoded: unknown) => messageIn(decoded, { nonText: 'string' });
 
 /** Success is the number 200 in "statusCode"; a "200" written as text is not. */
 function succeeded(decoded: unknown): boolean {

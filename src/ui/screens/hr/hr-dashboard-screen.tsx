@@ -7,6 +7,7 @@ import SupervisorAccountOutlined from '@mui/icons-material/SupervisorAccountOutl
 import Box from '@mui/material/Box';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import type { EmployeeRecord } from '../../../models/employee-record';
+import { directoryQuery, pageCounts, readDirectoryReply } from '../../../services/hr-directory';
 import { SessionApi } from '../../../services/session-api';
 import { SessionGuard } from '../../../services/session-guard';
 import { failureText } from '../../../utils/failure-text';
@@ -27,11 +28,10 @@ import { AppDataTable } from '../../widgets/app-data-table';
 import { AppLoading } from '../../widgets/app-placeholders';
 import { showErrorSnackbar } from '../../widgets/app-snackbar';
 import { AppStatCard } from '../../widgets/app-stat-card';
+import { DirectorySearch } from '../../widgets/directory-search';
 import { showDocumentGallery } from '../../widgets/document-gallery';
 import { LoginScreen } from '../login-screen';
-import { DirectorySearch } from './directory-search';
 import { loadDirectoryPage, signOutOnServer } from './hr-api';
-import { directoryQuery, pageCounts, readDirectoryReply } from './hr-directory';
 import { showEmployeeDetails } from './hr-employee-details-dialog';
 
 export interface HRDashboardScreenProps {

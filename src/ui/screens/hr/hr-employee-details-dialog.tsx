@@ -5,6 +5,12 @@ import VisibilityOutlined from '@mui/icons-material/VisibilityOutlined';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import { type EmployeeRecord, employeeExtraInfo } from '../../../models/employee-record';
+import {
+  type Attachment,
+  extractFileName,
+  findAttachments,
+  isImageUrl,
+} from '../../../services/hr-directory';
 import { showBackendText } from '../../../utils/backend-time';
 import { textOf } from '../../../utils/json-read';
 import { useSecureScreen } from '../../../utils/secure-screen';
@@ -12,7 +18,6 @@ import { textStyle } from '../../theme/app-theme';
 import { useAppTokens } from '../../theme/app-tokens';
 import { AppButton } from '../../widgets/app-button';
 import { AppDialog } from '../../widgets/app-dialog';
-import { type Attachment, extractFileName, findAttachments, isImageUrl } from './hr-directory';
 
 /** Opens one attachment; completes when its preview closes. */
 export type OpenAttachment = (label: string, path: string) => Promise<void>;

@@ -12,29 +12,6 @@ import ButtonBase from '@mui/material/ButtonBase';
 import Chip from '@mui/material/Chip';
 import { format } from 'date-fns';
 import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
-import { FormDraftService } from '../../../services/form-draft-service';
-import { SessionApi } from '../../../services/session-api';
-import { failureText } from '../../../utils/failure-text';
-import { useSecureScreen } from '../../../utils/secure-screen';
-import { FormErrorController, useFormErrorController } from '../../forms/form-error-controller';
-import { TextEditingController } from '../../forms/text-editing-controller';
-import { FieldHelpController } from '../../help/field-help-controller';
-import { FieldLabel } from '../../help/field-label';
-import { useFieldHelp } from '../../help/use-field-help';
-import { useNavigator, usePopScope, useRoute } from '../../shell/navigator';
-import { ScreenTopBar } from '../../shell/screen-top-bar';
-import { textStyle } from '../../theme/app-theme';
-import { useAppTokens } from '../../theme/app-tokens';
-import { AppButton } from '../../widgets/app-button';
-import { AppDialog } from '../../widgets/app-dialog';
-import { AppLoading } from '../../widgets/app-placeholders';
-import { AppSectionCard } from '../../widgets/app-section-card';
-import { showAppSnackbar } from '../../widgets/app-snackbar';
-import { AppTextField } from '../../widgets/app-text-field';
-import { FormErrorSummary } from '../../widgets/form-error-summary';
-import { HIDDEN_PICKER_STYLE, openNativePicker } from '../../widgets/native-date-picker';
-import { useWidthAtLeast } from '../../widgets/use-measured-width';
-import { submitHrUpdate } from './hr-api';
 import {
   FIRST_DATE,
   HR_DRAFT_PREFIX,
@@ -49,7 +26,31 @@ import {
   seedHrValues,
   valuesFromDraft,
   withTypedReportsTo,
-} from './hr-verification-values';
+} from '../../../models/hr-verification-values';
+import { FormDraftService } from '../../../services/form-draft-service';
+import { SessionApi } from '../../../services/session-api';
+import { failureText } from '../../../utils/failure-text';
+import { useSecureScreen } from '../../../utils/secure-screen';
+import { FormErrorController, useFormErrorController } from '../../forms/form-error-controller';
+import { TextEditingController } from '../../forms/text-editing-controller';
+import { FieldHelpController } from '../../help/field-help-controller';
+import { FieldLabel } from '../../help/field-label';
+import { useFieldHelp } from '../../help/use-field-help';
+import { useDiscardGuard } from '../../shell/discard-guard';
+import { useNavigator, useRoute } from '../../shell/navigator';
+import { ScreenTopBar } from '../../shell/screen-top-bar';
+import { textStyle } from '../../theme/app-theme';
+import { useAppTokens } from '../../theme/app-tokens';
+import { AppButton } from '../../widgets/app-button';
+import { AppDialog } from '../../widgets/app-dialog';
+import { AppLoading } from '../../widgets/app-placeholders';
+import { AppSectionCard } from '../../widgets/app-section-card';
+import { showAppSnackbar } from '../../widgets/app-snackbar';
+import { AppTextField } from '../../widgets/app-text-field';
+import { FormErrorSummary } from '../../widgets/form-error-summary';
+import { HIDDEN_PICKER_STYLE, openNativePicker } from '../../widgets/native-date-picker';
+import { useWidthAtLeast } from '../../widgets/use-measured-width';
+import { submitHrUpdate } from './hr-api';
 
 export interface HRVerificationFormScreenProps {
   token: string;
@@ -225,22 +226,20 @@ export function HRVerificationFormScreen(props: HRVerificationFormScreenProps) {
     if (shown.current && isCurrent.current) nav.pop(result);
   };
 
-  const handleBack = async () => {
-    if (!submitted.current && isHrFormDirty(latest.current, seed)) {
-      const discard = await AppDialog.confirm({
-        title: 'Discard changes?',
-        message: 'You have unsaved changes on this form. Leave without saving?',
-        confirmLabel: 'Discard',
-        cancelLabel: 'Keep editing',
-        tone: 'danger',
-      });
-      if (!discard) return;
-      cancelDraftTimer();
-      await drafts.clearDraft(draftId);
-    }
-    close();
-  };
-  usePopScope(false, () => void handleBack());
+  // What is typed lives in refs, so the browser's back always comes here and the form is asked then.
+  const handleBack = useDiscardGuard(
+    true,
+    'Discard changes?',
+    'You have unsaved changes on this form. Leave without saving?',
+    {
+      isDirty: () => !submitted.current && isHrFormDirty(latest.current, seed),
+      onDiscard: async () => {
+        cancelDraftTimer();
+        await drafts.clearDraft(draftId);
+      },
+      isShown: () => shown.current,
+    },
+  );
 
   const submit = async () => {
     addReportsTo();

@@ -1,6 +1,7 @@
 // The onboarding pipeline's figures as the backend gives them: the stage counts, the onboarded directory's
 // total and the workforce breakdown under it, with the readers of their answers.
 
+import { readEmployeeDirectory } from '../../../services/employee-directory-api';
 import type { SessionApi } from '../../../services/session-api';
 import { SessionGuard } from '../../../services/session-guard';
 import { isJsonMap } from '../../../utils/json-read';
@@ -95,7 +96,11 @@ export async function loadStageCounts(api: SessionApi): Promise<Map<string, numb
 /** The onboarded directory's total, or null; never fails. */
 export async function loadDirectoryTotal(api: SessionApi): Promise<number | null> {
   try {
-    const answer = await get(api, '/api/v1/employees/get-all', new URLSearchParams({ page: '0', size: '1' }));
+    const answer = await readEmployeeDirectory(
+      api,
+      { method: 'GET', jsonHeaders: true, query: new URLSearchParams({ page: '0', size: '1' }) },
+      async (response) => ({ status: response.status, body: await response.text() }),
+    );
     if (answer.status === 401) {
       SessionGuard.flagServerRejection();
       return null;

@@ -21,13 +21,13 @@ import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import IconButton from '@mui/material/IconButton';
 import Tooltip from '@mui/material/Tooltip';
-import { lazy, type ReactNode, Suspense, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { type ReactNode, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { platform } from '../../../platform/index';
 import { SessionApi } from '../../../services/session-api';
 import { sessionSignal } from '../../../utils/session-lifetime';
 import { useNavigator } from '../../shell/navigator';
 import { ScreenTopBar } from '../../shell/screen-top-bar';
-import { navTargetFor } from '../../shell/shell-pages';
+import { namedPage, navTargetFor } from '../../shell/shell-pages';
 import { tabularFigures, textStyle } from '../../theme/app-theme';
 import { useAppTokens } from '../../theme/app-tokens';
 import { AppButton } from '../../widgets/app-button';
@@ -70,13 +70,6 @@ export interface OnboardingStatusScreenProps {
   email: string;
   baseUrl: string;
 }
-
-const AdminApproveScreen = lazy(async () => ({
-  default: (await import('../admin/admin-approve-screen')).AdminApproveScreen,
-}));
-const StageDetailsScreen = lazy(async () => ({
-  default: (await import('../admin/stage-details-screen')).StageDetailsScreen,
-}));
 
 export const AUTO_RELOAD_MS = 30_000;
 
@@ -272,22 +265,15 @@ export function OnboardingStatusScreen(props: OnboardingStatusScreenProps) {
     const entry = STAGES.find((s) => s.key === code);
     await nav.push(
       code === ONBOARDED_STAGE ? (
-        <Suspense fallback={<AppLoading />}>
-          <AdminApproveScreen token={token} id={id} role={role} baseUrl={baseUrl} />
-        </Suspense>
+        namedPage('admin_approve', { token, id, role, baseUrl }, <AppLoading />)
       ) : !entry ? (
         <PlaceholderPage title="Onboarded Employees" />
       ) : (
-        <Suspense fallback={<AppLoading />}>
-          <StageDetailsScreen
-            token={token}
-            id={id}
-            role={role}
-            baseUrl={baseUrl}
-            title={entry.title}
-            statuses={entry.statuses}
-          />
-        </Suspense>
+        namedPage(
+          'stage_details',
+          { token, id, role, baseUrl, title: entry.title, statuses: entry.statuses },
+          <AppLoading />,
+        )
       ),
     );
     if (live()) void load({ showErrors: false });

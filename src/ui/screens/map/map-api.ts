@@ -1,4 +1,5 @@
 import { type EmployeeRow, employeeRowsOf, type Track, trackOf } from '../../../models/employee-track';
+import { readEmployeeDirectory } from '../../../services/employee-directory-api';
 import type { SessionApi } from '../../../services/session-api';
 import { isJsonMap } from '../../../utils/json-read';
 
@@ -12,17 +13,14 @@ export async function loadEmployeesOfRole(
   role: string,
   signal: AbortSignal,
 ): Promise<EmployeesOfRole> {
-  const response = await api.send('/api/v1/employees/get-all', {
-    method: 'GET',
-    query: new URLSearchParams({ role }),
-    jsonHeaders: true,
-    signal,
+  const request = { method: 'GET', query: new URLSearchParams({ role }), jsonHeaders: true, signal };
+  return readEmployeeDirectory(api, request, async (response): Promise<EmployeesOfRole> => {
+    const body = await response.text();
+    if (response.status !== 200) return { kind: 'refused', body };
+    const decoded: unknown = JSON.parse(body);
+    if (!isJsonMap(decoded)) return { kind: 'unexpected' };
+    return { kind: 'rows', rows: employeeRowsOf(decoded) };
   });
-  const body = await response.text();
-  if (response.status !== 200) return { kind: 'refused', body };
-  const decoded: unknown = JSON.parse(body);
-  if (!isJsonMap(decoded)) return { kind: 'unexpected' };
-  return { kind: 'rows', rows: employeeRowsOf(decoded) };
 }
 
 export type TrackLoad = { kind: 'track'; track: Track } | { kind: 'refused'; body: string };

@@ -4,7 +4,6 @@
 import AccountBalanceWalletOutlined from '@mui/icons-material/AccountBalanceWalletOutlined';
 import AssignmentOutlined from '@mui/icons-material/AssignmentOutlined';
 import BadgeOutlined from '@mui/icons-material/BadgeOutlined';
-import ErrorOutline from '@mui/icons-material/ErrorOutlineOutlined';
 import PersonOutline from '@mui/icons-material/PersonOutlined';
 import PersonSearch from '@mui/icons-material/PersonSearch';
 import TrendingUp from '@mui/icons-material/TrendingUp';
@@ -15,39 +14,24 @@ import Chip from '@mui/material/Chip';
 import FormControlLabel from '@mui/material/FormControlLabel';
 import Radio from '@mui/material/Radio';
 import RadioGroup from '@mui/material/RadioGroup';
-import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
-import { employeeExtraInfo } from '../../../models/employee-record';
-import { httpClient } from '../../../utils/http-client';
-import { isJsonMap, tryParseJson } from '../../../utils/json-read';
+import type { ReactNode } from 'react';
 import { useSecureScreen } from '../../../utils/secure-screen';
-import { useValueListenable } from '../../../utils/value-notifier';
-import { useFormErrorController } from '../../forms/form-error-controller';
 import { FieldHelpController } from '../../help/field-help-controller';
-import { useFieldHelp } from '../../help/use-field-help';
-import { useNavigator, usePopScope, useRoute } from '../../shell/navigator';
 import { RoleLabels } from '../../shell/role-labels';
 import { ScreenTopBar } from '../../shell/screen-top-bar';
 import { textStyle } from '../../theme/app-theme';
-import { useAppTokens, withOpacity } from '../../theme/app-tokens';
+import { useAppTokens } from '../../theme/app-tokens';
 import { AppButton } from '../../widgets/app-button';
-import { AppDialog } from '../../widgets/app-dialog';
 import { AppDropdownField } from '../../widgets/app-dropdown-field';
 import { AppLoading } from '../../widgets/app-placeholders';
 import { AppSectionCard } from '../../widgets/app-section-card';
-import { showAppSnackbar } from '../../widgets/app-snackbar';
 import { type AppKeyboardType, AppTextField } from '../../widgets/app-text-field';
-import { pickerEmpId, showEmployeePicker } from '../../widgets/employee-picker-dialog';
 import { FormErrorSummary } from '../../widgets/form-error-summary';
-import { useWidthAtLeast } from '../../widgets/use-measured-width';
-import {
-  BasicEntryForm,
-  extractApiMessage,
-  type FieldKey,
-  failureText,
-  formModeOf,
-} from './basic-entry-form';
+import { Caption, FieldRow, Heading, MismatchBanner, SplitBlock, SummaryCard } from './admin-form-parts';
+import type { BasicEntryForm, FieldKey } from './basic-entry-form';
 import { BRANCHES, DEPARTMENTS, type EmploymentType, SALARY_TYPES } from './basic-entry-rules';
-import { type CtcMismatch, rupees } from './ctc-breakup';
+import { rupees } from './ctc-breakup';
+import { useAdminForm } from './use-admin-form';
 
 export interface AdminFormScreenProps {
   token: string;
@@ -61,264 +45,11 @@ export interface AdminFormScreenProps {
   backfillEmpId?: string | undefined;
 }
 
-type Tone = 'info' | 'crit' | 'good';
-
-/** Fields side by side from 720 wide when there is more than one, else stacked. */
-function FieldRow({ children }: { children: ReactNode[] }) {
-  const [ref, wide] = useWidthAtLeast<HTMLDivElement>(720);
-  const items = children.filter((c) => c !== null && c !== false);
-  const side = wide && items.length > 1;
-  return (
-    <Box ref={ref} sx={{ display: 'flex', flexDirection: side ? 'row' : 'column', gap: '12px' }}>
-      {items.map((child, i) => (
-        // biome-ignore lint/suspicious/noArrayIndexKey: a row's fields are fixed for its life
-        <Box key={i} sx={{ flex: side ? '1 1 0' : undefined, minWidth: 0 }}>
-          {child}
-        </Box>
-      ))}
-    </Box>
-  );
-}
-
-/** Two sides of a block, side by side from 700 wide. */
-function SplitBlock({ left, right }: { left: ReactNode; right: ReactNode }) {
-  const [ref, wide] = useWidthAtLeast<HTMLDivElement>(700);
-  return (
-    <Box ref={ref} sx={{ display: 'flex', flexDirection: wide ? 'row' : 'column', gap: '16px' }}>
-      <Box
-        sx={{
-          flex: wide ? '1 1 0' : undefined,
-          minWidth: 0,
-          display: 'flex',
-          flexDirection: 'column',
-          gap: '12px',
-        }}
-      >
-        {left}
-      </Box>
-      <Box
-        sx={{
-          flex: wide ? '1 1 0' : undefined,
-          minWidth: 0,
-          display: 'flex',
-          flexDirection: 'column',
-          gap: '12px',
-        }}
-      >
-        {right}
-      </Box>
-    </Box>
-  );
-}
-
-function SummaryCard({ label, value, tone }: { label: string; value: string; tone: Tone }) {
-  const t = useAppTokens();
-  const [fill, color] =
-    tone === 'info' ? [t.infoSoft, t.info] : tone === 'crit' ? [t.critSoft, t.crit] : [t.goodSoft, t.good];
-  return (
-    <Box
-      data-testid="salary-summary"
-      sx={{
-        p: '16px',
-        borderRadius: '12px',
-        backgroundColor: fill,
-        border: `1px solid ${withOpacity(color, 0.35)}`,
-      }}
-    >
-      <Box sx={{ ...textStyle(13.5, 600, 1.3), color: t.textSecondary }}>{label}</Box>
-      <Box sx={{ ...textStyle(18, 600, 1.3), color }}>{value}</Box>
-    </Box>
-  );
-}
-
-function MismatchBanner({ mismatch }: { mismatch: CtcMismatch }) {
-  const t = useAppTokens();
-  return (
-    <Box
-      role="alert"
-      sx={{
-        p: '12px',
-        borderRadius: '12px',
-        backgroundColor: t.critSoft,
-        border: `1px solid ${withOpacity(t.crit, 0.4)}`,
-        display: 'flex',
-        gap: '8px',
-        alignItems: 'flex-start',
-      }}
-    >
-      <ErrorOutline sx={{ fontSize: 18, color: t.crit }} />
-      <Box sx={{ ...textStyle(13, 400, 1.4), color: t.crit }}>
-        {`Earnings (Gross Salary) + Employer Deductions = ${rupees(mismatch.breakupTotal)}, but Monthly CTC is ${rupees(mismatch.monthlyCtc)}. They must match before you can submit.`}
-      </Box>
-    </Box>
-  );
-}
-
-function Caption({ children }: { children: string }) {
-  const t = useAppTokens();
-  return (
-    <Box sx={{ ...textStyle(11.5, 600, 1.3), letterSpacing: '0.08em', color: t.textMuted }}>{children}</Box>
-  );
-}
-
-function Heading({ children }: { children: string }) {
-  const t = useAppTokens();
-  return (
-    <Box component="h3" sx={{ ...textStyle(14, 600, 1.3), color: t.text, m: 0 }}>
-      {children}
-    </Box>
-  );
-}
-
 /** The form of a candidate's basic data; the page's result is true after a save that closes it. */
-export function AdminFormScreen({ token, baseUrl, uuid, correction, backfillEmpId }: AdminFormScreenProps) {
+export function AdminFormScreen(props: AdminFormScreenProps) {
   useSecureScreen();
   const t = useAppTokens();
-  const nav = useNavigator();
-  const route = useRoute();
-  const [form] = useState(
-    () =>
-      new BasicEntryForm({
-        token,
-        baseUrl,
-        uuid,
-        backfillEmpId,
-        mode: formModeOf(uuid, correction, backfillEmpId),
-      }),
-  );
-  useValueListenable(form.version);
-  useFormErrorController(form.errors);
-  const isCurrent = useRef(route.isCurrent);
-  isCurrent.current = route.isCurrent;
-  const mode = form.mode;
-
-  useEffect(() => {
-    if (mode === 'edit' || mode === 'correction') void form.loadForEdit();
-    else if (mode === 'backfill') void form.loadForBackfill();
-    else {
-      void form.restoreDraft(form.fetchLookups());
-    }
-    return () => form.dispose();
-  }, [form, mode]);
-
-  useFieldHelp(token);
-
-  const close = useCallback(
-    (result?: boolean) => {
-      if (form.shown && isCurrent.current) nav.pop(result);
-    },
-    [form, nav],
-  );
-
-  const handleBack = useCallback(async () => {
-    if (form.isDirty) {
-      const discard = await AppDialog.confirm({
-        title: 'Discard changes?',
-        message: 'You have unsaved changes on this form. Leave without saving?',
-        confirmLabel: 'Discard',
-        cancelLabel: 'Keep editing',
-        tone: 'danger',
-      });
-      if (!discard) return;
-    }
-    close();
-  }, [form, close]);
-  usePopScope(false, () => void handleBack());
-
-  const submitData = async () => {
-    if (!form.validate()) return;
-    form.loading = true;
-    form.changed();
-    if (!(await form.ensureEmployeeIdValid())) {
-      form.loading = false;
-      form.changed();
-      return;
-    }
-    let response: Response;
-    let body: string;
-    try {
-      response = await form.sendCreate();
-      body = await response.text();
-    } catch (error) {
-      form.loading = false;
-      form.changed();
-      if (form.shown) showAppSnackbar(`Error: ${failureText(error)}`, { type: 'error' });
-      return;
-    }
-    form.loading = false;
-    form.changed();
-    if (response.status !== 200 && response.status !== 201) {
-      const decoded = tryParseJson(body);
-      const message =
-        isJsonMap(decoded) && decoded.message !== undefined && decoded.message !== null
-          ? String(decoded.message)
-          : `Failed: ${body}`;
-      if (form.shown) showAppSnackbar(message, { type: 'error' });
-      return;
-    }
-    if (mode === 'backfill') {
-      form.markSaved();
-      if (!form.shown) return;
-      await AppDialog.message({
-        title: 'Details saved',
-        message: `Appointment and salary details are saved for ${backfillEmpId ?? ''}. The KYC join link is sent once an admin approves this record.`,
-        tone: 'success',
-      });
-      close(true);
-      return;
-    }
-    void form.clearDraft();
-    void AppDialog.message({
-      title: 'Success',
-      message: 'Employee onboarded successfully!',
-      tone: 'success',
-    });
-    form.clearAfterCreate();
-    form.markSaved();
-  };
-
-  const submitEditData = async (submit: boolean) => {
-    form.errors.clearExternalErrors();
-    if (submit ? !form.validate() : !form.validateFormats()) return;
-    const body = form.updateBody();
-    form.loading = true;
-    form.changed();
-    if (submit && !(await form.ensureEmployeeIdValid())) {
-      if (form.shown) {
-        form.loading = false;
-        form.changed();
-      }
-      return;
-    }
-    try {
-      const response = await form.sendUpdate(body, submit);
-      const text = await response.text();
-      if (!form.shown) return;
-      form.loading = false;
-      form.changed();
-      if (response.status === 200 || response.status === 201) {
-        form.markSaved();
-        showAppSnackbar(submit ? 'Resubmitted to admin for review.' : 'Draft saved.', { type: 'success' });
-        close(true);
-      } else {
-        showAppSnackbar(extractApiMessage(text, `Failed: ${text}`), { type: 'error' });
-      }
-    } catch (error) {
-      if (!form.shown) return;
-      form.loading = false;
-      form.changed();
-      showAppSnackbar(`Error: ${failureText(error)}`, { type: 'error' });
-    }
-  };
-
-  const openEmployeePicker = async () => {
-    const record = await showEmployeePicker(httpClient(), token, baseUrl);
-    if (!record || !form.shown) return;
-    form.applyPickedEmployee(
-      pickerEmpId(record),
-      isJsonMap(record.employeeExtraInfo) ? employeeExtraInfo(record) : null,
-    );
-  };
+  const { form, mode, handleBack, submitData, submitEditData, openEmployeePicker } = useAdminForm(props);
 
   const help = FieldHelpController.instance;
   const h = (key: string) => help.fieldFor(key);

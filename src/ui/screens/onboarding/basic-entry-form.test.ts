@@ -5,7 +5,7 @@ import { platform } from '../../../platform/index';
 import { server } from '../../../test/msw';
 import { fakePlatform } from '../../../test/platform';
 import { BasicEntryForm, type FieldKey, type FormMode, formModeOf } from './basic-entry-form';
-import { readDistricts, readLookupList, roleShowsTarget, TARGETS } from './basic-entry-rules';
+import { roleShowsTarget, TARGETS } from './basic-entry-rules';
 
 const forms: BasicEntryForm[] = [];
 afterEach(() => {
@@ -518,24 +518,6 @@ describe('prefill records', () => {
 });
 
 describe('server reads', () => {
-  it.each([
-    ['{"data":["A","B"]}', false, ['A', 'B']],
-    ['{"data":{"z":"Zeta Bank","a":"Alpha Bank"}}', true, ['Zeta Bank', 'Alpha Bank']],
-    ['{"data":{"z":"Zeta Bank"}}', false, null],
-    ['{"message":"none"}', true, null],
-  ])('lookup %s (object allowed: %s)', (body, allowObject, expected) => {
-    expect(readLookupList(body, allowObject)).toEqual(expected);
-  });
-
-  it.each([
-    ['{"data":{"districts":{"Warangal":"W","Adilabad":"A"}}}', ['Warangal', 'Adilabad']],
-    ['{"data":{"districts":["Krishna","Guntur"]}}', ['Krishna', 'Guntur']],
-    ['{"data":["Mysuru"]}', ['Mysuru']],
-    ['{"data":{}}', []],
-  ])('districts %s', (body, expected) => {
-    expect(readDistricts(body)).toEqual(expected);
-  });
-
   it('applies only the districts of the state chosen last', async () => {
     let releaseFirst = () => {};
     const firstHeld = new Promise<void>((resolve) => {

@@ -2,11 +2,11 @@
 // choices, the salary computations, validation, the request bodies, the draft and the server reads.
 
 import { FormDraftService } from '../../../services/form-draft-service';
+import { SessionApi } from '../../../services/session-api';
 import { parseInteger } from '../../../utils/decimal';
-import { apiUrl, bearerHeaders, seg } from '../../../utils/headers';
-import { httpClient } from '../../../utils/http-client';
+import { failureText } from '../../../utils/failure-text';
 import type { HttpClient } from '../../../utils/http-client-type';
-import { isJsonMap, type JsonMap, tryParseJson } from '../../../utils/json-read';
+import type { JsonMap } from '../../../utils/json-read';
 import { LatestOnly } from '../../../utils/latest-only';
 import { ValueNotifier } from '../../../utils/value-notifier';
 import { FocusNode } from '../../forms/focus-node';
@@ -19,21 +19,29 @@ import {
   DEPARTMENTS,
   EMAIL_PATTERN,
   type EmploymentType,
-  employeeFound,
   filteredRoles,
   isFieldExecutiveRole,
   MOBILE_PATTERN,
   normRole,
   prefIntStr,
   prefStr,
-  readDistricts,
-  readLookupList,
   roleInFilter,
   roleShowsTarget,
   SALARY_BASE,
   TARGETS,
 } from './basic-entry-rules';
 import { amountOf, type CtcMismatch, ctcBreakupMismatch, monthlyCtcText } from './ctc-breakup';
+import {
+  createCandidate,
+  employeeExists,
+  fetchBackfillPrefill,
+  fetchDistricts,
+  fetchLookupList,
+  fetchOnboardingRecord,
+  type LookupKind,
+  type SaveAnswer,
+  updateCandidate,
+} from './onboarding-api';
 
 export const BASIC_ENTRY_DRAFT_ID = 'basic_entry';
 export const DRAFT_DELAY_MS = 600;
@@ -183,25 +191,6 @@ export function mobileWithPrefix(text: string): string {
   return trimmed.startsWith('+91') ? trimmed : `+91${trimmed}`;
 }
 
-export function failureText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
-
-/** The server's non-blank "message" of a JSON body, untrimmed; the fallback otherwise. */
-export function extractApiMessage(body: string, fallback: string): string {
-  const decoded = tryParseJson(body);
-  if (isJsonMap(decoded) && typeof decoded.message === 'string' && decoded.message.trim() !== '')
-    return decoded.message;
-  return fallback;
-}
-
-export type LookupKind = 'roles' | 'states' | 'banks';
-const LOOKUP_PATHS: Record<LookupKind, string> = {
-  roles: '/api/v1/employees/get/all/roles',
-  states: '/api/v1/master-data/states',
-  banks: '/api/v1/master-data/banks',
-};
-
 export interface BasicEntryOptions {
   token: string;
   baseUrl: string;
@@ -252,11 +241,9 @@ export class BasicEntryForm {
   /** Moves with every bank choice, so the choice field can start empty again. */
   bankPicks = 0;
 
-  private readonly _token: string;
-  private readonly _baseUrl: string;
+  private readonly _api: SessionApi;
   private readonly _backfillEmpId: string;
   private readonly _uuid: string;
-  private readonly _client: HttpClient;
   private readonly _drafts: FormDraftService;
   private _draftTimer: ReturnType<typeof setTimeout> | null = null;
   private _shown = true;
@@ -267,11 +254,10 @@ export class BasicEntryForm {
 
   constructor(options: BasicEntryOptions) {
     this.mode = options.mode;
-    this._token = options.token;
-    this._baseUrl = options.baseUrl;
     this._backfillEmpId = options.backfillEmpId ?? '';
     this._uuid = options.uuid ?? '';
-    this._client = options.client ?? httpClient();
+    const client = options.client;
+    this._api = new SessionApi(options.baseUrl, options.token, client ? () => client : undefined);
     this._drafts = options.drafts ?? new FormDraftService();
     const fields = {} as Record<FieldKey, TextEditingController>;
     for (const key of [...TYPED_KEYS, ...COMPUTED_KEYS]) fields[key] = new TextEditingController();
@@ -790,39 +776,24 @@ export class BasicEntryForm {
   }
 
   /** POST of a new candidate (create and back-fill). */
-  sendCreate(): Promise<Response> {
-    return this._client.send(apiUrl(this._baseUrl, '/api/v1/onboarding-employee/admin-enters-basic-data'), {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${this._token}` },
-      body: JSON.stringify(this.createBody()),
-    });
+  sendCreate(): Promise<SaveAnswer> {
+    return createCandidate(this._api, this.createBody());
   }
 
   /** PUT of the edited record, submitted to the administrator or not. */
-  sendUpdate(body: JsonMap, submit: boolean): Promise<Response> {
-    const query = new URLSearchParams({ submit: String(submit) });
-    const path = `/api/v1/onboarding-employee/hr-update-basic-data/${seg(this._uuid)}?${query}`;
-    return this._client.send(apiUrl(this._baseUrl, path), {
-      method: 'PUT',
-      headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${this._token}` },
-      body: JSON.stringify(body),
-    });
+  sendUpdate(body: JsonMap, submit: boolean): Promise<SaveAnswer> {
+    return updateCandidate(this._api, this._uuid, body, submit);
   }
 
   // ---- server reads ----
-
-  private _get(path: string): Promise<Response> {
-    return this._client.send(apiUrl(this._baseUrl, path), { headers: bearerHeaders(this._token) });
-  }
 
   /** Roles, states or banks; a failure offers "Retry". */
   async fetchLookup(kind: LookupKind): Promise<void> {
     let list: string[] | null = null;
     let failed = false;
     try {
-      const response = await this._get(LOOKUP_PATHS[kind]);
-      const body = await response.text();
-      if (response.status === 200) list = readLookupList(body, kind === 'banks');
+      const answer = await fetchLookupList(this._api, kind);
+      if (answer.kind === 'list') list = answer.values;
       else failed = true;
     } catch {
       failed = true;
@@ -869,15 +840,14 @@ export class BasicEntryForm {
     const current = () => this._shown && this._districtRequests.isLatest(request);
     let message: string | null = null;
     try {
-      const response = await this._get(`/api/v1/master-data/districts?${new URLSearchParams({ state })}`);
-      const body = await response.text();
+      const answer = await fetchDistricts(this._api, state);
       if (!current()) return;
-      if (response.status === 200) {
-        const districts = readDistricts(body);
+      if (answer.kind === 'districts') {
+        const districts = answer.districts;
         this.districts = districts;
         if (districts.length === 0) message = `No districts configured for "${state}" yet.`;
       } else {
-        message = extractApiMessage(body, `Failed to load districts for "${state}"`);
+        message = answer.message ?? `Failed to load districts for "${state}"`;
       }
     } catch (error) {
       if (!current()) return;
@@ -892,10 +862,7 @@ export class BasicEntryForm {
   async employeeIdExists(id: string): Promise<boolean> {
     const wanted = id.trim();
     if (this.verifiedEmpId !== null && this.verifiedEmpId.toLowerCase() === wanted.toLowerCase()) return true;
-    const response = await this._get(`/api/v1/employees/get-by-id/${seg(wanted)}`);
-    const body = await response.text();
-    if (response.status !== 200) throw new Error(`HTTP ${response.status}`);
-    const exists = employeeFound(body);
+    const exists = await employeeExists(this._api, wanted);
     if (exists) this.verifiedEmpId = wanted;
     return exists;
   }
@@ -946,17 +913,11 @@ export class BasicEntryForm {
     await this.fetchLookups();
     let message: string | null = null;
     try {
-      const response = await this._get(`/api/v1/onboarding-employee/get/${seg(this._uuid)}`);
-      const body = await response.text();
-      if (response.status !== 200) message = extractApiMessage(body, 'Failed to load record for editing.');
-      else {
-        const decoded: unknown = JSON.parse(body);
-        const data = isJsonMap(decoded) ? decoded.data : undefined;
-        if (isJsonMap(data)) {
-          const record = isJsonMap(data.employeeData) ? { ...data.employeeData } : { ...data };
-          if (this._shown) void this.applyPrefill(record);
-        } else message = 'Record not found for editing.';
-      }
+      const answer = await fetchOnboardingRecord(this._api, this._uuid);
+      if (answer.kind === 'refused') message = answer.message ?? 'Failed to load record for editing.';
+      else if (answer.record !== null) {
+        if (this._shown) void this.applyPrefill(answer.record);
+      } else message = 'Record not found for editing.';
     } catch (error) {
       message = `Error loading record: ${failureText(error)}`;
     }
@@ -977,17 +938,10 @@ export class BasicEntryForm {
     await this.fetchLookups();
     let message: string | null = null;
     try {
-      const response = await this._get(
-        `/api/v1/onboarding-employee/backfill-prefill/${seg(this._backfillEmpId)}`,
-      );
-      const body = await response.text();
-      if (response.status !== 200)
-        message = extractApiMessage(body, "Could not load this employee's details — please enter them.");
-      else {
-        const decoded: unknown = JSON.parse(body);
-        const data = isJsonMap(decoded) ? decoded.data : undefined;
-        if (isJsonMap(data) && this._shown) await this.applyPrefill({ ...data });
-      }
+      const answer = await fetchBackfillPrefill(this._api, this._backfillEmpId);
+      if (answer.kind === 'refused')
+        message = answer.message ?? "Could not load this employee's details — please enter them.";
+      else if (answer.record !== null && this._shown) await this.applyPrefill(answer.record);
     } catch (error) {
       message = `Error loading employee details: ${failureText(error)}`;
     }

@@ -1,8 +1,7 @@
-// The fixed tables and the rules of the candidate basic-data form that need no state: roles per department,
-// which targets a role works to, and how the server's lookup answers are read.
+// The fixed tables and the rules of the candidate basic-data form that need no state: roles per department
+// and which targets a role works to.
 
 import { parseDecimal } from '../../../utils/decimal';
-import { isOrderedJsonObject, type OrderedJson, parseOrderedJson } from '../../../utils/ordered-json';
 import { RoleLabels } from '../../shell/role-labels';
 
 export const DEPARTMENTS = ['Collection', 'Admin'] as const;
@@ -106,58 +105,6 @@ export function roleInFilter(role: string, offered: readonly string[]): string {
   const first = offered[0];
   if (first === undefined || offered.includes(role)) return role;
   return first;
-}
-
-function textsOf(values: Iterable<OrderedJson>): string[] {
-  const texts: string[] = [];
-  for (const v of values) {
-    if (typeof v === 'string') texts.push(v);
-    else if (typeof v === 'number' || typeof v === 'boolean') texts.push(String(v));
-  }
-  return texts;
-}
-
-/** The "data" of an answer body, read in received key order; undefined when the body is not an object. */
-function dataOf(body: string): OrderedJson | undefined {
-  const decoded = parseOrderedJson(body);
-  return isOrderedJsonObject(decoded) ? decoded.get('data') : undefined;
-}
-
-/**
- * The values of a roles, states or banks answer (status 200): "data" as a list, or for banks also an object
- * whose values are the names; null when the body holds neither. Throws when the body is not JSON.
- */
-export function readLookupList(body: string, allowObject: boolean): string[] | null {
-  const data = dataOf(body);
-  if (Array.isArray(data)) return textsOf(data);
-  if (allowObject && isOrderedJsonObject(data)) return textsOf(data.values());
-  return null;
-}
-
-/**
- * The districts of an answer (status 200): "data"."districts" as an object (its keys, in order) or a list,
- * or "data" itself as a list; else none. Throws when the body is not JSON.
- */
-export function readDistricts(body: string): string[] {
-  const data = dataOf(body);
-  if (isOrderedJsonObject(data)) {
-    const districts = data.get('districts');
-    if (isOrderedJsonObject(districts)) return [...districts.keys()];
-    if (Array.isArray(districts)) return textsOf(districts);
-    return [];
-  }
-  if (Array.isArray(data)) return textsOf(data);
-  return [];
-}
-
-/** Whether an employee lookup answer (status 200) names an employee: "id", else "empId", not blank. */
-export function employeeFound(body: string): boolean {
-  const data = dataOf(body);
-  if (!isOrderedJsonObject(data)) return false;
-  let id = data.get('id');
-  if (id === undefined || id === null) id = data.get('empId');
-  if (typeof id === 'string') return id.trim() !== '';
-  return typeof id === 'number' || typeof id === 'boolean';
 }
 
 /** A prefilled text: absent or null gives empty, anything else its text, trimmed. */

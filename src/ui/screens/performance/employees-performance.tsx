@@ -6,6 +6,7 @@ import Select from '@mui/material/Select';
 import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { SessionApi } from '../../../services/session-api';
 import { mapConcurrent } from '../../../utils/bounded-concurrency';
+import { failureText } from '../../../utils/failure-text';
 import { isJsonMap, type JsonMap } from '../../../utils/json-read';
 import { textStyle } from '../../theme/app-theme';
 import { type AppTokenSet, useAppTokens } from '../../theme/app-tokens';
@@ -41,10 +42,6 @@ export interface DrilldownHost {
   readonly baseUrl: string;
   readonly token: string;
   isShown(): boolean;
-}
-
-function failureText(error: unknown): string {
-  return error instanceof Error ? error.message || error.name : String(error);
 }
 
 // The month of a request is the device's, read when the request goes out.
@@ -98,7 +95,7 @@ export async function fetchEmployeePerformance(
     }
     return answer.value;
   } catch (error) {
-    console.debug(`Error loading performance for ${empId}: ${failureText(error)}`);
+    console.debug(`Error loading performance for ${empId}: ${failureText(error, { nameWhenBlank: true })}`);
     return null;
   }
 }
@@ -134,7 +131,8 @@ export async function fetchEmployeesWithPerformance(
     const answer = await fetchEmployeeRoster(host, key);
     roster = answer === null ? [] : employeesOf(answer, role);
   } catch (error) {
-    if (host.isShown()) showErrorSnackbar(`Error loading employees: ${failureText(error)}`);
+    if (host.isShown())
+      showErrorSnackbar(`Error loading employees: ${failureText(error, { nameWhenBlank: true })}`);
     roster = [];
   }
   if (roster.length === 0) return [];
@@ -145,7 +143,9 @@ export async function fetchEmployeesWithPerformance(
       const record = await fetchEmployeePerformance(host, empId, key);
       return record === null ? null : entryOf(r, plain(r.role) ?? role, record);
     } catch (error) {
-      console.debug(`Error fetching performance for employee: ${failureText(error)}`);
+      console.debug(
+        `Error fetching performance for employee: ${failureText(error, { nameWhenBlank: true })}`,
+      );
       return null;
     }
   });
@@ -276,7 +276,7 @@ function EmployeesPerformanceDialog({
       setIsLoading(false);
     } catch (error) {
       if (!open.current) return;
-      showErrorSnackbar(`Error loading employees: ${failureText(error)}`);
+      showErrorSnackbar(`Error loading employees: ${failureText(error, { nameWhenBlank: true })}`);
       setIsLoading(false);
     }
   };
@@ -378,7 +378,8 @@ export async function loadEmployees(
       actions: [({ close }) => <AppButton label="Close" variant="ghost" expand onPressed={() => close()} />],
     });
   } catch (error) {
-    if (host.isShown()) showErrorSnackbar(`Failed to load employees: ${failureText(error)}`);
+    if (host.isShown())
+      showErrorSnackbar(`Failed to load employees: ${failureText(error, { nameWhenBlank: true })}`);
   } finally {
     if (host.isShown()) setBusy(false);
   }

@@ -13,6 +13,7 @@ import Tooltip from '@mui/material/Tooltip';
 import { type ReactNode, useCallback, useEffect, useId, useMemo, useRef, useState } from 'react';
 import { SessionApi } from '../../../services/session-api';
 import { saveFile } from '../../../utils/download-helper-stub';
+import { failureText } from '../../../utils/failure-text';
 import { LatestOnly } from '../../../utils/latest-only';
 import { writeXlsx } from '../../../utils/spreadsheet/spreadsheet';
 import { useResponsiveContext } from '../../shell/breakpoints';
@@ -22,9 +23,9 @@ import { textStyle } from '../../theme/app-theme';
 import { type AppTokenSet, useAppTokens, withOpacity } from '../../theme/app-tokens';
 import { type AppColumn, AppResponsiveTable, type AppRow } from '../../widgets/app-data-table';
 import { showAppSnackbar, showErrorSnackbar } from '../../widgets/app-snackbar';
+import { CustomLoadingIndicator } from '../../widgets/custom-loading-indicator';
 import { HIDDEN_PICKER_STYLE, openNativePicker } from '../../widgets/native-date-picker';
 import { PullToRefresh } from '../../widgets/pull-to-refresh';
-import { CustomLoadingIndicator } from './custom-loading-indicator';
 import { loadEmployees, type PortfolioKey } from './employees-performance';
 import { loadMonthPerformance } from './performance-api';
 import {
@@ -71,10 +72,6 @@ const COLUMNS: AppColumn[] = PERFORMANCE_HEADERS.map((label) => ({ label }));
 
 function two(n: number): string {
   return String(n).padStart(2, '0');
-}
-
-function failureText(error: unknown): string {
-  return error instanceof Error ? error.message || error.name : String(error);
 }
 
 function PctAmt({ pct, amt, color }: { pct: unknown; amt: unknown; color: string }) {
@@ -264,8 +261,8 @@ export function PerformancePageScreen({ token, empId, role, baseUrl }: Performan
       } catch (error) {
         if (!context.isShown() || !latest.isLatest(ticket)) return;
         // A failed refresh keeps the report in view and says so; a first load shows the error view.
-        if (showLoading) setLoad({ state: 'failed', message: failureText(error) });
-        else showErrorSnackbar(`Error: ${failureText(error)}`);
+        if (showLoading) setLoad({ state: 'failed', message: failureText(error, { nameWhenBlank: true }) });
+        else showErrorSnackbar(`Error: ${failureText(error, { nameWhenBlank: true })}`);
       }
     },
     [latest, api, empId, context],
@@ -308,7 +305,8 @@ export function PerformancePageScreen({ token, empId, role, baseUrl }: Performan
       if (saved) showAppSnackbar(`Excel downloaded: ${name}`, { type: 'success' });
       else showErrorSnackbar('Failed to save the Excel file');
     } catch (error) {
-      if (context.isShown()) showErrorSnackbar(`Export failed: ${failureText(error)}`);
+      if (context.isShown())
+        showErrorSnackbar(`Export failed: ${failureText(error, { nameWhenBlank: true })}`);
     }
   };
 

@@ -6,6 +6,7 @@ import { lazy, type ReactNode, Suspense, useCallback } from 'react';
 import { AppShell } from '../../shell/app-shell';
 import { useResponsiveContext } from '../../shell/breakpoints';
 import { useSessionValues, useShellActions } from '../../shell/shell-nav';
+import { reportIssuePageFor } from '../../shell/shell-pages';
 import { textStyle } from '../../theme/app-theme';
 import { useAppTokens } from '../../theme/app-tokens';
 import { AppCardGrid } from '../../widgets/app-card-grid';
@@ -34,9 +35,6 @@ const PerformancePageScreen = lazy(async () => ({
 }));
 const RoleWiseDataScreen = lazy(async () => ({
   default: (await import('./role-wise-data-screen')).RoleWiseDataScreen,
-}));
-const ReportIssueScreen = lazy(async () => ({
-  default: (await import('../report-issue/report-issue-screen')).ReportIssueScreen,
 }));
 
 function page(element: ReactNode): ReactNode {
@@ -148,16 +146,7 @@ export function PerformancePanelScreen(props: PerformancePanelScreenProps) {
       onHelp={shell.onHelp}
       onProfile={shell.onProfile}
       onSignOut={shell.onSignOut}
-      onReportIssue={() =>
-        push(
-          <ReportIssueScreen
-            baseUrl={session.baseUrl}
-            token={session.token}
-            sourceScreen="Performance"
-            role={session.role}
-          />,
-        )
-      }
+      onReportIssue={() => void navigator.push(reportIssuePageFor(session, 'Performance'))}
     />
   );
 }

@@ -5,9 +5,9 @@ import { server } from '../../../test/msw';
 import { fakePlatform } from '../../../test/platform';
 import { readXlsx } from '../../../utils/spreadsheet/spreadsheet';
 import { hideCurrentToast } from '../../shell/toast-host';
+import { dotCentres } from '../../widgets/custom-loading-indicator';
 import { installLayoutWidth, uninstallLayoutWidth } from '../../widgets/test-layout';
 import { renderApp } from '../../widgets/test-render';
-import { dotCentres } from './custom-loading-indicator';
 import { PerformancePageScreen } from './performance-page-screen';
 import { offersRoleWise, PerformancePanelScreen } from './performance-panel-screen';
 import {

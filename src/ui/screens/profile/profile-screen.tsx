@@ -13,13 +13,12 @@ import { textOf } from '../../../utils/json-read';
 import { useResponsiveContext } from '../../shell/breakpoints';
 import { useNavigator } from '../../shell/navigator';
 import { ScreenTopBar } from '../../shell/screen-top-bar';
+import { namedPage } from '../../shell/shell-pages';
 import { TAP_TARGET_CLASS, textStyle } from '../../theme/app-theme';
 import { useAppTokens } from '../../theme/app-tokens';
 import { AppButton } from '../../widgets/app-button';
 import { AppEmptyState, AppLoading } from '../../widgets/app-placeholders';
 import { AppSectionCard } from '../../widgets/app-section-card';
-import { DocumentRenewalScreen } from '../employee/document-renewal-screen';
-import { SettingsFormScreen } from '../settings/settings-form-screen';
 import { openHierarchy } from './hierarchy-dialog';
 import { loadProfile, type ProfileOutcome } from './profile-api';
 
@@ -126,23 +125,13 @@ export function ProfileScreen({ token, username, id, role, mobile, email, baseUr
             label="My Documents"
             variant="ghost"
             icon={FolderOutlined}
-            onPressed={() =>
-              void nav.push(<DocumentRenewalScreen token={token} id={id} role={role} baseUrl={baseUrl} />)
-            }
+            onPressed={() => void nav.push(namedPage('my_document_renewal', { token, id, role, baseUrl }))}
           />
           <AppButton
             label="Update Password"
             icon={LockOutlined}
             onPressed={() =>
-              void nav.push(
-                <SettingsFormScreen
-                  token={token}
-                  id={id}
-                  username={username}
-                  role={role}
-                  baseUrl={baseUrl}
-                />,
-              )
+              void nav.push(namedPage('password_form', { token, id, username, role, baseUrl }))
             }
           />
         </Box>

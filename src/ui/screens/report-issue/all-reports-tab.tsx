@@ -17,8 +17,7 @@ import { useAppTokens } from '../../theme/app-tokens';
 import { AppSearchField } from '../../widgets/app-search-field';
 import type { ShowPlainSnack } from '../../widgets/plain-snackbar';
 import { PullToRefresh } from '../../widgets/pull-to-refresh';
-import { idOf } from './my-reports-tab';
-import { clamp, StatusChip, textForm } from './report-rules';
+import { clamp, idOf, StatusChip, textForm } from './report-rules';
 import {
   duplicateLine,
   type FilterChoice,

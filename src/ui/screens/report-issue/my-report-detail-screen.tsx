@@ -23,15 +23,17 @@ import { textStyle } from '../../theme/app-theme';
 import { useAppTokens } from '../../theme/app-tokens';
 import { AppTextField } from '../../widgets/app-text-field';
 import { usePlainSnackbar } from '../../widgets/plain-snackbar';
-import { Confirmed, idOf, reportMetaLine } from './my-reports-tab';
 import { askReopenDetails } from './reopen-dialog';
 import {
+  Confirmed,
   canReopen,
   confirmHint,
   confirmLabel,
   hasPlan,
+  idOf,
   ReopenButton,
   reporterConfirmed,
+  reportMetaLine,
   StatusChip,
   textForm,
 } from './report-rules';

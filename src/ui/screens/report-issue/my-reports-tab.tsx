@@ -1,5 +1,4 @@
 import ChatBubbleOutline from '@mui/icons-material/ChatBubbleOutlineOutlined';
-import CheckCircle from '@mui/icons-material/CheckCircle';
 import ContentCopy from '@mui/icons-material/ContentCopy';
 import ImageOutlined from '@mui/icons-material/ImageOutlined';
 import PhotoOutlined from '@mui/icons-material/PhotoOutlined';
@@ -23,11 +22,13 @@ import type { ShowPlainSnack } from '../../widgets/plain-snackbar';
 import { PullToRefresh } from '../../widgets/pull-to-refresh';
 import { askReopenDetails } from './reopen-dialog';
 import {
+  Confirmed,
   canReopen,
   clamp,
   confirmHint,
   confirmLabel,
   hasPlan,
+  idOf,
   isWebUrl,
   parseProof,
   ReopenButton,
@@ -35,7 +36,7 @@ import {
   reportFixConfirmed,
   reportFixVerified,
   reportMatchesQuery,
-  reportTypeLabel,
+  reportMetaLine,
   StatusChip,
   textForm,
 } from './report-rules';
@@ -55,14 +56,6 @@ export interface MyReportsTabProps {
   token: string;
   onVerifiedCount: (count: number) => void;
   showSnack: ShowPlainSnack;
-}
-
-export const idOf = (report: ReportRecord): number | null =>
-  typeof report.id === 'number' && Number.isSafeInteger(report.id) ? report.id : null;
-
-/** The line under a report's title: "#<id> · <type> · <createdAt>". */
-export function reportMetaLine(report: ReportRecord, createdAt: string): string {
-  return `#${textForm(report.id)} · ${reportTypeLabel(report.type)} · ${createdAt}`;
 }
 
 /** The user's own reports, searched on the device, each with what it offers at its stage. */
@@ -357,15 +350,6 @@ function ReportCard({
       >
         <ChatBubbleOutline sx={{ fontSize: 16 }} /> Tap to view & reply
       </Box>
-    </Box>
-  );
-}
-
-export function Confirmed() {
-  const t = useAppTokens();
-  return (
-    <Box sx={{ display: 'flex', gap: '6px', alignItems: 'center', color: t.good, fontWeight: 600 }}>
-      <CheckCircle fontSize="small" /> You confirmed this plan
     </Box>
   );
 }

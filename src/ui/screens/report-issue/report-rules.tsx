@@ -1,3 +1,4 @@
+import CheckCircle from '@mui/icons-material/CheckCircle';
 import Replay from '@mui/icons-material/Replay';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
@@ -194,4 +195,21 @@ export function isWebUrl(url: string): boolean {
   } catch {
     return false;
   }
+}
+
+export const idOf = (report: ReportRecord): number | null =>
+  typeof report.id === 'number' && Number.isSafeInteger(report.id) ? report.id : null;
+
+/** The line under a report's title: "#<id> · <type> · <createdAt>". */
+export function reportMetaLine(report: ReportRecord, createdAt: string): string {
+  return `#${textForm(report.id)} · ${reportTypeLabel(report.type)} · ${createdAt}`;
+}
+
+export function Confirmed() {
+  const t = useAppTokens();
+  return (
+    <Box sx={{ display: 'flex', gap: '6px', alignItems: 'center', color: t.good, fontWeight: 600 }}>
+      <CheckCircle fontSize="small" /> You confirmed this plan
+    </Box>
+  );
 }

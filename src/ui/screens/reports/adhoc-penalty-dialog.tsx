@@ -4,6 +4,7 @@ import { useState } from 'react';
 import type { PenaltyReportService } from '../../../services/penalty-report-service';
 import { penaltyFailureText } from '../../../services/penalty-report-service';
 import { parseDecimal } from '../../../utils/decimal';
+import { formatReportDate } from '../../../utils/report-date';
 import { TextEditingController } from '../../forms/text-editing-controller';
 import { textStyle } from '../../theme/app-theme';
 import { useAppTokens } from '../../theme/app-tokens';
@@ -11,9 +12,8 @@ import { AppButton } from '../../widgets/app-button';
 import { AppDialog, AppDialogFooter, useDialogControls } from '../../widgets/app-dialog';
 import { showSuccessSnackbar } from '../../widgets/app-snackbar';
 import { AppTextField } from '../../widgets/app-text-field';
+import { ReportDateField } from '../../widgets/report-date-field';
 import { rupeeText } from './daily-target-report-data';
-import { formatReportDate } from './report-date';
-import { ReportDateField } from './report-date-field';
 
 export const ADHOC_INPUT_ERROR = 'Employee ID, parameter and a positive amount are required.';
 

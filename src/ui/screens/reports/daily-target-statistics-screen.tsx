@@ -26,6 +26,7 @@ import type { DailyPenaltyReport, WaiverRequest } from '../../../models/penalty-
 import { PenaltyReportService, penaltyFailureText } from '../../../services/penalty-report-service';
 import type { JsonMap } from '../../../utils/json-read';
 import { isJsonMap } from '../../../utils/json-read';
+import { formatReportDate, isReportDate } from '../../../utils/report-date';
 import { SearchRequestCoordinator } from '../../../utils/search-request-coordinator';
 import { TextEditingController } from '../../forms/text-editing-controller';
 import { useResponsiveContext } from '../../shell/breakpoints';
@@ -41,6 +42,7 @@ import type { AppIcon } from '../../widgets/app-icon';
 import { AppLoading } from '../../widgets/app-placeholders';
 import { showErrorSnackbar, showSuccessSnackbar } from '../../widgets/app-snackbar';
 import { PullToRefresh } from '../../widgets/pull-to-refresh';
+import { ReportDateField } from '../../widgets/report-date-field';
 import { showAddAdhocPenaltyDialog } from './adhoc-penalty-dialog';
 import { AdminWaiverApprovalDashboard } from './admin-waiver-approval-dashboard';
 import { DashboardCards, StaffStatusList } from './daily-target-dashboard-cards';
@@ -57,8 +59,6 @@ import {
   rupeeText,
 } from './daily-target-report-data';
 import { showExportHistoryDialog } from './export-history-dialog';
-import { formatReportDate, isReportDate } from './report-date';
-import { ReportDateField } from './report-date-field';
 import {
   showResolutionDialog,
   showWaiverHistoryDialog,

@@ -4,8 +4,8 @@ import { HttpResponse, http } from 'msw';
 import { describe, expect, it } from 'vitest';
 import { server } from '../../../test/msw';
 import { appNavigatorKey } from '../../shell/navigator-key';
+import { defaultAuditWindow, fmt } from '../../widgets/audit-window';
 import { renderApp } from '../../widgets/test-render';
-import { defaultAuditWindow, fmt } from '../admin/onboarding-audit-screen';
 import { OnboardingActivityReportScreen } from './onboarding-activity-report-screen';
 
 const BASE = 'https://api.example.com';

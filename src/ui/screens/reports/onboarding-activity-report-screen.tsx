@@ -19,8 +19,8 @@ import { AppFilterBar } from '../../widgets/app-filter-bar';
 import { AppSectionCard } from '../../widgets/app-section-card';
 import { AppStatCard } from '../../widgets/app-stat-card';
 import { AppStatusChip } from '../../widgets/app-status-chip';
+import { defaultAuditWindow, fmt } from '../../widgets/audit-window';
 import { PagedDataTable, type PagedResult, PagedTableController } from '../../widgets/paged-data-table';
-import { defaultAuditWindow, fmt } from '../admin/onboarding-audit-screen';
 import { loadOnboardingActivity } from './reports-api';
 
 export interface OnboardingActivityReportScreenProps {

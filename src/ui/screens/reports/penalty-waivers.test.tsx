@@ -2,13 +2,13 @@ import { act, configure, fireEvent, screen, waitFor, within } from '@testing-lib
 import { HttpResponse, http } from 'msw';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { server } from '../../../test/msw';
+import { formatReportDate } from '../../../utils/report-date';
 import { hideCurrentToast } from '../../shell/toast-host';
 import { installLayoutWidth, uninstallLayoutWidth } from '../../widgets/test-layout';
 import { renderApp } from '../../widgets/test-render';
 import { ADHOC_INPUT_ERROR, adhocAmount } from './adhoc-penalty-dialog';
 import { AdminWaiverApprovalDashboard } from './admin-waiver-approval-dashboard';
 import { DailyTargetStatisticsScreen } from './daily-target-statistics-screen';
-import { formatReportDate } from './report-date';
 
 // The screen draws a wide table and four cards on every page: a busy machine needs more than the defaults.
 configure({ asyncUtilTimeout: 10_000 });

@@ -16,8 +16,9 @@ import Tooltip from '@mui/material/Tooltip';
 import { format } from 'date-fns';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { SessionApi } from '../../../services/session-api';
+import { failureText } from '../../../utils/failure-text';
 import { isJsonMap, type JsonMap } from '../../../utils/json-read';
-import { dayString } from '../../../utils/local-day';
+import { dayString } from '../../../utils/local-date';
 import { SearchRequestCoordinator } from '../../../utils/search-request-coordinator';
 import { roleIn } from '../../shell/role-labels';
 import { useScreenContext } from '../../shell/screen-context';
@@ -29,7 +30,7 @@ import { AppEmptyState, AppLoading } from '../../widgets/app-placeholders';
 import { AppSectionCard } from '../../widgets/app-section-card';
 import { showErrorSnackbar, showInfoSnackbar } from '../../widgets/app-snackbar';
 import { AppStatusChip } from '../../widgets/app-status-chip';
-import { pickDay } from '../../widgets/day-picker';
+import { pickDay } from '../../widgets/day-picker-dialog';
 import { PullToRefresh } from '../../widgets/pull-to-refresh';
 import { answerText, changeGateMode, loadDayActivity } from './reports-api';
 
@@ -133,10 +134,6 @@ export function readDayActivity(data: unknown): { roles: RoleEntry[]; gateMode: 
   };
 }
 
-function failureText(error: unknown): string {
-  return error instanceof Error ? error.message || error.name : String(error);
-}
-
 interface ViewState {
   readonly loading: boolean;
   readonly error: string | null;
@@ -180,7 +177,8 @@ export function TodayActivityDashboardScreen({ baseUrl, token, role }: TodayActi
           }));
         }
       } catch (error) {
-        if (current()) setView((v) => ({ ...v, loading: false, error: failureText(error) }));
+        if (current())
+          setView((v) => ({ ...v, loading: false, error: failureText(error, { nameWhenBlank: true }) }));
       }
     },
     [api, context, coordinator],
@@ -213,7 +211,7 @@ export function TodayActivityDashboardScreen({ baseUrl, token, role }: TodayActi
       setGateMode(now);
       showInfoSnackbar(`Pending-work gate set to ${now}`);
     } catch (error) {
-      if (context.isShown()) showErrorSnackbar(failureText(error));
+      if (context.isShown()) showErrorSnackbar(failureText(error, { nameWhenBlank: true }));
     } finally {
       gateChanges.current = { ended: gateChanges.current.ended + 1, running: false };
       if (context.isShown()) setSaving(false);

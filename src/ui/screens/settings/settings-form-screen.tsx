@@ -5,7 +5,7 @@ import VisibilityOff from '@mui/icons-material/VisibilityOff';
 import Box from '@mui/material/Box';
 import Fade from '@mui/material/Fade';
 import IconButton from '@mui/material/IconButton';
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import { SessionApi } from '../../../services/session-api';
 import { SessionGuard } from '../../../services/session-guard';
 import { failureText } from '../../../utils/failure-text';
@@ -15,12 +15,12 @@ import { FormErrorController, useFormErrorController } from '../../forms/form-er
 import { TextEditingController } from '../../forms/text-editing-controller';
 import { FieldHelpController } from '../../help/field-help-controller';
 import { useFieldHelp } from '../../help/use-field-help';
-import { useNavigator, usePopScope, useRoute } from '../../shell/navigator';
+import { useDiscardGuard } from '../../shell/discard-guard';
+import { useNavigator, useRoute } from '../../shell/navigator';
 import { ScreenTopBar } from '../../shell/screen-top-bar';
 import { textStyle } from '../../theme/app-theme';
 import { useAppTokens } from '../../theme/app-tokens';
 import { AppButton } from '../../widgets/app-button';
-import { AppDialog } from '../../widgets/app-dialog';
 import { AppSectionCard } from '../../widgets/app-section-card';
 import { showErrorSnackbar, showSuccessSnackbar } from '../../widgets/app-snackbar';
 import { AppTextField } from '../../widgets/app-text-field';
@@ -105,22 +105,13 @@ export function SettingsFormScreen({ token, id, username, role, baseUrl }: Setti
 
   const dirty = !saved && (newPassword.trim() !== '' || confirmPassword.trim() !== '');
 
-  const leave = useCallback(async () => {
-    if (dirty) {
-      const discard = await AppDialog.confirm({
-        title: 'Discard changes?',
-        message: 'You have unsaved changes on this form. Leave without saving?',
-        confirmLabel: 'Discard',
-        cancelLabel: 'Keep editing',
-        tone: 'danger',
-      });
-      if (!discard) return;
-    }
-    if (shown.current && isCurrent.current) nav.pop();
-  }, [dirty, nav]);
-
   // With text typed, the back action must not drop it silently: it asks first.
-  usePopScope(!dirty, () => void leave());
+  const leave = useDiscardGuard(
+    dirty,
+    'Discard changes?',
+    'You have unsaved changes on this form. Leave without saving?',
+    { isShown: () => shown.current },
+  );
 
   const submit = async () => {
     if (submitting.current) return;

@@ -1,6 +1,7 @@
 // The rules of the target-setting form: which fields a combination has, what a field accepts, and the body
 // that posts every role's targets at once.
 
+import type { TargetCombination } from '../../../models/target-combination';
 import { parseDecimal } from '../../../utils/decimal';
 import type { TextInputFormatter } from '../../forms/input-formatters';
 
@@ -87,15 +88,6 @@ export function inputValue(text: string | undefined): number {
   const trimmed = text.trim();
   if (trimmed === '') return 0;
   return parseDecimal(trimmed) ?? 0;
-}
-
-export interface TargetCombination {
-  readonly branch: string;
-  readonly bankName: string;
-  readonly product: string;
-  readonly vertical: string;
-  readonly portfolio: string;
-  readonly roles: readonly string[];
 }
 
 export interface RoleTargets {

@@ -1,7 +1,8 @@
 import CheckCircleOutlined from '@mui/icons-material/CheckCircleOutlined';
 import TrackChangesOutlined from '@mui/icons-material/TrackChangesOutlined';
 import Box from '@mui/material/Box';
-import { Fragment, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { Fragment, useEffect, useMemo, useRef, useState } from 'react';
+import type { TargetCombination } from '../../../models/target-combination';
 import { SessionApi } from '../../../services/session-api';
 import { FocusNode } from '../../forms/focus-node';
 import { FormErrorController, useFormErrorController } from '../../forms/form-error-controller';
@@ -9,12 +10,12 @@ import { MaxValueInputFormatter, type TextInputFormatter } from '../../forms/inp
 import { TextEditingController } from '../../forms/text-editing-controller';
 import { FieldHelpController } from '../../help/field-help-controller';
 import { useFieldHelp } from '../../help/use-field-help';
-import { useNavigator, usePopScope, useRoute } from '../../shell/navigator';
+import { useDiscardGuard } from '../../shell/discard-guard';
+import { useNavigator, useRoute } from '../../shell/navigator';
 import { ScreenTopBar } from '../../shell/screen-top-bar';
 import { textStyle } from '../../theme/app-theme';
 import { useAppTokens } from '../../theme/app-tokens';
 import { AppButton } from '../../widgets/app-button';
-import { AppDialog } from '../../widgets/app-dialog';
 import { AppSectionCard } from '../../widgets/app-section-card';
 import { showErrorSnackbar, showSuccessSnackbar } from '../../widgets/app-snackbar';
 import { AppTextField } from '../../widgets/app-text-field';
@@ -30,7 +31,6 @@ import {
   summaryLabel,
   TARGET_MAX,
   TARGET_MAX_LENGTH,
-  type TargetCombination,
   type TargetFieldSpec,
   TargetPatternFormatter,
   targetBodyJson,
@@ -164,21 +164,13 @@ export function TargetScreen(props: TargetScreenProps) {
 
   const dirty = !saved && form.hasText;
 
-  const handleBack = useCallback(async () => {
-    if (!saved && form.hasText) {
-      const discard = await AppDialog.confirm({
-        title: 'Discard changes?',
-        message: 'You have unsaved targets on this form. Leave without saving?',
-        confirmLabel: 'Discard',
-        cancelLabel: 'Keep editing',
-        tone: 'danger',
-      });
-      if (!discard) return;
-    }
-    if (shown.current && isCurrent.current) nav.pop();
-  }, [saved, form, nav]);
-
-  usePopScope(!dirty, () => void handleBack());
+  const handleBack = useDiscardGuard(
+    dirty,
+    'Discard changes?',
+    'You have unsaved targets on this form. Leave without saving?',
+    // The fields keep their text outside React state: what they hold is read when the user leaves.
+    { isDirty: () => !saved && form.hasText, isShown: () => shown.current },
+  );
 
   const postTargets = async () => {
     const body = targetBodyJson(

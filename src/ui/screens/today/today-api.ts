@@ -6,7 +6,7 @@ import type { SessionApi } from '../../../services/session-api';
 import { seg } from '../../../utils/headers';
 import { isJsonMap, type JsonMap } from '../../../utils/json-read';
 import { isPresent } from '../../../utils/json-values';
-import { dayString } from '../../../utils/local-day';
+import { dayString } from '../../../utils/local-date';
 import { parseJsonInSlices } from '../../../utils/sliced-json';
 import type { SheetTextRecords } from '../../../utils/spreadsheet/spreadsheet';
 

@@ -4,7 +4,6 @@
 import { parseDecimal, parseInteger } from '../../../utils/decimal';
 import type { JsonMap } from '../../../utils/json-read';
 import { isPresent } from '../../../utils/json-values';
-import { sameDay } from '../../../utils/local-day';
 import { roleIn } from '../../shell/role-labels';
 import { type DayFigures, type DrillContext, textForm, UNWANTED_COLUMNS } from './today-api';
 
@@ -13,6 +12,10 @@ import { type DayFigures, type DrillContext, textForm, UNWANTED_COLUMNS } from '
 /** The text form, or the empty text for an absent or null value. */
 export function textOrEmpty(value: unknown): string {
   return isPresent(value) ? textForm(value) : '';
+}
+
+export function sameDay(a: Date, b: Date): boolean {
+  return a.getFullYear() === b.getFullYear() && a.getMonth() === b.getMonth() && a.getDate() === b.getDate();
 }
 
 // ---- the day answer ----------------------------------------------------------------------------------

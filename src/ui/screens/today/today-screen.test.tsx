@@ -6,7 +6,7 @@ import { SessionGuard } from '../../../services/session-guard';
 import { server } from '../../../test/msw';
 import { fakePlatform } from '../../../test/platform';
 import { markAllocationDataChanged } from '../../../utils/allocation-data-signal';
-import { dayString } from '../../../utils/local-day';
+import { dayString } from '../../../utils/local-date';
 import { readXlsx, writeXlsx } from '../../../utils/spreadsheet/spreadsheet';
 import { appNavigatorKey } from '../../shell/navigator-key';
 import { hideCurrentToast } from '../../shell/toast-host';

@@ -18,7 +18,7 @@ import MenuItem from '@mui/material/MenuItem';
 import Select from '@mui/material/Select';
 import Tooltip from '@mui/material/Tooltip';
 import { lazy, type ReactNode, useCallback, useEffect, useState, useSyncExternalStore } from 'react';
-import { dayString } from '../../../utils/local-day';
+import { dayString } from '../../../utils/local-date';
 import { AppShell } from '../../shell/app-shell';
 import { useResponsiveContext } from '../../shell/breakpoints';
 import { usePopScope, useRouteAware } from '../../shell/navigator';
@@ -29,7 +29,7 @@ import { useAppTokens } from '../../theme/app-tokens';
 import type { AppIcon } from '../../widgets/app-icon';
 import { AppLoading } from '../../widgets/app-placeholders';
 import { AppSearchField } from '../../widgets/app-search-field';
-import { pickDay } from '../../widgets/day-picker';
+import { pickDay } from '../../widgets/day-picker-dialog';
 import {
   canDownload,
   isAdmin,

@@ -8,7 +8,7 @@ import { mapConcurrent } from '../../../utils/bounded-concurrency';
 import { failureText } from '../../../utils/failure-text';
 import type { JsonMap } from '../../../utils/json-read';
 import { isPresent } from '../../../utils/json-values';
-import { dayString } from '../../../utils/local-day';
+import { dayString } from '../../../utils/local-date';
 import type { CellValue, SheetTextRecords, SheetToWrite } from '../../../utils/spreadsheet/spreadsheet';
 import { readXlsxTextRecords, writeXlsx, XLSX_CONTENT_TYPE } from '../../../utils/spreadsheet/spreadsheet';
 import { showErrorSnackbar, showInfoSnackbar, showSuccessSnackbar } from '../../widgets/app-snackbar';

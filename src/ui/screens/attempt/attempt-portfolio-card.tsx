@@ -1,0 +1,164 @@
+import ErrorOutlineOutlined from '@mui/icons-material/ErrorOutlineOutlined';
+import VisibilityOutlined from '@mui/icons-material/VisibilityOutlined';
+import Box from '@mui/material/Box';
+import ButtonBase from '@mui/material/ButtonBase';
+import CircularProgress from '@mui/material/CircularProgress';
+import { memo, type ReactNode, useCallback, useSyncExternalStore } from 'react';
+import { tabularFigures, textStyle } from '../../theme/app-theme';
+import { useAppTokens } from '../../theme/app-tokens';
+import { AppButton } from '../../widgets/app-button';
+import type { AttemptCountData, PortfolioEntry } from './attempt-api';
+import { cardSx } from './attempt-card';
+import type { PortfolioCountStore } from './attempt-counts';
+import { portfolioKey } from './attempt-data';
+
+function CountTile({
+  label,
+  count,
+  soft,
+  strong,
+  onTap,
+  name,
+}: {
+  label: string;
+  count: number;
+  soft: string;
+  strong: string;
+  onTap: (() => void) | null;
+  name: string;
+}) {
+  const content = (
+    <>
+      <Box
+        sx={{ ...textStyle(16, 700, 1.3), ...tabularFigures, textDecoration: onTap ? 'underline' : 'none' }}
+      >
+        {String(count)}
+      </Box>
+      <Box sx={{ ...textStyle(12, 600, 1.3) }}>{label}</Box>
+    </>
+  );
+  const sx = {
+    backgroundColor: soft,
+    color: strong,
+    borderRadius: '12px',
+    padding: '8px 14px',
+    minWidth: 88,
+    display: 'flex',
+    flexDirection: 'column',
+    alignItems: 'flex-start',
+  } as const;
+  return onTap ? (
+    <ButtonBase aria-label={`${name} ${label}: ${count}`} onClick={onTap} sx={sx}>
+      {content}
+    </ButtonBase>
+  ) : (
+    <Box sx={sx}>{content}</Box>
+  );
+}
+
+export interface PortfolioCardProps {
+  entry: PortfolioEntry;
+  store: PortfolioCountStore;
+  contactType: string;
+  dimmed: boolean;
+  onAttempted: (entry: PortfolioEntry, counts: AttemptCountData) => void;
+  onPending: (entry: PortfolioEntry, counts: AttemptCountData) => void;
+  onRetry: (entry: PortfolioEntry) => void;
+  /** Counts this card's draws, for the test that checks one answer redraws one card. */
+  onRender?: ((key: string) => void) | undefined;
+}
+
+/** One portfolio with its attempted, pending and total counts; it listens to its own counts only. */
+export const PortfolioCard = memo(function PortfolioCard({
+  entry,
+  store,
+  contactType,
+  dimmed,
+  onAttempted,
+  onPending,
+  onRetry,
+  onRender,
+}: PortfolioCardProps) {
+  const t = useAppTokens();
+  const key = portfolioKey(entry);
+  const subscribe = useCallback((listener: () => void) => store.subscribeKey(key, listener), [store, key]);
+  const state = useSyncExternalStore(subscribe, () => store.stateOf(key));
+  onRender?.(key);
+  const name = [entry.branch, entry.bank, entry.product, entry.vertical, entry.portfolio].join(' | ');
+  let counts: ReactNode;
+  if (state === 'failed')
+    counts = (
+      <Box
+        sx={{
+          display: 'flex',
+          alignItems: 'center',
+          gap: '8px',
+          flexWrap: 'wrap',
+          backgroundColor: t.critSoft,
+          borderRadius: '12px',
+          padding: '6px 8px 6px 12px',
+        }}
+      >
+        <ErrorOutlineOutlined sx={{ fontSize: 18, color: t.crit }} />
+        <Box sx={{ ...textStyle(13, 500, 1.35), color: t.text, flex: 1 }}>Couldn't load counts</Box>
+        <AppButton label="Retry" variant="ghost" onPressed={() => onRetry(entry)} />
+      </Box>
+    );
+  else if (state === null)
+    counts = <CircularProgress aria-label={`Loading counts of ${entry.portfolio}`} size={18} thickness={5} />;
+  else
+    counts = (
+      <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: '8px' }}>
+        <CountTile
+          label="Attempted"
+          count={state.attemptedCount}
+          soft={t.goodSoft}
+          strong={t.good}
+          name={entry.portfolio}
+          onTap={state.attemptedCount >= 1 ? () => onAttempted(entry, state) : null}
+        />
+        <CountTile
+          label="Pending"
+          count={state.unattemptedCount}
+          soft={t.critSoft}
+          strong={t.crit}
+          name={entry.portfolio}
+          onTap={state.unattemptedCount >= 1 ? () => onPending(entry, state) : null}
+        />
+        <CountTile
+          label="Total"
+          count={state.attemptedCount + state.unattemptedCount}
+          soft={t.infoSoft}
+          strong={t.info}
+          name={entry.portfolio}
+          onTap={null}
+        />
+      </Box>
+    );
+  return (
+    <Box
+      component="article"
+      aria-label={`Portfolio ${name}`}
+      sx={{ ...cardSx(t), gap: '8px', opacity: dimmed ? 0.6 : 1 }}
+    >
+      <Box sx={{ display: 'flex', alignItems: 'flex-start', gap: '8px' }}>
+        <VisibilityOutlined sx={{ fontSize: 20, color: t.info, mt: '1px' }} />
+        <Box
+          sx={{
+            ...textStyle(14, 700, 1.4),
+            color: t.text,
+            display: '-webkit-box',
+            WebkitLineClamp: 2,
+            WebkitBoxOrient: 'vertical',
+            overflow: 'hidden',
+            overflowWrap: 'anywhere',
+          }}
+        >
+          {name}
+        </Box>
+      </Box>
+      <Box sx={{ ...textStyle(12, 400, 1.35), color: t.textMuted }}>{`Contact: ${contactType}`}</Box>
+      {counts}
+    </Box>
+  );
+});

@@ -1,0 +1,43 @@
+// The dialogs the dashboard opens on a tap are drawn by none of its first frames: their code (with the
+// select, tooltip and modal machinery they bring) is fetched once the page is built and idle, and a tap
+// that comes before still opens the dialog once its code is in.
+
+import { failureText } from '../../../utils/failure-text';
+import { type PrefetchedModule, prefetchedModule } from '../../../utils/prefetched-module';
+import type { HubDialogHost } from './hub-dialog-host';
+
+export const portfolioPerformanceCode = prefetchedModule(() => import('./portfolio-performance-dialog'));
+export const targetCombinationsCode = prefetchedModule(() => import('./target-combinations-dialog'));
+export const allocationExportCode = prefetchedModule(() => import('./allocation-export-dialog'));
+
+const ALL: PrefetchedModule<unknown>[] = [
+  portfolioPerformanceCode,
+  targetCombinationsCode,
+  allocationExportCode,
+];
+
+/** Fetches the dialogs' code once the page is idle (at the latest 2 s later); the returned call cancels. */
+export function prefetchHubDialogs(): () => void {
+  const fetchAll = () => {
+    for (const code of ALL) code.fetch().catch(() => {});
+  };
+  if (typeof requestIdleCallback === 'function') {
+    const handle = requestIdleCallback(fetchAll, { timeout: 2000 });
+    return () => cancelIdleCallback(handle);
+  }
+  const timer = setTimeout(fetchAll, 200);
+  return () => clearTimeout(timer);
+}
+
+/**
+ * Runs `open` with the dialog's module: at once when it is in (the tap's first steps run in the same turn,
+ * as with a static import), else once it has arrived. Code that cannot be fetched is reported on the hub.
+ */
+export function withDialogCode<T>(
+  code: PrefetchedModule<T>,
+  host: Pick<HubDialogHost, '_showSnackBar'>,
+  open: (module: T) => Promise<void>,
+): Promise<void> {
+  if (code.now) return open(code.now);
+  return code.fetch().then(open, (error: unknown) => host._showSnackBar(failureText(error), 'crit'));
+}
