@@ -1,15 +1,16 @@
 // The pages opened from the menus and queues, in Chromium on a slowed CPU (4×), at 1280 × 800 (and 390 × 844
 // with `--width 390`). For each page: the longest main-thread task and the sum of tasks over 50 ms from the
 // tap that opens it until 2 s after its content shows; for a search box (Attempt vs Intensity, the today
-// drill-down list, the help assistant), the longest task after each of 20 keys typed 150 ms apart; for the
-// today matrix of about 3,600 rows, the same while it opens and while it is scrolled to its end; and the
-// JavaScript (gzip) loaded before the sign-in form shows and before the
-// dashboard's first paint.
+// drill-down list, the help assistant, the hub's upload history, the HR directory), the longest task after
+// each of 20 keys typed 150 ms apart; for the today matrix of about 3,600 rows, the same while it opens and
+// while it is scrolled to its end; and the JavaScript (gzip) loaded before the sign-in form shows and before
+// the dashboard's first paint.
 //
 // Several builds can be compared in one run, measured in turns so a slower minute of the machine weighs on
 // each alike: `--builds dist-bench-before,dist-bench` (each built with `--build-into DIR` or as `npm run
 // bench` builds; every build must speak to the backend on BENCH_BACKEND_PORT). `--runs N` (3), `--only a,b`
-// (scenario names: review, today, today3600, attempts, todayList, help, weight).
+// (scenario names: review, today, today3600, attempts, todayList, help, portfolioWise, uploadSearch,
+// hrDirectorySearch, weight).
 
 import { readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
@@ -304,6 +305,36 @@ async function attempts(browser: Browser): Promise<Figures> {
   return { ...opened, ...typing };
 }
 
+/** Performance → Portfolio Wise as ADMIN: the opening of the report until its first rows show. */
+async function portfolioWise(browser: Browser): Promise<Figures> {
+  const page = await newPage(browser);
+  await signIn(page, 'ADMIN01', 'Dashboard');
+  await openFromMenu(page, 'Performance');
+  const tile = page.getByRole('button', { name: /Portfolio Wise/ });
+  await tile.waitFor({ timeout: 30_000 });
+  await page.waitForTimeout(1500);
+  const figures = await timeOpen(
+    page,
+    () => tile.click(),
+    () => page.getByTestId('record-count').waitFor({ timeout: 60_000 }),
+  );
+  await page.context().close();
+  return figures;
+}
+
+/** Typing into a search box that the landing page itself shows. */
+async function landingSearch(browser: Browser, id: string, landing: string, hint: string): Promise<Figures> {
+  const page = await newPage(browser);
+  await signIn(page, id, landing);
+  const box = page.getByPlaceholder(hint, { exact: true });
+  await box.waitFor({ timeout: 60_000 });
+  await box.scrollIntoViewIfNeeded();
+  await page.waitForTimeout(1500);
+  const typing = await timeTyping(page, box);
+  await page.context().close();
+  return typing;
+}
+
 /** A drill-down list of the today page (ADMIN, the day's grand total), then typing into its search box. */
 async function todayList(browser: Browser): Promise<Figures> {
   const page = await newPage(browser);
@@ -375,6 +406,10 @@ const SCENARIOS: Record<string, (browser: Browser, outDir: string) => Promise<Fi
   attempts: (b) => attempts(b),
   todayList: (b) => todayList(b),
   help: (b) => helpAssistant(b),
+  portfolioWise: (b) => portfolioWise(b),
+  uploadSearch: (b) => landingSearch(b, 'ADMIN01', 'Dashboard', 'Search file, uploader or status…'),
+  hrDirectorySearch: (b) =>
+    landingSearch(b, 'HR01', 'HR Dashboard', 'Search by name, ID, mobile, email, or role…'),
   weight: (b, dir) => weight(b, dir),
 };
 

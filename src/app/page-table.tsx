@@ -124,6 +124,11 @@ export const PAGE_TABLE: PageTable = Object.freeze({
     profile: async () => (await import('../ui/screens/profile/profile-screen')).ProfileScreen,
     report_issue: async () =>
       (await import('../ui/screens/report-issue/report-issue-screen')).ReportIssueScreen,
+    allocation_details: async () =>
+      (await import('../ui/screens/allocation/allocation-details-screen')).AllocationDetailsScreen,
+    feedback: async () => (await import('../ui/screens/feedback/feedback-screen')).FeedbackScreen,
+    customer_message: async () => (await import('../ui/screens/messaging/message-screen')).MessageScreen,
+    customer_mail: async () => (await import('../ui/screens/messaging/mail-screen')).MailScreen,
     password_form: async () =>
       (await import('../ui/screens/settings/settings-form-screen')).SettingsFormScreen,
     backfill_form: async () => (await import('../ui/screens/onboarding/admin-form-screen')).AdminFormScreen,
@@ -135,6 +140,16 @@ export const PAGE_TABLE: PageTable = Object.freeze({
       (await import('../ui/screens/allocation/allocation-page-screen')).AllocationPageScreen,
     unattempted_list: async () =>
       (await import('../ui/screens/allocation/unattempted-allocations-screen')).UnattemptedAllocationsScreen,
+    total_allocations: async () =>
+      (await import('../ui/screens/allocation/total-allocations-screen')).TotalAllocationsScreen,
+    daily_target_statistics: async () =>
+      (await import('../ui/screens/reports/daily-target-statistics-screen')).DailyTargetStatisticsScreen,
+    today_activity_dashboard: async () =>
+      (await import('../ui/screens/reports/today-activity-dashboard-screen')).TodayActivityDashboardScreen,
+    notifications: async () => (await import('../ui/screens/hr/notification-screen')).NotificationScreen,
+    target_form: async () => (await import('../ui/screens/target/target-screen')).TargetScreen,
+    delete_accounts: async () =>
+      (await import('../ui/screens/account/delete-accounts-screen')).DeleteAccountsScreen,
   }),
   signIn: async () => (await import('../ui/screens/login-screen')).LoginScreen,
 });

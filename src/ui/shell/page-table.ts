@@ -3,8 +3,10 @@
 // neither the sign-in page nor any page has to import the others.
 
 import type { ComponentType } from 'react';
+import type { AllocationDetail } from '../../models/allocation-detail';
 import type { ReportAttachment } from '../../models/report-attachment';
 import type { SessionValues } from '../../models/session-values';
+import type { TargetCombination } from '../../models/target-combination';
 
 type AnyProps = Record<string, unknown>;
 
@@ -43,6 +45,14 @@ export interface NamedPageProps {
     initialDescription?: string | undefined;
     initialAttachments?: readonly ReportAttachment[] | undefined;
   };
+  /** One account's page, with the record its list fetched and the opener's session values. */
+  allocation_details: SessionValues & { data: AllocationDetail };
+  /** The outcome form of one account, opened from its page. */
+  feedback: SessionValues & { accountNumber: string; customerName: string };
+  /** The text message to a customer's phone, sent by the backend. */
+  customer_message: { customerPhone: string; token: string; baseUrl: string };
+  /** The mail to a customer's address, sent by the backend. */
+  customer_mail: { customerEmail: string; token: string; baseUrl: string };
   /** The password form. */
   password_form: Pick<SessionValues, 'token' | 'id' | 'username' | 'role' | 'baseUrl'>;
   /** The basic-data entry form in back-fill mode, for an employee with a login but no completed KYC. */
@@ -90,6 +100,18 @@ export interface NamedPageProps {
     startDate?: Date | null | undefined;
     endDate?: Date | null | undefined;
   };
+  /** The whole month's allocation list. */
+  total_allocations: SessionValues;
+  /** The daily target statistics report. */
+  daily_target_statistics: Pick<SessionValues, 'token' | 'baseUrl' | 'username' | 'role'>;
+  /** The day's activity of every role. */
+  today_activity_dashboard: Pick<SessionValues, 'baseUrl' | 'token' | 'role'>;
+  /** The employee's notifications and messages. */
+  notifications: Pick<SessionValues, 'token' | 'baseUrl' | 'id' | 'role'>;
+  /** The target form of one combination; the page answers true when targets were saved. */
+  target_form: Pick<SessionValues, 'token' | 'id' | 'role' | 'baseUrl'> & TargetCombination;
+  /** The form that deletes accounts by upload. */
+  delete_accounts: Pick<SessionValues, 'baseUrl' | 'token'>;
 }
 
 export type NamedPage = keyof NamedPageProps;

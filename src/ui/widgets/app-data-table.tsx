@@ -17,6 +17,7 @@ import { useAppTokens } from '../theme/app-tokens';
 import { useStyleSheetOnce } from '../theme/style-sheet';
 import type { AppIcon } from './app-icon';
 import { AppEmptyState } from './app-placeholders';
+import { useRowWindow } from './row-window';
 import { useWidthAtLeast } from './use-measured-width';
 
 export interface AppColumn {
@@ -37,14 +38,11 @@ export interface AppRow {
 
 export type AppCardBuilder = (row: AppRow) => ReactNode | null | undefined;
 
-export const ROW_MIN_HEIGHT = 48;
 export const DEFAULT_MAX_ROW_HEIGHT = 60;
 /** Longer tables draw only the rows near the visible part of their box, and card lists a step at a time. */
 export const WINDOWED_ABOVE = 40;
 /** Cards drawn at first in a long card list, and added each time its end comes near. */
 export const ROWS_PER_STEP = 15;
-/** Rows drawn above and below the visible part of a long table. */
-const OVERSCAN_ROWS = 5;
 /** The height a card is taken to have until it has been drawn once (then its own height is remembered). */
 const CARD_HEIGHT_GUESS = 320;
 
@@ -351,123 +349,6 @@ const HeadingRow = memo(function HeadingRow({
     </tr>
   );
 });
-
-/** The part of a long table to draw: the rows near the visible part of its box. */
-interface RowWindow {
-  start: number;
-  end: number;
-}
-
-/** The tallest the table's box gets: its scroller's `max-height`. */
-function boxHeightLimit(): number {
-  return Math.max(320, (typeof window === 'undefined' ? 800 : window.innerHeight) - 160);
-}
-
-function initialWindow(total: number): RowWindow {
-  const visible = Math.ceil(boxHeightLimit() / ROW_MIN_HEIGHT);
-  return { start: 0, end: Math.min(total, visible + OVERSCAN_ROWS) };
-}
-
-/** The position in the table of the drawn row that holds the focus, if one does. */
-function focusedRow(body: HTMLElement | null, first: number): number | null {
-  const active = typeof document === 'undefined' ? null : document.activeElement;
-  if (!body || !active || !body.contains(active)) return null;
-  let position = first;
-  for (const row of body.children) {
-    if (row.classList.contains('app-dt-spacer')) continue;
-    if (row.contains(active)) return position;
-    position++;
-  }
-  return null;
-}
-
-/**
- * Follows the box's scrolling and keeps the drawn rows around what is visible. Row heights are taken from
- * the rows drawn (read while handling a scroll, when the layout is already done).
- */
-export function useRowWindow(
-  total: number,
-  windowed: boolean,
-  scroller: HTMLElement | null,
-  body: HTMLElement | null,
-): [RowWindow, number] {
-  const [range, setRange] = useState<RowWindow>(() => initialWindow(total));
-  const [rowHeight, setRowHeight] = useState(ROW_MIN_HEIGHT);
-  const shown = useRef(range);
-  shown.current = range;
-
-  useEffect(() => {
-    if (!windowed || !scroller) return;
-    let frame = 0;
-    const update = () => {
-      frame = 0;
-      // A page kept under the one on top is not displayed: its table keeps the rows it drew for when the user
-      // comes back, rather than drawing none now and all of them again then.
-      if (notDisplayed(scroller)) return;
-      const drawn = shown.current.end - shown.current.start;
-      let height = rowHeight;
-      if (body && drawn > 0) {
-        const spacers = body.querySelectorAll<HTMLElement>(':scope > .app-dt-spacer');
-        let spacerHeight = 0;
-        for (const spacer of spacers) spacerHeight += spacer.offsetHeight;
-        const measured = (body.offsetHeight - spacerHeight) / drawn;
-        if (Number.isFinite(measured) && measured >= ROW_MIN_HEIGHT / 2) height = measured;
-      }
-      const head = scroller.querySelector('thead')?.offsetHeight ?? 44;
-      const top = Math.max(0, scroller.scrollTop - head);
-      const visible = Math.ceil(scroller.clientHeight / height);
-      // Never past the end: a list that just got shorter (a filter) shows its last rows, not spacers.
-      let start = Math.max(
-        0,
-        Math.min(Math.floor(top / height) - OVERSCAN_ROWS, total - visible - OVERSCAN_ROWS),
-      );
-      let end = Math.min(total, Math.max(start + visible, Math.ceil(top / height) + visible) + OVERSCAN_ROWS);
-      // A jump (the scrollbar dragged, a page key) brings many new rows at once: the visible ones are drawn in
-      // this frame, the ones around them in the next, so no single frame draws them all.
-      const current = shown.current;
-      const keptFrom = Math.max(start, current.start);
-      const keptTo = Math.min(end, current.end);
-      const kept = Math.max(0, keptTo - keptFrom);
-      if (end - start - kept > 2 * OVERSCAN_ROWS) {
-        const firstVisible = Math.min(total, Math.floor(top / height));
-        const lastVisible = Math.min(total, Math.ceil(top / height) + visible);
-        const from = Math.max(start, kept > 0 ? Math.min(firstVisible, keptFrom) : firstVisible);
-        const to = Math.min(end, kept > 0 ? Math.max(lastVisible, keptTo) : lastVisible);
-        if (to > from && (from > start || to < end)) {
-          start = from;
-          end = to;
-          frame = requestAnimationFrame(update);
-        }
-      }
-      // A row holding the focus stays drawn, however far it is scrolled away.
-      const focused = focusedRow(body, shown.current.start);
-      if (focused !== null && focused < total) {
-        start = Math.min(start, focused);
-        end = Math.max(end, focused + 1);
-      }
-      if (Math.abs(height - rowHeight) > 0.5) setRowHeight(height);
-      setRange((current) => (current.start === start && current.end === end ? current : { start, end }));
-    };
-    const onScroll = () => {
-      if (frame === 0) frame = requestAnimationFrame(update);
-    };
-    scroller.addEventListener('scroll', onScroll, { passive: true });
-    const observer = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(onScroll);
-    observer?.observe(scroller);
-    // Also when the rows themselves changed (another filter): the window is worked out anew.
-    onScroll();
-    return () => {
-      scroller.removeEventListener('scroll', onScroll);
-      observer?.disconnect();
-      if (frame !== 0) cancelAnimationFrame(frame);
-    };
-  }, [windowed, scroller, body, total, rowHeight]);
-
-  if (!windowed) return [{ start: 0, end: total }, rowHeight];
-  const end = Math.min(total, Math.max(range.end, Math.min(total, range.start + 1)));
-  const start = Math.min(range.start, Math.max(0, end - 1));
-  return [{ start, end }, rowHeight];
-}
 
 /** A box on a page kept under another, or with no size at all (its page is about to leave). */
 function notDisplayed(element: HTMLElement): boolean {

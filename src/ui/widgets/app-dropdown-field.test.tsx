@@ -1,4 +1,4 @@
-import { fireEvent, screen, within } from '@testing-library/react';
+import { act, fireEvent, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
 import { AppDropdownField, type AppDropdownFieldProps } from './app-dropdown-field';
@@ -137,6 +137,110 @@ describe('AppDropdownField before and after its first opening', () => {
     fireEvent.mouseDown(box());
     fireEvent.click(box());
     fireEvent.keyDown(box(), { key: 'Enter' });
+    expect(screen.queryByRole('listbox')).toBeNull();
+  });
+});
+
+describe('AppDropdownField with a long list', () => {
+  // 300 entries: "Emp 0" … "Emp 279", then "Zed 280" … "Zed 299".
+  const long = Array.from({ length: 300 }, (_, i) => ({
+    value: `v${i}`,
+    child: i < 280 ? `Emp ${i}` : <span>{`Zed ${i}`}</span>,
+  }));
+  const nextFrame = () => act(() => new Promise<void>((resolve) => requestAnimationFrame(() => resolve())));
+  const frames = async () => {
+    for (let i = 0; i < 4; i++) await nextFrame();
+  };
+  const drawn = (list: HTMLElement) => within(list).getAllByRole('option');
+
+  /** Gives the open menu's box a size, and scrolling that tells the box it moved. */
+  function sizeMenu(list: HTMLElement) {
+    const box = list.parentElement as HTMLElement;
+    let top = 0;
+    Object.defineProperty(box, 'clientWidth', { configurable: true, value: 300 });
+    Object.defineProperty(box, 'clientHeight', { configurable: true, value: 480 });
+    Object.defineProperty(box, 'scrollTop', {
+      configurable: true,
+      get: () => top,
+      set: (value: number) => {
+        top = value;
+        box.dispatchEvent(new Event('scroll'));
+      },
+    });
+    return box;
+  }
+
+  async function openLong(props: Props = {}) {
+    const onChanged = vi.fn();
+    renderThemed(
+      <AppDropdownField<string> label="Bank" items={long} value="v250" onChanged={onChanged} {...props} />,
+    );
+    fireEvent.keyDown(box(), { key: 'Enter' });
+    const list = await screen.findByRole('listbox');
+    return { onChanged, list };
+  }
+
+  it('opens on the shown entry with only the entries around it drawn, each telling its place', async () => {
+    const { list } = await openLong();
+    expect(drawn(list).length).toBeLessThan(60);
+    const shown = within(list).getByRole('option', { name: 'Emp 250' });
+    expect(shown).toHaveFocus();
+    expect(shown).toHaveAttribute('aria-selected', 'true');
+    expect(shown).toHaveAttribute('aria-posinset', '251');
+    expect(shown).toHaveAttribute('aria-setsize', '300');
+    // Spacers stand for the entries not drawn.
+    const spacers = [...list.querySelectorAll<HTMLElement>('.app-dt-spacer')];
+    const spaced = spacers.reduce((sum, s) => sum + Number.parseFloat(s.style.height) / 48, 0);
+    expect(spaced + drawn(list).length).toBe(300);
+  });
+
+  it.each([
+    ['End', ['{End}'], 'Zed 299'],
+    ['Home', ['{Home}'], 'Emp 0'],
+    ['a typed letter', ['z'], 'Zed 280'],
+    ['a typed letter again', ['z', 'z'], 'Zed 281'],
+    ['a letter after a pause, wrapping round to the top', ['z', 'pause', 'e'], 'Emp 0'],
+  ])('%s moves the focus to an entry not drawn before, which is drawn and focused', async (_, keys, name) => {
+    const { list } = await openLong();
+    sizeMenu(list);
+    for (const key of keys) {
+      if (key === 'pause') {
+        await act(() => new Promise((resolve) => setTimeout(resolve, 600)));
+        continue;
+      }
+      const target = document.activeElement as HTMLElement;
+      const named = key.startsWith('{') ? key.slice(1, -1) : key;
+      fireEvent.keyDown(target, { key: named });
+      await frames();
+    }
+    expect(within(list).getByRole('option', { name })).toHaveFocus();
+    expect(drawn(list).length).toBeLessThan(60);
+  });
+
+  it('arrow keys walk past the drawn entries, and Enter picks the focused one', async () => {
+    const { list, onChanged } = await openLong({ value: 'v0' });
+    sizeMenu(list);
+    for (let i = 0; i < 40; i++) {
+      fireEvent.keyDown(document.activeElement as HTMLElement, { key: 'ArrowDown' });
+      await nextFrame();
+    }
+    await frames();
+    const focused = within(list).getByRole('option', { name: 'Emp 40' });
+    expect(focused).toHaveFocus();
+    fireEvent.keyDown(focused, { key: 'ArrowUp' });
+    await frames();
+    expect(within(list).getByRole('option', { name: 'Emp 39' })).toHaveFocus();
+    fireEvent.keyDown(document.activeElement as HTMLElement, { key: 'Enter' });
+    fireEvent.click(document.activeElement as HTMLElement);
+    expect(onChanged).toHaveBeenCalledExactlyOnceWith('v39');
+    expect(box()).toHaveTextContent('Emp 39');
+  });
+
+  it('a letter on the closed box still picks among every entry', () => {
+    const onChanged = vi.fn();
+    renderThemed(<AppDropdownField<string> label="Bank" items={long} value="v3" onChanged={onChanged} />);
+    fireEvent.keyDown(box(), { key: 'z' });
+    expect(onChanged).toHaveBeenCalledExactlyOnceWith('v280');
     expect(screen.queryByRole('listbox')).toBeNull();
   });
 });

@@ -93,14 +93,21 @@ export function AppSearchField({
           },
         }}
       />
-      {/* Shown from the first key: its tooltip is mounted only when someone points at it. */}
-      {text !== '' && (
-        <AppTooltip title="Clear">
-          <IconButton aria-label="Clear" onClick={clear} sx={{ color: t.textMuted, mr: '4px' }}>
-            <Close sx={{ fontSize: 18 }} />
-          </IconButton>
-        </AppTooltip>
-      )}
+      {/*
+        The clear button is there from the start, hidden while the box is empty: the first key only shows it,
+        instead of building a button (and its styles) while the user types. Hidden, it is out of reach of
+        pointer, keyboard and assistive technology alike.
+      */}
+      <AppTooltip title="Clear">
+        <IconButton
+          aria-label="Clear"
+          hidden={text === ''}
+          onClick={clear}
+          sx={{ color: t.textMuted, mr: '4px', '&[hidden]': { display: 'none' } }}
+        >
+          <Close sx={{ fontSize: 18 }} />
+        </IconButton>
+      </AppTooltip>
     </Box>
   );
 }

@@ -5,7 +5,8 @@ import { server } from '../../../test/msw';
 import { hideCurrentToast } from '../../shell/toast-host';
 import { installLayoutWidth, uninstallLayoutWidth } from '../../widgets/test-layout';
 import { renderApp } from '../../widgets/test-render';
-import { AdminApproveScreen, readOnboardedPage, roleCountLabel } from './admin-approve-screen';
+import { readOnboardedPage } from './admin-approve-api';
+import { AdminApproveScreen, roleCountLabel } from './admin-approve-screen';
 
 configure({ asyncUtilTimeout: 10_000 });
 vi.setConfig({ testTimeout: 30_000 });

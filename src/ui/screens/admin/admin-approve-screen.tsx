@@ -5,12 +5,9 @@ import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { type EmployeeRecord, employeeExtraInfo } from '../../../models/employee-record';
-import { readEmployeeDirectory } from '../../../services/employee-directory-api';
-import { directoryQuery } from '../../../services/hr-directory';
 import { SessionApi } from '../../../services/session-api';
-import { parseInteger } from '../../../utils/decimal';
 import { failureText } from '../../../utils/failure-text';
-import { isJsonMap, textOf } from '../../../utils/json-read';
+import { textOf } from '../../../utils/json-read';
 import { LatestOnly } from '../../../utils/latest-only';
 import { sessionSignal } from '../../../utils/session-lifetime';
 import { TextEditingController } from '../../forms/text-editing-controller';
@@ -24,6 +21,7 @@ import { AppLoading } from '../../widgets/app-placeholders';
 import { showErrorSnackbar } from '../../widgets/app-snackbar';
 import { DirectorySearch } from '../../widgets/directory-search';
 import { PlainScreenFrame } from '../plain-screen-frame';
+import { loadOnboardedPage } from './admin-approve-api';
 import { showOnboardedRecord } from './onboarded-record-dialog';
 
 export interface AdminApproveScreenProps {
@@ -34,44 +32,6 @@ export interface AdminApproveScreenProps {
 }
 
 const SEARCH_DELAY_MS = 500;
-
-export interface OnboardedPage {
-  rows: EmployeeRecord[];
-  totalPages: number;
-  totalCount: number;
-}
-
-function strictCount(value: unknown, name: string): number {
-  if (typeof value !== 'number' || !Number.isFinite(value)) throw new TypeError(`"${name}" is not a number`);
-  return Math.trunc(value);
-}
-
-/**
- * A 200 answer of the directory. Unreadable totals or a row that is not an object throw: the page then
- * keeps what it showed rather than show a page it cannot count.
- */
-export function readOnboardedPage(body: unknown): OnboardedPage {
-  if (body !== null && body !== undefined && !isJsonMap(body))
-    throw new TypeError('The answer is not an object');
-  const data = isJsonMap(body) ? body.data : undefined;
-  let rows: unknown[] = [];
-  let totalPages = 1;
-  let totalCount: number | null = null;
-  if (isJsonMap(data)) {
-    if (Array.isArray(data.content)) rows = data.content;
-    const pages = data.totalPages;
-    totalPages =
-      typeof pages === 'number' && Number.isInteger(pages) ? pages : (parseInteger(textOf(pages) ?? '') ?? 1);
-    if (data.totalElements !== undefined) totalCount = strictCount(data.totalElements, 'totalElements');
-    else if (data.totalCount !== undefined) totalCount = strictCount(data.totalCount, 'totalCount');
-  } else if (Array.isArray(data)) {
-    rows = data;
-  } else {
-    return { rows: [], totalPages: 1, totalCount: 0 };
-  }
-  if (!rows.every(isJsonMap)) throw new TypeError('A row of the directory is not an object');
-  return { rows: rows as EmployeeRecord[], totalPages, totalCount: totalCount ?? rows.length };
-}
 
 /** The pill: rows shown when there is no total, else the total with the role's label. */
 export function roleCountLabel(totalCount: number, rowsOnPage: number, role: string): string {
@@ -126,26 +86,17 @@ export function AdminApproveScreen({ token, baseUrl }: AdminApproveScreenProps) 
         setRefreshing(false);
       };
       try {
-        const response = await readEmployeeDirectory(
-          api,
-          {
-            method: 'GET',
-            query: new URLSearchParams(directoryQuery(query.role, query.keyword, query.page)),
-            signal,
-          },
-          async (answer) => ({ status: answer.status, text: await answer.text() }),
-        );
-        const text = response.text;
+        const answer = await loadOnboardedPage(api, query, signal);
         if (!live()) return;
-        if (response.status !== 200) {
+        if (answer.kind === 'refused') {
           setRows([]);
           setTotalPages(1);
           setTotalCount(0);
           end();
-          showErrorSnackbar(`Failed to load data: ${response.status}`);
+          showErrorSnackbar(`Failed to load data: ${answer.status}`);
           return;
         }
-        const next = readOnboardedPage(text.trim() === '' ? null : (JSON.parse(text) as unknown));
+        const next = answer.page;
         setRows(next.rows);
         setTotalPages(next.totalPages);
         setTotalCount(next.totalCount);

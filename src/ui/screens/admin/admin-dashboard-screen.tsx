@@ -15,6 +15,7 @@ import { AdminOnly } from '../../shell/admin-access';
 import { AppShell } from '../../shell/app-shell';
 import { useResponsiveContext } from '../../shell/breakpoints';
 import { useSessionValues, useShellActions } from '../../shell/shell-nav';
+import { namedPage, navTargetFor } from '../../shell/shell-pages';
 import { textStyle } from '../../theme/app-theme';
 import { useAppTokens } from '../../theme/app-tokens';
 import { AppCardGrid } from '../../widgets/app-card-grid';
@@ -45,9 +46,6 @@ const PortfolioAccessScreen = lazy(async () => ({
 const EmployeeManagementHubScreen = lazy(async () => ({
   default: (await import('./employee-management-hub-screen')).EmployeeManagementHubScreen,
 }));
-const EmployeeLoginDataScreen = lazy(async () => ({
-  default: (await import('../emp-login/employee-login-data-screen')).EmployeeLoginDataScreen,
-}));
 const WorkforceDashboardScreen = lazy(async () => ({
   default: (await import('./workforce-dashboard-screen')).WorkforceDashboardScreen,
 }));
@@ -59,9 +57,6 @@ const KycBackfillScreen = lazy(async () => ({
 }));
 const OnboardingAuditScreen = lazy(async () => ({
   default: (await import('./onboarding-audit-screen')).OnboardingAuditScreen,
-}));
-const ReportIssueScreen = lazy(async () => ({
-  default: (await import('../report-issue/report-issue-screen')).ReportIssueScreen,
 }));
 
 interface Feature {
@@ -206,7 +201,7 @@ export function AdminDashboardScreen(props: AdminDashboardScreenProps) {
       icon: LoginOutlined,
       title: 'Employee Login Data',
       subtitle: 'View employee login history and activity',
-      open: () => <EmployeeLoginDataScreen {...all} />,
+      open: () => navTargetFor('emp_login_data', session),
     },
     {
       icon: InsightsOutlined,
@@ -266,7 +261,7 @@ export function AdminDashboardScreen(props: AdminDashboardScreenProps) {
       onProfile={shell.onProfile}
       onSignOut={shell.onSignOut}
       onReportIssue={() =>
-        push(<ReportIssueScreen baseUrl={baseUrl} token={token} sourceScreen="Admin Panel" role={role} />)
+        push(namedPage('report_issue', { baseUrl, token, sourceScreen: 'Admin Panel', role }, <AppLoading />))
       }
     />
   );

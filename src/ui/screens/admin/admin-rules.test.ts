@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { StaffPrivilegeRow } from '../../../services/staff-privilege-api';
 import { EmployeeStateScope } from '../../../services/state-scope-api';
-import { withStates } from './backend-admin-dashboard-screen';
+import { withStates } from './backend-admin-export-api';
 import { safeExportFileName } from './export-file-name';
 import { groupPrivilegeRows } from './staff-privileges-screen';
 import { withAdditionalState, withHomeState } from './state-scope-screen';

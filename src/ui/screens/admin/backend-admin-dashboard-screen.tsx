@@ -10,14 +10,13 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Chip from '@mui/material/Chip';
 import { format, startOfDay } from 'date-fns';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { fetchFromStorage, requestDownloadLink } from '../../../services/server-export-job';
+import { SessionApi } from '../../../services/session-api';
 import { SessionGuard } from '../../../services/session-guard';
 import { StateScope } from '../../../services/state-scope';
 import { saveFile } from '../../../utils/download-helper-stub';
-import { apiUrl, bearerHeaders, bearerJsonHeaders, seg } from '../../../utils/headers';
-import { httpClient } from '../../../utils/http-client';
-import { isJsonMap, textOf } from '../../../utils/json-read';
+import { textOf } from '../../../utils/json-read';
 import { useValueListenable } from '../../../utils/value-notifier';
 import { NoAccessState, useMayUseBackendExports } from '../../shell/admin-access';
 import { useNavigator } from '../../shell/navigator';
@@ -30,6 +29,7 @@ import { AppDialog } from '../../widgets/app-dialog';
 import { AppSectionCard } from '../../widgets/app-section-card';
 import { pickDay } from '../../widgets/day-picker-dialog';
 import { usePlainSnackbar } from '../../widgets/plain-snackbar';
+import { type ExportKey, exportStatus, startExport } from './backend-admin-export-api';
 import { safeExportFileName } from './export-file-name';
 
 export interface BackendAdminDashboardScreenProps {
@@ -39,34 +39,15 @@ export interface BackendAdminDashboardScreenProps {
   baseUrl: string;
 }
 
-export type ExportKey = 'kyc' | 'attendance' | 'trail';
-
 export interface ExportKind {
   key: ExportKey;
   label: string;
-  startPath: string;
-  statusPath: string;
 }
 
 export const EXPORTS: Readonly<Record<ExportKey, ExportKind>> = {
-  kyc: {
-    key: 'kyc',
-    label: 'KYC documents',
-    startPath: '/api/v1/kyc/documents/export',
-    statusPath: '/api/v1/kyc/documents/export-status/',
-  },
-  attendance: {
-    key: 'attendance',
-    label: 'Attendance report',
-    startPath: '/api/v1/attendance/reports/export',
-    statusPath: '/api/v1/attendance/reports/export-status/',
-  },
-  trail: {
-    key: 'trail',
-    label: 'Feedback trail logs',
-    startPath: '/api/v1/allocation/get/feedback',
-    statusPath: '/api/v1/allocation/get/feedback/export-status/',
-  },
+  kyc: { key: 'kyc', label: 'KYC documents' },
+  attendance: { key: 'attendance', label: 'Attendance report' },
+  trail: { key: 'trail', label: 'Feedback trail logs' },
 };
 
 export const POLL_INTERVAL_MS = 5000;
@@ -76,22 +57,6 @@ const WEEK_MS = 168 * 60 * 60 * 1000;
 
 /** A local calendar date as yyyy-MM-dd. */
 const dateText = (date: Date) => format(date, 'yyyy-MM-dd');
-
-/** The body with the user's states last, when the user has any. */
-export function withStates(
-  body: Record<string, unknown>,
-  states: readonly string[],
-): Record<string, unknown> {
-  return states.length > 0 ? { ...body, states: [...states] } : body;
-}
-
-function dataOf(decoded: unknown): Record<string, unknown> {
-  if (!isJsonMap(decoded)) throw new TypeError('The answer is not a JSON object');
-  const data = decoded.data;
-  if (data === undefined || data === null) return {};
-  if (!isJsonMap(data)) throw new TypeError('"data" is not an object');
-  return data;
-}
 
 const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
@@ -131,6 +96,7 @@ function StateAccessSection() {
 export function BackendAdminDashboardScreen({ token, role, baseUrl }: BackendAdminDashboardScreenProps) {
   const t = useAppTokens();
   const nav = useNavigator();
+  const api = useMemo(() => new SessionApi(baseUrl, token), [baseUrl, token]);
   const allowed = useMayUseBackendExports(role);
   const snack = usePlainSnackbar();
   const [attendanceDate, setAttendanceDate] = useState(() => new Date());
@@ -185,20 +151,19 @@ export function BackendAdminDashboardScreen({ token, role, baseUrl }: BackendAdm
 
   const follow = useCallback(
     async (exportKind: ExportKind, jobId: string, fileName: string) => {
-      const statusUrl = apiUrl(baseUrl, `${exportKind.statusPath}${seg(jobId)}`);
       for (let poll = 1; poll <= MAX_POLLS; poll++) {
         if (poll > 1) await wait(POLL_INTERVAL_MS);
         if (!alive.current) return;
         let data: Record<string, unknown>;
         try {
-          const response = await httpClient().send(statusUrl, { headers: bearerHeaders(token) });
+          const answer = await exportStatus(api, exportKind.key, jobId);
           if (!alive.current) return;
-          if (response.status === 401) {
+          if (answer.kind === 'unauthorized') {
             SessionGuard.flagServerRejection();
             return;
           }
-          if (response.status !== 200) continue;
-          data = dataOf(JSON.parse(await response.text()));
+          if (answer.kind === 'refused') continue;
+          data = answer.data;
         } catch (error) {
           // A lost or unreadable status answer says nothing about the job: ask again.
           console.debug('Export status check failed', error);
@@ -232,7 +197,7 @@ export function BackendAdminDashboardScreen({ token, role, baseUrl }: BackendAdm
       }
       toast(`${exportKind.label} is still being prepared — reopen this screen later to download it.`);
     },
-    [baseUrl, token, toast, download],
+    [api, toast, download],
   );
 
   const start = useCallback(
@@ -241,21 +206,17 @@ export function BackendAdminDashboardScreen({ token, role, baseUrl }: BackendAdm
       runningRef.current = exportKind.key;
       setRunning(exportKind.key);
       try {
-        const response = await httpClient().send(apiUrl(baseUrl, exportKind.startPath), {
-          method: 'POST',
-          headers: bearerJsonHeaders(token),
-          body: JSON.stringify(withStates(body, StateScope.states)),
-        });
+        const answer = await startExport(api, exportKind.key, body, StateScope.states);
         if (!alive.current) return;
-        if (response.status === 401) {
+        if (answer.kind === 'unauthorized') {
           SessionGuard.flagServerRejection();
           return;
         }
-        if (response.status !== 200) {
-          toast(`Could not start the ${exportKind.label} export (${response.status}).`);
+        if (answer.kind === 'refused') {
+          toast(`Could not start the ${exportKind.label} export (${answer.status}).`);
           return;
         }
-        const data = dataOf(JSON.parse(await response.text()));
+        const { data } = answer;
         const jobId = textOf(data.jobId) ?? '';
         const fileName = textOf(data.fileName) ?? '';
         if (jobId === '') {
@@ -272,7 +233,7 @@ export function BackendAdminDashboardScreen({ token, role, baseUrl }: BackendAdm
         if (alive.current) setRunning(null);
       }
     },
-    [baseUrl, token, toast, follow],
+    [api, toast, follow],
   );
 
   const pickAttendance = async () => {

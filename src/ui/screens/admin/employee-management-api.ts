@@ -177,3 +177,17 @@ export type FinalizeResult =
       readonly activeAllocations: readonly unknown[];
     }
   | { readonly kind: 'error'; readonly error: string };
+
+/** The query of a paged list: page and size, then the filter unless it is "ALL", then a non-empty keyword. */
+export function pagedQuery(
+  page: number,
+  size: number,
+  filterKey: string,
+  filter: string,
+  keyword: string,
+): string {
+  const query = new URLSearchParams({ page: String(page), size: String(size) });
+  if (filter !== 'ALL') query.set(filterKey, filter);
+  if (keyword !== '') query.set('keyword', keyword);
+  return query.toString();
+}

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { refusalMessage } from '../../../utils/refusal-message';
-import { readBlockerLists, readPage } from './employee-management-api';
-import { displayNameOf, initiateBody, lifecycleOf, pagedQuery, statusOf } from './employee-management-data';
+import { pagedQuery, readBlockerLists, readPage } from './employee-management-api';
+import { displayNameOf, initiateBody, lifecycleOf, statusOf } from './employee-management-data';
 
 describe('lifecycle status', () => {
   it.each([

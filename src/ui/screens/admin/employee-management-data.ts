@@ -1,6 +1,5 @@
-// What the employee management hub reads and sends: the queries of the paged directory and exited lists, the
-// lifecycle status of a row with the actions it allows, the display name, the error text of a refused request,
-// and the offboarding pre-check and finalize answers.
+// What the employee management hub shows of a row: its lifecycle status with the actions it allows, the
+// display name, branch and cells, and the filters and exit types it offers.
 
 import { isJsonMap, type JsonMap } from '../../../utils/json-read';
 
@@ -23,20 +22,6 @@ export const EXIT_TYPES = ['RESIGNED', 'TERMINATED', 'ABSCONDED', 'RETIRED', 'DE
 /** "RESIGNED" → "Resigned". */
 export function exitTypeLabel(value: string): string {
   return value.length === 0 ? value : `${value[0]}${value.slice(1).toLowerCase()}`;
-}
-
-/** The query of a paged list: page and size, then the filter unless it is "ALL", then a non-empty keyword. */
-export function pagedQuery(
-  page: number,
-  size: number,
-  filterKey: string,
-  filter: string,
-  keyword: string,
-): string {
-  const query = new URLSearchParams({ page: String(page), size: String(size) });
-  if (filter !== 'ALL') query.set(filterKey, filter);
-  if (keyword !== '') query.set('keyword', keyword);
-  return query.toString();
 }
 
 /** A value's text form; null for absent or null. */

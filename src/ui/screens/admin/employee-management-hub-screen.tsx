@@ -35,7 +35,7 @@ import { showErrorSnackbar, showSuccessSnackbar } from '../../widgets/app-snackb
 import { AppStatusChip } from '../../widgets/app-status-chip';
 import { AppTextField } from '../../widgets/app-text-field';
 import { PagedDataTable, type PagedResult, PagedTableController } from '../../widgets/paged-data-table';
-import { EmployeeManagementApi, type StatusAndBody } from './employee-management-api';
+import { EmployeeManagementApi, pagedQuery, type StatusAndBody } from './employee-management-api';
 import {
   branchOf,
   displayNameOf,
@@ -43,7 +43,6 @@ import {
   initiateBody,
   type LifecycleAction,
   lifecycleOf,
-  pagedQuery,
   ROLE_FILTERS,
   statusOf,
   underscoresAsBlanks,

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { _extractFileName } from '../../../utils/doc-paths';
-import { formatList, infoText, pdfLinkOf, recordCards, storageKeyOf } from './onboarded-record-dialog';
+import { pdfLinkOf } from './employee-pdf-api';
+import { formatList, infoText, recordCards, storageKeyOf } from './onboarded-record-dialog';
 
 const titles = (record: Record<string, unknown>) =>
   recordCards(record).map((c) => c.title.replace(/^\S+ /, ''));

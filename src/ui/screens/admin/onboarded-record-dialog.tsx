@@ -7,11 +7,10 @@ import Divider from '@mui/material/Divider';
 import type { ReactNode } from 'react';
 import { type EmployeeRecord, employeeExtraInfo } from '../../../models/employee-record';
 import { platform } from '../../../platform';
+import { SessionApi } from '../../../services/session-api';
 import { showBackendText } from '../../../utils/backend-time';
 import { _extractFileName } from '../../../utils/doc-paths';
 import { failureText } from '../../../utils/failure-text';
-import { apiUrl, bearerHeaders, seg } from '../../../utils/headers';
-import { httpClient } from '../../../utils/http-client';
 import { isJsonMap, type JsonMap, textOf } from '../../../utils/json-read';
 import { useSecureScreen } from '../../../utils/secure-screen';
 import { useResponsiveContext } from '../../shell/breakpoints';
@@ -21,6 +20,7 @@ import { AppButton } from '../../widgets/app-button';
 import { AppDialog } from '../../widgets/app-dialog';
 import { showAppSnackbar, showErrorSnackbar } from '../../widgets/app-snackbar';
 import { showDocumentGallery } from '../../widgets/document-gallery';
+import { requestEmployeePdf } from './employee-pdf-api';
 
 const present = (v: unknown) => v !== undefined && v !== null;
 
@@ -47,27 +47,6 @@ export function storageKeyOf(path: string): string {
   } catch {
     return path;
   }
-}
-
-/**
- * The PDF link of a get-pdf answer: "data"."pdfPath", else the top level's "pdfPath" (an empty one ends the
- * search), else its "url"; a JSON text answer is the link itself. A link that is not text throws.
- */
-export function pdfLinkOf(body: unknown): string {
-  const asText = (v: unknown) => {
-    if (typeof v !== 'string') throw new TypeError('The PDF link is not a text');
-    return v;
-  };
-  if (isJsonMap(body)) {
-    const data = body.data;
-    let link = isJsonMap(data) && present(data.pdfPath) ? asText(data.pdfPath) : '';
-    if (link === '') {
-      if (present(body.pdfPath)) link = asText(body.pdfPath);
-      else if (present(body.url)) link = asText(body.url);
-    }
-    return link;
-  }
-  return typeof body === 'string' ? body : '';
 }
 
 type Row =
@@ -409,18 +388,14 @@ export async function downloadEmployeePdf(record: EmployeeRecord, host: RecordHo
   }
   const loading = AppDialog.loading('Downloading PDF...');
   try {
-    const response = await httpClient().send(apiUrl(host.baseUrl, `/api/v1/employees/get-pdf/${seg(id)}`), {
-      method: 'GET',
-      headers: bearerHeaders(host.token),
-    });
-    const text = await response.text();
+    const answer = await requestEmployeePdf(new SessionApi(host.baseUrl, host.token), id);
     loading.close();
     if (!host.isShown()) return;
-    if (response.status !== 200) {
-      showErrorSnackbar(`Failed to download PDF: ${response.status}`);
+    if (answer.kind === 'refused') {
+      showErrorSnackbar(`Failed to download PDF: ${answer.status}`);
       return;
     }
-    const link = pdfLinkOf(JSON.parse(text) as unknown);
+    const { link } = answer;
     if (link === '') {
       showAppSnackbar('No PDF URL in response');
       return;

@@ -18,12 +18,13 @@ import Select from '@mui/material/Select';
 import SwipeableDrawer from '@mui/material/SwipeableDrawer';
 import Toolbar from '@mui/material/Toolbar';
 import Tooltip from '@mui/material/Tooltip';
-import { lazy, type ReactNode, Suspense, useEffect, useRef, useState } from 'react';
+import { type ReactNode, useEffect, useRef, useState } from 'react';
 import type { AllocationDetail, AllocationRecord } from '../../../models/allocation-detail';
 import { platform } from '../../../platform/index';
 import type { JsonMap } from '../../../utils/json-read';
 import { useResponsiveContext } from '../../shell/breakpoints';
 import { useScreenContext } from '../../shell/screen-context';
+import { namedPage } from '../../shell/shell-pages';
 import { textStyle } from '../../theme/app-theme';
 import { type AppTokenSet, useAppTokens } from '../../theme/app-tokens';
 import { AppButton } from '../../widgets/app-button';
@@ -58,16 +59,6 @@ import {
 import { OffStaffContactsSection } from './off-staff-contacts-section';
 
 // The pages this one opens belong to other features and load with their own code.
-const FeedbackScreen = lazy(async () => ({
-  default: (await import('../feedback/feedback-screen')).FeedbackScreen,
-}));
-const MessageScreen = lazy(async () => ({
-  default: (await import('../messaging/message-screen')).MessageScreen,
-}));
-const MailScreen = lazy(async () => ({
-  default: (await import('../messaging/mail-screen')).MailScreen,
-}));
-
 export interface AllocationDetailsScreenProps {
   data: AllocationDetail;
   token: string;
@@ -81,10 +72,6 @@ export interface AllocationDetailsScreenProps {
 
 /** Wider bodies than this get the wide layout; wider screens the wide frame. */
 const NARROW_MAX = 600;
-
-function lazyPage(page: ReactNode): ReactNode {
-  return <Suspense fallback={<AppLoading />}>{page}</Suspense>;
-}
 
 function SectionHeader({ children }: { children: string }) {
   const t = useAppTokens();
@@ -350,7 +337,7 @@ export function AllocationDetailsScreen(props: AllocationDetailsScreenProps) {
       return;
     }
     void context.navigator.push(
-      lazyPage(<MessageScreen customerPhone={mob1} token={token} baseUrl={baseUrl} />),
+      namedPage('customer_message', { customerPhone: mob1, token, baseUrl }, <AppLoading />),
     );
   };
 
@@ -360,7 +347,7 @@ export function AllocationDetailsScreen(props: AllocationDetailsScreenProps) {
       return;
     }
     void context.navigator.push(
-      lazyPage(<MailScreen customerEmail={email} token={token} baseUrl={baseUrl} />),
+      namedPage('customer_mail', { customerEmail: email, token, baseUrl }, <AppLoading />),
     );
   };
 
@@ -415,18 +402,20 @@ export function AllocationDetailsScreen(props: AllocationDetailsScreenProps) {
 
   const openFeedback = () => {
     void context.navigator.push(
-      lazyPage(
-        <FeedbackScreen
-          accountNumber={shownValue(record.accountNumber)}
-          customerName={shownValue(record.customerName)}
-          token={token}
-          id={props.id}
-          role={props.role}
-          username={props.username}
-          mobile={props.mobile}
-          email={props.email}
-          baseUrl={baseUrl}
-        />,
+      namedPage(
+        'feedback',
+        {
+          accountNumber: shownValue(record.accountNumber),
+          customerName: shownValue(record.customerName),
+          token,
+          id: props.id,
+          role: props.role,
+          username: props.username,
+          mobile: props.mobile,
+          email: props.email,
+          baseUrl,
+        },
+        <AppLoading />,
       ),
     );
   };

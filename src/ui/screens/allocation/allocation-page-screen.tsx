@@ -19,6 +19,7 @@ import {
 import { failureText } from '../../../utils/failure-text';
 import { textOf } from '../../../utils/json-read';
 import { writeStyledXlsx } from '../../../utils/spreadsheet/spreadsheet';
+import { ALLOCATION_OPENERS, openAllocationDetails } from '../../shell/open-allocation-details';
 import { useScreenContext } from '../../shell/screen-context';
 import { useSessionValues } from '../../shell/shell-nav';
 import { textStyle } from '../../theme/app-theme';
@@ -28,8 +29,6 @@ import { showErrorSnackbar, showSuccessSnackbar } from '../../widgets/app-snackb
 import { DrillDownListPage, useDrillDownList } from '../../widgets/drill-down-list-page';
 import { ChevronPager } from '../../widgets/drill-down-views';
 import { loadAttemptedPage } from './allocation-api';
-import { ALLOCATION_OPENERS, fetchAllocationDetails } from './allocation-details-fetch';
-import { allocationDetailsPage } from './allocation-details-page';
 import {
   type AttemptedArgs,
   attemptedBody,
@@ -96,17 +95,14 @@ export function AllocationPageScreen(props: AllocationPageScreenProps) {
 
   const openAllocation = (row: ListRow) =>
     openRow(async (onAnswered) => {
-      const detail = await fetchAllocationDetails({
-        baseUrl,
-        token,
+      // The detail page takes the listed employee's id: the list has no other.
+      await openAllocationDetails({
+        context,
+        session: { ...session, id: empId },
         accountNumber: textOf(row.record.accountNumber) ?? '',
         opener: ALLOCATION_OPENERS.attemptedAllocations,
-        isShown: () => context.isShown(),
         onAnswered,
       });
-      // The detail page takes the listed employee's id: the list has no other.
-      if (detail !== null)
-        void context.navigator.push(allocationDetailsPage(detail, { ...session, id: empId }));
     });
 
   const exportToExcel = async () => {

@@ -4,6 +4,7 @@ import SearchOffOutlined from '@mui/icons-material/SearchOffOutlined';
 import SwapHoriz from '@mui/icons-material/SwapHoriz';
 import Box from '@mui/material/Box';
 import { type ReactNode, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { AnswerShapeException, requestAllocationDetails } from '../../../services/allocation-details-api';
 import { SessionApi } from '../../../services/session-api';
 import { markAllocationDataChanged } from '../../../utils/allocation-data-signal';
 import {
@@ -31,7 +32,6 @@ import { AppSectionCard } from '../../widgets/app-section-card';
 import { showErrorSnackbar, showInfoSnackbar, showSuccessSnackbar } from '../../widgets/app-snackbar';
 import { postAllocationRow } from './allocation-api';
 import { requestStaffOfRole } from './allocation-assign-requests';
-import { AnswerShapeException, requestAllocationDetails } from './allocation-details-fetch';
 
 export interface ReassignAllocationScreenProps {
   token: string;

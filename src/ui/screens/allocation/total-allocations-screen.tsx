@@ -24,6 +24,7 @@ import { SearchRequestCoordinator } from '../../../utils/search-request-coordina
 import { useValueListenable } from '../../../utils/value-notifier';
 import { TextEditingController } from '../../forms/text-editing-controller';
 import { useResponsiveContext } from '../../shell/breakpoints';
+import { ALLOCATION_OPENERS, openAllocationDetails } from '../../shell/open-allocation-details';
 import { useScreenContext } from '../../shell/screen-context';
 import { ScreenTopBar } from '../../shell/screen-top-bar';
 import { useSessionValues } from '../../shell/shell-nav';
@@ -36,8 +37,6 @@ import { AppDropdownField } from '../../widgets/app-dropdown-field';
 import { AppEmptyState, AppLoading } from '../../widgets/app-placeholders';
 import { AppSearchField } from '../../widgets/app-search-field';
 import { loadTotalAllocations } from './allocation-api';
-import { ALLOCATION_OPENERS, fetchAllocationDetails } from './allocation-details-fetch';
-import { allocationDetailsPage } from './allocation-details-page';
 import {
   cellText,
   emptyListText,
@@ -221,15 +220,13 @@ export function TotalAllocationsScreen(props: TotalAllocationsScreenProps) {
   const openAllocation = async (row: AllocationRecord) => {
     const accountNumber = textOf(row.accountNumber) ?? '';
     setList((s) => ({ ...s, loading: true }));
-    const detail = await fetchAllocationDetails({
-      baseUrl,
-      token,
+    await openAllocationDetails({
+      context,
+      session,
       accountNumber,
       opener: ALLOCATION_OPENERS.totalAllocations,
-      isShown: () => context.isShown(),
       onAnswered: () => setList((s) => ({ ...s, loading: false })),
     });
-    if (detail !== null) void context.navigator.push(allocationDetailsPage(detail, session));
   };
 
   const showSortDialog = () => {

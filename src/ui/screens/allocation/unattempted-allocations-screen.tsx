@@ -19,6 +19,7 @@ import {
 } from '../../../utils/drill-down-lists';
 import { textOf } from '../../../utils/json-read';
 import { useResponsiveContext } from '../../shell/breakpoints';
+import { ALLOCATION_OPENERS, openAllocationDetails } from '../../shell/open-allocation-details';
 import { useScreenContext } from '../../shell/screen-context';
 import { useSessionValues } from '../../shell/shell-nav';
 import { textStyle } from '../../theme/app-theme';
@@ -27,8 +28,6 @@ import { AppButton } from '../../widgets/app-button';
 import { AppEmptyState } from '../../widgets/app-placeholders';
 import { DrillDownListPage, useDrillDownList } from '../../widgets/drill-down-list-page';
 import { loadUnattemptedPage, UNATTEMPTED_PAGE_SIZE, type UnattemptedQuery } from './allocation-api';
-import { ALLOCATION_OPENERS, fetchAllocationDetails } from './allocation-details-fetch';
-import { allocationDetailsPage } from './allocation-details-page';
 
 export interface UnattemptedAllocationsScreenProps {
   empId: string;
@@ -77,15 +76,14 @@ export function UnattemptedAllocationsScreen(props: UnattemptedAllocationsScreen
 
   const openAllocation = (row: ListRow) =>
     openRow(async (onAnswered) => {
-      const detail = await fetchAllocationDetails({
-        baseUrl,
-        token: bareToken(token),
+      await openAllocationDetails({
+        context,
+        session,
         accountNumber: textOf(row.record.accountNumber) ?? '',
         opener: ALLOCATION_OPENERS.unattemptedAllocations,
-        isShown: () => context.isShown(),
+        fetchToken: bareToken(token),
         onAnswered,
       });
-      if (detail !== null) void context.navigator.push(allocationDetailsPage(detail, session));
     });
 
   // Pull-to-refresh: a touch that starts at the top of the page and is dragged down far enough.

@@ -250,6 +250,10 @@ export function varianceOf(answer: HubAnswer): VarianceEntry {
   return answer.status === 200 ? readVarianceEntry(decodeJson(answer.body)) : FAILED_VARIANCE;
 }
 
+const GET: ApiRequest = { method: 'GET' };
+/** The month performance request has always carried the JSON content type as well. */
+const GET_JSON: ApiRequest = { method: 'GET', jsonHeaders: true };
+
 /** The dashboard's loads, on the hub's session. */
 export class CountHubApi {
   constructor(private readonly api: SessionApi) {}
@@ -269,14 +273,9 @@ export class CountHubApi {
     return { ok: true, value: reader(answer.body) };
   }
 
-  private get(jsonHeaders = false): ApiRequest {
-    return jsonHeaders ? { method: 'GET', jsonHeaders: true } : { method: 'GET' };
-  }
-
   /** The allocation hierarchy, read in document order: JSON.parse would move integer-like branch codes ("101") first. */
   hierarchy(): Promise<HubLoad<AllocationHierarchy>> {
-    const path = '/api/v1/allocation/get/hierarchy';
-    return this.load(path, this.get(), (body) => AllocationHierarchy.readAnswer(body));
+    return this.load('/api/v1/allocation/get/hierarchy', GET, (body) => AllocationHierarchy.readAnswer(body));
   }
 
   keyFigures(body: Record<string, string>): Promise<HubLoad<KeyFigures>> {
@@ -286,19 +285,22 @@ export class CountHubApi {
   }
 
   workingDays(): Promise<HubLoad<WorkingDays>> {
-    const path = '/api/v1/employees/no-of-remaining-working-days/current-month';
-    return this.load(path, this.get(), (body) => readWorkingDays(decodeJson(body)));
+    return this.load('/api/v1/employees/no-of-remaining-working-days/current-month', GET, (body) =>
+      readWorkingDays(decodeJson(body)),
+    );
   }
 
   /** The employee's month figures per portfolio. */
   performance(empId: string): Promise<HubLoad<PerformanceRecord[]>> {
-    const path = `/api/v1/employee-performance/current-month/${seg(empId)}`;
-    return this.load(path, this.get(true), (body) => readPerformanceRecords(decodeJson(body)));
+    return this.load(`/api/v1/employee-performance/current-month/${seg(empId)}`, GET_JSON, (body) =>
+      readPerformanceRecords(decodeJson(body)),
+    );
   }
 
   pickupCount(): Promise<HubLoad<number>> {
-    const path = '/api/v1/get/pickup-allocations/count';
-    return this.load(path, this.get(), (body) => readPickupCount(decodeJson(body)));
+    return this.load('/api/v1/get/pickup-allocations/count', GET, (body) =>
+      readPickupCount(decodeJson(body)),
+    );
   }
 
   /** One portfolio's start- and end-of-day figures; read with `varianceOf` once the whole batch has answered. */
@@ -311,12 +313,12 @@ export class CountHubApi {
 
   /** The number of target combinations waiting for targets. */
   notificationCount(): Promise<HubLoad<number>> {
-    const path = '/api/v1/allocation/mis-assigned-data/distinct-combinations';
-    return this.load(path, this.get(), (body) => readNotificationCount(decodeJson(body)));
+    return this.load('/api/v1/allocation/mis-assigned-data/distinct-combinations', GET, (body) =>
+      readNotificationCount(decodeJson(body)),
+    );
   }
 
   messageCount(): Promise<HubLoad<number>> {
-    const path = '/api/v1/onboarding-notifications/unread/count';
-    return this.load(path, this.get(), readMessageCount);
+    return this.load('/api/v1/onboarding-notifications/unread/count', GET, readMessageCount);
   }
 }

@@ -3,12 +3,9 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import {
-  type ComponentType,
   type CSSProperties,
-  lazy,
   memo,
   type ReactNode,
-  Suspense,
   startTransition,
   useCallback,
   useEffect,
@@ -25,7 +22,7 @@ import { useResponsiveContext } from '../../shell/breakpoints';
 import { useRouteAware } from '../../shell/navigator';
 import { useScreenContext } from '../../shell/screen-context';
 import { shellNavTarget } from '../../shell/shell-nav';
-import { helpPageFor, profilePageFor } from '../../shell/shell-pages';
+import { helpPageFor, namedPage, profilePageFor } from '../../shell/shell-pages';
 import { shellSignOut } from '../../shell/shell-sign-out';
 import { textStyle } from '../../theme/app-theme';
 import { useAppTokens, withOpacity } from '../../theme/app-tokens';
@@ -66,40 +63,6 @@ export interface CountHubScreenProps {
   client?: HttpClient | undefined;
   /** How old the loaded data may get before a return to the page reloads it, in milliseconds. */
   staleAfter: number;
-}
-
-// The pages the hub opens load with their own code, as the menu's pages do.
-function lazyPage<P extends object>(load: () => Promise<ComponentType<P>>): ComponentType<P> {
-  return lazy(async () => ({ default: await load() }));
-}
-
-const TotalAllocationsScreen = lazyPage(
-  async () => (await import('../allocation/total-allocations-screen')).TotalAllocationsScreen,
-);
-const DailyTargetStatisticsScreen = lazyPage(
-  async () => (await import('../reports/daily-target-statistics-screen')).DailyTargetStatisticsScreen,
-);
-const TodayActivityDashboardScreen = lazyPage(
-  async () => (await import('../reports/today-activity-dashboard-screen')).TodayActivityDashboardScreen,
-);
-const NotificationScreen = lazyPage(
-  async () => (await import('../hr/notification-screen')).NotificationScreen,
-);
-
-function page(element: ReactNode): ReactNode {
-  return (
-    <Suspense
-      fallback={
-        <Box sx={{ minHeight: '100vh', display: 'flex' }}>
-          <Box sx={{ flex: 1 }}>
-            <AppLoading />
-          </Box>
-        </Box>
-      }
-    >
-      {element}
-    </Suspense>
-  );
 }
 
 function ErrorBanner({ text, onRetry }: { text: string; onRetry: () => void }) {
@@ -505,36 +468,30 @@ export function CountHubScreen(props: CountHubScreenProps) {
         onRefresh: () => hub._reloadAll(),
         onDailyTargetStatistics: () =>
           push(
-            page(
-              <DailyTargetStatisticsScreen
-                token={session.token}
-                baseUrl={session.baseUrl}
-                username={session.username}
-                role={session.role}
-              />,
-            ),
+            namedPage('daily_target_statistics', {
+              token: session.token,
+              baseUrl: session.baseUrl,
+              username: session.username,
+              role: session.role,
+            }),
           ),
         onTodayActivity: () =>
           push(
-            page(
-              <TodayActivityDashboardScreen
-                baseUrl={session.baseUrl}
-                token={session.token}
-                role={session.role}
-              />,
-            ),
+            namedPage('today_activity_dashboard', {
+              baseUrl: session.baseUrl,
+              token: session.token,
+              role: session.role,
+            }),
           ),
         onNotifications: () => showNotificationDialog(hub),
         onMessages: () =>
           push(
-            page(
-              <NotificationScreen
-                token={session.token}
-                baseUrl={session.baseUrl}
-                id={session.id}
-                role={session.role}
-              />,
-            ),
+            namedPage('notifications', {
+              token: session.token,
+              baseUrl: session.baseUrl,
+              id: session.id,
+              role: session.role,
+            }),
           ),
       }),
     [hub, isMobile, adminOrMis, push, session],
@@ -543,17 +500,15 @@ export function CountHubScreen(props: CountHubScreenProps) {
   const onOpenTotal = useCallback(
     () =>
       push(
-        page(
-          <TotalAllocationsScreen
-            baseUrl={session.baseUrl}
-            token={session.token}
-            username={session.username}
-            id={session.id}
-            role={session.role}
-            mobile={session.mobile}
-            email={session.email}
-          />,
-        ),
+        namedPage('total_allocations', {
+          baseUrl: session.baseUrl,
+          token: session.token,
+          username: session.username,
+          id: session.id,
+          role: session.role,
+          mobile: session.mobile,
+          email: session.email,
+        }),
       ),
     [push, session],
   );

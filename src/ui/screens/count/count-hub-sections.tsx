@@ -7,10 +7,14 @@ import type { SessionValues } from '../../../models/session-values';
 import type { CountHubScreenState } from './count-hub-state';
 import { UploadControlsSection } from './count-upload-controls';
 import { UploadHistorySection } from './count-upload-history';
-import { portfolioPerformanceCode, targetCombinationsCode, withDialogCode } from './hub-dialog-code';
+import {
+  monthlyAllocationsCode,
+  pickupAllocationsCode,
+  portfolioPerformanceCode,
+  targetCombinationsCode,
+  withDialogCode,
+} from './hub-dialog-code';
 import { rowCount } from './monthly-allocations-data';
-import { monthlyAllocationsPage } from './monthly-allocations-screen';
-import { PickupAllocationsScreen } from './pickup-allocations-screen';
 import { showTodayDataPopupIfAvailable } from './today-activity-popup';
 import { ManagerDownloadsSection } from './trail-report-dialog';
 
@@ -56,33 +60,39 @@ export function handlePortfolioClick(hub: CountHubScreenState, row: BankDataRow)
 export function handleCountClick(hub: CountHubScreenState, row: BankDataRow): void {
   const navigator = hub.navigator;
   if (!navigator) return;
-  void navigator.push(
-    monthlyAllocationsPage({
-      ...hubSession(hub),
-      bank: row.bank,
-      product: row.product,
-      vertical: row.vertical,
-      portfolio: row.portfolio,
-      branch: row.branch,
-      count: rowCount(row.count),
-      month: row.month,
-    }),
-  );
+  void withDialogCode(monthlyAllocationsCode, hub, async ({ monthlyAllocationsPage }) => {
+    void navigator.push(
+      monthlyAllocationsPage({
+        ...hubSession(hub),
+        bank: row.bank,
+        product: row.product,
+        vertical: row.vertical,
+        portfolio: row.portfolio,
+        branch: row.branch,
+        count: rowCount(row.count),
+        month: row.month,
+      }),
+    );
+  });
 }
 
 /** The "Pickup Count" card. */
 export function openPickupAllocations(hub: CountHubScreenState): void {
-  void hub.navigator?.push(
-    <PickupAllocationsScreen
-      token={hub.token}
-      username={hub.username}
-      id={hub.id}
-      role={hub.role}
-      mobile={hub.mobile}
-      email={hub.email}
-      baseUrl={hub.baseUrl}
-    />,
-  );
+  const navigator = hub.navigator;
+  if (!navigator) return;
+  void withDialogCode(pickupAllocationsCode, hub, async ({ PickupAllocationsScreen }) => {
+    void navigator.push(
+      <PickupAllocationsScreen
+        token={hub.token}
+        username={hub.username}
+        id={hub.id}
+        role={hub.role}
+        mobile={hub.mobile}
+        email={hub.email}
+        baseUrl={hub.baseUrl}
+      />,
+    );
+  });
 }
 
 /** Right after the hub's first frame: the today's-data pop-up. */

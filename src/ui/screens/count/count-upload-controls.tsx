@@ -8,8 +8,9 @@ import AssignmentTurnedInOutlined from '@mui/icons-material/AssignmentTurnedInOu
 import DeleteOutlined from '@mui/icons-material/DeleteOutlined';
 import PeopleOutlined from '@mui/icons-material/PeopleOutlined';
 import UploadFileOutlined from '@mui/icons-material/UploadFileOutlined';
-import { type ComponentType, type CSSProperties, lazy, type ReactNode, Suspense } from 'react';
+import type { CSSProperties, ReactNode } from 'react';
 import { appNavigatorKey, type NavigatorState } from '../../shell/navigator-key';
+import { namedPage } from '../../shell/shell-pages';
 import { textStyle } from '../../theme/app-theme';
 import { useAppTokens } from '../../theme/app-tokens';
 import { AppButton } from '../../widgets/app-button';
@@ -43,14 +44,6 @@ export function hubUploadUi(host: CountUploadsHost): UploadUi {
     showMessage: (title, message) => void AppDialog.message({ title, message, tone: 'success' }),
     showMasterUploadResult: (result, fileName) => showMasterUploadResult(host, result, fileName),
   };
-}
-
-const DeleteAccountsScreen: ComponentType<{ baseUrl: string; token: string }> = lazy(async () => ({
-  default: (await import('../account/delete-accounts-screen')).DeleteAccountsScreen,
-}));
-
-function lazyPage(element: ReactNode): ReactNode {
-  return <Suspense fallback={<AppLoading />}>{element}</Suspense>;
 }
 
 // Plain elements: the card is drawn with every landing of ADMIN and MIS, and its frame needs no themed styles.
@@ -87,7 +80,9 @@ export function UploadControlsSection({ hub }: { hub: CountUploadsHost }) {
   const ui = hubUploadUi(hub);
   const openDeleteAccounts = () => {
     const navigator = hub.navigator ?? appNavigatorKey.current;
-    void navigator?.push(lazyPage(<DeleteAccountsScreen baseUrl={hub.baseUrl} token={hub.token} />));
+    void navigator?.push(
+      namedPage('delete_accounts', { baseUrl: hub.baseUrl, token: hub.token }, <AppLoading />),
+    );
   };
   return (
     <AppSectionCard title="Admin controls" icon={AdminPanelSettingsOutlined}>

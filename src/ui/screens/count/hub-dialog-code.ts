@@ -1,6 +1,6 @@
-// The dialogs the dashboard opens on a tap are drawn by none of its first frames: their code (with the
-// select, tooltip and modal machinery they bring) is fetched once the page is built and idle, and a tap
-// that comes before still opens the dialog once its code is in.
+// The dialogs and pages the dashboard opens on a tap are drawn by none of its first frames: their code (with
+// the select, tooltip, modal and table machinery they bring) is fetched once the page is built and idle, and
+// a tap that comes before still opens them once their code is in.
 
 import { failureText } from '../../../utils/failure-text';
 import { type PrefetchedModule, prefetchedModule } from '../../../utils/prefetched-module';
@@ -9,14 +9,18 @@ import type { HubDialogHost } from './hub-dialog-host';
 export const portfolioPerformanceCode = prefetchedModule(() => import('./portfolio-performance-dialog'));
 export const targetCombinationsCode = prefetchedModule(() => import('./target-combinations-dialog'));
 export const allocationExportCode = prefetchedModule(() => import('./allocation-export-dialog'));
+export const monthlyAllocationsCode = prefetchedModule(() => import('./monthly-allocations-screen'));
+export const pickupAllocationsCode = prefetchedModule(() => import('./pickup-allocations-screen'));
 
 const ALL: PrefetchedModule<unknown>[] = [
   portfolioPerformanceCode,
   targetCombinationsCode,
   allocationExportCode,
+  monthlyAllocationsCode,
+  pickupAllocationsCode,
 ];
 
-/** Fetches the dialogs' code once the page is idle (at the latest 2 s later); the returned call cancels. */
+/** Fetches their code once the page is idle (at the latest 2 s later); the returned call cancels. */
 export function prefetchHubDialogs(): () => void {
   const fetchAll = () => {
     for (const code of ALL) code.fetch().catch(() => {});
@@ -30,8 +34,8 @@ export function prefetchHubDialogs(): () => void {
 }
 
 /**
- * Runs `open` with the dialog's module: at once when it is in (the tap's first steps run in the same turn,
- * as with a static import), else once it has arrived. Code that cannot be fetched is reported on the hub.
+ * Runs `open` with the dialog's or page's module: at once when it is in (the tap's first steps, its first
+ * request included, run in the same turn, as with a static import), else once it has arrived. Code that cannot be fetched is reported on the hub.
  */
 export function withDialogCode<T>(
   code: PrefetchedModule<T>,

@@ -22,6 +22,7 @@ import { SearchRequestCoordinator } from '../../../utils/search-request-coordina
 import { useValueListenable } from '../../../utils/value-notifier';
 import { TextEditingController } from '../../forms/text-editing-controller';
 import { useResponsiveContext } from '../../shell/breakpoints';
+import { ALLOCATION_OPENERS, openAllocationDetails } from '../../shell/open-allocation-details';
 import { useScreenContext } from '../../shell/screen-context';
 import { ScreenTopBar } from '../../shell/screen-top-bar';
 import { useSessionValues } from '../../shell/shell-nav';
@@ -35,8 +36,6 @@ import {
 import { AppEmptyState, AppLoading } from '../../widgets/app-placeholders';
 import { AppSearchField } from '../../widgets/app-search-field';
 import { showErrorSnackbar } from '../../widgets/app-snackbar';
-import { ALLOCATION_OPENERS, fetchAllocationDetails } from '../allocation/allocation-details-fetch';
-import { allocationDetailsPage } from '../allocation/allocation-details-page';
 import {
   type MonthlyFilter,
   monthlyRequestBody,
@@ -192,15 +191,13 @@ export function MonthlyAllocationsScreen(props: MonthlyAllocationsScreenProps) {
     const accountNumber = textOf(row.accountNumber);
     if (accountNumber === null || accountNumber === '') return;
     setIsLoading(true);
-    const detail = await fetchAllocationDetails({
-      baseUrl,
-      token,
+    await openAllocationDetails({
+      context,
+      session,
       accountNumber,
       opener: ALLOCATION_OPENERS.hubLists,
-      isShown: () => context.isShown(),
       onAnswered: () => setIsLoading(false),
     });
-    if (detail !== null) void context.navigator.push(allocationDetailsPage(detail, session));
   };
 
   // The bar and the field stay as they are while the list loads and pages: they are not built again.

@@ -9,6 +9,7 @@ import { failureText } from '../../../utils/failure-text';
 import type { JsonMap } from '../../../utils/json-read';
 import { readXlsxRecords, spreadsheetSizeError } from '../../../utils/spreadsheet/spreadsheet';
 import { useRoute } from '../../shell/navigator';
+import { ALLOCATION_OPENERS, openAllocationDetails } from '../../shell/open-allocation-details';
 import { useScreenContext } from '../../shell/screen-context';
 import { ScreenTopBar } from '../../shell/screen-top-bar';
 import { useSessionValues } from '../../shell/shell-nav';
@@ -18,8 +19,6 @@ import { AppButton } from '../../widgets/app-button';
 import type { AppColumn } from '../../widgets/app-data-table';
 import { showErrorSnackbar, showInfoSnackbar, showSuccessSnackbar } from '../../widgets/app-snackbar';
 import { PagedDataTable, type PagedResult } from '../../widgets/paged-data-table';
-import { ALLOCATION_OPENERS } from '../allocation/allocation-details-fetch';
-import { openAllocationDetails } from '../allocation/allocation-details-page';
 import { loadPickupPage, uploadPickupAllocations } from './pickup-allocations-api';
 import { PICKUP_KEYS, pickupCellText, toProperCamelCase } from './pickup-allocations-data';
 

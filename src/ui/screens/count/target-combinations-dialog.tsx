@@ -2,22 +2,20 @@ import Circle from '@mui/icons-material/Circle';
 import NotificationsOutlined from '@mui/icons-material/NotificationsOutlined';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
-import { lazy, Suspense } from 'react';
 import type { TargetCombination } from '../../../models/target-combination';
 import { SessionApi } from '../../../services/session-api';
 import { failureText } from '../../../utils/failure-text';
 import { useResponsiveContext } from '../../shell/breakpoints';
 import { appNavigatorKey } from '../../shell/navigator-key';
+import { namedPage } from '../../shell/shell-pages';
 import { textStyle } from '../../theme/app-theme';
 import { useAppTokens } from '../../theme/app-tokens';
 import { AppButton } from '../../widgets/app-button';
 import { AppDialog } from '../../widgets/app-dialog';
-import { AppLoading } from '../../widgets/app-placeholders';
 import type { HubDialogHost } from './hub-dialog-host';
 import { combinationText, loadCombinations } from './target-combinations-api';
 
 // The target form is its own feature and loads with its own code.
-const TargetScreen = lazy(async () => ({ default: (await import('../target/target-screen')).TargetScreen }));
 
 export type CombinationsHost = Pick<
   HubDialogHost,
@@ -85,28 +83,18 @@ async function openTargetForm(host: CombinationsHost, c: TargetCombination): Pro
   const navigator = host.navigator ?? appNavigatorKey.current;
   if (!navigator) return false;
   const result = await navigator.push<boolean>(
-    <Suspense
-      fallback={
-        <Box sx={{ minHeight: '100vh', display: 'flex' }}>
-          <Box sx={{ flex: 1 }}>
-            <AppLoading />
-          </Box>
-        </Box>
-      }
-    >
-      <TargetScreen
-        token={host.token}
-        id={host.id}
-        role={host.role}
-        baseUrl={host.baseUrl}
-        branch={c.branch}
-        bankName={c.bankName}
-        product={c.product}
-        vertical={c.vertical}
-        portfolio={c.portfolio}
-        roles={c.roles}
-      />
-    </Suspense>,
+    namedPage('target_form', {
+      token: host.token,
+      id: host.id,
+      role: host.role,
+      baseUrl: host.baseUrl,
+      branch: c.branch,
+      bankName: c.bankName,
+      product: c.product,
+      vertical: c.vertical,
+      portfolio: c.portfolio,
+      roles: c.roles,
+    }),
   );
   return result === true;
 }

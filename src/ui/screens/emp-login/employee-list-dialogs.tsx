@@ -3,15 +3,17 @@ import GroupOutlined from '@mui/icons-material/GroupOutlined';
 import HowToRegOutlined from '@mui/icons-material/HowToRegOutlined';
 import PersonOffOutlined from '@mui/icons-material/PersonOffOutlined';
 import Box from '@mui/material/Box';
-import type { ReactNode } from 'react';
+import { type ReactNode, useState } from 'react';
 import { ReverseGeocodingService } from '../../../services/reverse-geocoding-service';
 import { mapConcurrent } from '../../../utils/bounded-concurrency';
 import { textStyle } from '../../theme/app-theme';
 import type { AppTokenSet } from '../../theme/app-tokens';
 import { useAppTokens } from '../../theme/app-tokens';
 import { AppButton } from '../../widgets/app-button';
+import { WINDOWED_ABOVE } from '../../widgets/app-data-table';
 import { AppDialog } from '../../widgets/app-dialog';
 import type { AppIcon } from '../../widgets/app-icon';
+import { useRowWindow } from '../../widgets/row-window';
 import { type Employee, loginTimeText } from './employee-login-data';
 
 /** The address of a sign-in place; never fails. */
@@ -127,18 +129,56 @@ function EmployeeRow({ employee, card, overall, address }: RowProps) {
   );
 }
 
-function ListBody({ count, emptyText, children }: { count: number; emptyText: string; children: ReactNode }) {
+/**
+ * The rows of a list dialog. A long list draws only the rows near the visible part of its box, with spacers
+ * of the rows' measured height standing in for the others, so opening it costs the same at any length.
+ */
+function ListRows({ count, row }: { count: number; row: (index: number) => ReactNode }) {
+  const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
+  const [body, setBody] = useState<HTMLDivElement | null>(null);
+  const windowed = count > WINDOWED_ABOVE;
+  const [{ start, end }, rowHeight] = useRowWindow(count, windowed, scroller, body);
+  const drawn: ReactNode[] = [];
+  for (let i = start; i < end; i++) drawn.push(row(i));
+  return (
+    <Box
+      ref={setScroller}
+      data-testid="employee-list-scroller"
+      sx={{ mt: '16px', overflowY: 'auto', minHeight: 0 }}
+    >
+      <div ref={setBody}>
+        {start > 0 && (
+          <div className="app-dt-spacer" aria-hidden="true" style={{ height: start * rowHeight }} />
+        )}
+        {drawn}
+        {end < count && (
+          <div className="app-dt-spacer" aria-hidden="true" style={{ height: (count - end) * rowHeight }} />
+        )}
+      </div>
+    </Box>
+  );
+}
+
+function ListBody({
+  count,
+  emptyText,
+  row,
+}: {
+  count: number;
+  emptyText: string;
+  row: (index: number) => ReactNode;
+}) {
   const t = useAppTokens();
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', maxHeight: '60vh', minHeight: 0 }}>
       <Box sx={{ ...textStyle(13.5, 600, 1.4), color: t.textSecondary }}>{`Total: ${count} employees`}</Box>
-      <Box sx={{ mt: '16px', overflowY: 'auto', minHeight: 0 }}>
-        {count === 0 ? (
+      {count === 0 ? (
+        <Box sx={{ mt: '16px', overflowY: 'auto', minHeight: 0 }}>
           <Box sx={{ textAlign: 'center', color: t.textMuted, py: '24px' }}>{emptyText}</Box>
-        ) : (
-          children
-        )}
-      </Box>
+        </Box>
+      ) : (
+        <ListRows count={count} row={row} />
+      )}
     </Box>
   );
 }
@@ -149,7 +189,7 @@ function openList(
   iconColor: (t: AppTokenSet) => string,
   count: number,
   emptyText: string,
-  rows: ReactNode,
+  row: (index: number) => ReactNode,
 ): void {
   void AppDialog.custom({
     title,
@@ -157,11 +197,7 @@ function openList(
     iconColor,
     maxWidth: 720,
     scrollableContent: true,
-    content: (
-      <ListBody count={count} emptyText={emptyText}>
-        {rows}
-      </ListBody>
-    ),
+    content: <ListBody count={count} emptyText={emptyText} row={row} />,
     actions: [
       (dialog) => <AppButton label="Close" variant="ghost" expand onPressed={() => dialog.close()} />,
     ],
@@ -177,11 +213,8 @@ export function showRoleEmployees(filtered: readonly Employee[], role: string): 
     (t) => t.accent,
     list.length,
     'No employees found',
-    list.map((e, i) => (
-      // Ids may repeat (or be empty): the position is the row's identity in this fixed snapshot.
-      // biome-ignore lint/suspicious/noArrayIndexKey: a snapshot that never changes
-      <EmployeeRow key={i} employee={e} card={false} overall={false} />
-    )),
+    // Ids may repeat (or be empty): the position is the row's identity in this fixed snapshot.
+    (i) => <EmployeeRow key={i} employee={list[i] as Employee} card={false} overall={false} />,
   );
 }
 
@@ -194,10 +227,9 @@ export function showAbsentEmployees(filtered: readonly Employee[], role: string 
     (t) => t.crit,
     list.length,
     'No absent employees',
-    list.map((e, i) => (
-      // biome-ignore lint/suspicious/noArrayIndexKey: a snapshot that never changes
-      <EmployeeRow key={i} employee={e} card={role === null} overall={role === null} />
-    )),
+    (i) => (
+      <EmployeeRow key={i} employee={list[i] as Employee} card={role === null} overall={role === null} />
+    ),
   );
 }
 
@@ -224,9 +256,14 @@ export async function showPresentEmployees(
     (t) => t.good,
     list.length,
     'No present employees',
-    list.map((e, i) => (
-      // biome-ignore lint/suspicious/noArrayIndexKey: a snapshot that never changes
-      <EmployeeRow key={i} employee={e} card overall={role === null} address={addresses[i] ?? ''} />
-    )),
+    (i) => (
+      <EmployeeRow
+        key={i}
+        employee={list[i] as Employee}
+        card
+        overall={role === null}
+        address={addresses[i] ?? ''}
+      />
+    ),
   );
 }

@@ -13,10 +13,9 @@ import IconButton from '@mui/material/IconButton';
 import Tooltip from '@mui/material/Tooltip';
 import { type ReactNode, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { platform } from '../../../platform/index';
+import { SessionApi } from '../../../services/session-api';
 import { mapConcurrent } from '../../../utils/bounded-concurrency';
-import { apiUrl, bearerJsonHeaders, seg } from '../../../utils/headers';
-import { httpClient } from '../../../utils/http-client';
-import { isJsonMap, type JsonMap } from '../../../utils/json-read';
+import { failureText } from '../../../utils/failure-text';
 import { formatReportDate } from '../../../utils/report-date';
 import { SearchRequestCoordinator } from '../../../utils/search-request-coordinator';
 import { ValueNotifier } from '../../../utils/value-notifier';
@@ -33,6 +32,14 @@ import { CustomLoadingIndicator } from '../../widgets/custom-loading-indicator';
 import { PullToRefresh } from '../../widgets/pull-to-refresh';
 import { useWidthAtLeast } from '../../widgets/use-measured-width';
 import { AttendanceApprovalsPanel, useAttendanceApprovals } from './attendance-approvals-panel';
+import type { HierarchyNode } from './emp-login-api';
+import {
+  fetchExportHistory,
+  fetchHierarchy,
+  fetchTodaysFirstSignIn,
+  latestExportStatus,
+  startLoginSummaryExport,
+} from './emp-login-api';
 import {
   addressesOf,
   showAbsentEmployees,
@@ -48,7 +55,6 @@ import {
   type Employee,
   employeeFromJson,
   flattenHierarchy,
-  hierarchyRoot,
   presenceRate,
   type RoleStatistics,
   shareText,
@@ -62,15 +68,7 @@ import {
   showTodaysDownloadCompletion,
   showTodaysDownloadConfirmation,
 } from './login-data-downloads';
-import {
-  deliverExport,
-  exportSaveName,
-  fetchExportHistory,
-  fetchFinishedExport,
-  LoginExportPoll,
-  latestExportStatus,
-  startLoginSummaryExport,
-} from './login-summary-export';
+import { deliverExport, exportSaveName, fetchFinishedExport, LoginExportPoll } from './login-summary-export';
 
 export interface EmployeeLoginDataScreenProps {
   token: string;
@@ -80,13 +78,6 @@ export interface EmployeeLoginDataScreenProps {
   mobile: string;
   email: string;
   baseUrl: string;
-}
-
-/** A sign-in check that could not be made: no id to ask for, a refusal, or an answer that tells nothing. */
-class CheckFailed extends Error {}
-
-function failureText(error: unknown): string {
-  return error instanceof Error ? error.message || error.name : String(error);
 }
 
 function StatBadge({
@@ -237,6 +228,7 @@ export function EmployeeLoginDataScreen(props: EmployeeLoginDataScreenProps) {
   });
   const { context } = shell;
   const { baseUrl, token, id } = session;
+  const api = useMemo(() => new SessionApi(baseUrl, token), [baseUrl, token]);
 
   const [selectedTab, setSelectedTab] = useState(0);
   const [isLoading, setIsLoading] = useState(true);
@@ -271,34 +263,14 @@ export function EmployeeLoginDataScreen(props: EmployeeLoginDataScreenProps) {
   const roleStats = useMemo(() => calculateRoleStatistics(filtered), [filtered]);
   const branches = useMemo(() => branchOptions(allEmployees), [allEmployees]);
 
-  const checkAttendance = useCallback(
-    async (employeeId: string): Promise<JsonMap | null> => {
-      if (employeeId === '') throw new CheckFailed('No employee id to check');
-      const response = await httpClient().send(
-        apiUrl(baseUrl, `/api/v1/sign-in-history/todays-first-signin/${seg(employeeId)}`),
-        { headers: bearerJsonHeaders(token) },
-      );
-      if (response.status !== 200) {
-        throw new CheckFailed(`Attendance check failed for ${employeeId}: HTTP ${response.status}`);
-      }
-      const decoded: unknown = JSON.parse(await response.text());
-      const data = isJsonMap(decoded) ? decoded.data : undefined;
-      if (data === null || data === undefined) return null;
-      if (!isJsonMap(data))
-        throw new CheckFailed(`Attendance check failed for ${employeeId}: no sign-in object`);
-      return data;
-    },
-    [baseUrl, token],
-  );
-
   const processEmployeeData = useCallback(
-    async (root: JsonMap) => {
+    async (root: HierarchyNode) => {
       try {
         const employees = uniqueEmployees(flattenHierarchy(root).map(employeeFromJson));
         let failedChecks = 0;
         const checked = await mapConcurrent(employees, async (employee) => {
           try {
-            const signIn = await checkAttendance(employee.id);
+            const signIn = await fetchTodaysFirstSignIn(api, employee.id);
             return signIn === null ? employee : withSignIn(employee, signIn);
           } catch (error) {
             console.debug('A sign-in check failed', error);
@@ -316,37 +288,34 @@ export function EmployeeLoginDataScreen(props: EmployeeLoginDataScreenProps) {
         // Every successful load starts again from all branches; the search stays.
         setSelectedBranch(ALL_BRANCHES);
       } catch (error) {
-        console.debug(`Error processing employee data: ${failureText(error)}`);
-        if (context.isShown()) setErrorMessage(`Error processing data: ${failureText(error)}`);
+        console.debug(`Error processing employee data: ${failureText(error, { nameWhenBlank: true })}`);
+        if (context.isShown())
+          setErrorMessage(`Error processing data: ${failureText(error, { nameWhenBlank: true })}`);
       }
     },
-    [checkAttendance, context],
+    [api, context],
   );
 
   const fetchEmployees = useCallback(async () => {
     setIsLoading(true);
     setErrorMessage(null);
     try {
-      const response = await httpClient().send(apiUrl(baseUrl, `/api/v1/employees/hierarchy/${seg(id)}`), {
-        headers: bearerJsonHeaders(token),
-      });
-      const text = await response.text();
+      const answer = await fetchHierarchy(api, id);
       if (!context.isShown()) return;
-      if (response.status !== 200) {
-        setErrorMessage(`Failed to load employees: ${response.status}`);
+      if (answer.kind === 'refused') {
+        setErrorMessage(`Failed to load employees: ${answer.status}`);
         showErrorSnackbar('Failed to load employees');
         return;
       }
-      const root = hierarchyRoot(JSON.parse(text));
-      await processEmployeeData(root);
+      await processEmployeeData(answer.root);
     } catch (error) {
       if (!context.isShown()) return;
-      setErrorMessage(`Error: ${failureText(error)}`);
-      showErrorSnackbar(`Error loading employees: ${failureText(error)}`);
+      setErrorMessage(`Error: ${failureText(error, { nameWhenBlank: true })}`);
+      showErrorSnackbar(`Error loading employees: ${failureText(error, { nameWhenBlank: true })}`);
     } finally {
       if (context.isShown()) setIsLoading(false);
     }
-  }, [baseUrl, id, token, context, processEmployeeData]);
+  }, [api, id, context, processEmployeeData]);
 
   const started = useRef(false);
   useEffect(() => {
@@ -395,7 +364,9 @@ export function EmployeeLoginDataScreen(props: EmployeeLoginDataScreenProps) {
         await platform().files.saveToDownloads(fileName, new TextEncoder().encode(text), 'text/csv');
         delivered = true;
       } catch (error) {
-        console.debug(`Web download failed, using alternative method: ${failureText(error)}`);
+        console.debug(
+          `Web download failed, using alternative method: ${failureText(error, { nameWhenBlank: true })}`,
+        );
         if (context.isShown()) showCsvContentDialog(text, fileName);
       }
       if (delivered && context.isShown()) {
@@ -403,7 +374,8 @@ export function EmployeeLoginDataScreen(props: EmployeeLoginDataScreenProps) {
         showTodaysDownloadCompletion(date, list, branch);
       }
     } catch (error) {
-      if (context.isShown()) showErrorSnackbar(`Error downloading today's data: ${failureText(error)}`);
+      if (context.isShown())
+        showErrorSnackbar(`Error downloading today's data: ${failureText(error, { nameWhenBlank: true })}`);
     } finally {
       if (context.isShown()) setDownloading(false);
     }
@@ -411,7 +383,7 @@ export function EmployeeLoginDataScreen(props: EmployeeLoginDataScreenProps) {
 
   // The login-logout summary export.
   const downloadFinished = async (filePath: string) => {
-    const fetched = await fetchFinishedExport({ baseUrl, token }, filePath);
+    const fetched = await fetchFinishedExport(api, filePath);
     if (!context.isShown()) return;
     if (fetched.kind === 'linkFailed') {
       showErrorSnackbar('Failed to generate download URL');
@@ -433,7 +405,7 @@ export function EmployeeLoginDataScreen(props: EmployeeLoginDataScreenProps) {
     poll.current?.stop();
     const next = new LoginExportPoll({
       fileName,
-      fetchHistory: () => fetchExportHistory({ baseUrl, token }),
+      fetchHistory: () => fetchExportHistory(api),
       onStatus: (status) => {
         if (context.isShown()) exportState.status.value = status;
       },
@@ -443,7 +415,8 @@ export function EmployeeLoginDataScreen(props: EmployeeLoginDataScreenProps) {
         exportState.status.value = 'FAILED';
         showErrorSnackbar(message);
       },
-      onPollError: (error) => console.debug(`Error polling export status: ${failureText(error)}`),
+      onPollError: (error) =>
+        console.debug(`Error polling export status: ${failureText(error, { nameWhenBlank: true })}`),
     });
     poll.current = next;
     next.start();
@@ -454,24 +427,25 @@ export function EmployeeLoginDataScreen(props: EmployeeLoginDataScreenProps) {
     if (range === null) return;
     setDownloading(true);
     try {
-      const fileName = await startLoginSummaryExport({ baseUrl, token }, range.from, range.to);
+      const fileName = await startLoginSummaryExport(api, range.from, range.to);
       if (!context.isShown()) return;
       exportState.status.value = 'PENDING';
       showInfoSnackbar('Export started');
       pollExportStatus(fileName);
     } catch (error) {
-      if (context.isShown()) showErrorSnackbar(`Error: ${failureText(error)}`);
+      if (context.isShown()) showErrorSnackbar(`Error: ${failureText(error, { nameWhenBlank: true })}`);
     } finally {
       if (context.isShown()) setDownloading(false);
     }
   };
 
   const showDownloadDialog = () => {
-    void latestExportStatus({ baseUrl, token }).then(
+    void latestExportStatus(api).then(
       (status) => {
         if (status !== undefined && context.isShown()) exportState.status.value = status;
       },
-      (error: unknown) => console.debug(`Error checking export status: ${failureText(error)}`),
+      (error: unknown) =>
+        console.debug(`Error checking export status: ${failureText(error, { nameWhenBlank: true })}`),
     );
     showExportRangeDialog(exportState, () => void downloadExcelData());
   };

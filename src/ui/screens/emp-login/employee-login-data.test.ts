@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { hierarchyRoot, signInFromJson } from './emp-login-api';
 import {
   ALL_BRANCHES,
   applyFilters,
@@ -9,7 +10,6 @@ import {
   employeeFromJson,
   flattenHierarchy,
   formatTime,
-  hierarchyRoot,
   presenceRate,
   shareText,
   uniqueEmployees,
@@ -96,14 +96,13 @@ describe('employee records', () => {
   );
 
   it('takes the sign-in’s time and place, reading numbers strictly', () => {
-    const e = withSignIn(person({}), {
-      signInTime: '2025-03-01T09:05:00',
-      signInLatitude: '12.5',
-      signInLongitude: 'x',
-    });
+    const e = withSignIn(
+      person({}),
+      signInFromJson({ signInTime: '2025-03-01T09:05:00', signInLatitude: '12.5', signInLongitude: 'x' }),
+    );
     expect(e).toMatchObject({ isPresent: true, signInTime: '2025-03-01T09:05:00', signInLatitude: 12.5 });
     expect(e.signInLongitude).toBeNull();
-    expect(withSignIn(person({}), {}).signInTime).toBeNull();
+    expect(withSignIn(person({}), signInFromJson({})).signInTime).toBeNull();
   });
 });
 

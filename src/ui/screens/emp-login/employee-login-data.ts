@@ -3,9 +3,9 @@
 
 import Papa from 'papaparse';
 import { shownTimeFields } from '../../../utils/backend-time';
-import { parseDecimal } from '../../../utils/decimal';
 import { isJsonMap, type JsonMap } from '../../../utils/json-read';
 import { formatReportDate } from '../../../utils/report-date';
+import type { TodaysSignIn } from './emp-login-api';
 
 export const ALL_BRANCHES = 'All Branches';
 
@@ -54,26 +54,6 @@ export function employeeFromJson(node: JsonMap): Employee {
   };
 }
 
-/**
- * The hierarchy answer's root node, or a failure when "data" is not an object or an entry of any
- * "subordinates" list is not one.
- */
-export function hierarchyRoot(decoded: unknown): JsonMap {
-  const root = isJsonMap(decoded) ? decoded.data : undefined;
-  if (!isJsonMap(root)) throw new TypeError('The hierarchy answer holds no employee object');
-  const stack: JsonMap[] = [root];
-  while (stack.length > 0) {
-    const node = stack.pop() as JsonMap;
-    const subordinates = node.subordinates;
-    if (!Array.isArray(subordinates)) continue;
-    for (const entry of subordinates) {
-      if (!isJsonMap(entry)) throw new TypeError('A subordinate of the hierarchy is not an object');
-      stack.push(entry);
-    }
-  }
-  return root;
-}
-
 /** Depth first, each node before the ones below it, siblings in list order; the root comes first. */
 export function flattenHierarchy(root: JsonMap): JsonMap[] {
   const walked: JsonMap[] = [];
@@ -106,22 +86,9 @@ export function uniqueEmployees(employees: readonly Employee[]): Employee[] {
   });
 }
 
-function coordinate(value: unknown): number | null {
-  if (typeof value === 'number') return Number.isFinite(value) ? value : null;
-  if (typeof value === 'string') return parseDecimal(value);
-  return null;
-}
-
 /** The employee marked present with the first sign-in's time and place. */
-export function withSignIn(employee: Employee, signIn: JsonMap): Employee {
-  const time = signIn.signInTime;
-  return {
-    ...employee,
-    isPresent: true,
-    signInTime: typeof time === 'string' && time !== '' ? time : null,
-    signInLatitude: coordinate(signIn.signInLatitude),
-    signInLongitude: coordinate(signIn.signInLongitude),
-  };
+export function withSignIn(employee: Employee, signIn: TodaysSignIn): Employee {
+  return { ...employee, isPresent: true, ...signIn };
 }
 
 function byCodeUnits(a: string, b: string): number {

@@ -4,8 +4,6 @@
 import { platform } from '../../../platform/index';
 import { fetchFromStorage, requestDownloadLink } from '../../../services/server-export-job';
 import { fileBaseName } from '../../../utils/download-helper-stub';
-import { apiUrl, bearerHeaders, bearerJsonHeaders } from '../../../utils/headers';
-import { httpClient } from '../../../utils/http-client';
 import { isJsonMap } from '../../../utils/json-read';
 import { XLSX_CONTENT_TYPE } from '../../../utils/spreadsheet/spreadsheet';
 
@@ -17,48 +15,6 @@ export const EXPORT_FIRST_DATE = '2023-01-01';
 export interface LoginExportSession {
   baseUrl: string;
   token: string;
-}
-
-const HISTORY_PATH = '/api/v1/fecomments/export-history';
-
-export function fetchExportHistory(session: LoginExportSession): Promise<Response> {
-  return httpClient().send(apiUrl(session.baseUrl, HISTORY_PATH), { headers: bearerHeaders(session.token) });
-}
-
-/** The newest job's status from the history; undefined when the answer tells nothing (left unchanged). */
-export async function latestExportStatus(session: LoginExportSession): Promise<string | null | undefined> {
-  const response = await fetchExportHistory(session);
-  if (response.status !== 200) return undefined;
-  const decoded: unknown = JSON.parse(await response.text());
-  const data = isJsonMap(decoded) ? decoded.data : undefined;
-  if (!Array.isArray(data) || data.length === 0) return 'COMPLETED';
-  const first: unknown = data[0];
-  const status = isJsonMap(first) ? first.status : undefined;
-  return typeof status === 'string' ? status : null;
-}
-
-/** Starts the job; its file name identifies it in the history. A refusal fails with "Exception: Export failed". */
-export async function startLoginSummaryExport(
-  session: LoginExportSession,
-  startDate: string,
-  endDate: string,
-): Promise<string> {
-  const response = await httpClient().send(
-    apiUrl(session.baseUrl, '/api/v1/fecomments/employee-login-logout-summary-export'),
-    {
-      method: 'POST',
-      headers: bearerJsonHeaders(session.token),
-      body: JSON.stringify({ startDate, endDate }),
-    },
-  );
-  if (response.status !== 200) throw new Error('Exception: Export failed');
-  const decoded: unknown = JSON.parse(await response.text());
-  const data = isJsonMap(decoded) ? decoded.data : undefined;
-  const fileName = isJsonMap(data) ? data.fileName : undefined;
-  if (typeof fileName !== 'string' || fileName === '') {
-    throw new Error('The export answer names no file');
-  }
-  return fileName;
 }
 
 export interface LoginExportPollOptions {
@@ -157,7 +113,8 @@ export async function fetchFinishedExport(
   let url: string;
   let fileName: string;
   try {
-    const answer = await requestDownloadLink(session, filePath);
+    // Only the base URL and the token: a session client passed here carries other members of its own.
+    const answer = await requestDownloadLink({ baseUrl: session.baseUrl, token: session.token }, filePath);
     if (answer.link === null || answer.link.downloadUrl === '') return { kind: 'linkFailed' };
     url = answer.link.downloadUrl;
     fileName = answer.link.fileName;

@@ -4,7 +4,7 @@ import TableChartOutlined from '@mui/icons-material/TableChartOutlined';
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import Tooltip from '@mui/material/Tooltip';
-import { lazy, Suspense, useMemo } from 'react';
+import { useMemo } from 'react';
 import { SessionApi } from '../../../services/session-api';
 import {
   CODE_CARD_KEYS,
@@ -14,21 +14,17 @@ import {
   readCodePage,
 } from '../../../utils/drill-down-lists';
 import { textOf } from '../../../utils/json-read';
+import { ALLOCATION_OPENERS, openAllocationDetails } from '../../shell/open-allocation-details';
 import { useScreenContext } from '../../shell/screen-context';
-import { STALE_AFTER_MS, useSessionValues } from '../../shell/shell-nav';
+import { useSessionValues } from '../../shell/shell-nav';
+import { navTargetFor } from '../../shell/shell-pages';
 import { textStyle } from '../../theme/app-theme';
 import { useAppTokens } from '../../theme/app-tokens';
 import { AppButton } from '../../widgets/app-button';
-import { AppEmptyState, AppLoading } from '../../widgets/app-placeholders';
+import { AppEmptyState } from '../../widgets/app-placeholders';
 import { DrillDownListPage, useDrillDownList } from '../../widgets/drill-down-list-page';
 import { ChevronPager } from '../../widgets/drill-down-views';
-import { ALLOCATION_OPENERS, fetchAllocationDetails } from '../allocation/allocation-details-fetch';
-import { allocationDetailsPage } from '../allocation/allocation-details-page';
 import { loadCodeAllocations } from './fe-code-api';
-
-const CountHubScreen = lazy(async () => ({
-  default: (await import('../count/count-hub-screen')).CountHubScreen,
-}));
 
 export interface FeCodeAllocationScreenProps {
   token: string;
@@ -84,23 +80,18 @@ export function FeCodeAllocationScreen(props: FeCodeAllocationScreenProps) {
 
   const openAllocation = (row: ListRow) =>
     openRow(async (onAnswered) => {
-      const detail = await fetchAllocationDetails({
-        baseUrl,
-        token,
+      await openAllocationDetails({
+        context,
+        session,
         accountNumber: textOf(row.record.accountNumber) ?? '',
         opener: ALLOCATION_OPENERS.attemptedAllocations,
-        isShown: () => context.isShown(),
         onAnswered,
       });
-      if (detail !== null) void context.navigator.push(allocationDetailsPage(detail, session));
     });
 
   const goHome = () => {
-    void context.navigator.push(
-      <Suspense fallback={<AppLoading />}>
-        <CountHubScreen {...session} staleAfter={STALE_AFTER_MS} />
-      </Suspense>,
-    );
+    const hub = navTargetFor('dashboard', session);
+    if (hub !== null) void context.navigator.push(hub);
   };
 
   return (

@@ -5,9 +5,10 @@ import DocumentScanner from '@mui/icons-material/DocumentScanner';
 import ListAlt from '@mui/icons-material/ListAlt';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
-import { lazy, type ReactNode, Suspense } from 'react';
+import { lazy, type ReactNode } from 'react';
 import { useNavigator } from '../../shell/navigator';
 import { ScreenTopBar } from '../../shell/screen-top-bar';
+import { ShellPage } from '../../shell/shell-pages';
 import { textStyle } from '../../theme/app-theme';
 import { useAppTokens } from '../../theme/app-tokens';
 import type { AppIcon } from '../../widgets/app-icon';
@@ -83,7 +84,7 @@ function PanelTile({
 export function HrPanelScreen({ token, id, username, role, mobile, email, baseUrl }: HrPanelScreenProps) {
   const t = useAppTokens();
   const nav = useNavigator();
-  const push = (page: ReactNode) => void nav.push(<Suspense fallback={<AppLoading />}>{page}</Suspense>);
+  const push = (page: ReactNode) => void nav.push(<ShellPage fallback={<AppLoading />}>{page}</ShellPage>);
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', minHeight: '100vh', backgroundColor: t.bg }}>
       <ScreenTopBar title="HR Panel" onBack={() => nav.maybePop()} />

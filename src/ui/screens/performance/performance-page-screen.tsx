@@ -9,8 +9,16 @@ import Button from '@mui/material/Button';
 import IconButton from '@mui/material/IconButton';
 import MenuItem from '@mui/material/MenuItem';
 import Select from '@mui/material/Select';
-import Tooltip from '@mui/material/Tooltip';
-import { type ReactNode, useCallback, useEffect, useId, useMemo, useRef, useState } from 'react';
+import {
+  type ReactNode,
+  startTransition,
+  useCallback,
+  useEffect,
+  useId,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
 import { SessionApi } from '../../../services/session-api';
 import { saveFile } from '../../../utils/download-helper-stub';
 import { failureText } from '../../../utils/failure-text';
@@ -21,8 +29,10 @@ import { useScreenContext } from '../../shell/screen-context';
 import { ScreenTopBar } from '../../shell/screen-top-bar';
 import { textStyle } from '../../theme/app-theme';
 import { type AppTokenSet, useAppTokens, withOpacity } from '../../theme/app-tokens';
+import { useStyleSheetOnce } from '../../theme/style-sheet';
 import { type AppColumn, AppResponsiveTable, type AppRow } from '../../widgets/app-data-table';
 import { showAppSnackbar, showErrorSnackbar } from '../../widgets/app-snackbar';
+import { AppTooltip } from '../../widgets/app-tooltip';
 import { CustomLoadingIndicator } from '../../widgets/custom-loading-indicator';
 import { HIDDEN_PICKER_STYLE, openNativePicker } from '../../widgets/native-date-picker';
 import { PullToRefresh } from '../../widgets/pull-to-refresh';
@@ -74,19 +84,43 @@ function two(n: number): string {
   return String(n).padStart(2, '0');
 }
 
+// The report's cells are many (a dozen per row): they are plain elements styled by classes written once,
+// with only their colour set on each.
+const CELL_CSS = `
+  .perf-pa { display: inline-flex; flex-direction: column; align-items: flex-start; }
+  .perf-pa-pct { font-size: 13px; font-weight: 600; line-height: 1.3; }
+  .perf-pa-rule { width: 32px; height: 1px; margin: 2px 0; }
+  .perf-pa-amt { font-size: 12px; font-weight: 400; line-height: 1.3; }
+  .perf-na { font-size: 13px; font-weight: 600; line-height: 1.3; }
+  .perf-cash { font-weight: 600; }
+  .perf-drill {
+    display: inline-flex;
+    align-items: center;
+    gap: 4px;
+    font-weight: 600;
+    text-decoration: underline;
+    cursor: pointer;
+  }
+`;
+
 function PctAmt({ pct, amt, color }: { pct: unknown; amt: unknown; color: string }) {
   return (
-    <Box sx={{ display: 'inline-flex', flexDirection: 'column', alignItems: 'flex-start' }}>
-      <Box sx={{ ...textStyle(13, 600, 1.3), color }}>{`${figure(pct)}%`}</Box>
-      <Box sx={{ width: 32, height: '1px', backgroundColor: withOpacity(color, 0.4), my: '2px' }} />
-      <Box sx={{ ...textStyle(12, 400, 1.3), color }}>{figure(amt)}</Box>
-    </Box>
+    <div className="perf-pa">
+      <div className="perf-pa-pct" style={{ color }}>{`${figure(pct)}%`}</div>
+      <div className="perf-pa-rule" style={{ backgroundColor: withOpacity(color, 0.4) }} />
+      <div className="perf-pa-amt" style={{ color }}>
+        {figure(amt)}
+      </div>
+    </div>
   );
 }
 
-function NotApplicable() {
-  const t = useAppTokens();
-  return <Box sx={{ ...textStyle(13, 600, 1.3), color: t.textSecondary }}>NA</Box>;
+function NotApplicable({ color }: { color: string }) {
+  return (
+    <div className="perf-na" style={{ color }}>
+      NA
+    </div>
+  );
 }
 
 function keyOf(record: PerformanceRecord): PortfolioKey {
@@ -114,10 +148,10 @@ function reportRow(
     onTap: drillable ? () => openDrilldown(record) : undefined,
     cells: [
       drillable ? (
-        // A span, not a button: in the card form the whole card is already the button.
-        <Box
+        // biome-ignore lint/a11y/useSemanticElements: a span, not a button: in the card form the whole card is already the button
+        <span
           key="branch"
-          component="span"
+          className="perf-drill"
           role="button"
           tabIndex={0}
           aria-label={`Employees of ${text('branch')} ${text('portfolio')}`}
@@ -132,19 +166,11 @@ function reportRow(
               openDrilldown(record);
             }
           }}
-          sx={{
-            display: 'inline-flex',
-            alignItems: 'center',
-            gap: '4px',
-            color: t.accent,
-            fontWeight: 600,
-            textDecoration: 'underline',
-            cursor: 'pointer',
-          }}
+          style={{ color: t.accent }}
         >
-          <VisibilityOutlined sx={{ fontSize: 18, color: t.accent }} />
+          <VisibilityOutlined style={{ fontSize: 18, color: t.accent }} />
           {text('branch')}
-        </Box>
+        </span>
       ) : (
         text('branch')
       ),
@@ -163,18 +189,18 @@ function reportRow(
         color={t.good}
       />,
       recovery ? (
-        <NotApplicable key="nt" />
+        <NotApplicable key="nt" color={t.textSecondary} />
       ) : (
         <PctAmt key="nt" pct={p.normTargetPercentage} amt={p.normTargetAmount} color={t.crit} />
       ),
       recovery ? (
-        <NotApplicable key="na" />
+        <NotApplicable key="na" color={t.textSecondary} />
       ) : (
         <PctAmt key="na" pct={p.normAchievedPercentage} amt={p.normAchievedAmount} color={t.good} />
       ),
-      <Box key="cash" sx={{ fontWeight: 600, color: t.info }}>
+      <div key="cash" className="perf-cash" style={{ color: t.info }}>
         {figure(p.cashCollected)}
-      </Box>,
+      </div>,
     ],
   };
 }
@@ -235,6 +261,7 @@ export function PerformancePageScreen({ token, empId, role, baseUrl }: Performan
   const t = useAppTokens();
   const { isMobile } = useResponsiveContext();
   const context = useScreenContext();
+  useStyleSheetOnce('performance-cells', CELL_CSS);
   const api = useMemo(() => new SessionApi(baseUrl, token), [baseUrl, token]);
   const [latest] = useState(() => new LatestOnly());
   const [load, setLoad] = useState<Load>({ state: 'loading' });
@@ -257,7 +284,9 @@ export function PerformancePageScreen({ token, empId, role, baseUrl }: Performan
       try {
         const records = await loadMonthPerformance(api, empId, readPerformanceRecords);
         if (!context.isShown() || !latest.isLatest(ticket)) return;
-        setLoad({ state: 'done', records });
+        // The report (filters and a row per portfolio) is built in a transition, in slices that leave the
+        // page's thread free between them, instead of in one long task.
+        startTransition(() => setLoad({ state: 'done', records }));
       } catch (error) {
         if (!context.isShown() || !latest.isLatest(ticket)) return;
         // A failed refresh keeps the report in view and says so; a first load shows the error view.
@@ -353,7 +382,7 @@ export function PerformancePageScreen({ token, empId, role, baseUrl }: Performan
         sx={{ p: isMobile ? '8px' : '16px', display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0 }}
       >
         <Box sx={{ display: 'flex', justifyContent: 'flex-end', gap: '4px' }}>
-          <Tooltip title="Print">
+          <AppTooltip title="Print">
             <IconButton
               aria-label="Print"
               onClick={() => setTimeout(() => window.print(), 100)}
@@ -361,8 +390,8 @@ export function PerformancePageScreen({ token, empId, role, baseUrl }: Performan
             >
               <PrintOutlined />
             </IconButton>
-          </Tooltip>
-          <Tooltip title="Export to Excel">
+          </AppTooltip>
+          <AppTooltip title="Export to Excel">
             <IconButton
               aria-label="Export to Excel"
               onClick={() => void exportToExcel(filtered)}
@@ -370,12 +399,12 @@ export function PerformancePageScreen({ token, empId, role, baseUrl }: Performan
             >
               <DownloadOutlined />
             </IconButton>
-          </Tooltip>
-          <Tooltip title="Calendar">
+          </AppTooltip>
+          <AppTooltip title="Calendar">
             <IconButton aria-label="Calendar" onClick={openMonthPicker} sx={{ color: t.accent }}>
               <CalendarMonthOutlined />
             </IconButton>
-          </Tooltip>
+          </AppTooltip>
           <input
             ref={monthPicker}
             type="date"

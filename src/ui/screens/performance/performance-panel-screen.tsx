@@ -2,16 +2,15 @@ import GroupsOutlined from '@mui/icons-material/GroupsOutlined';
 import PieChartOutlineOutlined from '@mui/icons-material/PieChartOutlineOutlined';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
-import { lazy, type ReactNode, Suspense, useCallback } from 'react';
+import { lazy, type ReactNode, useCallback } from 'react';
 import { AppShell } from '../../shell/app-shell';
 import { useResponsiveContext } from '../../shell/breakpoints';
 import { useSessionValues, useShellActions } from '../../shell/shell-nav';
-import { reportIssuePageFor } from '../../shell/shell-pages';
+import { reportIssuePageFor, ShellPage } from '../../shell/shell-pages';
 import { textStyle } from '../../theme/app-theme';
 import { useAppTokens } from '../../theme/app-tokens';
 import { AppCardGrid } from '../../widgets/app-card-grid';
 import type { AppIcon } from '../../widgets/app-icon';
-import { AppLoading } from '../../widgets/app-placeholders';
 
 export interface PerformancePanelScreenProps {
   token: string;
@@ -36,22 +35,6 @@ const PerformancePageScreen = lazy(async () => ({
 const RoleWiseDataScreen = lazy(async () => ({
   default: (await import('./role-wise-data-screen')).RoleWiseDataScreen,
 }));
-
-function page(element: ReactNode): ReactNode {
-  return (
-    <Suspense
-      fallback={
-        <Box sx={{ minHeight: '100vh', display: 'flex' }}>
-          <Box sx={{ flex: 1 }}>
-            <AppLoading />
-          </Box>
-        </Box>
-      }
-    >
-      {element}
-    </Suspense>
-  );
-}
 
 function PanelTile({
   icon: Icon,
@@ -106,7 +89,10 @@ export function PerformancePanelScreen(props: PerformancePanelScreenProps) {
   const shell = useShellActions('performance', session);
   const { navigator } = shell.context;
   const { isMobile } = useResponsiveContext();
-  const push = useCallback((element: ReactNode) => void navigator.push(page(element)), [navigator]);
+  const push = useCallback(
+    (element: ReactNode) => void navigator.push(<ShellPage>{element}</ShellPage>),
+    [navigator],
+  );
   const reportProps = {
     token: session.token,
     empId: session.id,

@@ -155,12 +155,15 @@ describe('ProfileScreen', () => {
       void appNavigatorKey.current?.push(<ProfileScreen {...session} />);
     });
     await userEvent.click(await screen.findByRole('button', { name: 'My Documents' }));
-    expect(await screen.findByRole('heading', { name: 'My Document Renewals' })).toBeVisible();
+    // Both pages arrive through the page table, which loads their code on first opening.
+    expect(
+      await screen.findByRole('heading', { name: 'My Document Renewals' }, { timeout: 10_000 }),
+    ).toBeVisible();
     expect(await screen.findByText("You're all caught up — no documents need renewing")).toBeVisible();
     expect(cycleLoads).toEqual([`Bearer ${session.token}`]);
     act(() => appNavigatorKey.current?.pop());
     await userEvent.click(await screen.findByRole('button', { name: 'Update Password' }));
-    expect(await screen.findByRole('heading', { name: 'Settings' })).toBeVisible();
+    expect(await screen.findByRole('heading', { name: 'Settings' }, { timeout: 10_000 })).toBeVisible();
     expect(screen.getByText('MANAGER', { selector: 'span' })).toBeVisible();
   });
 });

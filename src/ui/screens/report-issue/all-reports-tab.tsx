@@ -7,11 +7,12 @@ import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import MenuItem from '@mui/material/MenuItem';
 import Select from '@mui/material/Select';
-import { lazy, type ReactNode, Suspense, useCallback, useEffect, useRef, useState } from 'react';
+import { lazy, type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
 import { ReportIssueApi, type ReportRecord, shownError } from '../../../services/report-issue-api';
 import { SearchRequestCoordinator } from '../../../utils/search-request-coordinator';
 import { TextEditingController } from '../../forms/text-editing-controller';
 import { useScreenContext } from '../../shell/screen-context';
+import { ShellPage } from '../../shell/shell-pages';
 import { textStyle } from '../../theme/app-theme';
 import { useAppTokens } from '../../theme/app-tokens';
 import { AppSearchField } from '../../widgets/app-search-field';
@@ -129,9 +130,9 @@ export function AllReportsTab({ token, showSnack }: AllReportsTabProps) {
 
   const open = async (id: number) => {
     await context.navigator.push(
-      <Suspense fallback={null}>
+      <ShellPage fallback={null}>
         <AdminReportDetailScreen token={token} reportId={id} showListSnack={showSnack} />
-      </Suspense>,
+      </ShellPage>,
     );
     if (context.isShown()) void load(pageRef.current);
   };

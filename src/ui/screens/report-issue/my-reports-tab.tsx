@@ -7,13 +7,14 @@ import Verified from '@mui/icons-material/Verified';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
-import { lazy, type ReactNode, Suspense, useCallback, useEffect, useRef, useState } from 'react';
+import { lazy, type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
 import { platform } from '../../../platform/index';
 import { uploadReportAttachments } from '../../../services/report-attachment-upload';
 import { ReportIssueApi, type ReportRecord, shownError } from '../../../services/report-issue-api';
 import { showBackendText } from '../../../utils/backend-time';
 import { TextEditingController } from '../../forms/text-editing-controller';
 import { useScreenContext } from '../../shell/screen-context';
+import { ShellPage } from '../../shell/shell-pages';
 import { textStyle } from '../../theme/app-theme';
 import { useAppTokens } from '../../theme/app-tokens';
 import { AppSearchField } from '../../widgets/app-search-field';
@@ -126,9 +127,9 @@ export function MyReportsTab({ token, onVerifiedCount, showSnack }: MyReportsTab
 
   const openDetail = async (report: ReportRecord) => {
     await context.navigator.push(
-      <Suspense fallback={null}>
+      <ShellPage fallback={null}>
         <MyReportDetailScreen token={token} report={report} />
-      </Suspense>,
+      </ShellPage>,
     );
     if (context.isShown()) void refresh();
   };

@@ -16,9 +16,11 @@ import Tooltip from '@mui/material/Tooltip';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { type TodayDashboard, TodaySummary } from '../../../models/platform-v2-models';
 import { platform } from '../../../platform/index';
+import { requestAllocationDetails } from '../../../services/allocation-details-api';
 import { PlatformV2Api, PlatformV2ApiException } from '../../../services/platform-v2-api';
 import { LatestOnly } from '../../../utils/latest-only';
 import { AppShell } from '../../shell/app-shell';
+import { allocationDetailsPage } from '../../shell/open-allocation-details';
 import { useSessionValues, useShellActions } from '../../shell/shell-nav';
 import { textStyle } from '../../theme/app-theme';
 import { useAppTokens } from '../../theme/app-tokens';
@@ -29,8 +31,6 @@ import { AppSectionCard } from '../../widgets/app-section-card';
 import { showErrorSnackbar } from '../../widgets/app-snackbar';
 import { AppStatCard } from '../../widgets/app-stat-card';
 import { AppStatusChip } from '../../widgets/app-status-chip';
-import { requestAllocationDetails } from '../allocation/allocation-details-fetch';
-import { allocationDetailsPage } from '../allocation/allocation-details-page';
 
 export interface TodayDashboardScreenProps {
   token: string;

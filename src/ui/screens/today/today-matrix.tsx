@@ -29,10 +29,10 @@ import {
   MoreColumnsHint,
   useDataTableStyles,
   useDrawnRowCount,
-  useRowWindow,
   WINDOWED_ABOVE,
 } from '../../widgets/app-data-table';
 import { AppLoading } from '../../widgets/app-placeholders';
+import { useRowWindow } from '../../widgets/row-window';
 import { useWidthAtLeast } from '../../widgets/use-measured-width';
 import {
   type CountsMatrix,

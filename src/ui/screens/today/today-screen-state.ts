@@ -13,9 +13,8 @@ import { nextTask } from '../../../utils/next-task';
 import { SEARCH_DEBOUNCE_MS } from '../../../utils/search-request-coordinator';
 import { TextEditingController } from '../../forms/text-editing-controller';
 import type { NavigatorState } from '../../shell/navigator-key';
+import { ALLOCATION_OPENERS, openAllocationDetails } from '../../shell/open-allocation-details';
 import { showErrorSnackbar, showInfoSnackbar } from '../../widgets/app-snackbar';
-import { ALLOCATION_OPENERS, fetchAllocationDetails } from '../allocation/allocation-details-fetch';
-import { allocationDetailsPage } from '../allocation/allocation-details-page';
 import {
   type DayFigures,
   type DrillContext,
@@ -416,14 +415,15 @@ export class TodayScreenState {
   async openAccount(row: JsonMap): Promise<void> {
     const accountNumber = row.accountNumber;
     if (typeof accountNumber !== 'string' || accountNumber === '') return;
-    const detail = await fetchAllocationDetails({
-      baseUrl: this.session.baseUrl,
-      token: this._jwtToken,
+    // Rows are tapped only on a shown list, which has its navigator.
+    const navigator = this.navigator;
+    if (navigator === null) return;
+    await openAllocationDetails({
+      context: { isShown: () => this.mounted, navigator },
+      session: this.session,
+      fetchToken: this._jwtToken,
       accountNumber,
       opener: ALLOCATION_OPENERS.todayActivity,
-      isShown: () => this.mounted,
     });
-    if (detail === null || !this.mounted || !this.navigator) return;
-    void this.navigator.push(allocationDetailsPage(detail, this.session));
   }
 }

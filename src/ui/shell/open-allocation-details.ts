@@ -1,59 +1,19 @@
-// The one account fetch. Every account list fetches an account the same way before its detail page opens;
-// the lists differ only in what they say when no account came, which each takes from ALLOCATION_OPENERS.
+// The one way an account list opens an account: the account is fetched, and its page opens by name above the
+// list. The lists differ only in what they say when no account came, which each takes from ALLOCATION_OPENERS.
 
-import type { AllocationDetail } from '../../../models/allocation-detail';
-import { SessionGuard } from '../../../services/session-guard';
-import { failureText } from '../../../utils/failure-text';
-import { apiUrl, bearerJsonHeaders, seg } from '../../../utils/headers';
-import { httpClient } from '../../../utils/http-client';
-import { isJsonMap, type JsonMap, tryParseJson } from '../../../utils/json-read';
-import { showErrorSnackbar, showInfoSnackbar } from '../../widgets/app-snackbar';
-
-/** What the account request gave. */
-export type AllocationDetailsAnswer =
-  /** Status 200 with a JSON object body; `data` is that body's "data": an object, null or undefined. */
-  | { readonly kind: 'ok'; readonly body: JsonMap; readonly data: JsonMap | null | undefined }
-  | { readonly kind: 'status'; readonly status: number }
-  | { readonly kind: 'failure'; readonly error: unknown };
-
-/** The account path: an empty number adds nothing, any other is one encoded segment ("ACC/1 2" → ACC%2F1%202). */
-export function allocationDetailsPath(accountNumber: string): string {
-  return `/api/v1/allocation/get/${accountNumber === '' ? '' : seg(accountNumber)}`;
-}
-
-/** GET the account. No time limit and no retry: the user waits for the answer or picks the row again. */
-export async function requestAllocationDetails(
-  baseUrl: string,
-  token: string,
-  accountNumber: string,
-): Promise<AllocationDetailsAnswer> {
-  try {
-    const response = await httpClient().send(apiUrl(baseUrl, allocationDetailsPath(accountNumber)), {
-      method: 'GET',
-      headers: bearerJsonHeaders(token),
-    });
-    if (response.status !== 200) return { kind: 'status', status: response.status };
-    const text = await response.text();
-    const decoded = tryParseJson(text);
-    if (decoded === undefined) throw new FormatException('The account answer is not JSON');
-    if (!isJsonMap(decoded)) throw new AnswerShapeException('The account answer is not a JSON object');
-    const data = decoded.data;
-    if (data !== undefined && data !== null && !isJsonMap(data)) {
-      throw new AnswerShapeException('The account answer\'s "data" is not an object');
-    }
-    return { kind: 'ok', body: decoded, data };
-  } catch (error) {
-    return { kind: 'failure', error };
-  }
-}
-
-/** An answer that could not be read as the account. */
-export class FormatException extends Error {
-  override name = 'FormatException';
-}
-
-/** JSON that was read but is not an account answer: no object, or a "data" that is no object. */
-export class AnswerShapeException extends FormatException {}
+import type { ReactNode } from 'react';
+import type { AllocationDetail } from '../../models/allocation-detail';
+import type { SessionValues } from '../../models/session-values';
+import {
+  type AllocationDetailsAnswer,
+  requestAllocationDetails,
+} from '../../services/allocation-details-api';
+import { SessionGuard } from '../../services/session-guard';
+import { failureText } from '../../utils/failure-text';
+import { isJsonMap } from '../../utils/json-read';
+import { showErrorSnackbar, showInfoSnackbar } from '../widgets/app-snackbar';
+import type { ScreenContext } from './screen-context';
+import { namedPage } from './shell-pages';
 
 /** How one account list reports an account fetch that brought no account, and what it hands on. */
 export interface AllocationOpener {
@@ -172,4 +132,39 @@ export async function fetchAllocationDetails(
       });
   }
   return detail;
+}
+
+/** The account page for a fetched account, with the opener's session values. */
+export function allocationDetailsPage(detail: AllocationDetail, session: SessionValues): ReactNode {
+  const { token, username, id, role, mobile, email, baseUrl } = session;
+  return namedPage('allocation_details', { data: detail, token, username, id, role, mobile, email, baseUrl });
+}
+
+export interface OpenAllocationDetailsArgs {
+  /** The list's context: nothing opens once it has gone. */
+  readonly context: ScreenContext;
+  /** The values handed to the page; the token also authorises the fetch unless `fetchToken` is given. */
+  readonly session: SessionValues;
+  readonly accountNumber: string;
+  readonly opener: AllocationOpener;
+  /** The token of the fetch, where the list holds one of its own (a stored one, or one without "Bearer "). */
+  readonly fetchToken?: string;
+  /** Called once the answer is in and the list still shown: the list's loading ends. */
+  readonly onAnswered?: () => void;
+}
+
+/** Fetches the account and opens its page above the list; false when nothing opened. */
+export async function openAllocationDetails(args: OpenAllocationDetailsArgs): Promise<boolean> {
+  const { context, session } = args;
+  const detail = await fetchAllocationDetails({
+    baseUrl: session.baseUrl,
+    token: args.fetchToken ?? session.token,
+    accountNumber: args.accountNumber,
+    opener: args.opener,
+    isShown: () => context.isShown(),
+    ...(args.onAnswered === undefined ? {} : { onAnswered: args.onAnswered }),
+  });
+  if (detail === null || !context.isShown()) return false;
+  void context.navigator.push(allocationDetailsPage(detail, session));
+  return true;
 }

@@ -1,11 +1,7 @@
 import { HttpResponse, http } from 'msw';
 import { describe, expect, it } from 'vitest';
-import { server } from '../../../test/msw';
-import {
-  ALLOCATION_OPENERS,
-  type AllocationOpener,
-  fetchAllocationDetails,
-} from './allocation-details-fetch';
+import { server } from '../../test/msw';
+import { ALLOCATION_OPENERS, type AllocationOpener, fetchAllocationDetails } from './open-allocation-details';
 
 type Answer = () => Response;
 

@@ -1,0 +1,140 @@
+import { useEffect, useRef, useState } from 'react';
+import { onHiddenPage } from '../../utils/hidden-page';
+
+// The row window of long lists and tables: only the rows near the visible part of their box are drawn,
+// spacers stand for the others.
+
+/** The least a row is tall; also the height assumed before any row has been measured. */
+export const ROW_MIN_HEIGHT = 48;
+/** Rows drawn beyond each edge of the visible part. */
+const OVERSCAN_ROWS = 5;
+
+/** The part of a long table to draw: the rows near the visible part of its box. */
+export interface RowWindow {
+  start: number;
+  end: number;
+}
+
+/** The tallest the table's box gets: its scroller's `max-height`. */
+function boxHeightLimit(): number {
+  return Math.max(320, (typeof window === 'undefined' ? 800 : window.innerHeight) - 160);
+}
+
+function initialWindow(total: number, around = 0): RowWindow {
+  const visible = Math.ceil(boxHeightLimit() / ROW_MIN_HEIGHT);
+  const start = Math.max(0, Math.min(around - OVERSCAN_ROWS, total - visible - 2 * OVERSCAN_ROWS));
+  return { start, end: Math.min(total, start + visible + (start === 0 ? 1 : 2) * OVERSCAN_ROWS) };
+}
+
+/** The position in the table of the drawn row that holds the focus, if one does. */
+function focusedRow(body: HTMLElement | null, first: number): number | null {
+  const active = typeof document === 'undefined' ? null : document.activeElement;
+  if (!body || !active || !body.contains(active)) return null;
+  let position = first;
+  for (const row of body.children) {
+    if (row.classList.contains('app-dt-spacer')) continue;
+    if (row.contains(active)) return position;
+    position++;
+  }
+  return null;
+}
+
+/**
+ * Follows the box's scrolling and keeps the drawn rows around what is visible. Row heights are taken from
+ * the rows drawn (read while handling a scroll, when the layout is already done). A box that comes and goes
+ * (a menu) passes `startAt`: while it is gone, the window waits around that row for its next appearance.
+ */
+export function useRowWindow(
+  total: number,
+  windowed: boolean,
+  scroller: HTMLElement | null,
+  body: HTMLElement | null,
+  startAt?: number,
+): [RowWindow, number] {
+  const [range, setRange] = useState<RowWindow>(() => initialWindow(total, startAt));
+  const [rowHeight, setRowHeight] = useState(ROW_MIN_HEIGHT);
+  if (windowed && scroller === null && startAt !== undefined) {
+    const waiting = initialWindow(total, startAt);
+    if (waiting.start !== range.start || waiting.end !== range.end) setRange(waiting);
+  }
+  const shown = useRef(range);
+  shown.current = range;
+
+  useEffect(() => {
+    if (!windowed || !scroller) return;
+    let frame = 0;
+    const update = () => {
+      frame = 0;
+      // A page kept under the one on top is not displayed: its table keeps the rows it drew for when the user
+      // comes back, rather than drawing none now and all of them again then.
+      if (notDisplayed(scroller)) return;
+      const drawn = shown.current.end - shown.current.start;
+      let height = rowHeight;
+      if (body && drawn > 0) {
+        const spacers = body.querySelectorAll<HTMLElement>(':scope > .app-dt-spacer');
+        let spacerHeight = 0;
+        for (const spacer of spacers) spacerHeight += spacer.offsetHeight;
+        const measured = (body.offsetHeight - spacerHeight) / drawn;
+        if (Number.isFinite(measured) && measured >= ROW_MIN_HEIGHT / 2) height = measured;
+      }
+      // Rows under a heading start below it; a plain list's rows start at the top of its box.
+      const head = scroller.querySelector('thead')?.offsetHeight ?? 0;
+      const top = Math.max(0, scroller.scrollTop - head);
+      const visible = Math.ceil(scroller.clientHeight / height);
+      // Never past the end: a list that just got shorter (a filter) shows its last rows, not spacers.
+      let start = Math.max(
+        0,
+        Math.min(Math.floor(top / height) - OVERSCAN_ROWS, total - visible - OVERSCAN_ROWS),
+      );
+      let end = Math.min(total, Math.max(start + visible, Math.ceil(top / height) + visible) + OVERSCAN_ROWS);
+      // A jump (the scrollbar dragged, a page key) brings many new rows at once: the visible ones are drawn in
+      // this frame, the ones around them in the next, so no single frame draws them all.
+      const current = shown.current;
+      const keptFrom = Math.max(start, current.start);
+      const keptTo = Math.min(end, current.end);
+      const kept = Math.max(0, keptTo - keptFrom);
+      if (end - start - kept > 2 * OVERSCAN_ROWS) {
+        const firstVisible = Math.min(total, Math.floor(top / height));
+        const lastVisible = Math.min(total, Math.ceil(top / height) + visible);
+        const from = Math.max(start, kept > 0 ? Math.min(firstVisible, keptFrom) : firstVisible);
+        const to = Math.min(end, kept > 0 ? Math.max(lastVisible, keptTo) : lastVisible);
+        if (to > from && (from > start || to < end)) {
+          start = from;
+          end = to;
+          frame = requestAnimationFrame(update);
+        }
+      }
+      // A row holding the focus stays drawn, however far it is scrolled away.
+      const focused = focusedRow(body, shown.current.start);
+      if (focused !== null && focused < total) {
+        start = Math.min(start, focused);
+        end = Math.max(end, focused + 1);
+      }
+      if (Math.abs(height - rowHeight) > 0.5) setRowHeight(height);
+      setRange((current) => (current.start === start && current.end === end ? current : { start, end }));
+    };
+    const onScroll = () => {
+      if (frame === 0) frame = requestAnimationFrame(update);
+    };
+    scroller.addEventListener('scroll', onScroll, { passive: true });
+    const observer = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(onScroll);
+    observer?.observe(scroller);
+    // Also when the rows themselves changed (another filter): the window is worked out anew.
+    onScroll();
+    return () => {
+      scroller.removeEventListener('scroll', onScroll);
+      observer?.disconnect();
+      if (frame !== 0) cancelAnimationFrame(frame);
+    };
+  }, [windowed, scroller, body, total, rowHeight]);
+
+  if (!windowed) return [{ start: 0, end: total }, rowHeight];
+  const end = Math.min(total, Math.max(range.end, Math.min(total, range.start + 1)));
+  const start = Math.min(range.start, Math.max(0, end - 1));
+  return [{ start, end }, rowHeight];
+}
+
+/** A box on a page kept under another, or with no size at all (its page is about to leave). */
+function notDisplayed(element: HTMLElement): boolean {
+  return onHiddenPage(element) || (element.clientWidth === 0 && element.clientHeight === 0);
+}
