@@ -2,6 +2,7 @@ import { readFileSync } from 'node:fs';
 import * as XLSX from '@e965/xlsx';
 import { expect, type Page } from '@playwright/test';
 import { test } from './fixtures';
+import { openFromMenu } from './helpers';
 
 // Sign-in sends the device position, so the browser has one.
 test.use({ permissions: ['geolocation'], geolocation: { latitude: 12.9716, longitude: 77.5946 } });
@@ -12,11 +13,6 @@ async function signIn(page: Page, employeeId: string): Promise<void> {
   await page.getByRole('textbox', { name: 'Password', exact: true }).fill('Demo@123');
   await page.getByRole('button', { name: 'Sign in' }).click();
   await expect(page.getByRole('heading', { name: 'Dashboard', level: 1 })).toBeVisible({ timeout: 15_000 });
-}
-
-async function openFromMenu(page: Page, label: string, phone: boolean): Promise<void> {
-  if (phone) await page.getByRole('button', { name: /menu/i }).first().click();
-  await page.getByRole('button', { name: label }).first().click();
 }
 
 async function shot(page: Page, name: string, project: string): Promise<void> {
@@ -33,7 +29,7 @@ test('a manager sorts the day, picks yesterday, opens a code list, searches, pag
 }, info) => {
   const phone = info.project.name === 'phone';
   await signIn(page, 'MGR01');
-  await openFromMenu(page, 'Today Activity', phone);
+  await openFromMenu(page, 'Today Activity');
   await expect(page.getByRole('heading', { name: 'Today Activity', level: 1 })).toBeVisible();
   await expect(page.getByText('Code-wise Summary View')).toBeVisible({ timeout: 15_000 });
   await expect(page.getByRole('button', { name: 'Download Excel Data' })).toBeVisible();
@@ -100,9 +96,8 @@ test('a manager sorts the day, picks yesterday, opens a code list, searches, pag
 });
 
 test('an administrator narrows the day to a branch and sees the list buttons', async ({ page }, info) => {
-  const phone = info.project.name === 'phone';
   await signIn(page, 'ADMIN01');
-  await openFromMenu(page, 'Today Activity', phone);
+  await openFromMenu(page, 'Today Activity');
   await expect(page.getByText('Code-wise Summary View')).toBeVisible({ timeout: 15_000 });
   await page.getByRole('combobox', { name: 'Branch' }).click();
   await page.getByRole('option', { name: 'East_Zone' }).click();
@@ -119,9 +114,9 @@ test('an administrator narrows the day to a branch and sees the list buttons', a
 test('an administrator downloads a list, reads it back, then imports a workbook and sees the day reload', async ({
   page,
 }, info) => {
-  const phone = info.project.name === 'phone';
   await signIn(page, 'ADMIN01');
-  await openFromMenu(page, 'Today Activity', phone);
+  await openFromMenu(page, 'Today Activity');
+  const openedOn = dayInput(new Date());
   await expect(page.getByText('Code-wise Summary View')).toBeVisible({ timeout: 15_000 });
   await page.getByRole('combobox', { name: 'Branch' }).click();
   await page.getByRole('option', { name: 'East_Zone' }).click();
@@ -159,14 +154,26 @@ test('an administrator downloads a list, reads it back, then imports a workbook 
   const upload = XLSX.utils.book_new();
   XLSX.utils.book_append_sheet(upload, sheet, 'Allocations');
   const chooser = page.waitForEvent('filechooser');
+  const uploaded = page.waitForResponse((r) => r.url().endsWith('/api/v1/allocation/admin/upload'));
   await page.getByRole('button', { name: '+ Add Excel' }).click();
   await (await chooser).setFiles({
     name: 'day.xlsx',
     mimeType: 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet',
     buffer: XLSX.write(upload, { type: 'buffer', bookType: 'xlsx' }) as Buffer,
   });
+  await uploaded;
+  const importedOn = dayInput(new Date());
   await expect(page.getByText('File uploaded successfully!')).toBeVisible({ timeout: 10_000 });
   await expect(page.getByText('Code-wise Summary View')).toBeVisible();
+  // The sample backend files an import under its own today. Past midnight that is the next day, while the
+  // screen rightly keeps the day it opened on: the imported branch is then found on the new day.
+  if (importedOn !== openedOn) {
+    await page.getByRole('button', { name: 'Pick date' }).click();
+    const dialog = page.getByRole('dialog', { name: 'Pick date' });
+    await dialog.getByLabel('Day').fill(importedOn);
+    await dialog.getByRole('button', { name: 'OK' }).click();
+    await expect(page.getByText('Code-wise Summary View')).toBeVisible();
+  }
   await page.getByRole('combobox', { name: 'Branch' }).click();
   await page.getByRole('option', { name: branch }).click();
   await expect(page.getByRole('button', { name: /^(Row total|Total allocations) 2$/ }).first()).toBeVisible();

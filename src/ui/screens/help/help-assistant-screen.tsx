@@ -7,13 +7,14 @@ import ButtonBase from '@mui/material/ButtonBase';
 import Chip from '@mui/material/Chip';
 import IconButton from '@mui/material/IconButton';
 import Tooltip from '@mui/material/Tooltip';
-import { lazy, type ReactNode, Suspense, useCallback, useRef, useState } from 'react';
+import { type ReactNode, useCallback, useRef, useState } from 'react';
 import { onHiddenPage } from '../../../utils/hidden-page';
 import { useValueListenable } from '../../../utils/value-notifier';
 import { TextEditingController } from '../../forms/text-editing-controller';
 import { type ChatEntry, HelpAssistantController } from '../../help/help-assistant-controller';
 import { useNavigator } from '../../shell/navigator';
 import { ScreenTopBar } from '../../shell/screen-top-bar';
+import { namedPage } from '../../shell/shell-pages';
 import { textStyle } from '../../theme/app-theme';
 import { useAppTokens } from '../../theme/app-tokens';
 import { AppButton } from '../../widgets/app-button';
@@ -21,12 +22,7 @@ import { AppLoading } from '../../widgets/app-placeholders';
 import { AppSearchField } from '../../widgets/app-search-field';
 import { HelpFeatureCard } from './help-feature-card';
 import { HelpEmptyState, HelpFailedState, HelpLoadingState } from './help-load-states';
-import { StaffHelpScreen } from './staff-help-screen';
 import { useHelpLoad } from './use-help-load';
-
-const ReportIssueScreen = lazy(async () => ({
-  default: (await import('../report-issue/report-issue-screen')).ReportIssueScreen,
-}));
 
 export interface HelpAssistantScreenProps {
   baseUrl: string;
@@ -296,14 +292,13 @@ export function HelpAssistantScreen({ baseUrl, token, role }: HelpAssistantScree
     controller.attach(loadedHelp);
   }
 
+  // Both pages open by name: the help page is the one this page was opened from (its code is here already).
   const openFullHelp = useCallback(() => {
-    void nav.push(<StaffHelpScreen baseUrl={baseUrl} token={token} role={role} />);
+    void nav.push(namedPage('help', { baseUrl, token, role }));
   }, [nav, baseUrl, token, role]);
   const openReport = useCallback(() => {
     void nav.push(
-      <Suspense fallback={<AppLoading />}>
-        <ReportIssueScreen baseUrl={baseUrl} token={token} sourceScreen="HelpAssistant" role={role} />
-      </Suspense>,
+      namedPage('report_issue', { baseUrl, token, sourceScreen: 'HelpAssistant', role }, <AppLoading />),
     );
   }, [nav, baseUrl, token, role]);
   const ask = useCallback(

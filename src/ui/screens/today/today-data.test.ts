@@ -1,11 +1,10 @@
 import { describe, expect, it } from 'vitest';
+import { buildByCodeBody, EMPTY_DAY, parseByCodeEnvelope, readDayAnswer } from './today-api';
 import {
-  buildByCodeBody,
   buildMatrix,
   canDownload,
   columnTotal,
   columnTotalEntry,
-  EMPTY_DAY,
   extractAvailableBranches,
   filterColumnNames,
   formatNumber,
@@ -20,9 +19,7 @@ import {
   offersBranchFilter,
   pageNumbers,
   pageTitle,
-  parseByCodeEnvelope,
   pickerBounds,
-  readDayAnswer,
   rowTotal,
   rowTotalEntry,
   sortedGroups,

@@ -11,20 +11,16 @@ import Person from '@mui/icons-material/Person';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import IconButton from '@mui/material/IconButton';
+import type { CSSProperties } from 'react';
 import type { JsonMap } from '../../../utils/json-read';
+import { isPresent } from '../../../utils/json-values';
 import { textStyle } from '../../theme/app-theme';
 import { useAppTokens, withOpacity } from '../../theme/app-tokens';
+import { useStyleSheetOnce } from '../../theme/style-sheet';
 import { AppButton } from '../../widgets/app-button';
 import { useMeasuredWidth } from '../../widgets/use-measured-width';
-import {
-  cellText,
-  formatNumber,
-  isPresent,
-  pageNumbers,
-  textForm,
-  toProperCamelCase,
-  wideListColumns,
-} from './today-data';
+import { textForm } from './today-api';
+import { cellText, formatNumber, pageNumbers, toProperCamelCase, wideListColumns } from './today-data';
 
 export interface TodayListProps {
   rows: readonly JsonMap[];
@@ -57,8 +53,41 @@ function rowKey(row: JsonMap, index: number): string {
   return `${index}:${textForm(row.accountNumber)}`;
 }
 
+// A page's cells are plain elements styled by classes written once: a page of rows then costs no style
+// work of its own, and the list shows in one short task.
+const LIST_CSS = `
+  .tl-body > tr {
+    cursor: pointer;
+  }
+  .tl-body > tr.tl-even {
+    background-color: var(--tl-surface);
+  }
+  .tl-body > tr.tl-odd {
+    background-color: var(--tl-surface-alt);
+  }
+  .tl-body > tr:hover {
+    background-color: var(--tl-hover);
+  }
+  .tl-c {
+    padding: 10px 6px;
+    font-size: 13px;
+    font-weight: 400;
+    line-height: 1.35;
+    white-space: nowrap;
+    overflow: hidden;
+    text-overflow: ellipsis;
+    max-width: 240px;
+    border-bottom: 1px solid var(--tl-border);
+    color: var(--tl-text);
+  }
+  .tl-c.tl-none {
+    color: var(--tl-muted);
+  }
+`;
+
 function WideList({ rows, columnNames, sortColumn, sortAscending, onSort, onOpen }: TodayListProps) {
   const t = useAppTokens();
+  useStyleSheetOnce('today-list', LIST_CSS);
   const columns = wideListColumns(columnNames);
   const cell = {
     padding: '10px 6px',
@@ -124,32 +153,34 @@ function WideList({ rows, columnNames, sortColumn, sortAscending, onSort, onOpen
             ))}
           </tr>
         </thead>
-        <tbody>
+        <tbody
+          className="tl-body"
+          style={
+            {
+              '--tl-surface': t.surface,
+              '--tl-surface-alt': t.surfaceAlt,
+              '--tl-hover': t.accentSoft,
+              '--tl-border': t.border,
+              '--tl-text': t.text,
+              '--tl-muted': t.textSecondary,
+            } as CSSProperties
+          }
+        >
           {rows.map((row, index) => (
-            <Box
-              component="tr"
+            <tr
               key={rowKey(row, index)}
+              className={index % 2 === 0 ? 'tl-even' : 'tl-odd'}
               onClick={() => onOpen(row)}
-              sx={{
-                cursor: 'pointer',
-                backgroundColor: index % 2 === 0 ? t.surface : t.surfaceAlt,
-                '&:hover': { backgroundColor: t.accentSoft },
-              }}
             >
               {columns.map((key) => {
                 const text = cellText(row, key);
                 return (
-                  <Box
-                    component="td"
-                    key={key}
-                    title={text}
-                    sx={{ ...cell, color: text === '-' ? t.textSecondary : t.text }}
-                  >
+                  <td key={key} title={text} className={text === '-' ? 'tl-c tl-none' : 'tl-c'}>
                     {text}
-                  </Box>
+                  </td>
                 );
               })}
-            </Box>
+            </tr>
           ))}
         </tbody>
       </Box>

@@ -3,27 +3,29 @@
 // is first shown, `dispose` when it goes away; answers arriving later change nothing.
 
 import type { SessionValues } from '../../../models/session-values';
+import { SessionApi } from '../../../services/session-api';
 import { SessionGuard } from '../../../services/session-guard';
 import { allocationDataSignal } from '../../../utils/allocation-data-signal';
-import { apiUrl, bearerJsonHeaders, seg } from '../../../utils/headers';
-import { httpClient } from '../../../utils/http-client';
+import { failureText } from '../../../utils/failure-text';
 import type { JsonMap } from '../../../utils/json-read';
 import { LatestOnly } from '../../../utils/latest-only';
-import { dayString } from '../../../utils/local-date';
 import { nextTask } from '../../../utils/next-task';
 import { SEARCH_DEBOUNCE_MS } from '../../../utils/search-request-coordinator';
-import { parseJsonInSlices } from '../../../utils/sliced-json';
 import { TextEditingController } from '../../forms/text-editing-controller';
 import type { NavigatorState } from '../../shell/navigator-key';
 import { ALLOCATION_OPENERS, openAllocationDetails } from '../../shell/open-allocation-details';
 import { showErrorSnackbar, showInfoSnackbar } from '../../widgets/app-snackbar';
 import {
-  buildByCodeBody,
-  columnTotalEntry,
   type DayFigures,
   type DrillContext,
-  type DrillEntry,
   EMPTY_DAY,
+  loadDay,
+  loadListPage,
+  type PageQuery,
+} from './today-api';
+import {
+  columnTotalEntry,
+  type DrillEntry,
   extractAvailableBranches,
   filterColumnNames,
   type GroupField,
@@ -33,9 +35,6 @@ import {
   INITIAL_SORT_FLAGS,
   type MatrixSortFlags,
   matrixFiguresOf,
-  type PageQuery,
-  parseByCodeEnvelope,
-  readDayAnswer,
   rowTotalEntry,
   sortRows,
   toggleMatrixSort,
@@ -43,14 +42,11 @@ import {
 
 export const LIST_PAGE_SIZE = 10;
 
-export function failureText(error: unknown): string {
-  if (error instanceof Error) return error.message || error.name;
-  return String(error);
-}
-
 export class TodayScreenState {
   readonly session: SessionValues;
   readonly _jwtToken: string;
+  /** The screen's backend, with the token it copied when it opened. */
+  readonly api: SessionApi;
   mounted = false;
   navigator: NavigatorState | null = null;
   /** The clock; tests set their own. */
@@ -93,6 +89,7 @@ export class TodayScreenState {
   constructor(session: SessionValues) {
     this.session = session;
     this._jwtToken = session.token;
+    this.api = new SessionApi(session.baseUrl, session.token);
     this._selectedDate = new Date();
     this._seenDataVersion = allocationDataSignal.version;
   }
@@ -169,28 +166,19 @@ export class TodayScreenState {
     const session = SessionGuard.sessionSignal;
     const stale = () => !this.mounted || !this._latestLoad.isLatest(load) || session.aborted;
     try {
-      const day = seg(dayString(this._selectedDate));
-      const response = await httpClient().send(
-        apiUrl(this.session.baseUrl, `/api/v1/allocation/get/todays/${day}`),
-        {
-          method: 'GET',
-          headers: bearerJsonHeaders(this._jwtToken),
-        },
-      );
+      // A day can run to megabytes: it is read in slices, and the matrix built in a task of its own before
+      // the screen draws it, so neither holds the page's thread for long.
+      const answer = await loadDay(this.api, this._selectedDate, this._figures);
       if (stale()) return;
-      if (response.status !== 200) {
+      if (answer.status !== 200) {
         this.setState(() => {
           this._dayLoading = false;
         });
-        if (response.status === 401) SessionGuard.flagServerRejection();
-        else showErrorSnackbar(`Error: ${response.status}`);
+        if (answer.status === 401) SessionGuard.flagServerRejection();
+        else showErrorSnackbar(`Error: ${answer.status}`);
         return;
       }
-      // A day can run to megabytes: read in slices, and the matrix built in a task of its own before the
-      // screen draws it, so neither holds the page's thread for long.
-      const decoded = await parseJsonInSlices(await response.text());
-      if (stale()) return;
-      const figures = readDayAnswer(decoded, this._figures);
+      const figures = answer.value ?? null;
       if (figures !== null && figures.bankingDetailsCounts.length > 0) {
         await nextTask();
         if (stale()) return;
@@ -212,7 +200,7 @@ export class TodayScreenState {
       this.setState(() => {
         this._dayLoading = false;
       });
-      showErrorSnackbar(`Error: ${failureText(error)}`);
+      showErrorSnackbar(`Error: ${failureText(error, { nameWhenBlank: true })}`);
     }
   }
 
@@ -307,26 +295,19 @@ export class TodayScreenState {
     });
     const session = SessionGuard.sessionSignal;
     const stale = () => !this.mounted || !this._latestPage.isLatest(load) || session.aborted;
-    const body = buildByCodeBody(this.pageQuery(), this._currentPage - 1, LIST_PAGE_SIZE);
+    const query = this.pageQuery();
     try {
-      const response = await httpClient().send(
-        apiUrl(this.session.baseUrl, '/api/v1/allocation/get/todays/by-code'),
-        {
-          method: 'POST',
-          headers: bearerJsonHeaders(this._jwtToken),
-          body: JSON.stringify(body),
-        },
-      );
+      const answer = await loadListPage(this.api, query, this._currentPage - 1, LIST_PAGE_SIZE);
       if (stale()) return;
-      if (response.status !== 200) {
+      if (answer.status !== 200 || answer.value === undefined) {
         this.setState(() => {
           this._pageLoading = false;
         });
-        if (response.status === 401) SessionGuard.flagServerRejection();
-        else showErrorSnackbar(`Error fetching allocations: ${response.status}`);
+        if (answer.status === 401) SessionGuard.flagServerRejection();
+        else showErrorSnackbar(`Error fetching allocations: ${answer.status}`);
         return;
       }
-      const page = parseByCodeEnvelope(JSON.parse(await response.text()));
+      const page = answer.value;
       if (stale()) return;
       this.setState(() => {
         const first = page.rows[0];
@@ -345,7 +326,7 @@ export class TodayScreenState {
       this.setState(() => {
         this._pageLoading = false;
       });
-      showErrorSnackbar(`Error: ${failureText(error)}`);
+      showErrorSnackbar(`Error: ${failureText(error, { nameWhenBlank: true })}`);
     }
   }
 

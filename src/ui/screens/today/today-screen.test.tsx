@@ -246,6 +246,33 @@ describe('the matrix and its lists', () => {
     expect(seen.bodies[1]).toMatchObject({ keyword: 'ravi', page: 0, branch: 'Pune' });
   });
 
+  it('a day that lands while the branch list is open shows its branches in that list', async () => {
+    const reload = deferred();
+    const imported = { ...(GROUPS[0] as Body), branch: 'Imported', count: 2 };
+    backend({
+      day: (n) =>
+        n === 2
+          ? reload.gate.then(() =>
+              HttpResponse.json(dayAnswer({ bankingDetailsCounts: [...GROUPS, imported] })),
+            )
+          : undefined,
+    });
+    await open('ADMIN');
+    fireEvent.click(screen.getByRole('button', { name: 'Refresh' }));
+    // The branch field stays usable under the loading view.
+    expect(screen.getByRole('progressbar')).toBeInTheDocument();
+    fireEvent.mouseDown(screen.getByRole('combobox', { name: 'Branch' }));
+    const names = () =>
+      within(screen.getByRole('listbox'))
+        .getAllByRole('option')
+        .map((o) => o.textContent);
+    expect(names()).toEqual(['All Branches', 'Pune', 'agra']);
+    reload.release();
+    await waitFor(() => expect(names()).toEqual(['All Branches', 'Imported', 'Pune', 'agra']));
+    fireEvent.click(within(screen.getByRole('listbox')).getByRole('option', { name: 'Imported' }));
+    expect(await screen.findByRole('button', { name: 'Row total 2' })).toBeInTheDocument();
+  });
+
   it('sorts the page in hand by a header and clears the sort from its chip', async () => {
     backend({
       page: () =>

@@ -17,20 +17,13 @@ import IconButton from '@mui/material/IconButton';
 import MenuItem from '@mui/material/MenuItem';
 import Select from '@mui/material/Select';
 import Tooltip from '@mui/material/Tooltip';
-import {
-  lazy,
-  type ReactNode,
-  Suspense,
-  useCallback,
-  useEffect,
-  useState,
-  useSyncExternalStore,
-} from 'react';
+import { lazy, type ReactNode, useCallback, useEffect, useState, useSyncExternalStore } from 'react';
 import { dayString } from '../../../utils/local-date';
 import { AppShell } from '../../shell/app-shell';
 import { useResponsiveContext } from '../../shell/breakpoints';
 import { usePopScope, useRouteAware } from '../../shell/navigator';
 import { useSessionValues, useShellActions } from '../../shell/shell-nav';
+import { namedPage, ShellPage } from '../../shell/shell-pages';
 import { textStyle } from '../../theme/app-theme';
 import { useAppTokens } from '../../theme/app-tokens';
 import type { AppIcon } from '../../widgets/app-icon';
@@ -64,25 +57,6 @@ export interface TodayScreenProps {
 const UnassignedAllocationsScreen = lazy(async () => ({
   default: (await import('../allocation/unassigned-allocations-screen')).UnassignedAllocationsScreen,
 }));
-const ReportIssueScreen = lazy(async () => ({
-  default: (await import('../report-issue/report-issue-screen')).ReportIssueScreen,
-}));
-
-function page(element: ReactNode): ReactNode {
-  return (
-    <Suspense
-      fallback={
-        <Box sx={{ minHeight: '100vh', display: 'flex' }}>
-          <Box sx={{ flex: 1 }}>
-            <AppLoading />
-          </Box>
-        </Box>
-      }
-    >
-      {element}
-    </Suspense>
-  );
-}
 
 function ActionIcon({
   icon: Icon,
@@ -229,14 +203,14 @@ export function TodayScreen(props: TodayScreenProps) {
             onAddExcel={() => void uploadExcelAndSendToApi(state)}
             onUnassigned={() =>
               push(
-                page(
+                <ShellPage>
                   <UnassignedAllocationsScreen
                     token={session.token}
                     id={session.id}
                     role={session.role}
                     baseUrl={session.baseUrl}
-                  />,
-                ),
+                  />
+                </ShellPage>,
               )
             }
           />
@@ -260,14 +234,12 @@ export function TodayScreen(props: TodayScreenProps) {
       onSignOut={shell.onSignOut}
       onReportIssue={() =>
         push(
-          page(
-            <ReportIssueScreen
-              baseUrl={session.baseUrl}
-              token={session.token}
-              sourceScreen="Today"
-              role={role}
-            />,
-          ),
+          namedPage('report_issue', {
+            baseUrl: session.baseUrl,
+            token: session.token,
+            sourceScreen: 'Today',
+            role,
+          }),
         )
       }
     />

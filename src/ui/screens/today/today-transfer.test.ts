@@ -1,6 +1,7 @@
 import * as XLSX from '@e965/xlsx';
 import { HttpResponse, http } from 'msw';
 import { describe, expect, it } from 'vitest';
+import { SessionApi } from '../../../services/session-api';
 import { server } from '../../../test/msw';
 import { readXlsx } from '../../../utils/spreadsheet/spreadsheet';
 import { sheetsToTextRecords } from '../../../utils/spreadsheet/spreadsheet-core';
@@ -206,20 +207,17 @@ describe('the export', () => {
     return { pages, most: () => most };
   }
 
-  const request = {
-    baseUrl: 'http://api.test',
-    token: 'tok',
-    query: {
-      context: columnTotalEntry('PTP').context,
-      day: new Date(2025, 4, 5),
-      selectedBranch: null,
-      keyword: '',
-    },
+  const api = new SessionApi('http://api.test', 'tok');
+  const query = {
+    context: columnTotalEntry('PTP').context,
+    day: new Date(2025, 4, 5),
+    selectedBranch: null,
+    keyword: '',
   };
 
   it('gathers every page, page 0 first and the rest at most six at a time, rows in page order', async () => {
     const seen = pagedBackend(950);
-    const rows = await fetchAllAllocationsForExport(request);
+    const rows = await fetchAllAllocationsForExport(api, query);
     expect(rows.map((r) => r.n)).toEqual(Array.from({ length: 950 }, (_, i) => i));
     expect(seen.pages[0]).toBe(0);
     expect([...seen.pages].sort((a, b) => a - b)).toEqual([0, 1, 2, 3, 4, 5, 6, 7, 8, 9]);
@@ -229,7 +227,7 @@ describe('the export', () => {
 
   it('fails the whole gathering when one page is refused', async () => {
     pagedBackend(250, 2);
-    await expect(fetchAllAllocationsForExport(request)).rejects.toThrow('HTTP 500');
+    await expect(fetchAllAllocationsForExport(api, query)).rejects.toThrow('HTTP 500');
   });
 });
 

@@ -2,26 +2,19 @@
 // spreadsheet import, which posts the workbook as JSON to the allocation import and reloads the day.
 
 import { platform } from '../../../platform/index';
+import type { SessionApi } from '../../../services/session-api';
 import { SessionGuard } from '../../../services/session-guard';
 import { mapConcurrent } from '../../../utils/bounded-concurrency';
-import { apiUrl, bearerJsonHeaders } from '../../../utils/headers';
-import { httpClient } from '../../../utils/http-client';
+import { failureText } from '../../../utils/failure-text';
 import type { JsonMap } from '../../../utils/json-read';
+import { isPresent } from '../../../utils/json-values';
 import { dayString } from '../../../utils/local-date';
 import type { CellValue, SheetTextRecords, SheetToWrite } from '../../../utils/spreadsheet/spreadsheet';
 import { readXlsxTextRecords, writeXlsx, XLSX_CONTENT_TYPE } from '../../../utils/spreadsheet/spreadsheet';
 import { showErrorSnackbar, showInfoSnackbar, showSuccessSnackbar } from '../../widgets/app-snackbar';
-import {
-  buildByCodeBody,
-  formatNumber,
-  isNumericColumn,
-  isPresent,
-  type PageQuery,
-  parseByCodeEnvelope,
-  textForm,
-  toProperCamelCase,
-} from './today-data';
-import { failureText, type TodayScreenState } from './today-screen-state';
+import { loadListPage, type PageQuery, textForm, uploadTodayWorkbook } from './today-api';
+import { formatNumber, isNumericColumn, toProperCamelCase } from './today-data';
+import type { TodayScreenState } from './today-screen-state';
 
 export const EXPORT_PAGE_SIZE = 100;
 
@@ -74,29 +67,19 @@ export class ExportPageError extends Error {
 /** A 401 on a page: the session ends and the export says nothing more. */
 class SessionRejected extends Error {}
 
-export interface ExportRequest {
-  readonly baseUrl: string;
-  readonly token: string;
-  readonly query: PageQuery;
-}
-
 /**
  * Every row of the list: page 0 alone, then the other pages at most six at a time, rows in page order. A
  * page answered other than 200 fails the whole gathering, so no file is saved with rows missing.
  */
-export async function fetchAllAllocationsForExport(req: ExportRequest): Promise<JsonMap[]> {
+export async function fetchAllAllocationsForExport(api: SessionApi, query: PageQuery): Promise<JsonMap[]> {
   const fetchPage = async (page: number) => {
-    const response = await httpClient().send(apiUrl(req.baseUrl, '/api/v1/allocation/get/todays/by-code'), {
-      method: 'POST',
-      headers: bearerJsonHeaders(req.token),
-      body: JSON.stringify(buildByCodeBody(req.query, page, EXPORT_PAGE_SIZE)),
-    });
-    if (response.status === 401) {
+    const answer = await loadListPage(api, query, page, EXPORT_PAGE_SIZE);
+    if (answer.status === 401) {
       SessionGuard.flagServerRejection();
       throw new SessionRejected();
     }
-    if (response.status !== 200) throw new ExportPageError(`HTTP ${response.status}`);
-    return parseByCodeEnvelope(JSON.parse(await response.text()));
+    if (answer.value === undefined) throw new ExportPageError(`HTTP ${answer.status}`);
+    return answer.value;
   };
   const first = await fetchPage(0);
   const rows = [...first.rows];
@@ -124,15 +107,11 @@ export async function downloadExcelData(state: TodayScreenState): Promise<void> 
     let records: JsonMap[];
     try {
       records = drill
-        ? await fetchAllAllocationsForExport({
-            baseUrl: state.session.baseUrl,
-            token: state._jwtToken,
-            query: state.pageQuery(),
-          })
+        ? await fetchAllAllocationsForExport(state.api, state.pageQuery())
         : [...state._apiResponse];
     } catch (error) {
       if (shown() && !(error instanceof SessionRejected))
-        showErrorSnackbar(`Error preparing download: ${failureText(error)}`);
+        showErrorSnackbar(`Error preparing download: ${failureText(error, { nameWhenBlank: true })}`);
       return;
     }
     if (!shown()) return;
@@ -150,12 +129,12 @@ export async function downloadExcelData(state: TodayScreenState): Promise<void> 
       await platform().files.saveToDownloads(names.file, bytes, XLSX_CONTENT_TYPE);
     } catch (error) {
       console.debug('Download error: ', error);
-      if (shown()) showErrorSnackbar(`Error during download: ${failureText(error)}`);
+      if (shown()) showErrorSnackbar(`Error during download: ${failureText(error, { nameWhenBlank: true })}`);
       return;
     }
     if (shown()) showSuccessSnackbar('Excel file downloaded successfully');
   } catch (error) {
-    if (shown()) showErrorSnackbar(`Error creating Excel: ${failureText(error)}`);
+    if (shown()) showErrorSnackbar(`Error creating Excel: ${failureText(error, { nameWhenBlank: true })}`);
   } finally {
     if (state.mounted)
       state.setState(() => {
@@ -203,24 +182,17 @@ export async function uploadExcelAndSendToApi(state: TodayScreenState): Promise<
       return;
     }
     const body = await readTodayWorkbook(bytes);
-    const response = await httpClient().send(
-      apiUrl(state.session.baseUrl, '/api/v1/allocation/admin/upload'),
-      {
-        method: 'POST',
-        headers: bearerJsonHeaders(state._jwtToken),
-        body: JSON.stringify(body),
-      },
-    );
+    const status = await uploadTodayWorkbook(state.api, body);
     done();
     if (!shown()) return;
-    if (response.status !== 200) {
-      showErrorSnackbar(`Failed to upload: ${response.status}`);
+    if (status !== 200) {
+      showErrorSnackbar(`Failed to upload: ${status}`);
       return;
     }
     showSuccessSnackbar('File uploaded successfully!');
     await state._sendData();
   } catch (error) {
     done();
-    if (shown()) showErrorSnackbar(`Error: ${failureText(error)}`);
+    if (shown()) showErrorSnackbar(`Error: ${failureText(error, { nameWhenBlank: true })}`);
   }
 }
