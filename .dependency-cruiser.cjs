@@ -1,11 +1,7 @@
-// The import rules of src/, checked by `npm run lint:deps` (part of `npm run lint`).
+// The import rules of src/, checked by `npm run lint:deps` (part of `npm run lint`): any import against them
+// fails the lint.
 //
 // Imports flow one way, from the top of this list to the bottom; files in one layer may import each other.
-// Today's code still breaks these rules in many places: those violations are recorded in
-// .dependency-cruiser-known-violations.json and tolerated, so only a new one fails the lint. After removing
-// violations, run `npm run lint:deps:baseline` to record what is left.
-// A recorded cycle is known by the files it runs through: an import that sends a cycle through other files
-// makes it a new one.
 
 /** Top to bottom: a file may import its own layer and the layers below it, never one above. */
 const LAYERS = [

@@ -157,6 +157,8 @@ export const PAGE_TABLE: PageTable = Object.freeze({
     candidate_form: async () => (await import('../ui/screens/onboarding/admin-form-screen')).AdminFormScreen,
     hr_verification_form: async () =>
       (await import('../ui/screens/hr/hr-verification-form-screen')).HRVerificationFormScreen,
+    unassigned_allocations: async () =>
+      (await import('../ui/screens/allocation/unassigned-allocations-screen')).UnassignedAllocationsScreen,
   }),
   signIn: async () => (await import('../ui/screens/login-screen')).LoginScreen,
 });

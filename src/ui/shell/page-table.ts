@@ -128,6 +128,8 @@ export interface NamedPageProps {
   hr_verification_form: Pick<SessionValues, 'token' | 'baseUrl' | 'mobile' | 'email'> & {
     uuid: string;
   } & SavedHrValues;
+  /** The month's accounts not allocated to anyone. */
+  unassigned_allocations: Pick<SessionValues, 'token' | 'id' | 'role' | 'baseUrl'>;
 }
 
 export type NamedPage = keyof NamedPageProps;

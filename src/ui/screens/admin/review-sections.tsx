@@ -16,7 +16,6 @@ import { jsonTextForm } from '../../../utils/json-text-form';
 import { textStyle } from '../../theme/app-theme';
 import { useAppTokens } from '../../theme/app-tokens';
 import { statusTonePair } from '../../widgets/app-status-chip';
-import type { PageItem } from './candidate-review-page';
 import {
   addressVerdictDisplay,
   addressVerifiedAt,
@@ -36,6 +35,7 @@ import {
 } from './review-documents';
 import { isCommissionBasedSalary, salaryTypeLabel, targetRows } from './review-format';
 import { formatListValue } from './review-keys';
+import type { PageItem } from './review-page-item';
 import type { OpenValues } from './review-state';
 import { fieldValue } from './review-state';
 

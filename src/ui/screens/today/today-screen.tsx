@@ -17,13 +17,13 @@ import IconButton from '@mui/material/IconButton';
 import MenuItem from '@mui/material/MenuItem';
 import Select from '@mui/material/Select';
 import Tooltip from '@mui/material/Tooltip';
-import { lazy, type ReactNode, useCallback, useEffect, useState, useSyncExternalStore } from 'react';
+import { type ReactNode, useCallback, useEffect, useState, useSyncExternalStore } from 'react';
 import { dayString } from '../../../utils/local-date';
 import { AppShell } from '../../shell/app-shell';
 import { useResponsiveContext } from '../../shell/breakpoints';
 import { usePopScope, useRouteAware } from '../../shell/navigator';
 import { useSessionValues, useShellActions } from '../../shell/shell-nav';
-import { namedPage, ShellPage } from '../../shell/shell-pages';
+import { namedPage } from '../../shell/shell-pages';
 import { textStyle } from '../../theme/app-theme';
 import { useAppTokens } from '../../theme/app-tokens';
 import type { AppIcon } from '../../widgets/app-icon';
@@ -53,10 +53,6 @@ export interface TodayScreenProps {
   email: string;
   baseUrl: string;
 }
-
-const UnassignedAllocationsScreen = lazy(async () => ({
-  default: (await import('../allocation/unassigned-allocations-screen')).UnassignedAllocationsScreen,
-}));
 
 function ActionIcon({
   icon: Icon,
@@ -203,14 +199,12 @@ export function TodayScreen(props: TodayScreenProps) {
             onAddExcel={() => void uploadExcelAndSendToApi(state)}
             onUnassigned={() =>
               push(
-                <ShellPage>
-                  <UnassignedAllocationsScreen
-                    token={session.token}
-                    id={session.id}
-                    role={session.role}
-                    baseUrl={session.baseUrl}
-                  />
-                </ShellPage>,
+                namedPage('unassigned_allocations', {
+                  token: session.token,
+                  id: session.id,
+                  role: session.role,
+                  baseUrl: session.baseUrl,
+                }),
               )
             }
           />
