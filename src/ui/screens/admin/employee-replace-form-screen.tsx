@@ -3,7 +3,7 @@
 import LockOutlined from '@mui/icons-material/LockOutlined';
 import SwapHorizOutlined from '@mui/icons-material/SwapHorizOutlined';
 import Box from '@mui/material/Box';
-import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
+import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { SessionApi } from '../../../services/session-api';
 import { failureText } from '../../../utils/failure-text';
 import { FocusNode } from '../../forms/focus-node';
@@ -11,11 +11,10 @@ import { FormErrorController, useFormErrorController } from '../../forms/form-er
 import { TextEditingController } from '../../forms/text-editing-controller';
 import { FieldHelpController } from '../../help/field-help-controller';
 import { useFieldHelp } from '../../help/use-field-help';
-import { useNavigator, usePopScope, useRoute } from '../../shell/navigator';
+import { useDiscardGuard } from '../../shell/discard-guard';
 import { RoleLabels } from '../../shell/role-labels';
 import { ScreenTopBar } from '../../shell/screen-top-bar';
 import { AppButton } from '../../widgets/app-button';
-import { AppDialog } from '../../widgets/app-dialog';
 import { AppEmptyState, AppLoading } from '../../widgets/app-placeholders';
 import { AppSectionCard } from '../../widgets/app-section-card';
 import { showAppSnackbar } from '../../widgets/app-snackbar';
@@ -87,8 +86,6 @@ function createForm(): Form {
 
 /** The administrator's form that replaces one employee by a new one. */
 export function EmployeeReplaceFormScreen({ token, role, baseUrl }: EmployeeReplaceFormScreenProps) {
-  const nav = useNavigator();
-  const route = useRoute();
   const [form] = useState(createForm);
   useFormErrorController(form.errors);
   const [submitting, setSubmitting] = useState(false);
@@ -96,8 +93,6 @@ export function EmployeeReplaceFormScreen({ token, role, baseUrl }: EmployeeRepl
   // Redrawn on every keystroke so that the back guard knows whether anything was typed.
   const [, setTyped] = useState(0);
   const shown = useRef(true);
-  const isCurrent = useRef(route.isCurrent);
-  isCurrent.current = route.isCurrent;
   const allowed = RoleLabels.matches(role, ['ADMIN']) && role.trim() !== '';
 
   useEffect(() => {
@@ -113,21 +108,12 @@ export function EmployeeReplaceFormScreen({ token, role, baseUrl }: EmployeeRepl
   const textOf = (key: string) => form.fields.get(key)?.controller.text ?? '';
   const dirty = !submitted && REPLACE_FIELDS.some((f) => textOf(f.key).trim() !== '');
 
-  const leave = useCallback(async () => {
-    if (dirty) {
-      const discard = await AppDialog.confirm({
-        title: 'Discard changes?',
-        message: 'You have unsaved changes on this form. Leave without saving?',
-        confirmLabel: 'Discard',
-        cancelLabel: 'Keep editing',
-        tone: 'danger',
-      });
-      if (!discard) return;
-    }
-    if (shown.current && isCurrent.current) nav.pop();
-  }, [dirty, nav]);
-
-  usePopScope(!dirty, () => void leave());
+  const leave = useDiscardGuard(
+    dirty,
+    'Discard changes?',
+    'You have unsaved changes on this form. Leave without saving?',
+    { isShown: () => shown.current },
+  );
 
   const submit = async () => {
     form.errors.clearExternalErrors();
