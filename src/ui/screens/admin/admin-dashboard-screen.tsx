@@ -10,12 +10,12 @@ import VerifiedUserOutlined from '@mui/icons-material/VerifiedUserOutlined';
 import WavingHandOutlined from '@mui/icons-material/WavingHandOutlined';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
-import { lazy, type ReactNode, Suspense, useCallback } from 'react';
+import { lazy, type ReactNode, useCallback } from 'react';
 import { AdminOnly } from '../../shell/admin-access';
 import { AppShell } from '../../shell/app-shell';
 import { useResponsiveContext } from '../../shell/breakpoints';
 import { useSessionValues, useShellActions } from '../../shell/shell-nav';
-import { namedPage, navTargetFor } from '../../shell/shell-pages';
+import { namedPage, navTargetFor, ShellPage } from '../../shell/shell-pages';
 import { textStyle } from '../../theme/app-theme';
 import { useAppTokens } from '../../theme/app-tokens';
 import { AppCardGrid } from '../../widgets/app-card-grid';
@@ -152,7 +152,7 @@ export function AdminDashboardScreen(props: AdminDashboardScreenProps) {
   const { isMobile } = useResponsiveContext();
   const { token, id, role, baseUrl } = session;
   const push = useCallback(
-    (element: ReactNode) => void navigator.push(<Suspense fallback={<AppLoading />}>{element}</Suspense>),
+    (element: ReactNode) => void navigator.push(<ShellPage fallback={<AppLoading />}>{element}</ShellPage>),
     [navigator],
   );
   const four = { token, id, role, baseUrl };

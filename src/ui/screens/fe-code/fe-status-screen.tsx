@@ -5,13 +5,14 @@ import PieChartOutlined from '@mui/icons-material/PieChartOutlined';
 import Refresh from '@mui/icons-material/Refresh';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
-import { lazy, type ReactNode, Suspense, useCallback, useEffect, useMemo, useState } from 'react';
+import { lazy, type ReactNode, useCallback, useEffect, useMemo, useState } from 'react';
 import { SessionApi } from '../../../services/session-api';
 import { textOf } from '../../../utils/json-read';
 import { useValueListenable } from '../../../utils/value-notifier';
 import { TextEditingController } from '../../forms/text-editing-controller';
 import { AppShell } from '../../shell/app-shell';
 import { useSessionValues, useShellActions } from '../../shell/shell-nav';
+import { ShellPage } from '../../shell/shell-pages';
 import { TAP_TARGET_CLASS, textStyle } from '../../theme/app-theme';
 import { useAppTokens } from '../../theme/app-tokens';
 import { AppButton } from '../../widgets/app-button';
@@ -102,9 +103,9 @@ export function FeStatusScreen(props: FeStatusScreenProps) {
   const codes = useMemo(() => codeSetOf(loaded), [loaded]);
 
   const accountsPage = (code: string, empId: string | null, empName: string | null): ReactNode => (
-    <Suspense fallback={<AppLoading />}>
+    <ShellPage fallback={<AppLoading />}>
       <FeCodeAllocationScreen {...session} code={code} empId={empId} empName={empName} />
-    </Suspense>
+    </ShellPage>
   );
 
   const openCodeEmployees = (code: string, coords: Coords) => {
