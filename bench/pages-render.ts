@@ -121,13 +121,46 @@ async function tasksBetween(page: Page, from: number, to = Number.POSITIVE_INFIN
   };
 }
 
-/** Opens a page with `open` and watches it until 2 s after `shown` resolves. */
+/** The scenario being measured, for the names of the traces `BENCH_TRACE` keeps. */
+let measuring = { scenario: '', build: '', run: 0 };
+
+/**
+ * Opens a page with `open` and watches it until 2 s after `shown` resolves. BENCH_TRACE=DIR also keeps a
+ * trace and a CPU profile of each opening there, for `npx tsx bench/trace-top.ts FILE`.
+ */
 async function timeOpen(page: Page, open: () => Promise<void>, shown: () => Promise<void>): Promise<Figures> {
+  const dir = process.env.BENCH_TRACE;
+  const cdp = dir ? await page.context().newCDPSession(page) : null;
+  const events: TraceEvent[] = [];
+  if (cdp) {
+    cdp.on('Tracing.dataCollected', (d) => {
+      events.push(...(d.value as unknown as TraceEvent[]));
+    });
+    await cdp.send('Tracing.start', {
+      categories:
+        process.env.BENCH_TRACE_CATEGORIES ??
+        'devtools.timeline,disabled-by-default-devtools.timeline,v8.execute,blink.user_timing',
+      transferMode: 'ReportEvents',
+    });
+    await cdp.send('Profiler.enable');
+    await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
+    await cdp.send('Profiler.start');
+  }
   const from = await now(page);
   await open();
   await shown();
   await page.waitForTimeout(SETTLE_MS);
-  return tasksBetween(page, from);
+  const figures = await tasksBetween(page, from);
+  if (cdp && dir) {
+    const { profile } = await cdp.send('Profiler.stop');
+    const complete = new Promise((resolve) => cdp.once('Tracing.tracingComplete', resolve));
+    await cdp.send('Tracing.end');
+    await complete;
+    const name = `${measuring.scenario}-${path.basename(measuring.build)}-${measuring.run}.json`;
+    writeFileSync(path.join(dir, name), JSON.stringify({ events, profile }));
+    await cdp.detach();
+  }
+  return figures;
 }
 
 /** Types 20 keys 150 ms apart into a box; the longest task after each key, and the longest of them all. */
@@ -173,7 +206,7 @@ async function today(browser: Browser, copies: number): Promise<Figures> {
   await signIn(page, 'ADMIN01', 'Dashboard');
   // Only the day's answer is made long: the dashboard beneath keeps its usual size.
   if (copies > 1) process.env.SAMPLE_TREE_COPIES = String(copies);
-  // BENCH_PROFILE=FILE: a CPU profile of the opening, for Chromium's profiler or `bench/profile-top.ts`.
+  // BENCH_PROFILE=FILE: a CPU profile of the opening, for Chromium's profiler.
   const profile = process.env.BENCH_PROFILE && copies > 1 ? await page.context().newCDPSession(page) : null;
   if (profile) {
     await profile.send('Profiler.enable');
@@ -440,6 +473,7 @@ async function main(): Promise<void> {
             const scenario = SCENARIOS[name];
             if (!scenario) continue;
             let figures: Figures;
+            measuring = { scenario: name, build: outDir, run: run + 1 };
             try {
               figures = await scenario(browser, outDir);
             } catch (error) {

@@ -6,6 +6,7 @@ import {
   formatNumber,
   formatPercentage,
   formatValue,
+  groupedNumber,
   percentageTone,
   varianceTone,
 } from './figure-format';
@@ -90,5 +91,43 @@ describe('figure texts', () => {
     [-3, 'crit'],
   ])('a variance of %j is %s', (value, tone) => {
     expect(varianceTone(value)).toBe(tone);
+  });
+});
+
+describe('grouped numbers, as the en-US number format writes them', () => {
+  const intl = new Intl.NumberFormat('en-US', { maximumFractionDigits: 3 });
+
+  it.each([
+    [1234567.891, '1,234,567.891'],
+    [1.0005, '1.001'], // half away from zero on the shortest text, not on the binary value
+    [999.9995, '1,000'],
+    [0.0005, '0.001'],
+    [0.00049, '0'],
+    [-0.0001, '-0'],
+    [-0, '-0'],
+    [5e-324, '0'],
+    [1e21, '1,000,000,000,000,000,000,000'],
+    [0.1 + 0.2, '0.3'],
+    [Number.NaN, 'NaN'],
+    [Number.NEGATIVE_INFINITY, '-∞'],
+  ])('%s → %s', (value, text) => {
+    expect(groupedNumber(value)).toBe(text);
+    expect(intl.format(value)).toBe(text);
+  });
+
+  it('agrees with the number format over a sweep of magnitudes, signs and halves', () => {
+    // A fixed sequence, so a failure names the same values every run.
+    let seed = 7;
+    const next = () => {
+      seed = (seed * 48271) % 2147483647;
+      return seed / 2147483647;
+    };
+    const differences: string[] = [];
+    for (let i = 0; i < 20000; i++) {
+      let value = (next() - 0.3) * 10 ** (Math.floor(next() * 30) - 8);
+      if (i % 3 === 0) value = Math.round(value * 1000) / 1000 + 0.0005;
+      if (groupedNumber(value) !== intl.format(value)) differences.push(String(value));
+    }
+    expect(differences).toEqual([]);
   });
 });

@@ -60,3 +60,42 @@ export function badgeText(count: number): string {
 export function keyFigureMonth(now: Date): string {
   return `${now.getFullYear()}-${String(now.getMonth() + 1).padStart(2, '0')}`;
 }
+
+/**
+ * A number as `Intl.NumberFormat('en-US', { maximumFractionDigits })` writes it (grouped thousands, half away
+ * from zero on the number's shortest decimal text, trailing zeros dropped), built by hand: a page's first
+ * number formatter loads the locale's data and costs a slowed phone about a tenth of a second.
+ */
+export function groupedNumber(value: number, maximumFractionDigits = 3): string {
+  if (Number.isNaN(value)) return 'NaN';
+  const sign = value < 0 || Object.is(value, -0) ? '-' : '';
+  if (!Number.isFinite(value)) return `${sign}∞`;
+  // The shortest text as digits and the place of the point within them.
+  const [mantissa = '', exponent = '0'] = String(Math.abs(value)).split('e');
+  const [whole = '', fraction = ''] = mantissa.split('.');
+  let digits = whole + fraction;
+  let point = whole.length + Number(exponent);
+  const leading = digits.length - digits.replace(/^0+/, '').length;
+  digits = digits.slice(leading);
+  point -= leading;
+  const keep = point + maximumFractionDigits;
+  if (keep < digits.length) {
+    const roundsUp = keep >= 0 && digits.charCodeAt(keep) >= 53;
+    digits = keep > 0 ? digits.slice(0, keep) : '';
+    if (roundsUp) {
+      let i = digits.length - 1;
+      while (i >= 0 && digits[i] === '9') i--;
+      if (i < 0) {
+        digits = `1${'0'.repeat(digits.length)}`;
+        point += 1;
+      } else digits = digits.slice(0, i) + String(Number(digits[i]) + 1) + '0'.repeat(digits.length - i - 1);
+    }
+  }
+  const intDigits =
+    point <= 0
+      ? '0'
+      : (digits.slice(0, point) + '0'.repeat(Math.max(0, point - digits.length))).replace(/^0+(?=\d)/, '');
+  const fractionDigits = (point < 0 ? '0'.repeat(-point) + digits : digits.slice(point)).replace(/0+$/, '');
+  const grouped = intDigits.replace(/\B(?=(\d{3})+(?!\d))/g, ',');
+  return `${sign}${grouped}${fractionDigits ? `.${fractionDigits}` : ''}`;
+}

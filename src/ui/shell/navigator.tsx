@@ -3,6 +3,7 @@ import {
   createContext,
   type ReactNode,
   Suspense,
+  type SyntheticEvent,
   startTransition,
   useCallback,
   useContext,
@@ -432,12 +433,20 @@ export function Navigator({
           onBuilt={onBuilt}
         />
       ))}
+      {pageBuilding && <div className="app-route-blocker" aria-hidden="true" style={PAGE_BUILDING_BLOCKER} />}
     </NavigatorContext.Provider>
   );
   return <>{builder ? builder(content) : content}</>;
 }
 
 const SHOWN_ROUTE: CSSProperties = { minHeight: '100%', display: 'flex', flexDirection: 'column' };
+// While a page is built above it, the opener takes no taps (a pane over it) and no keys (swallowed before
+// they reach it). Marking it inert would restyle its every element, at both ends of the building.
+const PAGE_BUILDING_BLOCKER: CSSProperties = { position: 'fixed', inset: 0, zIndex: 1250 };
+const swallow = (event: SyntheticEvent) => {
+  event.preventDefault();
+  event.stopPropagation();
+};
 // A page under another keeps its boxes but is not drawn, reached by assistive technology, focused or found
 // (its contents are skipped, as with no display at all, and it takes no height). Taking its boxes away would
 // cost a page the size of the dashboard tens of milliseconds when covered and a full restyle and layout when
@@ -492,7 +501,8 @@ function RouteView({
           className="app-route"
           data-route-id={entry.id}
           hidden={!isVisible}
-          inert={waitsForPageAbove}
+          onKeyDownCapture={waitsForPageAbove ? swallow : undefined}
+          onKeyUpCapture={waitsForPageAbove ? swallow : undefined}
           style={isVisible ? SHOWN_ROUTE : HIDDEN_ROUTE}
         >
           {building ? null : entry.buildsLater ? (

@@ -2,6 +2,7 @@
 // drill-down contexts with their page requests, and the columns, texts and order of a drill-down page.
 
 import { parseDecimal, parseInteger } from '../../../utils/decimal';
+import { groupedNumber } from '../../../utils/figure-format';
 import type { JsonMap } from '../../../utils/json-read';
 import { isPresent } from '../../../utils/json-values';
 import { roleIn } from '../../shell/role-labels';
@@ -359,15 +360,13 @@ export function isNumericColumn(key: string): boolean {
   return AMOUNT_COLUMNS.includes(key.toLowerCase());
 }
 
-const AMOUNT_FORMAT = new Intl.NumberFormat('en-US', { maximumFractionDigits: 3 });
-
 /** An amount in the en-US form: grouped thousands, at most three decimals. */
 export function formatNumber(value: unknown): string {
   if (!isPresent(value)) return '-';
-  if (typeof value === 'number') return AMOUNT_FORMAT.format(value);
+  if (typeof value === 'number') return groupedNumber(value);
   if (typeof value === 'string') {
     const number = parseDecimal(value.replaceAll(',', ''));
-    return number === null ? value : AMOUNT_FORMAT.format(number);
+    return number === null ? value : groupedNumber(number);
   }
   return textForm(value);
 }

@@ -74,8 +74,6 @@ const MIN_COLUMN = 64;
 const MAX_COLUMN = 260;
 /** Of a column's distinct texts, the longest few (by characters) are measured. */
 const MEASURED_TEXTS = 8;
-/** Groups up to this many are drawn with the frame; more follow it. */
-const DRAWN_AT_ONCE = 200;
 
 const MATRIX_CSS = `
   .tm-wrap {
@@ -284,10 +282,11 @@ export function TodayMatrix({
   // The screen hands new actions at every redraw; the cells read the latest through this.
   const latest = useRef(actions);
   latest.current = actions;
-  // A long day's cells are drawn in a render that gives way to the page between rows (the frame shows
-  // first); a sort or a branch then redraws the same way, the figures shown until the new ones are ready.
+  // The cells are drawn in a render that gives way to the page between rows (the screen's frame shows
+  // first: even a few dozen groups are a thousand cells); a sort or a branch then redraws the same way, the
+  // figures shown until the new ones are ready.
   const view = useMemo(() => ({ figures, groups, flags }), [figures, groups, flags]);
-  const shown = useDeferredValue(view, groups.length > DRAWN_AT_ONCE ? null : view);
+  const shown = useDeferredValue(view, null);
   const onTap = useCallback(
     (event: MouseEvent<HTMLElement>) => {
       const target = (event.target as Element).closest<HTMLElement>('[data-tap]');

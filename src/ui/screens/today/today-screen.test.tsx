@@ -135,6 +135,8 @@ async function open(role: string) {
     void appNavigatorKey.current?.push(<TodayScreen {...PROPS} role={role} />);
   });
   await screen.findByText('Code-wise Summary View');
+  // The matrix follows the screen's frame.
+  await waitFor(() => expect(screen.queryByRole('status', { name: 'Loading' })).toBeNull());
 }
 
 const action = (name: string) => screen.queryByRole('button', { name });
@@ -273,6 +275,29 @@ describe('the matrix and its lists', () => {
     expect(await screen.findByRole('button', { name: 'Row total 2' })).toBeInTheDocument();
   });
 
+  it('the branch field measures nothing while the screen draws a new day', async () => {
+    backend();
+    await open('ADMIN');
+    const field = screen.getByRole('combobox', { name: 'Branch' }).parentElement;
+    const width = Object.getOwnPropertyDescriptor(HTMLElement.prototype, 'clientWidth');
+    let measured = 0;
+    Object.defineProperty(HTMLElement.prototype, 'clientWidth', {
+      configurable: true,
+      get(this: HTMLElement) {
+        if (this === field) measured++;
+        return width?.get?.call(this) ?? 0;
+      },
+    });
+    try {
+      fireEvent.click(screen.getByRole('button', { name: 'Refresh' }));
+      expect(await screen.findByRole('button', { name: 'Grand total 7' })).toBeInTheDocument();
+    } finally {
+      if (width) Object.defineProperty(HTMLElement.prototype, 'clientWidth', width);
+    }
+    // Each read lays the whole page out in the middle of drawing it.
+    expect(measured).toBe(0);
+  });
+
   it('sorts the page in hand by a header and clears the sort from its chip', async () => {
     backend({
       page: () =>
@@ -375,7 +400,7 @@ describe('loads and failures', () => {
     await screen.findByText('Error: 500');
     const title = `Activity for ${yesterday.getDate()}/${yesterday.getMonth() + 1}/${yesterday.getFullYear()}`;
     expect(screen.getByRole('heading', { name: title })).toBeInTheDocument();
-    expect(screen.getByRole('button', { name: 'PTP 2' })).toBeInTheDocument();
+    expect(await screen.findByRole('button', { name: 'PTP 2' })).toBeInTheDocument();
   });
 
   it.each([
@@ -495,7 +520,7 @@ describe('spreadsheets', () => {
     const seen = backend();
     await open('ADMIN');
     const openList = async () => {
-      fireEvent.click(screen.getByRole('button', { name: 'RTP 1' }));
+      fireEvent.click(await screen.findByRole('button', { name: 'RTP 1' }));
       await screen.findByText('Customer 0');
     };
     await openList();

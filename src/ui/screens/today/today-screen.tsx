@@ -243,7 +243,8 @@ export function TodayScreen(props: TodayScreenProps) {
 function Toolbar({ state, isMobile }: { state: TodayScreenState; isMobile: boolean }) {
   const t = useAppTokens();
   // A long day lists hundreds of branches: their entries are made while the list is open, not at every
-  // redraw of the screen (closed, the field needs only the branch it shows).
+  // redraw of the screen (closed, the field needs only the branch it shows). The field keeps its own open
+  // state: given one, it measures its width in every render, which lays the whole page out there and then.
   const [branchesOpen, setBranchesOpen] = useState(false);
   const drill = state._showingDrillDown;
   const branchFilter = offersBranchFilter(
@@ -296,7 +297,6 @@ function Toolbar({ state, isMobile }: { state: TodayScreenState; isMobile: boole
           displayEmpty
           value={state._selectedBranch ?? ''}
           onChange={(e) => state._applyBranchFilter(e.target.value === '' ? null : String(e.target.value))}
-          open={branchesOpen}
           onOpen={() => setBranchesOpen(true)}
           onClose={() => setBranchesOpen(false)}
           inputProps={{ 'aria-label': 'Branch' }}
