@@ -151,6 +151,18 @@ async function timeOpen(page: Page, open: () => Promise<void>, shown: () => Prom
   await shown();
   await page.waitForTimeout(SETTLE_MS);
   const figures = await tasksBetween(page, from);
+  // BENCH_TASKS=1: every long task of the opening, as "start after the tap (ms): duration".
+  if (process.env.BENCH_TASKS) {
+    const shownAt = await now(page);
+    const tasks = await page.evaluate(
+      (from) =>
+        (window as unknown as { __pages: { tasks: { at: number; duration: number }[] } }).__pages.tasks
+          .filter((t) => t.at >= from)
+          .map((t) => `${Math.round(t.at - from)}:${Math.round(t.duration)}`),
+      from,
+    );
+    console.log(`    ${measuring.scenario} tasks (shown by ${Math.round(shownAt - from - SETTLE_MS)}): ${tasks.join(' ')}`);
+  }
   if (cdp && dir) {
     const { profile } = await cdp.send('Profiler.stop');
     const complete = new Promise((resolve) => cdp.once('Tracing.tracingComplete', resolve));

@@ -17,7 +17,7 @@ import { useAppTokens } from '../theme/app-tokens';
 import { useStyleSheetOnce } from '../theme/style-sheet';
 import type { AppIcon } from './app-icon';
 import { AppEmptyState } from './app-placeholders';
-import { useRowWindow } from './row-window';
+import { rowsPerBox, useRowWindow, useRowsInSteps } from './row-window';
 import { useWidthAtLeast } from './use-measured-width';
 
 export interface AppColumn {
@@ -410,7 +410,9 @@ function DataTable({
   const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
   const [body, setBody] = useState<HTMLTableSectionElement | null>(null);
   const windowed = rows.length > WINDOWED_ABOVE;
-  const [{ start, end }, rowHeight] = useRowWindow(rows.length, windowed, scroller, body);
+  const [{ start, end: windowEnd }, rowHeight] = useRowWindow(rows.length, windowed, scroller, body);
+  const stepped = useRowsInSteps(rows.length, windowed ? rows.length : Math.ceil(rowsPerBox() / 2));
+  const end = windowed ? windowEnd : stepped;
   const drawn: ReactNode[] = [];
   for (let r = start; r < end; r++) {
     const cells = rows[r];

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { startTransition, useEffect, useRef, useState } from 'react';
 import { onHiddenPage } from '../../utils/hidden-page';
 
 // The row window of long lists and tables: only the rows near the visible part of their box are drawn,
@@ -24,6 +24,26 @@ function initialWindow(total: number, around = 0): RowWindow {
   const visible = Math.ceil(boxHeightLimit() / ROW_MIN_HEIGHT);
   const start = Math.max(0, Math.min(around - OVERSCAN_ROWS, total - visible - 2 * OVERSCAN_ROWS));
   return { start, end: Math.min(total, start + visible + (start === 0 ? 1 : 2) * OVERSCAN_ROWS) };
+}
+
+/** How many rows fill the table's box when it is as tall as it gets. */
+export function rowsPerBox(): number {
+  return Math.ceil(boxHeightLimit() / ROW_MIN_HEIGHT);
+}
+
+/**
+ * How many of a table's rows to draw while it is first put on screen: a boxful in the commit that shows it,
+ * then a boxful more in each commit after, each in a transition that gives way to the page. Two dozen rows
+ * of a dozen rich cells are a long first layout on a slow phone; drawn this way, the first rows show sooner
+ * and no frame lays them all out. Later changes of the rows are drawn whole.
+ */
+export function useRowsInSteps(total: number, step: number): number {
+  const [limit, setLimit] = useState(step);
+  const count = Math.min(total, limit);
+  useEffect(() => {
+    if (count < total) startTransition(() => setLimit((current) => current + step));
+  }, [count, total, step]);
+  return count;
 }
 
 /** The position in the table of the drawn row that holds the focus, if one does. */
