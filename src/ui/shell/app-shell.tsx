@@ -5,7 +5,7 @@ import MenuRounded from '@mui/icons-material/MenuRounded';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import IconButton from '@mui/material/IconButton';
-import { type ReactNode, Suspense, useState } from 'react';
+import { memo, type ReactNode, Suspense, useCallback, useMemo, useState } from 'react';
 import { StaffPrivileges } from '../../services/staff-privileges';
 import { useValueListenable } from '../../utils/value-notifier';
 import { textStyle } from '../theme/app-theme';
@@ -64,8 +64,18 @@ export function AppShell({
   const { isDesktop } = useResponsiveContext();
   const [drawerOpen, setDrawerOpen] = useState(false);
   // Redraw whenever the privileges change: they add and remove menu entries.
-  useValueListenable(StaffPrivileges.notifier);
-  const items = AppNav.visibleFor(role);
+  const privileges = useValueListenable(StaffPrivileges.notifier);
+  // The same entries while role and privileges stay: the menu is then not drawn again when the page is.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the privileges are read through StaffPrivileges
+  const items = useMemo(() => AppNav.visibleFor(role), [role, privileges]);
+  const onDrawerSelect = useCallback(
+    (key: string) => {
+      // The drawer goes first, so the chosen page is not opened behind it.
+      setDrawerOpen(false);
+      onSelect(key);
+    },
+    [onSelect],
+  );
 
   if (isDesktop) {
     return (
@@ -164,11 +174,7 @@ export function AppShell({
           userName={userName}
           items={items}
           selectedKey={selectedKey}
-          onSelect={(key) => {
-            // The drawer goes first, so the chosen page is not opened behind it.
-            setDrawerOpen(false);
-            onSelect(key);
-          }}
+          onSelect={onDrawerSelect}
           onHelp={onHelp}
           onSignOut={onSignOut}
           onProfile={onProfile}
@@ -285,7 +291,7 @@ function Divider() {
   return <Box sx={{ height: '1px', flex: '0 0 1px', backgroundColor: t.border }} />;
 }
 
-function NavPanel({
+const NavPanel = memo(function NavPanel({
   role,
   userName,
   items,
@@ -387,7 +393,7 @@ function NavPanel({
       </ButtonBase>
     </Box>
   );
-}
+});
 
 interface NavTileProps {
   item?: NavItem;

@@ -139,11 +139,17 @@ export function useRowWindow(
     scroller.addEventListener('scroll', onScroll, { passive: true });
     const observer = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(onScroll);
     observer?.observe(scroller);
+    // And when the box is shown again after being hidden (a scroll just before it was hidden left the rows
+    // drawn behind): hidden, it intersects nothing; its size, all the other observer sees, stays the same.
+    const shownAgain =
+      typeof IntersectionObserver === 'undefined' ? null : new IntersectionObserver(onScroll);
+    shownAgain?.observe(scroller);
     // Also when the rows themselves changed (another filter): the window is worked out anew.
     onScroll();
     return () => {
       scroller.removeEventListener('scroll', onScroll);
       observer?.disconnect();
+      shownAgain?.disconnect();
       if (frame !== 0) cancelAnimationFrame(frame);
     };
   }, [windowed, scroller, body, total, rowHeight]);

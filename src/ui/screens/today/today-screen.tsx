@@ -17,7 +17,14 @@ import IconButton from '@mui/material/IconButton';
 import MenuItem from '@mui/material/MenuItem';
 import Select from '@mui/material/Select';
 import Tooltip from '@mui/material/Tooltip';
-import { type ReactNode, useCallback, useEffect, useState, useSyncExternalStore } from 'react';
+import {
+  type CSSProperties,
+  type ReactNode,
+  useCallback,
+  useEffect,
+  useState,
+  useSyncExternalStore,
+} from 'react';
 import { dayString } from '../../../utils/local-date';
 import { AppShell } from '../../shell/app-shell';
 import { useResponsiveContext } from '../../shell/breakpoints';
@@ -192,25 +199,23 @@ export function TodayScreen(props: TodayScreenProps) {
           <AppLoading />
         </Box>
       ) : (
-        <>
-          <HeaderBar
-            state={state}
-            isMobile={isMobile}
-            onAddExcel={() => void uploadExcelAndSendToApi(state)}
-            onUnassigned={() =>
-              push(
-                namedPage('unassigned_allocations', {
-                  token: session.token,
-                  id: session.id,
-                  role: session.role,
-                  baseUrl: session.baseUrl,
-                }),
-              )
-            }
-          />
-          <Content state={state} />
-        </>
+        <HeaderBar
+          state={state}
+          isMobile={isMobile}
+          onAddExcel={() => void uploadExcelAndSendToApi(state)}
+          onUnassigned={() =>
+            push(
+              namedPage('unassigned_allocations', {
+                token: session.token,
+                id: session.id,
+                role: session.role,
+                baseUrl: session.baseUrl,
+              }),
+            )
+          }
+        />
       )}
+      <Content state={state} />
     </Box>
   );
 
@@ -455,25 +460,61 @@ function HeaderBar({
   );
 }
 
+// While a list is open the matrix keeps its boxes, hidden like a page under another (not drawn, reached,
+// focused or found, and no height): taking a thousand cells away and building them again on the way back
+// cost a slow phone a long task each way.
+const SHOWN_MATRIX: CSSProperties = {
+  flex: '1 1 auto',
+  minHeight: 0,
+  display: 'flex',
+  flexDirection: 'column',
+};
+const HIDDEN_MATRIX: CSSProperties = {
+  display: 'flex',
+  flexDirection: 'column',
+  contentVisibility: 'hidden',
+};
+
 function Content({ state }: { state: TodayScreenState }) {
+  const loading = state._isLoading;
+  const drill = state._showingDrillDown;
+  const summaryShown = !loading && !drill;
+  // The matrix is built once the summary is first shown, and kept from then on.
+  const [matrixBuilt, setMatrixBuilt] = useState(summaryShown);
+  if (summaryShown && !matrixBuilt) setMatrixBuilt(true);
+  // Last in the column: hidden, it only adds the column's gap below the list.
+  return (
+    <>
+      {drill && !loading && <DrillDown state={state} />}
+      {matrixBuilt && (
+        <div hidden={!summaryShown} style={summaryShown ? SHOWN_MATRIX : HIDDEN_MATRIX}>
+          <Summary state={state} />
+        </div>
+      )}
+    </>
+  );
+}
+
+function DrillDown({ state }: { state: TodayScreenState }) {
+  if (state._displayRows.length === 0)
+    return <EmptyList title={state._drillTitle ?? ''} onBack={() => state._backToSummary()} />;
+  return (
+    <TodayList
+      rows={state._displayRows}
+      columnNames={state._columnNames}
+      sortColumn={state._sortColumn}
+      sortAscending={state._sortAscending}
+      currentPage={state._currentPage}
+      totalPages={state._totalPages}
+      onSort={(key) => state._toggleSort(key)}
+      onOpen={(row) => void state.openAccount(row)}
+      onPage={(n) => state._goToPage(n)}
+    />
+  );
+}
+
+function Summary({ state }: { state: TodayScreenState }) {
   const t = useAppTokens();
-  if (state._showingDrillDown) {
-    if (state._displayRows.length === 0)
-      return <EmptyList title={state._drillTitle ?? ''} onBack={() => state._backToSummary()} />;
-    return (
-      <TodayList
-        rows={state._displayRows}
-        columnNames={state._columnNames}
-        sortColumn={state._sortColumn}
-        sortAscending={state._sortAscending}
-        currentPage={state._currentPage}
-        totalPages={state._totalPages}
-        onSort={(key) => state._toggleSort(key)}
-        onOpen={(row) => void state.openAccount(row)}
-        onPage={(n) => state._goToPage(n)}
-      />
-    );
-  }
   if (isEmptyDay(state._figures)) {
     return (
       <Box
