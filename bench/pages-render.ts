@@ -161,7 +161,9 @@ async function timeOpen(page: Page, open: () => Promise<void>, shown: () => Prom
           .map((t) => `${Math.round(t.at - from)}:${Math.round(t.duration)}`),
       from,
     );
-    console.log(`    ${measuring.scenario} tasks (shown by ${Math.round(shownAt - from - SETTLE_MS)}): ${tasks.join(' ')}`);
+    console.log(
+      `    ${measuring.scenario} tasks (shown by ${Math.round(shownAt - from - SETTLE_MS)}): ${tasks.join(' ')}`,
+    );
   }
   if (cdp && dir) {
     const { profile } = await cdp.send('Profiler.stop');

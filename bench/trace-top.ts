@@ -48,7 +48,9 @@ if (!main) throw new Error('no page thread in the trace');
 const own = events
   .filter((e) => e.tid === main.tid && e.pid === main.pid && e.ph === 'X' && (e.dur ?? 0) > 0)
   .sort((a, b) => a.ts - b.ts || (b.dur ?? 0) - (a.dur ?? 0));
-const tasks = own.filter((e) => (e.name === 'RunTask' || e.name === 'ThreadControllerImpl::RunTask')).sort((a, b) => (b.dur ?? 0) - (a.dur ?? 0));
+const tasks = own
+  .filter((e) => e.name === 'RunTask' || e.name === 'ThreadControllerImpl::RunTask')
+  .sort((a, b) => (b.dur ?? 0) - (a.dur ?? 0));
 
 const KINDS: Record<string, string> = {
   FunctionCall: 'script',

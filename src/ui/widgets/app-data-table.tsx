@@ -17,7 +17,7 @@ import { useAppTokens } from '../theme/app-tokens';
 import { useStyleSheetOnce } from '../theme/style-sheet';
 import type { AppIcon } from './app-icon';
 import { AppEmptyState } from './app-placeholders';
-import { rowsPerBox, useRowWindow, useRowsInSteps } from './row-window';
+import { rowsPerBox, useRowsInSteps, useRowWindow } from './row-window';
 import { useWidthAtLeast } from './use-measured-width';
 
 export interface AppColumn {
