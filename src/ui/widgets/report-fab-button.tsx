@@ -277,8 +277,13 @@ export function ReportFabButton({ baseUrl, navigatorKey }: ReportFabButtonProps)
     window.addEventListener('scroll', schedule, { capture: true, passive: true });
     window.addEventListener('resize', schedule);
     window.addEventListener('transitionend', schedule, true);
-    measure();
+    // First after the coming frame: measured in the commit that showed a page or the hint, it would lay the
+    // new page out there and then, in that commit's task.
+    const first = requestAnimationFrame(() => {
+      timer = setTimeout(measure, 0);
+    });
     return () => {
+      cancelAnimationFrame(first);
       if (timer !== null) clearTimeout(timer);
       observer.disconnect();
       window.removeEventListener('scroll', schedule, { capture: true });

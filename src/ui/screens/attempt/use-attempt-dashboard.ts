@@ -1,7 +1,7 @@
 // The attempts dashboard's state and what changes it: the hierarchy load, the filters, the contact type and
 // the period, the team summary, the per-portfolio counts, and the dialogs and lists opened from them.
 
-import { useCallback, useEffect, useMemo, useReducer, useRef, useState } from 'react';
+import { startTransition, useCallback, useEffect, useMemo, useReducer, useRef, useState } from 'react';
 import type { SessionValues } from '../../../models/session-values';
 import { SessionApi } from '../../../services/session-api';
 import { TextEditingController } from '../../forms/text-editing-controller';
@@ -150,6 +150,9 @@ export function useAttemptDashboard(
   const st = useRef<DashState>(null as unknown as DashState);
   if (st.current === null) st.current = initialState();
   const [, redraw] = useReducer((n: number) => n + 1, 0);
+  // An answer's content (the portfolio cards, the summary's members) is drawn in a transition, in slices
+  // that leave the page's thread free, not in the one task an answer's update would otherwise get.
+  const drawAnswer = useCallback(() => startTransition(() => redraw()), []);
   const [searchController] = useState(() => new TextEditingController());
 
   const scope = (): Scope => ({
@@ -187,10 +190,11 @@ export function useAttemptDashboard(
         if (answer.kind === 'summary') {
           st.current.summary = answer.summary;
           st.current.summaryError = null;
-        } else {
-          console.debug(`Attempt-intensity summary failed: ${answer.status}`);
-          st.current.summaryError = summaryFailureText(answer.status);
+          drawAnswer();
+          return;
         }
+        console.debug(`Attempt-intensity summary failed: ${answer.status}`);
+        st.current.summaryError = summaryFailureText(answer.status);
         redraw();
       },
       (error: unknown) => {
@@ -236,9 +240,9 @@ export function useAttemptDashboard(
     s.filters = { branch: ALL, bank: ALL, product: ALL, vertical: ALL, portfolio: ALL };
     s.isLoading = false;
     s.all = answer.portfolios;
-    redraw();
+    drawAnswer();
     void store.fetchAll();
-  }, [api, context, store]);
+  }, [api, context, store, drawAnswer]);
 
   useEffect(() => {
     void fetchHierarchy();
