@@ -261,7 +261,7 @@ const MATRIX_CSS = `
   }
 `;
 
-export function TodayMatrix({
+export const TodayMatrix = memo(function TodayMatrix({
   source,
   branch,
   flags,
@@ -345,7 +345,7 @@ export function TodayMatrix({
       )}
     </div>
   );
-}
+});
 
 /** What a tapped figure opens: its kind, and the row and code it stands in (positions in the matrix). */
 function tapFigure(

@@ -47,7 +47,7 @@ import {
   toProperCamelCase,
 } from './today-data';
 import { EmptyList, TodayList } from './today-list';
-import { TodayMatrix } from './today-matrix';
+import { type MatrixActions, TodayMatrix } from './today-matrix';
 import { TodayScreenState } from './today-screen-state';
 import { downloadExcelData, uploadExcelAndSendToApi } from './today-transfer';
 
@@ -513,6 +513,24 @@ function DrillDown({ state }: { state: TodayScreenState }) {
   );
 }
 
+const matrixActions = new WeakMap<TodayScreenState, MatrixActions>();
+
+/** The same actions at every redraw, so a redraw of the screen leaves the matrix alone. */
+function matrixActionsOf(state: TodayScreenState): MatrixActions {
+  let actions = matrixActions.get(state);
+  if (!actions) {
+    actions = {
+      onGroupCode: (code, count, row) => void state._showAllocationsForCode(code, count, false, row),
+      onRowTotal: (row, total) => void state._showAllocationsForRow(row, total),
+      onColumnTotal: (code, total) => void state._showAllocationsForCode(code, total, true),
+      onGrandTotal: () => void state._showAllGrandTotalAllocations(),
+      onSort: (column) => state.toggleMatrixSort(column),
+    };
+    matrixActions.set(state, actions);
+  }
+  return actions;
+}
+
 function Summary({ state }: { state: TodayScreenState }) {
   const t = useAppTokens();
   if (isEmptyDay(state._figures)) {
@@ -552,13 +570,7 @@ function Summary({ state }: { state: TodayScreenState }) {
       source={state._bankingDetailsCounts}
       branch={state._selectedBranch}
       flags={state._matrixSort}
-      actions={{
-        onGroupCode: (code, count, row) => void state._showAllocationsForCode(code, count, false, row),
-        onRowTotal: (row, total) => void state._showAllocationsForRow(row, total),
-        onColumnTotal: (code, total) => void state._showAllocationsForCode(code, total, true),
-        onGrandTotal: () => void state._showAllGrandTotalAllocations(),
-        onSort: (column) => state.toggleMatrixSort(column),
-      }}
+      actions={matrixActionsOf(state)}
     />
   );
 }
