@@ -114,7 +114,8 @@ describe('the list', () => {
       'Status',
     ]);
     // An empty text shows the placeholder.
-    expect(screen.getAllByText('_')).toHaveLength(10);
+    // The rows are put on screen a few at a time.
+    await waitFor(() => expect(screen.getAllByText('_')).toHaveLength(10));
     expect(screen.getByRole('heading', { name: 'Attempted Allocations — Segment: 2' })).toBeInTheDocument();
     expect(screen.getByText(/^Customer: Ravi Kumar \| Bank: B1 \| Branch: North/)).toBeInTheDocument();
     const pager = within(screen.getByRole('navigation', { name: 'Pages' }));

@@ -1,4 +1,4 @@
-import { act, configure, fireEvent, screen, within } from '@testing-library/react';
+import { act, configure, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { HttpResponse, http } from 'msw';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { server } from '../../../test/msw';
@@ -97,7 +97,8 @@ describe('the list', () => {
       'Account Number',
     ]);
     // A null shows "-".
-    expect(screen.getAllByText('-')).toHaveLength(10);
+    // The rows are put on screen a few at a time.
+    await waitFor(() => expect(screen.getAllByText('-')).toHaveLength(10));
     const pager = within(screen.getByRole('navigation', { name: 'Pages' }));
     expect(pager.getByText('Total: 37 records')).toBeInTheDocument();
     expect(pager.getAllByRole('button', { name: /^Page \d$/ }).map((b) => b.textContent)).toEqual([
