@@ -22,6 +22,7 @@ import {
   type ReactNode,
   useCallback,
   useEffect,
+  useMemo,
   useState,
   useSyncExternalStore,
 } from 'react';
@@ -513,26 +514,20 @@ function DrillDown({ state }: { state: TodayScreenState }) {
   );
 }
 
-const matrixActions = new WeakMap<TodayScreenState, MatrixActions>();
-
-/** The same actions at every redraw, so a redraw of the screen leaves the matrix alone. */
+/** The matrix's actions: made once per screen, so a redraw of the screen leaves the matrix alone. */
 function matrixActionsOf(state: TodayScreenState): MatrixActions {
-  let actions = matrixActions.get(state);
-  if (!actions) {
-    actions = {
-      onGroupCode: (code, count, row) => void state._showAllocationsForCode(code, count, false, row),
-      onRowTotal: (row, total) => void state._showAllocationsForRow(row, total),
-      onColumnTotal: (code, total) => void state._showAllocationsForCode(code, total, true),
-      onGrandTotal: () => void state._showAllGrandTotalAllocations(),
-      onSort: (column) => state.toggleMatrixSort(column),
-    };
-    matrixActions.set(state, actions);
-  }
-  return actions;
+  return {
+    onGroupCode: (code, count, row) => void state._showAllocationsForCode(code, count, false, row),
+    onRowTotal: (row, total) => void state._showAllocationsForRow(row, total),
+    onColumnTotal: (code, total) => void state._showAllocationsForCode(code, total, true),
+    onGrandTotal: () => void state._showAllGrandTotalAllocations(),
+    onSort: (column) => state.toggleMatrixSort(column),
+  };
 }
 
 function Summary({ state }: { state: TodayScreenState }) {
   const t = useAppTokens();
+  const actions = useMemo(() => matrixActionsOf(state), [state]);
   if (isEmptyDay(state._figures)) {
     return (
       <Box
@@ -570,7 +565,7 @@ function Summary({ state }: { state: TodayScreenState }) {
       source={state._bankingDetailsCounts}
       branch={state._selectedBranch}
       flags={state._matrixSort}
-      actions={matrixActionsOf(state)}
+      actions={actions}
     />
   );
 }
