@@ -233,23 +233,24 @@ export function resetTodayActivity(): void {
   gate = 'WARN';
 }
 
-function sees(leaf: AllocationLeaf, mine: readonly AllocationLeaf[]): boolean {
-  return mine.some((m) => portfolioId(m) === portfolioId(leaf) && m.month === leaf.month);
-}
+const leafKey = (leaf: AllocationLeaf) => `${portfolioId(leaf)}|${leaf.month ?? ''}`;
 
 /** The day's records the employee may see, the same on every call. */
 export function dayRecordsFor(employee: Employee, day: string, now: Date = new Date()): DayRecord[] {
   if (!isActiveDay(day, now)) return [];
   const all = allLeaves(now);
   const mine = leavesFor(employee, now);
+  // Looked up by key: a tree listed a hundred times holds tens of thousands of leaves.
+  const ownByKey = new Map<string, AllocationLeaf>();
+  for (const m of mine) if (!ownByKey.has(leafKey(m))) ownByKey.set(leafKey(m), m);
   const out: DayRecord[] = [];
   all.forEach((leaf, leafIndex) => {
-    if (!sees(leaf, mine)) return;
+    const own = ownByKey.get(leafKey(leaf));
+    if (!own) return;
     const rand = randomFrom(`day:${day}:${portfolioId(leaf)}:${leaf.month ?? ''}`);
-    const own = mine.find((m) => portfolioId(m) === portfolioId(leaf) && m.month === leaf.month);
-    const reach = Math.min(own?.count ?? leaf.count, leaf.count);
+    const reach = Math.min(own.count, leaf.count);
     // The employee's first portfolio is a busy one: a dozen promises to pay more, so its list has pages.
-    const busy = own !== undefined && own === mine[0];
+    const busy = own === mine[0];
     const picked = Math.floor(rand() * 5) + (busy ? 12 : 0);
     const used = new Set<number>();
     for (let i = 0; i < picked && reach > 0; i++) {
