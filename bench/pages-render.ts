@@ -128,24 +128,41 @@ let measuring = { scenario: '', build: '', run: 0 };
  * Opens a page with `open` and watches it until 2 s after `shown` resolves. BENCH_TRACE=DIR also keeps a
  * trace and a CPU profile of each opening there, for `npx tsx bench/trace-top.ts FILE`.
  */
-async function timeOpen(page: Page, open: () => Promise<void>, shown: () => Promise<void>): Promise<Figures> {
+/** BENCH_TRACE=DIR: starts a trace and a CPU profile; the function returned keeps them there under `label`. */
+async function startTrace(page: Page): Promise<(label: string) => Promise<void>> {
   const dir = process.env.BENCH_TRACE;
-  const cdp = dir ? await page.context().newCDPSession(page) : null;
+  if (!dir) return async () => {};
+  const cdp = await page.context().newCDPSession(page);
   const events: TraceEvent[] = [];
-  if (cdp) {
-    cdp.on('Tracing.dataCollected', (d) => {
-      events.push(...(d.value as unknown as TraceEvent[]));
-    });
-    await cdp.send('Tracing.start', {
-      categories:
-        process.env.BENCH_TRACE_CATEGORIES ??
-        'devtools.timeline,disabled-by-default-devtools.timeline,v8.execute,blink.user_timing',
-      transferMode: 'ReportEvents',
-    });
-    await cdp.send('Profiler.enable');
-    await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
-    await cdp.send('Profiler.start');
-  }
+  cdp.on('Tracing.dataCollected', (d) => {
+    events.push(...(d.value as unknown as TraceEvent[]));
+  });
+  await cdp.send('Tracing.start', {
+    categories:
+      process.env.BENCH_TRACE_CATEGORIES ??
+      'devtools.timeline,disabled-by-default-devtools.timeline,v8.execute,blink.user_timing',
+    transferMode: 'ReportEvents',
+  });
+  await cdp.send('Profiler.enable');
+  await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
+  await cdp.send('Profiler.start');
+  return async (label) => {
+    const { profile } = await cdp.send('Profiler.stop');
+    const complete = new Promise((resolve) => cdp.once('Tracing.tracingComplete', resolve));
+    await cdp.send('Tracing.end');
+    await complete;
+    const name = `${measuring.scenario}${label}-${path.basename(measuring.build)}-${measuring.run}.json`;
+    writeFileSync(path.join(dir, name), JSON.stringify({ events, profile }));
+    await cdp.detach();
+  };
+}
+
+/**
+ * Opens a page with `open` and watches it until 2 s after `shown` resolves. BENCH_TRACE=DIR also keeps a
+ * trace and a CPU profile of each opening there, for `npx tsx bench/trace-top.ts FILE`.
+ */
+async function timeOpen(page: Page, open: () => Promise<void>, shown: () => Promise<void>): Promise<Figures> {
+  const keepTrace = await startTrace(page);
   const from = await now(page);
   await open();
   await shown();
@@ -165,15 +182,7 @@ async function timeOpen(page: Page, open: () => Promise<void>, shown: () => Prom
       `    ${measuring.scenario} tasks (shown by ${Math.round(shownAt - from - SETTLE_MS)}): ${tasks.join(' ')}`,
     );
   }
-  if (cdp && dir) {
-    const { profile } = await cdp.send('Profiler.stop');
-    const complete = new Promise((resolve) => cdp.once('Tracing.tracingComplete', resolve));
-    await cdp.send('Tracing.end');
-    await complete;
-    const name = `${measuring.scenario}-${path.basename(measuring.build)}-${measuring.run}.json`;
-    writeFileSync(path.join(dir, name), JSON.stringify({ events, profile }));
-    await cdp.detach();
-  }
+  await keepTrace('');
   return figures;
 }
 
@@ -241,6 +250,7 @@ async function today(browser: Browser, copies: number): Promise<Figures> {
       writeFileSync(process.env.BENCH_PROFILE ?? 'today.cpuprofile', JSON.stringify(taken));
     }
     const from = await now(page);
+    const keepTrace = await startTrace(page);
     await page.evaluate(async () => {
       const frame = () => new Promise((resolve) => requestAnimationFrame(() => resolve(null)));
       const box = document.querySelector<HTMLElement>(
@@ -255,6 +265,7 @@ async function today(browser: Browser, copies: number): Promise<Figures> {
       }
       await new Promise((resolve) => setTimeout(resolve, 300));
     });
+    await keepTrace('-scroll');
     const scrolled = await tasksBetween(page, from);
     const rows = await page.evaluate(() => {
       const table = document.querySelector('[data-testid="today-matrix-table"] table');

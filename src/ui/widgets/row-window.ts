@@ -107,8 +107,9 @@ export function useRowWindow(
         Math.min(Math.floor(top / height) - OVERSCAN_ROWS, total - visible - OVERSCAN_ROWS),
       );
       let end = Math.min(total, Math.max(start + visible, Math.ceil(top / height) + visible) + OVERSCAN_ROWS);
-      // A jump (the scrollbar dragged, a page key) brings many new rows at once: the visible ones are drawn in
-      // this frame, the ones around them in the next, so no single frame draws them all.
+      // A jump (the scrollbar dragged, a page key) brings many new rows at once: the visible ones are drawn
+      // first, half a boxful per frame next to the rows already there, then the ones around them, so no
+      // single frame lays out a whole box of wide rows.
       const current = shown.current;
       const keptFrom = Math.max(start, current.start);
       const keptTo = Math.min(end, current.end);
@@ -116,8 +117,12 @@ export function useRowWindow(
       if (end - start - kept > 2 * OVERSCAN_ROWS) {
         const firstVisible = Math.min(total, Math.floor(top / height));
         const lastVisible = Math.min(total, Math.ceil(top / height) + visible);
-        const from = Math.max(start, kept > 0 ? Math.min(firstVisible, keptFrom) : firstVisible);
-        const to = Math.min(end, kept > 0 ? Math.max(lastVisible, keptTo) : lastVisible);
+        let from = Math.max(start, kept > 0 ? Math.min(firstVisible, keptFrom) : firstVisible);
+        let to = Math.min(end, kept > 0 ? Math.max(lastVisible, keptTo) : lastVisible);
+        const step = Math.max(4, Math.ceil(visible / 2));
+        if (kept === 0) to = Math.min(to, from + step);
+        else if (from < keptFrom) from = Math.max(from, keptFrom - step);
+        else to = Math.min(to, keptTo + step);
         if (to > from && (from > start || to < end)) {
           start = from;
           end = to;

@@ -89,6 +89,26 @@ describe('the wide matrix', () => {
     expect(screen.getByRole('button', { name: 'More columns to the right' })).toBeInTheDocument();
   });
 
+  it('a figure column fits its longest figure, whichever group holds it and whichever groups lack the code', () => {
+    const group = (branch: string) => ({ branch, bank: 'SBI', product: 'PL', vertical: 'Flow', portfolio: 'P1' });
+    show(
+      [
+        { ...group('A'), effectiveCode: 'PAID', count: 1 },
+        { ...group('B'), effectiveCode: 'PTP', count: 2 },
+        // A count as received, far longer than any other: only the last group holds it.
+        { ...group('C'), effectiveCode: 'CB', count: '123456789012345678' },
+        { ...group('C'), effectiveCode: 'PTP', count: 3 },
+      ],
+      actions(),
+    );
+    const headings = screen.getAllByRole('columnheader').map((th) => th.textContent);
+    const widths = [...document.querySelectorAll('col')].map((col) => Number.parseFloat(col.style.width));
+    const width = (code: string) => widths[headings.indexOf(code)] ?? 0;
+    expect(width('CB')).toBeGreaterThan(2 * width('PTP'));
+    expect(width('PTP')).toBe(width('PAID'));
+    expect(screen.getByText('123456789012345678')).toBeInTheDocument();
+  });
+
   it('a zero figure is plain text and a header tap sorts', () => {
     const a = actions();
     show(

@@ -112,11 +112,16 @@ const MATRIX_CSS = `
     font-weight: 400;
     line-height: 1.35;
     color: var(--dt-text);
-    overflow: hidden;
-    text-overflow: ellipsis;
     white-space: nowrap;
     border-bottom: 1px solid var(--dt-border);
     text-align: left;
+  }
+  /* Only texts that can be longer than their column are cut: every clipped cell is a clip of its own to
+     paint, and a scrolled boxful of figures is a thousand cells. Figure columns fit their longest figure. */
+  th.tm-c,
+  .tm-c.tm-cut {
+    overflow: hidden;
+    text-overflow: ellipsis;
   }
   th.tm-c {
     position: sticky;
@@ -150,9 +155,7 @@ const MATRIX_CSS = `
     padding: 0;
   }
   .tm-btn {
-    display: flex;
-    align-items: center;
-    gap: 4px;
+    display: block;
     width: 100%;
     height: 100%;
     box-sizing: border-box;
@@ -164,8 +167,13 @@ const MATRIX_CSS = `
     color: inherit;
     text-align: left;
     cursor: pointer;
-    overflow: hidden;
     white-space: nowrap;
+  }
+  th .tm-btn {
+    display: flex;
+    align-items: center;
+    gap: 4px;
+    overflow: hidden;
   }
   .tm-btn:focus-visible,
   .tm-chip:focus-visible {
@@ -175,7 +183,7 @@ const MATRIX_CSS = `
   th .tm-btn:focus-visible {
     outline-color: #ffffff;
   }
-  .tm-btn > span {
+  th .tm-btn > span {
     overflow: hidden;
     text-overflow: ellipsis;
   }
@@ -388,9 +396,15 @@ function textMeasurer(): (text: string, bold: boolean) => number {
     typeof document === 'undefined'
       ? 'sans-serif'
       : getComputedStyle(document.body).fontFamily || 'sans-serif';
+  let font = '';
   return (text, bold) => {
     if (!context) return text.length * (bold ? 7.8 : 7.2);
-    context.font = `${bold ? 700 : 400} 13px ${family}`;
+    // Setting a font parses it again, even the same one: only a change of weight sets it.
+    const wanted = `${bold ? 700 : 400} 13px ${family}`;
+    if (wanted !== font) {
+      context.font = wanted;
+      font = wanted;
+    }
     return context.measureText(text).width;
   };
 }
@@ -442,13 +456,49 @@ function columnWidths(
   for (const total of rowTotals.values()) totals.add(String(total));
   totals.add(String(footer.reduce((a, b) => a + b, 0)));
   widths.push(columnFit('totalAllocationCount', 0, totals, true));
+  // A group holds a few of the day's codes: the figures are read from each group's own counts, and the "0"
+  // of the groups without a code is taken where it first stands, so each column sees its texts in row order.
+  const column = new Map(matrix.codes.map((code, c) => [code, c]));
+  const received: { row: number; text: string }[][] = matrix.codes.map(() => []);
+  groups.forEach((g, row) => {
+    for (const [code, value] of g.codes) {
+      const c = column.get(code);
+      if (c !== undefined) received[c]?.push({ row, text: groupCellText(g, code) });
+    }
+  });
+  const firstWithout = firstGroupsWithout(matrix);
   matrix.codes.forEach((code, c) => {
     const texts = new LongestTexts();
     texts.add(String(footer[c] ?? 0));
-    for (const g of groups) texts.add(groupCellText(g, code));
+    const zeroAt = firstWithout[c] ?? Number.POSITIVE_INFINITY;
+    let zeroAdded = false;
+    for (const { row, text } of received[c] ?? []) {
+      if (!zeroAdded && row > zeroAt) {
+        texts.add('0');
+        zeroAdded = true;
+      }
+      texts.add(text);
+    }
+    if (!zeroAdded && Number.isFinite(zeroAt)) texts.add('0');
     widths.push(columnFit(code, 0, texts, true));
   });
   return widths;
+}
+
+/** For each code, the position of the first group without it (shown as "0"), or undefined when all have it. */
+function firstGroupsWithout(matrix: CountsMatrix): (number | undefined)[] {
+  const out: (number | undefined)[] = matrix.codes.map(() => undefined);
+  let open = matrix.codes.map((code, c) => ({ code, c }));
+  for (let row = 0; row < matrix.groups.length && open.length > 0; row++) {
+    const codes = matrix.groups[row]?.codes;
+    if (!codes) continue;
+    open = open.filter(({ code, c }) => {
+      if (codes.has(code)) return true;
+      out[c] = row;
+      return false;
+    });
+  }
+  return out;
 }
 
 /** A figure cell: a button when it is above 0, plain text otherwise. */
@@ -503,7 +553,7 @@ const MatrixRow = memo(function MatrixRow({
       {GROUP_FIELDS.map((f) => {
         const text = groupValueText(group.values[f]);
         return (
-          <td key={f} className="tm-c" title={text}>
+          <td key={f} className="tm-c tm-cut" title={text}>
             {text}
           </td>
         );
