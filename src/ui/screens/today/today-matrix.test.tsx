@@ -90,7 +90,13 @@ describe('the wide matrix', () => {
   });
 
   it('a figure column fits its longest figure, whichever group holds it and whichever groups lack the code', () => {
-    const group = (branch: string) => ({ branch, bank: 'SBI', product: 'PL', vertical: 'Flow', portfolio: 'P1' });
+    const group = (branch: string) => ({
+      branch,
+      bank: 'SBI',
+      product: 'PL',
+      vertical: 'Flow',
+      portfolio: 'P1',
+    });
     show(
       [
         { ...group('A'), effectiveCode: 'PAID', count: 1 },

@@ -461,7 +461,7 @@ function columnWidths(
   const column = new Map(matrix.codes.map((code, c) => [code, c]));
   const received: { row: number; text: string }[][] = matrix.codes.map(() => []);
   groups.forEach((g, row) => {
-    for (const [code, value] of g.codes) {
+    for (const code of g.codes.keys()) {
       const c = column.get(code);
       if (c !== undefined) received[c]?.push({ row, text: groupCellText(g, code) });
     }
