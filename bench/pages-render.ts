@@ -190,6 +190,7 @@ async function timeOpen(page: Page, open: () => Promise<void>, shown: () => Prom
 async function timeTyping(page: Page, box: ReturnType<Page['getByPlaceholder']>): Promise<Figures> {
   await box.click();
   await page.waitForTimeout(500);
+  const keepTrace = await startTrace(page);
   const marks: number[] = [];
   for (const key of KEYS) {
     marks.push(await now(page));
@@ -198,6 +199,7 @@ async function timeTyping(page: Page, box: ReturnType<Page['getByPlaceholder']>)
   }
   marks.push(await now(page));
   await page.waitForTimeout(600);
+  await keepTrace('-typing');
   const perKey: number[] = [];
   for (let k = 0; k < KEYS.length; k++)
     perKey.push((await tasksBetween(page, marks[k] ?? 0, marks[k + 1])).longest ?? 0);

@@ -53,7 +53,7 @@ export class TodayScreenState {
   now: () => Date = () => new Date();
 
   private _revision = 0;
-  private readonly _listeners = new Set<() => void>();
+  private readonly _listeners = new Set<(gently: boolean) => void>();
 
   // A day load and a page load each have their own flag: the loading indicator shows while either runs, and
   // a late page answer cannot end the indicator of a running day load.
@@ -114,16 +114,21 @@ export class TodayScreenState {
     return this._figures.bankingDetailsCounts;
   }
 
-  readonly subscribe = (listener: () => void): (() => void) => {
+  readonly subscribe = (listener: (gently: boolean) => void): (() => void) => {
     this._listeners.add(listener);
     return () => this._listeners.delete(listener);
   };
 
-  /** One state change: the screen draws again once. */
-  setState(change: () => void = () => {}): void {
+  /**
+   * One state change: the screen draws again once. `gently`: the screen may draw it in steps that give way
+   * to the page, because what stays on screen meanwhile cannot act on what changed: the spinner before the
+   * answer that ends a load, or the matrix before the list a tap on it opens (another tap opens its own list,
+   * and the latest list asked for is the one shown).
+   */
+  setState(change: () => void = () => {}, gently = false): void {
     change();
     this._revision += 1;
-    for (const listener of [...this._listeners]) listener();
+    for (const listener of [...this._listeners]) listener(gently);
   }
 
   initState(): void {
@@ -194,7 +199,7 @@ export class TodayScreenState {
         }
         this._availableBranches = extractAvailableBranches(this._figures);
         this._dayLoading = false;
-      });
+      }, true);
     } catch (error) {
       if (stale()) return;
       this.setState(() => {
@@ -275,8 +280,8 @@ export class TodayScreenState {
       this._sortAscending = true;
       // The branch chosen over the matrix stays: the list holds the accounts of the figure tapped there.
       this._availableBranches = extractAvailableBranches(this._figures);
-    });
-    return this._loadAllocationsPage();
+    }, true);
+    return this._loadAllocationsPage(true);
   }
 
   pageQuery(): PageQuery {
@@ -288,11 +293,11 @@ export class TodayScreenState {
     };
   }
 
-  async _loadAllocationsPage(): Promise<void> {
+  async _loadAllocationsPage(gently = false): Promise<void> {
     const load = this._latestPage.start();
     this.setState(() => {
       this._pageLoading = true;
-    });
+    }, gently);
     const session = SessionGuard.sessionSignal;
     const stale = () => !this.mounted || !this._latestPage.isLatest(load) || session.aborted;
     const query = this.pageQuery();
@@ -320,7 +325,7 @@ export class TodayScreenState {
         this._totalElements = page.total;
         this._totalPages = page.pages > 0 ? page.pages : 1;
         this._pageLoading = false;
-      });
+      }, true);
     } catch (error) {
       if (stale()) return;
       this.setState(() => {

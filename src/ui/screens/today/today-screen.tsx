@@ -20,11 +20,12 @@ import Tooltip from '@mui/material/Tooltip';
 import {
   type CSSProperties,
   type ReactNode,
+  startTransition,
   useCallback,
   useEffect,
+  useLayoutEffect,
   useMemo,
   useState,
-  useSyncExternalStore,
 } from 'react';
 import { dayString } from '../../../utils/local-date';
 import { AppShell } from '../../shell/app-shell';
@@ -128,11 +129,19 @@ function FilledButton({
 export function TodayScreen(props: TodayScreenProps) {
   const session = useSessionValues(props);
   const [state] = useState(() => new TodayScreenState(session));
-  useSyncExternalStore(
-    state.subscribe,
-    () => state.revision,
-    () => state.revision,
-  );
+  // Changes are drawn as they come; those the state marks as gentle in a transition, in steps that give way
+  // to the page.
+  const [, setDrawn] = useState(state.revision);
+  useLayoutEffect(() => {
+    const draw = (gently: boolean) => {
+      const revision = state.revision;
+      if (gently) startTransition(() => setDrawn(revision));
+      else setDrawn(revision);
+    };
+    const stop = state.subscribe(draw);
+    draw(false);
+    return stop;
+  }, [state]);
   const shell = useShellActions('today', session);
   const { navigator } = shell.context;
   const { isMobile } = useResponsiveContext();
