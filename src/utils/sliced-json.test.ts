@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { parseJsonInSlices } from './sliced-json';
+import { parseJsonInSlices, responseTextInSlices } from './sliced-json';
 
 /** Parses with the thread handed back at every look at the clock, so every cut is exercised. */
 async function sliced(text: string): Promise<{ value: unknown; pauses: number }> {
@@ -83,5 +83,48 @@ describe('parsing a large text in slices', () => {
     const { value, pauses } = await sliced('{"data":[1,2,3]}');
     expect(value).toEqual({ data: [1, 2, 3] });
     expect(pauses).toBe(0);
+  });
+});
+
+describe('reading a large body in slices', () => {
+  /** A response whose body arrives in the given chunks. */
+  const streamed = (chunks: Uint8Array[]) =>
+    new Response(
+      new ReadableStream<Uint8Array>({
+        start(controller) {
+          for (const chunk of chunks) controller.enqueue(chunk);
+          controller.close();
+        },
+      }),
+    );
+  /** Cuts bytes at the given positions (a multi-byte character may be split). */
+  const cut = (bytes: Uint8Array, at: number[]) =>
+    [0, ...at, bytes.length]
+      .slice(1)
+      .map((end, i, ends) => bytes.subarray(i === 0 ? 0 : (ends[i - 1] ?? 0), end));
+
+  it('gives the text the whole read gives: split characters, a leading byte-order mark, invalid bytes', async () => {
+    const text = `${'₹ नमस्ते 😀 '.repeat(60_000)}"end"`;
+    const utf8 = new TextEncoder().encode(text);
+    const bytes = new Uint8Array([
+      0xef,
+      0xbb,
+      0xbf,
+      ...utf8.subarray(0, 1000),
+      0xff,
+      0xc3,
+      ...utf8.subarray(1000),
+    ]);
+    const expected = await new Response(bytes).text();
+    let pauses = 0;
+    const pause = async () => {
+      pauses += 1;
+    };
+    // Cut inside the mark, inside characters, and far past a slice of the decoding.
+    const read = await responseTextInSlices(streamed(cut(bytes, [1, 5, 1002, 1_000_001, 2_500_003])), pause);
+    expect(read).toBe(expected);
+    expect(read.startsWith('₹')).toBe(true);
+    expect(pauses).toBeGreaterThanOrEqual(2);
+    expect(await responseTextInSlices(new Response(''))).toBe('');
   });
 });

@@ -234,3 +234,38 @@ export async function parseJsonInSlices(text: string, options: SlicedParseOption
   }
   return value;
 }
+
+/** Bytes decoded between two hand-backs of the thread while a body is read. */
+const BODY_STEP = 512 * 1024;
+
+/**
+ * `response.text()` for bodies of several megabytes: the body is read as it streams and decoded a chunk at a
+ * time (the same UTF-8 decoding, with its replacement characters and the leading byte-order mark dropped),
+ * handing the thread back between slices; decoded at its end, a large body held the thread for one long
+ * task. A response without a readable body is read whole.
+ */
+export async function responseTextInSlices(
+  response: Response,
+  pause: () => Promise<void> = nextTask,
+): Promise<string> {
+  const reader = response.body?.getReader();
+  if (!reader) return response.text();
+  const decoder = new TextDecoder();
+  const parts: string[] = [];
+  let sincePause = 0;
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    for (let at = 0; at < value.length; at += BODY_STEP) {
+      const piece = at === 0 && value.length <= BODY_STEP ? value : value.subarray(at, at + BODY_STEP);
+      parts.push(decoder.decode(piece, { stream: true }));
+      sincePause += piece.length;
+      if (sincePause >= BODY_STEP) {
+        sincePause = 0;
+        await pause();
+      }
+    }
+  }
+  parts.push(decoder.decode());
+  return parts.join('');
+}

@@ -7,7 +7,7 @@ import { seg } from '../../../utils/headers';
 import { isJsonMap, type JsonMap } from '../../../utils/json-read';
 import { isPresent } from '../../../utils/json-values';
 import { dayString } from '../../../utils/local-date';
-import { parseJsonInSlices } from '../../../utils/sliced-json';
+import { parseJsonInSlices, responseTextInSlices } from '../../../utils/sliced-json';
 import type { SheetTextRecords } from '../../../utils/spreadsheet/spreadsheet';
 
 // ---- reading the answers -------------------------------------------------------------------------
@@ -202,7 +202,7 @@ export async function loadDay(
     jsonHeaders: true,
   });
   if (response.status !== 200) return { status: response.status };
-  const decoded = await parseJsonInSlices(await response.text());
+  const decoded = await parseJsonInSlices(await responseTextInSlices(response));
   return { status: 200, value: readDayAnswer(decoded, previous) };
 }
 
