@@ -100,8 +100,11 @@ const MATRIX_CSS = `
     background-color: var(--tm-thumb);
     border-radius: 6px;
   }
+  /* Each cell draws its own bottom border: collapsed borders are worked out across the whole table at every
+     layout, which a scrolled window of wide rows pays at each frame. */
   .tm-table {
-    border-collapse: collapse;
+    border-collapse: separate;
+    border-spacing: 0;
     table-layout: fixed;
   }
   .tm-c {
