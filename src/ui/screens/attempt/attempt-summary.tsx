@@ -10,6 +10,7 @@ import { useValueListenable } from '../../../utils/value-notifier';
 import type { TextEditingController } from '../../forms/text-editing-controller';
 import { TAP_TARGET_CLASS, tabularFigures, textStyle } from '../../theme/app-theme';
 import { type AppTokenSet, useAppTokens } from '../../theme/app-tokens';
+import { useStyleSheetOnce } from '../../theme/style-sheet';
 import { AppButton } from '../../widgets/app-button';
 import { type AppColumn, AppResponsiveTable, type AppRow } from '../../widgets/app-data-table';
 import { AppDropdownField } from '../../widgets/app-dropdown-field';
@@ -125,6 +126,36 @@ const MEMBER_COLUMNS: readonly AppColumn[] = [
 // The name is the card's title, so the card leaves the "Member" line out.
 const MEMBER_CARD_HIDDEN: readonly number[] = [0];
 
+// A member's count is a plain button styled by a class written once: a boxful of members holds a few dozen
+// counts, and a key typed into the search adds or removes them all at once.
+const MEMBER_COUNT_CSS = `
+  .att-count {
+    display: inline-flex;
+    align-items: center;
+    justify-content: flex-start;
+    box-sizing: border-box;
+    min-height: 24px;
+    margin: 0;
+    padding: 0;
+    border: 0;
+    border-radius: 0;
+    background-color: transparent;
+    appearance: none;
+    -webkit-tap-highlight-color: transparent;
+    cursor: pointer;
+    user-select: none;
+    vertical-align: middle;
+    font-size: 13.5px;
+    font-weight: 700;
+    line-height: 1.4;
+    font-variant-numeric: tabular-nums;
+    text-decoration: underline;
+  }
+  .app-dt-info-value .att-count {
+    align-items: flex-start;
+  }
+`;
+
 /** A member's count of at least 1: it opens that member's breakdown. */
 function MemberCount({
   member,
@@ -136,31 +167,25 @@ function MemberCount({
   onOpen: OpenBreakdown;
 }) {
   const t = useAppTokens();
+  useStyleSheetOnce('attempt-member-count', MEMBER_COUNT_CSS);
   const count = member.metrics[metric];
   const name = displayName(member);
   return (
-    // A count of one digit is a small text: its tap area is larger than it looks.
-    <ButtonBase
-      className={TAP_TARGET_CLASS}
+    // A count of one digit is a small text: its tap area is larger than it looks. Tall enough that the press
+    // areas of the counts stacked in a card do not overlap; the text keeps its place: mid-row in a table,
+    // level with its label in a card.
+    <button
+      type="button"
+      className={`${TAP_TARGET_CLASS} att-count`}
+      style={{ color: t.accent }}
       aria-label={`${name} ${metric}: ${count}`}
       onClick={(event) => {
         event.stopPropagation();
         onOpen('member', name, member.empId, name, metric);
       }}
-      sx={{
-        ...textStyle(13.5, 700, 1.4),
-        ...tabularFigures,
-        color: t.accent,
-        textDecoration: 'underline',
-        // Tall enough that the press areas of the counts stacked in a card do not overlap; the text keeps its
-        // place: mid-row in a table, level with its label in a card.
-        minHeight: 24,
-        justifyContent: 'flex-start',
-        '.app-dt-info-value &': { alignItems: 'flex-start' },
-      }}
     >
       {String(count)}
-    </ButtonBase>
+    </button>
   );
 }
 

@@ -627,41 +627,7 @@ function MatrixTable({
           aria-rowcount={groups.length + 2}
           onClick={onTap}
         >
-          <colgroup>
-            {widths.map((width, i) => (
-              // biome-ignore lint/suspicious/noArrayIndexKey: columns are positional
-              <col key={i} style={{ width }} />
-            ))}
-          </colgroup>
-          <thead>
-            <tr aria-rowindex={1}>
-              {GROUP_FIELDS.map((f) => (
-                <th key={f} className="tm-c tm-sort" scope="col">
-                  <button
-                    type="button"
-                    className="tm-btn"
-                    onClick={() => onSort(f)}
-                    aria-label={`Sort by ${HEADERS[f]}`}
-                  >
-                    <span>{HEADERS[f]}</span>
-                    {flags[f] ? (
-                      <ArrowUpward sx={{ fontSize: 14 }} data-testid={`${f}-up`} />
-                    ) : (
-                      <ArrowDownward sx={{ fontSize: 14 }} data-testid={`${f}-down`} />
-                    )}
-                  </button>
-                </th>
-              ))}
-              <th className="tm-c" scope="col">
-                totalAllocationCount
-              </th>
-              {matrix.codes.map((code) => (
-                <th key={code} className="tm-c" scope="col" title={code}>
-                  {code}
-                </th>
-              ))}
-            </tr>
-          </thead>
+          <MatrixHead widths={widths} codes={matrix.codes} flags={flags} onSort={onSort} />
           <tbody ref={setBody}>
             {start > 0 && (
               // biome-ignore lint/a11y/noAriaHiddenOnFocusable: an empty spacer row holds nothing to focus
@@ -677,35 +643,109 @@ function MatrixTable({
               </tr>
             )}
           </tbody>
-          <tfoot>
-            <tr className="tm-foot" aria-rowindex={groups.length + 2}>
-              <td className="tm-c tm-bold">TOTAL</td>
-              {[1, 2, 3, 4].map((n) => (
-                <td key={n} className="tm-c" />
-              ))}
-              <Figure value={grand} text={String(grand)} label={`Grand total ${grand}`} tap="grand" footer />
-              {matrix.codes.map((code, c) => {
-                const total = columnTotals[c] ?? 0;
-                return (
-                  <Figure
-                    key={code}
-                    value={total}
-                    text={String(total)}
-                    label={`${code} total ${total}`}
-                    tap="column"
-                    code={c}
-                    footer
-                  />
-                );
-              })}
-            </tr>
-          </tfoot>
+          <MatrixFoot
+            codes={matrix.codes}
+            columnTotals={columnTotals}
+            grand={grand}
+            rowCount={groups.length}
+          />
         </table>
       </div>
       <MoreColumnsHint scroller={scroller} />
     </div>
   );
 }
+
+// The heading and the totals stay as they are while the table scrolls: only the rows are drawn again.
+const MatrixHead = memo(function MatrixHead({
+  widths,
+  codes,
+  flags,
+  onSort,
+}: {
+  widths: readonly number[];
+  codes: readonly string[];
+  flags: MatrixSortFlags;
+  onSort: (column: GroupField) => void;
+}) {
+  return (
+    <>
+      <colgroup>
+        {widths.map((width, i) => (
+          // biome-ignore lint/suspicious/noArrayIndexKey: columns are positional
+          <col key={i} style={{ width }} />
+        ))}
+      </colgroup>
+      <thead>
+        <tr aria-rowindex={1}>
+          {GROUP_FIELDS.map((f) => (
+            <th key={f} className="tm-c tm-sort" scope="col">
+              <button
+                type="button"
+                className="tm-btn"
+                onClick={() => onSort(f)}
+                aria-label={`Sort by ${HEADERS[f]}`}
+              >
+                <span>{HEADERS[f]}</span>
+                {flags[f] ? (
+                  <ArrowUpward sx={{ fontSize: 14 }} data-testid={`${f}-up`} />
+                ) : (
+                  <ArrowDownward sx={{ fontSize: 14 }} data-testid={`${f}-down`} />
+                )}
+              </button>
+            </th>
+          ))}
+          <th className="tm-c" scope="col">
+            totalAllocationCount
+          </th>
+          {codes.map((code) => (
+            <th key={code} className="tm-c" scope="col" title={code}>
+              {code}
+            </th>
+          ))}
+        </tr>
+      </thead>
+    </>
+  );
+});
+
+const MatrixFoot = memo(function MatrixFoot({
+  codes,
+  columnTotals,
+  grand,
+  rowCount,
+}: {
+  codes: readonly string[];
+  columnTotals: readonly number[];
+  grand: number;
+  rowCount: number;
+}) {
+  return (
+    <tfoot>
+      <tr className="tm-foot" aria-rowindex={rowCount + 2}>
+        <td className="tm-c tm-bold">TOTAL</td>
+        {[1, 2, 3, 4].map((n) => (
+          <td key={n} className="tm-c" />
+        ))}
+        <Figure value={grand} text={String(grand)} label={`Grand total ${grand}`} tap="grand" footer />
+        {codes.map((code, c) => {
+          const total = columnTotals[c] ?? 0;
+          return (
+            <Figure
+              key={code}
+              value={total}
+              text={String(total)}
+              label={`${code} total ${total}`}
+              tap="column"
+              code={c}
+              footer
+            />
+          );
+        })}
+      </tr>
+    </tfoot>
+  );
+});
 
 function MatrixCards({
   figures,
