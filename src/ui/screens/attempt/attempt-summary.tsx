@@ -145,6 +145,7 @@ const MEMBER_COUNT_CSS = `
     cursor: pointer;
     user-select: none;
     vertical-align: middle;
+    font-family: inherit;
     font-size: 13.5px;
     font-weight: 700;
     line-height: 1.4;
