@@ -239,9 +239,22 @@ describe('AppSearchField', () => {
     act(() => {
       controller.text = 'ravi';
     });
+    expect(screen.getByRole('searchbox')).toHaveValue('ravi');
     expect(screen.getByRole('button', { name: 'Clear' })).toBeInTheDocument();
     fireEvent.keyDown(screen.getByRole('searchbox'), { key: 'Enter' });
     expect(onSubmitted).toHaveBeenCalledWith('ravi');
+    // Typed text reaches the controller; the screen clearing it empties the box.
+    fireEvent.change(screen.getByRole('searchbox'), { target: { value: 'ravi k' } });
+    expect(controller.text).toBe('ravi k');
+    act(() => controller.clear());
+    expect(screen.getByRole('searchbox')).toHaveValue('');
+    expect(screen.queryByRole('button', { name: 'Clear' })).toBeNull();
+  });
+
+  it('starts with the text its controller already holds', () => {
+    renderThemed(<AppSearchField hint="Search" controller={new TextEditingController('EMP1')} />);
+    expect(screen.getByRole('searchbox')).toHaveValue('EMP1');
+    expect(screen.getByRole('button', { name: 'Clear' })).toBeInTheDocument();
   });
 });
 

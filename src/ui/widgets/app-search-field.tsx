@@ -3,7 +3,7 @@ import Search from '@mui/icons-material/Search';
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import InputBase from '@mui/material/InputBase';
-import { useValueListenable } from '../../utils/value-notifier';
+import { useLayoutEffect, useRef, useSyncExternalStore } from 'react';
 import type { TextEditingController } from '../forms/text-editing-controller';
 import { textStyle } from '../theme/app-theme';
 import { useAppTokens } from '../theme/app-tokens';
@@ -35,8 +35,20 @@ export function AppSearchField({
 }: AppSearchFieldProps) {
   const t = useAppTokens();
   const ctrl = useOwnOrGivenController(controller);
-  // Follows the controller, also when the screen changes its text.
-  const text = useValueListenable(ctrl);
+  const input = useRef<HTMLInputElement | null>(null);
+  // The text stays in the input while the user types, so a key redraws nothing here: only whether the box is
+  // empty is drawn (the clear button). A change of the controller from elsewhere (the screen clearing it) is
+  // written into the input.
+  const isEmpty = () => ctrl.text === '';
+  const empty = useSyncExternalStore(ctrl.subscribe, isEmpty, isEmpty);
+  useLayoutEffect(() => {
+    const write = () => {
+      const element = input.current;
+      if (element && element.value !== ctrl.text) element.value = ctrl.text;
+    };
+    write();
+    return ctrl.subscribe(write);
+  }, [ctrl]);
   const clear = () => {
     ctrl.clear();
     onChanged?.('');
@@ -69,7 +81,8 @@ export function AppSearchField({
         <Icon sx={{ fontSize: 20, color: t.textMuted }} />
       </Box>
       <InputBase
-        value={text}
+        inputRef={input}
+        defaultValue={ctrl.text}
         placeholder={hint}
         type="search"
         onChange={(event) => {
@@ -77,7 +90,7 @@ export function AppSearchField({
           onChanged?.(event.target.value);
         }}
         onKeyDown={(event) => {
-          if (event.key === 'Enter' && !event.nativeEvent.isComposing) onSubmitted?.(text);
+          if (event.key === 'Enter' && !event.nativeEvent.isComposing) onSubmitted?.(ctrl.text);
         }}
         slotProps={{ input: { 'aria-label': hint, enterKeyHint: textInputAction } }}
         sx={{
@@ -101,7 +114,7 @@ export function AppSearchField({
       <AppTooltip title="Clear">
         <IconButton
           aria-label="Clear"
-          hidden={text === ''}
+          hidden={empty}
           onClick={clear}
           sx={{ color: t.textMuted, mr: '4px', '&[hidden]': { display: 'none' } }}
         >
