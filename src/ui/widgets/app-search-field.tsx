@@ -36,11 +36,9 @@ export function AppSearchField({
   const t = useAppTokens();
   const ctrl = useOwnOrGivenController(controller);
   const input = useRef<HTMLInputElement | null>(null);
-  // The text stays in the input while the user types, so a key redraws nothing here: only whether the box is
-  // empty is drawn (the clear button). A change of the controller from elsewhere (the screen clearing it) is
+  // The text stays in the input while the user types, so a key redraws nothing here: only the clear button
+  // follows whether the box is empty. A change of the controller from elsewhere (the screen clearing it) is
   // written into the input.
-  const isEmpty = () => ctrl.text === '';
-  const empty = useSyncExternalStore(ctrl.subscribe, isEmpty, isEmpty);
   useLayoutEffect(() => {
     const write = () => {
       const element = input.current;
@@ -111,16 +109,25 @@ export function AppSearchField({
         instead of building a button (and its styles) while the user types. Hidden, it is out of reach of
         pointer, keyboard and assistive technology alike.
       */}
-      <AppTooltip title="Clear">
-        <IconButton
-          aria-label="Clear"
-          hidden={empty}
-          onClick={clear}
-          sx={{ color: t.textMuted, mr: '4px', '&[hidden]': { display: 'none' } }}
-        >
-          <Close sx={{ fontSize: 18 }} />
-        </IconButton>
-      </AppTooltip>
+      <ClearButton controller={ctrl} onClear={clear} />
     </Box>
+  );
+}
+
+function ClearButton({ controller, onClear }: { controller: TextEditingController; onClear: () => void }) {
+  const t = useAppTokens();
+  const isEmpty = () => controller.text === '';
+  const empty = useSyncExternalStore(controller.subscribe, isEmpty, isEmpty);
+  return (
+    <AppTooltip title="Clear">
+      <IconButton
+        aria-label="Clear"
+        hidden={empty}
+        onClick={onClear}
+        sx={{ color: t.textMuted, mr: '4px', '&[hidden]': { display: 'none' } }}
+      >
+        <Close sx={{ fontSize: 18 }} />
+      </IconButton>
+    </AppTooltip>
   );
 }
