@@ -123,7 +123,10 @@ export function useRowWindow(
         if (kept === 0) to = Math.min(to, from + step);
         else if (from < keptFrom) from = Math.max(from, keptFrom - step);
         else to = Math.min(to, keptTo + step);
-        if (to > from && (from > start || to < end)) {
+        // Nothing new next to the kept rows (they already hold the visible ones): the whole window is drawn,
+        // rather than the same part again in every frame.
+        const adds = kept === 0 ? to - from : Math.max(0, keptFrom - from) + Math.max(0, to - keptTo);
+        if (adds > 0 && to > from && (from > start || to < end)) {
           start = from;
           end = to;
           frame = requestAnimationFrame(update);
