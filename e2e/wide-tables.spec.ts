@@ -39,7 +39,10 @@ test('the bank table scrolls in its own box: heading in view, whole titles, more
   await scroller.evaluate((element) => {
     element.scrollTop = 400;
   });
-  await expect.poll(async () => (await heading.boundingBox())?.y).toBe(before?.y);
+  // Within a pixel: a sticky heading's place is rounded to a 64th of a pixel, which the rows drawn anew can move.
+  await expect
+    .poll(async () => Math.abs(((await heading.boundingBox())?.y ?? Number.NaN) - (before?.y ?? Number.NaN)))
+    .toBeLessThan(1);
   await page.screenshot({ path: test.info().outputPath('bank-table-scrolled.png') });
 
   // The table is wider than its box: the user is told, and taken there.
