@@ -1,4 +1,4 @@
-import { type RefCallback, useCallback, useLayoutEffect, useState } from 'react';
+import { type RefCallback, useCallback, useLayoutEffect, useRef, useState } from 'react';
 
 /**
  * A size observation worth acting on. A page kept mounted under the top one is not displayed and reports
@@ -10,21 +10,32 @@ function shownWidth(entry: ResizeObserverEntry): number | null {
   return width === 0 && height === 0 ? null : width;
 }
 
-/** Observes an element's width; the observer reports after layout, so no layout is forced. */
+/**
+ * Observes an element's width; the observer reports after layout, so no layout is forced. The observer is
+ * attached by the ref itself: keeping the element in state would draw every measured component a second
+ * time, synchronously, in the commit that mounts it (a whole page of review rows at once).
+ */
 function useObservedWidth<T extends HTMLElement>(onWidth: (width: number) => void): RefCallback<T> {
-  const [element, setElement] = useState<T | null>(null);
-  const ref = useCallback((el: T | null) => setElement(el), []);
+  const latest = useRef(onWidth);
+  const lastWidth = useRef<number | null>(null);
   useLayoutEffect(() => {
+    if (latest.current === onWidth) return;
+    latest.current = onWidth;
+    // A new reader (another breakpoint) hears the width already known; the observer only reports changes.
+    if (lastWidth.current !== null) onWidth(lastWidth.current);
+  }, [onWidth]);
+  return useCallback((element: T | null) => {
     if (!element || typeof ResizeObserver === 'undefined') return;
     const observer = new ResizeObserver((entries) => {
       const entry = entries[entries.length - 1];
       const width = entry ? shownWidth(entry) : null;
-      if (width !== null) onWidth(width);
+      if (width === null) return;
+      lastWidth.current = width;
+      latest.current(width);
     });
     observer.observe(element);
     return () => observer.disconnect();
-  }, [element, onWidth]);
-  return ref;
+  }, []);
 }
 
 /**

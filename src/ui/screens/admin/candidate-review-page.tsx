@@ -22,7 +22,6 @@ import {
   useCallback,
   useContext,
   useEffect,
-  useLayoutEffect,
   useMemo,
   useRef,
   useState,
@@ -1133,9 +1132,6 @@ export function CandidateReviewPage(props: CandidateReviewPageProps) {
   // The body's rows register at every build, before the grids and opened tiles add theirs.
   const bodyRows = useMemo(() => reviewRowsOf(items, actionsAllowed), [items, actionsAllowed]);
   const bodyKeys = useMemo(() => bodyRows.filter((r) => r.registers).map((r) => r.key), [bodyRows]);
-  useLayoutEffect(() => {
-    if (registers && bodyKeys.length > 0) store.dispatch({ type: 'register', keys: bodyKeys });
-  }, [store, registers, bodyKeys]);
   // Rows registered later (the grids, the opened tiles) count with the body's rows.
   decisionSource.current = () =>
     decisionInputOf(
@@ -1213,6 +1209,8 @@ export function CandidateReviewPage(props: CandidateReviewPageProps) {
         actionInProgress={actionInProgress}
         onAcceptAll={acceptAll}
       >
+        {/* First in the tree: its effect registers the body's rows before the grids and tiles add theirs. */}
+        <RegisterKeys keys={bodyKeys} />
         <Box sx={{ display: 'flex', flexDirection: 'column', height: '100vh', backgroundColor: t.bg }}>
           <Box
             component="header"

@@ -6,7 +6,6 @@ import VisibilityOutlined from '@mui/icons-material/VisibilityOutlined';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import IconButton from '@mui/material/IconButton';
-import Tooltip from '@mui/material/Tooltip';
 import type { ReactNode } from 'react';
 import type { EmployeeDetails } from '../../../models/employee-details-model';
 import { parseDocPaths } from '../../../utils/doc-paths';
@@ -14,6 +13,7 @@ import { textStyle } from '../../theme/app-theme';
 import { useAppTokens } from '../../theme/app-tokens';
 import { showAppSnackbar } from '../../widgets/app-snackbar';
 import { AppStatusChip } from '../../widgets/app-status-chip';
+import { AppTooltip } from '../../widgets/app-tooltip';
 import { showDocumentGallery } from '../../widgets/document-gallery';
 import { DocumentThumbnail } from '../../widgets/document-thumbnail';
 import { useMeasuredWidth } from '../../widgets/use-measured-width';
@@ -84,7 +84,7 @@ function PreviewButton({
   const t = useAppTokens();
   const has = present(path);
   return (
-    <Tooltip title={has ? 'Preview document' : 'No document uploaded'}>
+    <AppTooltip title={has ? 'Preview document' : 'No document uploaded'}>
       {/* The span keeps the tooltip working on the disabled button. */}
       <span>
         <Button
@@ -98,7 +98,7 @@ function PreviewButton({
           Preview
         </Button>
       </span>
-    </Tooltip>
+    </AppTooltip>
   );
 }
 
@@ -383,7 +383,7 @@ export function DocTile({
         {has ? documentFileName(path) : 'Not uploaded'}
       </Box>
       <Box sx={{ ...wrapLine, gap: '6px' }}>
-        <Tooltip title={has ? 'Preview' : 'No document uploaded'}>
+        <AppTooltip title={has ? 'Preview' : 'No document uploaded'}>
           <span>
             <IconButton
               size="small"
@@ -401,7 +401,7 @@ export function DocTile({
               <VisibilityOutlined fontSize="small" />
             </IconButton>
           </span>
-        </Tooltip>
+        </AppTooltip>
         <ReviewBadge reviewKey={key} />
         {withNomineeReviewControls && <DocReviewControls reviewKey={key} hasDocument={has} />}
       </Box>

@@ -9,7 +9,6 @@ import CheckCircleRounded from '@mui/icons-material/CheckCircleRounded';
 import WarningAmberRounded from '@mui/icons-material/WarningAmberRounded';
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
-import Tooltip from '@mui/material/Tooltip';
 import {
   createContext,
   type ReactNode,
@@ -28,7 +27,8 @@ import { AppButton } from '../../widgets/app-button';
 import { AppDialog, AppDialogActions, useDialogControls } from '../../widgets/app-dialog';
 import { AppDropdownField } from '../../widgets/app-dropdown-field';
 import { AppTextField } from '../../widgets/app-text-field';
-import { useMeasuredWidth } from '../../widgets/use-measured-width';
+import { AppTooltip } from '../../widgets/app-tooltip';
+import { useWidthAtLeast } from '../../widgets/use-measured-width';
 import {
   DETAIL_NON_REVIEWABLE_LABELS,
   isBlankFieldValue,
@@ -237,7 +237,7 @@ export function ApproveRejectButtons({
   const { store } = useReview();
   return (
     <Box sx={{ display: 'flex', flex: '0 0 auto' }}>
-      <Tooltip title={`Approve this ${noun}`}>
+      <AppTooltip title={`Approve this ${noun}`}>
         <IconButton
           size="small"
           aria-label={`Approve ${label}`}
@@ -246,8 +246,8 @@ export function ApproveRejectButtons({
         >
           <CheckCircleOutlined fontSize="small" />
         </IconButton>
-      </Tooltip>
-      <Tooltip title={`Reject this ${noun}`}>
+      </AppTooltip>
+      <AppTooltip title={`Reject this ${noun}`}>
         <IconButton
           size="small"
           aria-label={`Reject ${label}`}
@@ -256,7 +256,7 @@ export function ApproveRejectButtons({
         >
           <CancelOutlined fontSize="small" />
         </IconButton>
-      </Tooltip>
+      </AppTooltip>
     </Box>
   );
 }
@@ -277,8 +277,9 @@ export function RowFrame({
   alignTop?: boolean;
 }) {
   const t = useAppTokens();
-  const [ref, width] = useMeasuredWidth<HTMLDivElement>();
-  const stacked = width !== null && width > 0 && width < stackBelow;
+  // Only crossing the breakpoint draws the row again; its first form is guessed from the window.
+  const [ref, wide] = useWidthAtLeast<HTMLDivElement>(stackBelow);
+  const stacked = !wide;
   return (
     <Box
       ref={ref}
