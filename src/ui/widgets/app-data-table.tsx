@@ -18,6 +18,7 @@ import { useStyleSheetOnce } from '../theme/style-sheet';
 import type { AppIcon } from './app-icon';
 import { AppEmptyState } from './app-placeholders';
 import { rowsPerBox, useRowsInSteps, useRowWindow } from './row-window';
+import { useElementState } from './use-element-state';
 import { useWidthAtLeast } from './use-measured-width';
 
 export interface AppColumn {
@@ -407,8 +408,8 @@ function DataTable({
 }) {
   const bounded = maxRowHeight !== undefined && Number.isFinite(maxRowHeight);
   const colours = useTableColours(bounded ? maxRowHeight : undefined);
-  const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
-  const [body, setBody] = useState<HTMLTableSectionElement | null>(null);
+  const [scroller, setScroller] = useElementState<HTMLDivElement>();
+  const [body, setBody] = useElementState<HTMLTableSectionElement>();
   const windowed = rows.length > WINDOWED_ABOVE;
   const [{ start, end: windowEnd }, rowHeight] = useRowWindow(rows.length, windowed, scroller, body);
   const stepped = useRowsInSteps(rows.length, windowed ? rows.length : Math.ceil(rowsPerBox() / 2));
@@ -474,7 +475,7 @@ export function useDrawnRowCount(total: number): {
 } {
   const observable = typeof IntersectionObserver !== 'undefined';
   const [limit, setLimit] = useState(ROWS_PER_STEP);
-  const [element, setElement] = useState<HTMLElement | null>(null);
+  const [element, setElement] = useElementState<HTMLElement>();
   const drawn = observable ? Math.min(total, limit) : total;
   const more = useCallback(() => setLimit((current) => current + ROWS_PER_STEP), []);
   useEffect(() => {
@@ -679,7 +680,7 @@ export function AppTableCardList({
   const stepped = rows.length > WINDOWED_ABOVE;
   const { drawn, sentinel, more } = useDrawnRowCount(rows.length);
   const count = stepped ? drawn : rows.length;
-  const [list, setList] = useState<HTMLDivElement | null>(null);
+  const [list, setList] = useElementState<HTMLDivElement>();
   const { start, skippedHeight } = useSkippedCards(count, stepped, list);
   if (rows.length === 0) return <AppTableEmptyCard message={emptyText} icon={emptyIcon} />;
   const cards: ReactNode[] = [];

@@ -11,11 +11,11 @@ import {
   useContext,
   useLayoutEffect,
   useRef,
-  useState,
 } from 'react';
 import { useAppTokens } from '../theme/app-tokens';
 import { boxedInputSx } from './app-input-style';
 import { useRowWindow } from './row-window';
+import { useElementState } from './use-element-state';
 
 const NONE = '';
 
@@ -99,7 +99,7 @@ export function AppDropdownSelect({
   // The long menu's window, and its keys: the select's own list knows only the entries drawn, so moving
   // through all of them (arrows, Home, End, type-ahead) is done here, over every entry.
   const windowed = items.length > WINDOWED_MENU_ABOVE;
-  const [list, setList] = useState<HTMLElement | null>(null);
+  const [list, setList] = useElementState<HTMLElement>();
   const menuBox = list?.parentElement ?? null;
   const [{ start, end }, rowHeight] = useRowWindow(items.length, windowed, menuBox, list, Math.max(0, index));
   const menuWindow = windowed ? { start, end, rowHeight, total: items.length } : null;

@@ -3,7 +3,7 @@ import GroupOutlined from '@mui/icons-material/GroupOutlined';
 import HowToRegOutlined from '@mui/icons-material/HowToRegOutlined';
 import PersonOffOutlined from '@mui/icons-material/PersonOffOutlined';
 import Box from '@mui/material/Box';
-import { type ReactNode, useState } from 'react';
+import type { ReactNode } from 'react';
 import { ReverseGeocodingService } from '../../../services/reverse-geocoding-service';
 import { mapConcurrent } from '../../../utils/bounded-concurrency';
 import { textStyle } from '../../theme/app-theme';
@@ -14,6 +14,7 @@ import { WINDOWED_ABOVE } from '../../widgets/app-data-table';
 import { AppDialog } from '../../widgets/app-dialog';
 import type { AppIcon } from '../../widgets/app-icon';
 import { useRowWindow } from '../../widgets/row-window';
+import { useElementState } from '../../widgets/use-element-state';
 import { type Employee, loginTimeText } from './employee-login-data';
 
 /** The address of a sign-in place; never fails. */
@@ -134,8 +135,8 @@ function EmployeeRow({ employee, card, overall, address }: RowProps) {
  * of the rows' measured height standing in for the others, so opening it costs the same at any length.
  */
 function ListRows({ count, row }: { count: number; row: (index: number) => ReactNode }) {
-  const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
-  const [body, setBody] = useState<HTMLDivElement | null>(null);
+  const [scroller, setScroller] = useElementState<HTMLDivElement>();
+  const [body, setBody] = useElementState<HTMLDivElement>();
   const windowed = count > WINDOWED_ABOVE;
   const [{ start, end }, rowHeight] = useRowWindow(count, windowed, scroller, body);
   const drawn: ReactNode[] = [];

@@ -19,7 +19,6 @@ import {
   useDeferredValue,
   useMemo,
   useRef,
-  useState,
 } from 'react';
 import type { JsonMap } from '../../../utils/json-read';
 import { textStyle } from '../../theme/app-theme';
@@ -33,6 +32,7 @@ import {
 } from '../../widgets/app-data-table';
 import { AppLoading } from '../../widgets/app-placeholders';
 import { useRowWindow } from '../../widgets/row-window';
+import { useElementState } from '../../widgets/use-element-state';
 import { useWidthAtLeast } from '../../widgets/use-measured-width';
 import {
   type CountsMatrix,
@@ -598,8 +598,8 @@ function MatrixTable({
     () => columnWidths(matrix, rowTotals, columnTotals),
     [matrix, rowTotals, columnTotals],
   );
-  const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
-  const [body, setBody] = useState<HTMLTableSectionElement | null>(null);
+  const [scroller, setScroller] = useElementState<HTMLDivElement>();
+  const [body, setBody] = useElementState<HTMLTableSectionElement>();
   const windowed = groups.length > WINDOWED_ABOVE;
   const [{ start, end }, rowHeight] = useRowWindow(groups.length, windowed, scroller, body);
   const span = widths.length;
