@@ -248,9 +248,13 @@ export function ReportFabButton({ baseUrl, navigatorKey }: ReportFabButtonProps)
       // Not laid out (a window with no size): there is nothing it could cover.
       if (screen.height === 0 || parts.button.height === 0) return;
       const widest = Math.max(parts.button.width, parts.hint?.width ?? 0);
-      const controls = reachableControls(own, screen, screen.width - EDGE - widest);
+      const maxRise = screen.height / 2;
+      // Risen its highest, the hint's top stands here: a control above it is never in the way.
+      const tallest = parts.button.height + (parts.hint === null ? 0 : parts.hint.height + parts.gap);
+      const highest = screen.height - base - maxRise - tallest;
+      const controls = reachableControls(own, screen, screen.width - EDGE - widest, Math.max(0, highest));
       const input = { controls, parts, screen, edge: EDGE, base };
-      const offset = clearOffset({ ...input, maxRise: screen.height / 2 });
+      const offset = clearOffset({ ...input, maxRise });
       if (offset === null && parts.hint !== null) {
         // No place where the hint covers nothing: it gives way, and the button alone is placed again.
         hideHint();

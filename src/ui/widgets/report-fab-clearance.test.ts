@@ -57,4 +57,18 @@ describe('where the Report button stands in its corner', () => {
     const wall = Array.from({ length: 42 }, (_, i) => at(0, i * 20, 390, 20));
     expect(place(wall, WITH_HINT, 200)).toBeNull();
   });
+
+  it('controls wholly above the highest place it can rise to change nothing, so they need no hit test', () => {
+    const column = Array.from({ length: 17 }, (_, i) => at(250, i * 52, 110, 51));
+    const wall = Array.from({ length: 42 }, (_, i) => at(0, i * 20, 390, 20));
+    const scattered = [at(300, 100, 60, 40), at(260, 380, 100, 30), at(200, 760, 180, 40)];
+    for (const parts of [BUTTON, WITH_HINT])
+      for (const maxRise of [200, 422])
+        for (const controls of [column, wall, scattered]) {
+          const tallest = parts.button.height + (parts.hint ? parts.hint.height + parts.gap : 0);
+          const highest = SCREEN.height - 24 - maxRise - tallest;
+          const reachable = controls.filter((c) => c.bottom > highest);
+          expect(place(reachable, parts, maxRise)).toBe(place(controls, parts, maxRise));
+        }
+  });
 });

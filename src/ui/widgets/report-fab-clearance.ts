@@ -113,11 +113,12 @@ export const CONTROL_SELECTOR = [
 ].join(',');
 
 /**
- * The controls the user can reach in the window now, right of `fromX` (the strip the button and its hint
- * can stand in), other than those of `own` (the button's layer): on the shown page, with a size, and not
- * under something else (a modal dialog's dimmed area, a sticky bar).
+ * The controls the user can reach in the window now, right of `fromX` and reaching below `fromY` (the part
+ * of the window the button and its hint can stand in), other than those of `own` (the button's layer): on
+ * the shown page, with a size, and not under something else (a modal dialog's dimmed area, a sticky bar).
+ * Each one is hit-tested, so those that can never be in the way are left out first.
  */
-export function reachableControls(own: Element, screen: Size, fromX: number): Box[] {
+export function reachableControls(own: Element, screen: Size, fromX: number, fromY = 0): Box[] {
   const found: Box[] = [];
   // Without hit testing (a document that is never drawn) nothing can be told to be reachable.
   if (typeof document.elementsFromPoint !== 'function') return found;
@@ -125,7 +126,7 @@ export function reachableControls(own: Element, screen: Size, fromX: number): Bo
     if (own.contains(control) || control.closest('[hidden]') !== null) continue;
     const box = control.getBoundingClientRect();
     if (box.width < 1 || box.height < 1) continue;
-    if (box.bottom <= 0 || box.top >= screen.height || box.right <= fromX || box.left >= screen.width)
+    if (box.bottom <= fromY || box.top >= screen.height || box.right <= fromX || box.left >= screen.width)
       continue;
     const x = (Math.max(box.left, 0) + Math.min(box.right, screen.width)) / 2;
     const y = (Math.max(box.top, 0) + Math.min(box.bottom, screen.height)) / 2;
