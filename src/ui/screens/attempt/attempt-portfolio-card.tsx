@@ -3,13 +3,13 @@ import VisibilityOutlined from '@mui/icons-material/VisibilityOutlined';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
-import { memo, type ReactNode, useCallback, useSyncExternalStore } from 'react';
+import { memo, type ReactNode, startTransition, useEffect, useReducer, useRef } from 'react';
 import { tabularFigures, textStyle } from '../../theme/app-theme';
 import { useAppTokens } from '../../theme/app-tokens';
 import { AppButton } from '../../widgets/app-button';
 import type { AttemptCountData, PortfolioEntry } from './attempt-api';
 import { cardSx } from './attempt-card';
-import type { PortfolioCountStore } from './attempt-counts';
+import type { CardState, PortfolioCountStore } from './attempt-counts';
 import { portfolioKey } from './attempt-data';
 
 function CountTile({
@@ -68,6 +68,27 @@ export interface PortfolioCardProps {
   onRender?: ((key: string) => void) | undefined;
 }
 
+/**
+ * A card's counts as the store has them. Answers are drawn in transitions: they arrive one after another
+ * while the page draws its cards, and an update the page must draw at once (what a store subscription
+ * through `useSyncExternalStore` always is) would start that drawing over at each answer, until the page
+ * gave up slicing it and drew every card in one task.
+ */
+function useCardState(store: PortfolioCountStore, key: string): CardState {
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const state = store.stateOf(key);
+  const drawn = useRef(state);
+  drawn.current = state;
+  useEffect(() => {
+    const changed = () => startTransition(() => redraw());
+    const unsubscribe = store.subscribeKey(key, changed);
+    // An answer that came between the drawing and the subscription.
+    if (store.stateOf(key) !== drawn.current) changed();
+    return unsubscribe;
+  }, [store, key]);
+  return state;
+}
+
 /** One portfolio with its attempted, pending and total counts; it listens to its own counts only. */
 export const PortfolioCard = memo(function PortfolioCard({
   entry,
@@ -81,8 +102,7 @@ export const PortfolioCard = memo(function PortfolioCard({
 }: PortfolioCardProps) {
   const t = useAppTokens();
   const key = portfolioKey(entry);
-  const subscribe = useCallback((listener: () => void) => store.subscribeKey(key, listener), [store, key]);
-  const state = useSyncExternalStore(subscribe, () => store.stateOf(key));
+  const state = useCardState(store, key);
   onRender?.(key);
   const name = [entry.branch, entry.bank, entry.product, entry.vertical, entry.portfolio].join(' | ');
   let counts: ReactNode;

@@ -241,7 +241,11 @@ export function useAttemptDashboard(
     s.isLoading = false;
     s.all = answer.portfolios;
     drawAnswer();
-    void store.fetchAll();
+    // The count load starts the summary's, which marks it loading and draws the page: inside the answer's
+    // transition, or that draw would take the whole answer with it into one task.
+    startTransition(() => {
+      void store.fetchAll();
+    });
   }, [api, context, store, drawAnswer]);
 
   useEffect(() => {
