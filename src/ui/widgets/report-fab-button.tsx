@@ -25,7 +25,7 @@ import { namedPage } from '../shell/shell-pages';
 import { shownToastHeight } from '../shell/toast-host';
 import { textStyle } from '../theme/app-theme';
 import { useAppTokens } from '../theme/app-tokens';
-import { clearOffset, reachableControls } from './report-fab-clearance';
+import { clearOffset, highestReach, reachableControls } from './report-fab-clearance';
 
 export const FAB_DX_KEY = 'report_fab_dx';
 export const FAB_DY_KEY = 'report_fab_dy';
@@ -249,10 +249,8 @@ export function ReportFabButton({ baseUrl, navigatorKey }: ReportFabButtonProps)
       if (screen.height === 0 || parts.button.height === 0) return;
       const widest = Math.max(parts.button.width, parts.hint?.width ?? 0);
       const maxRise = screen.height / 2;
-      // Risen its highest, the hint's top stands here: a control above it is never in the way.
-      const tallest = parts.button.height + (parts.hint === null ? 0 : parts.hint.height + parts.gap);
-      const highest = screen.height - base - maxRise - tallest;
-      const controls = reachableControls(own, screen, screen.width - EDGE - widest, Math.max(0, highest));
+      const highest = Math.max(0, highestReach(parts, screen, base, maxRise));
+      const controls = reachableControls(own, screen, screen.width - EDGE - widest, highest);
       const input = { controls, parts, screen, edge: EDGE, base };
       const offset = clearOffset({ ...input, maxRise });
       if (offset === null && parts.hint !== null) {

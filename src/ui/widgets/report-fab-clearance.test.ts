@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { type Box, clearOffset, type LayerParts } from './report-fab-clearance';
+import { type Box, clearOffset, highestReach, type LayerParts } from './report-fab-clearance';
 
 // A 390 × 844 window, the button 132 × 48 in its corner 16 from the right and 24 from the foot: it spans
 // x 242–374 and y 772–820.
@@ -65,8 +65,7 @@ describe('where the Report button stands in its corner', () => {
     for (const parts of [BUTTON, WITH_HINT])
       for (const maxRise of [200, 422])
         for (const controls of [column, wall, scattered]) {
-          const tallest = parts.button.height + (parts.hint ? parts.hint.height + parts.gap : 0);
-          const highest = SCREEN.height - 24 - maxRise - tallest;
+          const highest = highestReach(parts, SCREEN, 24, maxRise);
           const reachable = controls.filter((c) => c.bottom > highest);
           expect(place(reachable, parts, maxRise)).toBe(place(controls, parts, maxRise));
         }

@@ -51,6 +51,19 @@ function partsAt(offset: number, parts: LayerParts, screen: Size, edge: number):
   ];
 }
 
+/** How tall the button stands with its hint above it, when shown. */
+function layerHeight(parts: LayerParts): number {
+  return parts.button.height + (parts.hint === null ? 0 : parts.hint.height + parts.gap);
+}
+
+/**
+ * Where the layer's top stands, from the window's top, when it has risen `maxRise` above `base`, the highest
+ * it goes: a control wholly above this line is never in its way.
+ */
+export function highestReach(parts: LayerParts, screen: Size, base: number, maxRise: number): number {
+  return screen.height - base - maxRise - layerHeight(parts);
+}
+
 const overlaps = (a: Box, b: Box) =>
   a.left < b.right && b.left < a.right && a.top < b.bottom && b.top < a.bottom;
 
@@ -70,7 +83,7 @@ export function clearOffset({ controls, parts, screen, edge, base, maxRise }: Cl
   const lowest = partsAt(base, parts, screen, edge);
   const strip = Math.min(...lowest.map((part) => part.left));
   const inStrip = controls.filter((c) => c.right > strip && c.left < screen.width - edge && c.bottom > 0);
-  const height = parts.button.height + (parts.hint === null ? 0 : parts.hint.height + parts.gap);
+  const height = layerHeight(parts);
   // The places worth trying: the corner, and just above each control (or, failing that, its middle).
   const places = (above: (control: Box) => number) =>
     [base, ...inStrip.map((c) => screen.height - above(c)).filter((offset) => offset > base)]
