@@ -1,15 +1,6 @@
 import FormHelperText from '@mui/material/FormHelperText';
 import { useTheme } from '@mui/material/styles';
-import {
-  type KeyboardEvent,
-  type MouseEvent,
-  type ReactNode,
-  useEffect,
-  useId,
-  useRef,
-  useState,
-} from 'react';
-import { flushSync } from 'react-dom';
+import { type ReactNode, useEffect, useId, useState } from 'react';
 import type { HelpField } from '../../models/help-field';
 import { FieldLabel } from '../help/field-label';
 import { useAppTokens, withOpacity } from '../theme/app-tokens';
@@ -17,6 +8,7 @@ import { useStyleSheetOnce } from '../theme/style-sheet';
 import { fieldErrorSx } from './app-input-style';
 import { ClosedDropdownFace } from './closed-dropdown-face';
 import { onDemand, preloadWhenIdle } from './on-demand';
+import { useFaceUntilUsed } from './use-face-until-used';
 
 // The select and its menu: fetched once the page that draws the first drop-down is idle (its first frame
 // draws the plain face), or at the first press or key if that comes sooner.
@@ -49,13 +41,6 @@ const FIELD_CSS = `
   .app-dd-field { display: flex; flex-direction: column; align-items: stretch; width: 100%; }
   .app-dd-gap { height: 8px; }
 `;
-
-// Keys a closed select answers: these open it, a printable one picks the next item starting with it.
-const OPENING_KEYS = new Set([' ', 'Enter', 'ArrowDown', 'ArrowUp']);
-function keyActsOnClosedSelect(event: KeyboardEvent): boolean {
-  if (OPENING_KEYS.has(event.key)) return true;
-  return event.key.length === 1 && !event.ctrlKey && !event.metaKey && !event.altKey;
-}
 
 /** A labelled drop-down. The parent's `value` rules: passing another one discards a choice made inside. */
 export function AppDropdownField<T>({
@@ -102,80 +87,7 @@ export function AppDropdownField<T>({
     preloadWhenIdle(LiveSelect).catch(() => {});
   }, []);
   // Until the first press or key the field shows a plain face; then the real select takes over for good.
-  const [live, setLive] = useState(false);
-  const fieldRef = useRef<HTMLDivElement>(null);
-  const faceRef = useRef<HTMLDivElement>(null);
-
-  const goLive = (replay: (win: Window & typeof globalThis) => Event, focusFirst: boolean) => {
-    if (!LiveSelect.ready) {
-      // The press or key is handed on once the select's code is in (fetched when the page was idle, as a rule).
-      LiveSelect.preload().then(
-        () => goLive(replay, focusFirst),
-        () => {},
-      );
-      return;
-    }
-    flushSync(() => setLive(true));
-    const select = fieldRef.current?.querySelector<HTMLElement>('[role="combobox"]');
-    const win = select?.ownerDocument.defaultView;
-    if (!select || !win) return;
-    if (focusFirst) select.focus();
-    select.dispatchEvent(replay(win));
-  };
-  const onPress = (event: MouseEvent<HTMLDivElement>) => {
-    if (event.button !== 0) return;
-    event.preventDefault();
-    // The select opens on the press itself; a click that came without one (assistive tools) opens it too.
-    goLive(
-      (win) =>
-        new win.MouseEvent('mousedown', {
-          bubbles: true,
-          cancelable: true,
-          detail: event.detail,
-          button: 0,
-          buttons: event.buttons,
-          clientX: event.clientX,
-          clientY: event.clientY,
-          screenX: event.screenX,
-          screenY: event.screenY,
-          ctrlKey: event.ctrlKey,
-          shiftKey: event.shiftKey,
-          altKey: event.altKey,
-          metaKey: event.metaKey,
-        }),
-      false,
-    );
-  };
-  const onOpeningKey = (event: KeyboardEvent<HTMLDivElement>) => {
-    if (!keyActsOnClosedSelect(event)) return;
-    event.preventDefault();
-    goLive(
-      (win) =>
-        new win.KeyboardEvent('keydown', {
-          bubbles: true,
-          cancelable: true,
-          key: event.key,
-          code: event.code,
-          repeat: event.repeat,
-          ctrlKey: event.ctrlKey,
-          shiftKey: event.shiftKey,
-          altKey: event.altKey,
-          metaKey: event.metaKey,
-        }),
-      true,
-    );
-  };
-  // A real select takes focus when its label is clicked; the face does the same.
-  useEffect(() => {
-    if (live) return;
-    const label = document.getElementById(labelId);
-    if (!label) return;
-    const focusFace = () => {
-      if (getSelection()?.isCollapsed !== false) faceRef.current?.focus();
-    };
-    label.addEventListener('click', focusFace);
-    return () => label.removeEventListener('click', focusFace);
-  }, [live, labelId]);
+  const { live, fieldRef, faceRef, onPress, onOpeningKey } = useFaceUntilUsed(labelId, LiveSelect);
   const hintBox = () => (
     <div style={{ color: t.textMuted, WebkitTextFillColor: t.textMuted }}>{hint ?? ''}</div>
   );

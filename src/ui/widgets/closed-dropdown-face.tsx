@@ -75,6 +75,10 @@ export const CLOSED_DROPDOWN_CSS = `
     pointer-events: none;
     right: 12px;
   }
+  /* A small select, as a filter bar shows it: less padding, and the plain drop arrow. */
+  .app-dd-root.app-dd-compact { line-height: 1.4375em; }
+  .app-dd-root.app-dd-compact > .app-dd-select { padding: 12px 32px 12px 16px; }
+  .app-dd-root.app-dd-compact > .app-dd-icon { font-size: 24px; right: 7px; }
   .app-dd-outline {
     text-align: left;
     position: absolute;
@@ -127,6 +131,8 @@ export interface ClosedDropdownFaceProps {
   faceRef?: Ref<HTMLDivElement> | undefined;
   onPress: (event: MouseEvent<HTMLDivElement>) => void;
   onOpeningKey: (event: KeyboardEvent<HTMLDivElement>) => void;
+  /** The small select of a filter bar instead of a form's box. */
+  compact?: boolean | undefined;
 }
 
 // The hidden input only mirrors the value, as a real select's does; nothing types into it.
@@ -144,10 +150,12 @@ export function ClosedDropdownFace({
   faceRef,
   onPress,
   onOpeningKey,
+  compact = false,
 }: ClosedDropdownFaceProps) {
   useStyleSheetOnce('closed-dropdown', CLOSED_DROPDOWN_CSS);
   const disabled = usable ? '' : ' Mui-disabled';
   const error = hasError ? ' Mui-error' : '';
+  const size = compact ? ' MuiInputBase-fullWidth MuiInputBase-sizeSmall' : '';
   const rootStyle = {
     fontFamily: colors.font,
     backgroundColor: colors.fill,
@@ -158,7 +166,7 @@ export function ClosedDropdownFace({
   } as CSSProperties;
   return (
     <div
-      className={`MuiInputBase-root MuiOutlinedInput-root MuiInputBase-colorPrimary${disabled}${error} MuiSelect-root app-dd-root`}
+      className={`MuiInputBase-root MuiOutlinedInput-root MuiInputBase-colorPrimary${disabled}${error}${size} MuiSelect-root app-dd-root${compact ? ' app-dd-compact' : ''}`}
       style={rootStyle}
     >
       <div
@@ -196,7 +204,7 @@ export function ClosedDropdownFace({
         viewBox="0 0 24 24"
         style={{ color: colors.chevron }}
       >
-        <path d="M7.41 8.59 12 13.17l4.59-4.58L18 10l-6 6-6-6z" />
+        <path d={compact ? 'M7 10l5 5 5-5z' : 'M7.41 8.59 12 13.17l4.59-4.58L18 10l-6 6-6-6z'} />
       </svg>
       <fieldset
         aria-hidden="true"

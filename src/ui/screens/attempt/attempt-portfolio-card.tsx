@@ -56,6 +56,10 @@ function CountTile({
   );
 }
 
+// The cards below the window are neither laid out nor painted: every key typed into the member search
+// repainted all of them, and emptying the member list moved them all. The guess is a card's usual height.
+const OFF_SCREEN_SKIPPED = { contentVisibility: 'auto', containIntrinsicSize: 'auto 150px' } as const;
+
 export interface PortfolioCardProps {
   entry: PortfolioEntry;
   store: PortfolioCountStore;
@@ -159,7 +163,7 @@ export const PortfolioCard = memo(function PortfolioCard({
     <Box
       component="article"
       aria-label={`Portfolio ${name}`}
-      sx={{ ...cardSx(t), gap: '8px', opacity: dimmed ? 0.6 : 1 }}
+      sx={{ ...cardSx(t), gap: '8px', opacity: dimmed ? 0.6 : 1, ...OFF_SCREEN_SKIPPED }}
     >
       <Box sx={{ display: 'flex', alignItems: 'flex-start', gap: '8px' }}>
         <VisibilityOutlined sx={{ fontSize: 20, color: t.info, mt: '1px' }} />

@@ -9,6 +9,7 @@ import Button from '@mui/material/Button';
 import IconButton from '@mui/material/IconButton';
 import MenuItem from '@mui/material/MenuItem';
 import Select from '@mui/material/Select';
+import { useTheme } from '@mui/material/styles';
 import {
   type ReactNode,
   startTransition,
@@ -33,9 +34,11 @@ import { useStyleSheetOnce } from '../../theme/style-sheet';
 import { type AppColumn, AppResponsiveTable, type AppRow } from '../../widgets/app-data-table';
 import { showAppSnackbar, showErrorSnackbar } from '../../widgets/app-snackbar';
 import { AppTooltip } from '../../widgets/app-tooltip';
+import { ClosedDropdownFace } from '../../widgets/closed-dropdown-face';
 import { CustomLoadingIndicator } from '../../widgets/custom-loading-indicator';
 import { HIDDEN_PICKER_STYLE, openNativePicker } from '../../widgets/native-date-picker';
 import { PullToRefresh } from '../../widgets/pull-to-refresh';
+import { useFaceUntilUsed } from '../../widgets/use-face-until-used';
 import { loadEmployees, type PortfolioKey } from './employees-performance';
 import { loadMonthPerformance } from './performance-api';
 import {
@@ -79,6 +82,17 @@ const FILTER_LABELS: Readonly<Record<FilterKey, string>> = {
 };
 
 const COLUMNS: AppColumn[] = PERFORMANCE_HEADERS.map((label) => ({ label }));
+
+function choiceText(choice: string): string {
+  return choice === '' ? 'N/A' : choice;
+}
+
+// What a select with nothing to show holds, so that its box keeps its height.
+const EMPTY_DISPLAY = (
+  <span className="notranslate" aria-hidden="true">
+    {'\u200b'}
+  </span>
+);
 
 function two(n: number): string {
   return String(n).padStart(2, '0');
@@ -217,11 +231,14 @@ function FilterSelect({
   onChange: (value: string | null) => void;
 }) {
   const t = useAppTokens();
+  const theme = useTheme();
   const id = useId();
+  // Six selects are most of the report's first frame: each stays a plain face until it is first used.
+  const { live, fieldRef, faceRef, onPress, onOpeningKey } = useFaceUntilUsed(null);
   // A month picked in the calendar need not be one of the choices: the selector then shows none.
   const shown = value !== null && choices.includes(value) ? `v:${value}` : value === null ? 'all' : '';
   return (
-    <Box sx={{ minWidth: 140, flex: '1 1 140px', maxWidth: 220 }}>
+    <Box ref={fieldRef} sx={{ minWidth: 140, flex: '1 1 140px', maxWidth: 220 }}>
       <Box
         component="label"
         id={id}
@@ -229,29 +246,56 @@ function FilterSelect({
       >
         {label}
       </Box>
-      <Select
-        size="small"
-        fullWidth
-        labelId={id}
-        value={shown}
-        displayEmpty
-        onChange={(event) => {
-          const picked = String(event.target.value);
-          onChange(picked === 'all' ? null : picked.slice(2));
-        }}
-        sx={{
-          backgroundColor: t.surface,
-          '& .MuiSelect-select': { overflow: 'hidden', textOverflow: 'ellipsis' },
-        }}
-      >
-        <MenuItem value="all">All</MenuItem>
-        {shown === '' && <MenuItem value="" sx={{ display: 'none' }} />}
-        {choices.map((choice) => (
-          <MenuItem key={choice} value={`v:${choice}`}>
-            {choice === '' ? 'N/A' : choice}
-          </MenuItem>
-        ))}
-      </Select>
+      {live ? (
+        <Select
+          size="small"
+          fullWidth
+          labelId={id}
+          value={shown}
+          displayEmpty
+          onChange={(event) => {
+            const picked = String(event.target.value);
+            onChange(picked === 'all' ? null : picked.slice(2));
+          }}
+          sx={{
+            backgroundColor: t.surface,
+            '& .MuiSelect-select': { overflow: 'hidden', textOverflow: 'ellipsis' },
+          }}
+        >
+          <MenuItem value="all">All</MenuItem>
+          {shown === '' && <MenuItem value="" sx={{ display: 'none' }} />}
+          {choices.map((choice) => (
+            <MenuItem key={choice} value={`v:${choice}`}>
+              {choiceText(choice)}
+            </MenuItem>
+          ))}
+        </Select>
+      ) : (
+        <ClosedDropdownFace
+          compact
+          labelId={id}
+          display={shown === 'all' ? 'All' : shown === '' ? EMPTY_DISPLAY : choiceText(shown.slice(2))}
+          inputValue={shown}
+          usable
+          hasError={false}
+          required={false}
+          describedBy={undefined}
+          colors={{
+            font: theme.typography.fontFamily ?? 'inherit',
+            fill: t.surface,
+            text: t.text,
+            textFill: t.text,
+            caret: t.text,
+            hover: 'transparent',
+            chevron: theme.palette.action.active,
+            outline: t.borderStrong,
+            focus: t.accent,
+          }}
+          faceRef={faceRef}
+          onPress={onPress}
+          onOpeningKey={onOpeningKey}
+        />
+      )}
     </Box>
   );
 }

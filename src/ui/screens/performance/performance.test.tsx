@@ -252,6 +252,27 @@ describe('the portfolio report', () => {
     expect(await screen.findByText('Showing 3 of 3 record(s)')).toBeInTheDocument();
   });
 
+  it('opens a filter from the keyboard too, and a month picked outside the choices leaves its box empty', async () => {
+    server.use(
+      http.get('*/api/v1/employee-performance/current-month/E%201', () =>
+        HttpResponse.json({ statusCode: 200, data: RECORDS }),
+      ),
+    );
+    open();
+    await screen.findByText('Showing 3 of 3 record(s)');
+    const branch = screen.getByRole('combobox', { name: 'Branch' });
+    expect(branch).toHaveTextContent('All');
+    branch.focus();
+    fireEvent.keyDown(branch, { key: 'ArrowDown' });
+    fireEvent.click(await screen.findByRole('option', { name: 'Pune' }));
+    expect(await screen.findByText('Showing 2 of 3 record(s)')).toBeInTheDocument();
+    expect(screen.getByRole('combobox', { name: 'Branch' })).toHaveTextContent('Pune');
+
+    fireEvent.change(screen.getByLabelText('Month picker'), { target: { value: '2001-05-04' } });
+    expect(await screen.findByText('Showing 0 of 3 record(s)')).toBeInTheDocument();
+    expect(screen.getByRole('combobox', { name: 'Month' }).textContent).toBe('\u200b');
+  });
+
   it('says there is nothing to export when the filters keep no record', async () => {
     server.use(
       http.get('*/api/v1/employee-performance/current-month/E%201', () =>
