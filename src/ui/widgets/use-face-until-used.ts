@@ -1,4 +1,4 @@
-import { type KeyboardEvent, type MouseEvent, useEffect, useRef, useState } from 'react';
+import { type KeyboardEvent, type MouseEvent, type RefObject, useEffect, useRef, useState } from 'react';
 import { flushSync } from 'react-dom';
 
 /** The code of the real control, when it is fetched apart; a control bundled with the page needs none. */
@@ -11,9 +11,9 @@ export interface FaceUntilUsed {
   /** The real control has taken over (and stays). */
   live: boolean;
   /** Around the face and, later, the real control: where the real control's combobox is looked for. */
-  fieldRef: React.RefObject<HTMLDivElement | null>;
+  fieldRef: RefObject<HTMLDivElement | null>;
   /** The face's focusable box. */
-  faceRef: React.RefObject<HTMLDivElement | null>;
+  faceRef: RefObject<HTMLDivElement | null>;
   onPress: (event: MouseEvent<HTMLDivElement>) => void;
   onOpeningKey: (event: KeyboardEvent<HTMLDivElement>) => void;
 }
