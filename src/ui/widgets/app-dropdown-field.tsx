@@ -86,7 +86,6 @@ export function AppDropdownField<T>({
   useEffect(() => {
     preloadWhenIdle(LiveSelect).catch(() => {});
   }, []);
-  // Until the first press or key the field shows a plain face; then the real select takes over for good.
   const { live, fieldRef, faceRef, onPress, onOpeningKey } = useFaceUntilUsed(labelId, LiveSelect);
   const hintBox = () => (
     <div style={{ color: t.textMuted, WebkitTextFillColor: t.textMuted }}>{hint ?? ''}</div>

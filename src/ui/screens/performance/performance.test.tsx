@@ -193,6 +193,15 @@ describe('the portfolio report', () => {
   ];
   const open = () =>
     renderApp(<PerformancePageScreen token="tok" empId="E 1" role={MANAGER} baseUrl="http://api.test" />);
+  const openWithRecords = async () => {
+    server.use(
+      http.get('*/api/v1/employee-performance/current-month/E%201', () =>
+        HttpResponse.json({ statusCode: 200, data: RECORDS }),
+      ),
+    );
+    open();
+    await screen.findByText('Showing 3 of 3 record(s)');
+  };
 
   beforeEach(() => installLayoutWidth(1280));
   afterEach(() => {
@@ -220,13 +229,7 @@ describe('the portfolio report', () => {
   });
 
   it('filters on the device and exports only what passes, as text cells in one "Performance" sheet', async () => {
-    server.use(
-      http.get('*/api/v1/employee-performance/current-month/E%201', () =>
-        HttpResponse.json({ statusCode: 200, data: RECORDS }),
-      ),
-    );
-    open();
-    await screen.findByText('Showing 3 of 3 record(s)');
+    await openWithRecords();
     expect(screen.queryByText('Filters Applied')).not.toBeInTheDocument();
     fireEvent.mouseDown(screen.getByRole('combobox', { name: 'Branch' }));
     fireEvent.click(await screen.findByRole('option', { name: 'Pune' }));
@@ -253,13 +256,7 @@ describe('the portfolio report', () => {
   });
 
   it('opens a filter from the keyboard too, and a month picked outside the choices leaves its box empty', async () => {
-    server.use(
-      http.get('*/api/v1/employee-performance/current-month/E%201', () =>
-        HttpResponse.json({ statusCode: 200, data: RECORDS }),
-      ),
-    );
-    open();
-    await screen.findByText('Showing 3 of 3 record(s)');
+    await openWithRecords();
     const branch = screen.getByRole('combobox', { name: 'Branch' });
     expect(branch).toHaveTextContent('All');
     branch.focus();
@@ -274,13 +271,7 @@ describe('the portfolio report', () => {
   });
 
   it('says there is nothing to export when the filters keep no record', async () => {
-    server.use(
-      http.get('*/api/v1/employee-performance/current-month/E%201', () =>
-        HttpResponse.json({ statusCode: 200, data: RECORDS }),
-      ),
-    );
-    open();
-    await screen.findByText('Showing 3 of 3 record(s)');
+    await openWithRecords();
     fireEvent.change(screen.getByLabelText('Month picker'), { target: { value: '2001-05-04' } });
     expect(await screen.findByText('Showing 0 of 3 record(s)')).toBeInTheDocument();
     fireEvent.click(screen.getByRole('button', { name: 'Export to Excel' }));
