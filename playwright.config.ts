@@ -16,9 +16,7 @@ const APP_PORT = Number(process.env.E2E_APP_PORT ?? 4179);
 export default defineConfig({
   testDir: 'e2e',
   fullyParallel: false,
-  // Four files at a time: the whole run took about 18 minutes with two, about 8 with four (same tests, none
-  // retried), which keeps CI well inside its limit.
-  workers: 4,
+  workers: 2,
   retries: process.env.CI ? 1 : 0,
   // Generous limits: a busy machine slows every step, and a limit only ever costs time when a test fails.
   timeout: 60_000,
