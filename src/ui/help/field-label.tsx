@@ -2,7 +2,7 @@ import HelpOutlineOutlined from '@mui/icons-material/HelpOutlineOutlined';
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import type { HelpField } from '../../models/help-field';
-import { textStyle } from '../theme/app-theme';
+import { TAP_TARGET_CLASS, textStyle } from '../theme/app-theme';
 import { useAppTokens } from '../theme/app-tokens';
 
 export interface FieldLabelProps {
@@ -33,11 +33,13 @@ export function FieldLabel({ label, required, help, htmlFor, id }: FieldLabelPro
         )}
       </Box>
       {help && (
+        // The icon is small; its press area is the size of a target on its own, and the icon keeps its place.
         <IconButton
           size="small"
+          className={TAP_TARGET_CLASS}
           aria-label={`Help: ${label}`}
           onClick={() => void showFieldHelp(help)}
-          sx={{ p: '2px', color: t.accent }}
+          sx={{ p: '2px', mx: '-2px', color: t.accent }}
         >
           <HelpOutlineOutlined sx={{ fontSize: 16 }} />
         </IconButton>

@@ -1,6 +1,6 @@
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
-import { tabularFigures, textStyle } from '../../theme/app-theme';
+import { TAP_TARGET_CLASS, tabularFigures, textStyle } from '../../theme/app-theme';
 import { useAppTokens } from '../../theme/app-tokens';
 import { useWidthAtLeast } from '../../widgets/use-measured-width';
 import { SEGMENT_KEYS, type SegmentCounts } from './attempt-api';
@@ -31,8 +31,15 @@ export function SegmentsBody({ segments, onSegment }: SegmentsBodyProps) {
         {String(n)}
       </Box>
     );
+    // A count of one digit is a small text: its tap area is larger than it looks, and the figure keeps its
+    // place (centred in the table, at the box's right end in the list).
     return active ? (
-      <ButtonBase aria-label={`Segment ${k}: ${n}`} onClick={() => onSegment(n, k)}>
+      <ButtonBase
+        className={TAP_TARGET_CLASS}
+        aria-label={`Segment ${k}: ${n}`}
+        onClick={() => onSegment(n, k)}
+        sx={{ justifyContent: wide ? 'center' : 'flex-end' }}
+      >
         {text}
       </ButtonBase>
     ) : (

@@ -18,7 +18,7 @@ import { isJsonMap, type JsonMap, textOf } from '../../../utils/json-read';
 import { refusalMessage } from '../../../utils/refusal-message';
 import { sessionSignal } from '../../../utils/session-lifetime';
 import { useScreenContext } from '../../shell/screen-context';
-import { textStyle } from '../../theme/app-theme';
+import { TAP_TARGET_CLASS, textStyle } from '../../theme/app-theme';
 import { useAppTokens } from '../../theme/app-tokens';
 import { AppButton } from '../../widgets/app-button';
 import { AppDialog } from '../../widgets/app-dialog';
@@ -363,6 +363,7 @@ function DocumentRow({
           <Link
             component="button"
             type="button"
+            className={TAP_TARGET_CLASS}
             onClick={() => void showDocumentGallery([{ label, path: current }], token)}
             sx={{ ...textStyle(13.5, 500, 1.4) }}
           >

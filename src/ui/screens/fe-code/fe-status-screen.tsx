@@ -4,7 +4,6 @@ import InboxOutlined from '@mui/icons-material/InboxOutlined';
 import PieChartOutlined from '@mui/icons-material/PieChartOutlined';
 import Refresh from '@mui/icons-material/Refresh';
 import Box from '@mui/material/Box';
-import ButtonBase from '@mui/material/ButtonBase';
 import { lazy, type ReactNode, useCallback, useEffect, useMemo, useState } from 'react';
 import { SessionApi } from '../../../services/session-api';
 import { textOf } from '../../../utils/json-read';
@@ -13,8 +12,6 @@ import { TextEditingController } from '../../forms/text-editing-controller';
 import { AppShell } from '../../shell/app-shell';
 import { useSessionValues, useShellActions } from '../../shell/shell-nav';
 import { ShellPage } from '../../shell/shell-pages';
-import { TAP_TARGET_CLASS, textStyle } from '../../theme/app-theme';
-import { useAppTokens } from '../../theme/app-tokens';
 import { AppButton } from '../../widgets/app-button';
 import { AppResponsiveTable, type AppRow } from '../../widgets/app-data-table';
 import { AppDialog } from '../../widgets/app-dialog';
@@ -38,6 +35,7 @@ import {
   toProperCase,
 } from './fe-status-data';
 import { PortfolioDetailsDialog } from './portfolio-details-dialog';
+import { StatusLink } from './status-link';
 
 const FeCodeAllocationScreen = lazy(async () => ({
   default: (await import('./fe-code-allocation-screen')).FeCodeAllocationScreen,
@@ -58,7 +56,6 @@ const CONNECTION_TEXT = 'Could not reach the server. Check your connection and t
 
 /** The shell page "Status Code": the month's status codes per portfolio, with drill-downs. */
 export function FeStatusScreen(props: FeStatusScreenProps) {
-  const t = useAppTokens();
   const session = useSessionValues(props);
   const shell = useShellActions('fe_code', session, {
     reportSource: 'Status Code',
@@ -202,29 +199,8 @@ export function FeStatusScreen(props: FeStatusScreenProps) {
     });
   };
 
-  // Small texts in the cells: their tap areas are larger than they look.
   const link = (text: string, name: string, onTap: () => void) => (
-    <ButtonBase
-      className={TAP_TARGET_CLASS}
-      aria-label={name}
-      onClick={(event) => {
-        event.stopPropagation();
-        onTap();
-      }}
-      sx={{
-        ...textStyle(13, 700, 1.4),
-        color: t.accent,
-        textDecoration: 'underline',
-        textAlign: 'left',
-        // Tall enough that the press areas of the counts stacked in a card do not overlap; the text keeps its
-        // place: mid-row in a table, level with its label in a card.
-        minHeight: 24,
-        justifyContent: 'flex-start',
-        '.app-dt-info-value &': { alignItems: 'flex-start' },
-      }}
-    >
-      {text}
-    </ButtonBase>
+    <StatusLink text={text} name={name} onTap={onTap} />
   );
 
   const tableRows: AppRow[] = shown.map((row) => {

@@ -26,6 +26,7 @@ import {
   sameCoords,
   summaryRowOf,
 } from './fe-status-data';
+import { StatusLink } from './status-link';
 
 export interface PortfolioDetailsDialogProps {
   entries: readonly PortfolioEmployeeEntry[];
@@ -144,22 +145,22 @@ export function PortfolioDetailsDialog(props: PortfolioDetailsDialogProps) {
       <Box key="total" component="span" sx={{ fontWeight: 700, color: t.accent }}>
         {String(totalOf(row.codeCounts))}
       </Box>,
-      ...codes.map((code) => (
-        <ButtonBase
-          key={code}
-          aria-label={`${code} of ${row.empName}: ${textOf(row.codeCounts[code]) ?? '0'}`}
-          onClick={(event) => {
-            event.stopPropagation();
-            close();
-            void navigator.push(
-              accountsPage(code, textOf(row.empId), row.empName === 'N/A' ? null : row.empName),
-            );
-          }}
-          sx={{ ...textStyle(13, 700, 1.4), color: t.accent, textDecoration: 'underline' }}
-        >
-          {textOf(row.codeCounts[code]) ?? '0'}
-        </ButtonBase>
-      )),
+      ...codes.map((code) => {
+        const count = textOf(row.codeCounts[code]) ?? '0';
+        return (
+          <StatusLink
+            key={code}
+            text={count}
+            name={`${code} of ${row.empName}: ${count}`}
+            onTap={() => {
+              close();
+              void navigator.push(
+                accountsPage(code, textOf(row.empId), row.empName === 'N/A' ? null : row.empName),
+              );
+            }}
+          />
+        );
+      }),
     ],
     title: row.empName,
   }));

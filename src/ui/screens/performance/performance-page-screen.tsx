@@ -28,7 +28,7 @@ import { writeXlsx } from '../../../utils/spreadsheet/spreadsheet';
 import { useResponsiveContext } from '../../shell/breakpoints';
 import { useScreenContext } from '../../shell/screen-context';
 import { ScreenTopBar } from '../../shell/screen-top-bar';
-import { textStyle } from '../../theme/app-theme';
+import { TAP_TARGET_CLASS, textStyle } from '../../theme/app-theme';
 import { type AppTokenSet, useAppTokens, withOpacity } from '../../theme/app-tokens';
 import { useStyleSheetOnce } from '../../theme/style-sheet';
 import { type AppColumn, AppResponsiveTable, type AppRow } from '../../widgets/app-data-table';
@@ -165,7 +165,7 @@ function reportRow(
         // biome-ignore lint/a11y/useSemanticElements: a span, not a button: in the card form the whole card is already the button
         <span
           key="branch"
-          className="perf-drill"
+          className={`perf-drill ${TAP_TARGET_CLASS}`}
           role="button"
           tabIndex={0}
           aria-label={`Employees of ${text('branch')} ${text('portfolio')}`}
