@@ -16,7 +16,7 @@ import { AppTooltip } from '../widgets/app-tooltip';
 import { onDemand, useOnDemandReady } from '../widgets/on-demand';
 import { PlainIcon } from '../widgets/plain-icon';
 import { AppNav, type NavItem } from './app-nav-items';
-import { useResponsiveContext } from './breakpoints';
+import { PHONE_MAX_WIDTH, useResponsiveContext } from './breakpoints';
 import { RoleLabels } from './role-labels';
 
 // The narrow window's menu drawer (with the modal machinery under it): fetched once the first page with the
@@ -227,7 +227,16 @@ function TopBar({ title, showMenuButton, onMenu, actions, onHelp, onProfile, top
         flex: '0 0 auto',
       }}
     >
-      <Box sx={{ height: TOP_BAR_HEIGHT, display: 'flex', alignItems: 'center' }}>
+      <Box
+        sx={{
+          height: TOP_BAR_HEIGHT,
+          display: 'flex',
+          alignItems: 'center',
+          // On a phone the icon buttons stand closer, so that a page with several actions leaves its title the
+          // room it needs; each stays a full-height target.
+          [`@media (max-width: ${PHONE_MAX_WIDTH}px)`]: { '& .MuiIconButton-root': { px: '6px' } },
+        }}
+      >
         {showMenuButton ? (
           <AppTooltip title="Menu">
             <IconButton aria-label="Menu" onClick={onMenu} sx={{ ...iconSx, ml: '4px' }}>

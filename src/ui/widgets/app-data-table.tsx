@@ -364,12 +364,24 @@ export function MoreColumnsHint({ scroller }: { scroller: HTMLElement | null }) 
   const [more, setMore] = useState(false);
   useEffect(() => {
     if (!scroller) return;
+    // A table wider than its box by no more than the padding after its last column hides nothing: it needs no
+    // hint, whose fade would lie over the last column's content. Read again when the sizes change.
+    let endPadding = 0;
+    const measure = () => {
+      const last = scroller.querySelector('tr > :last-child');
+      endPadding = last ? Number.parseFloat(getComputedStyle(last).paddingRight) || 0 : 0;
+    };
     const update = () => {
       if (notDisplayed(scroller)) return;
-      setMore(scroller.scrollLeft + scroller.clientWidth < scroller.scrollWidth - 1);
+      setMore(scroller.scrollLeft + scroller.clientWidth < scroller.scrollWidth - endPadding - 1);
+    };
+    const resized = () => {
+      if (notDisplayed(scroller)) return;
+      measure();
+      update();
     };
     scroller.addEventListener('scroll', update, { passive: true });
-    const observer = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(update);
+    const observer = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(resized);
     observer?.observe(scroller);
     const table = scroller.firstElementChild;
     if (table) observer?.observe(table);

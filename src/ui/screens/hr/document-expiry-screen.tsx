@@ -83,18 +83,21 @@ export function DocumentExpiryScreen({ token, baseUrl }: DocumentExpiryScreenPro
               {`Today: ${report.today}  •  Window: ${report.windowEndDate}`}
             </Box>
           )}
+          {/* Two cards side by side leave a phone too little room for a title on one line. */}
           <Box sx={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: '12px' }}>
             <AppStatCard
               label="PVC Expiring"
               value={String(report.pvc.length)}
               icon={BadgeOutlined}
               tone="warn"
+              wrapLabel
             />
             <AppStatCard
               label="Bank ID Expiring"
               value={String(report.bankId.length)}
               icon={CreditCardOutlined}
               tone="warn"
+              wrapLabel
             />
           </Box>
           <ExpirySection
