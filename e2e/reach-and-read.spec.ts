@@ -1,12 +1,21 @@
 import { mkdirSync } from 'node:fs';
 import type { Locator, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { closeTodaysPopupWhenItComes, openFromMenu, pressesMissedAround, signInToHub } from './helpers';
+import {
+  closeTodaysPopupWhenItComes,
+  openFromMenu,
+  pressesMissedAround,
+  seedPreferences,
+  signInAsHr,
+  signInToHub,
+} from './helpers';
 
 // Sign-in sends the device position, so the browser has one.
 test.use({ permissions: ['geolocation'], geolocation: { latitude: 12.9716, longitude: 77.5946 } });
 
 async function signIn(page: Page, employeeId: string): Promise<void> {
+  // The Report button's one-time hint would lie over what these tests press.
+  await seedPreferences(page, { report_fab_hint_version: '1.0.0+1' });
   await closeTodaysPopupWhenItComes(page);
   await signInToHub(page, employeeId);
 }
@@ -17,12 +26,24 @@ async function shot(page: Page, name: string, project: string): Promise<void> {
   await page.screenshot({ path: `/tmp/shots/reach-${name}-${project}.png` });
 }
 
+/** The texts among `texts` that their own box cuts: wider or taller than the room it gives them. */
+function cutTexts(texts: Locator): Promise<string[]> {
+  return texts.evaluateAll((elements) =>
+    elements
+      .filter((el) => el.scrollWidth > el.clientWidth || el.scrollHeight > el.clientHeight)
+      .map(
+        (el) =>
+          `${el.textContent}: ${el.scrollWidth}×${el.scrollHeight} in ${el.clientWidth}×${el.clientHeight}`,
+      ),
+  );
+}
+
 async function expectPressableAround(links: Locator, count: number): Promise<void> {
   for (let i = 0; i < count; i++) {
     const link = links.nth(i);
     // Mid-window, clear of anything the shell lays over the page's edges.
     await link.evaluate((el) => el.scrollIntoView({ block: 'center' }));
-    const name = await link.getAttribute('aria-label');
+    const name = (await link.getAttribute('aria-label')) ?? (await link.textContent());
     expect(await pressesMissedAround(link), `a press around "${name}"`).toEqual([]);
   }
 }
@@ -68,7 +89,7 @@ test('"Pull to retry" with a mouse: pulling the notifications down from their to
   await expect(page.getByRole('dialog')).toHaveCount(0);
 });
 
-test('the count and portfolio links of Status Code answer a press 12 px around their centre', async ({
+test('the count and portfolio links of Status Code, and the counts of its portfolio dialog, answer a press 12 px around their centre', async ({
   page,
 }, info) => {
   await signIn(page, 'TL01');
@@ -79,9 +100,18 @@ test('the count and portfolio links of Status Code answer a press 12 px around t
   await shot(page, 'status-code', info.project.name);
   await expectPressableAround(portfolios, 2);
   await expectPressableAround(page.getByRole('button', { name: / in .+: \d+$/ }), 6);
+
+  await portfolios.first().click();
+  const dialog = page
+    .getByRole('dialog')
+    .filter({ has: page.getByRole('combobox', { name: 'Filter by Role' }) });
+  const counts = dialog.getByRole('button', { name: / of .+: \d+$/ });
+  await expect(counts.first()).toBeVisible({ timeout: 15_000 });
+  await shot(page, 'status-code-dialog', info.project.name);
+  await expectPressableAround(counts, Math.min(6, await counts.count()));
 });
 
-test('the team members’ counts of Attempt vs Intensity answer a press 12 px around their centre', async ({
+test('the team members’ counts of Attempt vs Intensity and its segment counts answer a press 12 px around their centre', async ({
   page,
 }, info) => {
   await signIn(page, 'MGR01');
@@ -92,6 +122,68 @@ test('the team members’ counts of Attempt vs Intensity answer a press 12 px ar
   await members.scrollIntoViewIfNeeded();
   await shot(page, 'attempt-members', info.project.name);
   await expectPressableAround(counts, 6);
+
+  // A portfolio card's attempted count opens its segments, whose counts are as easy to press.
+  await page
+    .getByRole('button', { name: / Attempted: [1-9]\d*$/ })
+    .first()
+    .click();
+  const segments = page.getByRole('dialog', { name: /^Attempted Segments - / });
+  const segmentCounts = segments.getByRole('button', { name: /^Segment \d: \d+$/ });
+  await expect(segmentCounts.first()).toBeVisible({ timeout: 15_000 });
+  await shot(page, 'attempt-segments', info.project.name);
+  await expectPressableAround(segmentCounts, await segmentCounts.count());
+});
+
+test('the field help icons of the replacement and password forms answer a press 12 px around their centre', async ({
+  page,
+}, info) => {
+  // The field help of the replacement form.
+  await signIn(page, 'ADMIN01');
+  await openFromMenu(page, 'Admin panel');
+  await page.getByRole('button', { name: 'Employee Replacement' }).click();
+  await expect(page.getByRole('heading', { name: 'Employee Replacement', level: 1 })).toBeVisible();
+  const replaceHelp = page.getByRole('button', { name: /^Help: / });
+  await expect(replaceHelp.first()).toBeVisible({ timeout: 15_000 });
+  await shot(page, 'replace-help', info.project.name);
+  await expectPressableAround(replaceHelp, await replaceHelp.count());
+
+  // And of the password form.
+  await page.getByRole('button', { name: 'Back', exact: true }).click();
+  await page.getByRole('button', { name: 'Profile', exact: true }).click();
+  await page.getByRole('button', { name: 'Update Password' }).click();
+  await expect(page.getByRole('heading', { name: 'Settings', level: 1 })).toBeVisible();
+  const passwordHelp = page.getByRole('button', { name: /^Help: / });
+  await expect(passwordHelp.first()).toBeVisible({ timeout: 15_000 });
+  await shot(page, 'settings-help', info.project.name);
+  await expectPressableAround(passwordHelp, await passwordHelp.count());
+});
+
+test('the employees links of the Portfolio Wise report answer a press 12 px around their centre', async ({
+  page,
+}, info) => {
+  // A manager's Portfolio Wise report: a drillable branch opens its employees.
+  await signIn(page, 'MGR01');
+  await openFromMenu(page, 'Performance');
+  await page.getByText('Portfolio Wise', { exact: true }).click();
+  await expect(page.getByRole('heading', { name: 'Portfolio Wise Data' })).toBeVisible();
+  const drills = page.getByRole('button', { name: /^Employees of / });
+  await expect(drills.first()).toBeVisible({ timeout: 15_000 });
+  await shot(page, 'portfolio-wise', info.project.name);
+  await expectPressableAround(drills, 3);
+});
+
+test('the link to the current file of a document renewal answers a press 12 px around its centre', async ({
+  page,
+}, info) => {
+  await signIn(page, 'FE01');
+  await page.getByRole('button', { name: 'Profile', exact: true }).click();
+  await page.getByRole('button', { name: 'My Documents' }).click();
+  await expect(page.getByRole('heading', { name: 'My Document Renewals', level: 1 })).toBeVisible();
+  const current = page.getByRole('button', { name: 'View current document' });
+  await expect(current.first()).toBeVisible({ timeout: 15_000 });
+  await shot(page, 'renewal', info.project.name);
+  await expectPressableAround(current, await current.count());
 });
 
 test('Pickup Allocations, the daily target cards and Role Wise Data read whole', async ({ page }, info) => {
@@ -173,4 +265,65 @@ test('"Pull to retry" on a failed paged table: pulling the message down with the
   await page.mouse.up();
   await expect(message).toBeHidden();
   await expect(page.getByText('ACTIVE').first()).toBeVisible({ timeout: 15_000 });
+});
+
+test('the titles of Today Activity and Document Expiry and the Employees table’s actions read whole', async ({
+  page,
+}, info) => {
+  // An administrator's today page carries the most top-bar actions.
+  await signIn(page, 'ADMIN01');
+  await openFromMenu(page, 'Today Activity');
+  const title = page.getByRole('heading', { name: 'Today Activity', level: 1 });
+  await expect(title).toBeVisible();
+  await expect(
+    page.getByTestId('top-bar').getByRole('button', { name: 'Download Excel Data' }),
+  ).toBeVisible();
+  await shot(page, 'today-title', info.project.name);
+  expect(await cutTexts(title)).toEqual([]);
+
+  // Every lifecycle button of the directory's first page lies whole inside the part of the table shown, and
+  // nothing says that columns lie beyond it (the hint's fade would lie over the last buttons).
+  await openFromMenu(page, 'Employees');
+  await expect(page.getByRole('heading', { name: 'Employee Management', level: 1 })).toBeVisible();
+  const buttons = page.getByRole('button', { name: /^(Suspend|Reinstate|Offboard|Manage offboarding)$/ });
+  await expect(page.getByRole('button', { name: 'Offboard' }).first()).toBeVisible({ timeout: 15_000 });
+  await page.waitForTimeout(300);
+  await shot(page, 'employees', info.project.name);
+  if (info.project.name === 'desktop')
+    await expect(page.getByRole('button', { name: 'More columns to the right' })).toHaveCount(0);
+  const outside = await buttons.evaluateAll((elements) =>
+    elements.flatMap((el) => {
+      const b = el.getBoundingClientRect();
+      let clip = el.parentElement;
+      while (clip && getComputedStyle(clip).overflowX === 'visible') clip = clip.parentElement;
+      const boxes = [el.closest('td, .app-dt-card'), clip].filter(
+        (box): box is Element => box instanceof Element,
+      );
+      return boxes
+        .map((box) => box.getBoundingClientRect())
+        .filter(
+          (c) =>
+            b.left < c.left - 0.5 ||
+            b.right > c.right + 0.5 ||
+            b.top < c.top - 0.5 ||
+            b.bottom > c.bottom + 0.5,
+        )
+        .map(
+          (c) =>
+            `${el.textContent} at ${b.left}–${b.right} × ${b.top}–${b.bottom} in ${c.left}–${c.right} × ${c.top}–${c.bottom}`,
+        );
+    }),
+  );
+  expect(outside).toEqual([]);
+});
+
+test('the key-figure cards of Document Expiry show their titles whole', async ({ page }, info) => {
+  await seedPreferences(page, { report_fab_hint_version: '1.0.0+1' });
+  await signInAsHr(page);
+  await openFromMenu(page, 'Document Expiry');
+  await expect(page.getByRole('heading', { name: 'Document Expiry Status', level: 1 })).toBeVisible();
+  const labels = page.locator('.app-stat-label');
+  await expect(labels.filter({ hasText: 'Bank ID Expiring' })).toBeVisible({ timeout: 15_000 });
+  await shot(page, 'doc-expiry', info.project.name);
+  expect(await cutTexts(labels)).toEqual([]);
 });

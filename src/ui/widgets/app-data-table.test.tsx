@@ -299,6 +299,19 @@ describe('drawing cost', () => {
     fireEvent.scroll(screen.getByTestId('table-scroller'));
     expect(screen.queryByRole('button', { name: 'More columns to the right' })).toBeNull();
   });
+
+  it.each([
+    ['by the padding after its last column alone: nothing is hidden', 816, false],
+    ['by more than that padding: part of the last column is hidden', 818, true],
+  ])('a table wider than its box %s', (_case, scrollWidth, hinted) => {
+    installLayoutWidth(1000);
+    vi.spyOn(Element.prototype, 'scrollWidth', 'get').mockReturnValue(scrollWidth);
+    vi.spyOn(Element.prototype, 'clientWidth', 'get').mockReturnValue(800);
+    vi.spyOn(Element.prototype, 'scrollLeft', 'get').mockReturnValue(0);
+    renderThemed(table([['Asha', 'HDFC', '12', 'Active']]));
+    fireEvent.scroll(screen.getByTestId('table-scroller'));
+    expect(screen.queryByRole('button', { name: 'More columns to the right' }) !== null).toBe(hinted);
+  });
 });
 
 // The list's own window over its rows, without drawing the cards.
