@@ -10,7 +10,12 @@ import type { JsonMap } from '../../../utils/json-read';
 import { isPresent } from '../../../utils/json-values';
 import { dayString } from '../../../utils/local-date';
 import type { CellValue, SheetTextRecords, SheetToWrite } from '../../../utils/spreadsheet/spreadsheet';
-import { readXlsxTextRecords, writeXlsx, XLSX_CONTENT_TYPE } from '../../../utils/spreadsheet/spreadsheet';
+import {
+  readXlsxTextRecords,
+  spreadsheetSizeError,
+  writeXlsx,
+  XLSX_CONTENT_TYPE,
+} from '../../../utils/spreadsheet/spreadsheet';
 import { showErrorSnackbar, showInfoSnackbar, showSuccessSnackbar } from '../../widgets/app-snackbar';
 import { loadListPage, type PageQuery, textForm, uploadTodayWorkbook } from './today-api';
 import { formatNumber, isNumericColumn, toProperCamelCase } from './today-data';
@@ -176,7 +181,14 @@ export async function uploadExcelAndSendToApi(state: TodayScreenState): Promise<
       if (shown()) showInfoSnackbar('File selection cancelled');
       return;
     }
-    const bytes = await file.bytes();
+    // Refused by its size before a byte is read: a huge workbook would only fill the tab's memory.
+    const refused = spreadsheetSizeError(file.size);
+    if (refused !== null) {
+      done();
+      if (shown()) showErrorSnackbar(refused);
+      return;
+    }
+    const bytes = file.size === 0 ? new Uint8Array() : await file.bytes();
     if (bytes.length === 0) {
       done();
       return;
