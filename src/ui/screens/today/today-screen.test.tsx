@@ -564,6 +564,15 @@ describe('spreadsheets', () => {
     await screen.findByText(SPREADSHEET_TOO_LARGE);
     expect(screen.getByText('Customer 0')).toBeInTheDocument();
     expect(posted).toHaveLength(2);
+
+    // An .xls workbook is refused by its first bytes: the rest of it is never read.
+    const xls = new Uint8Array([0xd0, 0xcf, 0x11, 0xe0, 0xa1, 0xb1, 0x1a, 0xe1]);
+    fakePlatform().filePicker.next = [
+      { ...fakeUnreadableFile('old.xls', 4096), head: async (count) => xls.slice(0, count) },
+    ];
+    fireEvent.click(screen.getByRole('button', { name: '+ Add Excel' }));
+    await screen.findByText('Error: Excel format unsupported. Only .xlsx files are supported');
+    expect(posted).toHaveLength(2);
     expect(seen.days).toHaveLength(2);
   });
 });

@@ -153,12 +153,14 @@ export async function downloadExcelData(state: TodayScreenState): Promise<void> 
 export type ImportBody = SheetTextRecords;
 
 const XLSX_SIGNATURE = [0x50, 0x4b, 0x03, 0x04];
+const NOT_XLSX = 'Excel format unsupported. Only .xlsx files are supported';
+
+/** Whether the file starts as an XLSX package (a zip) does; an .xls file does not. */
+const isXlsxPackage = (head: Uint8Array): boolean => XLSX_SIGNATURE.every((b, i) => head[i] === b);
 
 /** The workbook's sheets; anything but an XLSX package (an .xls file among them) is refused. */
 export async function readTodayWorkbook(bytes: Uint8Array): Promise<ImportBody> {
-  if (!XLSX_SIGNATURE.every((b, i) => bytes[i] === b)) {
-    throw new Error('Excel format unsupported. Only .xlsx files are supported');
-  }
+  if (!isXlsxPackage(bytes)) throw new Error(NOT_XLSX);
   return readXlsxTextRecords(bytes);
 }
 
@@ -188,7 +190,13 @@ export async function uploadExcelAndSendToApi(state: TodayScreenState): Promise<
       if (shown()) showErrorSnackbar(refused);
       return;
     }
-    const bytes = file.size === 0 ? new Uint8Array() : await file.bytes();
+    if (file.size === 0) {
+      done();
+      return;
+    }
+    // An .xls workbook (or anything else) is told by its first bytes, without reading the rest.
+    if (!isXlsxPackage(await file.head(XLSX_SIGNATURE.length))) throw new Error(NOT_XLSX);
+    const bytes = await file.bytes();
     if (bytes.length === 0) {
       done();
       return;
