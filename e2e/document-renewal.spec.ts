@@ -99,16 +99,20 @@ test('an employee renews documents; HR verifies one cycle, rejects another and o
   chooser = page.waitForEvent('filechooser');
   const put = page.waitForRequest((r) => r.method() === 'PUT' && r.url().includes('/storage/objects/'));
   await pvc.getByRole('button', { name: 'Replace / Upload' }).click();
+  // A PNG that the phone named .jpg is taken as what it holds: stored as a PNG.
   await (await chooser).setFiles({
-    name: 'scan.PNG',
-    mimeType: 'image/png',
+    name: 'scan.jpg',
+    mimeType: 'image/jpeg',
     buffer: Buffer.from('89504e470d0a1a0a', 'hex'),
   });
   const stored = await put;
-  expect(decodeURIComponent(stored.url())).toContain(`document-renewals/${who.employeeId}/PVC-`);
+  expect(decodeURIComponent(stored.url())).toMatch(
+    new RegExp(`document-renewals/${who.employeeId}/PVC-\\d+\\.png`),
+  );
+  expect(await stored.headerValue('content-type')).toBe('image/png');
   expect(await stored.headerValue('authorization')).toBeNull();
   await expect(pvc.getByRole('button', { name: 'Replace file' })).toBeVisible();
-  await expect(pvc.getByText('scan.PNG')).toBeVisible();
+  await expect(pvc.getByText('scan.jpg')).toBeVisible();
   await expect(pvc.getByRole('alert')).toHaveCount(0);
 
   await page.getByLabel('New expiry date of Bank ID').fill('2027-06-30');

@@ -1,4 +1,4 @@
-import { mkdirSync } from 'node:fs';
+import { mkdirSync, truncateSync, writeFileSync } from 'node:fs';
 import { expect, type Page } from '@playwright/test';
 import { test } from './fixtures';
 import { BACKEND, closeTodaysPopupWhenItComes } from './helpers';
@@ -59,7 +59,23 @@ test('a report sent from the Report button: validated, two files, a failed uploa
     { name: 'sheet.csv', text: 'a,b\n1,2' },
   ]);
   await expect(page.getByTestId('attachment-tile')).toHaveCount(2);
+
+  // A 400 MB PDF (a sparse file) is left out by its size, with the message; the two files stay.
+  const huge = info.outputPath('scan-400MB.pdf');
+  writeFileSync(huge, '');
+  truncateSync(huge, 400 * 1024 * 1024);
+  await page.getByRole('button', { name: 'Add more' }).click();
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: 'Choose files (PDF, docs…)' }).click();
+  await (await chooser).setFiles(huge);
+  await expect(
+    page.getByRole('alert').filter({ hasText: 'Some files were skipped — each file must be under 25 MB.' }),
+  ).toBeVisible();
+  await expect(page.getByTestId('attachment-tile')).toHaveCount(2);
   await shot(page, 'form', info.project.name);
+  // At 390 the message lies over the send button until it goes; a pointer resting on it holds it.
+  await page.mouse.move(0, 0);
+  await expect(page.getByRole('alert')).toHaveCount(0, { timeout: 10_000 });
 
   const failNext = await request.post(`${BACKEND}/__control/issues`, { data: { failUpload: 2, empId } });
   expect(failNext.ok()).toBe(true);

@@ -1,4 +1,4 @@
-import { readFileSync } from 'node:fs';
+import { readFileSync, truncateSync, writeFileSync } from 'node:fs';
 import * as XLSX from '@e965/xlsx';
 import { expect, type Page } from '@playwright/test';
 import { test } from './fixtures';
@@ -143,6 +143,24 @@ test('an administrator downloads a list, reads it back, then imports a workbook 
   expect(rows.slice(1).every((r) => r[3] === 'East_Zone')).toBe(true);
   expect(rows.slice(1).some((r) => r[2] === 'N/A')).toBe(true);
   await shot(page, 'export', info.project.name);
+
+  // A workbook over 50 MB is refused by its size alone (a sparse file: nothing of it is read or sent).
+  const huge = info.outputPath('year.xlsx');
+  writeFileSync(huge, '');
+  truncateSync(huge, 50 * 1024 * 1024 + 1);
+  const imports: string[] = [];
+  page.on('request', (r) => {
+    if (r.url().endsWith('/api/v1/allocation/admin/upload')) imports.push(r.url());
+  });
+  const hugeChooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: '+ Add Excel' }).click();
+  await (await hugeChooser).setFiles(huge);
+  await expect(
+    page.getByText('The file is larger than the 50 MB limit. Pick a smaller spreadsheet.'),
+  ).toBeVisible();
+  await expect(page.getByText('Showing 7 allocations')).toBeVisible();
+  await shot(page, 'refused-size', info.project.name);
+  expect(imports).toEqual([]);
 
   // A branch of this run's own: the sample day is shared with the tests running beside this one.
   const branch = `Import_${info.project.name}_${Date.now()}`;

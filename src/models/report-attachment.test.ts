@@ -45,7 +45,7 @@ describe('attachment values', () => {
 });
 
 describe('takePicked', () => {
-  const file = (bytes: number) => ({ bytes: new Uint8Array(bytes) });
+  const file = (size: number) => ({ size });
   it.each<[string, number[], number, number, string | null]>([
     ['all fit', [1, 2], 0, 2, null],
     ['room for two of four', [1, 1, 1, 1], 8, 2, TOO_MANY_MESSAGE],
@@ -56,7 +56,7 @@ describe('takePicked', () => {
     const picked = sizes.map(file);
     const result = takePicked(picked, present);
     expect(result.kept).toHaveLength(kept);
-    expect(result.kept.every((f) => f.bytes.length <= 26_214_400)).toBe(true);
+    expect(result.kept.every((f) => f.size <= 26_214_400)).toBe(true);
     expect(result.message).toBe(message);
   });
 });

@@ -1,3 +1,4 @@
+import type { PickedFile } from '../platform/types';
 import { randomUuidV4 } from '../utils/random-uuid';
 
 /** One file to attach to a report: its whole content, its lower-case extension and the name shown. */
@@ -11,6 +12,10 @@ export class ReportAttachment {
   /** A picked file: the extension is what follows the last "." of its name, lower-cased. */
   static fromFileName(bytes: Uint8Array, name: string): ReportAttachment {
     return new ReportAttachment(bytes, extensionOf(name), name);
+  }
+
+  get size(): number {
+    return this.bytes.length;
   }
 
   get sizeLabel(): string {
@@ -65,19 +70,50 @@ export const MAX_REPORT_ATTACHMENTS = 10;
 export const OVERSIZE_MESSAGE = 'Some files were skipped — each file must be under 25 MB.';
 export const TOO_MANY_MESSAGE = 'You can attach up to 10 files.';
 
+/** How many files a list takes and how large each may be; what to say when some did not fit. */
+export interface TakingRule {
+  limit: number;
+  maxBytes: number;
+  tooManyMessage: string;
+}
+
+export const REPORT_TAKING_RULE: TakingRule = {
+  limit: MAX_REPORT_ATTACHMENTS,
+  maxBytes: MAX_ATTACHMENT_BYTES,
+  tooManyMessage: TOO_MANY_MESSAGE,
+};
+
 /**
  * Which picked files join a list that already holds `present`: those within the size limit, as many as there
- * is room for, in order; the message to show when some were left out (oversize wins over too many).
+ * is room for, in order; the message to show when some were left out (oversize wins over too many). Sizes
+ * only: a file need not have been read to be measured.
  */
-export function takePicked<T extends { bytes: Uint8Array }>(
+export function takePicked<T extends { size: number }>(
   picked: readonly T[],
   present: number,
-  { limit = MAX_REPORT_ATTACHMENTS, maxBytes = MAX_ATTACHMENT_BYTES } = {},
+  rule: TakingRule = REPORT_TAKING_RULE,
 ): { kept: T[]; message: string | null } {
-  const small = picked.filter((file) => file.bytes.length <= maxBytes);
+  const small = picked.filter((file) => file.size <= rule.maxBytes);
   const oversize = small.length < picked.length;
-  const room = Math.max(0, limit - present);
+  const room = Math.max(0, rule.limit - present);
   const kept = small.slice(0, room);
   const truncated = kept.length < small.length;
-  return { kept, message: oversize ? OVERSIZE_MESSAGE : truncated ? TOO_MANY_MESSAGE : null };
+  return { kept, message: oversize ? OVERSIZE_MESSAGE : truncated ? rule.tooManyMessage : null };
+}
+
+/**
+ * The taking rule applied to files as picked, before any of them is read: only the files it keeps are read
+ * into memory, so a 400 MB video picked by mistake costs nothing. `attach` makes the attachment of a kept
+ * file's bytes (extension and name from the picked file's name by default).
+ */
+export async function readTaken(
+  picked: readonly PickedFile[],
+  present: number,
+  rule: TakingRule = REPORT_TAKING_RULE,
+  attach: (bytes: Uint8Array, file: PickedFile) => ReportAttachment = (bytes, file) =>
+    ReportAttachment.fromFileName(bytes, file.name),
+): Promise<{ attachments: ReportAttachment[]; message: string | null }> {
+  const { kept, message } = takePicked(picked, present, rule);
+  const attachments = await Promise.all(kept.map(async (file) => attach(await file.bytes(), file)));
+  return { attachments, message };
 }

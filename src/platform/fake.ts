@@ -283,6 +283,21 @@ export function fakePickedFile(
   };
 }
 
+/**
+ * A picked file of `size` bytes that must be refused by its size alone: reading any of it rejects, so a
+ * caller that reads before it measures fails with "<name> was read".
+ */
+export function fakeUnreadableFile(
+  name: string,
+  size: number,
+  mimeType = 'application/octet-stream',
+): PickedFile {
+  const refuse = async (): Promise<Uint8Array> => {
+    throw new Error(`${name} was read`);
+  };
+  return { name, size, mimeType, bytes: refuse, head: refuse };
+}
+
 export class FakeFilePicker {
   /** The next answers; null means the user cancelled. */
   next: (PickedFile | null)[] = [];

@@ -166,10 +166,14 @@ export interface FilePicker {
   pickFiles(options?: { extensions?: string[] }): Promise<PickedFile[]>;
 }
 
-/** An image narrower than `maxWidth` keeps its size; `quality` (0–1) re-encodes it as JPEG. */
+/**
+ * An image narrower than `maxWidth` keeps its size; `quality` (0–1) re-encodes it as JPEG. An original
+ * larger than `maxBytes` is not decoded: it comes back as picked, unread, for the caller to refuse by size.
+ */
 export interface ImagePickOptions {
   maxWidth?: number;
   quality?: number;
+  maxBytes?: number;
 }
 
 export interface ImagePicker {

@@ -18,6 +18,8 @@ export class BrowserImagePicker implements ImagePicker {
     const first = (await chooseFiles(choose))?.[0];
     if (first === undefined) return null;
     if (options?.maxWidth === undefined && options?.quality === undefined) return pickedFile(first);
+    // Decoding reads the whole original (and more, as pixels): one too large is handed back untouched.
+    if (options?.maxBytes !== undefined && first.size > options.maxBytes) return pickedFile(first);
     // The drawing code loads with the first photo that needs it.
     const { reencoded } = await import('./image-reencode');
     return pickedFile(await reencoded(first, options));

@@ -49,6 +49,16 @@ describe('BrowserFilePicker and BrowserImagePicker', () => {
     ]);
   });
 
+  it('hands back an original photo above the size limit untouched, without decoding it to scale it', async () => {
+    answerChooser([photo]);
+    const bitmap = vi.fn();
+    vi.stubGlobal('createImageBitmap', bitmap);
+    const picked = await new BrowserImagePicker().fromGallery({ maxWidth: 1600, quality: 0.8, maxBytes: 3 });
+    expect(picked).toMatchObject({ name: 'p.jpg', size: 4, mimeType: 'image/jpeg' });
+    expect(bitmap).not.toHaveBeenCalled();
+    vi.unstubAllGlobals();
+  });
+
   it('answers several files for a multiple pick', async () => {
     const seen = answerChooser([sheet, photo]);
     expect((await new BrowserFilePicker().pickFiles()).map((f) => f.name)).toEqual(['upload.xlsx', 'p.jpg']);

@@ -115,27 +115,33 @@ const KIND_OF_EXTENSION: Readonly<Record<string, DocumentFileKind>> = {
 };
 
 /**
- * The extension a file is stored under once its first bytes are known: the name's own when the content is
- * of that kind; for a name without one, the content's. Null when the content is none of the accepted kinds
- * or not the kind its name says (an HTML page named evil.png).
+ * The extension a file is stored under, told by its content: the name's own when it names that kind
+ * (scan.JPEG stays .jpeg), else the kind's own, so a PNG that a phone named photo.jpg is stored as .png.
  */
-export function renewalStoredExtension(name: string, kind: DocumentFileKind | null): string | null {
-  if (kind === null) return null;
+export function renewalStoredExtension(name: string, kind: DocumentFileKind): string {
   const dot = name.lastIndexOf('.');
-  if (dot < 0) return kind === 'jpeg' ? 'jpg' : kind;
-  const ext = name.slice(dot + 1).toLowerCase();
-  return KIND_OF_EXTENSION[ext] === kind ? ext : null;
+  const ext = dot < 0 ? '' : name.slice(dot + 1).toLowerCase();
+  if (Object.hasOwn(KIND_OF_EXTENSION, ext) && KIND_OF_EXTENSION[ext] === kind) return ext;
+  return kind === 'jpeg' ? 'jpg' : kind;
 }
 
 /**
- * The extension a picked file is stored under, or null when the file is not one of the accepted kinds.
- * A name without a dot counts as a JPEG image only when the device says it is an image.
+ * The extension a picked file's name claims when it is one of the accepted kinds, or null. A name without
+ * a dot counts as a JPEG image when the device says it is an image.
  */
 export function renewalExtension(name: string, mimeType: string): string | null {
   const dot = name.lastIndexOf('.');
   if (dot < 0) return mimeType.toLowerCase().startsWith('image/') ? 'jpg' : null;
   const ext = name.slice(dot + 1).toLowerCase();
   return (RENEWAL_EXTENSIONS as readonly string[]).includes(ext) ? ext : null;
+}
+
+/**
+ * Why a file whose content is none of the accepted kinds is refused: a name that claims one is told that
+ * the content decides; any other name is simply a type the renewal does not take.
+ */
+export function renewalContentRefusal(name: string, mimeType: string): string {
+  return renewalExtension(name, mimeType) === null ? UNSUPPORTED_FILE_TYPE : RENEWAL_FILE_NOT_A_DOCUMENT;
 }
 
 /** The content type a renewed file is uploaded with. */

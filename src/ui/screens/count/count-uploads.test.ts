@@ -1,10 +1,11 @@
 // @vitest-environment node
 // (Node's own FormData and Blob: the multipart body is encoded the way a browser encodes it.)
 import { HttpResponse, http } from 'msw';
-import { fakePickedFile } from '../../../platform/fake';
+import { fakePickedFile, fakeUnreadableFile } from '../../../platform/fake';
 import { server } from '../../../test/msw';
 import { fakePlatform } from '../../../test/platform';
 import type { MasterUploadResult } from '../../../utils/master-upload-outcome';
+import { MAX_SPREADSHEET_BYTES, SPREADSHEET_TOO_LARGE } from '../../../utils/spreadsheet/spreadsheet';
 import {
   bankTrailSuccessText,
   IMPORT_FAILED_TEXT,
@@ -277,6 +278,15 @@ describe('failures of the presigned imports', () => {
     server.use(http.get('https://api.test/api/v1/s3/generate-upload-url', () => HttpResponse.error()));
     await uploadStaff(host, ui);
     expect(events[2]).toMatch(/^toast crit: Upload failed: \S/);
+  });
+
+  it('refuses a workbook over 50 MB by its size, without reading it or asking storage', async () => {
+    const { events, host, ui } = setup();
+    const seen = backend('/api/v1/allocation/admin/upload/s3');
+    fakePlatform().filePicker.next.push(fakeUnreadableFile('year.xlsx', MAX_SPREADSHEET_BYTES + 1));
+    await uploadMaster(host, ui);
+    expect(events).toEqual([`toast crit: Upload failed: ${SPREADSHEET_TOO_LARGE}`]);
+    expect(seen.key).toBeUndefined();
   });
 
   it('tells a cancelled pick, and stays silent when the hub is gone', async () => {

@@ -1,10 +1,14 @@
 import { act, configure, fireEvent, screen, waitFor } from '@testing-library/react';
 import { HttpResponse, http } from 'msw';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { fakePickedFile } from '../../../platform/fake';
+import { fakePickedFile, fakeUnreadableFile } from '../../../platform/fake';
 import { server } from '../../../test/msw';
 import { fakePlatform } from '../../../test/platform';
-import { writeXlsx } from '../../../utils/spreadsheet/spreadsheet';
+import {
+  MAX_SPREADSHEET_BYTES,
+  SPREADSHEET_TOO_LARGE,
+  writeXlsx,
+} from '../../../utils/spreadsheet/spreadsheet';
 import { appNavigatorKey } from '../../shell/navigator-key';
 import { hideCurrentToast } from '../../shell/toast-host';
 import { installLayoutWidth, uninstallLayoutWidth } from '../../widgets/test-layout';
@@ -172,7 +176,7 @@ describe('the import', () => {
     expect(await find(toast)).toBeInTheDocument();
   });
 
-  it('reports a file that is not a workbook, sending nothing, and a cancelled pick', async () => {
+  it('reports a file that is not a workbook or is too large, sending nothing, and a cancelled pick', async () => {
     listBackend();
     const posted: unknown[] = [];
     server.use(
@@ -183,11 +187,18 @@ describe('the import', () => {
     );
     // A zip signature with nothing behind it: no workbook can be read from it.
     const broken = new Uint8Array([0x50, 0x4b, 3, 4, 1, 2, 3, 9, 9, 9]);
-    fakePlatform().filePicker.next = [fakePickedFile('broken.xlsx', broken), null];
+    fakePlatform().filePicker.next = [
+      fakePickedFile('broken.xlsx', broken),
+      fakeUnreadableFile('year.xlsx', MAX_SPREADSHEET_BYTES + 1),
+      null,
+    ];
     renderApp(<PickupAllocationsScreen {...PROPS} />);
     await find('Meera');
     fireEvent.click(screen.getByRole('button', { name: 'Upload' }));
     expect(await find(/^Error: /)).toBeInTheDocument();
+    // Refused by its size alone: reading it would fail with another message.
+    fireEvent.click(screen.getByRole('button', { name: 'Upload' }));
+    expect(await find(SPREADSHEET_TOO_LARGE)).toBeInTheDocument();
     fireEvent.click(screen.getByRole('button', { name: 'Upload' }));
     expect(await find('File selection cancelled')).toBeInTheDocument();
     expect(posted).toEqual([]);

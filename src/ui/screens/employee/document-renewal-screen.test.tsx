@@ -6,7 +6,11 @@ import type { PickedFile } from '../../../platform/types';
 import { server } from '../../../test/msw';
 import { fakePlatform } from '../../../test/platform';
 import { hideCurrentToast } from '../../shell/toast-host';
-import { RENEWAL_FILE_NOT_A_DOCUMENT, RENEWAL_FILE_TOO_LARGE } from '../../widgets/renewal-vocabulary';
+import {
+  RENEWAL_FILE_NOT_A_DOCUMENT,
+  RENEWAL_FILE_TOO_LARGE,
+  UNSUPPORTED_FILE_TYPE,
+} from '../../widgets/renewal-vocabulary';
 import { installLayoutWidth, uninstallLayoutWidth } from '../../widgets/test-layout';
 import { renderApp } from '../../widgets/test-render';
 import { DocumentRenewalScreen, type PendingDoc, submitBody } from './document-renewal-screen';
@@ -198,11 +202,10 @@ describe('DocumentRenewalScreen', () => {
   it.each([
     ['a 62 MB photo', 'scan.jpg', JPEG, 62 * 1024 * 1024, RENEWAL_FILE_TOO_LARGE, []],
     ['an HTML page named evil.png', 'evil.png', HTML, HTML.length, RENEWAL_FILE_NOT_A_DOCUMENT, ['head 12']],
-    ['a JPEG photo named .png', 'photo.png', JPEG, JPEG.length, RENEWAL_FILE_NOT_A_DOCUMENT, ['head 12']],
-    ['a PDF named .jpeg', 'scan.jpeg', PDF, PDF.length, RENEWAL_FILE_NOT_A_DOCUMENT, ['head 12']],
     ['an empty file', 'blank.pdf', new Uint8Array(), 0, RENEWAL_FILE_NOT_A_DOCUMENT, ['head 12']],
+    ['a text file', 'notes.txt', bytesOf('hello'), 5, UNSUPPORTED_FILE_TYPE, ['head 12']],
   ])(
-    'refuses %s before reading it or asking for an upload address',
+    'refuses %s before reading it whole or asking for an upload address',
     async (_n, name, content, size, message, reads) => {
       const api = backend([DUE_CYCLE]);
       renderApp(<DocumentRenewalScreen {...PROPS} />);
@@ -221,19 +224,27 @@ describe('DocumentRenewalScreen', () => {
   it.each([
     ['card.webp', WEBP, 'PVC-1767225600000.webp', 'image/webp'],
     ['Passbook.PDF', PDF, 'PVC-1767225600000.pdf', 'application/pdf'],
+    ['scan.JPEG', JPEG, 'PVC-1767225600000.jpeg', 'image/jpeg'],
     ['IMG_2041', PNG, 'PVC-1767225600000.png', 'image/png'],
+    // A phone may name a file oddly: what it holds decides how it is stored.
+    ['photo.jpg', PNG, 'PVC-1767225600000.png', 'image/png'],
+    ['photo.png', JPEG, 'PVC-1767225600000.jpg', 'image/jpeg'],
+    ['scan.jpeg', PDF, 'PVC-1767225600000.pdf', 'application/pdf'],
   ])('uploads %s, its kind told by its first bytes, under %s', async (name, content, key, contentType) => {
     const api = backend([DUE_CYCLE]);
     vi.spyOn(Date, 'now').mockReturnValue(1767225600000);
     renderApp(<DocumentRenewalScreen {...PROPS} />);
     await screen.findByText('Document expiry');
-    fakePlatform().filePicker.next.push(fakePickedFile(name, content, 'image/png'));
+    fakePlatform().filePicker.next.push(fakePickedFile(name, content, 'image/jpeg'));
     fireEvent.click(within(row('PVC')).getByRole('button', { name: 'Replace / Upload' }));
     expect(await within(row('PVC')).findByRole('button', { name: 'Replace file' })).toBeInTheDocument();
+    expect(within(row('PVC')).getByText(name)).toBeInTheDocument();
     expect(Object.fromEntries(api.state.presigns[0] ?? [])).toEqual({
       fileName: `document-renewals/EMP1016/${key}`,
       contentType,
     });
+    expect(api.state.puts[0]?.headers.get('content-type')).toBe(contentType);
+    expect(new Uint8Array(await (api.state.puts[0] as Request).arrayBuffer())).toEqual(content);
   });
 
   it('shows an upload failure in the row and as a toast, and keeps the earlier upload', async () => {

@@ -40,14 +40,12 @@ import {
   isoLocalDate,
   MAX_RENEWAL_FILE_BYTES,
   RENEWAL_EXTENSIONS,
-  RENEWAL_FILE_NOT_A_DOCUMENT,
   RENEWAL_FILE_TOO_LARGE,
+  renewalContentRefusal,
   renewalContentType,
-  renewalExtension,
   renewalStorageKey,
   renewalStoredExtension,
   triggerLabel,
-  UNSUPPORTED_FILE_TYPE,
 } from '../../widgets/renewal-vocabulary';
 import { CentredMessage, PageColumn, PlainScreenFrame } from '../plain-screen-frame';
 import { loadMyRenewalCycles, type RenewalCycle, submitRenewal } from './employee-api';
@@ -203,13 +201,13 @@ function RenewalCycleCard({
       update(docType, (p) => ({ ...p, error: message }));
       showErrorSnackbar(message);
     };
-    // Refused before the file is read or storage is asked: by its name, its size, then its first bytes.
-    if (renewalExtension(file.name, file.mimeType) === null) return refuse(UNSUPPORTED_FILE_TYPE);
+    // Refused by its size before a byte is read; then its first bytes, not its name, tell what it is.
     if (file.size > MAX_RENEWAL_FILE_BYTES) return refuse(RENEWAL_FILE_TOO_LARGE);
     const head = await file.head(SIGNATURE_BYTES).catch(() => null);
     if (head === null || !context.isShown()) return;
-    const extension = renewalStoredExtension(file.name, documentFileKind(head));
-    if (extension === null) return refuse(RENEWAL_FILE_NOT_A_DOCUMENT);
+    const kind = documentFileKind(head);
+    if (kind === null) return refuse(renewalContentRefusal(file.name, file.mimeType));
+    const extension = renewalStoredExtension(file.name, kind);
     const bytes = await file.bytes().catch(() => null);
     if (bytes === null || !context.isShown()) return;
     // The file may have grown since it was picked.

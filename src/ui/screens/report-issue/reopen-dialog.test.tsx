@@ -2,19 +2,10 @@ import { act, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
 import { MAX_ATTACHMENT_BYTES, OVERSIZE_MESSAGE } from '../../../models/report-attachment';
-import { fakePickedFile } from '../../../platform/fake';
-import type { PickedFile } from '../../../platform/types';
+import { fakePickedFile, fakeUnreadableFile } from '../../../platform/fake';
 import { fakePlatform } from '../../../test/platform';
 import { renderApp } from '../../widgets/test-render';
 import { askReopenDetails, type ReopenDetails } from './reopen-dialog';
-
-/** A file of the given size whose content is never there: reading it fails the test. */
-function unreadable(name: string, size: number): PickedFile {
-  const refuse = async (): Promise<Uint8Array> => {
-    throw new Error(`${name} was read`);
-  };
-  return { name, size, mimeType: 'image/png', bytes: refuse, head: refuse };
-}
 
 describe('the reopen dialog', () => {
   it('leaves a file over 25 MB out by its size, unread, and takes the others', async () => {
@@ -26,7 +17,7 @@ describe('the reopen dialog', () => {
     });
     const dialog = await screen.findByRole('dialog', { name: 'Reopen this report?' });
     fakePlatform().filePicker.nextFiles.push([
-      unreadable('screen-recording.mp4', MAX_ATTACHMENT_BYTES + 1),
+      fakeUnreadableFile('screen-recording.mp4', MAX_ATTACHMENT_BYTES + 1),
       fakePickedFile('still-grey.png', new Uint8Array([1, 2, 3])),
     ]);
     await user.click(within(dialog).getByRole('button', { name: 'Add screenshot' }));

@@ -6,7 +6,13 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import IconButton from '@mui/material/IconButton';
 import { useEffect } from 'react';
-import { MAX_ATTACHMENT_BYTES, OVERSIZE_MESSAGE, ReportAttachment } from '../../../models/report-attachment';
+import {
+  MAX_ATTACHMENT_BYTES,
+  ReportAttachment,
+  readTaken,
+  type TakingRule,
+  takePicked,
+} from '../../../models/report-attachment';
 import { platform } from '../../../platform/index';
 import { shownError } from '../../../services/report-issue-api';
 import { registerPastedFileHandler } from '../../../utils/clipboard-paste-registry';
@@ -32,31 +38,23 @@ interface DialogState {
   message: ValueNotifier<string | null>;
 }
 
-/**
- * The taking rule: oversize files skipped, then beyond the sixth; the size message wins. `skippedOversize`:
- * files already left out, unread, for their size.
- */
+const REOPEN_TAKING_RULE: TakingRule = {
+  limit: MAX_REOPEN_ATTACHMENTS,
+  maxBytes: MAX_ATTACHMENT_BYTES,
+  tooManyMessage: REOPEN_TOO_MANY_MESSAGE,
+};
+
+/** The taking rule: oversize files skipped, then beyond the sixth; the size message wins. */
 export function absorbReopenFiles(
   present: readonly ReportAttachment[],
   files: readonly ReportAttachment[],
-  skippedOversize = false,
 ): { attachments: ReportAttachment[]; message: string | null } {
-  const attachments = [...present];
-  let tooLarge = skippedOversize;
-  let tooMany = false;
-  for (const file of files) {
-    if (file.bytes.length > MAX_ATTACHMENT_BYTES) tooLarge = true;
-    else if (attachments.length >= MAX_REOPEN_ATTACHMENTS) tooMany = true;
-    else attachments.push(file);
-  }
-  return {
-    attachments,
-    message: tooLarge ? OVERSIZE_MESSAGE : tooMany ? REOPEN_TOO_MANY_MESSAGE : null,
-  };
+  const { kept, message } = takePicked(files, present.length, REOPEN_TAKING_RULE);
+  return { attachments: [...present, ...kept], message };
 }
 
-function absorb(state: DialogState, files: readonly ReportAttachment[], skippedOversize = false): void {
-  const { attachments, message } = absorbReopenFiles(state.attachments.value, files, skippedOversize);
+function absorb(state: DialogState, files: readonly ReportAttachment[]): void {
+  const { attachments, message } = absorbReopenFiles(state.attachments.value, files);
   state.attachments.value = attachments;
   state.message.value = message;
 }
@@ -80,12 +78,14 @@ function ReopenContent({ state }: { state: DialogState }) {
   const pick = async () => {
     try {
       const files = await platform().filePicker.pickFiles();
-      // A file over the limit is left out by its size, never read into memory.
-      const fitting = files.filter((file) => file.size <= MAX_ATTACHMENT_BYTES);
-      const taken = await Promise.all(
-        fitting.map(async (file) => ReportAttachment.fromFileName(await file.bytes(), file.name)),
+      // Measured before read: a file the rule leaves out is never loaded into memory.
+      const { attachments, message } = await readTaken(
+        files,
+        state.attachments.value.length,
+        REOPEN_TAKING_RULE,
       );
-      absorb(state, taken, fitting.length < files.length);
+      state.attachments.value = [...state.attachments.value, ...attachments].slice(0, MAX_REOPEN_ATTACHMENTS);
+      state.message.value = message;
     } catch (error) {
       state.message.value = `Could not pick the file: ${shownError(error)}`;
     }

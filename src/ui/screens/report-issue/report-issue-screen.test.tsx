@@ -2,7 +2,8 @@ import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { HttpResponse, http } from 'msw';
 import { describe, expect, it } from 'vitest';
-import { ReportAttachment } from '../../../models/report-attachment';
+import { MAX_ATTACHMENT_BYTES, OVERSIZE_MESSAGE, ReportAttachment } from '../../../models/report-attachment';
+import { fakeUnreadableFile } from '../../../platform/fake';
 import type { PickedFile } from '../../../platform/types';
 import { server } from '../../../test/msw';
 import { fakePlatform } from '../../../test/platform';
@@ -181,6 +182,33 @@ describe('ReportIssueScreen', () => {
     await attach(user, 'x.txt', 'y.txt', 'z.txt', 'w.txt');
     expect(await screen.findByRole('alert')).toHaveTextContent('You can attach up to 10 files.');
     expect(screen.getAllByTestId('attachment-tile')).toHaveLength(10);
+  });
+
+  it('leaves files over 25 MB out by their size, before any of them is read, and attaches the rest', async () => {
+    const user = userEvent.setup();
+    const { submitted } = tracker();
+    open('FIELD_EXECUTIVE');
+    // A photo too large to attach: had it been read, the failure would be the message shown.
+    fakePlatform().imagePicker.next.push(fakeUnreadableFile('IMG_0001.jpg', MAX_ATTACHMENT_BYTES + 1));
+    await user.click(await screen.findByRole('button', { name: 'Attach files (optional)' }));
+    await user.click(await screen.findByRole('button', { name: 'Choose from gallery' }));
+    await waitFor(() => expect(screen.queryByRole('button', { name: 'Take a photo' })).toBeNull());
+    expect(await screen.findByRole('alert')).toHaveTextContent(OVERSIZE_MESSAGE);
+    expect(screen.queryAllByTestId('attachment-tile')).toHaveLength(0);
+
+    // Had any large file been read, none would be attached.
+    fakePlatform().filePicker.nextFiles.push([
+      fakeUnreadableFile('scan-400MB.pdf', 400 * 1024 * 1024),
+      picked('exactly-the-limit.pdf', MAX_ATTACHMENT_BYTES),
+      fakeUnreadableFile('one-byte-more.pdf', MAX_ATTACHMENT_BYTES + 1),
+    ]);
+    await user.click(screen.getByRole('button', { name: 'Attach files (optional)' }));
+    await user.click(await screen.findByRole('button', { name: 'Choose files (PDF, docs…)' }));
+    await waitFor(() => expect(screen.queryByRole('button', { name: 'Take a photo' })).toBeNull());
+    const tiles = await screen.findAllByTestId('attachment-tile');
+    expect(tiles.map((tile) => tile.textContent)).toEqual(['exactly-the-limit.pdf25.0 MB']);
+    expect(screen.getByRole('alert')).toHaveTextContent(OVERSIZE_MESSAGE);
+    expect(submitted).toEqual([]);
   });
 
   it('keeps the title to 120 characters and the form across tab switches', async () => {

@@ -20,7 +20,13 @@ import ToggleButton from '@mui/material/ToggleButton';
 import ToggleButtonGroup from '@mui/material/ToggleButtonGroup';
 import Tooltip from '@mui/material/Tooltip';
 import { useEffect, useRef, useState } from 'react';
-import { MAX_REPORT_ATTACHMENTS, ReportAttachment, takePicked } from '../../../models/report-attachment';
+import {
+  MAX_ATTACHMENT_BYTES,
+  MAX_REPORT_ATTACHMENTS,
+  REPORT_TAKING_RULE,
+  ReportAttachment,
+  readTaken,
+} from '../../../models/report-attachment';
 import { platform } from '../../../platform/index';
 import type { PickedFile } from '../../../platform/types';
 import { uploadReportAttachments } from '../../../services/report-attachment-upload';
@@ -56,9 +62,9 @@ export interface ReportTabProps {
   showSnack: ShowPlainSnack;
 }
 
-async function attachmentOf(file: PickedFile, name = file.name): Promise<ReportAttachment> {
-  return ReportAttachment.fromFileName(await file.bytes(), name);
-}
+/** A photo is stored as the JPEG the picker made of it, under the last segment of its path. */
+const photoAttachment = (bytes: Uint8Array, image: PickedFile) =>
+  new ReportAttachment(bytes, 'jpg', image.name.split('/').pop() ?? image.name);
 
 /** The form that sends a new report. */
 export function ReportTab({
@@ -117,30 +123,31 @@ export function ReportTab({
     setType(next);
   };
 
-  const addPicked = (picked: readonly ReportAttachment[]) => {
-    if (picked.length === 0) return;
-    const { kept, message } = takePicked(picked, attachmentsRef.current.length);
-    if (!context.isShown()) return;
-    setAttachments((list) => [...list, ...kept].slice(0, MAX_REPORT_ATTACHMENTS));
-    if (message !== null) showSnack(message, { error: true });
-  };
-
   const pick = async (source: 'camera' | 'gallery' | 'files') => {
     setSheetOpen(false);
     try {
-      if (source === 'files') {
-        const files = await platform().filePicker.pickFiles();
-        addPicked(await Promise.all(files.map((file) => attachmentOf(file))));
-        return;
+      let picked: PickedFile[];
+      if (source === 'files') picked = await platform().filePicker.pickFiles();
+      else {
+        // An original too large to attach is not even decoded to be scaled down.
+        const options = { maxWidth: 1600, quality: 0.8, maxBytes: MAX_ATTACHMENT_BYTES };
+        const image =
+          source === 'camera'
+            ? await platform().imagePicker.fromCamera(options)
+            : await platform().imagePicker.fromGallery(options);
+        picked = image === null ? [] : [image];
       }
-      const options = { maxWidth: 1600, quality: 0.8 };
-      const image =
-        source === 'camera'
-          ? await platform().imagePicker.fromCamera(options)
-          : await platform().imagePicker.fromGallery(options);
-      if (image === null) return;
-      const bytes = await image.bytes();
-      addPicked([new ReportAttachment(bytes, 'jpg', image.name.split('/').pop() ?? image.name)]);
+      if (picked.length === 0) return;
+      // Files are measured before they are read: only those that will be attached are loaded.
+      const { attachments: taken, message } = await readTaken(
+        picked,
+        attachmentsRef.current.length,
+        REPORT_TAKING_RULE,
+        source === 'files' ? undefined : photoAttachment,
+      );
+      if (!context.isShown()) return;
+      setAttachments((list) => [...list, ...taken].slice(0, MAX_REPORT_ATTACHMENTS));
+      if (message !== null) showSnack(message, { error: true });
     } catch (error) {
       if (context.isShown()) showSnack(`Could not pick the file: ${shownError(error)}`, { error: true });
     }

@@ -1,13 +1,18 @@
 import { act, configure, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { HttpResponse, http } from 'msw';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { fakePickedFile } from '../../../platform/fake';
+import { fakePickedFile, fakeUnreadableFile } from '../../../platform/fake';
 import { SessionGuard } from '../../../services/session-guard';
 import { server } from '../../../test/msw';
 import { fakePlatform } from '../../../test/platform';
 import { markAllocationDataChanged } from '../../../utils/allocation-data-signal';
 import { dayString } from '../../../utils/local-date';
-import { readXlsx, writeXlsx } from '../../../utils/spreadsheet/spreadsheet';
+import {
+  MAX_SPREADSHEET_BYTES,
+  readXlsx,
+  SPREADSHEET_TOO_LARGE,
+  writeXlsx,
+} from '../../../utils/spreadsheet/spreadsheet';
 import { appNavigatorKey } from '../../shell/navigator-key';
 import { hideCurrentToast } from '../../shell/toast-host';
 import { installLayoutWidth, uninstallLayoutWidth } from '../../widgets/test-layout';
@@ -551,6 +556,23 @@ describe('spreadsheets', () => {
     fireEvent.click(screen.getByRole('button', { name: '+ Add Excel' }));
     await screen.findByText('Failed to upload: 401');
     expect(SessionGuard.serverRejected.value).toBe(false);
+    expect(seen.days).toHaveLength(2);
+
+    // A workbook over the limit is refused by its size: had it been read, the read would fail instead.
+    fakePlatform().filePicker.next = [fakeUnreadableFile('year.xlsx', MAX_SPREADSHEET_BYTES + 1)];
+    fireEvent.click(screen.getByRole('button', { name: '+ Add Excel' }));
+    await screen.findByText(SPREADSHEET_TOO_LARGE);
+    expect(screen.getByText('Customer 0')).toBeInTheDocument();
+    expect(posted).toHaveLength(2);
+
+    // An .xls workbook is refused by its first bytes: the rest of it is never read.
+    const xls = new Uint8Array([0xd0, 0xcf, 0x11, 0xe0, 0xa1, 0xb1, 0x1a, 0xe1]);
+    fakePlatform().filePicker.next = [
+      { ...fakeUnreadableFile('old.xls', 4096), head: async (count) => xls.slice(0, count) },
+    ];
+    fireEvent.click(screen.getByRole('button', { name: '+ Add Excel' }));
+    await screen.findByText('Error: Excel format unsupported. Only .xlsx files are supported');
+    expect(posted).toHaveLength(2);
     expect(seen.days).toHaveLength(2);
   });
 });

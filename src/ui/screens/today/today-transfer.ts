@@ -10,7 +10,12 @@ import type { JsonMap } from '../../../utils/json-read';
 import { isPresent } from '../../../utils/json-values';
 import { dayString } from '../../../utils/local-date';
 import type { CellValue, SheetTextRecords, SheetToWrite } from '../../../utils/spreadsheet/spreadsheet';
-import { readXlsxTextRecords, writeXlsx, XLSX_CONTENT_TYPE } from '../../../utils/spreadsheet/spreadsheet';
+import {
+  readXlsxTextRecords,
+  spreadsheetSizeError,
+  writeXlsx,
+  XLSX_CONTENT_TYPE,
+} from '../../../utils/spreadsheet/spreadsheet';
 import { showErrorSnackbar, showInfoSnackbar, showSuccessSnackbar } from '../../widgets/app-snackbar';
 import { loadListPage, type PageQuery, textForm, uploadTodayWorkbook } from './today-api';
 import { formatNumber, isNumericColumn, toProperCamelCase } from './today-data';
@@ -148,12 +153,14 @@ export async function downloadExcelData(state: TodayScreenState): Promise<void> 
 export type ImportBody = SheetTextRecords;
 
 const XLSX_SIGNATURE = [0x50, 0x4b, 0x03, 0x04];
+const NOT_XLSX = 'Excel format unsupported. Only .xlsx files are supported';
+
+/** Whether the file starts as an XLSX package (a zip) does; an .xls file does not. */
+const isXlsxPackage = (head: Uint8Array): boolean => XLSX_SIGNATURE.every((b, i) => head[i] === b);
 
 /** The workbook's sheets; anything but an XLSX package (an .xls file among them) is refused. */
 export async function readTodayWorkbook(bytes: Uint8Array): Promise<ImportBody> {
-  if (!XLSX_SIGNATURE.every((b, i) => bytes[i] === b)) {
-    throw new Error('Excel format unsupported. Only .xlsx files are supported');
-  }
+  if (!isXlsxPackage(bytes)) throw new Error(NOT_XLSX);
   return readXlsxTextRecords(bytes);
 }
 
@@ -176,6 +183,19 @@ export async function uploadExcelAndSendToApi(state: TodayScreenState): Promise<
       if (shown()) showInfoSnackbar('File selection cancelled');
       return;
     }
+    // Refused by its size before a byte is read: a huge workbook would only fill the tab's memory.
+    const refused = spreadsheetSizeError(file.size);
+    if (refused !== null) {
+      done();
+      if (shown()) showErrorSnackbar(refused);
+      return;
+    }
+    if (file.size === 0) {
+      done();
+      return;
+    }
+    // An .xls workbook (or anything else) is told by its first bytes, without reading the rest.
+    if (!isXlsxPackage(await file.head(XLSX_SIGNATURE.length))) throw new Error(NOT_XLSX);
     const bytes = await file.bytes();
     if (bytes.length === 0) {
       done();
