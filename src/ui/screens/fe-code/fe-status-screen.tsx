@@ -5,7 +5,7 @@ import PieChartOutlined from '@mui/icons-material/PieChartOutlined';
 import Refresh from '@mui/icons-material/Refresh';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
-import { lazy, type ReactNode, useCallback, useEffect, useMemo, useState } from 'react';
+import { type ReactNode, useCallback, useEffect, useMemo, useState } from 'react';
 import { SessionApi } from '../../../services/session-api';
 import { textOf } from '../../../utils/json-read';
 import { useValueListenable } from '../../../utils/value-notifier';
@@ -23,6 +23,7 @@ import { AppSearchField } from '../../widgets/app-search-field';
 import { AppSectionCard } from '../../widgets/app-section-card';
 import { showErrorSnackbar, showInfoSnackbar } from '../../widgets/app-snackbar';
 import { AttemptBreakdownContent, type AttemptBreakdownRow } from '../../widgets/breakdown-content';
+import { retryableLazy } from '../../widgets/on-demand';
 import { type PortfolioEmployeeEntry, statusCodeRequests } from './fe-code-api';
 import {
   type Coords,
@@ -39,9 +40,9 @@ import {
 } from './fe-status-data';
 import { PortfolioDetailsDialog } from './portfolio-details-dialog';
 
-const FeCodeAllocationScreen = lazy(async () => ({
-  default: (await import('./fe-code-allocation-screen')).FeCodeAllocationScreen,
-}));
+const FeCodeAllocationScreen = retryableLazy(
+  async () => (await import('./fe-code-allocation-screen')).FeCodeAllocationScreen,
+);
 
 export interface FeStatusScreenProps {
   token: string;
