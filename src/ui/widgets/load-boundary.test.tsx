@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { type ComponentType, Suspense, useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
@@ -208,5 +208,41 @@ describe('code that fails to arrive', () => {
     select.offline = false;
     fireEvent.mouseDown(screen.getByRole('combobox', { name: 'Contact Type' }), { button: 0 });
     expect(await screen.findByRole('option', { name: 'Call' })).toBeInTheDocument();
+  });
+
+  it('once a page with the shell is idle, the question before leaving and the menu no longer need the connection', async () => {
+    const net = { offline: false, frameFetched: false, drawerFetched: false };
+    vi.doMock('./app-dialog-frame', async (original) => {
+      if (net.offline) throw new TypeError('Failed to fetch dynamically imported module');
+      net.frameFetched = true;
+      return original();
+    });
+    vi.doMock('@mui/material/Drawer', async (original) => {
+      if (net.offline) throw new TypeError('Failed to fetch dynamically imported module');
+      net.drawerFetched = true;
+      return original();
+    });
+    const { renderApp } = await fresh();
+    const { AppShell } = await import('../shell/app-shell');
+    const { AppDialog } = await import('./app-dialog');
+    renderApp(
+      <AppShell
+        title="Dashboard"
+        role="FIELD_EXECUTIVE"
+        userName="Pooja Rao"
+        selectedKey="dashboard"
+        onSelect={() => {}}
+        onHelp={() => {}}
+        onProfile={() => {}}
+        onSignOut={() => {}}
+        body={<Typed />}
+      />,
+    );
+    await waitFor(() => expect(net.frameFetched && net.drawerFetched).toBe(true));
+    net.offline = true;
+    act(() => {
+      void AppDialog.confirm({ title: 'Sign out', message: 'Are you sure?', confirmLabel: 'Sign out' });
+    });
+    expect(await screen.findByRole('dialog', { name: 'Sign out' })).toBeInTheDocument();
   });
 });
