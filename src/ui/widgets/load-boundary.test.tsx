@@ -15,7 +15,7 @@ function Hello({ name }: { name: string }) {
   return <p>Hello {name}</p>;
 }
 
-/** A loader that fails while `offline.value` is true, and counts its calls. */
+/** A loader that fails while `state.offline`, and counts its calls. */
 function flakyLoader<T>(value: T) {
   const state = { offline: true, calls: 0 };
   const load = () => {
@@ -25,6 +25,37 @@ function flakyLoader<T>(value: T) {
       : Promise.resolve(value);
   };
   return { state, load };
+}
+
+/** The modules mocked by `overTheNetwork`: unreachable while `net.offline`; `net.fetched` names those that came. */
+const net = { offline: true, fetched: new Set<string>() };
+
+function overTheNetwork(...paths: string[]): void {
+  for (const path of paths) {
+    vi.doMock(path, async (original) => {
+      if (net.offline) throw new TypeError('Failed to fetch dynamically imported module');
+      net.fetched.add(path);
+      return original();
+    });
+  }
+}
+
+/** A page of the shell whose body is a form with something to type. */
+async function shellPage() {
+  const { AppShell } = await import('../shell/app-shell');
+  return (
+    <AppShell
+      title="Feedback"
+      role="FIELD_EXECUTIVE"
+      userName="Pooja Rao"
+      selectedKey="dashboard"
+      onSelect={() => {}}
+      onHelp={() => {}}
+      onProfile={() => {}}
+      onSignOut={() => {}}
+      body={<Typed />}
+    />
+  );
 }
 
 async function fresh() {
@@ -44,6 +75,8 @@ async function fresh() {
 // A boundary logs what it caught; that is expected here, and the console guard fails tests that log errors.
 beforeEach(() => {
   vi.spyOn(console, 'error').mockImplementation(() => {});
+  net.offline = true;
+  net.fetched.clear();
 });
 afterEach(() => {
   vi.restoreAllMocks();
@@ -114,11 +147,7 @@ describe('code that fails to arrive', () => {
   });
 
   it('a question whose dialog frame cannot be fetched is not shown, a toast says so, and the page keeps what was typed', async () => {
-    const frame = { offline: true };
-    vi.doMock('./app-dialog-frame', async (original) => {
-      if (frame.offline) throw new TypeError('Failed to fetch dynamically imported module');
-      return original();
-    });
+    overTheNetwork('./app-dialog-frame');
     const { renderApp } = await fresh();
     const { AppDialog } = await import('./app-dialog');
     const user = userEvent.setup();
@@ -137,7 +166,7 @@ describe('code that fails to arrive', () => {
     expect(screen.queryByRole('dialog')).not.toBeInTheDocument();
     expect(screen.getByRole('textbox', { name: 'Outcome' })).toHaveValue('Promised to pay');
 
-    frame.offline = false;
+    net.offline = false;
     act(() => {
       answer = AppDialog.confirm({ title: 'Discard changes?', message: 'Leave?', confirmLabel: 'Discard' });
     });
@@ -147,30 +176,13 @@ describe('code that fails to arrive', () => {
   });
 
   it('the menu whose drawer cannot be fetched stays closed and says so; pressed again online, it opens', async () => {
-    const drawer = { offline: true };
-    vi.doMock('@mui/material/Drawer', async (original) => {
-      if (drawer.offline) throw new TypeError('Failed to fetch dynamically imported module');
-      return original();
-    });
+    overTheNetwork('@mui/material/Drawer');
     const { renderApp } = await fresh();
-    const { AppShell } = await import('../shell/app-shell');
     const user = userEvent.setup();
     const width = window.innerWidth;
     Object.defineProperty(window, 'innerWidth', { value: 390, configurable: true, writable: true });
     try {
-      renderApp(
-        <AppShell
-          title="Feedback"
-          role="FIELD_EXECUTIVE"
-          userName="Pooja Rao"
-          selectedKey="dashboard"
-          onSelect={() => {}}
-          onHelp={() => {}}
-          onProfile={() => {}}
-          onSignOut={() => {}}
-          body={<Typed />}
-        />,
-      );
+      renderApp(await shellPage());
       await user.type(screen.getByRole('textbox', { name: 'Outcome' }), 'Promised to pay');
       await user.click(screen.getByRole('button', { name: 'Menu' }));
       expect(
@@ -179,7 +191,7 @@ describe('code that fails to arrive', () => {
       expect(screen.queryByRole('dialog', { name: 'Main menu' })).not.toBeInTheDocument();
       expect(screen.getByRole('textbox', { name: 'Outcome' })).toHaveValue('Promised to pay');
 
-      drawer.offline = false;
+      net.offline = false;
       await user.click(screen.getByRole('button', { name: 'Menu' }));
       const menu = await screen.findByRole('dialog', { name: 'Main menu' });
       expect(within(menu).getByRole('button', { name: 'Sign Out' })).toBeInTheDocument();
@@ -189,11 +201,7 @@ describe('code that fails to arrive', () => {
   });
 
   it('a drop-down whose list cannot be fetched says so when pressed; pressed again online, it opens', async () => {
-    const select = { offline: true };
-    vi.doMock('./app-dropdown-select', async (original) => {
-      if (select.offline) throw new TypeError('Failed to fetch dynamically imported module');
-      return original();
-    });
+    overTheNetwork('./app-dropdown-select');
     const { renderApp } = await fresh();
     const { AppDropdownField } = await import('./app-dropdown-field');
     const items = ['Visit', 'Call'].map((v) => ({ value: v, child: v }));
@@ -205,40 +213,18 @@ describe('code that fails to arrive', () => {
     ).toBeInTheDocument();
     expect(screen.queryByRole('listbox')).not.toBeInTheDocument();
 
-    select.offline = false;
+    net.offline = false;
     fireEvent.mouseDown(screen.getByRole('combobox', { name: 'Contact Type' }), { button: 0 });
     expect(await screen.findByRole('option', { name: 'Call' })).toBeInTheDocument();
   });
 
   it('once a page with the shell is idle, the question before leaving and the menu no longer need the connection', async () => {
-    const net = { offline: false, frameFetched: false, drawerFetched: false };
-    vi.doMock('./app-dialog-frame', async (original) => {
-      if (net.offline) throw new TypeError('Failed to fetch dynamically imported module');
-      net.frameFetched = true;
-      return original();
-    });
-    vi.doMock('@mui/material/Drawer', async (original) => {
-      if (net.offline) throw new TypeError('Failed to fetch dynamically imported module');
-      net.drawerFetched = true;
-      return original();
-    });
+    overTheNetwork('./app-dialog-frame', '@mui/material/Drawer');
+    net.offline = false;
     const { renderApp } = await fresh();
-    const { AppShell } = await import('../shell/app-shell');
     const { AppDialog } = await import('./app-dialog');
-    renderApp(
-      <AppShell
-        title="Dashboard"
-        role="FIELD_EXECUTIVE"
-        userName="Pooja Rao"
-        selectedKey="dashboard"
-        onSelect={() => {}}
-        onHelp={() => {}}
-        onProfile={() => {}}
-        onSignOut={() => {}}
-        body={<Typed />}
-      />,
-    );
-    await waitFor(() => expect(net.frameFetched && net.drawerFetched).toBe(true));
+    renderApp(await shellPage());
+    await waitFor(() => expect(net.fetched.size).toBe(2));
     net.offline = true;
     act(() => {
       void AppDialog.confirm({ title: 'Sign out', message: 'Are you sure?', confirmLabel: 'Sign out' });
