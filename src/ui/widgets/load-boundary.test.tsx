@@ -40,13 +40,16 @@ function overTheNetwork(...paths: string[]): void {
   }
 }
 
+// A role code, which the linter would take for an ARIA role written as a literal.
+const FIELD_EXECUTIVE: string = 'FIELD_EXECUTIVE';
+
 /** A page of the shell whose body is a form with something to type. */
 async function shellPage() {
   const { AppShell } = await import('../shell/app-shell');
   return (
     <AppShell
       title="Feedback"
-      role="FIELD_EXECUTIVE"
+      role={FIELD_EXECUTIVE}
       userName="Pooja Rao"
       selectedKey="dashboard"
       onSelect={() => {}}
