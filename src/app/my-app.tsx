@@ -1,4 +1,4 @@
-import { lazy, Suspense, useEffect, useRef, useState } from 'react';
+import { Suspense, useEffect, useRef, useState } from 'react';
 import { platform } from '../platform/index';
 import { BackendStatusService } from '../services/backend-status-service';
 import { SessionGuard } from '../services/session-guard';
@@ -13,7 +13,8 @@ import { ToastHost } from '../ui/shell/toast-host';
 import { AppThemeProvider } from '../ui/theme/app-theme';
 import { AppLoading } from '../ui/widgets/app-placeholders';
 import { GlobalReportIssueFab } from '../ui/widgets/global-report-issue-fab';
-import { onDemand } from '../ui/widgets/on-demand';
+import { LoadBoundary } from '../ui/widgets/load-boundary';
+import { onDemand, retryableLazy } from '../ui/widgets/on-demand';
 import { appScreenshotKey } from '../utils/screenshot-key';
 import { SecureStore } from '../utils/secure-store';
 import { useValueListenable } from '../utils/value-notifier';
@@ -33,16 +34,14 @@ installPageTable(async () => (await import('./page-table')).PAGE_TABLE);
 const DevServerBanner = onDemand(async () => (await import('../ui/shell/dev-server-banner')).DevServerBanner);
 
 // Development pages: loaded only when opened, so the sign-in page stays light.
-const GalleryScreen = lazy(async () => ({
-  default: (await import('../ui/screens/gallery-screen')).GalleryScreen,
-}));
-const ShellDemoScreen = lazy(async () => ({
-  default: (await import('../ui/screens/shell-demo-screen')).ShellDemoScreen,
-}));
+const GalleryScreen = retryableLazy(async () => (await import('../ui/screens/gallery-screen')).GalleryScreen);
+const ShellDemoScreen = retryableLazy(
+  async () => (await import('../ui/screens/shell-demo-screen')).ShellDemoScreen,
+);
 // The attendance calendar has no visible entry yet (the profile keeps its button hidden): a preview address.
-const AttendanceViewScreen = lazy(async () => ({
-  default: (await import('../ui/screens/attendance/attendance-view-screen')).AttendanceViewScreen,
-}));
+const AttendanceViewScreen = retryableLazy(
+  async () => (await import('../ui/screens/attendance/attendance-view-screen')).AttendanceViewScreen,
+);
 
 const namedRoutes: NamedRoutes = {
   '/gallery': () => (
@@ -168,11 +167,18 @@ export function MyApp({ baseUrl, showBackendStatus }: MyAppProps) {
               className="app-screenshot-region"
               style={{ display: 'flex', flexDirection: 'column', minHeight: '100vh' }}
             >
-              {monitor ? <BannerColumn monitor={monitor} /> : null}
+              {/* What floats over the pages loads its code apart: failing, it is left out, the pages stay. */}
+              {monitor ? (
+                <LoadBoundary>
+                  <BannerColumn monitor={monitor} />
+                </LoadBoundary>
+              ) : null}
               <div style={{ flex: 1, display: 'flex', flexDirection: 'column', minHeight: 0 }}>{content}</div>
               <ToastHost />
             </div>
-            <GlobalReportIssueFab baseUrl={baseUrl} navigatorKey={appNavigatorKey} />
+            <LoadBoundary>
+              <GlobalReportIssueFab baseUrl={baseUrl} navigatorKey={appNavigatorKey} />
+            </LoadBoundary>
           </>
         )}
       />

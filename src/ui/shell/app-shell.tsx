@@ -5,23 +5,53 @@ import MenuRounded from '@mui/icons-material/MenuRounded';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import IconButton from '@mui/material/IconButton';
-import { memo, type ReactNode, Suspense, useCallback, useMemo, useState } from 'react';
+import { memo, type ReactNode, Suspense, useCallback, useEffect, useMemo, useState } from 'react';
 import { StaffPrivileges } from '../../services/staff-privileges';
 import { useValueListenable } from '../../utils/value-notifier';
 import { textStyle } from '../theme/app-theme';
 import { useAppTokens } from '../theme/app-tokens';
 import { useStyleSheetOnce } from '../theme/style-sheet';
+import { preloadDialogFrames } from '../widgets/app-dialog';
 import type { AppIcon } from '../widgets/app-icon';
 import { AppTooltip } from '../widgets/app-tooltip';
-import { onDemand, useOnDemandReady } from '../widgets/on-demand';
+import { LoadBoundary, sayCouldNotOpen } from '../widgets/load-boundary';
+import { onDemand, preloadWhenIdle, useOnDemandReady } from '../widgets/on-demand';
 import { PlainIcon } from '../widgets/plain-icon';
 import { AppNav, type NavItem } from './app-nav-items';
 import { PHONE_MAX_WIDTH, useResponsiveContext } from './breakpoints';
+import { loadPageTable } from './page-table';
 import { RoleLabels } from './role-labels';
 
 // The narrow window's menu drawer (with the modal machinery under it): fetched once the first page with the
 // shell is idle, as that page's first frame draws it closed.
 const Drawer = onDemand(async () => (await import('@mui/material/Drawer')).default);
+
+let leaveSafelyAsked = false;
+
+/**
+ * Fetches, once the first page with the shell is idle, the code every page needs to be left safely: the
+ * dialog frames (the discard and sign-out questions), the menu drawer, the toast that says what could not be
+ * opened, and the sign-in page a sign-out opens. A connection that drops after the landing then never keeps
+ * anyone from leaving a form. What failed is asked again by the next page drawn.
+ */
+function fetchLeaveSafelyCode(): void {
+  if (leaveSafelyAsked) return;
+  leaveSafelyAsked = true;
+  const drawer = preloadWhenIdle(Drawer);
+  const rest = drawer
+    .catch(() => {})
+    .then(() =>
+      Promise.all([
+        preloadDialogFrames(),
+        import('../widgets/app-snackbar'),
+        loadPageTable().then((table) => table.signIn()),
+      ]),
+    );
+  Promise.all([drawer, rest]).catch((error: unknown) => {
+    leaveSafelyAsked = false;
+    console.debug('Fetching the code to leave pages with failed', error);
+  });
+}
 
 export interface AppShellProps {
   /** Page title in the top bar. */
@@ -63,6 +93,7 @@ export function AppShell({
   const t = useAppTokens();
   const { isDesktop } = useResponsiveContext();
   const [drawerOpen, setDrawerOpen] = useState(false);
+  useEffect(fetchLeaveSafelyCode, []);
   // Redraw whenever the privileges change: they add and remove menu entries.
   const privileges = useValueListenable(StaffPrivileges.notifier);
   // The same entries while role and privileges stay: the menu is then not drawn again when the page is.
@@ -151,6 +182,7 @@ export function AppShell({
       <MenuDrawer
         open={drawerOpen}
         onClose={() => setDrawerOpen(false)}
+        onUnavailable={() => setDrawerOpen(false)}
         disablePortal
         slotProps={{
           paper: {
@@ -473,14 +505,28 @@ function NavTile({ item, selected, onTap, icon, label, danger = false }: NavTile
 
 /**
  * The menu drawer, mounted closed once its code is in, so its first opening slides in as every later one;
- * opened before that, it is drawn as soon as the code arrives.
+ * opened before that, it is drawn as soon as the code arrives. When the code cannot be fetched, the drawer
+ * stays closed and a toast says so; the next opening fetches again.
  */
-function MenuDrawer(props: Parameters<typeof Drawer>[0]) {
-  const ready = useOnDemandReady(Drawer);
+function MenuDrawer({
+  onUnavailable,
+  ...props
+}: Parameters<typeof Drawer>[0] & { onUnavailable: () => void }) {
+  const ready = useOnDemandReady(Drawer) || Drawer.ready;
+  const [failures, setFailures] = useState(0);
   if (!ready && !props.open) return null;
   return (
-    <Suspense fallback={null}>
-      <Drawer {...props} />
-    </Suspense>
+    <LoadBoundary
+      key={failures}
+      onError={() => {
+        setFailures((n) => n + 1);
+        onUnavailable();
+        sayCouldNotOpen('the menu');
+      }}
+    >
+      <Suspense fallback={null}>
+        <Drawer {...props} />
+      </Suspense>
+    </LoadBoundary>
   );
 }

@@ -16,6 +16,7 @@ import {
 } from 'react';
 import { appRouteObserver, type ObservedRoute, type RouteObserver } from '../../utils/app-route-observer';
 import { AppLoading } from '../widgets/app-placeholders';
+import { LoadBoundary, sayCouldNotOpen } from '../widgets/load-boundary';
 import type {
   DialogHandle,
   DialogOptions,
@@ -486,10 +487,18 @@ function RouteView({
   );
   const identity = useMemo<RouteIdentity>(() => ({ id: entry.id, kind: entry.kind }), [entry]);
   if (entry.kind === 'dialog') {
+    // A dialog that cannot be drawn (its code did not arrive) closes and says so; the page stays as it was.
     return (
       <RouteIdentityContext.Provider value={identity}>
         <RouteContext.Provider value={info}>
-          {entry.renderDialog?.({ close: entry.closeDialog, visible: isVisible })}
+          <LoadBoundary
+            onError={() => {
+              entry.closeDialog();
+              sayCouldNotOpen('this dialog');
+            }}
+          >
+            {entry.renderDialog?.({ close: entry.closeDialog, visible: isVisible })}
+          </LoadBoundary>
         </RouteContext.Provider>
       </RouteIdentityContext.Provider>
     );
@@ -505,12 +514,15 @@ function RouteView({
           onKeyUpCapture={waitsForPageAbove ? swallow : undefined}
           style={isVisible ? SHOWN_ROUTE : HIDDEN_ROUTE}
         >
-          {building ? null : entry.buildsLater ? (
-            // Code still on its way: the page shows a spinner of its own, the application's frame stays.
-            <Suspense fallback={<AppLoading turnsOnly />}>{entry.element}</Suspense>
-          ) : (
-            entry.element
-          )}
+          {/* The pages of the shell say so themselves when their code fails; here nothing else is lost. */}
+          <LoadBoundary>
+            {building ? null : entry.buildsLater ? (
+              // Code still on its way: the page shows a spinner of its own, the application's frame stays.
+              <Suspense fallback={<AppLoading turnsOnly />}>{entry.element}</Suspense>
+            ) : (
+              entry.element
+            )}
+          </LoadBoundary>
         </div>
       </RouteContext.Provider>
     </RouteIdentityContext.Provider>

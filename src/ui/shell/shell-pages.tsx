@@ -1,8 +1,12 @@
 // Pages of the shell, opened by key or by name through the application's page table.
 
-import { type ComponentType, lazy, type ReactNode, Suspense } from 'react';
+import { type ComponentType, type ReactNode, Suspense } from 'react';
 import type { SessionValues } from '../../models/session-values';
 import { AppLoading } from '../widgets/app-placeholders';
+import { LoadBoundary } from '../widgets/load-boundary';
+import { retryableLazy } from '../widgets/on-demand';
+import { useNavigator, useRoute } from './navigator';
+import { PageLoadFailed } from './page-load-failed';
 import { type NamedPage, type NamedPageProps, type NavTarget, pageTable } from './page-table';
 
 type AnyProps = Record<string, unknown>;
@@ -35,7 +39,7 @@ function lazyPageOf(load: () => Promise<ComponentType<AnyProps>>): ComponentType
   if (ready) return ready;
   let page = lazyPages.get(load);
   if (!page) {
-    page = lazy(async () => ({ default: await load() }));
+    page = retryableLazy(load);
     lazyPages.set(load, page);
   }
   return page;
@@ -54,10 +58,23 @@ function PageLoading() {
 
 /**
  * A page whose code may still be on its way: the loading page shows meanwhile, or `fallback` where the
- * opener shows something else (nothing, or its own spinner).
+ * opener shows something else (nothing, or its own spinner). Code that cannot be fetched (the connection
+ * dropped) is said so in its place, with a way to try again; the pages beneath keep what was typed.
  */
 export function ShellPage({ children, fallback }: { children: ReactNode; fallback?: ReactNode }) {
-  return <Suspense fallback={fallback === undefined ? <PageLoading /> : fallback}>{children}</Suspense>;
+  return (
+    <LoadBoundary fallback={(retry) => <CouldNotLoad retry={retry} />}>
+      <Suspense fallback={fallback === undefined ? <PageLoading /> : fallback}>{children}</Suspense>
+    </LoadBoundary>
+  );
+}
+
+/** A page whose code did not arrive: says so, offers to try again, and the way back to the page beneath. */
+function CouldNotLoad({ retry }: { retry: () => void }) {
+  const navigator = useNavigator();
+  const { isCurrent } = useRoute();
+  const back = isCurrent && navigator.canPop() ? () => void navigator.maybePop() : null;
+  return <PageLoadFailed retry={retry} back={back} />;
 }
 
 function page(element: ReactNode, fallback?: ReactNode): ReactNode {

@@ -1,5 +1,6 @@
 import { type ReactNode, useLayoutEffect, useRef, useSyncExternalStore } from 'react';
 import { useValueListenable, ValueNotifier } from '../../utils/value-notifier';
+import { LoadBoundary } from '../widgets/load-boundary';
 import { newestShownDialog, nextOverlayStamp } from './overlay-layers';
 
 export interface ToastHandle {
@@ -87,7 +88,8 @@ export function ToastHost() {
   if (!toast) return null;
   return (
     <ToastLayer key={toast.id} aboveDialogs={newestDialog < toast.stamp}>
-      {toast.render({ dismiss: toast.dismiss })}
+      {/* A toast that cannot be drawn goes; the page and its dialogs stay. */}
+      <LoadBoundary onError={toast.dismiss}>{toast.render({ dismiss: toast.dismiss })}</LoadBoundary>
     </ToastLayer>
   );
 }

@@ -29,6 +29,16 @@ const MessageDialog = onDemand(async () => (await frame()).MessageDialog);
 const ConfirmDialog = onDemand(async () => (await frame()).ConfirmDialog);
 const LoadingBody = onDemand(async () => (await frame()).LoadingBody);
 
+/**
+ * Fetches the frames now, once a page is up and idle: every question asked before leaving a form (discard,
+ * sign out) needs them, and a connection that drops later must not keep anyone from answering.
+ */
+export function preloadDialogFrames(): Promise<void> {
+  return Promise.all(
+    [AppDialogShell, MessageDialog, ConfirmDialog, LoadingBody].map((c) => c.preload()),
+  ).then(() => {});
+}
+
 export type AppDialogTone = DialogTone;
 export const AppDialogTone = { info: 'info', success: 'success', error: 'error', danger: 'danger' } as const;
 

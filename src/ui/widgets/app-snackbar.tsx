@@ -14,6 +14,7 @@ import { showToast, type ToastHandle } from '../shell/toast-host';
 import { CapturedTheme, shownScopeTheme, textStyle } from '../theme/app-theme';
 import { type AppTokenSet, useAppTokens, withOpacity } from '../theme/app-tokens';
 import type { AppIcon } from './app-icon';
+import { installLoadFailureNotice, LoadBoundary } from './load-boundary';
 import { onDemand } from './on-demand';
 
 export type AppSnackType = 'info' | 'success' | 'error';
@@ -212,10 +213,13 @@ function AppSnackbarCard({
 }
 
 function DismissTooltip({ children }: { children: ReactElement }) {
+  // Without the tooltip's code the button stays, bare.
   return (
-    <Suspense fallback={children}>
-      <Tooltip title="Dismiss">{children}</Tooltip>
-    </Suspense>
+    <LoadBoundary fallback={() => children}>
+      <Suspense fallback={children}>
+        <Tooltip title="Dismiss">{children}</Tooltip>
+      </Suspense>
+    </LoadBoundary>
   );
 }
 
@@ -264,3 +268,8 @@ export function showErrorSnackbar(
 export function showInfoSnackbar(message: string): ToastHandle {
   return showAppSnackbar(message, { type: 'info' });
 }
+
+// What could not be opened for want of its code is said in the application's toast.
+installLoadFailureNotice((message) => {
+  showErrorSnackbar(message);
+});

@@ -1,4 +1,12 @@
-import { type ComponentType, createElement, lazy, type ReactNode, useEffect, useState } from 'react';
+import {
+  type ComponentType,
+  createElement,
+  type LazyExoticComponent,
+  lazy,
+  type ReactNode,
+  useEffect,
+  useState,
+} from 'react';
 import { prefetchedModule } from '../../utils/prefetched-module';
 
 /** A component whose code is fetched the first time it is drawn; a Suspense boundary above shows meanwhile. */
@@ -12,14 +20,51 @@ export interface OnDemandComponent<P> {
 
 const preloaders = new Set<() => Promise<void>>();
 
+/** The lazy components whose last load failed, each with the way to arm it for a fresh fetch. */
+const failedLoads = new Set<() => void>();
+
+/**
+ * Lets every component whose code failed to arrive fetch it afresh when next drawn. An error boundary calls
+ * it once it has caught the failure (a failed component is then no longer drawn, so nothing fetches in a loop).
+ */
+export function forgetFailedLoads(): void {
+  const failed = [...failedLoads];
+  failedLoads.clear();
+  for (const arm of failed) arm();
+}
+
+/**
+ * Like `React.lazy`, which keeps a failed load for good, except that after `forgetFailedLoads` the next
+ * drawing fetches again: a retry once the connection is back.
+ */
+export function retryableLazy<P extends object>(load: () => Promise<ComponentType<P>>): ComponentType<P> {
+  let current: LazyExoticComponent<ComponentType<P>>;
+  const arm = () => {
+    current = lazy(() =>
+      load().then(
+        (component) => ({ default: component }),
+        (error: unknown) => {
+          failedLoads.add(arm);
+          throw error;
+        },
+      ),
+    );
+  };
+  arm();
+  // biome-ignore lint/correctness/noComponentHookFactories: made once per module at load, as React.lazy is
+  return function Retryable(props: P) {
+    return createElement(current, props);
+  };
+}
+
 /**
  * Like `React.lazy`, but once the code has arrived it is drawn at once, in the same render, and it can be
  * fetched ahead of time. A failed prefetch is not kept (the first draw fetches again); a fetch that fails
- * while drawing reaches the nearest error boundary, as with `React.lazy`.
+ * while drawing reaches the nearest error boundary, and is fetched again once that has caught it.
  */
 export function onDemand<P extends object>(load: () => Promise<ComponentType<P>>): OnDemandComponent<P> {
   const code = prefetchedModule(load);
-  const waiting = lazy(async () => ({ default: await code.fetch() }));
+  const waiting = retryableLazy(() => code.fetch());
   const preload = async (): Promise<void> => {
     if (!code.now) await code.fetch();
   };

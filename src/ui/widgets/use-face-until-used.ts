@@ -1,5 +1,6 @@
 import { type KeyboardEvent, type MouseEvent, type RefObject, useEffect, useRef, useState } from 'react';
 import { flushSync } from 'react-dom';
+import { sayCouldNotOpen } from './load-boundary';
 
 /** The code of the real control, when it is fetched apart; a control bundled with the page needs none. */
 export interface FaceCode {
@@ -38,9 +39,11 @@ export function useFaceUntilUsed(labelId: string | null, code?: FaceCode): FaceU
   const goLive = (replay: (win: Window & typeof globalThis) => Event, focusFirst: boolean) => {
     if (code && !code.ready) {
       // The press or key is handed on once the select's code is in (fetched when the page was idle, as a rule).
+      // Code that cannot be fetched leaves the face as it was and says why nothing opens; the next press
+      // fetches again.
       code.preload().then(
         () => goLive(replay, focusFirst),
-        () => {},
+        () => sayCouldNotOpen('this list'),
       );
       return;
     }

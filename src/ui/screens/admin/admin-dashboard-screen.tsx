@@ -10,7 +10,7 @@ import VerifiedUserOutlined from '@mui/icons-material/VerifiedUserOutlined';
 import WavingHandOutlined from '@mui/icons-material/WavingHandOutlined';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
-import { lazy, type ReactNode, useCallback } from 'react';
+import { type ReactNode, useCallback } from 'react';
 import { AdminOnly } from '../../shell/admin-access';
 import { AppShell } from '../../shell/app-shell';
 import { useResponsiveContext } from '../../shell/breakpoints';
@@ -21,6 +21,7 @@ import { useAppTokens } from '../../theme/app-tokens';
 import { AppCardGrid } from '../../widgets/app-card-grid';
 import type { AppIcon } from '../../widgets/app-icon';
 import { AppLoading } from '../../widgets/app-placeholders';
+import { retryableLazy } from '../../widgets/on-demand';
 
 export interface AdminDashboardScreenProps {
   token: string;
@@ -32,24 +33,24 @@ export interface AdminDashboardScreenProps {
   baseUrl: string;
 }
 
-const EmployeeReplaceFormScreen = lazy(async () => ({
-  default: (await import('./employee-replace-form-screen')).EmployeeReplaceFormScreen,
-}));
-const EmployeeManagementHubScreen = lazy(async () => ({
-  default: (await import('./employee-management-hub-screen')).EmployeeManagementHubScreen,
-}));
-const WorkforceDashboardScreen = lazy(async () => ({
-  default: (await import('./workforce-dashboard-screen')).WorkforceDashboardScreen,
-}));
-const DocumentRenewalAdminScreen = lazy(async () => ({
-  default: (await import('./document-renewal-admin-screen')).DocumentRenewalAdminScreen,
-}));
-const KycBackfillScreen = lazy(async () => ({
-  default: (await import('./kyc-backfill-screen')).KycBackfillScreen,
-}));
-const OnboardingAuditScreen = lazy(async () => ({
-  default: (await import('./onboarding-audit-screen')).OnboardingAuditScreen,
-}));
+const EmployeeReplaceFormScreen = retryableLazy(
+  async () => (await import('./employee-replace-form-screen')).EmployeeReplaceFormScreen,
+);
+const EmployeeManagementHubScreen = retryableLazy(
+  async () => (await import('./employee-management-hub-screen')).EmployeeManagementHubScreen,
+);
+const WorkforceDashboardScreen = retryableLazy(
+  async () => (await import('./workforce-dashboard-screen')).WorkforceDashboardScreen,
+);
+const DocumentRenewalAdminScreen = retryableLazy(
+  async () => (await import('./document-renewal-admin-screen')).DocumentRenewalAdminScreen,
+);
+const KycBackfillScreen = retryableLazy(
+  async () => (await import('./kyc-backfill-screen')).KycBackfillScreen,
+);
+const OnboardingAuditScreen = retryableLazy(
+  async () => (await import('./onboarding-audit-screen')).OnboardingAuditScreen,
+);
 
 interface Feature {
   icon: AppIcon;

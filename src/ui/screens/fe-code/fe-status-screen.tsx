@@ -4,7 +4,7 @@ import InboxOutlined from '@mui/icons-material/InboxOutlined';
 import PieChartOutlined from '@mui/icons-material/PieChartOutlined';
 import Refresh from '@mui/icons-material/Refresh';
 import Box from '@mui/material/Box';
-import { lazy, type ReactNode, useCallback, useEffect, useMemo, useState } from 'react';
+import { type ReactNode, useCallback, useEffect, useMemo, useState } from 'react';
 import { SessionApi } from '../../../services/session-api';
 import { textOf } from '../../../utils/json-read';
 import { useValueListenable } from '../../../utils/value-notifier';
@@ -20,6 +20,7 @@ import { AppSearchField } from '../../widgets/app-search-field';
 import { AppSectionCard } from '../../widgets/app-section-card';
 import { showErrorSnackbar, showInfoSnackbar } from '../../widgets/app-snackbar';
 import { AttemptBreakdownContent, type AttemptBreakdownRow } from '../../widgets/breakdown-content';
+import { retryableLazy } from '../../widgets/on-demand';
 import { type PortfolioEmployeeEntry, statusCodeRequests } from './fe-code-api';
 import {
   type Coords,
@@ -37,9 +38,9 @@ import {
 import { PortfolioDetailsDialog } from './portfolio-details-dialog';
 import { StatusLink } from './status-link';
 
-const FeCodeAllocationScreen = lazy(async () => ({
-  default: (await import('./fe-code-allocation-screen')).FeCodeAllocationScreen,
-}));
+const FeCodeAllocationScreen = retryableLazy(
+  async () => (await import('./fe-code-allocation-screen')).FeCodeAllocationScreen,
+);
 
 export interface FeStatusScreenProps {
   token: string;

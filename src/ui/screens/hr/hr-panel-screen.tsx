@@ -5,7 +5,7 @@ import DocumentScanner from '@mui/icons-material/DocumentScanner';
 import ListAlt from '@mui/icons-material/ListAlt';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
-import { lazy, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { useNavigator } from '../../shell/navigator';
 import { ScreenTopBar } from '../../shell/screen-top-bar';
 import { ShellPage } from '../../shell/shell-pages';
@@ -13,6 +13,7 @@ import { textStyle } from '../../theme/app-theme';
 import { useAppTokens } from '../../theme/app-tokens';
 import type { AppIcon } from '../../widgets/app-icon';
 import { AppLoading } from '../../widgets/app-placeholders';
+import { retryableLazy } from '../../widgets/on-demand';
 
 export interface HrPanelScreenProps {
   token: string;
@@ -24,12 +25,12 @@ export interface HrPanelScreenProps {
   baseUrl: string;
 }
 
-const OnboardingStatusScreen = lazy(async () => ({
-  default: (await import('./onboarding-status-screen')).OnboardingStatusScreen,
-}));
-const DocumentExpiryScreen = lazy(async () => ({
-  default: (await import('./document-expiry-screen')).DocumentExpiryScreen,
-}));
+const OnboardingStatusScreen = retryableLazy(
+  async () => (await import('./onboarding-status-screen')).OnboardingStatusScreen,
+);
+const DocumentExpiryScreen = retryableLazy(
+  async () => (await import('./document-expiry-screen')).DocumentExpiryScreen,
+);
 
 function PanelTile({
   icon: Icon,

@@ -2,7 +2,7 @@ import GroupsOutlined from '@mui/icons-material/GroupsOutlined';
 import PieChartOutlineOutlined from '@mui/icons-material/PieChartOutlineOutlined';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
-import { lazy, type ReactNode, useCallback } from 'react';
+import { type ReactNode, useCallback } from 'react';
 import { AppShell } from '../../shell/app-shell';
 import { useResponsiveContext } from '../../shell/breakpoints';
 import { useSessionValues, useShellActions } from '../../shell/shell-nav';
@@ -11,6 +11,7 @@ import { textStyle } from '../../theme/app-theme';
 import { useAppTokens } from '../../theme/app-tokens';
 import { AppCardGrid } from '../../widgets/app-card-grid';
 import type { AppIcon } from '../../widgets/app-icon';
+import { retryableLazy } from '../../widgets/on-demand';
 
 export interface PerformancePanelScreenProps {
   token: string;
@@ -29,12 +30,12 @@ export function offersRoleWise(role: string): boolean {
   return ROLE_WISE_ROLES.includes(role.toUpperCase());
 }
 
-const PerformancePageScreen = lazy(async () => ({
-  default: (await import('./performance-page-screen')).PerformancePageScreen,
-}));
-const RoleWiseDataScreen = lazy(async () => ({
-  default: (await import('./role-wise-data-screen')).RoleWiseDataScreen,
-}));
+const PerformancePageScreen = retryableLazy(
+  async () => (await import('./performance-page-screen')).PerformancePageScreen,
+);
+const RoleWiseDataScreen = retryableLazy(
+  async () => (await import('./role-wise-data-screen')).RoleWiseDataScreen,
+);
 
 function PanelTile({
   icon: Icon,

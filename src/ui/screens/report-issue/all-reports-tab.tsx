@@ -7,7 +7,7 @@ import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import MenuItem from '@mui/material/MenuItem';
 import Select from '@mui/material/Select';
-import { lazy, type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
+import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
 import { ReportIssueApi, type ReportRecord, shownError } from '../../../services/report-issue-api';
 import { SearchRequestCoordinator } from '../../../utils/search-request-coordinator';
 import { TextEditingController } from '../../forms/text-editing-controller';
@@ -16,6 +16,7 @@ import { ShellPage } from '../../shell/shell-pages';
 import { textStyle } from '../../theme/app-theme';
 import { useAppTokens } from '../../theme/app-tokens';
 import { AppSearchField } from '../../widgets/app-search-field';
+import { retryableLazy } from '../../widgets/on-demand';
 import type { ShowPlainSnack } from '../../widgets/plain-snackbar';
 import { PullToRefresh } from '../../widgets/pull-to-refresh';
 import { clamp, idOf, StatusChip, textForm } from './report-rules';
@@ -31,9 +32,9 @@ import {
   TYPE_CHOICES,
 } from './review-rules';
 
-const AdminReportDetailScreen = lazy(async () => ({
-  default: (await import('./admin-report-detail-screen')).AdminReportDetailScreen,
-}));
+const AdminReportDetailScreen = retryableLazy(
+  async () => (await import('./admin-report-detail-screen')).AdminReportDetailScreen,
+);
 
 /** Typing in either search field waits this long before the search runs. */
 export const REVIEW_SEARCH_DELAY_MS = 400;

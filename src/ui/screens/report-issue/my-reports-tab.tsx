@@ -7,7 +7,7 @@ import Verified from '@mui/icons-material/Verified';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
-import { lazy, type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
+import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
 import { platform } from '../../../platform/index';
 import { uploadReportAttachments } from '../../../services/report-attachment-upload';
 import { ReportIssueApi, type ReportRecord, shownError } from '../../../services/report-issue-api';
@@ -19,6 +19,7 @@ import { textStyle } from '../../theme/app-theme';
 import { useAppTokens } from '../../theme/app-tokens';
 import { AppSearchField } from '../../widgets/app-search-field';
 import { showDocumentGallery } from '../../widgets/document-gallery';
+import { retryableLazy } from '../../widgets/on-demand';
 import type { ShowPlainSnack } from '../../widgets/plain-snackbar';
 import { PullToRefresh } from '../../widgets/pull-to-refresh';
 import { askReopenDetails } from './reopen-dialog';
@@ -42,9 +43,9 @@ import {
   textForm,
 } from './report-rules';
 
-const MyReportDetailScreen = lazy(async () => ({
-  default: (await import('./my-report-detail-screen')).MyReportDetailScreen,
-}));
+const MyReportDetailScreen = retryableLazy(
+  async () => (await import('./my-report-detail-screen')).MyReportDetailScreen,
+);
 
 /** Scroll positions of lists kept for the app's run, by key. */
 const scrollPositions = new Map<string, number>();
