@@ -40,9 +40,14 @@ export function installLoadFailureNotice(show: (message: string) => void): void 
   notice = show;
 }
 
+/** What the user reads when `what` (a dialog, the menu, a list) could not be opened for want of its code. */
+export function couldNotOpenText(what: string): string {
+  return `Could not open ${what}. Check your connection and try again.`;
+}
+
 /** Says in a toast that `what` (a dialog, the menu, a list) could not be opened; the page stays as it was. */
 export function sayCouldNotOpen(what: string): void {
-  const message = `Could not open ${what}. Check your connection and try again.`;
+  const message = couldNotOpenText(what);
   if (notice) notice(message);
   else console.debug(message);
 }

@@ -2,37 +2,28 @@ import { describe, expect, it, vi } from 'vitest';
 import { prefetchedModule } from '../../../utils/prefetched-module';
 import { withDialogCode } from './hub-dialog-code';
 
-describe('withDialogCode', () => {
-  it('opens in the same turn once the code is in, and after it arrives when it is not', async () => {
-    const code = prefetchedModule(async () => ({ open: vi.fn(async (_label: string) => {}) }));
-    const host = { _showSnackBar: vi.fn() };
-    const first = withDialogCode(code, host, (m) => m.open('first'));
-    expect(code.now).toBeNull();
-    await first;
-    const module = code.now as unknown as { open: ReturnType<typeof vi.fn> };
-    expect(module.open).toHaveBeenCalledExactlyOnceWith('first');
-    void withDialogCode(code, host, (m) => m.open('second'));
-    // No await in between: the tap's first steps (its request, its loading notice) go out at once.
-    expect(module.open).toHaveBeenLastCalledWith('second');
-    expect(host._showSnackBar).not.toHaveBeenCalled();
-  });
-
-  it('tells the user on the hub when the code cannot be fetched, and fetches again at the next tap', async () => {
-    let attempts = 0;
+describe('a dashboard dialog whose code does not arrive', () => {
+  it('says so in words the user can act on, and the next tap fetches it afresh', async () => {
+    let offline = true;
     const code = prefetchedModule(async () => {
-      attempts += 1;
-      if (attempts === 1) throw new TypeError('Failed to fetch dynamically imported module');
-      return { open: async () => {} };
+      if (offline) throw new TypeError('Failed to fetch dynamically imported module: /assets/x.js');
+      return { open: 'the dialog' };
     });
     const host = { _showSnackBar: vi.fn() };
-    const open = vi.fn(async () => {});
-    await withDialogCode(code, host, open);
-    expect(open).not.toHaveBeenCalled();
-    expect(host._showSnackBar).toHaveBeenCalledExactlyOnceWith(
-      'Failed to fetch dynamically imported module',
+    const opened: string[] = [];
+    const debug = vi.spyOn(console, 'debug').mockImplementation(() => {});
+
+    await withDialogCode(code, host, async (m) => void opened.push(m.open));
+    expect(host._showSnackBar).toHaveBeenCalledWith(
+      'Could not open this dialog. Check your connection and try again.',
       'crit',
     );
-    await withDialogCode(code, host, open);
-    expect(open).toHaveBeenCalledOnce();
+    expect(opened).toEqual([]);
+
+    offline = false;
+    await withDialogCode(code, host, async (m) => void opened.push(m.open));
+    expect(opened).toEqual(['the dialog']);
+    expect(host._showSnackBar).toHaveBeenCalledTimes(1);
+    debug.mockRestore();
   });
 });

@@ -2,8 +2,8 @@
 // the select, tooltip, modal and table machinery they bring) is fetched once the page is built and idle, and
 // a tap that comes before still opens them once their code is in.
 
-import { failureText } from '../../../utils/failure-text';
 import { type PrefetchedModule, prefetchedModule } from '../../../utils/prefetched-module';
+import { couldNotOpenText } from '../../widgets/load-boundary';
 import type { HubDialogHost } from './hub-dialog-host';
 
 export const portfolioPerformanceCode = prefetchedModule(() => import('./portfolio-performance-dialog'));
@@ -35,7 +35,8 @@ export function prefetchHubDialogs(): () => void {
 
 /**
  * Runs `open` with the dialog's or page's module: at once when it is in (the tap's first steps, its first
- * request included, run in the same turn, as with a static import), else once it has arrived. Code that cannot be fetched is reported on the hub.
+ * request included, run in the same turn, as with a static import), else once it has arrived. Code that cannot be fetched (the
+ * connection dropped) is reported on the hub in words the user can act on, not the browser's.
  */
 export function withDialogCode<T>(
   code: PrefetchedModule<T>,
@@ -43,5 +44,8 @@ export function withDialogCode<T>(
   open: (module: T) => Promise<void>,
 ): Promise<void> {
   if (code.now) return open(code.now);
-  return code.fetch().then(open, (error: unknown) => host._showSnackBar(failureText(error), 'crit'));
+  return code.fetch().then(open, (error: unknown) => {
+    console.debug('The code of a dashboard dialog did not arrive', error);
+    host._showSnackBar(couldNotOpenText('this dialog'), 'crit');
+  });
 }
