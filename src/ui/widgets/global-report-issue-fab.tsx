@@ -1,7 +1,9 @@
-import { lazy, memo, Suspense, useEffect, useState } from 'react';
+import { memo, Suspense, useEffect, useState } from 'react';
 import { appSessionActive } from '../../utils/app-session';
 import { useValueListenable } from '../../utils/value-notifier';
 import type { NavigatorKey } from '../shell/navigator-key';
+import { LoadBoundary } from './load-boundary';
+import { retryableLazy } from './on-demand';
 
 export interface GlobalReportIssueFabProps {
   baseUrl: string;
@@ -9,9 +11,23 @@ export interface GlobalReportIssueFabProps {
 }
 
 // The button's code loads with the first sign-in: the sign-in page never draws it.
-const ReportFabButton = lazy(async () => ({
-  default: (await import('./report-fab-button')).ReportFabButton,
-}));
+const ReportFabButton = retryableLazy(async () => (await import('./report-fab-button')).ReportFabButton);
+
+// Code that did not arrive (the connection dropped at sign-in) is asked for again when the browser is back
+// online, and at the latest a little later: the button is how a user reports that something is wrong.
+const RETRY_AFTER_MS = 30_000;
+
+function RetryLater({ retry }: { retry: () => void }) {
+  useEffect(() => {
+    window.addEventListener('online', retry);
+    const timer = setTimeout(retry, RETRY_AFTER_MS);
+    return () => {
+      window.removeEventListener('online', retry);
+      clearTimeout(timer);
+    };
+  }, [retry]);
+  return null;
+}
 
 /**
  * The floating "Report" button above every page while a user is signed in. The navigator draws it with its
@@ -28,8 +44,10 @@ export const GlobalReportIssueFab = memo(function GlobalReportIssueFab({
   }, [active]);
   if (!needed) return null;
   return (
-    <Suspense fallback={null}>
-      <ReportFabButton baseUrl={baseUrl} navigatorKey={navigatorKey} />
-    </Suspense>
+    <LoadBoundary fallback={(retry) => <RetryLater retry={retry} />}>
+      <Suspense fallback={null}>
+        <ReportFabButton baseUrl={baseUrl} navigatorKey={navigatorKey} />
+      </Suspense>
+    </LoadBoundary>
   );
 });
