@@ -17,6 +17,7 @@ import { onDemand, useOnDemandReady } from '../widgets/on-demand';
 import { PlainIcon } from '../widgets/plain-icon';
 import { AppNav, type NavItem } from './app-nav-items';
 import { useResponsiveContext } from './breakpoints';
+import { useBackCloses, useBackOnTop } from './navigator';
 import { RoleLabels } from './role-labels';
 
 // The narrow window's menu drawer (with the modal machinery under it): fetched once the first page with the
@@ -63,6 +64,11 @@ export function AppShell({
   const t = useAppTokens();
   const { isDesktop } = useResponsiveContext();
   const [drawerOpen, setDrawerOpen] = useState(false);
+  const closeDrawer = useCallback(() => setDrawerOpen(false), []);
+  // Back closes the open drawer before it leaves the page; and the drawer's help, profile and sign-out
+  // actions leave it open under what they open, so it goes once the page is back in front.
+  useBackCloses(drawerOpen, closeDrawer);
+  useBackOnTop(closeDrawer);
   // Redraw whenever the privileges change: they add and remove menu entries.
   const privileges = useValueListenable(StaffPrivileges.notifier);
   // The same entries while role and privileges stay: the menu is then not drawn again when the page is.
