@@ -65,11 +65,21 @@ async function scrollWindowNear(page: Page, top: number): Promise<number> {
   return windowScroll(page);
 }
 
-/** What the window shows at a point part-way down: the page as the user sees it. */
+/**
+ * Marks what the window shows at its middle and answers how far from the window's top it stands; once
+ * marked, answers where the marked element stands now: the page as the user sees it.
+ */
 const seenAt = (page: Page) =>
-  page.evaluate(() =>
-    (document.elementFromPoint(innerWidth / 2, innerHeight / 2)?.textContent ?? '').slice(0, 80),
-  );
+  page.evaluate(() => {
+    let seen = document.querySelector('[data-seen]');
+    if (!seen) {
+      seen = document.elementFromPoint(innerWidth / 2, innerHeight / 2);
+      seen?.setAttribute('data-seen', '');
+    }
+    return seen ? seen.getBoundingClientRect().top : Number.NaN;
+  });
+const forgetSeen = (page: Page) =>
+  page.evaluate(() => document.querySelector('[data-seen]')?.removeAttribute('data-seen'));
 
 test('back on the landing page and on a pushed page stays in the app; forward opens nothing', async ({
   page,
@@ -145,7 +155,8 @@ test('the Dashboard and a long list come back where they were scrolled', async (
   await pressBack(page);
   await expect(topHeading(page)).toHaveText('Dashboard');
   await expect.poll(() => windowScroll(page)).toBe(left);
-  expect(await seenAt(page)).toBe(seen);
+  expect(Math.abs((await seenAt(page)) - seen)).toBeLessThanOrEqual(1);
+  await forgetSeen(page);
 
   // Total Allocations scrolled down, then an account, then back. Its ten rows fill a wide window's table
   // with little to scroll, so the wide window is made low.
@@ -176,7 +187,7 @@ test('the Dashboard and a long list come back where they were scrolled', async (
   await pressBack(page);
   await expect(topHeading(page)).toHaveText('Total Allocations');
   await expect.poll(() => windowScroll(page)).toBe(listLeft);
-  expect(await seenAt(page)).toBe(listSeen);
+  expect(Math.abs((await seenAt(page)) - listSeen)).toBeLessThanOrEqual(1);
   await page.screenshot({ path: `/tmp/shots/nav-list-back-${info.project.name}.png` });
 });
 
