@@ -148,6 +148,16 @@ test('the Dashboard and a long list come back where they were scrolled', async (
   const left = await scrollWindowNear(page, 1400);
   expect(left).toBeGreaterThan(800);
   const seen = await seenAt(page);
+  // The bank table's own scroll area, moved sideways where it is wider than the window.
+  const tableArea = page.locator('.app-dt-scroller').filter({ visible: true }).first();
+  const sideways = async () =>
+    (await tableArea.count()) > 0 ? tableArea.evaluate((el) => el.scrollLeft) : 0;
+  if ((await tableArea.count()) > 0) {
+    await tableArea.evaluate((el) => {
+      el.scrollLeft = Math.min(200, el.scrollWidth - el.clientWidth);
+    });
+  }
+  const leftSideways = await sideways();
   // A count far down the table opens its list; the list opens at its top.
   await counts.last().evaluate((el) => (el as HTMLElement).click());
   await expect(topHeading(page)).not.toHaveText('Dashboard');
@@ -156,6 +166,7 @@ test('the Dashboard and a long list come back where they were scrolled', async (
   await expect(topHeading(page)).toHaveText('Dashboard');
   await expect.poll(() => windowScroll(page)).toBe(left);
   expect(Math.abs((await seenAt(page)) - seen)).toBeLessThanOrEqual(1);
+  expect(await sideways()).toBe(leftSideways);
   await forgetSeen(page);
 
   // Total Allocations scrolled down, then an account, then back. Its ten rows fill a wide window's table
