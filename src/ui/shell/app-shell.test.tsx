@@ -1,10 +1,15 @@
-import { act, screen, waitFor, within } from '@testing-library/react';
+import { ThemeProvider } from '@mui/material/styles';
+import { act, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { StaffPrivileges } from '../../services/staff-privileges';
+import { RouteObserver } from '../../utils/app-route-observer';
+import { AppTheme } from '../theme/app-theme';
 import { AppTokens } from '../theme/app-tokens';
 import { renderApp, rgb } from '../widgets/test-render';
 import { AppShell, type AppShellProps } from './app-shell';
+import { Navigator } from './navigator';
+import type { NavigatorKey, NavigatorState } from './navigator-key';
 
 const originalWidth = window.innerWidth;
 const DEFAULT_ROLE: string = 'FIELD_EXECUTIVE';
@@ -181,5 +186,93 @@ describe('AppShell menu', () => {
       'Employee Login Data',
       'Onboarding Activity',
     ]);
+  });
+});
+
+describe('AppShell drawer and the back button', () => {
+  /** Two shell pages, the second pushed above the first, with the browser's back button wired up. */
+  function renderTwoPages() {
+    setWindowWidth(390);
+    const shellPage = (title: string) => (
+      <AppShell
+        title={title}
+        role={DEFAULT_ROLE}
+        userName="Asha Rao"
+        selectedKey="fe_code"
+        body={<p>{title} body</p>}
+        onSelect={() => {}}
+        onHelp={() => {}}
+        onProfile={() => {}}
+        onSignOut={() => {}}
+      />
+    );
+    const key: NavigatorKey = { current: null };
+    render(
+      <ThemeProvider theme={AppTheme.light}>
+        <Navigator
+          home={shellPage('Landing')}
+          routes={{}}
+          navigatorKey={key}
+          observer={new RouteObserver()}
+          syncBrowserHistory
+        />
+      </ThemeProvider>,
+    );
+    const nav = key.current;
+    if (!nav) throw new Error('no navigator');
+    act(() => {
+      void nav.push(shellPage('Status Code'));
+    });
+    return nav;
+  }
+  function acted<T>(fn: () => T): T {
+    let out!: T;
+    act(() => {
+      out = fn();
+    });
+    return out;
+  }
+  const back = () => act(() => window.dispatchEvent(new PopStateEvent('popstate', { state: null })));
+  const title = () => screen.getByRole('heading', { level: 1 }).textContent;
+  const drawer = () => screen.queryByRole('dialog', { name: 'Main menu' });
+
+  it('closes the open drawer before it leaves the page, on a pushed page and on the landing page', async () => {
+    const nav = renderTwoPages();
+    await openDrawer();
+    back();
+    await waitFor(() => expect(drawer()).not.toBeInTheDocument());
+    expect(title()).toBe('Status Code');
+    expect(nav.depth).toBe(2);
+    back();
+    expect(title()).toBe('Landing');
+    await openDrawer();
+    back();
+    await waitFor(() => expect(drawer()).not.toBeInTheDocument());
+    expect(title()).toBe('Landing');
+  });
+
+  it.each([
+    [
+      'a page the drawer opened (help, profile)',
+      (nav: NavigatorState) => {
+        void nav.push(<h1>Help page</h1>);
+        return () => nav.pop();
+      },
+    ],
+    [
+      'a question the drawer asked, answered "Cancel"',
+      (nav: NavigatorState) => {
+        const question = nav.showDialog(() => <div role="alertdialog">Sign out?</div>);
+        return () => question.close(false);
+      },
+    ],
+  ])('closes the drawer as the page is back in front after %s', async (_what, openAbove) => {
+    const nav = renderTwoPages();
+    await openDrawer();
+    const closeAbove = acted(() => openAbove(nav));
+    expect(nav.depth).toBe(3);
+    act(() => closeAbove());
+    await waitFor(() => expect(drawer()).not.toBeInTheDocument());
+    expect(title()).toBe('Status Code');
   });
 });

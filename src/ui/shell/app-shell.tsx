@@ -19,6 +19,7 @@ import { onDemand, preloadWhenIdle, useOnDemandReady } from '../widgets/on-deman
 import { PlainIcon } from '../widgets/plain-icon';
 import { AppNav, type NavItem } from './app-nav-items';
 import { PHONE_MAX_WIDTH, useResponsiveContext } from './breakpoints';
+import { useBackCloses, useBackOnTop } from './navigator';
 import { loadPageTable } from './page-table';
 import { RoleLabels } from './role-labels';
 
@@ -94,6 +95,11 @@ export function AppShell({
   const { isDesktop } = useResponsiveContext();
   const [drawerOpen, setDrawerOpen] = useState(false);
   useEffect(fetchLeaveSafelyCode, []);
+  const closeDrawer = useCallback(() => setDrawerOpen(false), []);
+  // Back closes the open drawer before it leaves the page; and the drawer's help, profile and sign-out
+  // actions leave it open under what they open, so it goes once the page is back in front.
+  useBackCloses(drawerOpen, closeDrawer);
+  useBackOnTop(closeDrawer);
   // Redraw whenever the privileges change: they add and remove menu entries.
   const privileges = useValueListenable(StaffPrivileges.notifier);
   // The same entries while role and privileges stay: the menu is then not drawn again when the page is.

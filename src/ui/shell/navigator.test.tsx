@@ -1,7 +1,8 @@
 import { act, render, screen } from '@testing-library/react';
 import { useState } from 'react';
-import { describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { RouteObserver } from '../../utils/app-route-observer';
+import { appSessionActive } from '../../utils/app-session';
 import { Navigator, usePopScope, useRoute, useRouteAware } from './navigator';
 import type { NavigatorKey, NavigatorState } from './navigator-key';
 
@@ -252,5 +253,88 @@ describe('Navigator', () => {
     act(() => nav.pop());
     expect(screen.getByRole('dialog')).toBeInTheDocument();
     expect(seen).toContain(false);
+  });
+});
+
+describe('the browser back button', () => {
+  // An entry of the site the employee came from, under the app's own: reaching it means the app was left.
+  const states: unknown[] = [];
+  const record = (event: PopStateEvent) => states.push(event.state);
+  const leftTheApp = () => states.some((s) => (s as { site?: string } | null)?.site === 'previous');
+
+  /** A press on the browser's back (or forward) button, and the turn the browser takes to act on it. */
+  async function press(button: 'back' | 'forward') {
+    await act(async () => {
+      if (button === 'back') window.history.back();
+      else window.history.forward();
+      await new Promise((r) => setTimeout(r, 20));
+    });
+  }
+
+  beforeEach(() => {
+    states.length = 0;
+    window.history.pushState({ site: 'previous' }, '', '/elsewhere');
+    window.history.pushState(null, '', '/');
+    window.addEventListener('popstate', record);
+  });
+  afterEach(() => {
+    window.removeEventListener('popstate', record);
+    appSessionActive.value = false;
+  });
+
+  it('while signed in, never leaves the app: the landing page stays, pushed pages pop, forward opens nothing', async () => {
+    appSessionActive.value = true;
+    const { nav } = setup({ history: true });
+    await press('back');
+    await press('back');
+    expect(visibleHeading()).toBe('Home');
+    act(() => {
+      void nav.push(<Page label="Performance" />);
+    });
+    await press('back');
+    expect(visibleHeading()).toBe('Home');
+    await press('forward');
+    expect(visibleHeading()).toBe('Home');
+    act(() => {
+      void nav.push(<Page label="Performance" />);
+    });
+    await press('back');
+    await press('back');
+    expect(visibleHeading()).toBe('Home');
+    expect(leftTheApp()).toBe(false);
+    expect(window.history.state).toEqual({ velmora: 'guard' });
+  });
+
+  it('on the sign-in page with nobody signed in lets the second press leave, until someone signs in again', async () => {
+    setup({ history: true });
+    await press('back');
+    expect(leftTheApp()).toBe(false);
+    // Signing in puts the guard back: from then on back stays in the app.
+    act(() => {
+      appSessionActive.value = true;
+    });
+    await press('back');
+    await press('back');
+    expect(leftTheApp()).toBe(false);
+    // Signed out again: the sign-in page may be left once more.
+    act(() => {
+      appSessionActive.value = false;
+    });
+    await press('back');
+    await press('back');
+    expect(leftTheApp()).toBe(true);
+  });
+
+  it('a page opened after a press on the sign-in page takes the guard back: forward then pops nothing', async () => {
+    const { nav } = setup({ history: true });
+    await press('back');
+    act(() => {
+      void nav.push(<Page label="Gallery" />);
+    });
+    await press('forward');
+    expect(visibleHeading()).toBe('Gallery');
+    await press('back');
+    expect(visibleHeading()).toBe('Home');
+    expect(leftTheApp()).toBe(false);
   });
 });

@@ -15,6 +15,7 @@ import {
   useSyncExternalStore,
 } from 'react';
 import { appRouteObserver, type ObservedRoute, type RouteObserver } from '../../utils/app-route-observer';
+import { appSessionActive } from '../../utils/app-session';
 import { AppLoading } from '../widgets/app-placeholders';
 import { LoadBoundary, sayCouldNotOpen } from '../widgets/load-boundary';
 import type {
@@ -26,6 +27,7 @@ import type {
   RouteSettings,
 } from './navigator-key';
 import { newestShownDialog, userInputStamp } from './overlay-layers';
+import { PageScrollKeeper } from './page-scroll';
 
 type Resolver = (value: unknown) => void;
 
@@ -38,6 +40,8 @@ interface RouteEntry extends ObservedRoute {
   readonly resolve: Resolver;
   /** Set while a page says it cannot be left by the back action; each may want to hear of a refused back. */
   readonly popBlockers: Map<symbol, (() => void) | undefined>;
+  /** What the page has open over itself (its menu drawer): the back action closes that before anything else. */
+  readonly backClosers: Map<symbol, () => void>;
   readonly closeDialog: (value?: unknown) => void;
   /** For a dialog, the user input it answers, on the clock it shares with toasts; 0 for pages. */
   readonly overlayStamp: number;
@@ -104,6 +108,7 @@ export class NavigatorController implements NavigatorState {
       refusesBack,
       resolve,
       popBlockers: new Map(),
+      backClosers: new Map(),
       closeDialog: (value?: unknown) => this._removeById(id, value),
       overlayStamp: kind === 'dialog' ? userInputStamp() : 0,
       buildsLater,
@@ -197,6 +202,23 @@ export class NavigatorController implements NavigatorState {
     return true;
   }
 
+  /**
+   * The system back action: closes what the top page has open over itself, else pops the top route unless it
+   * refuses back. Answers whether anything was closed or popped.
+   */
+  back(): boolean {
+    const top = this._top();
+    if (top?.kind === 'page') {
+      const closers = [...top.backClosers.values()];
+      const close = closers[closers.length - 1];
+      if (close) {
+        close();
+        return true;
+      }
+    }
+    return this.maybePop();
+  }
+
   showDialog<T = unknown>(
     render: (props: DialogRenderProps<T>) => ReactNode,
     options?: DialogOptions,
@@ -246,6 +268,23 @@ export class NavigatorController implements NavigatorState {
     if (!entry) return;
     if (blocked) entry.popBlockers.set(token, onRefused);
     else entry.popBlockers.delete(token);
+  }
+
+  /** Whether the page of route `id` is the top page of the stack (a dialog may stand above it). */
+  isShownPage(id: number): boolean {
+    for (let i = this._stack.length - 1; i >= 0; i--) {
+      const entry = this._stack[i];
+      if (entry?.kind === 'page') return entry.id === id;
+    }
+    return false;
+  }
+
+  /** @internal used by `useBackCloses`. */
+  _closeOnBack(routeId: number, token: symbol, close: (() => void) | null): void {
+    const entry = this._stack.find((e) => e.id === routeId);
+    if (!entry) return;
+    if (close) entry.backClosers.set(token, close);
+    else entry.backClosers.delete(token);
   }
 
   /** The top page's route name, for the address bar. */
@@ -306,6 +345,58 @@ export function usePopScope(canPop: boolean, onRefused?: () => void): void {
     nav._block(routeId, token, !canPop, () => latest.current?.());
     return () => nav._block(routeId, token, false);
   }, [nav, routeId, token, canPop]);
+}
+
+/**
+ * While `open`, the back action (browser back) calls `close` instead of leaving the page: a drawer or panel
+ * the page shows over itself goes first.
+ */
+export function useBackCloses(open: boolean, close: () => void): void {
+  const nav = useContext(NavigatorContext);
+  const route = useContext(RouteIdentityContext);
+  const token = useRef(Symbol('back-closes')).current;
+  const latest = useRef(close);
+  latest.current = close;
+  const routeId = route?.id;
+  useEffect(() => {
+    if (!nav || routeId === undefined || !open) return;
+    nav._closeOnBack(routeId, token, () => latest.current());
+    return () => nav._closeOnBack(routeId, token, null);
+  }, [nav, routeId, token, open]);
+}
+
+/**
+ * Calls `handler` each time this route is on top of the stack again after a page or a dialog above it has
+ * closed (a question answered, a page popped). It does not redraw the page on the way.
+ */
+export function useBackOnTop(handler: () => void): void {
+  const nav = useContext(NavigatorContext);
+  const route = useContext(RouteIdentityContext);
+  const latest = useRef(handler);
+  latest.current = handler;
+  const routeId = route?.id;
+  useEffect(() => {
+    if (!nav || routeId === undefined) return;
+    const onTop = () => nav.stack[nav.stack.length - 1]?.id === routeId;
+    let wasOnTop = onTop();
+    return nav.subscribe(() => {
+      const isOnTop = onTop();
+      if (isOnTop && !wasOnTop) latest.current();
+      wasOnTop = isOnTop;
+    });
+  }, [nav, routeId]);
+}
+
+/**
+ * Asks, whenever called (an answer has just arrived), whether this page is the one shown: no page stands
+ * above it, although a dialog may. Unlike `useRoute().isVisible` it does not redraw the page as pages come
+ * and go above it.
+ */
+export function useIsShownPage(): () => boolean {
+  const nav = useContext(NavigatorContext);
+  const route = useContext(RouteIdentityContext);
+  const id = route?.id;
+  return useCallback(() => nav !== null && id !== undefined && nav.isShownPage(id), [nav, id]);
 }
 
 /** Subscribes the current page to the route observer. */
@@ -378,6 +469,9 @@ export function Navigator({
 
   useBrowserHistory(controller, syncBrowserHistory);
 
+  const [scrolls] = useState(() => new PageScrollKeeper());
+  useEffect(() => scrolls.install(), [scrolls]);
+
   // Pages opened above others whose body has been built. Until then the page beneath stays the one shown
   // (and takes no input), so opening a large page (a candidate's review) is built in slices, not in one long
   // task, and the opener never gives way to an empty page.
@@ -432,6 +526,7 @@ export function Navigator({
           building={building(entry)}
           waitsForPageAbove={pageBuilding && index === topPage}
           onBuilt={onBuilt}
+          scrolls={scrolls}
         />
       ))}
       {pageBuilding && <div className="app-route-blocker" aria-hidden="true" style={PAGE_BUILDING_BLOCKER} />}
@@ -461,6 +556,7 @@ function RouteView({
   building,
   waitsForPageAbove,
   onBuilt,
+  scrolls,
 }: {
   entry: RouteEntry;
   isCurrent: boolean;
@@ -470,10 +566,18 @@ function RouteView({
   /** Shown while the page opened above it is built: it takes no taps or keys meanwhile. */
   waitsForPageAbove: boolean;
   onBuilt: (id: number) => void;
+  /** Where each page was scrolled: a page shown again goes back there. */
+  scrolls: PageScrollKeeper;
 }) {
   useEffect(() => {
     if (building) startTransition(() => onBuilt(entry.id));
   }, [building, onBuilt, entry.id]);
+  const pageElement = useRef<HTMLDivElement>(null);
+  const isPage = entry.kind === 'page';
+  useLayoutEffect(() => {
+    if (isPage && isVisible) scrolls.show(entry.id, pageElement.current);
+  }, [scrolls, entry.id, isPage, isVisible]);
+  useEffect(() => () => scrolls.forget(entry.id), [scrolls, entry.id]);
   const info = useMemo<RouteInfo>(
     () => ({
       id: entry.id,
@@ -507,6 +611,7 @@ function RouteView({
     <RouteIdentityContext.Provider value={identity}>
       <RouteContext.Provider value={info}>
         <div
+          ref={pageElement}
           className="app-route"
           data-route-id={entry.id}
           hidden={!isVisible}
@@ -530,28 +635,55 @@ function RouteView({
 }
 
 /**
- * The browser back button pops the top route unless it refuses back. One extra history entry stands above
- * the app's own; every back press lands below it, we pop, and put it back.
+ * The browser back button is the app's back action. One extra history entry (the guard) stands above the
+ * app's own; a back press lands below it, the app goes back by one step (closes what the page has open, pops
+ * the top route) and puts the guard back, so the next press is the app's again. While someone is signed in
+ * (or there is a route to go back to) the guard always returns, also on the landing page where the press
+ * does nothing, so back never leaves the app and forward never opens it afresh on the sign-in page. On the
+ * sign-in page with nobody signed in the press is left to the browser: the next one leaves the app. The
+ * guard comes back at the next sign-in or page opened.
  */
 function useBrowserHistory(controller: NavigatorController, enabled: boolean): void {
   useEffect(() => {
     if (!enabled || typeof window === 'undefined') return;
     const path = () => controller.topPageName() ?? '/';
+    // The navigator puts each page back where it was left; the browser's own restoring would move it again.
+    const restoring = window.history.scrollRestoration;
+    window.history.scrollRestoration = 'manual';
     window.history.replaceState({ velmora: 'base' }, '', path());
     window.history.pushState({ velmora: 'guard' }, '', path());
-    const onPopState = () => {
-      if (!controller.canPop()) return; // at the root, let the browser leave the app
-      controller.maybePop();
+    let guarded = true;
+    const mustStay = () => appSessionActive.value || controller.canPop();
+    const guard = () => {
       window.history.pushState({ velmora: 'guard' }, '', path());
+      guarded = true;
+    };
+    const onPopState = (event: PopStateEvent) => {
+      if ((event.state as { velmora?: unknown } | null)?.velmora === 'guard') {
+        // Forward onto the guard left in place by a press on the sign-in page: nothing to undo.
+        guarded = true;
+        return;
+      }
+      guarded = false;
+      const wentBack = controller.back();
+      // A page popped may have put the guard back already.
+      if (!guarded && (wentBack || mustStay())) guard();
+    };
+    const guardAgain = () => {
+      if (!guarded && mustStay()) guard();
     };
     const unsubscribe = controller.subscribe(() => {
       const next = path();
       if (window.location.pathname !== next) window.history.replaceState(window.history.state, '', next);
+      guardAgain();
     });
+    const unsubscribeSession = appSessionActive.subscribe(guardAgain);
     window.addEventListener('popstate', onPopState);
     return () => {
       window.removeEventListener('popstate', onPopState);
       unsubscribe();
+      unsubscribeSession();
+      window.history.scrollRestoration = restoring;
     };
   }, [controller, enabled]);
 }

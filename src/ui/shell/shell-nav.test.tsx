@@ -122,9 +122,9 @@ describe('the standard shell wiring', () => {
     expect(within(dialog).getByText('Are you sure you want to sign out?')).toBeInTheDocument();
     await userEvent.click(within(dialog).getByRole('button', { name: 'Cancel' }));
     expect(posted).toHaveLength(0);
-    // The drawer stays open behind the question.
-    const drawer = await screen.findByRole('dialog', { name: 'Main menu' });
-    await userEvent.click(within(drawer).getByRole('button', { name: 'Sign Out' }));
+    // The drawer stands behind the question and goes with it: the page is left as it was.
+    await waitFor(() => expect(screen.queryByRole('dialog', { name: 'Main menu' })).not.toBeInTheDocument());
+    await userEvent.click(within(await openMenu()).getByRole('button', { name: 'Sign Out' }));
     dialog = await screen.findByRole('dialog', { name: 'Sign out' });
     await userEvent.click(within(dialog).getByRole('button', { name: 'Sign out' }));
     await waitFor(() => expect(posted).toHaveLength(1));

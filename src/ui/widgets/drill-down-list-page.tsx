@@ -16,11 +16,14 @@ import { useAppTokens } from '../theme/app-tokens';
 import { AppLoading } from './app-placeholders';
 import { showErrorSnackbar } from './app-snackbar';
 import { DrillDownTable, type DrillDownTableProps, ListErrorView, scrollListToTop } from './drill-down-views';
+import { HeldUnderSpinner } from './held-under-spinner';
 
 export interface DrillDownListState {
   readonly rows: ListRow[];
   readonly columns: string[];
   readonly loading: boolean;
+  /** A row's record is on its way: the list stays, out of sight, under the spinner. */
+  readonly opening: boolean;
   readonly error: string | null;
   /** One-based. */
   readonly page: number;
@@ -47,7 +50,7 @@ export interface DrillDownList {
   readonly load: (page?: number) => Promise<void>;
   readonly changePage: (page: number) => void;
   /**
-   * Opens a row: the list shows it is loading until `open` says the answer is in (through the callback it
+   * Opens a row: the spinner stands over the list until `open` says the answer is in (through the callback it
    * is handed).
    */
   readonly openRow: (open: (onAnswered: () => void) => Promise<unknown>) => void;
@@ -62,6 +65,7 @@ export function useDrillDownList<S>(args: UseDrillDownListArgs<S>): DrillDownLis
     rows: [],
     columns: [],
     loading: true,
+    opening: false,
     error: null,
     page: 1,
     totalPages: 1,
@@ -116,8 +120,8 @@ export function useDrillDownList<S>(args: UseDrillDownListArgs<S>): DrillDownLis
   };
 
   const openRow = (open: (onAnswered: () => void) => Promise<unknown>) => {
-    setList((s) => ({ ...s, loading: true }));
-    void open(() => setList((s) => ({ ...s, loading: false })));
+    setList((s) => ({ ...s, opening: true }));
+    void open(() => setList((s) => ({ ...s, opening: false })));
   };
 
   return { list, load, changePage, openRow };
@@ -153,10 +157,10 @@ export function DrillDownListPage(props: DrillDownListPageProps) {
   const t = useAppTokens();
   const context = useScreenContext();
 
+  const spinner =
+    props.loadingMessage === undefined ? <AppLoading /> : <AppLoading message={props.loadingMessage} />;
   let body: ReactNode;
-  if (list.loading)
-    body =
-      props.loadingMessage === undefined ? <AppLoading /> : <AppLoading message={props.loadingMessage} />;
+  if (list.loading) body = spinner;
   else if (list.error !== null)
     body = props.errorView ? (
       props.errorView(list.error)
@@ -167,12 +171,14 @@ export function DrillDownListPage(props: DrillDownListPageProps) {
   else if (list.columns.length === 0 && props.noColumns !== undefined) body = props.noColumns;
   else
     body = (
-      <Box {...props.listBoxProps} sx={{ display: 'flex', flexDirection: 'column' }}>
-        <Box sx={{ p: '16px' }}>
-          <DrillDownTable {...props.table} rows={list.rows} columns={list.columns} onOpen={props.onOpen} />
+      <HeldUnderSpinner held={list.opening} spinner={spinner}>
+        <Box {...props.listBoxProps} sx={{ display: 'flex', flexDirection: 'column' }}>
+          <Box sx={{ p: '16px' }}>
+            <DrillDownTable {...props.table} rows={list.rows} columns={list.columns} onOpen={props.onOpen} />
+          </Box>
+          {props.pager}
         </Box>
-        {props.pager}
-      </Box>
+      </HeldUnderSpinner>
     );
 
   return (

@@ -36,6 +36,7 @@ import { AppDialog } from '../../widgets/app-dialog';
 import { AppDropdownField } from '../../widgets/app-dropdown-field';
 import { AppEmptyState, AppLoading } from '../../widgets/app-placeholders';
 import { AppSearchField } from '../../widgets/app-search-field';
+import { HeldUnderSpinner } from '../../widgets/held-under-spinner';
 import { loadTotalAllocations } from './allocation-api';
 import {
   cellText,
@@ -116,6 +117,8 @@ export function TotalAllocationsScreen(props: TotalAllocationsScreenProps) {
   const [searchController] = useState(() => new TextEditingController());
   const searchText = useValueListenable(searchController);
   const [list, setList] = useState<ListState>(OPENING);
+  /** An account of the list is on its way: the list stays, out of sight, under the spinner. */
+  const [opening, setOpening] = useState(false);
   const [searchBy, setSearchBy] = useState('all');
   // What the next request sends; read when it is built, so a debounced run sends the latest choices.
   const query = useRef<Query>({
@@ -219,13 +222,13 @@ export function TotalAllocationsScreen(props: TotalAllocationsScreenProps) {
 
   const openAllocation = async (row: AllocationRecord) => {
     const accountNumber = textOf(row.accountNumber) ?? '';
-    setList((s) => ({ ...s, loading: true }));
+    setOpening(true);
     await openAllocationDetails({
       context,
       session,
       accountNumber,
       opener: ALLOCATION_OPENERS.totalAllocations,
-      onAnswered: () => setList((s) => ({ ...s, loading: false })),
+      onAnswered: () => setOpening(false),
     });
   };
 
@@ -270,14 +273,16 @@ export function TotalAllocationsScreen(props: TotalAllocationsScreenProps) {
     );
   else
     body = (
-      <ListBody
-        list={list}
-        search={searchText}
-        isMobile={isMobile}
-        onRefresh={refresh}
-        onOpen={(row) => void openAllocation(row)}
-        onGoToPage={goToPage}
-      />
+      <HeldUnderSpinner held={opening} spinner={<AppLoading />}>
+        <ListBody
+          list={list}
+          search={searchText}
+          isMobile={isMobile}
+          onRefresh={refresh}
+          onOpen={(row) => void openAllocation(row)}
+          onGoToPage={goToPage}
+        />
+      </HeldUnderSpinner>
     );
 
   return (

@@ -12,7 +12,7 @@ import { installLayoutWidth, uninstallLayoutWidth } from '../../widgets/test-lay
 import { renderApp } from '../../widgets/test-render';
 import { CountHubScreen, useHubSlice } from './count-hub-screen';
 import { CountHubScreenState } from './count-hub-state';
-import { HubBackend, json, leaf, o, orderedText } from './count-hub-test-backend';
+import { deferred, HubBackend, json, leaf, o, orderedText, settle } from './count-hub-test-backend';
 
 const session = {
   token: 'tok-1',
@@ -386,6 +386,43 @@ describe('coming back to the hub', () => {
     });
     act(() => nav.pop());
     await waitFor(() => expect(backend.of('workingDays')).toHaveLength(1));
+  });
+});
+
+describe("the day's activity pop-up", () => {
+  it.each([
+    ['while the hub is shown', 1, false],
+    ['after a page was opened above the hub', 0, true],
+  ])('an answer that arrives %s opens %i pop-up', async (_when, popups, covered) => {
+    const answer = deferred<Response>();
+    let asked = 0;
+    server.use(
+      http.get('*/api/v1/allocation/get/todays/:day', () => {
+        asked += 1;
+        return answer.promise;
+      }),
+    );
+    renderHub('FIELD_EXECUTIVE');
+    await waitFor(() => expect(asked).toBe(1));
+    const nav = appNavigatorKey.current;
+    if (!nav) throw new Error('no navigator');
+    if (covered) {
+      act(() => {
+        void nav.push(<h1>Performance</h1>);
+      });
+    }
+    answer.resolve(json({ data: [{ portfolio: 'P1', customerName: 'Kiran', accountNumber: 'AC1' }] }));
+    await act(() => settle());
+    const popupsShown = () => screen.queryAllByRole('dialog', { name: "Today's Activity" }).length;
+    expect(popupsShown()).toBe(popups);
+    if (covered) {
+      // Back on the hub, the late answer does not open it either: it is asked once per hub.
+      act(() => nav.pop());
+      await act(() => settle());
+      expect(screen.getByText('Total Allocated')).toBeInTheDocument();
+      expect(popupsShown()).toBe(0);
+    }
+    expect(asked).toBe(1);
   });
 });
 

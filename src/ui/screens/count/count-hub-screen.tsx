@@ -19,7 +19,7 @@ import type { SessionValues } from '../../../models/session-values';
 import type { HttpClient } from '../../../utils/http-client-type';
 import { AppShell } from '../../shell/app-shell';
 import { useResponsiveContext } from '../../shell/breakpoints';
-import { useRouteAware } from '../../shell/navigator';
+import { useIsShownPage, useRouteAware } from '../../shell/navigator';
 import { useScreenContext } from '../../shell/screen-context';
 import { shellNavTarget } from '../../shell/shell-nav';
 import { helpPageFor, namedPage, profilePageFor } from '../../shell/shell-pages';
@@ -404,6 +404,7 @@ export function CountHubScreen(props: CountHubScreenProps) {
   const context = useScreenContext();
   const { navigator } = context;
   const { isMobile } = useResponsiveContext();
+  const isShownPage = useIsShownPage();
 
   // The table is part of this page: variance batches wait for its rows (it is built just after mount).
   useEffect(() => hub.attachTable(), [hub]);
@@ -413,13 +414,13 @@ export function CountHubScreen(props: CountHubScreenProps) {
     hub.initState();
     // After the first frame: the pop-up of today's data.
     const frame = requestAnimationFrame(() => {
-      if (hub.mounted) checkTodayPopup(hub);
+      if (hub.mounted) checkTodayPopup(hub, isShownPage);
     });
     return () => {
       cancelAnimationFrame(frame);
       hub.dispose();
     };
-  }, [hub, navigator]);
+  }, [hub, navigator, isShownPage]);
 
   useRouteAware({ didPopNext: () => hub.didPopNext() });
 

@@ -95,7 +95,7 @@ export function openPickupAllocations(hub: CountHubScreenState): void {
   });
 }
 
-/** Right after the hub's first frame: the today's-data pop-up. */
-export function checkTodayPopup(hub: CountHubScreenState): void {
-  void showTodayDataPopupIfAvailable(hub);
+/** Right after the hub's first frame: the today's-data pop-up, shown only while the hub is the page shown. */
+export function checkTodayPopup(hub: CountHubScreenState, isShownPage: () => boolean): void {
+  void showTodayDataPopupIfAvailable(hub, isShownPage);
 }

@@ -36,6 +36,7 @@ import {
 import { AppEmptyState, AppLoading } from '../../widgets/app-placeholders';
 import { AppSearchField } from '../../widgets/app-search-field';
 import { showErrorSnackbar } from '../../widgets/app-snackbar';
+import { HeldUnderSpinner } from '../../widgets/held-under-spinner';
 import {
   type MonthlyFilter,
   monthlyRequestBody,
@@ -117,6 +118,8 @@ export function MonthlyAllocationsScreen(props: MonthlyAllocationsScreenProps) {
   const searchText = useValueListenable(searchController);
   // The first page is asked for before anything is drawn: the first frame already shows the spinner.
   const [isLoading, setIsLoading] = useState(true);
+  /** An account of the list is on its way: the list stays, out of sight, under the spinner. */
+  const [opening, setOpening] = useState(false);
   const [list, setList] = useState<ListState>({ rows: [], currentPage: 0, totalPages: 0, totalCount: 0 });
   // The page whose rows are on screen: a failed page change goes back to it.
   const shownPage = useRef(0);
@@ -190,13 +193,13 @@ export function MonthlyAllocationsScreen(props: MonthlyAllocationsScreenProps) {
   const openAllocation = async (row: AllocationRecord) => {
     const accountNumber = textOf(row.accountNumber);
     if (accountNumber === null || accountNumber === '') return;
-    setIsLoading(true);
+    setOpening(true);
     await openAllocationDetails({
       context,
       session,
       accountNumber,
       opener: ALLOCATION_OPENERS.hubLists,
-      onAnswered: () => setIsLoading(false),
+      onAnswered: () => setOpening(false),
     });
   };
 
@@ -226,15 +229,17 @@ export function MonthlyAllocationsScreen(props: MonthlyAllocationsScreenProps) {
   if (isLoading) body = <AppLoading turnsOnly />;
   else if (list.rows.length > 0)
     body = (
-      <AllocationsView
-        rows={list.rows}
-        count={count}
-        currentPage={list.currentPage}
-        totalPages={list.totalPages}
-        isMobile={isMobile}
-        onOpen={(row) => void openAllocation(row)}
-        onGoToPage={goToPage}
-      />
+      <HeldUnderSpinner held={opening} spinner={<AppLoading turnsOnly />}>
+        <AllocationsView
+          rows={list.rows}
+          count={count}
+          currentPage={list.currentPage}
+          totalPages={list.totalPages}
+          isMobile={isMobile}
+          onOpen={(row) => void openAllocation(row)}
+          onGoToPage={goToPage}
+        />
+      </HeldUnderSpinner>
     );
   else
     body = (

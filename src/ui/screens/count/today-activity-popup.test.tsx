@@ -66,13 +66,13 @@ afterEach(() => {
 describe('asking for the day', () => {
   it('asks for the reference day with month and day in two digits', async () => {
     const asked = todayHandler(() => HttpResponse.json({ data: [] }));
-    await act(() => showTodayDataPopupIfAvailable(host()));
+    await act(() => showTodayDataPopupIfAvailable(host(), () => true));
     expect(asked).toEqual(['2026-03-07']);
   });
 
   it('ends the session on a 401 without showing anything', async () => {
     todayHandler(() => HttpResponse.json({ message: 'expired' }, { status: 401 }));
-    await act(() => showTodayDataPopupIfAvailable(host()));
+    await act(() => showTodayDataPopupIfAvailable(host(), () => true));
     expect(SessionGuard.serverRejected.value).toBe(true);
     expect(depth()).toBe(1);
   });
@@ -98,7 +98,7 @@ describe('asking for the day', () => {
       }),
     );
     const h: { mounted: boolean } & TodayPopupHost = { ...host(), mounted: true };
-    const shown = showTodayDataPopupIfAvailable(h);
+    const shown = showTodayDataPopupIfAvailable(h, () => true);
     leave(h);
     answer();
     await act(() => shown);
@@ -115,7 +115,7 @@ describe('asking for the day', () => {
   ])('shows nothing and says nothing after %s', async (_what, answer) => {
     vi.spyOn(console, 'debug').mockImplementation(() => {});
     todayHandler(answer);
-    await act(() => showTodayDataPopupIfAvailable(host()));
+    await act(() => showTodayDataPopupIfAvailable(host(), () => true));
     expect(depth()).toBe(1);
     expect(screen.queryByRole('alert')).toBeNull();
     expect(SessionGuard.serverRejected.value).toBe(false);
@@ -123,7 +123,7 @@ describe('asking for the day', () => {
 
   it('shows nothing when the dashboard has gone', async () => {
     todayHandler(() => HttpResponse.json({ data: RECORDS }));
-    await act(() => showTodayDataPopupIfAvailable(host({ mounted: false })));
+    await act(() => showTodayDataPopupIfAvailable(host({ mounted: false }), () => true));
     expect(depth()).toBe(1);
   });
 });
@@ -131,7 +131,7 @@ describe('asking for the day', () => {
 describe('the pop-up', () => {
   async function open() {
     todayHandler(() => HttpResponse.json({ data: RECORDS }));
-    await act(() => showTodayDataPopupIfAvailable(host()));
+    await act(() => showTodayDataPopupIfAvailable(host(), () => true));
     return screen.findByRole('dialog', { name: "Today's Activity" });
   }
 

@@ -34,9 +34,13 @@ export type TodayPopupHost = Pick<HubDialogHost, 'token' | 'baseUrl' | 'mounted'
 
 /**
  * Asks once, right after the dashboard's first frame, for the day's accounts with activity and shows them when
- * there are any. A 401 ends the session (while the dashboard is shown); every other failure stays silent.
+ * there are any and the dashboard is still the page shown (`isShownPage`: not covered by a page opened
+ * meanwhile). A 401 ends the session (while the dashboard is mounted); every other failure stays silent.
  */
-export async function showTodayDataPopupIfAvailable(host: TodayPopupHost): Promise<void> {
+export async function showTodayDataPopupIfAvailable(
+  host: TodayPopupHost,
+  isShownPage: () => boolean,
+): Promise<void> {
   const session = SessionGuard.sessionSignal;
   try {
     const day = todayDayString(host._now);
@@ -46,7 +50,8 @@ export async function showTodayDataPopupIfAvailable(host: TodayPopupHost): Promi
       if (host.mounted && !session.aborted) SessionGuard.flagServerRejection();
       return;
     }
-    if (records.length === 0 || !host.mounted) return;
+    // An answer that arrives late never covers the page the user went on to.
+    if (records.length === 0 || !host.mounted || !isShownPage()) return;
     void AppDialog.custom({
       title: "Today's Activity",
       icon: TodayOutlined,
