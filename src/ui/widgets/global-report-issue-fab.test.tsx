@@ -1,6 +1,10 @@
 import { act, render, screen } from '@testing-library/react';
 import { afterEach, expect, it, vi } from 'vitest';
 
+function StandInButton() {
+  return <button type="button">Report</button>;
+}
+
 afterEach(() => {
   vi.doUnmock('./report-fab-button');
   vi.restoreAllMocks();
@@ -11,7 +15,7 @@ it('a Report button whose code did not arrive comes back once the browser is onl
   vi.doMock('./report-fab-button', async () => {
     net.fetches += 1;
     if (net.offline) throw new TypeError('Failed to fetch dynamically imported module');
-    return { ReportFabButton: () => <button type="button">Report</button> };
+    return { ReportFabButton: StandInButton };
   });
   vi.resetModules();
   // The boundary logs what it caught; expected here.
