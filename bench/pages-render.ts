@@ -3,13 +3,14 @@
 // tap that opens it until 2 s after its content shows; for a search box (Attempt vs Intensity, the today
 // drill-down list, the help assistant, the hub's upload history, the HR directory), the longest task after
 // each of 20 keys typed 150 ms apart; for the today matrix of about 3,600 rows, the same while it opens and
-// while it is scrolled to its end; and the JavaScript (gzip) loaded before the sign-in form shows and before
-// the dashboard's first paint.
+// while it is scrolled to its end, and (todayKeys) the longest task after each key of the keyboard's path
+// through it (Tab into the first row, PageDown ten times, End, Home); and the JavaScript (gzip) loaded
+// before the sign-in form shows and before the dashboard's first paint.
 //
 // Several builds can be compared in one run, measured in turns so a slower minute of the machine weighs on
 // each alike: `--builds dist-bench-before,dist-bench` (each built with `--build-into DIR` or as `npm run
 // bench` builds; every build must speak to the backend on BENCH_BACKEND_PORT). `--runs N` (3), `--only a,b`
-// (scenario names: review, today, today3600, attempts, todayList, help, portfolioWise, uploadSearch,
+// (scenario names: review, today, today3600, todayKeys, attempts, todayList, help, portfolioWise, uploadSearch,
 // hrDirectorySearch, weight).
 
 import { readFileSync, writeFileSync } from 'node:fs';
@@ -280,6 +281,63 @@ async function today(browser: Browser, copies: number): Promise<Figures> {
   }
 }
 
+/**
+ * The today matrix of about 3,600 rows from the keyboard, as ADMIN: Tab from the last sort header into the
+ * first row's total, PageDown ten times, End, Home, 700 ms apart (a key's scroll is animated). For each
+ * key the longest task after it; the rows drawn at the end, and whether the focus stayed where Tab put it.
+ */
+async function todayKeys(browser: Browser): Promise<Figures> {
+  const page = await newPage(browser);
+  await signIn(page, 'ADMIN01', 'Dashboard');
+  process.env.SAMPLE_TREE_COPIES = '100';
+  try {
+    await openFromMenu(page, 'Today Activity');
+    const table = page.getByTestId('today-matrix-table');
+    await table.locator('tbody button').first().waitFor({ timeout: 120_000 });
+    await page.waitForTimeout(SETTLE_MS);
+    await table.getByRole('button', { name: 'Sort by Portfolio' }).focus();
+    await page.waitForTimeout(300);
+    const keepTrace = await startTrace(page);
+    const keys = ['Tab', ...Array.from({ length: 10 }, () => 'PageDown'), 'End', 'Home'];
+    const marks: number[] = [];
+    let drawnAtEnd = 0;
+    for (const key of keys) {
+      marks.push(await now(page));
+      await page.keyboard.press(key);
+      await page.waitForTimeout(700);
+      if (key === 'End') drawnAtEnd = await table.locator('tbody tr:not([aria-hidden])').count();
+    }
+    await page.waitForTimeout(SETTLE_MS);
+    marks.push(await now(page));
+    await keepTrace('-keys');
+    const perKey: number[] = [];
+    for (let k = 0; k < keys.length; k++)
+      perKey.push((await tasksBetween(page, marks[k] ?? 0, marks[k + 1])).longest ?? 0);
+    const all = await tasksBetween(page, marks[0] ?? 0);
+    if (process.env.BENCH_TASKS)
+      console.log(`    todayKeys longest per key: ${perKey.map(Math.round).join(' ')}`);
+    const focusKept = await page.evaluate(() => {
+      const active = document.activeElement;
+      const firstRow = active?.closest('tr')?.getAttribute('aria-rowindex') === '2';
+      return active?.getAttribute('data-tap') === 'row' && firstRow ? 1 : 0;
+    });
+    const pageDowns = perKey.slice(1, 11);
+    return {
+      longest: Math.max(...perKey),
+      sum: all.sum ?? 0,
+      tab: perKey[0] ?? 0,
+      pageDown: Math.max(...pageDowns),
+      end: perKey[11] ?? 0,
+      home: perKey[12] ?? 0,
+      drawnAtEnd,
+      focusKept,
+    };
+  } finally {
+    delete process.env.SAMPLE_TREE_COPIES;
+    await page.context().close();
+  }
+}
+
 interface TraceEvent {
   name: string;
   ph: string;
@@ -463,6 +521,7 @@ const SCENARIOS: Record<string, (browser: Browser, outDir: string) => Promise<Fi
   review: (b) => review(b),
   today: (b) => today(b, 1),
   today3600: (b) => today(b, 100),
+  todayKeys: (b) => todayKeys(b),
   attempts: (b) => attempts(b),
   todayList: (b) => todayList(b),
   help: (b) => helpAssistant(b),

@@ -13,6 +13,31 @@ const OVERSCAN_ROWS = 5;
 export interface RowWindow {
   start: number;
   end: number;
+  /**
+   * Rows drawn apart from the window, in order, none of them inside it: the row holding the focus (and the
+   * rows the table names with it) while the box is scrolled away from it. Each stands at its own place,
+   * spacers around it.
+   */
+  apart?: readonly number[];
+}
+
+/** The positions of the rows to draw, in order: the rows apart above the window, the window, those below. */
+export function drawnPositions({ start, end, apart = [] }: RowWindow): number[] {
+  const positions = apart.filter((row) => row < start);
+  for (let row = start; row < end; row++) positions.push(row);
+  for (const row of apart) if (row >= end) positions.push(row);
+  return positions;
+}
+
+function sameWindow(a: RowWindow, b: RowWindow): boolean {
+  const apartA = a.apart ?? [];
+  const apartB = b.apart ?? [];
+  return (
+    a.start === b.start &&
+    a.end === b.end &&
+    apartA.length === apartB.length &&
+    apartA.every((row, i) => row === apartB[i])
+  );
 }
 
 /** The tallest the table's box gets: its scroller's `max-height`. */
@@ -47,14 +72,15 @@ export function useRowsInSteps(total: number, step: number): number {
 }
 
 /** The position in the table of the drawn row that holds the focus, if one does. */
-function focusedRow(body: HTMLElement | null, first: number): number | null {
+function focusedRow(body: HTMLElement | null, drawn: RowWindow): number | null {
   const active = typeof document === 'undefined' ? null : document.activeElement;
   if (!body || !active || !body.contains(active)) return null;
-  let position = first;
+  const positions = drawnPositions(drawn);
+  let at = 0;
   for (const row of body.children) {
     if (row.classList.contains('app-dt-spacer')) continue;
-    if (row.contains(active)) return position;
-    position++;
+    if (row.contains(active)) return positions[at] ?? null;
+    at++;
   }
   return null;
 }
@@ -63,6 +89,11 @@ function focusedRow(body: HTMLElement | null, first: number): number | null {
  * Follows the box's scrolling and keeps the drawn rows around what is visible. Row heights are taken from
  * the rows drawn (read while handling a scroll, when the layout is already done). A box that comes and goes
  * (a menu) passes `startAt`: while it is gone, the window waits around that row for its next appearance.
+ *
+ * A row holding the focus stays drawn however far the box is scrolled from it. By default the window
+ * reaches out to it, drawing every row between; a table that draws the rows `apart` passes `keepFocused`
+ * instead: the rows it names for the focused one (itself, and the neighbours the Tab key goes to next) are
+ * drawn on their own, so that a page key or End from a focused row draws only the rows then seen.
  */
 export function useRowWindow(
   total: number,
@@ -70,6 +101,7 @@ export function useRowWindow(
   scroller: HTMLElement | null,
   body: HTMLElement | null,
   startAt?: number,
+  keepFocused?: (focused: number) => readonly number[],
 ): [RowWindow, number] {
   const [range, setRange] = useState<RowWindow>(() => initialWindow(total, startAt));
   const [rowHeight, setRowHeight] = useState(ROW_MIN_HEIGHT);
@@ -77,8 +109,18 @@ export function useRowWindow(
     const waiting = initialWindow(total, startAt);
     if (waiting.start !== range.start || waiting.end !== range.end) setRange(waiting);
   }
-  const shown = useRef(range);
-  shown.current = range;
+  // What is drawn (the window within the rows there are now): the rows in the box stand for these.
+  const drawnEnd = Math.min(total, Math.max(range.end, Math.min(total, range.start + 1)));
+  const drawnStart = Math.min(range.start, Math.max(0, drawnEnd - 1));
+  const drawnApart = range.apart?.filter((row) => row < total && (row < drawnStart || row >= drawnEnd));
+  const drawn: RowWindow =
+    drawnApart && drawnApart.length > 0
+      ? { start: drawnStart, end: drawnEnd, apart: drawnApart }
+      : { start: drawnStart, end: drawnEnd };
+  const shown = useRef(drawn);
+  shown.current = drawn;
+  const keepRows = useRef(keepFocused);
+  keepRows.current = keepFocused;
 
   useEffect(() => {
     if (!windowed || !scroller) return;
@@ -88,13 +130,13 @@ export function useRowWindow(
       // A page kept under the one on top is not displayed: its table keeps the rows it drew for when the user
       // comes back, rather than drawing none now and all of them again then.
       if (notDisplayed(scroller)) return;
-      const drawn = shown.current.end - shown.current.start;
+      const drawnRows = shown.current.end - shown.current.start + (shown.current.apart?.length ?? 0);
       let height = rowHeight;
-      if (body && drawn > 0) {
+      if (body && drawnRows > 0) {
         const spacers = body.querySelectorAll<HTMLElement>(':scope > .app-dt-spacer');
         let spacerHeight = 0;
         for (const spacer of spacers) spacerHeight += spacer.offsetHeight;
-        const measured = (body.offsetHeight - spacerHeight) / drawn;
+        const measured = (body.offsetHeight - spacerHeight) / drawnRows;
         if (Number.isFinite(measured) && measured >= ROW_MIN_HEIGHT / 2) height = measured;
       }
       // Rows under a heading start below it; a plain list's rows start at the top of its box.
@@ -133,13 +175,22 @@ export function useRowWindow(
         }
       }
       // A row holding the focus stays drawn, however far it is scrolled away.
-      const focused = focusedRow(body, shown.current.start);
+      const focused = focusedRow(body, shown.current);
+      let apart: number[] = [];
+      const keep = keepRows.current;
       if (focused !== null && focused < total) {
-        start = Math.min(start, focused);
-        end = Math.max(end, focused + 1);
+        if (keep) {
+          apart = [...new Set(keep(focused))]
+            .filter((row) => row >= 0 && row < total && (row < start || row >= end))
+            .sort((a, b) => a - b);
+        } else {
+          start = Math.min(start, focused);
+          end = Math.max(end, focused + 1);
+        }
       }
       if (Math.abs(height - rowHeight) > 0.5) setRowHeight(height);
-      setRange((current) => (current.start === start && current.end === end ? current : { start, end }));
+      const next: RowWindow = apart.length > 0 ? { start, end, apart } : { start, end };
+      setRange((current) => (sameWindow(current, next) ? current : next));
     };
     const onScroll = () => {
       if (frame === 0) frame = requestAnimationFrame(update);
@@ -152,20 +203,24 @@ export function useRowWindow(
     const shownAgain =
       typeof IntersectionObserver === 'undefined' ? null : new IntersectionObserver(onScroll);
     shownAgain?.observe(scroller);
+    // The focus moving without a scroll (the Tab key onto a row drawn apart) names other rows to keep.
+    const onFocus = () => {
+      if (keepRows.current) onScroll();
+    };
+    body?.addEventListener('focusin', onFocus);
     // Also when the rows themselves changed (another filter): the window is worked out anew.
     onScroll();
     return () => {
       scroller.removeEventListener('scroll', onScroll);
       observer?.disconnect();
       shownAgain?.disconnect();
+      body?.removeEventListener('focusin', onFocus);
       if (frame !== 0) cancelAnimationFrame(frame);
     };
   }, [windowed, scroller, body, total, rowHeight]);
 
   if (!windowed) return [{ start: 0, end: total }, rowHeight];
-  const end = Math.min(total, Math.max(range.end, Math.min(total, range.start + 1)));
-  const start = Math.min(range.start, Math.max(0, end - 1));
-  return [{ start, end }, rowHeight];
+  return [drawn, rowHeight];
 }
 
 /** A box on a page kept under another, or with no size at all (its page is about to leave). */

@@ -41,6 +41,9 @@ function show(source: JsonMap[], a: MatrixActions, flags: MatrixSortFlags = INIT
 
 afterEach(() => uninstallLayoutWidth());
 
+const nextFrame = () => act(() => new Promise<void>((resolve) => requestAnimationFrame(() => resolve())));
+const drawnRows = () => [...document.querySelectorAll('tbody tr:not([aria-hidden])')];
+
 describe('the wide matrix', () => {
   beforeEach(() => installLayoutWidth(1280));
 
@@ -68,6 +71,73 @@ describe('the wide matrix', () => {
       ['code', 'PTP', 299, b298],
       ['row', b299, 301],
     ]);
+  });
+
+  it('a focused row stays drawn on its own while the page keys, End and Home scroll the table', async () => {
+    // Group 1 has nothing to press: the Tab key goes from group 0 straight to group 2.
+    const source = day(763).map((item) => (item.branch === 'B001' ? { ...item, count: 0 } : item));
+    show(source, actions());
+    const scroller = screen.getByTestId('today-matrix-table');
+    Object.defineProperty(scroller, 'clientHeight', { configurable: true, value: 480 });
+    let top = 0;
+    Object.defineProperty(scroller, 'scrollTop', { configurable: true, get: () => top });
+    const scrollTo = async (to: number) => {
+      top = to;
+      fireEvent.scroll(scroller);
+      // A jump is drawn over a few frames.
+      for (let frame = 0; frame < 6; frame++) await nextFrame();
+    };
+    const focused = screen.getByRole('button', { name: 'Row total 2' });
+    focused.focus();
+    const pressable = () => [...document.querySelectorAll<HTMLElement>('tbody button')];
+    const rowIndices = () => drawnRows().map((row) => Number(row.getAttribute('aria-rowindex')));
+    const spacerRows = () =>
+      [...document.querySelectorAll<HTMLElement>('tbody tr[aria-hidden] td')].reduce(
+        (sum, td) => sum + Number.parseFloat(td.style.height) / 48,
+        0,
+      );
+    const checkDrawn = () => {
+      expect(document.activeElement).toBe(focused);
+      expect(drawnRows().length).toBeLessThan(40);
+      // Each drawn row at its own place: in order, the spacers standing for all the others.
+      const indices = rowIndices();
+      expect(indices).toEqual([...indices].sort((a, b) => a - b));
+      expect(spacerRows() + indices.length).toBe(763);
+    };
+
+    for (let page = 1; page <= 10; page++) {
+      await scrollTo(page * 480);
+      checkDrawn();
+    }
+    await scrollTo(763 * 48 - 480);
+    checkDrawn();
+    // The focused row and the next one with a figure, then the rows seen at the end.
+    expect(rowIndices().slice(0, 3)).toEqual([2, 4, rowIndices()[2]]);
+    expect(rowIndices()[2]).toBeGreaterThan(700);
+    expect(rowIndices().at(-1)).toBe(764);
+    // The Tab key goes on from the focused row's last figure to the next group's first, as in a whole table.
+    const ownFigures = [...(focused.closest('tr')?.querySelectorAll('button') ?? [])];
+    expect(ownFigures).toHaveLength(3);
+    const buttons = pressable();
+    const after = buttons[buttons.indexOf(ownFigures[2] as HTMLElement) + 1];
+    expect(after).toBe(screen.getByRole('button', { name: 'Row total 4' }));
+    // Tabbed onto that group, its own neighbours come along without a scroll.
+    screen.getByRole('button', { name: 'Row total 4' }).focus();
+    await nextFrame();
+    expect(rowIndices().slice(0, 3)).toEqual([2, 4, 5]);
+    focused.focus();
+    await nextFrame();
+
+    await scrollTo(0);
+    checkDrawn();
+    expect(rowIndices()[0]).toBe(2);
+    expect(spacerRows()).toBe(763 - drawnRows().length);
+
+    // Once the focus has left, the row goes like any other.
+    await scrollTo(763 * 48 - 480);
+    focused.blur();
+    await scrollTo(763 * 48 - 480 - 48);
+    expect(rowIndices()[0]).toBeGreaterThan(700);
   });
 
   it('sizes each column to its heading and its widest cell, and says when more columns lie to the right', () => {

@@ -31,7 +31,7 @@ import {
   WINDOWED_ABOVE,
 } from '../../widgets/app-data-table';
 import { AppLoading } from '../../widgets/app-placeholders';
-import { useRowWindow } from '../../widgets/row-window';
+import { drawnPositions, useRowWindow } from '../../widgets/row-window';
 import { useElementState } from '../../widgets/use-element-state';
 import { useWidthAtLeast } from '../../widgets/use-measured-width';
 import {
@@ -504,6 +504,16 @@ function firstGroupsWithout(matrix: CountsMatrix): (number | undefined)[] {
   return out;
 }
 
+/** Whether a group's row has a figure to press (and so to reach with the Tab key). */
+function holdsFigure(
+  group: MatrixGroup | undefined,
+  codes: readonly string[],
+  rowTotals: ReadonlyMap<MatrixGroup, number>,
+): boolean {
+  if (!group) return false;
+  return (rowTotals.get(group) ?? 0) > 0 || codes.some((code) => groupCount(group, code) > 0);
+}
+
 /** A figure cell: a button when it is above 0, plain text otherwise. */
 function Figure({
   value,
@@ -601,22 +611,47 @@ function MatrixTable({
   const [scroller, setScroller] = useElementState<HTMLDivElement>();
   const [body, setBody] = useElementState<HTMLTableSectionElement>();
   const windowed = groups.length > WINDOWED_ABOVE;
-  const [{ start, end }, rowHeight] = useRowWindow(groups.length, windowed, scroller, body);
+  // A row holding the focus is drawn on its own while the table scrolls away from it, with the rows the Tab
+  // key goes to from it, so that those stay where they were in the order of the figures.
+  const keepFocused = useCallback(
+    (focused: number) => {
+      const kept = [focused];
+      for (const step of [-1, 1]) {
+        let row = focused + step;
+        while (row >= 0 && row < groups.length && !holdsFigure(groups[row], matrix.codes, rowTotals))
+          row += step;
+        if (row >= 0 && row < groups.length) kept.push(row);
+      }
+      return kept;
+    },
+    [groups, matrix.codes, rowTotals],
+  );
+  const [drawn, rowHeight] = useRowWindow(groups.length, windowed, scroller, body, undefined, keepFocused);
   const span = widths.length;
   const rows: ReactNode[] = [];
-  for (let r = start; r < end; r++) {
+  const spacer = (key: string, count: number) => (
+    // biome-ignore lint/a11y/noAriaHiddenOnFocusable: an empty spacer row holds nothing to focus
+    <tr key={key} className="app-dt-spacer" aria-hidden="true">
+      <td colSpan={span} style={{ height: count * rowHeight }} />
+    </tr>
+  );
+  let next = 0;
+  for (const r of drawnPositions(drawn)) {
     const group = groups[r];
-    if (group)
-      rows.push(
-        <MatrixRow
-          key={group.key}
-          group={group}
-          position={r}
-          codes={matrix.codes}
-          total={rowTotals.get(group) ?? 0}
-        />,
-      );
+    if (!group) continue;
+    if (r > next) rows.push(spacer(`gap-${rows.length}`, r - next));
+    rows.push(
+      <MatrixRow
+        key={group.key}
+        group={group}
+        position={r}
+        codes={matrix.codes}
+        total={rowTotals.get(group) ?? 0}
+      />,
+    );
+    next = r + 1;
   }
+  if (next < groups.length) rows.push(spacer('end', groups.length - next));
   return (
     <div className="tm-wrap">
       <div ref={setScroller} className="tm-scroll" data-testid="today-matrix-table">
@@ -628,21 +663,7 @@ function MatrixTable({
           onClick={onTap}
         >
           <MatrixHead widths={widths} codes={matrix.codes} flags={flags} onSort={onSort} />
-          <tbody ref={setBody}>
-            {start > 0 && (
-              // biome-ignore lint/a11y/noAriaHiddenOnFocusable: an empty spacer row holds nothing to focus
-              <tr className="app-dt-spacer" aria-hidden="true">
-                <td colSpan={span} style={{ height: start * rowHeight }} />
-              </tr>
-            )}
-            {rows}
-            {end < groups.length && (
-              // biome-ignore lint/a11y/noAriaHiddenOnFocusable: an empty spacer row holds nothing to focus
-              <tr className="app-dt-spacer" aria-hidden="true">
-                <td colSpan={span} style={{ height: (groups.length - end) * rowHeight }} />
-              </tr>
-            )}
-          </tbody>
+          <tbody ref={setBody}>{rows}</tbody>
           <MatrixFoot
             codes={matrix.codes}
             columnTotals={columnTotals}
