@@ -9,7 +9,8 @@ import { appNavigatorKey } from '../../shell/navigator-key';
 import { hideCurrentToast } from '../../shell/toast-host';
 import { renderApp } from '../../widgets/test-render';
 import { quietAccountSections } from '../allocation/account-page-test-backend';
-import { AMOUNT_DIGITS_ONLY, FeedbackScreen, type FeedbackScreenProps } from './feedback-screen';
+import { FeedbackScreen, type FeedbackScreenProps } from './feedback-screen';
+import { AMOUNT_DIGITS_ONLY, AMOUNT_TYPED_ACROSS_REFUSAL } from './feedback-submit';
 
 configure({ asyncUtilTimeout: 5000 });
 
@@ -221,12 +222,55 @@ describe('filling in', () => {
     expect(screen.getByText(AMOUNT_DIGITS_ONLY)).toBeInTheDocument();
     await ue.type(amount(), '5');
     expect(amount()).toHaveValue('255');
+    expect(screen.getByText(AMOUNT_DIGITS_ONLY)).toBeInTheDocument();
     await ue.clear(amount());
+    expect(screen.queryByText(AMOUNT_DIGITS_ONLY)).toBeNull();
     await ue.paste('7,500');
     expect(amount()).toHaveValue('');
     await ue.paste('7500');
     expect(amount()).toHaveValue('7500');
     expect(screen.queryByText(AMOUNT_DIGITS_ONLY)).toBeNull();
+  });
+
+  it('keeps the message beside an amount typed across a refused key and never sends it as it stands', async () => {
+    quietAccountSections();
+    answerCodes();
+    const outcome = answerOutcome();
+    server.use(
+      http.get('*/api/v1/allocation/get/:account', () =>
+        HttpResponse.json({ data: { allocation: { accountNumber: '7000000001' }, feComment: [] } }),
+      ),
+    );
+    openForm();
+    await fillPromise();
+    const amount = () => screen.getByRole('textbox', { name: 'Amount' });
+    const ue = userEvent.setup();
+    await ue.clear(amount());
+    await ue.type(amount(), '12.5');
+    expect(amount()).toHaveValue('125');
+    expect(screen.getByText(AMOUNT_DIGITS_ONLY)).toBeInTheDocument();
+    expect(generated()).toHaveTextContent('RS.125/-');
+    // Leaving the field takes the message away, but the amount is still not the one typed.
+    await ue.tab();
+    expect(screen.queryByText(AMOUNT_DIGITS_ONLY)).toBeNull();
+    await ue.click(screen.getByRole('button', { name: 'Submit' }));
+    expect(await screen.findAllByText(AMOUNT_TYPED_ACROSS_REFUSAL)).not.toHaveLength(0);
+    expect(amount()).toHaveFocus();
+    // Another digit does not correct it: the message stands again.
+    await ue.type(amount(), '0');
+    expect(screen.getByText(AMOUNT_DIGITS_ONLY)).toBeInTheDocument();
+    await ue.click(screen.getByRole('button', { name: 'Submit' }));
+    expect(await screen.findAllByText(AMOUNT_TYPED_ACROSS_REFUSAL)).not.toHaveLength(0);
+    expect(outcome.bodies).toEqual([]);
+    expect(fakePlatform().location.calls).toEqual([]);
+    // Deleting is correcting: the amount left is sent.
+    await ue.type(amount(), '{Backspace}{Backspace}');
+    expect(amount()).toHaveValue('12');
+    expect(screen.queryByText(AMOUNT_DIGITS_ONLY)).toBeNull();
+    await ue.click(screen.getByRole('button', { name: 'Submit' }));
+    await waitFor(() => expect(outcome.bodies).toHaveLength(1));
+    expect(outcome.bodies[0]).toMatchObject({ ptpAmount: 12 });
+    expect(await screen.findByRole('heading', { name: 'Allocation Details', level: 1 })).toBeInTheDocument();
   });
 
   it('marks every missing field on Submit and sends nothing', async () => {
