@@ -64,11 +64,10 @@ function choose(label: string, option: string) {
 const generated = () => screen.getByTestId('generated-feedback');
 
 async function ready() {
-  await waitFor(() =>
-    expect(screen.getByRole('combobox', { name: 'Status Code' })).toHaveTextContent(
-      /Select all required fields first/,
-    ),
-  );
+  // Found once and then watched: a look-up of the whole form by role and name at every change of the page
+  // while it loads costs more than the wait itself.
+  const statusCode = await screen.findByRole('combobox', { name: 'Status Code' });
+  await waitFor(() => expect(statusCode).toHaveTextContent(/Select all required fields first/));
 }
 
 /** A visit where the customer promised 5000 on today's date. */
@@ -204,50 +203,47 @@ describe('filling in', () => {
     choose('Contact Type', 'VISITED ADDRESS');
     choose('Contacted By', 'CUSTOMER');
     choose('Status Code', 'PTP');
-    const amount = () => screen.getByRole('textbox', { name: 'Amount' });
+    // Looked up once: the field stays the same element while PTP is chosen, and each look-up of the whole
+    // page by role and name costs more than the keys typed.
+    const amount = screen.getByRole('textbox', { name: 'Amount' });
     const ue = userEvent.setup();
-    await ue.type(amount(), '25');
+    await ue.type(amount, '25');
     for (const refused of ['12.5', '1e5', '2,500.50', ' 2500', '-300', '₹400']) {
-      fireEvent.change(amount(), { target: { value: refused } });
-      expect(amount()).toHaveValue('25');
+      fireEvent.change(amount, { target: { value: refused } });
+      expect(amount).toHaveValue('25');
       expect(screen.getByText(AMOUNT_DIGITS_ONLY)).toBeInTheDocument();
-      await ue.type(amount(), '0');
-      expect(amount()).toHaveValue('250');
+      await ue.type(amount, '0');
+      expect(amount).toHaveValue('250');
       expect(screen.queryByText(AMOUNT_DIGITS_ONLY)).toBeNull();
-      await ue.type(amount(), '{Backspace}');
+      await ue.type(amount, '{Backspace}');
     }
     // Typed key by key, a stray sign is refused at that key only; the next digit is taken.
-    await ue.type(amount(), '.');
-    expect(amount()).toHaveValue('25');
+    await ue.type(amount, '.');
+    expect(amount).toHaveValue('25');
     expect(screen.getByText(AMOUNT_DIGITS_ONLY)).toBeInTheDocument();
-    await ue.type(amount(), '5');
-    expect(amount()).toHaveValue('255');
+    await ue.type(amount, '5');
+    expect(amount).toHaveValue('255');
     expect(screen.getByText(AMOUNT_DIGITS_ONLY)).toBeInTheDocument();
-    await ue.clear(amount());
+    await ue.clear(amount);
     expect(screen.queryByText(AMOUNT_DIGITS_ONLY)).toBeNull();
     await ue.paste('7,500');
-    expect(amount()).toHaveValue('');
+    expect(amount).toHaveValue('');
     await ue.paste('7500');
-    expect(amount()).toHaveValue('7500');
+    expect(amount).toHaveValue('7500');
     expect(screen.queryByText(AMOUNT_DIGITS_ONLY)).toBeNull();
   });
 
   it('keeps the message beside an amount typed across a refused key and never sends it as it stands', async () => {
-    quietAccountSections();
     answerCodes();
-    const outcome = answerOutcome();
-    server.use(
-      http.get('*/api/v1/allocation/get/:account', () =>
-        HttpResponse.json({ data: { allocation: { accountNumber: '7000000001' }, feComment: [] } }),
-      ),
-    );
+    // Refused by the backend, so the form stays: what was sent is the check, not the page that follows.
+    const outcome = answerOutcome(() => HttpResponse.json({}, { status: 500 }));
     openForm();
     await fillPromise();
-    const amount = () => screen.getByRole('textbox', { name: 'Amount' });
+    const amount = screen.getByRole('textbox', { name: 'Amount' });
     const ue = userEvent.setup();
-    await ue.clear(amount());
-    await ue.type(amount(), '12.5');
-    expect(amount()).toHaveValue('125');
+    await ue.clear(amount);
+    await ue.type(amount, '12.5');
+    expect(amount).toHaveValue('125');
     expect(screen.getByText(AMOUNT_DIGITS_ONLY)).toBeInTheDocument();
     expect(generated()).toHaveTextContent('RS.125/-');
     // Leaving the field takes the message away, but the amount is still not the one typed.
@@ -255,22 +251,22 @@ describe('filling in', () => {
     expect(screen.queryByText(AMOUNT_DIGITS_ONLY)).toBeNull();
     await ue.click(screen.getByRole('button', { name: 'Submit' }));
     expect(await screen.findAllByText(AMOUNT_TYPED_ACROSS_REFUSAL)).not.toHaveLength(0);
-    expect(amount()).toHaveFocus();
+    expect(amount).toHaveFocus();
     // Another digit does not correct it: the message stands again.
-    await ue.type(amount(), '0');
+    await ue.type(amount, '0');
     expect(screen.getByText(AMOUNT_DIGITS_ONLY)).toBeInTheDocument();
     await ue.click(screen.getByRole('button', { name: 'Submit' }));
     expect(await screen.findAllByText(AMOUNT_TYPED_ACROSS_REFUSAL)).not.toHaveLength(0);
     expect(outcome.bodies).toEqual([]);
     expect(fakePlatform().location.calls).toEqual([]);
     // Deleting is correcting: the amount left is sent.
-    await ue.type(amount(), '{Backspace}{Backspace}');
-    expect(amount()).toHaveValue('12');
+    await ue.type(amount, '{Backspace}{Backspace}');
+    expect(amount).toHaveValue('12');
     expect(screen.queryByText(AMOUNT_DIGITS_ONLY)).toBeNull();
     await ue.click(screen.getByRole('button', { name: 'Submit' }));
-    await waitFor(() => expect(outcome.bodies).toHaveLength(1));
+    expect(await screen.findByText('Failed to submit feedback')).toBeInTheDocument();
+    expect(outcome.bodies).toHaveLength(1);
     expect(outcome.bodies[0]).toMatchObject({ ptpAmount: 12 });
-    expect(await screen.findByRole('heading', { name: 'Allocation Details', level: 1 })).toBeInTheDocument();
   });
 
   it('marks every missing field on Submit and sends nothing', async () => {
