@@ -99,10 +99,13 @@ describe('CandidateReviewPage', () => {
   it('collapses a section and expands all again', async () => {
     const user = userEvent.setup();
     renderReview(CANDIDATE);
-    await user.click(screen.getByRole('button', { name: 'Personal Details', expanded: true }));
+    // The buttons are looked for where they stand, the section's own heading and the sections' toolbar.
+    const personal = screen.getByRole('region', { name: 'Personal Details' });
+    const toolbar = screen.getByRole('toolbar', { name: 'Sections' });
+    await user.click(within(personal).getByRole('button', { name: 'Personal Details', expanded: true }));
     expect(screen.queryByText('Asha')).not.toBeInTheDocument();
-    await user.click(screen.getByRole('button', { name: 'Expand all' }));
+    await user.click(within(toolbar).getByRole('button', { name: 'Expand all' }));
     expect(screen.getByText('Asha')).toBeInTheDocument();
-    expect(screen.getByRole('button', { name: 'Collapse all' })).toBeInTheDocument();
+    expect(within(toolbar).getByRole('button', { name: 'Collapse all' })).toBeInTheDocument();
   });
 });
