@@ -60,8 +60,17 @@ test('a field executive records a promise to pay and finds it on the fresh accou
   await expect(amount).toHaveValue('');
   await expect(page.getByText('Enter the amount in whole rupees, digits only')).toBeVisible();
   await shot(page, 'amount-refused', info.project.name);
+  // Typed key by key, "12.5" leaves 125 with the message beside it; leaving for Submit does not make it fine.
+  await amount.pressSequentially('12.5');
+  await expect(amount).toHaveValue('125');
+  await expect(page.getByText('Enter the amount in whole rupees, digits only')).toBeVisible();
+  await page.getByRole('button', { name: 'Submit' }).click();
+  const typedAcross = page.getByText(/^A key that is not a digit was left out of this amount/);
+  await expect(typedAcross.first()).toBeVisible();
+  await shot(page, 'amount-typed-across', info.project.name);
   await amount.fill('2500');
   await expect(page.getByText('Enter the amount in whole rupees, digits only')).toHaveCount(0);
+  await expect(typedAcross).toHaveCount(0);
   await page.getByLabel('Next Action Date picker').fill(todayIso());
   await expect(page.getByRole('button', { name: `Next Action Date: ${todayIso()}` })).toBeVisible();
   const remark = `Pays at branch (${info.project.name})`;

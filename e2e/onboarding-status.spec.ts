@@ -96,3 +96,25 @@ test('a manager reads the onboarding notifications and marks one read', async ({
   await expect(page.getByText('Unread', { exact: true })).toHaveCount(unread - 1);
   await shot(page, 'marked', info.project.name);
 });
+
+test('a supervisor with VERIFY_KYC opens Onboarding Status without a refused request', async ({
+  page,
+}, info) => {
+  await closeTodaysPopupWhenItComes(page);
+  await signInToHub(page, 'FES01');
+  const refused: string[] = [];
+  let summaries = 0;
+  page.on('response', (r) => {
+    if (r.status() >= 400) refused.push(`${r.status()} ${new URL(r.url()).pathname}`);
+    if (r.url().includes('/api/v1/reports/employee-lifecycle/summary')) summaries += 1;
+  });
+  await openMenuEntry(page, 'Onboarding Status');
+  await expect(page.getByRole('heading', { name: 'Onboarding Status', level: 1 })).toBeVisible();
+  // The active headcount is answered too, so the breakdown under "Onboarded" is whole.
+  await expect(page.getByText(/^\d+ active · \d+ left · \d+ terminated$/)).toBeVisible();
+  await page.getByRole('button', { name: 'Reload', exact: true }).click();
+  await expect.poll(() => summaries).toBe(2);
+  await expect(page.getByText(/^Error loading stage counts/)).toHaveCount(0);
+  await shot(page, 'supervisor', info.project.name);
+  expect(refused).toEqual([]);
+});

@@ -1,5 +1,6 @@
 import { expect, type Page } from '@playwright/test';
 import { test } from './fixtures';
+import { seedPreferences } from './helpers';
 
 // A device with a position fix, unless a test takes it away.
 test.use({ permissions: ['geolocation'], geolocation: { latitude: 12.9716, longitude: 77.5946 } });
@@ -92,6 +93,30 @@ test('an HR user lands on the HR dashboard with the HR menu', async ({ page }, i
   await shoot(page, 'hr-landing', info.project.name);
   expect(await menuEntries(page)).toEqual(HR_MENU);
   await shoot(page, 'hr-menu', info.project.name);
+});
+
+test("signing in drops another employee's drafts and one's own expired ones from the device", async ({
+  page,
+}) => {
+  const savedAt = (daysAgo: number) => {
+    const d = new Date(Date.now() - daysAgo * 86_400_000 - 60_000);
+    const two = (n: number) => String(n).padStart(2, '0');
+    return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())}T${two(d.getHours())}:${two(d.getMinutes())}:00.000`;
+  };
+  const draft = (daysAgo: number) =>
+    JSON.stringify({ savedAt: savedAt(daysAgo), data: { firstName: 'Meera' } });
+  // HR01's candidate left on a shared device, and FE01's own drafts: one a day old, one of last week.
+  await seedPreferences(page, {
+    'form_draft_basic_entry@EMP1033': draft(0),
+    'form_draft_hr_verification_C1@EMP1033': draft(1),
+    'form_draft_basic_entry@EMP1016': draft(1),
+    'form_draft_hr_verification_C2@EMP1016': draft(7),
+  });
+  await fillAndSubmit(page, 'FE01');
+  await expect(page.getByRole('heading', { name: 'Dashboard', level: 1 })).toBeVisible({ timeout: 15_000 });
+  const drafts = () =>
+    page.evaluate(() => Object.keys(localStorage).filter((k) => k.startsWith('form_draft_')));
+  await expect.poll(drafts).toEqual(['form_draft_basic_entry@EMP1016']);
 });
 
 test('a manager signs in', async ({ page }) => {

@@ -63,6 +63,15 @@ describe('employee life-cycle report', () => {
     expect((await get(path)).body).toEqual(monthly.body);
   });
 
+  it('gives those who open Onboarding Status by a privilege the active headcount alone', async () => {
+    const full = await get('/api/v1/reports/employee-lifecycle/summary');
+    const kyc = await get('/api/v1/reports/employee-lifecycle/summary', 'FES01');
+    expect(kyc.status).toBe(200);
+    expect(kyc.body.data).toEqual({ totalActive: full.body.data.totalActive, byStatus: {}, byRole: {} });
+    const monthly = '/api/v1/reports/employee-lifecycle/monthly?from=2025-01&to=2025-03';
+    expect((await get(monthly, 'FES01')).status).toBe(403);
+  });
+
   it('refuses other roles and a bad window, and fails when switched', async () => {
     expect((await get('/api/v1/reports/employee-lifecycle/summary', 'FE01')).status).toBe(403);
     expect((await get('/api/v1/reports/employee-lifecycle/monthly?from=2025-04&to=2025-03')).status).toBe(

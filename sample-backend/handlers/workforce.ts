@@ -1,6 +1,7 @@
 // The employee life-cycle report behind the workforce dashboard: today's headcount by status and role, and
 // joiners, leavers by exit type, net change, month-end headcount and attrition month by month (generated,
-// the same for a month on every run). For HR and administrators.
+// the same for a month on every run). For HR and administrators; those who open Onboarding Status by a
+// privilege (VERIFY_KYC) get the active headcount alone, which that page shows under "Onboarded".
 //
 //   GET  /api/v1/reports/employee-lifecycle/summary
 //   GET  /api/v1/reports/employee-lifecycle/monthly?from=yyyy-MM&to=yyyy-MM      (at most 36 months)
@@ -13,6 +14,7 @@ import { hrRoster } from '../data/hr-roster';
 import { authed } from '../lib/auth';
 import { isJsonObject, readJson } from '../lib/body';
 import { badRequest, fail, forbidden, ok } from '../lib/respond';
+import { mayViewOnboarding } from './onboarding-status';
 
 const READERS = ['HR', 'ADMIN'];
 const EXIT_TYPES = ['RESIGNED', 'TERMINATED', 'ABSCONDED', 'RETIRED', 'DECEASED'];
@@ -98,13 +100,17 @@ export const workforceHandlers = [
   http.get(
     '*/api/v1/reports/employee-lifecycle/summary',
     authed(({ session }) => {
-      if (!READERS.includes(session.employee.role)) return forbidden('Only HR and administrators see this');
+      const reader = READERS.includes(session.employee.role);
+      if (!reader && !mayViewOnboarding(session.employee)) {
+        return forbidden('Only HR and administrators see this');
+      }
       if (switches.summaryStatus !== null) {
         return switches.summaryStatus === 201
           ? ok(summary(), 'Created', 201)
           : fail(switches.summaryStatus, 'The life-cycle summary is unavailable');
       }
-      return ok(summary());
+      // The breakdown by status and role stays with HR and administrators.
+      return ok(reader ? summary() : { totalActive: summary().totalActive, byStatus: {}, byRole: {} });
     }),
   ),
 

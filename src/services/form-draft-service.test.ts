@@ -185,3 +185,22 @@ describe('FormDraftService, one employee after another on a device', () => {
     await expect(drafts.loadDraft('basic_entry')).resolves.toBeNull();
   });
 });
+
+describe('FormDraftService.dropStaleDrafts', () => {
+  it('never fails: unlisted preferences leave everything, a failing removal goes on to the next draft', async () => {
+    const p = fakePlatform().preferences;
+    prefs().set('form_draft_a@EMP9', '{}');
+    prefs().set('form_draft_b@EMP9', '{}');
+    const keys = vi.spyOn(p, 'keys').mockRejectedValueOnce(new Error('unavailable'));
+    await expect(FormDraftService.dropStaleDrafts('EMP1033')).resolves.toBeUndefined();
+    expect(prefs().size).toBe(2);
+    keys.mockRestore();
+    const remove = p.remove.bind(p);
+    vi.spyOn(p, 'remove').mockImplementation(async (key) => {
+      if (key === 'form_draft_a@EMP9') throw new Error('locked');
+      await remove(key);
+    });
+    await expect(FormDraftService.dropStaleDrafts('EMP1033')).resolves.toBeUndefined();
+    expect([...prefs().keys()]).toEqual(['form_draft_a@EMP9']);
+  });
+});

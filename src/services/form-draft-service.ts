@@ -14,8 +14,26 @@ const OWNER_SEPARATOR = '@';
 /** A draft saved exactly three days ago is still handed back. */
 const MAX_AGE_MS = 259_200 * 1000;
 
-/** Thrown inside `loadDraft` for an entry that can never be read again; it is removed. */
+/** Thrown for an entry that can never be read again (damaged, or too old); it is removed. */
 class DamagedDraft extends Error {}
+
+/** The data of a stored draft that is still fresh (null when it is not an object); throws `DamagedDraft`. */
+function freshData(text: string): JsonMap | null {
+  const decoded: unknown = JSON.parse(text);
+  if (!isJsonMap(decoded)) throw new DamagedDraft('not an object');
+  const savedAtText = decoded.savedAt ?? '';
+  if (typeof savedAtText !== 'string') throw new DamagedDraft('"savedAt" is not a text');
+  const savedAtMs = parseISO(savedAtText).getTime();
+  if (Number.isNaN(savedAtMs)) throw new DamagedDraft('"savedAt" is not a date');
+  if (Date.now() - savedAtMs > MAX_AGE_MS) throw new DamagedDraft('too old');
+  return isJsonMap(decoded.data) ? decoded.data : null;
+}
+
+/** The key's employee as written in it (percent-encoded), or null for a draft kept without one. */
+function ownerInKey(key: string): string | null {
+  const at = key.lastIndexOf(OWNER_SEPARATOR);
+  return at < KEY_PREFIX.length ? null : key.slice(at + 1);
+}
 
 export interface FormDraftOptions {
   /** The signed-in employee's id; by default the one of the stored session. */
@@ -60,18 +78,44 @@ export class FormDraftService {
       if (key === null) return null;
       const text = await this._prefs.getString(key);
       if (text === null) return null;
-      const decoded: unknown = JSON.parse(text);
-      if (!isJsonMap(decoded)) throw new DamagedDraft('not an object');
-      const savedAtText = decoded.savedAt ?? '';
-      if (typeof savedAtText !== 'string') throw new DamagedDraft('"savedAt" is not a text');
-      const savedAt = parseISO(savedAtText);
-      const savedAtMs = savedAt.getTime();
-      if (Number.isNaN(savedAtMs)) throw new DamagedDraft('"savedAt" is not a date');
-      if (Date.now() - savedAtMs > MAX_AGE_MS) throw new DamagedDraft('too old');
-      return isJsonMap(decoded.data) ? decoded.data : null;
+      return freshData(text);
     } catch {
       if (key !== null) await this._remove(key);
       return null;
+    }
+  }
+
+  /**
+   * At a sign-in, the device keeps only what the employee signing in typed and may still get back: every
+   * draft of another employee (or of nobody known) goes, and of their own every one too old or damaged. A
+   * shared device thus never holds someone else's candidate details past the next sign-in. Never fails.
+   */
+  static async dropStaleDrafts(employeeId: string): Promise<void> {
+    const prefs = platform().preferences;
+    const own = encodeURIComponent(employeeId);
+    let keys: string[];
+    try {
+      keys = await prefs.keys();
+    } catch (error) {
+      console.debug(`Form drafts could not be listed: ${String(error)}`);
+      return;
+    }
+    for (const key of keys) {
+      if (!key.startsWith(KEY_PREFIX)) continue;
+      try {
+        if (employeeId !== '' && ownerInKey(key) === own) {
+          const text = await prefs.getString(key);
+          if (text !== null) freshData(text);
+          continue;
+        }
+      } catch {
+        // Damaged or too old: removed below.
+      }
+      try {
+        await prefs.remove(key);
+      } catch (error) {
+        console.debug(`Form draft removal failed: ${String(error)}`);
+      }
     }
   }
 

@@ -13,6 +13,15 @@ import { server } from './msw';
 
 // Lazily loaded pages and answers may take a while on a busy machine; waiting longer costs a passing test nothing.
 configure({ asyncUtilTimeout: 5000 });
+// A browser hands an animation frame the time of `performance.now()`. jsdom hands it a clock of its own,
+// started when the test file's window was made, seconds behind `performance.now()` on a busy machine: an
+// animation timed by both (the document viewer's paging, a jump to a section) then ran for those seconds
+// instead of its own length, and every test that paged a viewer waited for it.
+// (Files that run in plain Node, such as the sample backend's, have no animation frames.)
+if (typeof globalThis.requestAnimationFrame === 'function') {
+  const animationFrame = globalThis.requestAnimationFrame.bind(globalThis);
+  globalThis.requestAnimationFrame = (callback) => animationFrame(() => callback(performance.now()));
+}
 // First, so its check runs after the clean-up below has unmounted the test's components.
 installConsoleGuard();
 beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));

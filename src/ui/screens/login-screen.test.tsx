@@ -7,7 +7,7 @@ import { StateScope } from '../../services/state-scope';
 import { advanceFakeClockTo } from '../../test/fake-clock';
 import { server } from '../../test/msw';
 import { fakePlatform } from '../../test/platform';
-import { ApiErrorLog } from '../../utils/api-error-log';
+import { ApiErrorLog, localIsoString } from '../../utils/api-error-log';
 import { appSessionActive } from '../../utils/app-session';
 import { appNavigatorKey } from '../shell/navigator-key';
 import { renderApp } from '../widgets/test-render';
@@ -470,6 +470,35 @@ describe('LoginScreen', () => {
     expect(ApiErrorLog.instance.last).toBeNull();
   });
 
+  it("drops another employee's drafts and the expired or damaged ones before landing; keeps the fresh own ones", async () => {
+    const prefs = fakePlatform().preferences.values;
+    const draft = (ageMs: number) =>
+      JSON.stringify({ savedAt: localIsoString(new Date(Date.now() - ageMs)), data: { firstName: 'Meera' } });
+    const DAY = 24 * 3600 * 1000;
+    const kept = {
+      'form_draft_basic_entry@EMP1001': draft(2 * DAY),
+      'form_draft_hr_verification_C@7@EMP1001': draft(0),
+      report_fab_position: '{"x":1}',
+    };
+    for (const [key, value] of Object.entries({
+      ...kept,
+      'form_draft_basic_entry@EMP1033': draft(0),
+      'form_draft_hr_verification_C@7@HR%40X': draft(0),
+      form_draft_basic_entry: draft(0),
+      'form_draft_hr_verification_C@9@EMP1001': draft(3 * DAY + 60_000),
+      'form_draft_visit@EMP1001': '{"data":',
+    })) {
+      prefs.set(key, value);
+    }
+    signedIn();
+    renderLogin();
+    await typeAndSubmit('MGR01', 'secret');
+    expect(await landedOn('Dashboard')).toBeInTheDocument();
+    expect(
+      Object.fromEntries([...prefs].filter(([key]) => key in kept || key.startsWith('form_draft_'))),
+    ).toEqual(kept);
+  });
+
   it('lands alone: no page of an earlier session stays beneath the landing page', async () => {
     signedIn();
     renderApp(<h1>Earlier profile</h1>);
@@ -488,7 +517,9 @@ describe('LoginScreen', () => {
       device.secureStorage.values.set(key, value);
     }
     device.preferences.values.set('staff_privileges', '["MANAGE_EMPLOYEE_RECORDS"]');
-    device.preferences.values.set('form_draft_visit', '{}');
+    // The one signing in keeps their own fresh draft through the other's session being cleared.
+    const ownDraft = JSON.stringify({ savedAt: localIsoString(new Date()), data: { a: 1 } });
+    device.preferences.values.set('form_draft_visit@EMP1001', ownDraft);
     device.push.subscribed.add('emp_EMP9').add('tech_team');
     act(() => StaffPrivileges._set(['MANAGE_EMPLOYEE_RECORDS']));
     server.use(
@@ -501,7 +532,7 @@ describe('LoginScreen', () => {
     expect(device.push.calls.slice(0, 2)).toEqual(['unsubscribe:emp_EMP9', 'unsubscribe:tech_team']);
     expect(StaffPrivileges.has('MANAGE_EMPLOYEE_RECORDS')).toBe(false);
     expect(device.preferences.values.has('staff_privileges')).toBe(false);
-    expect(device.preferences.values.get('form_draft_visit')).toBe('{}');
+    expect(device.preferences.values.get('form_draft_visit@EMP1001')).toBe(ownDraft);
     expect(stored()).toMatchObject({ jwt_token: 'tok-1', id: 'EMP1001' });
   });
 

@@ -294,6 +294,7 @@ function prefetchLanding(key: LandingKey): void {
   if (import.meta.env.MODE === 'test') return;
   // What a sign-in awaits before the landing's first request: fetched now, it costs no round trip then.
   samplerCode.fetch().catch(() => {});
+  draftCode.fetch().catch(() => {});
   StaffPrivileges.preloadClient().catch(() => {});
   shellNavCode.fetch().then(
     (nav) => nav.prefetchNavTarget(key),
@@ -303,6 +304,7 @@ function prefetchLanding(key: LandingKey): void {
 
 // Code a successful sign-in needs, not the sign-in page: fetched while the form shows.
 const samplerCode = prefetchedModule(() => import('../../services/position-sampler'));
+const draftCode = prefetchedModule(() => import('../../services/form-draft-service'));
 // The shell's pages come with their table: a landing is opened through it.
 const shellNavCode = prefetchedModule(async () => {
   const [nav] = await Promise.all([import('../shell/shell-pages'), loadPageTable()]);
@@ -459,13 +461,18 @@ export function LoginScreen({ baseUrl }: LoginScreenProps) {
       storing = true;
       const store = SecureStore.instance;
       // Another employee's stored session goes first: their topics, privileges, state scope and failure
-      // log must not carry over into this one (drafts outlive sessions as always).
+      // log must not carry over into this one (drafts outlive sessions; the sign-in sorts them below).
       const { id: storedId, token: storedToken } = unwrap(await storedBefore);
       if (storedId !== answer.id && (storedId !== null || storedToken !== null)) {
         await SessionGuard.clearSession();
       }
       // Loads and pollers still running for an earlier session end here; this session's start now.
       SessionGuard.beginSession();
+      // Drafts typed by anyone else on this device, and this employee's expired ones, go before any form
+      // opens; a failure to fetch the code only leaves that to the forms' own reads.
+      const draftsSorted = settled(
+        draftCode.fetch().then(({ FormDraftService }) => FormDraftService.dropStaleDrafts(answer.id)),
+      );
       // Stored while the steps below go on: the privilege and state-scope requests carry the token in hand,
       // and the landing waits for the values to be stored.
       written = storeSession(store, answer);
@@ -499,6 +506,7 @@ export function LoginScreen({ baseUrl }: LoginScreenProps) {
       await StateScope.load(answer.token);
       if (await goneOnceStored()) return;
       await written;
+      await draftsSorted;
       if (!context.isShown()) return;
 
       const session = {

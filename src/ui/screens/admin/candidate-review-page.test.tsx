@@ -54,7 +54,9 @@ describe('CandidateReviewPage', () => {
   it('rejects with the reason chosen; the note follows the reason until it is typed', async () => {
     const user = userEvent.setup();
     const store = renderReview(CANDIDATE);
-    await user.click(screen.getByRole('button', { name: 'Reject First Name' }));
+    // Looked for in its section: a search of the whole page by role and name costs more than the click.
+    const personal = screen.getByRole('region', { name: 'Personal Details' });
+    await user.click(within(personal).getByRole('button', { name: 'Reject First Name' }));
     const dialog = await screen.findByRole('dialog', { name: 'Reject reason' });
     const note = within(dialog).getByRole('textbox', { name: 'Note to candidate (optional)' });
     expect(note).toHaveValue('Image not clear / unreadable');
@@ -62,12 +64,14 @@ describe('CandidateReviewPage', () => {
     await user.click(await screen.findByRole('option', { name: 'Does not match the document' }));
     expect(note).toHaveValue('Does not match the document');
     await user.clear(note);
-    await user.type(note, 'Name differs from PAN');
+    // Pasted rather than typed key by key: any edit of the note is what stops it following the reason, and
+    // each key would redraw the dialog once more.
+    await user.paste('Name differs from PAN');
     await user.click(within(dialog).getByRole('combobox', { name: 'Reason' }));
     await user.click(await screen.findByRole('option', { name: 'Details are incorrect' }));
     expect(note).toHaveValue('Name differs from PAN');
     await user.click(within(dialog).getByRole('button', { name: 'Reject' }));
-    expect(await screen.findByLabelText('Rejected', { exact: true })).toBeInTheDocument();
+    expect(await within(personal).findByLabelText('Rejected', { exact: true })).toBeInTheDocument();
     expect(store.state.rejectRemarks.get('First Name')).toBe('Name differs from PAN');
     expect(store.state.rejectReasonCodes.get('First Name')).toBe('INCORRECT_DETAILS');
     // Rejected still counts as pending.
@@ -95,10 +99,13 @@ describe('CandidateReviewPage', () => {
   it('collapses a section and expands all again', async () => {
     const user = userEvent.setup();
     renderReview(CANDIDATE);
-    await user.click(screen.getByRole('button', { name: 'Personal Details', expanded: true }));
+    // The buttons are looked for where they stand, the section's own heading and the sections' toolbar.
+    const personal = screen.getByRole('region', { name: 'Personal Details' });
+    const toolbar = screen.getByRole('toolbar', { name: 'Sections' });
+    await user.click(within(personal).getByRole('button', { name: 'Personal Details', expanded: true }));
     expect(screen.queryByText('Asha')).not.toBeInTheDocument();
-    await user.click(screen.getByRole('button', { name: 'Expand all' }));
+    await user.click(within(toolbar).getByRole('button', { name: 'Expand all' }));
     expect(screen.getByText('Asha')).toBeInTheDocument();
-    expect(screen.getByRole('button', { name: 'Collapse all' })).toBeInTheDocument();
+    expect(within(toolbar).getByRole('button', { name: 'Collapse all' })).toBeInTheDocument();
   });
 });

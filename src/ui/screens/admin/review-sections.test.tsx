@@ -123,30 +123,34 @@ beforeEach(() => {
 });
 afterEach(() => clearPresignCache());
 
-const CANDIDATE = {
+// Each test draws the page with the parts of the candidate its checks are about: the whole page is drawn
+// every time, and every document, relation and row more makes each step slower.
+
+/** The candidate's own documents: no selfie, a KYC photo of two files, PAN, a nominee photo, an offer letter. */
+const OWN_DOCUMENTS = {
   firstName: 'Asha',
   lastname: 'Rao',
-  reportsTo: 'HR01, HR02',
-  draStatus: 're_exam',
   selfieImagePath: '',
   aadharImagePath: '["c/front.png", "c/back.png"]',
   panImagePath: 'c/pan.png',
   nomineePhoto: 'n/photo.png',
-  pfUanNumber: 'N/A',
   offerLetterPath: 'c/offer.pdf',
-  employeeRelationData: [
-    {
-      id: 12,
-      relationType: 'FATHER',
-      name: 'Venkatesh',
-      aadharImagePath: 'f/aadhar.png',
-      panImagePath: 'f/pan.png',
-    },
-    { id: 13, relationType: 'BROTHER', name: 'Arun', aadharImagePath: 'b/aadhar.png' },
-    { id: 14, relationType: 'BROTHER', name: 'Vijay', aadharImagePath: 'b2/aadhar.png' },
-    { id: 15, relationType: 'CHILD', name: 'Diya', contactNumber: '99' },
-  ],
 };
+
+const FATHER = {
+  id: 12,
+  relationType: 'FATHER',
+  name: 'Venkatesh',
+  aadharImagePath: 'f/aadhar.png',
+  panImagePath: 'f/pan.png',
+};
+/** The father and two brothers with their Aadhaar documents, and a child without any. */
+const RELATIONS = [
+  FATHER,
+  { id: 13, relationType: 'BROTHER', name: 'Arun', aadharImagePath: 'b/aadhar.png' },
+  { id: 14, relationType: 'BROTHER', name: 'Vijay', aadharImagePath: 'b2/aadhar.png' },
+  { id: 15, relationType: 'CHILD', name: 'Diya', contactNumber: '99' },
+];
 
 async function closeGallery(user: ReturnType<typeof userEvent.setup>) {
   await screen.findByText('Could not load this document.');
@@ -155,9 +159,12 @@ async function closeGallery(user: ReturnType<typeof userEvent.setup>) {
 }
 
 describe('document rows on the review page', () => {
-  it('offers decisions by row kind: at once without a document or on a tile, else after opening', async () => {
+  // Decisions by row kind: at once without a document or on a tile, else after opening. One page per kind,
+  // each drawn with that kind's documents alone.
+  it('offers decisions on a row without a document at once, on a photo of two files after opening', async () => {
     const user = userEvent.setup();
-    renderReview(CANDIDATE);
+    const { selfieImagePath, aadharImagePath } = OWN_DOCUMENTS;
+    renderReview({ selfieImagePath, aadharImagePath });
     const personal = screen.getByRole('region', { name: 'Personal Details' });
     // No selfie: decided at once, and "Preview" cannot be pressed.
     expect(within(personal).getByRole('button', { name: 'Approve Selfie Photo' })).toBeInTheDocument();
@@ -170,8 +177,11 @@ describe('document rows on the review page', () => {
     expect(within(viewer).getByText('KYC Photo (1 of 2)')).toBeInTheDocument();
     await closeGallery(user);
     expect(await within(personal).findByRole('button', { name: 'Approve KYC Photo' })).toBeInTheDocument();
+  });
 
-    // A grid file: "Preview" first, though its document cannot be shown.
+  it('offers decisions on a grid file only after opening, though its document cannot be shown', async () => {
+    const user = userEvent.setup();
+    renderReview({ panImagePath: OWN_DOCUMENTS.panImagePath });
     const kyc = screen.getByRole('region', { name: 'Velmora Employee Details' });
     expect(within(kyc).queryByRole('button', { name: 'Approve PAN' })).not.toBeInTheDocument();
     await user.click(within(kyc).getByRole('button', { name: 'Preview PAN' }));
@@ -179,7 +189,12 @@ describe('document rows on the review page', () => {
     await user.click(await within(kyc).findByRole('button', { name: 'Approve PAN' }));
     expect(within(kyc).queryByRole('button', { name: 'Approve PAN' })).not.toBeInTheDocument();
     expect(asked).toContain('c/pan.png');
+  });
 
+  it('offers decisions on a nominee tile unopened, none on a tile without a document or on experience', async () => {
+    const user = userEvent.setup();
+    const { nomineePhoto, offerLetterPath } = OWN_DOCUMENTS;
+    renderReview({ nomineePhoto, offerLetterPath });
     // A nominee tile can be decided unopened; a tile without a document offers nothing.
     const nominee = screen.getByRole('region', { name: 'Nominee Details' });
     await user.click(within(nominee).getByRole('button', { name: 'Approve Nominee Photo' }));
@@ -198,7 +213,7 @@ describe('document rows on the review page', () => {
 
   it('keeps two relations of one type apart', async () => {
     const user = userEvent.setup();
-    const store = renderReview(CANDIDATE);
+    const store = renderReview({ employeeRelationData: RELATIONS });
     const family = screen.getByRole('region', { name: 'Family Relation Details' });
     expect(
       within(family)
@@ -226,7 +241,15 @@ describe('document rows on the review page', () => {
   });
 
   it('shows the read values and lists the grids for review once drawn', async () => {
-    const store = renderReview(CANDIDATE);
+    const store = renderReview({
+      reportsTo: 'HR01, HR02',
+      draStatus: 're_exam',
+      pfUanNumber: 'N/A',
+      aadharImagePath: OWN_DOCUMENTS.aadharImagePath,
+      panImagePath: OWN_DOCUMENTS.panImagePath,
+      nomineePhoto: OWN_DOCUMENTS.nomineePhoto,
+      employeeRelationData: [FATHER],
+    });
     const personal = screen.getByRole('region', { name: 'Personal Details' });
     expect(within(personal).getByText('HR01, HR02 — Meera')).toBeInTheDocument();
     expect(within(personal).getByText('Apply for Re-exam')).toBeInTheDocument();
@@ -244,7 +267,13 @@ describe('document rows on the review page', () => {
 
   it('"Preview all" pages through every document and marks each page reached as opened', async () => {
     const user = userEvent.setup();
-    const store = renderReview(CANDIDATE);
+    const { aadharImagePath, panImagePath, nomineePhoto } = OWN_DOCUMENTS;
+    const store = renderReview({
+      aadharImagePath,
+      panImagePath,
+      nomineePhoto,
+      employeeRelationData: RELATIONS.slice(0, 3),
+    });
     const kyc = screen.getByRole('region', { name: 'Velmora Employee Details' });
     await user.click(within(kyc).getByRole('button', { name: 'Preview all' }));
     const viewer = await screen.findByRole('region', { name: 'Document viewer' });
@@ -265,7 +294,8 @@ describe('document rows on the review page', () => {
   it('says so when there is nothing to preview', async () => {
     const user = userEvent.setup();
     renderReview({ firstName: 'Asha' });
-    await user.click(screen.getByRole('button', { name: 'Preview all' }));
+    const kyc = screen.getByRole('region', { name: 'Velmora Employee Details' });
+    await user.click(within(kyc).getByRole('button', { name: 'Preview all' }));
     expect(await screen.findByText('No documents uploaded yet')).toBeInTheDocument();
     expect(screen.queryByRole('region', { name: 'Document viewer' })).not.toBeInTheDocument();
     expect(screen.getByText('No family details were submitted for this employee.')).toBeInTheDocument();
@@ -283,8 +313,10 @@ describe('document rows on the review page', () => {
 
   it('accept-all approves what was registered except documents not opened yet', async () => {
     const user = userEvent.setup();
-    const store = renderReview(CANDIDATE);
-    await user.click(screen.getByRole('button', { name: 'Accept All' }));
+    const store = renderReview(OWN_DOCUMENTS);
+    // Found once: each search of the whole page by role and name costs more than the click.
+    const acceptAll = screen.getByRole('button', { name: 'Accept All' });
+    await user.click(acceptAll);
     const status = (key: string) => store.state.fieldReviewStatus.get(key);
     expect([status('First Name'), status('Selfie Photo'), status('PAN'), status('Nominee Photo')]).toEqual([
       'approved',
@@ -295,7 +327,7 @@ describe('document rows on the review page', () => {
     const kyc = screen.getByRole('region', { name: 'Velmora Employee Details' });
     await user.click(within(kyc).getByRole('button', { name: 'Preview PAN' }));
     await closeGallery(user);
-    await user.click(screen.getByRole('button', { name: 'Accept All' }));
+    await user.click(acceptAll);
     expect(status('PAN')).toBe('approved');
     expect(status('Nominee Photo')).toBeUndefined();
   });

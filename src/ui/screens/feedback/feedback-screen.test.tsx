@@ -9,7 +9,8 @@ import { appNavigatorKey } from '../../shell/navigator-key';
 import { hideCurrentToast } from '../../shell/toast-host';
 import { renderApp } from '../../widgets/test-render';
 import { quietAccountSections } from '../allocation/account-page-test-backend';
-import { AMOUNT_DIGITS_ONLY, FeedbackScreen, type FeedbackScreenProps } from './feedback-screen';
+import { FeedbackScreen, type FeedbackScreenProps } from './feedback-screen';
+import { AMOUNT_DIGITS_ONLY, AMOUNT_TYPED_ACROSS_REFUSAL } from './feedback-submit';
 
 configure({ asyncUtilTimeout: 5000 });
 
@@ -63,11 +64,10 @@ function choose(label: string, option: string) {
 const generated = () => screen.getByTestId('generated-feedback');
 
 async function ready() {
-  await waitFor(() =>
-    expect(screen.getByRole('combobox', { name: 'Status Code' })).toHaveTextContent(
-      /Select all required fields first/,
-    ),
-  );
+  // Found once and then watched: a look-up of the whole form by role and name at every change of the page
+  // while it loads costs more than the wait itself.
+  const statusCode = await screen.findByRole('combobox', { name: 'Status Code' });
+  await waitFor(() => expect(statusCode).toHaveTextContent(/Select all required fields first/));
 }
 
 /** A visit where the customer promised 5000 on today's date. */
@@ -203,30 +203,70 @@ describe('filling in', () => {
     choose('Contact Type', 'VISITED ADDRESS');
     choose('Contacted By', 'CUSTOMER');
     choose('Status Code', 'PTP');
-    const amount = () => screen.getByRole('textbox', { name: 'Amount' });
+    // Looked up once: the field stays the same element while PTP is chosen, and each look-up of the whole
+    // page by role and name costs more than the keys typed.
+    const amount = screen.getByRole('textbox', { name: 'Amount' });
     const ue = userEvent.setup();
-    await ue.type(amount(), '25');
+    await ue.type(amount, '25');
     for (const refused of ['12.5', '1e5', '2,500.50', ' 2500', '-300', '₹400']) {
-      fireEvent.change(amount(), { target: { value: refused } });
-      expect(amount()).toHaveValue('25');
+      fireEvent.change(amount, { target: { value: refused } });
+      expect(amount).toHaveValue('25');
       expect(screen.getByText(AMOUNT_DIGITS_ONLY)).toBeInTheDocument();
-      await ue.type(amount(), '0');
-      expect(amount()).toHaveValue('250');
+      await ue.type(amount, '0');
+      expect(amount).toHaveValue('250');
       expect(screen.queryByText(AMOUNT_DIGITS_ONLY)).toBeNull();
-      await ue.type(amount(), '{Backspace}');
+      await ue.type(amount, '{Backspace}');
     }
     // Typed key by key, a stray sign is refused at that key only; the next digit is taken.
-    await ue.type(amount(), '.');
-    expect(amount()).toHaveValue('25');
+    await ue.type(amount, '.');
+    expect(amount).toHaveValue('25');
     expect(screen.getByText(AMOUNT_DIGITS_ONLY)).toBeInTheDocument();
-    await ue.type(amount(), '5');
-    expect(amount()).toHaveValue('255');
-    await ue.clear(amount());
-    await ue.paste('7,500');
-    expect(amount()).toHaveValue('');
-    await ue.paste('7500');
-    expect(amount()).toHaveValue('7500');
+    await ue.type(amount, '5');
+    expect(amount).toHaveValue('255');
+    expect(screen.getByText(AMOUNT_DIGITS_ONLY)).toBeInTheDocument();
+    await ue.clear(amount);
     expect(screen.queryByText(AMOUNT_DIGITS_ONLY)).toBeNull();
+    await ue.paste('7,500');
+    expect(amount).toHaveValue('');
+    await ue.paste('7500');
+    expect(amount).toHaveValue('7500');
+    expect(screen.queryByText(AMOUNT_DIGITS_ONLY)).toBeNull();
+  });
+
+  it('keeps the message beside an amount typed across a refused key and never sends it as it stands', async () => {
+    answerCodes();
+    // Refused by the backend, so the form stays: what was sent is the check, not the page that follows.
+    const outcome = answerOutcome(() => HttpResponse.json({}, { status: 500 }));
+    openForm();
+    await fillPromise();
+    const amount = screen.getByRole('textbox', { name: 'Amount' });
+    const ue = userEvent.setup();
+    await ue.clear(amount);
+    await ue.type(amount, '12.5');
+    expect(amount).toHaveValue('125');
+    expect(screen.getByText(AMOUNT_DIGITS_ONLY)).toBeInTheDocument();
+    expect(generated()).toHaveTextContent('RS.125/-');
+    // Leaving the field takes the message away, but the amount is still not the one typed.
+    await ue.tab();
+    expect(screen.queryByText(AMOUNT_DIGITS_ONLY)).toBeNull();
+    await ue.click(screen.getByRole('button', { name: 'Submit' }));
+    expect(await screen.findAllByText(AMOUNT_TYPED_ACROSS_REFUSAL)).not.toHaveLength(0);
+    expect(amount).toHaveFocus();
+    // Another digit does not correct it: the message stands again.
+    await ue.type(amount, '0');
+    expect(screen.getByText(AMOUNT_DIGITS_ONLY)).toBeInTheDocument();
+    await ue.click(screen.getByRole('button', { name: 'Submit' }));
+    expect(await screen.findAllByText(AMOUNT_TYPED_ACROSS_REFUSAL)).not.toHaveLength(0);
+    expect(outcome.bodies).toEqual([]);
+    expect(fakePlatform().location.calls).toEqual([]);
+    // Deleting is correcting: the amount left is sent.
+    await ue.type(amount, '{Backspace}{Backspace}');
+    expect(amount).toHaveValue('12');
+    expect(screen.queryByText(AMOUNT_DIGITS_ONLY)).toBeNull();
+    await ue.click(screen.getByRole('button', { name: 'Submit' }));
+    expect(await screen.findByText('Failed to submit feedback')).toBeInTheDocument();
+    expect(outcome.bodies).toHaveLength(1);
+    expect(outcome.bodies[0]).toMatchObject({ ptpAmount: 12 });
   });
 
   it('marks every missing field on Submit and sends nothing', async () => {

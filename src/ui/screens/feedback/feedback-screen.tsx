@@ -31,12 +31,10 @@ import {
   reviewContactModeOptions,
   reviewWithOptions,
 } from './feedback-rules';
-import { isoDay } from './feedback-submit';
+import { AMOUNT_DIGITS_ONLY, isoDay } from './feedback-submit';
 import { type FeedbackFormProps, useFeedbackForm } from './use-feedback-form';
 
 export type FeedbackScreenProps = FeedbackFormProps;
-
-export const AMOUNT_DIGITS_ONLY = 'Enter the amount in whole rupees, digits only';
 
 const textItems = (options: readonly string[]): AppDropdownItem<string>[] =>
   options.map((o) => ({ value: o, child: o }));
@@ -57,10 +55,10 @@ export function FeedbackScreen(props: FeedbackScreenProps) {
     dateError,
     setDateError,
     amountError,
-    setAmountError,
     amountRefused,
-    setAmountRefused,
     amountDigits,
+    onAmountChanged,
+    onAmountLeft,
     submitting,
     submitted,
     picker,
@@ -255,11 +253,6 @@ export function FeedbackScreen(props: FeedbackScreenProps) {
                     setDateError(null);
                     form.errors.clearError('statusCode');
                     form.errors.clearError('date');
-                    if (!amountRequired(code)) {
-                      setAmountRefused(false);
-                      setAmountError(null);
-                      form.errors.clearError('amount');
-                    }
                     update(codePatch(code));
                   }}
                 />
@@ -307,24 +300,25 @@ export function FeedbackScreen(props: FeedbackScreenProps) {
                 </Box>
               )}
               {amountRequired(v.feCode) && (
-                <AppTextField
-                  label="Amount"
-                  hint="Enter Amount"
-                  help={help.fieldFor('ptpAmount')}
-                  controller={form.amount}
-                  focusNode={form.amountFocus}
-                  keyboardType="number"
-                  inputFormatters={[amountDigits]}
-                  errorText={
-                    amountRefused ? AMOUNT_DIGITS_ONLY : (form.errors.messageFor('amount') ?? amountError)
-                  }
-                  onChanged={(text) => {
-                    setAmountRefused(false);
-                    setAmountError(null);
-                    form.errors.clearError('amount');
-                    update({ amountText: text });
+                <Box
+                  onBlur={(event) => {
+                    if (event.target === form.amountFocus.element) onAmountLeft();
                   }}
-                />
+                >
+                  <AppTextField
+                    label="Amount"
+                    hint="Enter Amount"
+                    help={help.fieldFor('ptpAmount')}
+                    controller={form.amount}
+                    focusNode={form.amountFocus}
+                    keyboardType="number"
+                    inputFormatters={[amountDigits]}
+                    errorText={
+                      amountRefused ? AMOUNT_DIGITS_ONLY : (form.errors.messageFor('amount') ?? amountError)
+                    }
+                    onChanged={onAmountChanged}
+                  />
+                </Box>
               )}
               {referenceShown(v.feCode, v.amountText) && (
                 <AppTextField

@@ -18,8 +18,24 @@ export interface OutcomeCheck {
   readonly amountError: string | null;
 }
 
+/** What the Amount field says under a refused key or paste. */
+export const AMOUNT_DIGITS_ONLY = 'Enter the amount in whole rupees, digits only';
+
+/** Why an amount typed across a refused key is not sent until it has been corrected. */
+export const AMOUNT_TYPED_ACROSS_REFUSAL =
+  'A key that is not a digit was left out of this amount: delete and retype what is wrong';
+
+/**
+ * What the form knows of the amount beyond its text: the error kept from the last check, and whether the
+ * amount was typed across a refused key and not corrected since (its digits may not be the amount meant).
+ */
+export interface AmountState {
+  readonly amountError: string | null;
+  readonly typedAcrossRefusal?: boolean;
+}
+
 /** The form's checks, in order: a status code, then its date, then its amount. */
-export function validateOutcome(f: FeedbackTextInputs, kept: { amountError: string | null }): OutcomeCheck {
+export function validateOutcome(f: FeedbackTextInputs, kept: AmountState): OutcomeCheck {
   const code = f.feCode;
   if (code === null)
     return { valid: false, dateError: 'Please select a status code first', amountError: kept.amountError };
@@ -34,6 +50,7 @@ export function validateOutcome(f: FeedbackTextInputs, kept: { amountError: stri
     const amount = parseInteger(f.amountText);
     if (f.amountText === '') amountError = `Amount is required for ${code}`;
     else if (amount === null || amount <= 0) amountError = 'Please enter a valid amount greater than 0';
+    else if (kept.typedAcrossRefusal === true) amountError = AMOUNT_TYPED_ACROSS_REFUSAL;
     else amountError = null;
     if (amountError !== null) valid = false;
   }

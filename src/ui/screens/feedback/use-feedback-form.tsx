@@ -119,15 +119,26 @@ function isDirty(v: FormValues): boolean {
 /**
  * Whole rupees only: an edit holding anything but digits ("12.5", "1e5", "2,500.50") is refused as a whole
  * and the field keeps what it had, since stripping the other signs would record a different amount.
+ * `onRefused` learns whether the refused edit was one key (one character more than before) or a paste.
  */
-function wholeRupees(onRefused: () => void): TextInputFormatter {
+function wholeRupees(onRefused: (oneKey: boolean) => void): TextInputFormatter {
   return {
     formatEditUpdate: (old, next) => {
       if (/^\d*$/.test(next)) return next;
-      onRefused();
+      onRefused(next.length === old.length + 1 && next.replace(/\D/, '') === old);
       return old;
     },
   };
+}
+
+/** Whether an edit took away any of the old text: a deletion, a clearing, or typing over a selection. */
+function removesText(old: string, next: string): boolean {
+  if (next.length <= old.length) return next !== old;
+  let head = 0;
+  while (head < old.length && old[head] === next[head]) head++;
+  let tail = 0;
+  while (tail < old.length - head && old[old.length - 1 - tail] === next[next.length - 1 - tail]) tail++;
+  return head + tail < old.length;
 }
 
 function dateAfter(a: CalendarDate, b: CalendarDate): boolean {
@@ -183,8 +194,18 @@ export function useFeedbackForm(props: FeedbackFormProps) {
   const [statusCodes, setStatusCodes] = useState<StatusCodeRecord[]>([]);
   const [dateError, setDateError] = useState<string | null>(null);
   const [amountError, setAmountError] = useState<string | null>(null);
+  // The refusal message under the Amount field. After a refused key it stands until the amount has been
+  // corrected (something deleted or cleared) or the field left; after a refused paste, until the next change.
   const [amountRefused, setAmountRefused] = useState(false);
-  const [amountDigits] = useState(() => wholeRupees(() => setAmountRefused(true)));
+  // The amount was typed across a refused key ("12.5" leaves "125") and not corrected since: it is not sent
+  // as it stands, also once the field has been left and the message has gone.
+  const acrossRefusedKey = useRef(false);
+  const [amountDigits] = useState(() =>
+    wholeRupees((oneKey) => {
+      if (oneKey) acrossRefusedKey.current = true;
+      setAmountRefused(true);
+    }),
+  );
   const [submitting, setSubmitting] = useState(false);
   const [submitted, setSubmitted] = useState(false);
   const storedToken = useRef<string | null>(null);
@@ -244,11 +265,31 @@ export function useFeedbackForm(props: FeedbackFormProps) {
     setChanged(true);
   };
 
+  const forgetAmountRefusal = () => {
+    acrossRefusedKey.current = false;
+    setAmountRefused(false);
+  };
+
+  const onAmountChanged = (text: string) => {
+    if (removesText(valuesRef.current.amountText, text)) forgetAmountRefusal();
+    else setAmountRefused(acrossRefusedKey.current);
+    setAmountError(null);
+    form.errors.clearError('amount');
+    update({ amountText: text });
+  };
+
+  const onAmountLeft = () => setAmountRefused(false);
+
   /** A new code, or none: its dates go, and a kept amount or reference it does not take is never sent. */
   const codePatch = (code: string | null): Partial<FormValues> => {
     const keepsAmount = amountRequired(code);
     const keepsReference = takesReference(code);
-    if (!keepsAmount) form.amount.text = '';
+    if (!keepsAmount) {
+      form.amount.text = '';
+      forgetAmountRefusal();
+      setAmountError(null);
+      form.errors.clearError('amount');
+    }
     if (!keepsReference) form.reference.text = '';
     return {
       feCode: code,
@@ -303,7 +344,7 @@ export function useFeedbackForm(props: FeedbackFormProps) {
 
   const submit = async () => {
     const current = valuesRef.current;
-    const check = validateOutcome(current, { amountError });
+    const check = validateOutcome(current, { amountError, typedAcrossRefusal: acrossRefusedKey.current });
     setDateError(check.dateError);
     setAmountError(check.amountError);
     if (!check.valid) {
@@ -440,10 +481,10 @@ export function useFeedbackForm(props: FeedbackFormProps) {
     dateError,
     setDateError,
     amountError,
-    setAmountError,
     amountRefused,
-    setAmountRefused,
     amountDigits,
+    onAmountChanged,
+    onAmountLeft,
     submitting,
     submitted,
     picker,
