@@ -21,9 +21,10 @@ export default defineConfig({
   // never meet.
   workers: 4,
   retries: process.env.CI ? 1 : 0,
-  // Generous limits: a busy machine slows every step, and a limit only ever costs time when a test fails.
+  // Generous limits: a busy machine (four browsers of this run, and other work besides) slows every step,
+  // and a limit only ever costs time when a test fails.
   timeout: 60_000,
-  expect: { timeout: 10_000 },
+  expect: { timeout: 15_000 },
   reporter: [['list']],
   use: {
     baseURL: `http://127.0.0.1:${APP_PORT}`,

@@ -72,6 +72,8 @@ test("a candidate's documents open in the viewer: prefetch, swipe, zoom, PDF and
   await viewer.getByRole('button', { name: 'Open PDF' }).click();
   expect(await tab).not.toBe(page);
   expect((await opened).headers().authorization).toBeUndefined();
+  // Closed again, so the rest of the test runs in a page in front, not behind the PDF's tab.
+  await (await tab).close();
   await page.keyboard.press('Escape');
   await expect(viewer).toBeHidden();
 
