@@ -16,11 +16,15 @@ const APP_PORT = Number(process.env.E2E_APP_PORT ?? 4179);
 export default defineConfig({
   testDir: 'e2e',
   fullyParallel: false,
-  workers: 2,
+  // Four files at a time: each test acts on records of its own (its own candidates, accounts and employees,
+  // or switches scoped to its own employee), so files running side by side against the one sample backend
+  // never meet.
+  workers: 4,
   retries: process.env.CI ? 1 : 0,
-  // Generous limits: a busy machine slows every step, and a limit only ever costs time when a test fails.
+  // Generous limits: a busy machine (four browsers of this run, and other work besides) slows every step,
+  // and a limit only ever costs time when a test fails.
   timeout: 60_000,
-  expect: { timeout: 10_000 },
+  expect: { timeout: 15_000 },
   reporter: [['list']],
   use: {
     baseURL: `http://127.0.0.1:${APP_PORT}`,

@@ -1,14 +1,17 @@
 import { expect } from '@playwright/test';
 import { test } from './fixtures';
-import { openStage } from './onboarding-helpers';
+import { candidateRow, openStage } from './onboarding-helpers';
 
 test.use({ permissions: ['geolocation'], geolocation: { latitude: 12.9716, longitude: 77.5946 } });
+
+// The first candidate of HR verification, which carries every case of the review, found by who it is.
+const SHOWCASE = '+919002082697';
 
 test('HR walks the sections, approves an opened file, rejects a relation document, previews all', async ({
   page,
 }, info) => {
   await openStage(page, 'HR01', 'HR Verification');
-  await page.getByRole('button', { name: 'Review' }).first().click();
+  await candidateRow(page, SHOWCASE).getByRole('button', { name: 'Review' }).click();
   const chips = page.getByRole('toolbar', { name: 'Sections' });
   // A jump scrolls the section's heading to the top; screenshots wait until it is there.
   const jump = async (name: string) => {

@@ -1,9 +1,16 @@
 import { expect } from '@playwright/test';
 import { test } from './fixtures';
 import { BACKEND } from './helpers';
-import { openStage } from './onboarding-helpers';
+import { candidateRow, openStage } from './onboarding-helpers';
 
 test.use({ permissions: ['geolocation'], geolocation: { latitude: 12.9716, longitude: 77.5946 } });
+
+// Candidates of the final approval found by who they are, never by their place in the queue: the review
+// decisions' test takes other candidates out of it while this one runs. The first of the stage (no nominee
+// document, which nobody can approve) shows the documents; the one without a mobile number, which no other
+// test opens, is the fresh candidate whose previews fail.
+const SHOWN = '+919002288591';
+const FRESH = { name: 'Kiran Joshi', uuid: 'cand-0293' };
 
 test("a candidate's documents open in the viewer: prefetch, swipe, zoom, PDF and retry", async ({
   page,
@@ -20,7 +27,7 @@ test("a candidate's documents open in the viewer: prefetch, swipe, zoom, PDF and
       previews.push(new URL(r.url()).searchParams.get('fileName') ?? '');
     }
   });
-  await page.getByRole('button', { name: 'Review' }).first().click();
+  await candidateRow(page, SHOWN).getByRole('button', { name: 'Review' }).click();
   await expect(page.getByRole('heading', { name: 'Employee Overall KYC' })).toBeVisible();
   // The selfie, the two Aadhaar files and the SSC certificate have image thumbnails that ask for their
   // addresses; the offer letter's PDF thumbnail asks for nothing.
@@ -65,16 +72,19 @@ test("a candidate's documents open in the viewer: prefetch, swipe, zoom, PDF and
   await viewer.getByRole('button', { name: 'Open PDF' }).click();
   expect(await tab).not.toBe(page);
   expect((await opened).headers().authorization).toBeUndefined();
+  // Closed again, so the rest of the test runs in a page in front, not behind the PDF's tab.
+  await (await tab).close();
   await page.keyboard.press('Escape');
   await expect(viewer).toBeHidden();
 
-  // A failed address, then a retry (the addresses seen so far are cached: a fresh candidate is opened).
+  // A failed address, then a retry (the addresses seen so far are cached: a fresh candidate is opened). Only
+  // that candidate's addresses fail: other tests signed in as this employee keep their previews.
   const setSwitch = (values: Record<string, unknown>) =>
     request.post(`${BACKEND}/__control/onboarding`, { data: { empId: signInId, ...values } });
-  expect((await setSwitch({ previewFail: true })).ok()).toBe(true);
+  expect((await setSwitch({ previewFail: FRESH.uuid })).ok()).toBe(true);
   try {
     await page.getByRole('button', { name: 'Back', exact: true }).click();
-    await page.getByRole('button', { name: 'Review' }).nth(2).click();
+    await candidateRow(page, FRESH.name).getByRole('button', { name: 'Review' }).click();
     await expect(page.getByLabel('No preview').first()).toBeVisible();
     await page.getByRole('button', { name: 'Preview all' }).click();
     await expect(viewer.getByText('Could not load this document.')).toBeVisible();

@@ -4,6 +4,9 @@ import { closeTodaysPopupWhenItComes } from './helpers';
 
 // Sign-in sends the device position, so the browser has one.
 test.use({ permissions: ['geolocation'], geolocation: { latitude: 12.9716, longitude: 77.5946 } });
+// Each role's walk only reads and signs in on its own: the walks share the run's workers instead of
+// queueing behind one another in one file that would finish last.
+test.describe.configure({ mode: 'parallel' });
 
 /** The heading of the page each menu entry opens. */
 const OPENS: Readonly<Record<string, string>> = {

@@ -1,4 +1,4 @@
-import { expect, type Page } from '@playwright/test';
+import { expect, type Locator, type Page } from '@playwright/test';
 
 /** Signs an HR employee in and opens one stage's queue from its lane on the onboarding status page. */
 export async function openStage(page: Page, signInId: string, stage: string): Promise<void> {
@@ -15,4 +15,12 @@ export async function openStage(page: Page, signInId: string, stage: string): Pr
   // A lane card is named by its title and count.
   await page.getByRole('button', { name: new RegExp(`^${stage}: \\d+$`) }).click();
   await expect(page.getByRole('heading', { name: stage, level: 1 })).toBeVisible();
+}
+
+/**
+ * A candidate's row in a stage queue (a table row, or a card on narrow windows), found by its mobile number
+ * or name: tests pick candidates by who they are, never by their place in a queue other tests change.
+ */
+export function candidateRow(page: Page, text: string): Locator {
+  return page.locator('tr, [data-testid="table-cards"] > *').filter({ hasText: text });
 }

@@ -63,11 +63,24 @@ test('a manager raises a waiver and sees the queue read-only; an ADMIN approves 
   await signInToHub(admin, 'ADMIN01');
   await openDailyTargetReport(admin);
   await expect(admin.getByRole('button', { name: 'Raise' })).toHaveCount(0);
+  // Each page is looked at once its rows have come: while a page loads, no row (and no "Review") is drawn,
+  // and a busy machine must not make the search walk past the raised row.
+  const pageOfBranch = () =>
+    admin.waitForResponse(
+      (r) =>
+        r.url().endsWith('/api/v1/penalties/reports/json') && r.request().postDataJSON()?.branch === branch,
+    );
+  let answered = pageOfBranch();
   await chooseFilter(admin, 'Branch', branch);
+  await answered;
+  await expect(rows(admin).first()).toContainText(branch);
   const review = admin.getByRole('button', { name: /^Review/ }).first();
   for (let i = 0; i < 8 && !(await review.isVisible()); i++) {
+    answered = pageOfBranch();
     await admin.getByRole('button', { name: 'Next Page' }).click();
+    await answered;
     await expect(admin.getByTestId('page-label')).toHaveText(new RegExp(`^${i + 2} /`));
+    await expect(rows(admin).first()).toContainText(branch);
   }
   await review.click();
   await expect(admin.getByRole('heading', { name: 'Waiver Approval Dashboard' })).toBeVisible();

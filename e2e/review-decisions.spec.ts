@@ -1,7 +1,7 @@
 import { expect, type Page } from '@playwright/test';
 import { test } from './fixtures';
 import { BACKEND, signInToHub } from './helpers';
-import { openStage } from './onboarding-helpers';
+import { candidateRow, openStage } from './onboarding-helpers';
 
 test.use({ permissions: ['geolocation'], geolocation: { latitude: 12.9716, longitude: 77.5946 } });
 
@@ -23,16 +23,17 @@ const CANDIDATES = {
     admin: 'ADMIN02',
   },
 } as const;
-// HR verification: the first two have automated checks to confirm, two later ones are accepted in full.
+// HR verification: two with a full set of automated checks to confirm, two others accepted in full. The
+// first candidates of the stage are the other review tests' (their saved decisions and checks are what those
+// tests read), so none of them is decided or confirmed here.
 const HR_CANDIDATES = {
-  phone: { checks: '+919002082697', acceptAll: '+919002130211' },
-  desktop: { checks: '+919002090616', acceptAll: '+919002138130' },
+  phone: { checks: '+919002146049', acceptAll: '+919002130211' },
+  desktop: { checks: '+919002153968', acceptAll: '+919002138130' },
 } as const;
+// The stage's showcase, only opened: "Edit details" leaves it unchanged.
+const HR_SHOWCASE = '+919002082697';
 // The first of the final stage has no nominee Aadhaar document; no one approves it.
 const WITHOUT_NOMINEE = '+919002288591';
-
-const candidateRow = (page: Page, mobile: string) =>
-  page.locator('tr, [data-testid="table-cards"] > *').filter({ hasText: mobile });
 
 async function review(page: Page, mobile: string): Promise<void> {
   await candidateRow(page, mobile).getByRole('button', { name: 'Review' }).click();
@@ -206,7 +207,7 @@ test('HR previews every document, accepts all and saves and proceeds into the HR
 
 test('"Edit details" leaves the review for the correction form', async ({ page }) => {
   await openStage(page, 'HR01', 'HR Verification');
-  await page.getByRole('button', { name: 'Review' }).first().click();
+  await review(page, HR_SHOWCASE);
   await page.getByTestId('review-bar').getByRole('button', { name: 'Edit details' }).click();
   await expect(page.getByTestId('review-bar')).toHaveCount(0);
   await expect(page.getByRole('heading', { name: 'Edit Basic Data', level: 1 })).toBeVisible();

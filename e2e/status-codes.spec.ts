@@ -68,7 +68,9 @@ test('a team lead drills a PTP count down to an account and opens a portfolio’
     .click();
   expect((await fetched).status()).toBe(200);
   await shot(page, 'account', info.project.name);
+  // One step back at a time: a second back sent before the first has landed left the app on a busy machine.
   await page.goBack();
+  await expect(page.getByRole('heading', { name: /^Status Code Allocations - PTP — / })).toBeVisible();
   await page.goBack();
 
   // A portfolio's employees, filtered by role.

@@ -104,7 +104,13 @@ describe('onboarding sample endpoints', () => {
     expect((await preview('onboarding/cand-0001/noc.pdf')).json.data.previewUrl).toMatch(/^javascript:/);
     await call('/__control/onboarding', undefined, { empId, previewJavascript: false, previewFail: true });
     expect((await preview('onboarding/cand-0001/noc.pdf')).status).toBe(500);
+    // Scoped to one candidate: only that candidate's documents fail, for this employee only.
+    await call('/__control/onboarding', undefined, { empId, previewFail: 'cand-0001' });
+    expect((await preview('onboarding/cand-0001/noc.pdf')).status).toBe(500);
+    expect((await preview('onboarding/cand-0010/noc.pdf')).status).toBe(200);
+    expect((await preview('onboarding/cand-0001/noc.pdf', bearerOf('HR03'))).status).toBe(200);
     await call('/__control/onboarding', undefined, { empId, previewFail: false });
+    expect((await preview('onboarding/cand-0001/noc.pdf')).status).toBe(200);
     expect((await preview('onboarding/cand-0001/pan.png', bearerOf('FE01'))).status).toBe(403);
     // Files of other areas are passed on.
     await expect(preview('elsewhere/nothing.png')).rejects.toThrow('no handler');

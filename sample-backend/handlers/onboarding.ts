@@ -5,7 +5,9 @@
 //     failLaterPages: every page after the first answers 403 for that employee;
 //     failExportPage: the second page of a 100-row read (the export) answers 500;
 //     emptyNotFound: a candidate fetch answers 404 with an empty body.
-//     previewFail: the preview-address request answers 500;
+//     previewFail: the preview-address request answers 500 (true: for every document; a candidate's uuid:
+//       for that candidate's documents only, so a browser test can fail a candidate of its own while other
+//       tests signed in as the same employee read theirs);
 //     previewJavascript: the preview address is a javascript: URL;
 //     previewShape: where the address stands: "data.previewUrl" (default), "previewUrl", "data.url", "url".
 //   Each switch is the employee's own, so tests running side by side do not meet; null or false clears it.
@@ -29,18 +31,12 @@ interface Switches {
   failLaterPages: boolean;
   failExportPage: boolean;
   emptyNotFound: boolean;
-  previewFail: boolean;
+  previewFail: boolean | string;
   previewJavascript: boolean;
   previewShape: PreviewShape;
 }
 
-const FLAGS = [
-  'failLaterPages',
-  'failExportPage',
-  'emptyNotFound',
-  'previewFail',
-  'previewJavascript',
-] as const;
+const FLAGS = ['failLaterPages', 'failExportPage', 'emptyNotFound', 'previewJavascript'] as const;
 
 const switches = new Map<string, Switches>();
 
@@ -74,7 +70,11 @@ const presignCandidateDocument = authed(({ request, session }) => {
   const fileName = new URL(request.url).searchParams.get('fileName') ?? '';
   if (fileName.trim() === '') return badRequest('fileName is required');
   const own = switchesOf(session.employee.id);
-  if (own.previewFail) return fail(500, 'The preview address could not be made');
+  const failing =
+    own.previewFail === true ||
+    (typeof own.previewFail === 'string' &&
+      fileName.startsWith(`${SAMPLE_DOCUMENT_PREFIX}${own.previewFail}/`));
+  if (failing) return fail(500, 'The preview address could not be made');
   if (!mayReadCandidates(session.employee)) return forbidden('You may not read candidate documents');
   ensureSampleDocument(fileName);
   const url = own.previewJavascript
@@ -113,6 +113,10 @@ export const onboardingHandlers = [
     const next = { ...switchesOf(empId) };
     for (const key of FLAGS) {
       if (key in value) next[key] = value[key] === true;
+    }
+    if ('previewFail' in value) {
+      const asked = value.previewFail;
+      next.previewFail = typeof asked === 'string' && asked.trim() !== '' ? asked.trim() : asked === true;
     }
     if ('previewShape' in value) {
       const shape = PREVIEW_SHAPES.find((s) => s === value.previewShape);
