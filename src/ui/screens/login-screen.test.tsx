@@ -17,9 +17,9 @@ import {
   LoginScreen,
   MESSAGES,
   readSignInAnswer,
-  sendOneOffPosition,
   signInBody,
 } from './login-screen';
+import { sendOneOffPosition } from './sign-in-session';
 
 const BASE = 'http://api.test';
 

@@ -11,20 +11,15 @@ import { keyframes } from '@mui/material/styles';
 import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import { platform } from '../../platform/index';
 import type { Position } from '../../platform/types';
-import type { PositionSampler } from '../../services/position-sampler';
-import { PushService } from '../../services/push-service';
 import { checkServerClock } from '../../services/server-clock';
-import { SessionGuard } from '../../services/session-guard';
 import { StaffPrivileges } from '../../services/staff-privileges';
-import { StateScope } from '../../services/state-scope';
 import { EmployeeStateScope } from '../../services/state-scope-api';
-import { appSessionActive } from '../../utils/app-session';
 import { isJsonMap, type JsonMap } from '../../utils/json-read';
 import { prefetchedModule } from '../../utils/prefetched-module';
 import { SecureStore } from '../../utils/secure-store';
 import { TextEditingController } from '../forms/text-editing-controller';
 import { useResponsiveContext } from '../shell/breakpoints';
-import { useRoute } from '../shell/navigator';
+import { loadPageScrollKeeping, useRoute } from '../shell/navigator';
 import { loadPageTable } from '../shell/page-table';
 import { useScreenContext } from '../shell/screen-context';
 import { textStyle } from '../theme/app-theme';
@@ -33,7 +28,8 @@ import { AppButton, spinnerThickness } from '../widgets/app-button';
 import { AppDialog } from '../widgets/app-dialog';
 import type { AppIcon } from '../widgets/app-icon';
 import { AppTextField } from '../widgets/app-text-field';
-import { postPosition, postSignIn } from './login-api';
+import { postSignIn } from './login-api';
+import type { AcceptedSignIn, startSignedInSession } from './sign-in-session';
 
 export interface LoginScreenProps {
   baseUrl: string;
@@ -55,14 +51,6 @@ export const MESSAGES = {
 export const SIGN_IN_POSITION_LIMIT_MS = 30_000;
 /** Battery level sent when the device does not tell. */
 export const DEFAULT_BATTERY_PERCENTAGE = 100;
-/** The roles that post their position once right after signing in. */
-export const ONE_OFF_POSITION_ROLES: ReadonlySet<string> = new Set([
-  'FIELD_EXECUTIVE',
-  'MANAGER',
-  'TEAM_LEAD',
-  'FE_SUPERVISOR',
-]);
-
 const pad = (n: number, width = 2) => String(n).padStart(width, '0');
 
 /** The device's local time as "yyyy-MM-ddTHH:mm:ss": local fields, no fraction, no zone. */
@@ -101,17 +89,7 @@ export function signInBody(
 }
 
 /** What a successful sign-in answer gives, checked to the last type before anything is stored. */
-export interface SignInSession {
-  token: string;
-  id: string;
-  role: string;
-  /** Null when the answer lacks the member: the stored key is then deleted. */
-  username: string | null;
-  mobile: string | null;
-  email: string | null;
-  /** The answer's user object, handed to the state scope as it came. */
-  user: JsonMap;
-}
+export type SignInSession = AcceptedSignIn;
 
 const absent = (value: unknown) => value === undefined || value === null;
 const blank = (value: unknown) => absent(value) || value === '';
@@ -221,26 +199,6 @@ async function currentPositionOrNull(): Promise<Position | null> {
   }
 }
 
-/**
- * The one-off position post after sign-in. Runs on after the screen is gone, with the base URL of the
- * screen that started it; reports only a refused permission, through `onPermissionDenied`.
- */
-export async function sendOneOffPosition(baseUrl: string, onPermissionDenied: () => void): Promise<void> {
-  try {
-    if ((await platform().permissions.requestLocation()) !== 'granted') {
-      onPermissionDenied();
-      return;
-    }
-    const position = await platform().location.currentPosition();
-    const token = await SecureStore.instance.read('jwt_token');
-    if (token === null || token === '') return;
-    const status = await postPosition(baseUrl, token, position);
-    if (status !== 200) console.debug('[sign-in] position post answered', status);
-  } catch (error) {
-    console.debug('[sign-in] position post failed:', error instanceof Error ? error.message : error);
-  }
-}
-
 function noticeFor(args: unknown) {
   if (!isJsonMap(args)) return null;
   if (args.logoutSuccess === true) {
@@ -293,8 +251,7 @@ async function likelyLanding(): Promise<LandingKey> {
 function prefetchLanding(key: LandingKey): void {
   if (import.meta.env.MODE === 'test') return;
   // What a sign-in awaits before the landing's first request: fetched now, it costs no round trip then.
-  samplerCode.fetch().catch(() => {});
-  draftCode.fetch().catch(() => {});
+  sessionCode.fetch().catch(() => {});
   StaffPrivileges.preloadClient().catch(() => {});
   shellNavCode.fetch().then(
     (nav) => nav.prefetchNavTarget(key),
@@ -303,11 +260,13 @@ function prefetchLanding(key: LandingKey): void {
 }
 
 // Code a successful sign-in needs, not the sign-in page: fetched while the form shows.
-const samplerCode = prefetchedModule(() => import('../../services/position-sampler'));
-const draftCode = prefetchedModule(() => import('../../services/form-draft-service'));
-// The shell's pages come with their table: a landing is opened through it.
+const sessionCode = prefetchedModule<{ startSignedInSession: typeof startSignedInSession }>(
+  () => import('./sign-in-session'),
+);
+// The shell's pages come with their table, and with the keeping of each page's scroll, which must be there
+// before the landing opens (the first page pushed above it is put back where it was left).
 const shellNavCode = prefetchedModule(async () => {
-  const [nav] = await Promise.all([import('../shell/shell-pages'), loadPageTable()]);
+  const [nav] = await Promise.all([import('../shell/shell-pages'), loadPageTable(), loadPageScrollKeeping()]);
   return nav;
 });
 
@@ -321,29 +280,12 @@ function settled<T>(promise: Promise<T>): Promise<Settled<T>> {
   );
 }
 
-function unwrap<T>(result: Settled<T>): T {
-  if ('error' in result) throw result.error;
-  return result.value;
-}
-
 /** Whose session the device holds, if any. */
 async function storedSessionOwner(): Promise<{ id: string | null; token: string | null }> {
   const store = SecureStore.instance;
   // Two entries, no order between them: read side by side, they are ready sooner after the click.
   const [id, token] = await Promise.all([store.read('id'), store.read('jwt_token')]);
   return { id, token };
-}
-
-/** The six session values in their order, in one commit; a member missing from the answer deletes its key. */
-function storeSession(store: SecureStore, answer: SignInSession): Promise<void> {
-  return store.writeAll([
-    ['jwt_token', answer.token],
-    ['username', answer.username],
-    ['id', answer.id],
-    ['role', answer.role],
-    ['mobile', answer.mobile],
-    ['email', answer.email],
-  ]);
 }
 
 /** The way into the application. */
@@ -359,7 +301,7 @@ export function LoginScreen({ baseUrl }: LoginScreenProps) {
   const [checkingClock, setCheckingClock] = useState(false);
   const [clockWarning, setClockWarning] = useState<string | null>(null);
   // Created at a successful sign-in; its code loads only then.
-  const sampler = useRef<PositionSampler | null>(null);
+  const sampler = useRef<{ stop(): void } | null>(null);
   // A sign-in runs from the first check to the landing; a second one never starts meanwhile.
   const running = useRef(false);
   const noticeShown = useRef(false);
@@ -431,8 +373,6 @@ export function LoginScreen({ baseUrl }: LoginScreenProps) {
     setErrorMessage(null);
     // At the latest now; the answer corrects the guess.
     void guessLanding().then(prefetchLanding);
-    let storing = false;
-    let written: Promise<void> | null = null;
     try {
       if (!(await ready)) {
         if (context.isShown()) setSigningIn(false);
@@ -457,86 +397,23 @@ export function LoginScreen({ baseUrl }: LoginScreenProps) {
         return;
       }
       prefetchLanding(landingKeyFor(answer.role));
-
-      storing = true;
-      const store = SecureStore.instance;
-      // Another employee's stored session goes first: their topics, privileges, state scope and failure
-      // log must not carry over into this one (drafts outlive sessions; the sign-in sorts them below).
-      const { id: storedId, token: storedToken } = unwrap(await storedBefore);
-      if (storedId !== answer.id && (storedId !== null || storedToken !== null)) {
-        await SessionGuard.clearSession();
-      }
-      // Loads and pollers still running for an earlier session end here; this session's start now.
-      SessionGuard.beginSession();
-      // Drafts typed by anyone else on this device, and this employee's expired ones, go before any form
-      // opens; a failure to fetch the code only leaves that to the forms' own reads.
-      const draftsSorted = settled(
-        draftCode.fetch().then(({ FormDraftService }) => FormDraftService.dropStaleDrafts(answer.id)),
-      );
-      // Stored while the steps below go on: the privilege and state-scope requests carry the token in hand,
-      // and the landing waits for the values to be stored.
-      written = storeSession(store, answer);
-      // Settled here too, so a failure found later is not reported twice.
-      written.catch(() => {});
-      // A screen gone meanwhile stops the sign-in, once the values are stored (a failed write still clears).
-      const goneOnceStored = async () => {
-        if (context.isShown()) return false;
-        await written;
-        return true;
-      };
-      await platform().preferences.setString('deviceType', 'APK');
-      void PushService.subscribeForSession(answer.id, answer.role);
-      const { PositionSampler } = samplerCode.now ?? (await samplerCode.fetch());
-      // Gone meanwhile: the sampling would stop at once anyway, so it never starts.
-      if (context.isShown()) {
-        sampler.current = new PositionSampler({ baseUrl });
-        sampler.current.start();
-      }
-      if (ONE_OFF_POSITION_ROLES.has(answer.role)) {
-        void sendOneOffPosition(baseUrl, () => {
-          if (context.isShown()) setErrorMessage(MESSAGES.permissionDenied);
-        });
-      }
-
-      if (await goneOnceStored()) return;
-      appSessionActive.value = true;
-      await StaffPrivileges.load(answer.token);
-      if (await goneOnceStored()) return;
-      await StateScope.seedFromLoginResponse(answer.user);
-      await StateScope.load(answer.token);
-      if (await goneOnceStored()) return;
-      await written;
-      await draftsSorted;
-      if (!context.isShown()) return;
-
-      const session = {
-        token: answer.token,
-        username: answer.username ?? '',
-        id: answer.id,
-        role: answer.role,
-        mobile: answer.mobile ?? '',
-        email: answer.email ?? '',
+      const { startSignedInSession } = sessionCode.now ?? (await sessionCode.fetch());
+      await startSignedInSession({
         baseUrl,
-      };
-      // The pages after sign-in load only now, so the sign-in page stays light.
-      const { navTargetFor } = shellNavCode.now ?? (await shellNavCode.fetch());
-      if (!context.isShown()) return;
-      const landing = navTargetFor(landingKeyFor(answer.role), session);
-      // Every earlier page goes: none of them may show or act for the previous session.
-      void context.navigator.pushAndRemoveAll(landing);
+        answer,
+        storedBefore,
+        isShown: context.isShown,
+        navigator: context.navigator,
+        sampler,
+        onPermissionDenied: () => setErrorMessage(MESSAGES.permissionDenied),
+        landing: async (session) => {
+          // The pages after sign-in load only now, so the sign-in page stays light.
+          const { navTargetFor } = shellNavCode.now ?? (await shellNavCode.fetch());
+          return navTargetFor(landingKeyFor(answer.role), session);
+        },
+      });
     } catch (error) {
       console.debug('[sign-in] failed:', error instanceof Error ? error.message : error);
-      if (storing) {
-        // No half session: what was stored goes again, and the sampling with it.
-        sampler.current?.stop();
-        try {
-          // The clearing comes after the last write, or a value stored late would outlive it.
-          await written?.catch(() => {});
-          await SessionGuard.clearSession();
-        } catch (clearError) {
-          console.debug('[sign-in] clearing the session failed', clearError);
-        }
-      }
       if (context.isShown()) {
         setSigningIn(false);
         setErrorMessage(MESSAGES.generic);

@@ -16,6 +16,8 @@ import {
 } from 'react';
 import { appRouteObserver, type ObservedRoute, type RouteObserver } from '../../utils/app-route-observer';
 import { appSessionActive } from '../../utils/app-session';
+import { prefetchedModule } from '../../utils/prefetched-module';
+import { useValueListenable, ValueNotifier } from '../../utils/value-notifier';
 import { AppLoading } from '../widgets/app-placeholders';
 import { LoadBoundary, sayCouldNotOpen } from '../widgets/load-boundary';
 import type {
@@ -27,9 +29,21 @@ import type {
   RouteSettings,
 } from './navigator-key';
 import { newestShownDialog, userInputStamp } from './overlay-layers';
-import { PageScrollKeeper } from './page-scroll';
+import type { PageScrollKeeper } from './page-scroll';
 
 type Resolver = (value: unknown) => void;
+
+// Keeping each page's scroll matters only once a page is pushed above another, which the sign-in page never
+// does: its code is fetched once the first page is up, and a sign-in waits for it before its landing.
+const scrollCode = prefetchedModule(() => import('./page-scroll'));
+const scrollKeeping = new ValueNotifier<typeof import('./page-scroll') | null>(null);
+
+/** Fetches the code that keeps each page's scroll (a failed fetch is tried again at the next call). */
+export function loadPageScrollKeeping(): Promise<void> {
+  return scrollCode.fetch().then((code) => {
+    scrollKeeping.value = code;
+  });
+}
 
 interface RouteEntry extends ObservedRoute {
   readonly name: string | undefined;
@@ -469,9 +483,6 @@ export function Navigator({
 
   useBrowserHistory(controller, syncBrowserHistory);
 
-  const [scrolls] = useState(() => new PageScrollKeeper());
-  useEffect(() => scrolls.install(), [scrolls]);
-
   // Pages opened above others whose body has been built. Until then the page beneath stays the one shown
   // (and takes no input), so opening a large page (a candidate's review) is built in slices, not in one long
   // task, and the opener never gives way to an empty page.
@@ -501,6 +512,22 @@ export function Navigator({
     topPage = i;
     break;
   }
+
+  const keeping = useValueListenable(scrollKeeping);
+  const shownPage = stack[topPage]?.id;
+  const shownWhenKept = useRef<number | undefined>(undefined);
+  if (!keeping) shownWhenKept.current = shownPage;
+  const scrolls = useMemo(() => {
+    if (!keeping) return null;
+    const keeper = new keeping.PageScrollKeeper();
+    // A page shown before the code came stays where it is: it was not left, only its keeper came.
+    if (shownWhenKept.current !== undefined) keeper.showing(shownWhenKept.current);
+    return keeper;
+  }, [keeping]);
+  useEffect(() => {
+    if (scrolls) return scrolls.install();
+    loadPageScrollKeeping().catch(() => {});
+  }, [scrolls]);
   // Dialogs under a page pushed above them are not shown, so a toast need not stay below them.
   const newestDialog = stack[stack.length - 1]?.overlayStamp ?? 0;
 
@@ -566,8 +593,8 @@ function RouteView({
   /** Shown while the page opened above it is built: it takes no taps or keys meanwhile. */
   waitsForPageAbove: boolean;
   onBuilt: (id: number) => void;
-  /** Where each page was scrolled: a page shown again goes back there. */
-  scrolls: PageScrollKeeper;
+  /** Where each page was scrolled: a page shown again goes back there (null until its code has arrived). */
+  scrolls: PageScrollKeeper | null;
 }) {
   useEffect(() => {
     if (building) startTransition(() => onBuilt(entry.id));
@@ -575,9 +602,9 @@ function RouteView({
   const pageElement = useRef<HTMLDivElement>(null);
   const isPage = entry.kind === 'page';
   useLayoutEffect(() => {
-    if (isPage && isVisible) scrolls.show(entry.id, pageElement.current);
+    if (isPage && isVisible) scrolls?.show(entry.id, pageElement.current);
   }, [scrolls, entry.id, isPage, isVisible]);
-  useEffect(() => () => scrolls.forget(entry.id), [scrolls, entry.id]);
+  useEffect(() => () => scrolls?.forget(entry.id), [scrolls, entry.id]);
   const info = useMemo<RouteInfo>(
     () => ({
       id: entry.id,

@@ -73,6 +73,15 @@ export class PageScrollKeeper {
     }
   }
 
+  /**
+   * The page of route `id` is shown already, scrolled as it is now (the keeper came while it was shown): it
+   * is not moved.
+   */
+  showing(id: number, view: Window = window): void {
+    this._shown = id;
+    this._page(id).window = { top: view.scrollY, left: view.scrollX };
+  }
+
   /** The route has left the stack. */
   forget(id: number): void {
     this._pages.delete(id);
