@@ -13,7 +13,6 @@ import { platform } from '../../platform/index';
 import type { Position } from '../../platform/types';
 import { checkServerClock } from '../../services/server-clock';
 import { StaffPrivileges } from '../../services/staff-privileges';
-import { EmployeeStateScope } from '../../services/state-scope-api';
 import { isJsonMap, type JsonMap } from '../../utils/json-read';
 import { prefetchedModule } from '../../utils/prefetched-module';
 import { SecureStore } from '../../utils/secure-store';
@@ -29,23 +28,14 @@ import { AppDialog } from '../widgets/app-dialog';
 import type { AppIcon } from '../widgets/app-icon';
 import { AppTextField } from '../widgets/app-text-field';
 import { postSignIn } from './login-api';
-import type { AcceptedSignIn, startSignedInSession } from './sign-in-session';
+import { MESSAGES } from './sign-in-messages';
+import type { readSignInAnswer, startSignedInSession } from './sign-in-session';
 
 export interface LoginScreenProps {
   baseUrl: string;
 }
 
-export const MESSAGES = {
-  emptyInputs: 'Please enter both Employee ID and Password.',
-  invalidCredentials: 'Login failed: Invalid credentials.',
-  invalidResponse: 'Invalid response from server.',
-  missingFields: 'Invalid response: Missing required fields.',
-  missingRoleOrId: 'Invalid response: Missing role or ID.',
-  fieldExecutiveLocation:
-    'Location is required for Field Executives. Please enable location access with a GPS signal and sign in again.',
-  generic: 'An error occurred. Please try again later.',
-  permissionDenied: 'Location permission denied.',
-} as const;
+export { MESSAGES };
 
 /** The sign-in waits this long for a position; then it goes on without one. */
 export const SIGN_IN_POSITION_LIMIT_MS = 30_000;
@@ -86,54 +76,6 @@ export function signInBody(
     clientDateTime: clientDateTimeOf(now),
     batteryPercentage,
   };
-}
-
-/** What a successful sign-in answer gives, checked to the last type before anything is stored. */
-export type SignInSession = AcceptedSignIn;
-
-const absent = (value: unknown) => value === undefined || value === null;
-const blank = (value: unknown) => absent(value) || value === '';
-
-/** Thrown for an answer whose values have the wrong type: the user gets the general message. */
-class WrongTypeError extends Error {}
-
-function optionalText(user: JsonMap, key: string): string | null {
-  const value = user[key];
-  if (absent(value)) return null;
-  if (typeof value !== 'string') throw new WrongTypeError(`"${key}" is not text`);
-  return value;
-}
-
-/**
- * Reads a 200 answer of the sign-in in the documented order of checks. Answers the session, or the
- * message to show. Values of the wrong type answer the general message.
- */
-export function readSignInAnswer(decoded: unknown): SignInSession | { message: string } {
-  if (!isJsonMap(decoded) || absent(decoded.data)) return { message: MESSAGES.invalidResponse };
-  const data = decoded.data;
-  try {
-    if (!isJsonMap(data)) throw new WrongTypeError('"data" is not an object');
-    if (blank(data.token) || absent(data.userResponseDto)) return { message: MESSAGES.missingFields };
-    const { token, userResponseDto: user } = data;
-    if (typeof token !== 'string' || !isJsonMap(user)) throw new WrongTypeError('token or user');
-    if (blank(user.id) || blank(user.role)) return { message: MESSAGES.missingRoleOrId };
-    const id = typeof user.id === 'number' && Number.isFinite(user.id) ? String(user.id) : user.id;
-    if (typeof id !== 'string' || typeof user.role !== 'string') throw new WrongTypeError('id or role');
-    // An unreadable state scope would fail the sign-in after storing; find out now.
-    if (isJsonMap(user.stateScope)) EmployeeStateScope.fromJson(user.stateScope);
-    return {
-      token,
-      id,
-      role: user.role,
-      username: optionalText(user, 'username'),
-      mobile: optionalText(user, 'mobile'),
-      email: optionalText(user, 'email'),
-      user,
-    };
-  } catch (error) {
-    console.debug('[sign-in] unreadable answer:', error instanceof Error ? error.message : error);
-    return { message: MESSAGES.generic };
-  }
 }
 
 /** The battery level from the device's own channel; 100 when it does not answer with a number. */
@@ -260,9 +202,10 @@ function prefetchLanding(key: LandingKey): void {
 }
 
 // Code a successful sign-in needs, not the sign-in page: fetched while the form shows.
-const sessionCode = prefetchedModule<{ startSignedInSession: typeof startSignedInSession }>(
-  () => import('./sign-in-session'),
-);
+const sessionCode = prefetchedModule<{
+  readSignInAnswer: typeof readSignInAnswer;
+  startSignedInSession: typeof startSignedInSession;
+}>(() => import('./sign-in-session'));
 // The shell's pages come with their table, and with the keeping of each page's scroll, which must be there
 // before the landing opens (the first page pushed above it is put back where it was left).
 const shellNavCode = prefetchedModule(async () => {
@@ -387,7 +330,9 @@ export function LoginScreen({ baseUrl }: LoginScreenProps) {
         if (context.isShown()) setErrorMessage(MESSAGES.invalidCredentials);
         return;
       }
-      const answer = readSignInAnswer(JSON.parse(text));
+      const decoded: unknown = JSON.parse(text);
+      const { readSignInAnswer, startSignedInSession } = sessionCode.now ?? (await sessionCode.fetch());
+      const answer = readSignInAnswer(decoded);
       if ('message' in answer) {
         if (context.isShown()) setErrorMessage(answer.message);
         return;
@@ -397,7 +342,6 @@ export function LoginScreen({ baseUrl }: LoginScreenProps) {
         return;
       }
       prefetchLanding(landingKeyFor(answer.role));
-      const { startSignedInSession } = sessionCode.now ?? (await sessionCode.fetch());
       await startSignedInSession({
         baseUrl,
         answer,

@@ -1,5 +1,6 @@
-// What a sign-in does once the backend has accepted it: the session is stored and started, and the landing
-// opens. The sign-in page never runs it before then, so its code comes apart (fetched while the form shows).
+// What a sign-in does once the backend has answered it: the answer is read, the session stored and started,
+// and the landing opens. The sign-in page never runs it before then, so its code comes apart, fetched while
+// the form shows.
 
 import type { ReactNode } from 'react';
 import type { SessionValues } from '../../models/session-values';
@@ -10,10 +11,13 @@ import { PushService } from '../../services/push-service';
 import { SessionGuard } from '../../services/session-guard';
 import { StaffPrivileges } from '../../services/staff-privileges';
 import { StateScope } from '../../services/state-scope';
+import { EmployeeStateScope } from '../../services/state-scope-api';
 import { appSessionActive } from '../../utils/app-session';
+import { isJsonMap, type JsonMap } from '../../utils/json-read';
 import { SecureStore } from '../../utils/secure-store';
 import type { NavigatorState } from '../shell/navigator-key';
 import { postPosition } from './login-api';
+import { MESSAGES } from './sign-in-messages';
 
 /** The roles that post their position once right after signing in. */
 export const ONE_OFF_POSITION_ROLES: ReadonlySet<string> = new Set([
@@ -23,8 +27,8 @@ export const ONE_OFF_POSITION_ROLES: ReadonlySet<string> = new Set([
   'FE_SUPERVISOR',
 ]);
 
-/** What an accepted sign-in gives, as the sign-in page read and checked it. */
-export interface AcceptedSignIn {
+/** What a successful sign-in answer gives, checked to the last type before anything is stored. */
+export interface SignInSession {
   token: string;
   id: string;
   role: string;
@@ -33,12 +37,57 @@ export interface AcceptedSignIn {
   mobile: string | null;
   email: string | null;
   /** The answer's user object, handed to the state scope as it came. */
-  user: Record<string, unknown>;
+  user: JsonMap;
+}
+
+const absent = (value: unknown) => value === undefined || value === null;
+const blank = (value: unknown) => absent(value) || value === '';
+
+/** Thrown for an answer whose values have the wrong type: the user gets the general message. */
+class WrongTypeError extends Error {}
+
+function optionalText(user: JsonMap, key: string): string | null {
+  const value = user[key];
+  if (absent(value)) return null;
+  if (typeof value !== 'string') throw new WrongTypeError(`"${key}" is not text`);
+  return value;
+}
+
+/**
+ * Reads a 200 answer of the sign-in in the documented order of checks. Answers the session, or the
+ * message to show. Values of the wrong type answer the general message.
+ */
+export function readSignInAnswer(decoded: unknown): SignInSession | { message: string } {
+  if (!isJsonMap(decoded) || absent(decoded.data)) return { message: MESSAGES.invalidResponse };
+  const data = decoded.data;
+  try {
+    if (!isJsonMap(data)) throw new WrongTypeError('"data" is not an object');
+    if (blank(data.token) || absent(data.userResponseDto)) return { message: MESSAGES.missingFields };
+    const { token, userResponseDto: user } = data;
+    if (typeof token !== 'string' || !isJsonMap(user)) throw new WrongTypeError('token or user');
+    if (blank(user.id) || blank(user.role)) return { message: MESSAGES.missingRoleOrId };
+    const id = typeof user.id === 'number' && Number.isFinite(user.id) ? String(user.id) : user.id;
+    if (typeof id !== 'string' || typeof user.role !== 'string') throw new WrongTypeError('id or role');
+    // An unreadable state scope would fail the sign-in after storing; find out now.
+    if (isJsonMap(user.stateScope)) EmployeeStateScope.fromJson(user.stateScope);
+    return {
+      token,
+      id,
+      role: user.role,
+      username: optionalText(user, 'username'),
+      mobile: optionalText(user, 'mobile'),
+      email: optionalText(user, 'email'),
+      user,
+    };
+  } catch (error) {
+    console.debug('[sign-in] unreadable answer:', error instanceof Error ? error.message : error);
+    return { message: MESSAGES.generic };
+  }
 }
 
 export interface SignInSessionSteps {
   baseUrl: string;
-  answer: AcceptedSignIn;
+  answer: SignInSession;
   /** Whose session the device held before this sign-in (read while the request ran). */
   storedBefore: Promise<{ value: { id: string | null; token: string | null } } | { error: unknown }>;
   /** Whether the sign-in page is still shown. */
@@ -53,7 +102,7 @@ export interface SignInSessionSteps {
 }
 
 /** The six session values in their order, in one commit; a member missing from the answer deletes its key. */
-function storeSession(store: SecureStore, answer: AcceptedSignIn): Promise<void> {
+function storeSession(store: SecureStore, answer: SignInSession): Promise<void> {
   return store.writeAll([
     ['jwt_token', answer.token],
     ['username', answer.username],

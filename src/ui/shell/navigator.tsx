@@ -322,14 +322,16 @@ interface RouteInfo {
   readonly isVisible: boolean;
 }
 
-const NavigatorContext = createContext<NavigatorController | null>(null);
+/** @internal the navigator a component stands in, for the page hooks of the shell. */
+export const NavigatorContext = createContext<NavigatorController | null>(null);
 const RouteContext = createContext<RouteInfo | null>(null);
 /**
  * Which route a component stands on, without whether it is shown: the hooks that need only that do not redraw
  * the page (the dashboard and its whole shell) each time a page is pushed above it or popped off it.
  */
 type RouteIdentity = Pick<RouteInfo, 'id' | 'kind'>;
-const RouteIdentityContext = createContext<RouteIdentity | null>(null);
+/** @internal which route a component stands on, for the page hooks of the shell. */
+export const RouteIdentityContext = createContext<RouteIdentity | null>(null);
 
 export function useNavigator(): NavigatorState {
   const nav = useContext(NavigatorContext);
@@ -359,58 +361,6 @@ export function usePopScope(canPop: boolean, onRefused?: () => void): void {
     nav._block(routeId, token, !canPop, () => latest.current?.());
     return () => nav._block(routeId, token, false);
   }, [nav, routeId, token, canPop]);
-}
-
-/**
- * While `open`, the back action (browser back) calls `close` instead of leaving the page: a drawer or panel
- * the page shows over itself goes first.
- */
-export function useBackCloses(open: boolean, close: () => void): void {
-  const nav = useContext(NavigatorContext);
-  const route = useContext(RouteIdentityContext);
-  const token = useRef(Symbol('back-closes')).current;
-  const latest = useRef(close);
-  latest.current = close;
-  const routeId = route?.id;
-  useEffect(() => {
-    if (!nav || routeId === undefined || !open) return;
-    nav._closeOnBack(routeId, token, () => latest.current());
-    return () => nav._closeOnBack(routeId, token, null);
-  }, [nav, routeId, token, open]);
-}
-
-/**
- * Calls `handler` each time this route is on top of the stack again after a page or a dialog above it has
- * closed (a question answered, a page popped). It does not redraw the page on the way.
- */
-export function useBackOnTop(handler: () => void): void {
-  const nav = useContext(NavigatorContext);
-  const route = useContext(RouteIdentityContext);
-  const latest = useRef(handler);
-  latest.current = handler;
-  const routeId = route?.id;
-  useEffect(() => {
-    if (!nav || routeId === undefined) return;
-    const onTop = () => nav.stack[nav.stack.length - 1]?.id === routeId;
-    let wasOnTop = onTop();
-    return nav.subscribe(() => {
-      const isOnTop = onTop();
-      if (isOnTop && !wasOnTop) latest.current();
-      wasOnTop = isOnTop;
-    });
-  }, [nav, routeId]);
-}
-
-/**
- * Asks, whenever called (an answer has just arrived), whether this page is the one shown: no page stands
- * above it, although a dialog may. Unlike `useRoute().isVisible` it does not redraw the page as pages come
- * and go above it.
- */
-export function useIsShownPage(): () => boolean {
-  const nav = useContext(NavigatorContext);
-  const route = useContext(RouteIdentityContext);
-  const id = route?.id;
-  return useCallback(() => nav !== null && id !== undefined && nav.isShownPage(id), [nav, id]);
 }
 
 /** Subscribes the current page to the route observer. */
