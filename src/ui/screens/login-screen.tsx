@@ -13,12 +13,12 @@ import { platform } from '../../platform/index';
 import type { Position } from '../../platform/types';
 import { checkServerClock } from '../../services/server-clock';
 import { StaffPrivileges } from '../../services/staff-privileges';
-import { isJsonMap, type JsonMap } from '../../utils/json-read';
+import { isJsonMap } from '../../utils/json-read';
 import { prefetchedModule } from '../../utils/prefetched-module';
 import { SecureStore } from '../../utils/secure-store';
 import { TextEditingController } from '../forms/text-editing-controller';
 import { useResponsiveContext } from '../shell/breakpoints';
-import { loadPageScrollKeeping, useRoute } from '../shell/navigator';
+import { useRoute } from '../shell/navigator';
 import { loadPageTable } from '../shell/page-table';
 import { useScreenContext } from '../shell/screen-context';
 import { textStyle } from '../theme/app-theme';
@@ -206,10 +206,9 @@ const sessionCode = prefetchedModule<{
   readSignInAnswer: typeof readSignInAnswer;
   startSignedInSession: typeof startSignedInSession;
 }>(() => import('./sign-in-session'));
-// The shell's pages come with their table, and with the keeping of each page's scroll, which must be there
-// before the landing opens (the first page pushed above it is put back where it was left).
+// The shell's pages come with their table: a landing is opened through it.
 const shellNavCode = prefetchedModule(async () => {
-  const [nav] = await Promise.all([import('../shell/shell-pages'), loadPageTable(), loadPageScrollKeeping()]);
+  const [nav] = await Promise.all([import('../shell/shell-pages'), loadPageTable()]);
   return nav;
 });
 

@@ -17,7 +17,6 @@ import {
 import { appRouteObserver, type ObservedRoute, type RouteObserver } from '../../utils/app-route-observer';
 import { appSessionActive } from '../../utils/app-session';
 import { prefetchedModule } from '../../utils/prefetched-module';
-import { useValueListenable, ValueNotifier } from '../../utils/value-notifier';
 import { AppLoading } from '../widgets/app-placeholders';
 import { LoadBoundary, sayCouldNotOpen } from '../widgets/load-boundary';
 import type {
@@ -34,16 +33,8 @@ import type { PageScrollKeeper } from './page-scroll';
 type Resolver = (value: unknown) => void;
 
 // Keeping each page's scroll matters only once a page is pushed above another, which the sign-in page never
-// does: its code is fetched once the first page is up, and a sign-in waits for it before its landing.
+// does: the code is fetched with the first such page, which waits for it (a page of its own code, as a rule).
 const scrollCode = prefetchedModule(() => import('./page-scroll'));
-const scrollKeeping = new ValueNotifier<typeof import('./page-scroll') | null>(null);
-
-/** Fetches the code that keeps each page's scroll (a failed fetch is tried again at the next call). */
-export function loadPageScrollKeeping(): Promise<void> {
-  return scrollCode.fetch().then((code) => {
-    scrollKeeping.value = code;
-  });
-}
 
 interface RouteEntry extends ObservedRoute {
   readonly name: string | undefined;
@@ -463,21 +454,30 @@ export function Navigator({
     break;
   }
 
-  const keeping = useValueListenable(scrollKeeping);
-  const shownPage = stack[topPage]?.id;
-  const shownWhenKept = useRef<number | undefined>(undefined);
-  if (!keeping) shownWhenKept.current = shownPage;
-  const scrolls = useMemo(() => {
-    if (!keeping) return null;
-    const keeper = new keeping.PageScrollKeeper();
-    // A page shown before the code came stays where it is: it was not left, only its keeper came.
-    if (shownWhenKept.current !== undefined) keeper.showing(shownWhenKept.current);
-    return keeper;
-  }, [keeping]);
+  const [scrolls, setScrolls] = useState(() =>
+    scrollCode.now ? new scrollCode.now.PageScrollKeeper() : null,
+  );
+  // A page opened above another waits for that code only while the page beneath has moved (there is then a
+  // place to put it back to), and not at all once the code could not be fetched.
+  const [freeToBuild, setFreeToBuild] = useState(false);
+  const shownPage = useRef<number | undefined>(undefined);
+  shownPage.current = stack[topPage]?.id;
+  useEffect(() => scrolls?.install(), [scrolls]);
   useEffect(() => {
-    if (scrolls) return scrolls.install();
-    loadPageScrollKeeping().catch(() => {});
-  }, [scrolls]);
+    setFreeToBuild(false);
+    if (scrolls || !pageBuilding) return;
+    if (!shownPageMoved(shownPage.current)) setFreeToBuild(true);
+    scrollCode.fetch().then(
+      ({ PageScrollKeeper }) => {
+        const keeper = new PageScrollKeeper();
+        // The page shown until now stays as it is, and is put back so once the page above it goes.
+        if (shownPage.current !== undefined) keeper.showing(shownPage.current);
+        setScrolls((had) => had ?? keeper);
+      },
+      () => setFreeToBuild(true),
+    );
+  }, [scrolls, pageBuilding]);
+
   // Dialogs under a page pushed above them are not shown, so a toast need not stay below them.
   const newestDialog = stack[stack.length - 1]?.overlayStamp ?? 0;
 
@@ -501,6 +501,7 @@ export function Navigator({
           isCurrent={index === stack.length - 1}
           isVisible={entry.kind === 'page' ? index === topPage : index > topPage}
           building={building(entry)}
+          mayBuild={scrolls !== null || freeToBuild}
           waitsForPageAbove={pageBuilding && index === topPage}
           onBuilt={onBuilt}
           scrolls={scrolls}
@@ -510,6 +511,15 @@ export function Navigator({
     </NavigatorContext.Provider>
   );
   return <>{builder ? builder(content) : content}</>;
+}
+
+/** Whether the window or a scroll area of the page of route `id` stands anywhere but at its start. */
+function shownPageMoved(id: number | undefined): boolean {
+  if (window.scrollY !== 0 || window.scrollX !== 0) return true;
+  const page = document.querySelector(`[data-route-id="${id}"]`);
+  for (const area of page?.querySelectorAll('*') ?? [])
+    if (area.scrollTop !== 0 || area.scrollLeft !== 0) return true;
+  return false;
 }
 
 const SHOWN_ROUTE: CSSProperties = { minHeight: '100%', display: 'flex', flexDirection: 'column' };
@@ -531,6 +541,7 @@ function RouteView({
   isCurrent,
   isVisible,
   building,
+  mayBuild,
   waitsForPageAbove,
   onBuilt,
   scrolls,
@@ -540,6 +551,8 @@ function RouteView({
   isVisible: boolean;
   /** Its body is not built yet: it is asked for in a transition. */
   building: boolean;
+  /** What a page opened above another needs before it is built (the keeping of scroll) is there. */
+  mayBuild: boolean;
   /** Shown while the page opened above it is built: it takes no taps or keys meanwhile. */
   waitsForPageAbove: boolean;
   onBuilt: (id: number) => void;
@@ -547,12 +560,15 @@ function RouteView({
   scrolls: PageScrollKeeper | null;
 }) {
   useEffect(() => {
-    if (building) startTransition(() => onBuilt(entry.id));
-  }, [building, onBuilt, entry.id]);
+    if (building && mayBuild) startTransition(() => onBuilt(entry.id));
+  }, [building, mayBuild, onBuilt, entry.id]);
   const pageElement = useRef<HTMLDivElement>(null);
   const isPage = entry.kind === 'page';
   useLayoutEffect(() => {
-    if (isPage && isVisible) scrolls?.show(entry.id, pageElement.current);
+    if (!isPage || !isVisible) return;
+    if (scrolls) scrolls.show(entry.id, pageElement.current);
+    // Before any page was opened above another, each page shown is shown for the first time: at its top.
+    else if (window.scrollY !== 0 || window.scrollX !== 0) window.scrollTo(0, 0);
   }, [scrolls, entry.id, isPage, isVisible]);
   useEffect(() => () => scrolls?.forget(entry.id), [scrolls, entry.id]);
   const info = useMemo<RouteInfo>(
