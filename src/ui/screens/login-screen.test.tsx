@@ -11,15 +11,8 @@ import { ApiErrorLog, localIsoString } from '../../utils/api-error-log';
 import { appSessionActive } from '../../utils/app-session';
 import { appNavigatorKey } from '../shell/navigator-key';
 import { renderApp } from '../widgets/test-render';
-import {
-  clientDateTimeOf,
-  getBatteryPercentage,
-  LoginScreen,
-  MESSAGES,
-  readSignInAnswer,
-  sendOneOffPosition,
-  signInBody,
-} from './login-screen';
+import { clientDateTimeOf, getBatteryPercentage, LoginScreen, MESSAGES, signInBody } from './login-screen';
+import { readSignInAnswer, sendOneOffPosition } from './sign-in-session';
 
 const BASE = 'http://api.test';
 

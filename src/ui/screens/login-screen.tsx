@@ -11,15 +11,9 @@ import { keyframes } from '@mui/material/styles';
 import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import { platform } from '../../platform/index';
 import type { Position } from '../../platform/types';
-import type { PositionSampler } from '../../services/position-sampler';
-import { PushService } from '../../services/push-service';
 import { checkServerClock } from '../../services/server-clock';
-import { SessionGuard } from '../../services/session-guard';
 import { StaffPrivileges } from '../../services/staff-privileges';
-import { StateScope } from '../../services/state-scope';
-import { EmployeeStateScope } from '../../services/state-scope-api';
-import { appSessionActive } from '../../utils/app-session';
-import { isJsonMap, type JsonMap } from '../../utils/json-read';
+import { isJsonMap } from '../../utils/json-read';
 import { prefetchedModule } from '../../utils/prefetched-module';
 import { SecureStore } from '../../utils/secure-store';
 import { TextEditingController } from '../forms/text-editing-controller';
@@ -33,36 +27,20 @@ import { AppButton, spinnerThickness } from '../widgets/app-button';
 import { AppDialog } from '../widgets/app-dialog';
 import type { AppIcon } from '../widgets/app-icon';
 import { AppTextField } from '../widgets/app-text-field';
-import { postPosition, postSignIn } from './login-api';
+import { postSignIn } from './login-api';
+import { MESSAGES } from './sign-in-messages';
+import type { readSignInAnswer, startSignedInSession } from './sign-in-session';
 
 export interface LoginScreenProps {
   baseUrl: string;
 }
 
-export const MESSAGES = {
-  emptyInputs: 'Please enter both Employee ID and Password.',
-  invalidCredentials: 'Login failed: Invalid credentials.',
-  invalidResponse: 'Invalid response from server.',
-  missingFields: 'Invalid response: Missing required fields.',
-  missingRoleOrId: 'Invalid response: Missing role or ID.',
-  fieldExecutiveLocation:
-    'Location is required for Field Executives. Please enable location access with a GPS signal and sign in again.',
-  generic: 'An error occurred. Please try again later.',
-  permissionDenied: 'Location permission denied.',
-} as const;
+export { MESSAGES };
 
 /** The sign-in waits this long for a position; then it goes on without one. */
 export const SIGN_IN_POSITION_LIMIT_MS = 30_000;
 /** Battery level sent when the device does not tell. */
 export const DEFAULT_BATTERY_PERCENTAGE = 100;
-/** The roles that post their position once right after signing in. */
-export const ONE_OFF_POSITION_ROLES: ReadonlySet<string> = new Set([
-  'FIELD_EXECUTIVE',
-  'MANAGER',
-  'TEAM_LEAD',
-  'FE_SUPERVISOR',
-]);
-
 const pad = (n: number, width = 2) => String(n).padStart(width, '0');
 
 /** The device's local time as "yyyy-MM-ddTHH:mm:ss": local fields, no fraction, no zone. */
@@ -98,64 +76,6 @@ export function signInBody(
     clientDateTime: clientDateTimeOf(now),
     batteryPercentage,
   };
-}
-
-/** What a successful sign-in answer gives, checked to the last type before anything is stored. */
-export interface SignInSession {
-  token: string;
-  id: string;
-  role: string;
-  /** Null when the answer lacks the member: the stored key is then deleted. */
-  username: string | null;
-  mobile: string | null;
-  email: string | null;
-  /** The answer's user object, handed to the state scope as it came. */
-  user: JsonMap;
-}
-
-const absent = (value: unknown) => value === undefined || value === null;
-const blank = (value: unknown) => absent(value) || value === '';
-
-/** Thrown for an answer whose values have the wrong type: the user gets the general message. */
-class WrongTypeError extends Error {}
-
-function optionalText(user: JsonMap, key: string): string | null {
-  const value = user[key];
-  if (absent(value)) return null;
-  if (typeof value !== 'string') throw new WrongTypeError(`"${key}" is not text`);
-  return value;
-}
-
-/**
- * Reads a 200 answer of the sign-in in the documented order of checks. Answers the session, or the
- * message to show. Values of the wrong type answer the general message.
- */
-export function readSignInAnswer(decoded: unknown): SignInSession | { message: string } {
-  if (!isJsonMap(decoded) || absent(decoded.data)) return { message: MESSAGES.invalidResponse };
-  const data = decoded.data;
-  try {
-    if (!isJsonMap(data)) throw new WrongTypeError('"data" is not an object');
-    if (blank(data.token) || absent(data.userResponseDto)) return { message: MESSAGES.missingFields };
-    const { token, userResponseDto: user } = data;
-    if (typeof token !== 'string' || !isJsonMap(user)) throw new WrongTypeError('token or user');
-    if (blank(user.id) || blank(user.role)) return { message: MESSAGES.missingRoleOrId };
-    const id = typeof user.id === 'number' && Number.isFinite(user.id) ? String(user.id) : user.id;
-    if (typeof id !== 'string' || typeof user.role !== 'string') throw new WrongTypeError('id or role');
-    // An unreadable state scope would fail the sign-in after storing; find out now.
-    if (isJsonMap(user.stateScope)) EmployeeStateScope.fromJson(user.stateScope);
-    return {
-      token,
-      id,
-      role: user.role,
-      username: optionalText(user, 'username'),
-      mobile: optionalText(user, 'mobile'),
-      email: optionalText(user, 'email'),
-      user,
-    };
-  } catch (error) {
-    console.debug('[sign-in] unreadable answer:', error instanceof Error ? error.message : error);
-    return { message: MESSAGES.generic };
-  }
 }
 
 /** The battery level from the device's own channel; 100 when it does not answer with a number. */
@@ -221,26 +141,6 @@ async function currentPositionOrNull(): Promise<Position | null> {
   }
 }
 
-/**
- * The one-off position post after sign-in. Runs on after the screen is gone, with the base URL of the
- * screen that started it; reports only a refused permission, through `onPermissionDenied`.
- */
-export async function sendOneOffPosition(baseUrl: string, onPermissionDenied: () => void): Promise<void> {
-  try {
-    if ((await platform().permissions.requestLocation()) !== 'granted') {
-      onPermissionDenied();
-      return;
-    }
-    const position = await platform().location.currentPosition();
-    const token = await SecureStore.instance.read('jwt_token');
-    if (token === null || token === '') return;
-    const status = await postPosition(baseUrl, token, position);
-    if (status !== 200) console.debug('[sign-in] position post answered', status);
-  } catch (error) {
-    console.debug('[sign-in] position post failed:', error instanceof Error ? error.message : error);
-  }
-}
-
 function noticeFor(args: unknown) {
   if (!isJsonMap(args)) return null;
   if (args.logoutSuccess === true) {
@@ -293,8 +193,7 @@ async function likelyLanding(): Promise<LandingKey> {
 function prefetchLanding(key: LandingKey): void {
   if (import.meta.env.MODE === 'test') return;
   // What a sign-in awaits before the landing's first request: fetched now, it costs no round trip then.
-  samplerCode.fetch().catch(() => {});
-  draftCode.fetch().catch(() => {});
+  sessionCode.fetch().catch(() => {});
   StaffPrivileges.preloadClient().catch(() => {});
   shellNavCode.fetch().then(
     (nav) => nav.prefetchNavTarget(key),
@@ -303,8 +202,10 @@ function prefetchLanding(key: LandingKey): void {
 }
 
 // Code a successful sign-in needs, not the sign-in page: fetched while the form shows.
-const samplerCode = prefetchedModule(() => import('../../services/position-sampler'));
-const draftCode = prefetchedModule(() => import('../../services/form-draft-service'));
+const sessionCode = prefetchedModule<{
+  readSignInAnswer: typeof readSignInAnswer;
+  startSignedInSession: typeof startSignedInSession;
+}>(() => import('./sign-in-session'));
 // The shell's pages come with their table: a landing is opened through it.
 const shellNavCode = prefetchedModule(async () => {
   const [nav] = await Promise.all([import('../shell/shell-pages'), loadPageTable()]);
@@ -321,29 +222,12 @@ function settled<T>(promise: Promise<T>): Promise<Settled<T>> {
   );
 }
 
-function unwrap<T>(result: Settled<T>): T {
-  if ('error' in result) throw result.error;
-  return result.value;
-}
-
 /** Whose session the device holds, if any. */
 async function storedSessionOwner(): Promise<{ id: string | null; token: string | null }> {
   const store = SecureStore.instance;
   // Two entries, no order between them: read side by side, they are ready sooner after the click.
   const [id, token] = await Promise.all([store.read('id'), store.read('jwt_token')]);
   return { id, token };
-}
-
-/** The six session values in their order, in one commit; a member missing from the answer deletes its key. */
-function storeSession(store: SecureStore, answer: SignInSession): Promise<void> {
-  return store.writeAll([
-    ['jwt_token', answer.token],
-    ['username', answer.username],
-    ['id', answer.id],
-    ['role', answer.role],
-    ['mobile', answer.mobile],
-    ['email', answer.email],
-  ]);
 }
 
 /** The way into the application. */
@@ -359,7 +243,7 @@ export function LoginScreen({ baseUrl }: LoginScreenProps) {
   const [checkingClock, setCheckingClock] = useState(false);
   const [clockWarning, setClockWarning] = useState<string | null>(null);
   // Created at a successful sign-in; its code loads only then.
-  const sampler = useRef<PositionSampler | null>(null);
+  const sampler = useRef<{ stop(): void } | null>(null);
   // A sign-in runs from the first check to the landing; a second one never starts meanwhile.
   const running = useRef(false);
   const noticeShown = useRef(false);
@@ -431,8 +315,6 @@ export function LoginScreen({ baseUrl }: LoginScreenProps) {
     setErrorMessage(null);
     // At the latest now; the answer corrects the guess.
     void guessLanding().then(prefetchLanding);
-    let storing = false;
-    let written: Promise<void> | null = null;
     try {
       if (!(await ready)) {
         if (context.isShown()) setSigningIn(false);
@@ -447,7 +329,9 @@ export function LoginScreen({ baseUrl }: LoginScreenProps) {
         if (context.isShown()) setErrorMessage(MESSAGES.invalidCredentials);
         return;
       }
-      const answer = readSignInAnswer(JSON.parse(text));
+      const decoded: unknown = JSON.parse(text);
+      const { readSignInAnswer, startSignedInSession } = sessionCode.now ?? (await sessionCode.fetch());
+      const answer = readSignInAnswer(decoded);
       if ('message' in answer) {
         if (context.isShown()) setErrorMessage(answer.message);
         return;
@@ -457,86 +341,22 @@ export function LoginScreen({ baseUrl }: LoginScreenProps) {
         return;
       }
       prefetchLanding(landingKeyFor(answer.role));
-
-      storing = true;
-      const store = SecureStore.instance;
-      // Another employee's stored session goes first: their topics, privileges, state scope and failure
-      // log must not carry over into this one (drafts outlive sessions; the sign-in sorts them below).
-      const { id: storedId, token: storedToken } = unwrap(await storedBefore);
-      if (storedId !== answer.id && (storedId !== null || storedToken !== null)) {
-        await SessionGuard.clearSession();
-      }
-      // Loads and pollers still running for an earlier session end here; this session's start now.
-      SessionGuard.beginSession();
-      // Drafts typed by anyone else on this device, and this employee's expired ones, go before any form
-      // opens; a failure to fetch the code only leaves that to the forms' own reads.
-      const draftsSorted = settled(
-        draftCode.fetch().then(({ FormDraftService }) => FormDraftService.dropStaleDrafts(answer.id)),
-      );
-      // Stored while the steps below go on: the privilege and state-scope requests carry the token in hand,
-      // and the landing waits for the values to be stored.
-      written = storeSession(store, answer);
-      // Settled here too, so a failure found later is not reported twice.
-      written.catch(() => {});
-      // A screen gone meanwhile stops the sign-in, once the values are stored (a failed write still clears).
-      const goneOnceStored = async () => {
-        if (context.isShown()) return false;
-        await written;
-        return true;
-      };
-      await platform().preferences.setString('deviceType', 'APK');
-      void PushService.subscribeForSession(answer.id, answer.role);
-      const { PositionSampler } = samplerCode.now ?? (await samplerCode.fetch());
-      // Gone meanwhile: the sampling would stop at once anyway, so it never starts.
-      if (context.isShown()) {
-        sampler.current = new PositionSampler({ baseUrl });
-        sampler.current.start();
-      }
-      if (ONE_OFF_POSITION_ROLES.has(answer.role)) {
-        void sendOneOffPosition(baseUrl, () => {
-          if (context.isShown()) setErrorMessage(MESSAGES.permissionDenied);
-        });
-      }
-
-      if (await goneOnceStored()) return;
-      appSessionActive.value = true;
-      await StaffPrivileges.load(answer.token);
-      if (await goneOnceStored()) return;
-      await StateScope.seedFromLoginResponse(answer.user);
-      await StateScope.load(answer.token);
-      if (await goneOnceStored()) return;
-      await written;
-      await draftsSorted;
-      if (!context.isShown()) return;
-
-      const session = {
-        token: answer.token,
-        username: answer.username ?? '',
-        id: answer.id,
-        role: answer.role,
-        mobile: answer.mobile ?? '',
-        email: answer.email ?? '',
+      await startSignedInSession({
         baseUrl,
-      };
-      // The pages after sign-in load only now, so the sign-in page stays light.
-      const { navTargetFor } = shellNavCode.now ?? (await shellNavCode.fetch());
-      if (!context.isShown()) return;
-      const landing = navTargetFor(landingKeyFor(answer.role), session);
-      // Every earlier page goes: none of them may show or act for the previous session.
-      void context.navigator.pushAndRemoveAll(landing);
+        answer,
+        storedBefore,
+        isShown: context.isShown,
+        navigator: context.navigator,
+        sampler,
+        onPermissionDenied: () => setErrorMessage(MESSAGES.permissionDenied),
+        landing: async (session) => {
+          // The pages after sign-in load only now, so the sign-in page stays light.
+          const { navTargetFor } = shellNavCode.now ?? (await shellNavCode.fetch());
+          return navTargetFor(landingKeyFor(answer.role), session);
+        },
+      });
     } catch (error) {
       console.debug('[sign-in] failed:', error instanceof Error ? error.message : error);
-      if (storing) {
-        // No half session: what was stored goes again, and the sampling with it.
-        sampler.current?.stop();
-        try {
-          // The clearing comes after the last write, or a value stored late would outlive it.
-          await written?.catch(() => {});
-          await SessionGuard.clearSession();
-        } catch (clearError) {
-          console.debug('[sign-in] clearing the session failed', clearError);
-        }
-      }
       if (context.isShown()) {
         setSigningIn(false);
         setErrorMessage(MESSAGES.generic);

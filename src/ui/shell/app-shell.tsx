@@ -19,7 +19,7 @@ import { onDemand, preloadWhenIdle, useOnDemandReady } from '../widgets/on-deman
 import { PlainIcon } from '../widgets/plain-icon';
 import { AppNav, type NavItem } from './app-nav-items';
 import { PHONE_MAX_WIDTH, useResponsiveContext } from './breakpoints';
-import { useBackCloses, useBackOnTop } from './navigator';
+import { useBackCloses, useBackOnTop } from './page-hooks';
 import { loadPageTable } from './page-table';
 import { RoleLabels } from './role-labels';
 

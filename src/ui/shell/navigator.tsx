@@ -16,6 +16,7 @@ import {
 } from 'react';
 import { appRouteObserver, type ObservedRoute, type RouteObserver } from '../../utils/app-route-observer';
 import { appSessionActive } from '../../utils/app-session';
+import { prefetchedModule } from '../../utils/prefetched-module';
 import { AppLoading } from '../widgets/app-placeholders';
 import { LoadBoundary, sayCouldNotOpen } from '../widgets/load-boundary';
 import type {
@@ -27,9 +28,13 @@ import type {
   RouteSettings,
 } from './navigator-key';
 import { newestShownDialog, userInputStamp } from './overlay-layers';
-import { PageScrollKeeper } from './page-scroll';
+import type { PageScrollKeeper } from './page-scroll';
 
 type Resolver = (value: unknown) => void;
+
+// Keeping each page's scroll matters only once a page is pushed above another, which the sign-in page never
+// does: the code is fetched with the first such page, which waits for it (a page of its own code, as a rule).
+const scrollCode = prefetchedModule(() => import('./page-scroll'));
 
 interface RouteEntry extends ObservedRoute {
   readonly name: string | undefined;
@@ -308,14 +313,16 @@ interface RouteInfo {
   readonly isVisible: boolean;
 }
 
-const NavigatorContext = createContext<NavigatorController | null>(null);
+/** @internal the navigator a component stands in, for the page hooks of the shell. */
+export const NavigatorContext = createContext<NavigatorController | null>(null);
 const RouteContext = createContext<RouteInfo | null>(null);
 /**
  * Which route a component stands on, without whether it is shown: the hooks that need only that do not redraw
  * the page (the dashboard and its whole shell) each time a page is pushed above it or popped off it.
  */
 type RouteIdentity = Pick<RouteInfo, 'id' | 'kind'>;
-const RouteIdentityContext = createContext<RouteIdentity | null>(null);
+/** @internal which route a component stands on, for the page hooks of the shell. */
+export const RouteIdentityContext = createContext<RouteIdentity | null>(null);
 
 export function useNavigator(): NavigatorState {
   const nav = useContext(NavigatorContext);
@@ -345,58 +352,6 @@ export function usePopScope(canPop: boolean, onRefused?: () => void): void {
     nav._block(routeId, token, !canPop, () => latest.current?.());
     return () => nav._block(routeId, token, false);
   }, [nav, routeId, token, canPop]);
-}
-
-/**
- * While `open`, the back action (browser back) calls `close` instead of leaving the page: a drawer or panel
- * the page shows over itself goes first.
- */
-export function useBackCloses(open: boolean, close: () => void): void {
-  const nav = useContext(NavigatorContext);
-  const route = useContext(RouteIdentityContext);
-  const token = useRef(Symbol('back-closes')).current;
-  const latest = useRef(close);
-  latest.current = close;
-  const routeId = route?.id;
-  useEffect(() => {
-    if (!nav || routeId === undefined || !open) return;
-    nav._closeOnBack(routeId, token, () => latest.current());
-    return () => nav._closeOnBack(routeId, token, null);
-  }, [nav, routeId, token, open]);
-}
-
-/**
- * Calls `handler` each time this route is on top of the stack again after a page or a dialog above it has
- * closed (a question answered, a page popped). It does not redraw the page on the way.
- */
-export function useBackOnTop(handler: () => void): void {
-  const nav = useContext(NavigatorContext);
-  const route = useContext(RouteIdentityContext);
-  const latest = useRef(handler);
-  latest.current = handler;
-  const routeId = route?.id;
-  useEffect(() => {
-    if (!nav || routeId === undefined) return;
-    const onTop = () => nav.stack[nav.stack.length - 1]?.id === routeId;
-    let wasOnTop = onTop();
-    return nav.subscribe(() => {
-      const isOnTop = onTop();
-      if (isOnTop && !wasOnTop) latest.current();
-      wasOnTop = isOnTop;
-    });
-  }, [nav, routeId]);
-}
-
-/**
- * Asks, whenever called (an answer has just arrived), whether this page is the one shown: no page stands
- * above it, although a dialog may. Unlike `useRoute().isVisible` it does not redraw the page as pages come
- * and go above it.
- */
-export function useIsShownPage(): () => boolean {
-  const nav = useContext(NavigatorContext);
-  const route = useContext(RouteIdentityContext);
-  const id = route?.id;
-  return useCallback(() => nav !== null && id !== undefined && nav.isShownPage(id), [nav, id]);
 }
 
 /** Subscribes the current page to the route observer. */
@@ -469,9 +424,6 @@ export function Navigator({
 
   useBrowserHistory(controller, syncBrowserHistory);
 
-  const [scrolls] = useState(() => new PageScrollKeeper());
-  useEffect(() => scrolls.install(), [scrolls]);
-
   // Pages opened above others whose body has been built. Until then the page beneath stays the one shown
   // (and takes no input), so opening a large page (a candidate's review) is built in slices, not in one long
   // task, and the opener never gives way to an empty page.
@@ -501,6 +453,31 @@ export function Navigator({
     topPage = i;
     break;
   }
+
+  const [scrolls, setScrolls] = useState(() =>
+    scrollCode.now ? new scrollCode.now.PageScrollKeeper() : null,
+  );
+  // A page opened above another waits for that code only while the page beneath has moved (there is then a
+  // place to put it back to), and not at all once the code could not be fetched.
+  const [freeToBuild, setFreeToBuild] = useState(false);
+  const shownPage = useRef<number | undefined>(undefined);
+  shownPage.current = stack[topPage]?.id;
+  useEffect(() => scrolls?.install(), [scrolls]);
+  useEffect(() => {
+    setFreeToBuild(false);
+    if (scrolls || !pageBuilding) return;
+    if (!shownPageMoved(shownPage.current)) setFreeToBuild(true);
+    scrollCode.fetch().then(
+      ({ PageScrollKeeper }) => {
+        const keeper = new PageScrollKeeper();
+        // The page shown until now stays as it is, and is put back so once the page above it goes.
+        if (shownPage.current !== undefined) keeper.showing(shownPage.current);
+        setScrolls((had) => had ?? keeper);
+      },
+      () => setFreeToBuild(true),
+    );
+  }, [scrolls, pageBuilding]);
+
   // Dialogs under a page pushed above them are not shown, so a toast need not stay below them.
   const newestDialog = stack[stack.length - 1]?.overlayStamp ?? 0;
 
@@ -524,6 +501,7 @@ export function Navigator({
           isCurrent={index === stack.length - 1}
           isVisible={entry.kind === 'page' ? index === topPage : index > topPage}
           building={building(entry)}
+          mayBuild={scrolls !== null || freeToBuild}
           waitsForPageAbove={pageBuilding && index === topPage}
           onBuilt={onBuilt}
           scrolls={scrolls}
@@ -533,6 +511,15 @@ export function Navigator({
     </NavigatorContext.Provider>
   );
   return <>{builder ? builder(content) : content}</>;
+}
+
+/** Whether the window or a scroll area of the page of route `id` stands anywhere but at its start. */
+function shownPageMoved(id: number | undefined): boolean {
+  if (window.scrollY !== 0 || window.scrollX !== 0) return true;
+  const page = document.querySelector(`[data-route-id="${id}"]`);
+  for (const area of page?.querySelectorAll('*') ?? [])
+    if (area.scrollTop !== 0 || area.scrollLeft !== 0) return true;
+  return false;
 }
 
 const SHOWN_ROUTE: CSSProperties = { minHeight: '100%', display: 'flex', flexDirection: 'column' };
@@ -554,6 +541,7 @@ function RouteView({
   isCurrent,
   isVisible,
   building,
+  mayBuild,
   waitsForPageAbove,
   onBuilt,
   scrolls,
@@ -563,21 +551,26 @@ function RouteView({
   isVisible: boolean;
   /** Its body is not built yet: it is asked for in a transition. */
   building: boolean;
+  /** What a page opened above another needs before it is built (the keeping of scroll) is there. */
+  mayBuild: boolean;
   /** Shown while the page opened above it is built: it takes no taps or keys meanwhile. */
   waitsForPageAbove: boolean;
   onBuilt: (id: number) => void;
-  /** Where each page was scrolled: a page shown again goes back there. */
-  scrolls: PageScrollKeeper;
+  /** Where each page was scrolled: a page shown again goes back there (null until its code has arrived). */
+  scrolls: PageScrollKeeper | null;
 }) {
   useEffect(() => {
-    if (building) startTransition(() => onBuilt(entry.id));
-  }, [building, onBuilt, entry.id]);
+    if (building && mayBuild) startTransition(() => onBuilt(entry.id));
+  }, [building, mayBuild, onBuilt, entry.id]);
   const pageElement = useRef<HTMLDivElement>(null);
   const isPage = entry.kind === 'page';
   useLayoutEffect(() => {
-    if (isPage && isVisible) scrolls.show(entry.id, pageElement.current);
+    if (!isPage || !isVisible) return;
+    if (scrolls) scrolls.show(entry.id, pageElement.current);
+    // Before any page was opened above another, each page shown is shown for the first time: at its top.
+    else if (window.scrollY !== 0 || window.scrollX !== 0) window.scrollTo(0, 0);
   }, [scrolls, entry.id, isPage, isVisible]);
-  useEffect(() => () => scrolls.forget(entry.id), [scrolls, entry.id]);
+  useEffect(() => () => scrolls?.forget(entry.id), [scrolls, entry.id]);
   const info = useMemo<RouteInfo>(
     () => ({
       id: entry.id,

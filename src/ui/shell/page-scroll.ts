@@ -73,6 +73,22 @@ export class PageScrollKeeper {
     }
   }
 
+  /**
+   * The page of route `id` is shown already (the keeper came while it was shown): it stays as it is, and
+   * where it and its areas stand now is where it goes back to.
+   */
+  showing(id: number, doc: Document = document): void {
+    this._shown = id;
+    const page = this._page(id);
+    const view = doc.defaultView;
+    if (view) page.window = { top: view.scrollY, left: view.scrollX };
+    for (const area of doc.querySelector(`[data-route-id="${id}"]`)?.querySelectorAll('*') ?? []) {
+      if (area.scrollTop !== 0 || area.scrollLeft !== 0) {
+        page.areas.set(area, { top: area.scrollTop, left: area.scrollLeft });
+      }
+    }
+  }
+
   /** The route has left the stack. */
   forget(id: number): void {
     this._pages.delete(id);
