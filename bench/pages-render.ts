@@ -9,8 +9,8 @@
 // Several builds can be compared in one run, measured in turns so a slower minute of the machine weighs on
 // each alike: `--builds dist-bench-before,dist-bench` (each built with `--build-into DIR` or as `npm run
 // bench` builds; every build must speak to the backend on BENCH_BACKEND_PORT). `--runs N` (3), `--only a,b`
-// (scenario names: review, today, today3600, attempts, todayList, help, portfolioWise, uploadSearch,
-// hrDirectorySearch, weight).
+// (scenario names: review, today, today3600, attempts, attemptsPhone, todayList, help, portfolioWise,
+// uploadSearch, hrDirectorySearch, weight). attemptsPhone is at 390 × 844 whatever `--width` says.
 
 import { readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
@@ -70,9 +70,9 @@ function probe(): void {
   new MutationObserver(watch).observe(document, { childList: true, subtree: true });
 }
 
-async function newPage(browser: Browser): Promise<Page> {
+async function newPage(browser: Browser, viewport = { width: WIDTH, height: HEIGHT }): Promise<Page> {
   const context = await browser.newContext({
-    viewport: { width: WIDTH, height: HEIGHT },
+    viewport,
     permissions: ['geolocation'],
     geolocation: { latitude: 12.9716, longitude: 77.5946 },
   });
@@ -365,6 +365,58 @@ async function attempts(browser: Browser): Promise<Figures> {
   return { ...opened, ...typing };
 }
 
+/**
+ * Attempt vs Intensity on a phone (390 × 844) as ADMIN, the Report button in its own corner (its hint closed):
+ * the opening, the page scrolled to its end a window at a time with a rest after each step, then 20 keys
+ * typed into the member search. The longest task and the sum of long tasks of each, and their sum in all.
+ */
+async function attemptsPhone(browser: Browser): Promise<Figures> {
+  const page = await newPage(browser, { width: 390, height: 844 });
+  await signIn(page, 'ADMIN01', 'Dashboard');
+  const closeHint = page.getByRole('button', { name: 'Close hint' });
+  if (await closeHint.isVisible()) await closeHint.click();
+  await page.getByTestId('report-fab').waitFor();
+  await page.waitForTimeout(1000);
+  const opened = await timeOpen(
+    page,
+    () => openFromMenu(page, 'Attempt vs Intensity'),
+    () =>
+      page
+        .getByRole('button', { name: /ATTEMPT: \d+/ })
+        .first()
+        .waitFor({ timeout: 30_000 }),
+  );
+  const from = await now(page);
+  const stops = await page.evaluate(async () => {
+    const rest = () => new Promise((resolve) => setTimeout(resolve, 400));
+    const scroller = document.scrollingElement;
+    if (!scroller) return 0;
+    let stops = 0;
+    while (scroller.scrollTop + scroller.clientHeight < scroller.scrollHeight - 1 && stops < 40) {
+      scroller.scrollTop += Math.round(scroller.clientHeight * 0.8);
+      stops++;
+      await rest();
+    }
+    return stops;
+  });
+  const scrolled = await tasksBetween(page, from);
+  const typingFrom = await now(page);
+  const typing = await timeTyping(page, page.getByPlaceholder('Search Employee', { exact: true }));
+  const typed = await tasksBetween(page, typingFrom);
+  await page.context().close();
+  return {
+    longest: opened.longest ?? 0,
+    sum: opened.sum ?? 0,
+    stops,
+    scrollLongest: scrolled.longest ?? 0,
+    scrollSum: scrolled.sum ?? 0,
+    longestKey: typing.longestKey ?? 0,
+    medianKey: typing.medianKey ?? 0,
+    typingSum: typed.sum ?? 0,
+    allSum: (opened.sum ?? 0) + (scrolled.sum ?? 0) + (typed.sum ?? 0),
+  };
+}
+
 /** Performance → Portfolio Wise as ADMIN: the opening of the report until its first rows show. */
 async function portfolioWise(browser: Browser): Promise<Figures> {
   const page = await newPage(browser);
@@ -464,6 +516,7 @@ const SCENARIOS: Record<string, (browser: Browser, outDir: string) => Promise<Fi
   today: (b) => today(b, 1),
   today3600: (b) => today(b, 100),
   attempts: (b) => attempts(b),
+  attemptsPhone: (b) => attemptsPhone(b),
   todayList: (b) => todayList(b),
   help: (b) => helpAssistant(b),
   portfolioWise: (b) => portfolioWise(b),

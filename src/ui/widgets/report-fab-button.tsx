@@ -25,7 +25,15 @@ import { namedPage } from '../shell/shell-pages';
 import { shownToastHeight } from '../shell/toast-host';
 import { textStyle } from '../theme/app-theme';
 import { useAppTokens } from '../theme/app-tokens';
-import { clearOffset, highestReach, reachableControls } from './report-fab-clearance';
+import {
+  type Box as Area,
+  clearOffset,
+  highestReach,
+  layerHeight,
+  scanBand,
+  scrollsWithDocument,
+  underneath,
+} from './report-fab-clearance';
 
 export const FAB_DX_KEY = 'report_fab_dx';
 export const FAB_DY_KEY = 'report_fab_dy';
@@ -37,12 +45,19 @@ export const FAB_HINT_MS = 9000;
 /** Movement below this is a tap, not a drag. */
 const DRAG_SLOP = 4;
 const BADGE_RED = '#D92D20';
-// Above pages and the toast shown on them (1250), under a modal dialog's dimmed area (1300): over a dialog
-// it would cover the dialog's own buttons in a short window.
-const FAB_LAYER = 1260;
+// Above pages and their bars (1100), under the menu drawer (1200) and a modal dialog's dimmed area (1300):
+// over them it would cover the menu's and the dialog's own entries in a short window. A toast (1250) stands
+// above it too; the button keeps clear of the toast by rising above it.
+const FAB_LAYER = 1199;
 const HINT_GAP = 8;
 /** How long the page stays still before the button looks again at what lies under it. */
 const SETTLE_MS = 120;
+/** How long the corner stays free before a risen button comes back down to it. */
+const RETURN_MS = 700;
+/** After a key typed into a field, how long the button leaves the page alone. */
+const TYPING_MS = 1000;
+/** Room at the end of a page whose last controls would lie under the corner: the button's height and gaps. */
+const ROOM = 24 + DEFAULT_SIZE.height + 8;
 
 export interface Point {
   x: number;
@@ -129,6 +144,10 @@ export function ReportFabButton({ baseUrl, navigatorKey }: ReportFabButtonProps)
   const hint = useRef<HTMLDivElement>(null);
   // Distance of the button's foot above its corner, so that it covers no control of the page.
   const [lift, setLift] = useState(0);
+  const liftRef = useRef(0);
+  // The pages (by route) whose own controls come under the corner: they get room at their end.
+  const roomRoutes = useRef(new Set<string>());
+  const [roomFor, setRoomFor] = useState<string | null>(null);
   const refreshes = useRef(new LatestOnly());
 
   const place = useCallback((next: Point | null) => {
@@ -218,18 +237,38 @@ export function ReportFabButton({ baseUrl, navigatorKey }: ReportFabButtonProps)
     };
   }, [active, hideHint, tryShowHint, refresh]);
 
+  // Where a control or a text that scrolls with the page lies under the corner, the page is given room at
+  // its end, so scrolled to the end nothing lies under the button. Kept for that page as long as it lives: room that came
+  // and went would make the page's end jump.
+  const noteRoom = useCallback((inCorner: Element[]) => {
+    const shown = document.querySelectorAll('.app-route:not([hidden])');
+    const route = shown[shown.length - 1]?.getAttribute('data-route-id') ?? null;
+    if (route !== null && !roomRoutes.current.has(route) && inCorner.some(scrollsWithDocument))
+      roomRoutes.current.add(route);
+    const next = route !== null && roomRoutes.current.has(route) ? route : null;
+    setRoomFor((shownRoom) => (shownRoom === next ? shownRoom : next));
+  }, []);
+
   const base = Math.max(24, toastHeight + 8);
   const inCorner = active && !opening && position === null;
   // In its corner the button keeps off the page's controls: after every change of the page (a list
-  // loaded, a bar shown, a scroll come to rest, the window resized) it looks at what lies under it and
-  // stands just above it. A button the user has placed stays where it was put.
+  // loaded, a bar shown, a scroll come to rest, the window resized) it looks at what lies under it and, when
+  // a control is there, stands where none is. A button the user has placed stays where it was put.
   // biome-ignore lint/correctness/useExhaustiveDependencies: the hint coming or going changes what is placed
   useEffect(() => {
     if (!inCorner) {
+      liftRef.current = 0;
       setLift(0);
       return;
     }
     let timer: ReturnType<typeof setTimeout> | null = null;
+    // Since when the corner has been free while the button stands above it.
+    let cornerFreeSince: number | null = null;
+    let typingUntil = 0;
+    const lifted = (next: number) => {
+      liftRef.current = next;
+      setLift((shown) => (Math.abs(shown - next) < 1 ? shown : next));
+    };
     const measure = () => {
       timer = null;
       const own = layer.current;
@@ -249,21 +288,69 @@ export function ReportFabButton({ baseUrl, navigatorKey }: ReportFabButtonProps)
       if (screen.height === 0 || parts.button.height === 0) return;
       const widest = Math.max(parts.button.width, parts.hint?.width ?? 0);
       const maxRise = screen.height / 2;
-      const highest = Math.max(0, highestReach(parts, screen, base, maxRise));
-      const controls = reachableControls(own, screen, screen.width - EDGE - widest, highest);
-      const input = { controls, parts, screen, edge: EDGE, base };
-      const offset = clearOffset({ ...input, maxRise });
-      if (offset === null && parts.hint !== null) {
-        // No place where the hint covers nothing: it gives way, and the button alone is placed again.
+      const current = base + liftRef.current;
+      const band = {
+        left: screen.width - EDGE - widest,
+        right: screen.width - EDGE,
+        top: Math.max(0, highestReach(parts, screen, base, maxRise)),
+        bottom: screen.height - base,
+      };
+      const at = (offset: number, boxes: { box: Area }[]) =>
+        underneath(
+          boxes.map((found) => found.box),
+          offset,
+          parts,
+          screen,
+          EDGE,
+        ).length > 0;
+      // First only where it stands and the corner beneath: most of the time that is all there is to see.
+      const near = scanBand(own, { ...band, top: Math.max(0, screen.height - current - layerHeight(parts)) });
+      const inCornerNow = near.controls.filter((found) => at(base, [found]));
+      noteRoom([...inCornerNow, ...near.content.filter((found) => at(base, [found]))].map((f) => f.element));
+      if (!at(current, near.controls)) {
+        if (current === base) return;
+        if (inCornerNow.length > 0) {
+          cornerFreeSince = null;
+          return;
+        }
+        // Free where it stands and free in the corner: it comes down once the corner has stayed free a moment,
+        // not at every scroll that passes a gap.
+        const now = performance.now();
+        cornerFreeSince ??= now;
+        if (now - cornerFreeSince >= RETURN_MS) {
+          cornerFreeSince = null;
+          lifted(0);
+        } else schedule(RETURN_MS - (now - cornerFreeSince));
+        return;
+      }
+      cornerFreeSince = null;
+      // A control under it where it stands: the whole band is looked at for a better place.
+      const whole = scanBand(own, band);
+      const place = clearOffset({
+        controls: whole.controls.map((found) => found.box),
+        content: whole.content.map((found) => found.box),
+        parts,
+        screen,
+        edge: EDGE,
+        base,
+        maxRise,
+      });
+      if ((place === null || place.over === 'centres') && parts.hint !== null) {
+        // No place where the hint covers no control: it gives way, and the button alone is placed again.
         hideHint();
         return;
       }
-      const next = offset === null ? 0 : offset - base;
-      setLift((shown) => (Math.abs(shown - next) < 1 ? shown : next));
+      lifted(place === null ? 0 : place.offset - base);
     };
-    const schedule = () => {
+    const schedule = (delay = SETTLE_MS) => {
       if (timer !== null) clearTimeout(timer);
-      timer = setTimeout(measure, SETTLE_MS);
+      // Not while the user types into a field: the page changes at every key and the user is looking at it.
+      const wait = Math.max(delay, typingUntil - performance.now() + SETTLE_MS);
+      timer = setTimeout(measure, wait);
+    };
+    const onChange = () => schedule();
+    const onInput = () => {
+      typingUntil = performance.now() + TYPING_MS;
     };
     const observer = new MutationObserver((records) => {
       const own = layer.current;
@@ -276,9 +363,10 @@ export function ReportFabButton({ baseUrl, navigatorKey }: ReportFabButtonProps)
       attributes: true,
       attributeFilter: ['hidden', 'class', 'style', 'open', 'disabled'],
     });
-    window.addEventListener('scroll', schedule, { capture: true, passive: true });
-    window.addEventListener('resize', schedule);
-    window.addEventListener('transitionend', schedule, true);
+    window.addEventListener('scroll', onChange, { capture: true, passive: true });
+    window.addEventListener('resize', onChange);
+    window.addEventListener('transitionend', onChange, true);
+    document.addEventListener('input', onInput, true);
     // First after the coming frame: measured in the commit that showed a page or the hint, it would lay the
     // new page out there and then, in that commit's task.
     const first = requestAnimationFrame(() => {
@@ -288,11 +376,12 @@ export function ReportFabButton({ baseUrl, navigatorKey }: ReportFabButtonProps)
       cancelAnimationFrame(first);
       if (timer !== null) clearTimeout(timer);
       observer.disconnect();
-      window.removeEventListener('scroll', schedule, { capture: true });
-      window.removeEventListener('resize', schedule);
-      window.removeEventListener('transitionend', schedule, true);
+      window.removeEventListener('scroll', onChange, { capture: true });
+      window.removeEventListener('resize', onChange);
+      window.removeEventListener('transitionend', onChange, true);
+      document.removeEventListener('input', onInput, true);
     };
-  }, [inCorner, base, hintVisible, hideHint]);
+  }, [inCorner, base, hintVisible, hideHint, noteRoom]);
 
   const open = async () => {
     hideHint();
@@ -432,33 +521,42 @@ export function ReportFabButton({ baseUrl, navigatorKey }: ReportFabButtonProps)
   const at = position === null ? null : fabBounds(position, size.current, screenSize);
   // One tree whatever the place, so a drag that gives the button its first position keeps the pointer.
   return (
-    <Box
-      ref={layer}
-      data-testid="report-fab-layer"
-      sx={{
-        position: 'fixed',
-        zIndex: FAB_LAYER,
-        // The layer is as wide as the hint: beside the button it lets presses through to the page.
-        pointerEvents: 'none',
-        '& > *': { pointerEvents: 'auto' },
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'flex-end',
-        gap: '8px',
-        ...(at === null
-          ? {
-              right: EDGE,
-              // Above a toast shown at the foot, so that its buttons stay in reach, and above the page's own
-              // controls in the corner.
-              bottom: `calc(${base + lift}px + env(safe-area-inset-bottom, 0px))`,
-              transition: 'bottom 160ms ease-out',
-            }
-          : { left: at.x, top: at.y }),
-      }}
-    >
-      {hintVisible && at === null && <FabHint ref={hint} onClose={hideHint} />}
-      {fab}
-    </Box>
+    <>
+      {inCorner && roomFor !== null && (
+        <div
+          aria-hidden
+          data-testid="report-fab-room"
+          style={{ height: `calc(${ROOM}px + env(safe-area-inset-bottom, 0px))`, flex: 'none' }}
+        />
+      )}
+      <Box
+        ref={layer}
+        data-testid="report-fab-layer"
+        sx={{
+          position: 'fixed',
+          zIndex: FAB_LAYER,
+          // The layer is as wide as the hint: beside the button it lets presses through to the page.
+          pointerEvents: 'none',
+          '& > *': { pointerEvents: 'auto' },
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'flex-end',
+          gap: '8px',
+          ...(at === null
+            ? {
+                right: EDGE,
+                // Above a toast shown at the foot, so that its buttons stay in reach, and above the page's own
+                // controls in the corner.
+                bottom: `calc(${base + lift}px + env(safe-area-inset-bottom, 0px))`,
+                transition: 'bottom 160ms ease-out',
+              }
+            : { left: at.x, top: at.y }),
+        }}
+      >
+        {hintVisible && at === null && <FabHint ref={hint} onClose={hideHint} />}
+        {fab}
+      </Box>
+    </>
   );
 }
 
@@ -498,7 +596,13 @@ function FabHint({ onClose, ref }: { onClose: () => void; ref: Ref<HTMLDivElemen
           border: 'none',
           background: 'none',
           color: 'inherit',
-          p: '2px',
+          // 24 × 24 to press, the glyph 16 within.
+          p: '4px',
+          boxSizing: 'border-box',
+          minWidth: 24,
+          minHeight: 24,
+          justifyContent: 'center',
+          alignItems: 'center',
           cursor: 'pointer',
           display: 'flex',
           '&:focus-visible': { outline: `2px solid ${t.accent}` },
