@@ -93,9 +93,15 @@ async function expectAllClear(page: Page, where: string): Promise<void> {
   await expect
     .poll(() => coveredControls(page, { centres: true }), { message: `${where}, as opened`, timeout: 5000 })
     .toEqual([]);
-  await scrollAllToEnd(page);
+  // The end is looked for again while the page settles: the room it gets at its end comes with the button.
   await expect
-    .poll(() => coveredControls(page), { message: `${where}, scrolled to the end`, timeout: 5000 })
+    .poll(
+      async () => {
+        await scrollAllToEnd(page);
+        return coveredControls(page);
+      },
+      { message: `${where}, scrolled to the end`, timeout: 5000 },
+    )
     .toEqual([]);
   await page.evaluate(() => window.scrollTo(0, 0));
 }
@@ -171,6 +177,22 @@ test('the Report button covers no control: team lists, status codes and today', 
 test('the Report button covers no control: administration', async ({ page }, info) => {
   test.setTimeout(120_000);
   await signInToHub(page, 'ADMIN01');
+  if (info.project.name === 'phone') {
+    // The menu drawer and its dimmed area cover the button, as a dialog does.
+    await page.getByTestId('top-bar').getByRole('button', { name: 'Menu' }).click();
+    await expect(page.getByRole('dialog', { name: 'Main menu' })).toBeVisible();
+    await expect
+      .poll(() =>
+        page.getByTestId('report-fab').evaluate((fab) => {
+          const box = fab.getBoundingClientRect();
+          const hit = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
+          return hit !== null && fab.contains(hit);
+        }),
+      )
+      .toBe(false);
+    await page.keyboard.press('Escape');
+    await expect(page.getByRole('dialog', { name: 'Main menu' })).toBeHidden();
+  }
   await openMenuEntry(page, 'Reassign Accounts');
   await expect(page.getByRole('heading', { name: 'Reassign Accounts', level: 1 })).toBeVisible();
   await expectAllClear(page, 'Reassign Accounts');
@@ -201,14 +223,19 @@ test('the Report button covers no control: administration', async ({ page }, inf
   // not hidden under the button.
   await openMenuEntry(page, 'Attempt vs Intensity');
   await expect(page.getByRole('heading', { name: 'Attempt vs Intensity', level: 1 })).toBeVisible();
-  await expect(page.getByRole('button', { name: /ATTEMPT: \d+/ }).first()).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByRole('button', { name: / total: \d+$/i }).first()).toBeVisible({ timeout: 30_000 });
   await expectAllClear(page, 'Attempt vs Intensity');
-  await scrollAllToEnd(page);
   await expect
-    .poll(() => coveredControls(page, { text: true }), {
-      message: 'Attempt vs Intensity, scrolled to the end: its text',
-      timeout: 5000,
-    })
+    .poll(
+      async () => {
+        await scrollAllToEnd(page);
+        return coveredControls(page, { text: true });
+      },
+      {
+        message: 'Attempt vs Intensity, scrolled to the end: its text',
+        timeout: 5000,
+      },
+    )
     .toEqual([]);
 });
 

@@ -56,6 +56,8 @@ const SETTLE_MS = 120;
 const RETURN_MS = 700;
 /** After a key typed into a field, how long the button leaves the page alone. */
 const TYPING_MS = 1000;
+/** How much of the band is looked at before the button asks whether a free place has been seen. */
+const BAND_PIECE = 120;
 /** Room at the end of a page whose last controls would lie under the corner: the button's height and gaps. */
 const ROOM = 24 + DEFAULT_SIZE.height + 8;
 
@@ -304,7 +306,18 @@ export function ReportFabButton({ baseUrl, navigatorKey }: ReportFabButtonProps)
           EDGE,
         ).length > 0;
       // First only where it stands and the corner beneath: most of the time that is all there is to see.
-      const near = scanBand(own, { ...band, top: Math.max(0, screen.height - current - layerHeight(parts)) });
+      const spot = (offset: number) => ({
+        ...band,
+        top: Math.max(0, screen.height - offset - layerHeight(parts)),
+        bottom: screen.height - offset,
+      });
+      const near = scanBand(own, spot(base));
+      if (current !== base) {
+        const there = scanBand(own, spot(current));
+        near.controls.push(
+          ...there.controls.filter((f) => !near.controls.some((n) => n.element === f.element)),
+        );
+      }
       const inCornerNow = near.controls.filter((found) => at(base, [found]));
       noteRoom([...inCornerNow, ...near.content.filter((found) => at(base, [found]))].map((f) => f.element));
       if (!at(current, near.controls)) {
@@ -324,17 +337,30 @@ export function ReportFabButton({ baseUrl, navigatorKey }: ReportFabButtonProps)
         return;
       }
       cornerFreeSince = null;
-      // A control under it where it stands: the whole band is looked at for a better place.
-      const whole = scanBand(own, band);
-      const place = clearOffset({
-        controls: whole.controls.map((found) => found.box),
-        content: whole.content.map((found) => found.box),
-        parts,
-        screen,
-        edge: EDGE,
-        base,
-        maxRise,
-      });
+      // A control under it where it stands: the band is looked at upwards, a piece at a time, until a place
+      // over blank space is found within what has been seen, or the band has been seen whole.
+      const controls = new Map<Element, Area>();
+      const content = new Map<Element, Area>();
+      let place: ReturnType<typeof clearOffset> = null;
+      for (let top = band.bottom; top > band.top; ) {
+        const bottom = top;
+        top = Math.max(band.top, top - BAND_PIECE);
+        const piece = scanBand(own, { ...band, top, bottom });
+        for (const found of piece.controls) controls.set(found.element, found.box);
+        for (const found of piece.content) content.set(found.element, found.box);
+        const seenRise = screen.height - base - top - layerHeight(parts);
+        if (seenRise < 0 && top > band.top) continue;
+        place = clearOffset({
+          controls: [...controls.values()],
+          content: [...content.values()],
+          parts,
+          screen,
+          edge: EDGE,
+          base,
+          maxRise: top > band.top ? Math.min(maxRise, seenRise) : maxRise,
+        });
+        if (place !== null && (place.over === 'nothing' || place.offset === base)) break;
+      }
       if ((place === null || place.over === 'centres') && parts.hint !== null) {
         // No place where the hint covers no control: it gives way, and the button alone is placed again.
         hideHint();

@@ -181,8 +181,11 @@ export interface BandScan {
   content: Found[];
 }
 
-/** How far apart the points looked at are: a control smaller than this either way could be missed. */
-export const PROBE_STEP = 12;
+/**
+ * How far apart the points looked at are: a control smaller than this either way could be missed (a tap
+ * target is at least 24 × 24). Each point costs a hit test of the whole drawing, so they are few.
+ */
+export const PROBE_STEP = 20;
 
 // A disabled control of the toolkit lets presses through to what holds it: the point finds its holder.
 const DISABLED = ':disabled,[aria-disabled="true"],.Mui-disabled';
