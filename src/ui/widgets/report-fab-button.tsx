@@ -558,6 +558,7 @@ export function ReportFabButton({ baseUrl, navigatorKey }: ReportFabButtonProps)
       <Box
         ref={layer}
         data-testid="report-fab-layer"
+      data-lift={Math.round(lift)}
         sx={{
           position: 'fixed',
           zIndex: FAB_LAYER,
