@@ -387,6 +387,7 @@ async function attemptsPhone(browser: Browser): Promise<Figures> {
         .waitFor({ timeout: 30_000 }),
   );
   const from = await now(page);
+  const keepTrace = await startTrace(page);
   const stops = await page.evaluate(async () => {
     const rest = () => new Promise((resolve) => setTimeout(resolve, 400));
     const scroller = document.scrollingElement;
@@ -399,6 +400,7 @@ async function attemptsPhone(browser: Browser): Promise<Figures> {
     }
     return stops;
   });
+  await keepTrace('-scroll');
   const scrolled = await tasksBetween(page, from);
   const typingFrom = await now(page);
   const typing = await timeTyping(page, page.getByPlaceholder('Search Employee', { exact: true }));

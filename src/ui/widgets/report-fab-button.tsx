@@ -27,10 +27,12 @@ import { textStyle } from '../theme/app-theme';
 import { useAppTokens } from '../theme/app-tokens';
 import {
   type Box as Area,
+  CONTROL_SELECTOR,
   clearOffset,
+  contentUnder,
   highestReach,
-  layerHeight,
-  scanBand,
+  partsAt,
+  reachableControls,
   scrollsWithDocument,
   underneath,
 } from './report-fab-clearance';
@@ -56,8 +58,6 @@ const SETTLE_MS = 120;
 const RETURN_MS = 700;
 /** After a key typed into a field, how long the button leaves the page alone. */
 const TYPING_MS = 1000;
-/** How much of the band is looked at before the button asks whether a free place has been seen. */
-const BAND_PIECE = 120;
 /** Room at the end of a page whose last controls would lie under the corner: the button's height and gaps. */
 const ROOM = 24 + DEFAULT_SIZE.height + 8;
 
@@ -242,14 +242,24 @@ export function ReportFabButton({ baseUrl, navigatorKey }: ReportFabButtonProps)
   // Where a control or a text that scrolls with the page lies under the corner, the page is given room at
   // its end, so scrolled to the end nothing lies under the button. Kept for that page as long as it lives: room that came
   // and went would make the page's end jump.
-  const noteRoom = useCallback((inCorner: Element[]) => {
+  const shownRoute = useCallback(() => {
     const shown = document.querySelectorAll('.app-route:not([hidden])');
-    const route = shown[shown.length - 1]?.getAttribute('data-route-id') ?? null;
-    if (route !== null && !roomRoutes.current.has(route) && inCorner.some(scrollsWithDocument))
-      roomRoutes.current.add(route);
-    const next = route !== null && roomRoutes.current.has(route) ? route : null;
-    setRoomFor((shownRoom) => (shownRoom === next ? shownRoom : next));
+    return shown[shown.length - 1]?.getAttribute('data-route-id') ?? null;
   }, []);
+  const hasRoom = useCallback(() => {
+    const route = shownRoute();
+    return route !== null && roomRoutes.current.has(route);
+  }, [shownRoute]);
+  const noteRoom = useCallback(
+    (inCorner: Element[]) => {
+      const route = shownRoute();
+      if (route !== null && !roomRoutes.current.has(route) && inCorner.some(scrollsWithDocument))
+        roomRoutes.current.add(route);
+      const next = route !== null && roomRoutes.current.has(route) ? route : null;
+      setRoomFor((shownRoom) => (shownRoom === next ? shownRoom : next));
+    },
+    [shownRoute],
+  );
 
   const base = Math.max(24, toastHeight + 8);
   const inCorner = active && !opening && position === null;
@@ -270,6 +280,38 @@ export function ReportFabButton({ baseUrl, navigatorKey }: ReportFabButtonProps)
     const lifted = (next: number) => {
       liftRef.current = next;
       setLift((shown) => (Math.abs(shown - next) < 1 ? shown : next));
+    };
+    // The controls the browser reports in the band the button and its hint can stand in. The browser works
+    // this out as it draws, for the controls it draws: no box is read here, and what it skips stays skipped.
+    const inBand = new Set<Element>();
+    let watcher: IntersectionObserver | null = null;
+    let watched = '';
+    const watchAll = (root: ParentNode) => {
+      if (watcher === null) return;
+      if (root instanceof Element && root.matches(CONTROL_SELECTOR)) watcher.observe(root);
+      for (const control of root.querySelectorAll(CONTROL_SELECTOR)) watcher.observe(control);
+    };
+    /** Watches `band`; true when it was not watched yet, and the browser's first report is still to come. */
+    const watch = (band: Area, screen: { width: number; height: number }) => {
+      if (typeof IntersectionObserver !== 'function') return false;
+      const margin = [band.top, screen.width - band.right, screen.height - band.bottom, band.left]
+        .map((inset) => `${-Math.round(inset)}px`)
+        .join(' ');
+      if (margin === watched) return false;
+      watched = margin;
+      watcher?.disconnect();
+      inBand.clear();
+      watcher = new IntersectionObserver(
+        (entries) => {
+          for (const entry of entries)
+            if (entry.isIntersecting) inBand.add(entry.target);
+            else inBand.delete(entry.target);
+          schedule();
+        },
+        { rootMargin: margin },
+      );
+      watchAll(document.body);
+      return true;
     };
     const measure = () => {
       timer = null;
@@ -297,30 +339,17 @@ export function ReportFabButton({ baseUrl, navigatorKey }: ReportFabButtonProps)
         top: Math.max(0, highestReach(parts, screen, base, maxRise)),
         bottom: screen.height - base,
       };
-      const at = (offset: number, boxes: { box: Area }[]) =>
-        underneath(
-          boxes.map((found) => found.box),
-          offset,
-          parts,
-          screen,
-          EDGE,
-        ).length > 0;
-      // First only where it stands and the corner beneath: most of the time that is all there is to see.
-      const spot = (offset: number) => ({
-        ...band,
-        top: Math.max(0, screen.height - offset - layerHeight(parts)),
-        bottom: screen.height - offset,
-      });
-      const near = scanBand(own, spot(base));
-      if (current !== base) {
-        const there = scanBand(own, spot(current));
-        near.controls.push(
-          ...there.controls.filter((f) => !near.controls.some((n) => n.element === f.element)),
-        );
-      }
-      const inCornerNow = near.controls.filter((found) => at(base, [found]));
-      noteRoom([...inCornerNow, ...near.content.filter((found) => at(base, [found]))].map((f) => f.element));
-      if (!at(current, near.controls)) {
+      if (watch(band, screen)) return;
+      const candidates = watcher === null ? document.querySelectorAll(CONTROL_SELECTOR) : inBand;
+      const controls = reachableControls(own, candidates, band);
+      const boxes = controls.map((found) => found.box);
+      const at = (offset: number, list: Area[]) => underneath(list, offset, parts, screen, EDGE).length > 0;
+      const buttonAt = (offset: number) => partsAt(offset, parts, screen, EDGE)[0] ?? band;
+      const inCornerNow = controls.filter((found) => at(base, [found.box]));
+      // A page given room once keeps it: its corner's text need not be asked about again.
+      const corner = inCornerNow.length > 0 || hasRoom() ? inCornerNow : contentUnder(own, buttonAt(base));
+      noteRoom(corner.map((found) => found.element));
+      if (!at(current, boxes)) {
         if (current === base) return;
         if (inCornerNow.length > 0) {
           cornerFreeSince = null;
@@ -337,30 +366,20 @@ export function ReportFabButton({ baseUrl, navigatorKey }: ReportFabButtonProps)
         return;
       }
       cornerFreeSince = null;
-      // A control under it where it stands: the band is looked at upwards, a piece at a time, until a place
-      // over blank space is found within what has been seen, or the band has been seen whole.
-      const controls = new Map<Element, Area>();
-      const content = new Map<Element, Area>();
-      let place: ReturnType<typeof clearOffset> = null;
-      for (let top = band.bottom; top > band.top; ) {
-        const bottom = top;
-        top = Math.max(band.top, top - BAND_PIECE);
-        const piece = scanBand(own, { ...band, top, bottom });
-        for (const found of piece.controls) controls.set(found.element, found.box);
-        for (const found of piece.content) content.set(found.element, found.box);
-        const seenRise = screen.height - base - top - layerHeight(parts);
-        if (seenRise < 0 && top > band.top) continue;
-        place = clearOffset({
-          controls: [...controls.values()],
-          content: [...content.values()],
-          parts,
-          screen,
-          edge: EDGE,
-          base,
-          maxRise: top > band.top ? Math.min(maxRise, seenRise) : maxRise,
-        });
-        if (place !== null && (place.over === 'nothing' || place.offset === base)) break;
-      }
+      // A control under it where it stands: it goes where none is, over blank space where it can, and what
+      // text lies at a place is asked at a few points of that place only.
+      const place = clearOffset({
+        controls: boxes,
+        contentAt: (offset) =>
+          partsAt(offset, parts, screen, EDGE)
+            .flatMap((part) => contentUnder(own, part))
+            .map((found) => found.box),
+        parts,
+        screen,
+        edge: EDGE,
+        base,
+        maxRise,
+      });
       if ((place === null || place.over === 'centres') && parts.hint !== null) {
         // No place where the hint covers no control: it gives way, and the button alone is placed again.
         hideHint();
@@ -380,7 +399,14 @@ export function ReportFabButton({ baseUrl, navigatorKey }: ReportFabButtonProps)
     };
     const observer = new MutationObserver((records) => {
       const own = layer.current;
-      if (records.some((record) => own === null || !own.contains(record.target))) schedule();
+      let changed = false;
+      for (const record of records) {
+        if (own?.contains(record.target)) continue;
+        changed = true;
+        // New controls are watched as they come: what is looked at follows what changed, not the page's size.
+        for (const node of record.addedNodes) if (node instanceof Element) watchAll(node);
+      }
+      if (changed) schedule();
     });
     observer.observe(document.body, {
       childList: true,
@@ -402,12 +428,13 @@ export function ReportFabButton({ baseUrl, navigatorKey }: ReportFabButtonProps)
       cancelAnimationFrame(first);
       if (timer !== null) clearTimeout(timer);
       observer.disconnect();
+      watcher?.disconnect();
       window.removeEventListener('scroll', onChange, { capture: true });
       window.removeEventListener('resize', onChange);
       window.removeEventListener('transitionend', onChange, true);
       document.removeEventListener('input', onInput, true);
     };
-  }, [inCorner, base, hintVisible, hideHint, noteRoom]);
+  }, [inCorner, base, hintVisible, hideHint, noteRoom, hasRoom]);
 
   const open = async () => {
     hideHint();
@@ -558,7 +585,7 @@ export function ReportFabButton({ baseUrl, navigatorKey }: ReportFabButtonProps)
       <Box
         ref={layer}
         data-testid="report-fab-layer"
-      data-lift={Math.round(lift)}
+        data-lift={Math.round(lift)}
         sx={{
           position: 'fixed',
           zIndex: FAB_LAYER,

@@ -1,5 +1,11 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { type Box, clearOffset, highestReach, type LayerParts, scanBand } from './report-fab-clearance';
+import {
+  type Box,
+  clearOffset,
+  highestReach,
+  type LayerParts,
+  reachableControls,
+} from './report-fab-clearance';
 
 // A 390 × 844 window, the button 132 × 48 in its corner 16 from the right and 24 from the foot: it spans
 // x 242–374 and y 772–820.
@@ -146,54 +152,62 @@ describe('looking at the band', () => {
     return own;
   }
 
-  /** A long list of cards, each a button, 60 high, from the top of the page down; the band is at the foot. */
-  function page(cards: number) {
-    const list = lay(document.createElement('div'), at(0, 0, 390, cards * 60));
-    for (let i = 0; i < cards; i++) {
-      const card = document.createElement('div');
-      card.setAttribute('role', 'button');
-      lay(card, at(16, i * 60, 358, 52), list);
-    }
-    return { own: layer() };
-  }
   const BAND = { left: 242, right: 374, top: 600, bottom: 820 };
 
-  it('costs the same on a page of 20 cards as on one of 2,000, and reads no box outside the band', () => {
-    const cost = (cards: number) => {
-      const { own } = page(cards);
-      const { reads, hits } = stubBrowser();
-      const found = scanBand(own, BAND);
-      const figures = { hits: hits.mock.calls.length, reads: reads.length, found: found.controls.length };
-      const outside = reads.filter((element) => {
-        const b = layout.get(element);
-        return b !== undefined && (b.bottom <= BAND.top || b.top >= BAND.bottom);
-      });
-      expect(outside).toEqual([]);
-      vi.restoreAllMocks();
-      layout.clear();
-      drawn.length = 0;
-      document.body.replaceChildren();
-      return figures;
-    };
-    const small = cost(20);
-    const large = cost(2000);
-    expect(large).toEqual(small);
-    // The cards from y 600 to 820: those four, each read once.
-    expect(large.found).toBe(4);
+  it('reads the boxes of the controls reported in the band only, and hit-tests each of them once', () => {
+    const list = lay(document.createElement('div'), at(0, 0, 390, 2000 * 60));
+    const cards = Array.from({ length: 2000 }, (_, i) => {
+      const card = document.createElement('div');
+      card.setAttribute('role', 'button');
+      return lay(card, at(16, i * 60, 358, 52), list);
+    });
+    const own = layer();
+    const { reads, hits } = stubBrowser();
+    // The browser reports the cards from y 600 to 820 in the band: four of them.
+    const reported = cards.slice(10, 14);
+    const found = scanned(own, reported);
+    expect(found).toEqual(reported);
+    expect(new Set(reads)).toEqual(new Set(reported));
+    expect(hits).toHaveBeenCalledTimes(4);
   });
 
-  it('finds a control under the button itself and a disabled one that lets presses through', () => {
-    const pager = lay(document.createElement('div'), at(200, 760, 180, 48));
-    const next = document.createElement('button');
-    next.disabled = true;
-    next.setAttribute('aria-label', 'Next page');
-    next.dataset.through = '';
-    lay(next, at(330, 764, 40, 40), pager);
+  it.each<[string, (own: Element) => Element, boolean]>([
+    [
+      'a disabled control that lets presses through to its holder',
+      () => {
+        const pager = lay(document.createElement('div'), at(200, 760, 180, 48));
+        const next = document.createElement('button');
+        next.disabled = true;
+        next.dataset.through = '';
+        return lay(next, at(330, 764, 40, 40), pager);
+      },
+      true,
+    ],
+    [
+      'a control under a dimmed area drawn above the page',
+      () => {
+        const control = lay(document.createElement('button'), at(300, 700, 60, 40));
+        lay(document.createElement('div'), at(0, 0, 390, 844));
+        return control;
+      },
+      false,
+    ],
+    ['the button itself', (own) => own.firstElementChild as Element, false],
+    [
+      'a control wholly above the band',
+      () => lay(document.createElement('button'), at(300, 500, 60, 40)),
+      false,
+    ],
+  ])('%s: reachable %s', (_, make, reachable) => {
     const own = layer();
+    const control = make(own);
     stubBrowser();
-    const found = scanBand(own, BAND);
-    expect(found.controls.map((c) => c.element)).toEqual([next]);
+    expect(scanned(own, [control])).toEqual(reachable ? [control] : []);
     // The button lets the points through only while they are asked.
     expect((own.firstElementChild as HTMLElement).style.pointerEvents).toBe('');
   });
+
+  function scanned(own: Element, reported: Element[]) {
+    return reachableControls(own, reported, BAND).map((found) => found.element);
+  }
 });

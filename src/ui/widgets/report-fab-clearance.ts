@@ -96,53 +96,64 @@ export interface Place {
   over: 'nothing' | 'content' | 'centres';
 }
 
+/** How many places a look for blank space asks about, at most. */
+const CONTENT_LOOKS = 8;
+
 /**
  * Where the button stands when a control would be under it: the corner when no control is there; else the
  * lowest place from `base` up where the button (and its hint) touch no control and no text, then the lowest
  * that touches no control; failing both, the lowest where they hold no control's centre (a list of cards
  * that are buttons from edge to edge leaves no free place, and a card is still pressed by its middle).
- * `null` when none is found within `maxRise`: the caller decides (without its hint, say).
+ * `null` when none is found within `maxRise`: the caller decides (without its hint, say). What text lies at
+ * a place is asked of `contentAt` (or read from `content`), for a few places only.
  */
 export function clearOffset({
   controls,
   content = [],
+  contentAt,
   parts,
   screen,
   edge,
   base,
   maxRise,
-}: ClearanceInput): Place | null {
+}: ClearanceInput & { contentAt?: (offset: number) => Box[] }): Place | null {
   const lowest = partsAt(base, parts, screen, edge);
   const strip = Math.min(...lowest.map((part) => part.left));
   const inStrip = (boxes: Box[]) =>
     boxes.filter((c) => c.right > strip && c.left < screen.width - edge && c.bottom > 0);
   const stripControls = inStrip(controls);
-  const stripContent = inStrip(content);
+  const under = contentAt ?? ((offset: number) => underneath(content, offset, parts, screen, edge));
   const height = layerHeight(parts);
-  // The places worth trying: the corner, and just above each control or figure (or, failing that, its middle).
-  const places = (boxes: Box[], above: (box: Box) => number) =>
-    [base, ...boxes.map((c) => screen.height - above(c)).filter((offset) => offset > base)]
-      .sort((a, b) => a - b)
-      .filter((offset) => offset - base <= maxRise && screen.height - offset - height >= edge);
-  const free = (offsets: number[], boxes: Box[], blocks: (part: Box, box: Box) => boolean) =>
-    offsets.find((offset) => {
-      const placed = partsAt(offset, parts, screen, edge);
-      return !boxes.some((box) => placed.some((part) => blocks(part, box)));
-    });
-  if (underneath(stripControls, base, parts, screen, edge).length === 0) {
-    const over = underneath(stripContent, base, parts, screen, edge).length === 0 ? 'nothing' : 'content';
-    return { offset: base, over };
+  const within = (offset: number) => offset - base <= maxRise && screen.height - offset - height >= edge;
+  const above = (box: Box) => screen.height - (box.top - CLEAR_GAP);
+  const clearOf = (offset: number) => underneath(stripControls, offset, parts, screen, edge).length === 0;
+  if (clearOf(base)) return { offset: base, over: under(base).length === 0 ? 'nothing' : 'content' };
+  // The places worth trying: just above each control, and just above each text found at a place tried.
+  const places = new Set(stripControls.map(above).filter((offset) => offset > base && within(offset)));
+  const tried = new Set<number>();
+  let overText: number | null = null;
+  for (let looks = 0; looks < CONTENT_LOOKS; looks++) {
+    const next = [...places]
+      .filter((offset) => !tried.has(offset) && clearOf(offset))
+      .sort((a, b) => a - b)[0];
+    if (next === undefined) break;
+    tried.add(next);
+    const texts = under(next);
+    if (texts.length === 0) return { offset: next, over: 'nothing' };
+    if (overText === null || next < overText) overText = next;
+    for (const text of texts) {
+      const offset = above(text);
+      if (offset > next && within(offset)) places.add(offset);
+    }
   }
-  const faces = places([...stripControls, ...stripContent], (c) => c.top - CLEAR_GAP);
-  const blank = free(faces, [...stripControls, ...stripContent], overlaps);
-  if (blank !== undefined) return { offset: blank, over: 'nothing' };
-  const clear = free(faces, stripControls, overlaps);
-  if (clear !== undefined) return { offset: clear, over: 'content' };
-  const centres = free(
-    places(stripControls, (c) => (c.top + c.bottom) / 2 - 1),
-    stripControls,
-    holdsCentre,
-  );
+  if (overText !== null) return { offset: overText, over: 'content' };
+  const centres = [base, ...stripControls.map((c) => screen.height - ((c.top + c.bottom) / 2 - 1))]
+    .filter((offset) => offset >= base && within(offset))
+    .sort((a, b) => a - b)
+    .find((offset) => {
+      const placed = partsAt(offset, parts, screen, edge);
+      return !stripControls.some((control) => placed.some((part) => holdsCentre(part, control)));
+    });
   return centres === undefined ? null : { offset: centres, over: 'centres' };
 }
 
@@ -164,62 +175,67 @@ export const CONTROL_SELECTOR = [
   '[role="option"]',
 ].join(',');
 
-/** Whether an element is a control a user presses, types into or switches. */
-export function isControl(element: Element): boolean {
-  return element.matches(CONTROL_SELECTOR);
-}
-
 /** A control, a text or a figure found in the band, with its box. */
 export interface Found {
   element: Element;
   box: Box;
 }
 
-/** What the band holds: the controls reached there, and the text and figures shown there. */
-export interface BandScan {
-  controls: Found[];
-  content: Found[];
-}
-
-/**
- * How far apart the points looked at are: a control smaller than this either way could be missed (a tap
- * target is at least 24 × 24). Each point costs a hit test of the whole drawing, so they are few.
- */
-export const PROBE_STEP = 20;
-
-// A disabled control of the toolkit lets presses through to what holds it: the point finds its holder.
-const DISABLED = ':disabled,[aria-disabled="true"],.Mui-disabled';
 const FIGURE = 'img,svg,canvas,video,picture';
-
-const inside = (box: Box, x: number, y: number) =>
-  x >= box.left && x < box.right && y >= box.top && y < box.bottom;
 
 const boxOf = (element: Element): Box => {
   const { left, top, right, bottom } = element.getBoundingClientRect();
   return { left, top, right, bottom };
 };
 
-/** Points `step` apart from `from` to `to`, both ends included. */
-function steps(from: number, to: number, step: number): number[] {
-  const points: number[] = [];
-  for (let at = from; at < to; at += step) points.push(at);
-  if (points.length === 0 || (points[points.length - 1] ?? from) < to) points.push(to);
-  return points;
+/** Runs `ask` while the button and its hint (the children of the layer `own`) let the points through. */
+function throughOwn<T>(own: Element, ask: () => T): T {
+  const parts = [...own.children].filter((part): part is HTMLElement => part instanceof HTMLElement);
+  const kept = parts.map((part) => part.style.pointerEvents);
+  for (const part of parts) part.style.pointerEvents = 'none';
+  try {
+    return ask();
+  } finally {
+    parts.forEach((part, i) => {
+      part.style.pointerEvents = kept[i] ?? '';
+    });
+  }
 }
 
-function disabledChildAt(holder: Element, x: number, y: number): Element | null {
-  // A list holds many: none of its items is looked at (it would lay out what the browser skips).
-  if (holder.childElementCount > 16) return null;
-  for (const child of holder.children) {
-    if (!child.matches(DISABLED) || !isControl(child)) continue;
-    if (
-      typeof child.checkVisibility === 'function' &&
-      !child.checkVisibility({ contentVisibilityAuto: true })
-    )
-      continue;
-    if (inside(boxOf(child), x, y)) return child;
-  }
-  return null;
+const hitTesting = () => typeof document.elementFromPoint === 'function';
+
+/**
+ * Of `candidates` (the controls the browser reports in `band`, a part of the window), those the user can
+ * reach there: in the band, with a size, not in the button's layer `own`, and not under something else (a
+ * modal dialog's dimmed area, the menu drawer, a sticky bar), which one hit test at the middle of what shows
+ * in the band tells. No box of anything outside the band is read, and nothing the browser skips
+ * (content-visibility) is laid out.
+ */
+export function reachableControls(own: Element, candidates: Iterable<Element>, band: Box): Found[] {
+  const found: Found[] = [];
+  // Without hit testing (a document that is never drawn) nothing can be told to be reachable.
+  if (!hitTesting()) return found;
+  return throughOwn(own, () => {
+    for (const control of candidates) {
+      if (!control.isConnected || own.contains(control)) continue;
+      if (
+        typeof control.checkVisibility === 'function' &&
+        !control.checkVisibility({ contentVisibilityAuto: true })
+      )
+        continue;
+      const box = boxOf(control);
+      const left = Math.max(box.left, band.left);
+      const right = Math.min(box.right, band.right);
+      const top = Math.max(box.top, band.top);
+      const bottom = Math.min(box.bottom, band.bottom);
+      if (right - left < 1 || bottom - top < 1) continue;
+      const hit = document.elementFromPoint((left + right) / 2, (top + bottom) / 2);
+      // A disabled control lets the press through to what holds it: that still counts as the control.
+      if (hit === null || !(control.contains(hit) || hit.contains(control))) continue;
+      found.push({ element: control, box });
+    }
+    return found;
+  });
 }
 
 function hasOwnText(element: Element): boolean {
@@ -232,62 +248,32 @@ function hasOwnText(element: Element): boolean {
 }
 
 /**
- * What lies in `band` (a part of the window) under the button's layer `own`: the browser is asked what is
- * drawn at points `step` apart there, so the cost follows the size of the band, never the size of the page,
- * and nothing outside the window or skipped by the browser (content-visibility) is laid out. What is drawn
- * above the page there (a modal dialog's dimmed area, a sticky bar) hides the page's controls beneath it.
+ * The texts and figures of the page under `area` (where the button would stand), from a few points asked
+ * across it: a figure, or the text itself (not the blank part of the box that holds it).
  */
-export function scanBand(own: Element, band: Box, step = PROBE_STEP): BandScan {
-  const found: BandScan = { controls: [], content: [] };
-  // Without hit testing (a document that is never drawn) nothing can be told to be there.
-  if (typeof document.elementFromPoint !== 'function' || band.right <= band.left || band.bottom <= band.top)
-    return found;
+export function contentUnder(own: Element, area: Box, columns = 3, rows = 2): Found[] {
+  const found: Found[] = [];
+  if (!hitTesting() || area.right <= area.left || area.bottom <= area.top) return found;
   const seen = new Set<Element>();
-  // Boxes known to hold nothing else: their points need no asking.
-  const known: Box[] = [];
-  // The button and its hint let the points through while they are asked.
-  const parts = [...own.children].filter((part): part is HTMLElement => part instanceof HTMLElement);
-  const kept = parts.map((part) => part.style.pointerEvents);
-  for (const part of parts) part.style.pointerEvents = 'none';
-  try {
-    const xs = steps(band.left + 1, band.right - 1, step);
-    for (const y of steps(band.top + 1, band.bottom - 1, step).reverse())
-      for (const x of xs) {
-        if (known.some((box) => inside(box, x, y))) continue;
+  return throughOwn(own, () => {
+    for (let row = 0; row < rows; row++)
+      for (let column = 0; column < columns; column++) {
+        const x = area.left + ((column + 0.5) * (area.right - area.left)) / columns;
+        const y = area.top + ((row + 0.5) * (area.bottom - area.top)) / rows;
         const hit = document.elementFromPoint(x, y);
-        if (hit === null || own.contains(hit)) continue;
-        const control = hit.closest(CONTROL_SELECTOR) ?? disabledChildAt(hit, x, y);
-        if (control !== null) {
-          if (seen.has(control)) continue;
-          seen.add(control);
-          const box = boxOf(control);
-          found.controls.push({ element: control, box });
-          if (control.querySelector(CONTROL_SELECTOR) === null) known.push(box);
-          continue;
-        }
-        if (seen.has(hit)) continue;
+        if (hit === null || own.contains(hit) || seen.has(hit)) continue;
         seen.add(hit);
-        if (hit.matches(FIGURE)) {
-          const box = boxOf(hit);
-          found.content.push({ element: hit, box });
-          known.push(box);
-          continue;
-        }
-        if (hasOwnText(hit)) {
-          // The text itself, not the blank part of its box.
+        if (hit.closest(CONTROL_SELECTOR) !== null) continue;
+        if (hit.matches(FIGURE)) found.push({ element: hit, box: boxOf(hit) });
+        else if (hasOwnText(hit)) {
           const range = document.createRange();
           range.selectNodeContents(hit);
           const { left, top, right, bottom } = range.getBoundingClientRect();
-          found.content.push({ element: hit, box: { left, top, right, bottom } });
+          found.push({ element: hit, box: { left, top, right, bottom } });
         }
-        if (hit.childElementCount === 0) known.push(boxOf(hit));
       }
-  } finally {
-    parts.forEach((part, i) => {
-      part.style.pointerEvents = kept[i] ?? '';
-    });
-  }
-  return found;
+    return found;
+  });
 }
 
 /**
