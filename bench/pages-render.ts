@@ -9,8 +9,9 @@
 // Several builds can be compared in one run, measured in turns so a slower minute of the machine weighs on
 // each alike: `--builds dist-bench-before,dist-bench` (each built with `--build-into DIR` or as `npm run
 // bench` builds; every build must speak to the backend on BENCH_BACKEND_PORT). `--runs N` (3), `--only a,b`
-// (scenario names: review, today, today3600, attempts, attemptsPhone, todayList, help, portfolioWise,
-// uploadSearch, hrDirectorySearch, weight). attemptsPhone is at 390 × 844 whatever `--width` says.
+// (scenario names: review, today, today3600, attempts, attemptsPhone, attemptsPhonePlaced, todayList, help,
+// portfolioWise, uploadSearch, hrDirectorySearch, weight). attemptsPhone (the Report button in its corner)
+// and attemptsPhonePlaced (the button put near the top by the user) are at 390 × 844 whatever `--width` says.
 
 import { readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
@@ -370,8 +371,14 @@ async function attempts(browser: Browser): Promise<Figures> {
  * the opening, the page scrolled to its end a window at a time with a rest after each step, then 20 keys
  * typed into the member search. The longest task and the sum of long tasks of each, and their sum in all.
  */
-async function attemptsPhone(browser: Browser): Promise<Figures> {
+async function attemptsPhone(browser: Browser, placed = false): Promise<Figures> {
   const page = await newPage(browser, { width: 390, height: 844 });
+  // For comparison: the button where a user put it, near the top, where it looks at nothing.
+  if (placed)
+    await page.addInitScript(() => {
+      localStorage.setItem('report_fab_dx', '16');
+      localStorage.setItem('report_fab_dy', '120');
+    });
   await signIn(page, 'ADMIN01', 'Dashboard');
   const closeHint = page.getByRole('button', { name: 'Close hint' });
   if (await closeHint.isVisible()) await closeHint.click();
@@ -519,6 +526,7 @@ const SCENARIOS: Record<string, (browser: Browser, outDir: string) => Promise<Fi
   today3600: (b) => today(b, 100),
   attempts: (b) => attempts(b),
   attemptsPhone: (b) => attemptsPhone(b),
+  attemptsPhonePlaced: (b) => attemptsPhone(b, true),
   todayList: (b) => todayList(b),
   help: (b) => helpAssistant(b),
   portfolioWise: (b) => portfolioWise(b),

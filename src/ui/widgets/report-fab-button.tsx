@@ -367,7 +367,7 @@ export function ReportFabButton({ baseUrl, navigatorKey }: ReportFabButtonProps)
       }
       cornerFreeSince = null;
       // A control under it where it stands: it goes where none is, over blank space where it can, and what
-      // text lies at a place is asked at a few points of that place only.
+      // text lies at a place is asked at three points of that place only.
       const place = clearOffset({
         controls: boxes,
         contentAt: (offset) =>

@@ -97,7 +97,7 @@ export interface Place {
 }
 
 /** How many places a look for blank space asks about, at most. */
-const CONTENT_LOOKS = 8;
+const CONTENT_LOOKS = 4;
 
 /**
  * Where the button stands when a control would be under it: the corner when no control is there; else the
@@ -249,9 +249,9 @@ function hasOwnText(element: Element): boolean {
 
 /**
  * The texts and figures of the page under `area` (where the button would stand), from a few points asked
- * across it: a figure, or the text itself (not the blank part of the box that holds it).
+ * across its middle: a figure, or the text itself (not the blank part of the box that holds it).
  */
-export function contentUnder(own: Element, area: Box, columns = 3, rows = 2): Found[] {
+export function contentUnder(own: Element, area: Box, columns = 3, rows = 1): Found[] {
   const found: Found[] = [];
   if (!hitTesting() || area.right <= area.left || area.bottom <= area.top) return found;
   const seen = new Set<Element>();
