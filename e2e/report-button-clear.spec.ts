@@ -67,6 +67,13 @@ async function coveredControls(
   );
 }
 
+/** What the user sees, kept in /tmp/shots for a look. */
+async function shot(page: Page, where: string, when: string): Promise<void> {
+  const size = page.viewportSize()?.width ?? 0;
+  const name = where.toLowerCase().replace(/[^a-z0-9]+/g, '-');
+  await page.screenshot({ path: `/tmp/shots/clear-${name}-${when}-${size}.png` });
+}
+
 /** Scrolls the window and every scroll area of the shown page to its end. */
 async function scrollAllToEnd(page: Page): Promise<void> {
   await page.evaluate(() => {
@@ -93,6 +100,7 @@ async function expectAllClear(page: Page, where: string): Promise<void> {
   await expect
     .poll(() => coveredControls(page, { centres: true }), { message: `${where}, as opened`, timeout: 5000 })
     .toEqual([]);
+  await shot(page, where, 'opened');
   // The end is looked for again while the page settles: the room it gets at its end comes with the button.
   await expect
     .poll(
@@ -103,6 +111,7 @@ async function expectAllClear(page: Page, where: string): Promise<void> {
       { message: `${where}, scrolled to the end`, timeout: 5000 },
     )
     .toEqual([]);
+  await shot(page, where, 'end');
   await page.evaluate(() => window.scrollTo(0, 0));
 }
 

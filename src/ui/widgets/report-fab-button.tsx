@@ -387,11 +387,22 @@ export function ReportFabButton({ baseUrl, navigatorKey }: ReportFabButtonProps)
       }
       lifted(place === null ? 0 : place.offset - base);
     };
+    let frame: number | null = null;
     const schedule = (delay = SETTLE_MS) => {
       if (timer !== null) clearTimeout(timer);
+      if (frame !== null) cancelAnimationFrame(frame);
+      frame = null;
       // Not while the user types into a field: the page changes at every key and the user is looking at it.
       const wait = Math.max(delay, typingUntil - performance.now() + SETTLE_MS);
-      timer = setTimeout(measure, wait);
+      // Looked at just after a frame is drawn, when the page is laid out already: asked mid-change, the
+      // browser would lay the page out there and then, and again for the frame.
+      timer = setTimeout(() => {
+        timer = null;
+        frame = requestAnimationFrame(() => {
+          frame = null;
+          timer = setTimeout(measure, 0);
+        });
+      }, wait);
     };
     const onChange = () => schedule();
     const onInput = () => {
@@ -426,6 +437,7 @@ export function ReportFabButton({ baseUrl, navigatorKey }: ReportFabButtonProps)
     });
     return () => {
       cancelAnimationFrame(first);
+      if (frame !== null) cancelAnimationFrame(frame);
       if (timer !== null) clearTimeout(timer);
       observer.disconnect();
       watcher?.disconnect();
