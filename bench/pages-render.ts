@@ -320,10 +320,9 @@ function threadTimePerKey(events: readonly TraceEvent[]): Figures {
   return { firstKeyCpu: perKey[0] ?? 0, longestKeyCpu: Math.max(...perKey) };
 }
 
-async function attempts(browser: Browser): Promise<Figures> {
-  const page = await newPage(browser);
-  await signIn(page, 'MGR01', 'Dashboard');
-  const opened = await timeOpen(
+/** Attempt vs Intensity opened from the menu, watched until its first portfolio's counts show. */
+function openAttempts(page: Page): Promise<Figures> {
+  return timeOpen(
     page,
     () => openFromMenu(page, 'Attempt vs Intensity'),
     () =>
@@ -332,6 +331,12 @@ async function attempts(browser: Browser): Promise<Figures> {
         .first()
         .waitFor({ timeout: 30_000 }),
   );
+}
+
+async function attempts(browser: Browser): Promise<Figures> {
+  const page = await newPage(browser);
+  await signIn(page, 'MGR01', 'Dashboard');
+  const opened = await openAttempts(page);
   await page.waitForTimeout(2000);
   // BENCH_PROFILE_ATTEMPTS=FILE: a CPU profile of the typing, for Chromium's profiler.
   const file = process.env.BENCH_PROFILE_ATTEMPTS;
@@ -384,15 +389,7 @@ async function attemptsPhone(browser: Browser, placed = false): Promise<Figures>
   if (await closeHint.isVisible()) await closeHint.click();
   await page.getByTestId('report-fab').waitFor();
   await page.waitForTimeout(1000);
-  const opened = await timeOpen(
-    page,
-    () => openFromMenu(page, 'Attempt vs Intensity'),
-    () =>
-      page
-        .getByRole('button', { name: /ATTEMPT: \d+/ })
-        .first()
-        .waitFor({ timeout: 30_000 }),
-  );
+  const opened = await openAttempts(page);
   const from = await now(page);
   const keepTrace = await startTrace(page);
   const stops = await page.evaluate(async () => {
