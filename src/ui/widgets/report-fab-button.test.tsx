@@ -290,11 +290,13 @@ describe('where the button stands in its corner, on a page laid out by hand', ()
     await renderInCorner();
     const bar = place(pager(), 0, 780, 390, 64);
     bar.style.position = 'fixed';
+    const room = () =>
+      document.querySelector('.app-route [data-report-fab-room], .app-route[data-report-fab-room]');
     await rest(400);
-    expect(screen.queryByTestId('report-fab-room')).toBeNull();
+    expect(room()).toBeNull();
 
     bar.remove();
     place(pager(), 16, 700, 358, 120);
-    expect(await screen.findByTestId('report-fab-room')).toBeInTheDocument();
+    await waitFor(() => expect(room()).not.toBeNull());
   });
 });

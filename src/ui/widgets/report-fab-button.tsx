@@ -25,6 +25,7 @@ import { namedPage } from '../shell/shell-pages';
 import { shownToastHeight } from '../shell/toast-host';
 import { textStyle } from '../theme/app-theme';
 import { useAppTokens } from '../theme/app-tokens';
+import { useStyleSheetOnce } from '../theme/style-sheet';
 import {
   type Box as Area,
   CONTROL_SELECTOR,
@@ -60,6 +61,15 @@ const RETURN_MS = 700;
 const TYPING_MS = 1000;
 /** Room at the end of a page whose last controls would lie under the corner: the button's height and gaps. */
 const ROOM = 24 + DEFAULT_SIZE.height + 8;
+/** Marks the part of a page (its outermost main area, else the page) that ends with room for the button. */
+const ROOM_ATTRIBUTE = 'data-report-fab-room';
+// Room inside the page's own main area, so its frame (a side menu, a card around the list) reaches the end.
+const ROOM_CSS = `[${ROOM_ATTRIBUTE}]::after {
+  content: '';
+  display: block;
+  flex: none;
+  height: calc(${ROOM}px + env(safe-area-inset-bottom, 0px));
+}`;
 
 export interface Point {
   x: number;
@@ -149,7 +159,6 @@ export function ReportFabButton({ baseUrl, navigatorKey }: ReportFabButtonProps)
   const liftRef = useRef(0);
   // The pages (by route) whose own controls come under the corner: they get room at their end.
   const roomRoutes = useRef(new Set<string>());
-  const [roomFor, setRoomFor] = useState<string | null>(null);
   const refreshes = useRef(new LatestOnly());
 
   const place = useCallback((next: Point | null) => {
@@ -244,22 +253,25 @@ export function ReportFabButton({ baseUrl, navigatorKey }: ReportFabButtonProps)
   // and went would make the page's end jump.
   const shownRoute = useCallback(() => {
     const shown = document.querySelectorAll('.app-route:not([hidden])');
-    return shown[shown.length - 1]?.getAttribute('data-route-id') ?? null;
+    return shown[shown.length - 1] ?? null;
   }, []);
   const hasRoom = useCallback(() => {
-    const route = shownRoute();
-    return route !== null && roomRoutes.current.has(route);
+    const route = shownRoute()?.getAttribute('data-route-id');
+    return route != null && roomRoutes.current.has(route);
   }, [shownRoute]);
   const noteRoom = useCallback(
     (inCorner: Element[]) => {
-      const route = shownRoute();
-      if (route !== null && !roomRoutes.current.has(route) && inCorner.some(scrollsWithDocument))
-        roomRoutes.current.add(route);
-      const next = route !== null && roomRoutes.current.has(route) ? route : null;
-      setRoomFor((shownRoom) => (shownRoom === next ? shownRoom : next));
+      const page = shownRoute();
+      const route = page?.getAttribute('data-route-id');
+      if (page == null || route == null) return;
+      if (!roomRoutes.current.has(route) && inCorner.some(scrollsWithDocument)) roomRoutes.current.add(route);
+      if (!roomRoutes.current.has(route)) return;
+      const holder = page.querySelector('main') ?? page;
+      if (!holder.hasAttribute(ROOM_ATTRIBUTE)) holder.setAttribute(ROOM_ATTRIBUTE, '');
     },
     [shownRoute],
   );
+  useStyleSheetOnce('report-fab-room', ROOM_CSS);
 
   const base = Math.max(24, toastHeight + 8);
   const inCorner = active && !opening && position === null;
@@ -271,6 +283,9 @@ export function ReportFabButton({ baseUrl, navigatorKey }: ReportFabButtonProps)
     if (!inCorner) {
       liftRef.current = 0;
       setLift(0);
+      // A button put elsewhere (or not drawn) needs no room at the end of the pages.
+      for (const holder of document.querySelectorAll(`[${ROOM_ATTRIBUTE}]`))
+        holder.removeAttribute(ROOM_ATTRIBUTE);
       return;
     }
     let timer: ReturnType<typeof setTimeout> | null = null;
@@ -586,43 +601,34 @@ export function ReportFabButton({ baseUrl, navigatorKey }: ReportFabButtonProps)
   const at = position === null ? null : fabBounds(position, size.current, screenSize);
   // One tree whatever the place, so a drag that gives the button its first position keeps the pointer.
   return (
-    <>
-      {inCorner && roomFor !== null && (
-        <div
-          aria-hidden
-          data-testid="report-fab-room"
-          style={{ height: `calc(${ROOM}px + env(safe-area-inset-bottom, 0px))`, flex: 'none' }}
-        />
-      )}
-      <Box
-        ref={layer}
-        data-testid="report-fab-layer"
-        data-lift={Math.round(lift)}
-        sx={{
-          position: 'fixed',
-          zIndex: FAB_LAYER,
-          // The layer is as wide as the hint: beside the button it lets presses through to the page.
-          pointerEvents: 'none',
-          '& > *': { pointerEvents: 'auto' },
-          display: 'flex',
-          flexDirection: 'column',
-          alignItems: 'flex-end',
-          gap: '8px',
-          ...(at === null
-            ? {
-                right: EDGE,
-                // Above a toast shown at the foot, so that its buttons stay in reach, and above the page's own
-                // controls in the corner.
-                bottom: `calc(${base + lift}px + env(safe-area-inset-bottom, 0px))`,
-                transition: 'bottom 160ms ease-out',
-              }
-            : { left: at.x, top: at.y }),
-        }}
-      >
-        {hintVisible && at === null && <FabHint ref={hint} onClose={hideHint} />}
-        {fab}
-      </Box>
-    </>
+    <Box
+      ref={layer}
+      data-testid="report-fab-layer"
+      data-lift={Math.round(lift)}
+      sx={{
+        position: 'fixed',
+        zIndex: FAB_LAYER,
+        // The layer is as wide as the hint: beside the button it lets presses through to the page.
+        pointerEvents: 'none',
+        '& > *': { pointerEvents: 'auto' },
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'flex-end',
+        gap: '8px',
+        ...(at === null
+          ? {
+              right: EDGE,
+              // Above a toast shown at the foot, so that its buttons stay in reach, and above the page's own
+              // controls in the corner.
+              bottom: `calc(${base + lift}px + env(safe-area-inset-bottom, 0px))`,
+              transition: 'bottom 160ms ease-out',
+            }
+          : { left: at.x, top: at.y }),
+      }}
+    >
+      {hintVisible && at === null && <FabHint ref={hint} onClose={hideHint} />}
+      {fab}
+    </Box>
   );
 }
 
