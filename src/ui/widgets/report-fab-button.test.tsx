@@ -286,7 +286,7 @@ describe('where the button stands in its corner, on a page laid out by hand', ()
     await waitFor(() => expect(layer).toHaveAttribute('data-lift', ABOVE_PAGER), { timeout: 2000 });
   });
 
-  it('gives the page room at its end for its own last controls, not for a bar fixed at the foot', async () => {
+  it('gives a page that does not scroll room at its end for its own last controls, not for a bar fixed at the foot', async () => {
     await renderInCorner();
     const bar = place(pager(), 0, 780, 390, 64);
     bar.style.position = 'fixed';
@@ -297,6 +297,17 @@ describe('where the button stands in its corner, on a page laid out by hand', ()
 
     bar.remove();
     place(pager(), 16, 700, 358, 120);
+    await waitFor(() => expect(room()).not.toBeNull());
+  });
+
+  it('gives a page that scrolls room at its end, with nothing in the corner yet', async () => {
+    await renderInCorner();
+    const room = () =>
+      document.querySelector('.app-route[data-report-fab-room], .app-route [data-report-fab-room]');
+    await rest(400);
+    expect(room()).toBeNull();
+    stub(document.documentElement, 'scrollHeight', { get: () => 3000 });
+    place(document.createElement('div'), 16, 100, 358, 40);
     await waitFor(() => expect(room()).not.toBeNull());
   });
 });

@@ -248,8 +248,8 @@ export function ReportFabButton({ baseUrl, navigatorKey }: ReportFabButtonProps)
     };
   }, [active, hideHint, tryShowHint, refresh]);
 
-  // Where a control or a text that scrolls with the page lies under the corner, the page is given room at
-  // its end, so scrolled to the end nothing lies under the button. Kept for that page as long as it lives: room that came
+  // A page that scrolls, or whose own controls lie under the corner, is given room at its end, so scrolled
+  // to the end nothing lies under the button. Kept for that page as long as it lives: room that came
   // and went would make the page's end jump.
   const shownRoute = useCallback(() => {
     const shown = document.querySelectorAll('.app-route:not([hidden])');
@@ -260,11 +260,12 @@ export function ReportFabButton({ baseUrl, navigatorKey }: ReportFabButtonProps)
     return route != null && roomRoutes.current.has(route);
   }, [shownRoute]);
   const noteRoom = useCallback(
-    (inCorner: Element[]) => {
+    (inCorner: Element[], pageScrolls: boolean) => {
       const page = shownRoute();
       const route = page?.getAttribute('data-route-id');
       if (page == null || route == null) return;
-      if (!roomRoutes.current.has(route) && inCorner.some(scrollsWithDocument)) roomRoutes.current.add(route);
+      if (!roomRoutes.current.has(route) && (pageScrolls || inCorner.some(scrollsWithDocument)))
+        roomRoutes.current.add(route);
       if (!roomRoutes.current.has(route)) return;
       const holder = page.querySelector('main') ?? page;
       if (!holder.hasAttribute(ROOM_ATTRIBUTE)) holder.setAttribute(ROOM_ATTRIBUTE, '');
@@ -356,15 +357,24 @@ export function ReportFabButton({ baseUrl, navigatorKey }: ReportFabButtonProps)
       };
       if (watch(band, screen)) return;
       const candidates = watcher === null ? document.querySelectorAll(CONTROL_SELECTOR) : inBand;
-      const controls = reachableControls(own, candidates, band);
-      const boxes = controls.map((found) => found.box);
+      const spots = [...partsAt(base, parts, screen, EDGE), ...partsAt(current, parts, screen, EDGE)];
+      // First only the controls where it stands and in the corner: most of the time that is all there is.
+      const near = reachableControls(own, candidates, band, spots);
       const at = (offset: number, list: Area[]) => underneath(list, offset, parts, screen, EDGE).length > 0;
-      const buttonAt = (offset: number) => partsAt(offset, parts, screen, EDGE)[0] ?? band;
-      const inCornerNow = controls.filter((found) => at(base, [found.box]));
-      // A page given room once keeps it: its corner's text need not be asked about again.
-      const corner = inCornerNow.length > 0 || hasRoom() ? inCornerNow : contentUnder(own, buttonAt(base));
-      noteRoom(corner.map((found) => found.element));
-      if (!at(current, boxes)) {
+      const inCornerNow = near.filter((found) => at(base, [found.box]));
+      // A page that scrolls, or whose own controls lie in the corner, gets room at its end; once given, it
+      // stays.
+      const scrolls = !hasRoom() && document.documentElement.scrollHeight > screen.height + 1;
+      noteRoom(
+        inCornerNow.map((found) => found.element),
+        scrolls,
+      );
+      if (
+        !at(
+          current,
+          near.map((found) => found.box),
+        )
+      ) {
         if (current === base) return;
         if (inCornerNow.length > 0) {
           cornerFreeSince = null;
@@ -383,8 +393,9 @@ export function ReportFabButton({ baseUrl, navigatorKey }: ReportFabButtonProps)
       cornerFreeSince = null;
       // A control under it where it stands: it goes where none is, over blank space where it can, and what
       // text lies at a place is asked at three points of that place only.
+      const controls = reachableControls(own, candidates, band);
       const place = clearOffset({
-        controls: boxes,
+        controls: controls.map((found) => found.box),
         contentAt: (offset) =>
           partsAt(offset, parts, screen, EDGE)
             .flatMap((part) => contentUnder(own, part))

@@ -211,7 +211,13 @@ const hitTesting = () => typeof document.elementFromPoint === 'function';
  * in the band tells. No box of anything outside the band is read, and nothing the browser skips
  * (content-visibility) is laid out.
  */
-export function reachableControls(own: Element, candidates: Iterable<Element>, band: Box): Found[] {
+export function reachableControls(
+  own: Element,
+  candidates: Iterable<Element>,
+  band: Box,
+  /** When given, only the controls that reach into one of these areas are hit-tested and kept. */
+  near?: Box[],
+): Found[] {
   const found: Found[] = [];
   // Without hit testing (a document that is never drawn) nothing can be told to be reachable.
   if (!hitTesting()) return found;
@@ -229,6 +235,7 @@ export function reachableControls(own: Element, candidates: Iterable<Element>, b
       const top = Math.max(box.top, band.top);
       const bottom = Math.min(box.bottom, band.bottom);
       if (right - left < 1 || bottom - top < 1) continue;
+      if (near !== undefined && !near.some((area) => overlaps(area, box))) continue;
       const hit = document.elementFromPoint((left + right) / 2, (top + bottom) / 2);
       // A disabled control lets the press through to what holds it: that still counts as the control.
       if (hit === null || !(control.contains(hit) || hit.contains(control))) continue;
