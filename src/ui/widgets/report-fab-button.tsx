@@ -302,10 +302,17 @@ export function ReportFabButton({ baseUrl, navigatorKey }: ReportFabButtonProps)
     const inBand = new Set<Element>();
     let watcher: IntersectionObserver | null = null;
     let watched = '';
-    const watchAll = (root: ParentNode) => {
+    const watchAll = (root: ParentNode, watching = true) => {
       if (watcher === null) return;
-      if (root instanceof Element && root.matches(CONTROL_SELECTOR)) watcher.observe(root);
-      for (const control of root.querySelectorAll(CONTROL_SELECTOR)) watcher.observe(control);
+      const controls = [...root.querySelectorAll(CONTROL_SELECTOR)];
+      if (root instanceof Element && root.matches(CONTROL_SELECTOR)) controls.push(root);
+      for (const control of controls)
+        if (watching) watcher.observe(control);
+        else {
+          // The observer would keep a control taken off the page alive.
+          watcher.unobserve(control);
+          inBand.delete(control);
+        }
     };
     /** Watches `band`; true when it was not watched yet, and the browser's first report is still to come. */
     const watch = (band: Area, screen: { width: number; height: number }) => {
@@ -441,7 +448,9 @@ export function ReportFabButton({ baseUrl, navigatorKey }: ReportFabButtonProps)
         if (own?.contains(record.target)) continue;
         changed = true;
         // New controls are watched as they come: what is looked at follows what changed, not the page's size.
-        for (const node of record.addedNodes) if (node instanceof Element) watchAll(node);
+        for (const node of record.removedNodes)
+          if (node instanceof Element && !node.isConnected) watchAll(node, false);
+        for (const node of record.addedNodes) if (node instanceof Element && node.isConnected) watchAll(node);
       }
       if (changed) schedule();
     });
