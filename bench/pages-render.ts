@@ -10,8 +10,9 @@
 // Several builds can be compared in one run, measured in turns so a slower minute of the machine weighs on
 // each alike: `--builds dist-bench-before,dist-bench` (each built with `--build-into DIR` or as `npm run
 // bench` builds; every build must speak to the backend on BENCH_BACKEND_PORT). `--runs N` (3), `--only a,b`
-// (scenario names: review, today, today3600, todayKeys, attempts, todayList, help, portfolioWise, uploadSearch,
-// hrDirectorySearch, weight).
+// (scenario names: review, today, today3600, todayKeys, attempts, attemptsPhone, attemptsPhonePlaced, todayList,
+// help, portfolioWise, uploadSearch, hrDirectorySearch, weight). attemptsPhone (the Report button in its corner)
+// and attemptsPhonePlaced (the button put near the top by the user) are at 390 × 844 whatever `--width` says.
 
 import { readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
@@ -71,9 +72,9 @@ function probe(): void {
   new MutationObserver(watch).observe(document, { childList: true, subtree: true });
 }
 
-async function newPage(browser: Browser): Promise<Page> {
+async function newPage(browser: Browser, viewport = { width: WIDTH, height: HEIGHT }): Promise<Page> {
   const context = await browser.newContext({
-    viewport: { width: WIDTH, height: HEIGHT },
+    viewport,
     permissions: ['geolocation'],
     geolocation: { latitude: 12.9716, longitude: 77.5946 },
   });
@@ -377,10 +378,9 @@ function threadTimePerKey(events: readonly TraceEvent[]): Figures {
   return { firstKeyCpu: perKey[0] ?? 0, longestKeyCpu: Math.max(...perKey) };
 }
 
-async function attempts(browser: Browser): Promise<Figures> {
-  const page = await newPage(browser);
-  await signIn(page, 'MGR01', 'Dashboard');
-  const opened = await timeOpen(
+/** Attempt vs Intensity opened from the menu, watched until its first portfolio's counts show. */
+function openAttempts(page: Page): Promise<Figures> {
+  return timeOpen(
     page,
     () => openFromMenu(page, 'Attempt vs Intensity'),
     () =>
@@ -389,6 +389,12 @@ async function attempts(browser: Browser): Promise<Figures> {
         .first()
         .waitFor({ timeout: 30_000 }),
   );
+}
+
+async function attempts(browser: Browser): Promise<Figures> {
+  const page = await newPage(browser);
+  await signIn(page, 'MGR01', 'Dashboard');
+  const opened = await openAttempts(page);
   await page.waitForTimeout(2000);
   // BENCH_PROFILE_ATTEMPTS=FILE: a CPU profile of the typing, for Chromium's profiler.
   const file = process.env.BENCH_PROFILE_ATTEMPTS;
@@ -421,6 +427,58 @@ async function attempts(browser: Browser): Promise<Figures> {
   }
   await page.context().close();
   return { ...opened, ...typing };
+}
+
+/**
+ * Attempt vs Intensity on a phone (390 × 844) as ADMIN, the Report button in its own corner (its hint closed):
+ * the opening, the page scrolled to its end a window at a time with a rest after each step, then 20 keys
+ * typed into the member search. The longest task and the sum of long tasks of each, and their sum in all.
+ */
+async function attemptsPhone(browser: Browser, placed = false): Promise<Figures> {
+  const page = await newPage(browser, { width: 390, height: 844 });
+  // For comparison: the button where a user put it, near the top, where it looks at nothing.
+  if (placed)
+    await page.addInitScript(() => {
+      localStorage.setItem('report_fab_dx', '16');
+      localStorage.setItem('report_fab_dy', '120');
+    });
+  await signIn(page, 'ADMIN01', 'Dashboard');
+  const closeHint = page.getByRole('button', { name: 'Close hint' });
+  if (await closeHint.isVisible()) await closeHint.click();
+  await page.getByTestId('report-fab').waitFor();
+  await page.waitForTimeout(1000);
+  const opened = await openAttempts(page);
+  const from = await now(page);
+  const keepTrace = await startTrace(page);
+  const stops = await page.evaluate(async () => {
+    const rest = () => new Promise((resolve) => setTimeout(resolve, 400));
+    const scroller = document.scrollingElement;
+    if (!scroller) return 0;
+    let stops = 0;
+    while (scroller.scrollTop + scroller.clientHeight < scroller.scrollHeight - 1 && stops < 40) {
+      scroller.scrollTop += Math.round(scroller.clientHeight * 0.8);
+      stops++;
+      await rest();
+    }
+    return stops;
+  });
+  await keepTrace('-scroll');
+  const scrolled = await tasksBetween(page, from);
+  const typingFrom = await now(page);
+  const typing = await timeTyping(page, page.getByPlaceholder('Search Employee', { exact: true }));
+  const typed = await tasksBetween(page, typingFrom);
+  await page.context().close();
+  return {
+    longest: opened.longest ?? 0,
+    sum: opened.sum ?? 0,
+    stops,
+    scrollLongest: scrolled.longest ?? 0,
+    scrollSum: scrolled.sum ?? 0,
+    longestKey: typing.longestKey ?? 0,
+    medianKey: typing.medianKey ?? 0,
+    typingSum: typed.sum ?? 0,
+    allSum: (opened.sum ?? 0) + (scrolled.sum ?? 0) + (typed.sum ?? 0),
+  };
 }
 
 /** Performance → Portfolio Wise as ADMIN: the opening of the report until its first rows show. */
@@ -523,6 +581,8 @@ const SCENARIOS: Record<string, (browser: Browser, outDir: string) => Promise<Fi
   today3600: (b) => today(b, 100),
   todayKeys: (b) => todayKeys(b),
   attempts: (b) => attempts(b),
+  attemptsPhone: (b) => attemptsPhone(b),
+  attemptsPhonePlaced: (b) => attemptsPhone(b, true),
   todayList: (b) => todayList(b),
   help: (b) => helpAssistant(b),
   portfolioWise: (b) => portfolioWise(b),

@@ -104,6 +104,10 @@ test('the Report button shows its badge and hint, moves and stays where it was p
   await expect(fab).toHaveAccessibleName('Report, 1 report awaiting your confirmation');
   await expect(page.getByRole('note', { name: 'The Report button is movable' })).toBeVisible();
   await shot(page, 'fab-hint', info.project.name);
+  // Its close button is a whole fingertip's target.
+  const close = await page.getByRole('button', { name: 'Close hint' }).boundingBox();
+  expect(close?.width).toBeGreaterThanOrEqual(24);
+  expect(close?.height).toBeGreaterThanOrEqual(24);
 
   const box = await fab.boundingBox();
   if (!box) throw new Error('no button');

@@ -179,3 +179,135 @@ describe('ReportFabButton', () => {
     }
   });
 });
+
+describe('where the button stands in its corner, on a page laid out by hand', () => {
+  // A 390 × 844 window; the button 132 × 48, 16 from the right and 24 from the foot. The page's controls are
+  // boxes the test places; the browser's hit test answers with the topmost box at a point.
+  const layout = new Map<Element, { left: number; top: number; right: number; bottom: number }>();
+  const restore: (() => void)[] = [];
+  function stub<T extends object>(target: T, key: string, descriptor: PropertyDescriptor) {
+    const before = Object.getOwnPropertyDescriptor(target, key);
+    Object.defineProperty(target, key, { configurable: true, ...descriptor });
+    restore.push(() => {
+      if (before) Object.defineProperty(target, key, before);
+      else delete (target as Record<string, unknown>)[key];
+    });
+  }
+  function place(element: HTMLElement, left: number, top: number, width: number, height: number) {
+    layout.set(element, { left, top, right: left + width, bottom: top + height });
+    document.body.append(element);
+    return element;
+  }
+  const pager = () => {
+    const next = document.createElement('button');
+    next.textContent = 'Next';
+    return next;
+  };
+
+  async function renderInCorner() {
+    await fakePlatform().secureStorage.write('jwt_token', 'tok');
+    // This version's hint was shown already: the button stands alone.
+    await fakePlatform().preferences.setString(FAB_HINT_KEY, '1.0.0+1');
+    stub(document.documentElement, 'clientWidth', { get: () => 390 });
+    stub(document.documentElement, 'clientHeight', { get: () => 844 });
+    const size = (value: number) =>
+      function (this: HTMLElement) {
+        return this.dataset.testid === 'report-fab' ? value : 0;
+      };
+    stub(HTMLElement.prototype, 'offsetWidth', { get: size(132) });
+    stub(HTMLElement.prototype, 'offsetHeight', { get: size(48) });
+    stub(Element.prototype, 'getBoundingClientRect', {
+      value(this: Element) {
+        const b = layout.get(this) ?? { left: 0, top: 0, right: 0, bottom: 0 };
+        return { ...b, x: b.left, y: b.top, width: b.right - b.left, height: b.bottom - b.top };
+      },
+    });
+    stub(document, 'elementFromPoint', {
+      value: (x: number, y: number) => {
+        const drawn = [...layout.entries()].reverse();
+        const at = ([element, b]: (typeof drawn)[number]) =>
+          element.isConnected && x >= b.left && x < b.right && y >= b.top && y < b.bottom;
+        return drawn.find(at)?.[0] ?? null;
+      },
+    });
+    server.use(
+      http.get('*/api/v1/issues/mine/pending-count', () => HttpResponse.json({ data: { count: 0 } })),
+    );
+    act(() => {
+      appSessionActive.value = true;
+    });
+    renderApp(<ReportFabButton baseUrl="http://api.test" navigatorKey={{ current: null }} />);
+    return screen.findByTestId('report-fab-layer');
+  }
+  const rest = (ms: number) => act(() => new Promise((resolve) => setTimeout(resolve, ms)));
+  // A pager at the foot, y 760–800: the button stands 8 above it, 68 above its corner.
+  const ABOVE_PAGER = '68';
+
+  afterEach(() => {
+    act(() => {
+      appSessionActive.value = false;
+    });
+    for (const undo of restore.splice(0).reverse()) undo();
+    for (const element of layout.keys()) element.remove();
+    layout.clear();
+  });
+
+  it('rises above a control at its foot, and comes back down only once the corner has stayed free', async () => {
+    const layer = await renderInCorner();
+    const next = place(pager(), 200, 760, 180, 40);
+    await waitFor(() => expect(layer).toHaveAttribute('data-lift', ABOVE_PAGER));
+
+    // The pager scrolls away and back within a moment (a gap between rows passing): the button stays.
+    next.remove();
+    await rest(300);
+    document.body.append(next);
+    await rest(900);
+    expect(layer).toHaveAttribute('data-lift', ABOVE_PAGER);
+
+    // Gone for good: down again, but not at once.
+    next.remove();
+    await rest(300);
+    expect(layer).toHaveAttribute('data-lift', ABOVE_PAGER);
+    await waitFor(() => expect(layer).toHaveAttribute('data-lift', '0'), { timeout: 2000 });
+  });
+
+  it('does not look while a field is typed into, and looks once the typing stops', async () => {
+    const layer = await renderInCorner();
+    const search = place(document.createElement('input'), 16, 80, 358, 40) as HTMLInputElement;
+    await rest(300);
+    // Each key filters the list: its last row comes under the corner at the first key.
+    place(pager(), 200, 760, 180, 40);
+    for (let key = 0; key < 8; key++) {
+      search.value += 'a';
+      search.dispatchEvent(new Event('input', { bubbles: true }));
+      await rest(100);
+      expect(layer).toHaveAttribute('data-lift', '0');
+    }
+    await waitFor(() => expect(layer).toHaveAttribute('data-lift', ABOVE_PAGER), { timeout: 2000 });
+  });
+
+  it('gives a page that does not scroll room at its end for its own last controls, not for a bar fixed at the foot', async () => {
+    await renderInCorner();
+    const bar = place(pager(), 0, 780, 390, 64);
+    bar.style.position = 'fixed';
+    const room = () =>
+      document.querySelector('.app-route [data-report-fab-room], .app-route[data-report-fab-room]');
+    await rest(400);
+    expect(room()).toBeNull();
+
+    bar.remove();
+    place(pager(), 16, 700, 358, 120);
+    await waitFor(() => expect(room()).not.toBeNull());
+  });
+
+  it('gives a page that scrolls room at its end, with nothing in the corner yet', async () => {
+    await renderInCorner();
+    const room = () =>
+      document.querySelector('.app-route[data-report-fab-room], .app-route [data-report-fab-room]');
+    await rest(400);
+    expect(room()).toBeNull();
+    stub(document.documentElement, 'scrollHeight', { get: () => 3000 });
+    place(document.createElement('div'), 16, 100, 358, 40);
+    await waitFor(() => expect(room()).not.toBeNull());
+  });
+});

@@ -25,7 +25,18 @@ import { namedPage } from '../shell/shell-pages';
 import { shownToastHeight } from '../shell/toast-host';
 import { textStyle } from '../theme/app-theme';
 import { useAppTokens } from '../theme/app-tokens';
-import { clearOffset, highestReach, reachableControls } from './report-fab-clearance';
+import { useStyleSheetOnce } from '../theme/style-sheet';
+import {
+  type Box as Area,
+  CONTROL_SELECTOR,
+  clearOffset,
+  contentUnder,
+  highestReach,
+  partsAt,
+  reachableControls,
+  scrollsWithDocument,
+  underneath,
+} from './report-fab-clearance';
 
 export const FAB_DX_KEY = 'report_fab_dx';
 export const FAB_DY_KEY = 'report_fab_dy';
@@ -37,12 +48,28 @@ export const FAB_HINT_MS = 9000;
 /** Movement below this is a tap, not a drag. */
 const DRAG_SLOP = 4;
 const BADGE_RED = '#D92D20';
-// Above pages and the toast shown on them (1250), under a modal dialog's dimmed area (1300): over a dialog
-// it would cover the dialog's own buttons in a short window.
-const FAB_LAYER = 1260;
+// Above pages and their bars (1100), under the menu drawer (1200) and a modal dialog's dimmed area (1300):
+// over them it would cover the menu's and the dialog's own entries in a short window. A toast (1250) stands
+// above it too; the button keeps clear of the toast by rising above it.
+const FAB_LAYER = 1199;
 const HINT_GAP = 8;
 /** How long the page stays still before the button looks again at what lies under it. */
 const SETTLE_MS = 120;
+/** How long the corner stays free before a risen button comes back down to it. */
+const RETURN_MS = 700;
+/** After a key typed into a field, how long the button leaves the page alone. */
+const TYPING_MS = 1000;
+/** Room at the end of a page whose last controls would lie under the corner: the button's height and gaps. */
+const ROOM = 24 + DEFAULT_SIZE.height + 8;
+/** Marks the part of a page (its outermost main area, else the page) that ends with room for the button. */
+const ROOM_ATTRIBUTE = 'data-report-fab-room';
+// Room inside the page's own main area, so its frame (a side menu, a card around the list) reaches the end.
+const ROOM_CSS = `[${ROOM_ATTRIBUTE}]::after {
+  content: '';
+  display: block;
+  flex: none;
+  height: calc(${ROOM}px + env(safe-area-inset-bottom, 0px));
+}`;
 
 export interface Point {
   x: number;
@@ -129,6 +156,9 @@ export function ReportFabButton({ baseUrl, navigatorKey }: ReportFabButtonProps)
   const hint = useRef<HTMLDivElement>(null);
   // Distance of the button's foot above its corner, so that it covers no control of the page.
   const [lift, setLift] = useState(0);
+  const liftRef = useRef(0);
+  // The pages (by route) whose own controls come under the corner: they get room at their end.
+  const roomRoutes = useRef(new Set<string>());
   const refreshes = useRef(new LatestOnly());
 
   const place = useCallback((next: Point | null) => {
@@ -218,18 +248,94 @@ export function ReportFabButton({ baseUrl, navigatorKey }: ReportFabButtonProps)
     };
   }, [active, hideHint, tryShowHint, refresh]);
 
+  // A page that scrolls, or whose own controls lie under the corner, is given room at its end, so scrolled
+  // to the end nothing lies under the button. Kept for that page as long as it lives: room that came
+  // and went would make the page's end jump.
+  const shownRoute = useCallback(() => {
+    const shown = document.querySelectorAll('.app-route:not([hidden])');
+    return shown[shown.length - 1] ?? null;
+  }, []);
+  const hasRoom = useCallback(() => {
+    const route = shownRoute()?.getAttribute('data-route-id');
+    return route != null && roomRoutes.current.has(route);
+  }, [shownRoute]);
+  const noteRoom = useCallback(
+    (inCorner: Element[], pageScrolls: boolean) => {
+      const page = shownRoute();
+      const route = page?.getAttribute('data-route-id');
+      if (page == null || route == null) return;
+      if (!roomRoutes.current.has(route) && (pageScrolls || inCorner.some(scrollsWithDocument)))
+        roomRoutes.current.add(route);
+      if (!roomRoutes.current.has(route)) return;
+      const holder = page.querySelector('main') ?? page;
+      if (!holder.hasAttribute(ROOM_ATTRIBUTE)) holder.setAttribute(ROOM_ATTRIBUTE, '');
+    },
+    [shownRoute],
+  );
+  useStyleSheetOnce('report-fab-room', ROOM_CSS);
+
   const base = Math.max(24, toastHeight + 8);
   const inCorner = active && !opening && position === null;
   // In its corner the button keeps off the page's controls: after every change of the page (a list
-  // loaded, a bar shown, a scroll come to rest, the window resized) it looks at what lies under it and
-  // stands just above it. A button the user has placed stays where it was put.
+  // loaded, a bar shown, a scroll come to rest, the window resized) it looks at what lies under it and, when
+  // a control is there, stands where none is. A button the user has placed stays where it was put.
   // biome-ignore lint/correctness/useExhaustiveDependencies: the hint coming or going changes what is placed
   useEffect(() => {
     if (!inCorner) {
+      liftRef.current = 0;
       setLift(0);
+      // A button put elsewhere (or not drawn) needs no room at the end of the pages.
+      for (const holder of document.querySelectorAll(`[${ROOM_ATTRIBUTE}]`))
+        holder.removeAttribute(ROOM_ATTRIBUTE);
       return;
     }
     let timer: ReturnType<typeof setTimeout> | null = null;
+    // Since when the corner has been free while the button stands above it.
+    let cornerFreeSince: number | null = null;
+    let typingUntil = 0;
+    const lifted = (next: number) => {
+      liftRef.current = next;
+      setLift((shown) => (Math.abs(shown - next) < 1 ? shown : next));
+    };
+    // The controls the browser reports in the band the button and its hint can stand in. The browser works
+    // this out as it draws, for the controls it draws: no box is read here, and what it skips stays skipped.
+    const inBand = new Set<Element>();
+    let watcher: IntersectionObserver | null = null;
+    let watched = '';
+    const watchAll = (root: ParentNode, watching = true) => {
+      if (watcher === null) return;
+      const controls = [...root.querySelectorAll(CONTROL_SELECTOR)];
+      if (root instanceof Element && root.matches(CONTROL_SELECTOR)) controls.push(root);
+      for (const control of controls)
+        if (watching) watcher.observe(control);
+        else {
+          // The observer would keep a control taken off the page alive.
+          watcher.unobserve(control);
+          inBand.delete(control);
+        }
+    };
+    /** Watches `band`; true when it was not watched yet, and the browser's first report is still to come. */
+    const watch = (band: Area, screen: { width: number; height: number }) => {
+      if (typeof IntersectionObserver !== 'function') return false;
+      const margin = [band.top, screen.width - band.right, screen.height - band.bottom, band.left]
+        .map((inset) => `${-Math.round(inset)}px`)
+        .join(' ');
+      if (margin === watched) return false;
+      watched = margin;
+      watcher?.disconnect();
+      inBand.clear();
+      watcher = new IntersectionObserver(
+        (entries) => {
+          for (const entry of entries)
+            if (entry.isIntersecting) inBand.add(entry.target);
+            else inBand.delete(entry.target);
+          schedule();
+        },
+        { rootMargin: margin },
+      );
+      watchAll(document.body);
+      return true;
+    };
     const measure = () => {
       timer = null;
       const own = layer.current;
@@ -249,25 +355,104 @@ export function ReportFabButton({ baseUrl, navigatorKey }: ReportFabButtonProps)
       if (screen.height === 0 || parts.button.height === 0) return;
       const widest = Math.max(parts.button.width, parts.hint?.width ?? 0);
       const maxRise = screen.height / 2;
-      const highest = Math.max(0, highestReach(parts, screen, base, maxRise));
-      const controls = reachableControls(own, screen, screen.width - EDGE - widest, highest);
-      const input = { controls, parts, screen, edge: EDGE, base };
-      const offset = clearOffset({ ...input, maxRise });
-      if (offset === null && parts.hint !== null) {
-        // No place where the hint covers nothing: it gives way, and the button alone is placed again.
+      const current = base + liftRef.current;
+      const band = {
+        left: screen.width - EDGE - widest,
+        right: screen.width - EDGE,
+        top: Math.max(0, highestReach(parts, screen, base, maxRise)),
+        bottom: screen.height - base,
+      };
+      if (watch(band, screen)) return;
+      const candidates = watcher === null ? document.querySelectorAll(CONTROL_SELECTOR) : inBand;
+      const spots = [...partsAt(base, parts, screen, EDGE), ...partsAt(current, parts, screen, EDGE)];
+      // First only the controls where it stands and in the corner: most of the time that is all there is.
+      const near = reachableControls(own, candidates, band, spots);
+      const at = (offset: number, list: Area[]) => underneath(list, offset, parts, screen, EDGE).length > 0;
+      const inCornerNow = near.filter((found) => at(base, [found.box]));
+      // A page that scrolls, or whose own controls lie in the corner, gets room at its end; once given, it
+      // stays.
+      const scrolls = !hasRoom() && document.documentElement.scrollHeight > screen.height + 1;
+      noteRoom(
+        inCornerNow.map((found) => found.element),
+        scrolls,
+      );
+      if (
+        !at(
+          current,
+          near.map((found) => found.box),
+        )
+      ) {
+        if (current === base) return;
+        if (inCornerNow.length > 0) {
+          cornerFreeSince = null;
+          return;
+        }
+        // Free where it stands and free in the corner: it comes down once the corner has stayed free a moment,
+        // not at every scroll that passes a gap.
+        const now = performance.now();
+        cornerFreeSince ??= now;
+        if (now - cornerFreeSince >= RETURN_MS) {
+          cornerFreeSince = null;
+          lifted(0);
+        } else schedule(RETURN_MS - (now - cornerFreeSince));
+        return;
+      }
+      cornerFreeSince = null;
+      // A control under it where it stands: it goes where none is, over blank space where it can, and what
+      // text lies at a place is asked at three points of that place only.
+      const controls = reachableControls(own, candidates, band);
+      const place = clearOffset({
+        controls: controls.map((found) => found.box),
+        contentAt: (offset) =>
+          partsAt(offset, parts, screen, EDGE)
+            .flatMap((part) => contentUnder(own, part))
+            .map((found) => found.box),
+        parts,
+        screen,
+        edge: EDGE,
+        base,
+        maxRise,
+      });
+      if ((place === null || place.over === 'centres') && parts.hint !== null) {
+        // No place where the hint covers no control: it gives way, and the button alone is placed again.
         hideHint();
         return;
       }
-      const next = offset === null ? 0 : offset - base;
-      setLift((shown) => (Math.abs(shown - next) < 1 ? shown : next));
+      lifted(place === null ? 0 : place.offset - base);
     };
-    const schedule = () => {
+    let frame: number | null = null;
+    const schedule = (delay = SETTLE_MS) => {
       if (timer !== null) clearTimeout(timer);
-      timer = setTimeout(measure, SETTLE_MS);
+      if (frame !== null) cancelAnimationFrame(frame);
+      frame = null;
+      // Not while the user types into a field: the page changes at every key and the user is looking at it.
+      const wait = Math.max(delay, typingUntil - performance.now() + SETTLE_MS);
+      // Looked at just after a frame is drawn, when the page is laid out already: asked mid-change, the
+      // browser would lay the page out there and then, and again for the frame.
+      timer = setTimeout(() => {
+        timer = null;
+        frame = requestAnimationFrame(() => {
+          frame = null;
+          timer = setTimeout(measure, 0);
+        });
+      }, wait);
+    };
+    const onChange = () => schedule();
+    const onInput = () => {
+      typingUntil = performance.now() + TYPING_MS;
     };
     const observer = new MutationObserver((records) => {
       const own = layer.current;
-      if (records.some((record) => own === null || !own.contains(record.target))) schedule();
+      let changed = false;
+      for (const record of records) {
+        if (own?.contains(record.target)) continue;
+        changed = true;
+        // New controls are watched as they come: what is looked at follows what changed, not the page's size.
+        for (const node of record.removedNodes)
+          if (node instanceof Element && !node.isConnected) watchAll(node, false);
+        for (const node of record.addedNodes) if (node instanceof Element && node.isConnected) watchAll(node);
+      }
+      if (changed) schedule();
     });
     observer.observe(document.body, {
       childList: true,
@@ -276,9 +461,10 @@ export function ReportFabButton({ baseUrl, navigatorKey }: ReportFabButtonProps)
       attributes: true,
       attributeFilter: ['hidden', 'class', 'style', 'open', 'disabled'],
     });
-    window.addEventListener('scroll', schedule, { capture: true, passive: true });
-    window.addEventListener('resize', schedule);
-    window.addEventListener('transitionend', schedule, true);
+    window.addEventListener('scroll', onChange, { capture: true, passive: true });
+    window.addEventListener('resize', onChange);
+    window.addEventListener('transitionend', onChange, true);
+    document.addEventListener('input', onInput, true);
     // First after the coming frame: measured in the commit that showed a page or the hint, it would lay the
     // new page out there and then, in that commit's task.
     const first = requestAnimationFrame(() => {
@@ -286,13 +472,16 @@ export function ReportFabButton({ baseUrl, navigatorKey }: ReportFabButtonProps)
     });
     return () => {
       cancelAnimationFrame(first);
+      if (frame !== null) cancelAnimationFrame(frame);
       if (timer !== null) clearTimeout(timer);
       observer.disconnect();
-      window.removeEventListener('scroll', schedule, { capture: true });
-      window.removeEventListener('resize', schedule);
-      window.removeEventListener('transitionend', schedule, true);
+      watcher?.disconnect();
+      window.removeEventListener('scroll', onChange, { capture: true });
+      window.removeEventListener('resize', onChange);
+      window.removeEventListener('transitionend', onChange, true);
+      document.removeEventListener('input', onInput, true);
     };
-  }, [inCorner, base, hintVisible, hideHint]);
+  }, [inCorner, base, hintVisible, hideHint, noteRoom, hasRoom]);
 
   const open = async () => {
     hideHint();
@@ -435,6 +624,7 @@ export function ReportFabButton({ baseUrl, navigatorKey }: ReportFabButtonProps)
     <Box
       ref={layer}
       data-testid="report-fab-layer"
+      data-lift={Math.round(lift)}
       sx={{
         position: 'fixed',
         zIndex: FAB_LAYER,
@@ -498,7 +688,13 @@ function FabHint({ onClose, ref }: { onClose: () => void; ref: Ref<HTMLDivElemen
           border: 'none',
           background: 'none',
           color: 'inherit',
-          p: '2px',
+          // 24 × 24 to press, the glyph 16 within.
+          p: '4px',
+          boxSizing: 'border-box',
+          minWidth: 24,
+          minHeight: 24,
+          justifyContent: 'center',
+          alignItems: 'center',
           cursor: 'pointer',
           display: 'flex',
           '&:focus-visible': { outline: `2px solid ${t.accent}` },

@@ -23,8 +23,10 @@ export interface LayerParts {
 }
 
 export interface ClearanceInput {
-  /** The pressable controls of the page that reach the window. */
+  /** The pressable controls of the page in the band the button and its hint can stand in. */
   controls: Box[];
+  /** Text and figures in that band: a place over them is taken only when no place over blank space is free. */
+  content?: Box[];
   parts: LayerParts;
   /** The window, without its scroll bars. */
   screen: Size;
@@ -39,7 +41,8 @@ export interface ClearanceInput {
 /** Space kept between the button and the control it rises above. */
 export const CLEAR_GAP = 8;
 
-function partsAt(offset: number, parts: LayerParts, screen: Size, edge: number): Box[] {
+/** The button and its hint with the button's foot `offset` above the window's foot. */
+export function partsAt(offset: number, parts: LayerParts, screen: Size, edge: number): Box[] {
   const right = screen.width - edge;
   const bottom = screen.height - offset;
   const button = { left: right - parts.button.width, right, bottom, top: bottom - parts.button.height };
@@ -52,7 +55,7 @@ function partsAt(offset: number, parts: LayerParts, screen: Size, edge: number):
 }
 
 /** How tall the button stands with its hint above it, when shown. */
-function layerHeight(parts: LayerParts): number {
+export function layerHeight(parts: LayerParts): number {
   return parts.button.height + (parts.hint === null ? 0 : parts.hint.height + parts.gap);
 }
 
@@ -73,38 +76,85 @@ function holdsCentre(part: Box, control: Box): boolean {
   return x >= part.left && x <= part.right && y >= part.top && y <= part.bottom;
 }
 
+/** The boxes of `boxes` that the button (and its hint) lie over, even in part, at `offset`. */
+export function underneath(
+  boxes: Box[],
+  offset: number,
+  parts: LayerParts,
+  screen: Size,
+  edge: number,
+): Box[] {
+  const placed = partsAt(offset, parts, screen, edge);
+  return boxes.filter((box) => placed.some((part) => overlaps(part, box)));
+}
+
+/** Where the button stands, and what it lies over there. */
+export interface Place {
+  /** The distance of the button's foot from the window's foot. */
+  offset: number;
+  /** nothing: no control and no text; content: text or a figure but no control; centres: parts of controls. */
+  over: 'nothing' | 'content' | 'centres';
+}
+
+/** How many places a look for blank space asks about, at most. */
+const CONTENT_LOOKS = 4;
+
 /**
- * The distance of the button's foot from the window's foot: the lowest place from `base` up where the
- * button (and its hint) touch no control; failing that, the lowest where they hold no control's centre (a
- * list of cards that are buttons from edge to edge leaves no free place, and a card is still pressed by its
- * middle). `null` when neither is found within `maxRise`: the caller decides (without its hint, say).
+ * Where the button stands when a control would be under it: the corner when no control is there; else the
+ * lowest place from `base` up where the button (and its hint) touch no control and no text, then the lowest
+ * that touches no control; failing both, the lowest where they hold no control's centre (a list of cards
+ * that are buttons from edge to edge leaves no free place, and a card is still pressed by its middle).
+ * `null` when none is found within `maxRise`: the caller decides (without its hint, say). What text lies at
+ * a place is asked of `contentAt` (or read from `content`), for a few places only.
  */
-export function clearOffset({ controls, parts, screen, edge, base, maxRise }: ClearanceInput): number | null {
+export function clearOffset({
+  controls,
+  content = [],
+  contentAt,
+  parts,
+  screen,
+  edge,
+  base,
+  maxRise,
+}: ClearanceInput & { contentAt?: (offset: number) => Box[] }): Place | null {
   const lowest = partsAt(base, parts, screen, edge);
   const strip = Math.min(...lowest.map((part) => part.left));
-  const inStrip = controls.filter((c) => c.right > strip && c.left < screen.width - edge && c.bottom > 0);
+  const inStrip = (boxes: Box[]) =>
+    boxes.filter((c) => c.right > strip && c.left < screen.width - edge && c.bottom > 0);
+  const stripControls = inStrip(controls);
+  const under = contentAt ?? ((offset: number) => underneath(content, offset, parts, screen, edge));
   const height = layerHeight(parts);
-  // The places worth trying: the corner, and just above each control (or, failing that, its middle).
-  const places = (above: (control: Box) => number) =>
-    [base, ...inStrip.map((c) => screen.height - above(c)).filter((offset) => offset > base)]
-      .sort((a, b) => a - b)
-      .filter((offset) => offset - base <= maxRise && screen.height - offset - height >= edge);
-  const free = (offsets: number[], blocks: (part: Box, control: Box) => boolean) =>
-    offsets.find((offset) => {
+  const within = (offset: number) => offset - base <= maxRise && screen.height - offset - height >= edge;
+  const above = (box: Box) => screen.height - (box.top - CLEAR_GAP);
+  const clearOf = (offset: number) => underneath(stripControls, offset, parts, screen, edge).length === 0;
+  if (clearOf(base)) return { offset: base, over: under(base).length === 0 ? 'nothing' : 'content' };
+  // The places worth trying: just above each control, and just above each text found at a place tried.
+  const places = new Set(stripControls.map(above).filter((offset) => offset > base && within(offset)));
+  const tried = new Set<number>();
+  let overText: number | null = null;
+  for (let looks = 0; looks < CONTENT_LOOKS; looks++) {
+    const next = [...places]
+      .filter((offset) => !tried.has(offset) && clearOf(offset))
+      .sort((a, b) => a - b)[0];
+    if (next === undefined) break;
+    tried.add(next);
+    const texts = under(next);
+    if (texts.length === 0) return { offset: next, over: 'nothing' };
+    if (overText === null || next < overText) overText = next;
+    for (const text of texts) {
+      const offset = above(text);
+      if (offset > next && within(offset)) places.add(offset);
+    }
+  }
+  if (overText !== null) return { offset: overText, over: 'content' };
+  const centres = [base, ...stripControls.map((c) => screen.height - ((c.top + c.bottom) / 2 - 1))]
+    .filter((offset) => offset >= base && within(offset))
+    .sort((a, b) => a - b)
+    .find((offset) => {
       const placed = partsAt(offset, parts, screen, edge);
-      return !inStrip.some((control) => placed.some((part) => blocks(part, control)));
+      return !stripControls.some((control) => placed.some((part) => holdsCentre(part, control)));
     });
-  return (
-    free(
-      places((c) => c.top - CLEAR_GAP),
-      overlaps,
-    ) ??
-    free(
-      places((c) => (c.top + c.bottom) / 2 - 1),
-      holdsCentre,
-    ) ??
-    null
-  );
+  return centres === undefined ? null : { offset: centres, over: 'centres' };
 }
 
 /** What counts as a control a user presses, types into or switches. */
@@ -125,28 +175,124 @@ export const CONTROL_SELECTOR = [
   '[role="option"]',
 ].join(',');
 
-/**
- * The controls the user can reach in the window now, right of `fromX` and reaching below `fromY` (the part
- * of the window the button and its hint can stand in), other than those of `own` (the button's layer): on
- * the shown page, with a size, and not under something else (a modal dialog's dimmed area, a sticky bar).
- * Each one is hit-tested, so those that can never be in the way are left out first.
- */
-export function reachableControls(own: Element, screen: Size, fromX: number, fromY = 0): Box[] {
-  const found: Box[] = [];
-  // Without hit testing (a document that is never drawn) nothing can be told to be reachable.
-  if (typeof document.elementsFromPoint !== 'function') return found;
-  for (const control of document.querySelectorAll(CONTROL_SELECTOR)) {
-    if (own.contains(control) || control.closest('[hidden]') !== null) continue;
-    const box = control.getBoundingClientRect();
-    if (box.width < 1 || box.height < 1) continue;
-    if (box.bottom <= fromY || box.top >= screen.height || box.right <= fromX || box.left >= screen.width)
-      continue;
-    const x = (Math.max(box.left, 0) + Math.min(box.right, screen.width)) / 2;
-    const y = (Math.max(box.top, 0) + Math.min(box.bottom, screen.height)) / 2;
-    const top = document.elementsFromPoint(x, y).find((element) => !own.contains(element));
-    // A disabled control lets the press through to what holds it: that still counts as the control.
-    if (top === undefined || !(control.contains(top) || top.contains(control))) continue;
-    found.push({ left: box.left, top: box.top, right: box.right, bottom: box.bottom });
+/** A control, a text or a figure found in the band, with its box. */
+export interface Found {
+  element: Element;
+  box: Box;
+}
+
+const FIGURE = 'img,svg,canvas,video,picture';
+
+const boxOf = (element: Element): Box => {
+  const { left, top, right, bottom } = element.getBoundingClientRect();
+  return { left, top, right, bottom };
+};
+
+/** Runs `ask` while the button and its hint (the children of the layer `own`) let the points through. */
+function throughOwn<T>(own: Element, ask: () => T): T {
+  const parts = [...own.children].filter((part): part is HTMLElement => part instanceof HTMLElement);
+  const kept = parts.map((part) => part.style.pointerEvents);
+  for (const part of parts) part.style.pointerEvents = 'none';
+  try {
+    return ask();
+  } finally {
+    parts.forEach((part, i) => {
+      part.style.pointerEvents = kept[i] ?? '';
+    });
   }
-  return found;
+}
+
+const hitTesting = () => typeof document.elementFromPoint === 'function';
+
+/**
+ * Of `candidates` (the controls the browser reports in `band`, a part of the window), those the user can
+ * reach there: in the band, with a size, not in the button's layer `own`, and not under something else (a
+ * modal dialog's dimmed area, the menu drawer, a sticky bar), which one hit test at the middle of what shows
+ * in the band tells. No box of anything outside the band is read, and nothing the browser skips
+ * (content-visibility) is laid out.
+ */
+export function reachableControls(
+  own: Element,
+  candidates: Iterable<Element>,
+  band: Box,
+  /** When given, only the controls that reach into one of these areas are hit-tested and kept. */
+  near?: Box[],
+): Found[] {
+  const found: Found[] = [];
+  // Without hit testing (a document that is never drawn) nothing can be told to be reachable.
+  if (!hitTesting()) return found;
+  return throughOwn(own, () => {
+    for (const control of candidates) {
+      if (!control.isConnected || own.contains(control)) continue;
+      if (
+        typeof control.checkVisibility === 'function' &&
+        !control.checkVisibility({ contentVisibilityAuto: true })
+      )
+        continue;
+      const box = boxOf(control);
+      const left = Math.max(box.left, band.left);
+      const right = Math.min(box.right, band.right);
+      const top = Math.max(box.top, band.top);
+      const bottom = Math.min(box.bottom, band.bottom);
+      if (right - left < 1 || bottom - top < 1) continue;
+      if (near !== undefined && !near.some((area) => overlaps(area, box))) continue;
+      const hit = document.elementFromPoint((left + right) / 2, (top + bottom) / 2);
+      // A disabled control lets the press through to what holds it: that still counts as the control.
+      if (hit === null || !(control.contains(hit) || hit.contains(control))) continue;
+      found.push({ element: control, box });
+    }
+    return found;
+  });
+}
+
+function hasOwnText(element: Element): boolean {
+  let looked = 0;
+  for (const node of element.childNodes) {
+    if (++looked > 32) return false;
+    if (node.nodeType === Node.TEXT_NODE && (node.textContent ?? '').trim() !== '') return true;
+  }
+  return false;
+}
+
+/**
+ * The texts and figures of the page under `area` (where the button would stand), from a few points asked
+ * across its middle: a figure, or the text itself (not the blank part of the box that holds it).
+ */
+export function contentUnder(own: Element, area: Box, columns = 3, rows = 1): Found[] {
+  const found: Found[] = [];
+  if (!hitTesting() || area.right <= area.left || area.bottom <= area.top) return found;
+  const seen = new Set<Element>();
+  return throughOwn(own, () => {
+    for (let row = 0; row < rows; row++)
+      for (let column = 0; column < columns; column++) {
+        const x = area.left + ((column + 0.5) * (area.right - area.left)) / columns;
+        const y = area.top + ((row + 0.5) * (area.bottom - area.top)) / rows;
+        const hit = document.elementFromPoint(x, y);
+        if (hit === null || own.contains(hit) || seen.has(hit)) continue;
+        seen.add(hit);
+        if (hit.closest(CONTROL_SELECTOR) !== null) continue;
+        if (hit.matches(FIGURE)) found.push({ element: hit, box: boxOf(hit) });
+        else if (hasOwnText(hit)) {
+          const range = document.createRange();
+          range.selectNodeContents(hit);
+          const { left, top, right, bottom } = range.getBoundingClientRect();
+          found.push({ element: hit, box: { left, top, right, bottom } });
+        }
+      }
+    return found;
+  });
+}
+
+/**
+ * Whether `element` moves with the document's own scrolling: not fixed or sticky, and not inside an area
+ * that scrolls by itself. Room at the document's end lets such a control out from under the corner.
+ */
+export function scrollsWithDocument(element: Element): boolean {
+  for (let at: Element | null = element; at !== null && at !== document.body; at = at.parentElement) {
+    const style = getComputedStyle(at);
+    if (style.position === 'fixed' || style.position === 'sticky') return false;
+    const own = style.overflowY === 'auto' || style.overflowY === 'scroll';
+    if (at !== element && own && at.scrollHeight > at.clientHeight) return false;
+  }
+  return true;
 }
