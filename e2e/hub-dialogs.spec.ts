@@ -90,7 +90,7 @@ test("a count opens the month's accounts: paged, searched and opened", async ({ 
   await counts.nth(index).click();
   await expect(page.getByRole('heading', { name: 'Monthly Allocation' })).toBeVisible();
   const pages = Math.ceil(total / 10);
-  await expect(page.getByText(`Page 1 of ${pages}`)).toBeVisible({ timeout: 10_000 });
+  await expect(page.getByText(`Page 1 of ${pages}`)).toBeVisible();
   await expect(page.getByTestId('total-allocations-pill')).toHaveText(String(total));
   await shot(page, 'monthly', info.project.name);
 

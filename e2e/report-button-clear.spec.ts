@@ -295,7 +295,7 @@ test('the Report button covers no control: HR pages and the candidate review', a
 test('the Report button covers no control: candidate review and its documents', async ({ page }) => {
   test.setTimeout(120_000);
   await openStage(page, 'HR03', 'Admin Initial Review');
-  await page.getByRole('button', { name: 'Review' }).first().click();
+  await page.getByRole('button', { name: 'Review', exact: true }).first().click();
   await expect(page.getByTestId('review-bar')).toBeVisible({ timeout: 15_000 });
   await expectAllClear(page, 'Candidate review');
   await back(page);
@@ -303,7 +303,7 @@ test('the Report button covers no control: candidate review and its documents', 
 
   // The document gallery of a candidate in the final approval, with its review bar.
   await page.getByRole('button', { name: /^Admin Final Approval: \d+$/ }).click();
-  await page.getByRole('button', { name: 'Review' }).first().click();
+  await page.getByRole('button', { name: 'Review', exact: true }).first().click();
   await expect(page.getByRole('heading', { name: 'Employee Overall KYC' })).toBeVisible({ timeout: 15_000 });
   await expect(page.getByLabel('PDF document')).toBeVisible();
   await expectAllClear(page, 'Document gallery');
