@@ -292,7 +292,9 @@ test('the titles of Today Activity and Document Expiry and the Employees tableâ€
   if (info.project.name === 'desktop')
     await expect(page.getByRole('button', { name: 'More columns to the right' })).toHaveCount(0);
   const outside = await buttons.evaluateAll((elements) =>
+    // Cards the browser skips while they are off screen have no boxes yet: those on screen are measured.
     elements.flatMap((el) => {
+      if (!el.checkVisibility({ contentVisibilityAuto: true })) return [];
       const b = el.getBoundingClientRect();
       let clip = el.parentElement;
       while (clip && getComputedStyle(clip).overflowX === 'visible') clip = clip.parentElement;
