@@ -513,12 +513,27 @@ export function Navigator({
   return <>{builder ? builder(content) : content}</>;
 }
 
+// The boxes that have scrolled since the app started. Whether the page shown has moved asks these alone:
+// reading the offsets of every box of the page laid the whole page out and walked its every element, some
+// 200 ms at 4× CPU under the dashboard at phone width, in the tap that opens the first page above it.
+const scrolledAreas = new Set<Element>();
+if (typeof document !== 'undefined')
+  document.addEventListener(
+    'scroll',
+    (event) => {
+      if (event.target instanceof Element) scrolledAreas.add(event.target);
+    },
+    { capture: true, passive: true },
+  );
+
 /** Whether the window or a scroll area of the page of route `id` stands anywhere but at its start. */
 function shownPageMoved(id: number | undefined): boolean {
   if (window.scrollY !== 0 || window.scrollX !== 0) return true;
   const page = document.querySelector(`[data-route-id="${id}"]`);
-  for (const area of page?.querySelectorAll('*') ?? [])
-    if (area.scrollTop !== 0 || area.scrollLeft !== 0) return true;
+  for (const area of scrolledAreas) {
+    if (!area.isConnected) scrolledAreas.delete(area);
+    else if (page?.contains(area) && (area.scrollTop !== 0 || area.scrollLeft !== 0)) return true;
+  }
   return false;
 }
 
