@@ -37,6 +37,21 @@ const KEYS = 'abcdefghijklmnopqrst';
 
 type Figures = Record<string, number>;
 
+interface LongFrame {
+  startTime: number;
+  duration: number;
+  renderStart: number;
+  styleAndLayoutStart: number;
+  scripts: {
+    invokerType: string;
+    invoker: string;
+    sourceURL: string;
+    sourceFunctionName: string;
+    duration: number;
+    forcedStyleAndLayoutDuration: number;
+  }[];
+}
+
 /** Installed before the app's first script: every long task, and when the sign-in form and the hub showed. */
 function probe(): void {
   const state = {
@@ -51,6 +66,29 @@ function probe(): void {
     for (const entry of list.getEntries())
       state.tasks.push({ at: entry.startTime, duration: entry.duration });
   }).observe({ type: 'longtask', buffered: true });
+  // BENCH_LOAF=1: the long animation frames too, with the scripts each ran, to say whose a long task is.
+  const frames: string[] = [];
+  (window as unknown as { __frames: string[] }).__frames = frames;
+  try {
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries() as unknown as LongFrame[]) {
+        const render = entry.startTime + entry.duration - (entry.renderStart || entry.startTime + entry.duration);
+        const style = entry.styleAndLayoutStart ? entry.startTime + entry.duration - entry.styleAndLayoutStart : 0;
+        const scripts = entry.scripts
+          .filter((s) => s.duration >= 5)
+          .map(
+            (s) =>
+              `${s.invokerType}:${s.invoker.slice(0, 40)} ${s.sourceFunctionName || ''}@${s.sourceURL.split('/').pop()} ${Math.round(s.duration)}` +
+              (s.forcedStyleAndLayoutDuration >= 5 ? ` (forced ${Math.round(s.forcedStyleAndLayoutDuration)})` : ''),
+          );
+        frames.push(
+          `${Math.round(entry.startTime)}: ${Math.round(entry.duration)} (render ${Math.round(render)}, style+layout ${Math.round(style)}) ${scripts.join('; ')}`,
+        );
+      }
+    }).observe({ type: 'long-animation-frame', buffered: true });
+  } catch {
+    // Not every Chromium has it.
+  }
   const scripts = () =>
     performance
       .getEntriesByType('resource')
@@ -184,8 +222,22 @@ async function timeOpen(page: Page, open: () => Promise<void>, shown: () => Prom
       `    ${measuring.scenario} tasks (shown by ${Math.round(shownAt - from - SETTLE_MS)}): ${tasks.join(' ')}`,
     );
   }
+  if (process.env.BENCH_LOAF) await printFrames(page, from);
   await keepTrace('');
   return figures;
+}
+
+/** The long animation frames since a moment of the page's clock, for BENCH_LOAF. */
+async function printFrames(page: Page, from: number): Promise<void> {
+  const frames = await page.evaluate(
+    (from) =>
+      (window as unknown as { __frames: string[] }).__frames.filter((f) => Number(f.split(':')[0]) >= from),
+    from,
+  );
+  for (const frame of frames) {
+    const [at, rest] = [Number(frame.split(':')[0]), frame.slice(frame.indexOf(':') + 1)];
+    console.log(`      frame +${Math.round(at - from)}:${rest}`);
+  }
 }
 
 /** Types 20 keys 150 ms apart into a box; the longest task after each key, and the longest of them all. */
@@ -383,11 +435,9 @@ function openAttempts(page: Page): Promise<Figures> {
   return timeOpen(
     page,
     () => openFromMenu(page, 'Attempt vs Intensity'),
-    () =>
-      page
-        .getByRole('button', { name: /ATTEMPT: \d+/ })
-        .first()
-        .waitFor({ timeout: 30_000 }),
+    // Waited for by a plain selector: a role query computes the role and name of every element of the page in
+    // the page's own thread, at each poll, which shows up as long tasks of its own (up to 130 ms at 4×).
+    () => page.locator('button[aria-label*="ATTEMPT: "]').first().waitFor({ timeout: 30_000 }),
   );
 }
 
@@ -467,6 +517,10 @@ async function attemptsPhone(browser: Browser, placed = false): Promise<Figures>
   const typingFrom = await now(page);
   const typing = await timeTyping(page, page.getByPlaceholder('Search Employee', { exact: true }));
   const typed = await tasksBetween(page, typingFrom);
+  if (process.env.BENCH_LOAF) {
+    console.log('    scrolling and typing:');
+    await printFrames(page, from);
+  }
   await page.context().close();
   return {
     longest: opened.longest ?? 0,

@@ -99,6 +99,20 @@ describe('AppShell layout', () => {
     await waitFor(() => expect(screen.queryByRole('dialog', { name: 'Main menu' })).not.toBeInTheDocument());
   });
 
+  it('on phones the menu drawn ahead of the first tap stays out of reach until it is opened, and again once closed', async () => {
+    renderShell(390);
+    // Drawn closed once the page is idle, so that the tap only slides it in.
+    await waitFor(() => expect(screen.getByText('Sign Out')).toBeInTheDocument());
+    expect(screen.queryByRole('button', { name: 'Sign Out' })).not.toBeInTheDocument();
+    expect(screen.queryByRole('dialog', { name: 'Main menu' })).not.toBeInTheDocument();
+    const drawer = await openDrawer();
+    expect(within(drawer).getByRole('button', { name: 'Sign Out' })).toBeInTheDocument();
+    await userEvent.keyboard('{Escape}');
+    await waitFor(() => expect(screen.queryByRole('dialog', { name: 'Main menu' })).not.toBeInTheDocument());
+    expect(screen.queryByRole('button', { name: 'Sign Out' })).not.toBeInTheDocument();
+    expect(screen.getByRole('button', { name: 'Menu' })).toHaveFocus();
+  });
+
   it('help, sign-out and the user row call their actions and leave the drawer open', async () => {
     const { onHelp, onSignOut, onProfile } = renderShell(390);
     const drawer = await openDrawer();

@@ -5,7 +5,16 @@ import MenuRounded from '@mui/icons-material/MenuRounded';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import IconButton from '@mui/material/IconButton';
-import { memo, type ReactNode, Suspense, useCallback, useEffect, useMemo, useState } from 'react';
+import {
+  memo,
+  type ReactNode,
+  Suspense,
+  startTransition,
+  useCallback,
+  useEffect,
+  useMemo,
+  useState,
+} from 'react';
 import { StaffPrivileges } from '../../services/staff-privileges';
 import { useValueListenable } from '../../utils/value-notifier';
 import { textStyle } from '../theme/app-theme';
@@ -96,6 +105,7 @@ export function AppShell({
   const [drawerOpen, setDrawerOpen] = useState(false);
   useEffect(fetchLeaveSafelyCode, []);
   const closeDrawer = useCallback(() => setDrawerOpen(false), []);
+  const openDrawer = useCallback(() => setDrawerOpen(true), []);
   // Back closes the open drawer before it leaves the page; and the drawer's help, profile and sign-out
   // actions leave it open under what they open, so it goes once the page is back in front.
   useBackCloses(drawerOpen, closeDrawer);
@@ -179,7 +189,7 @@ export function AppShell({
       <TopBar
         title={title}
         showMenuButton
-        onMenu={() => setDrawerOpen(true)}
+        onMenu={openDrawer}
         actions={actions}
         onHelp={onHelp}
         onProfile={onProfile}
@@ -246,7 +256,16 @@ interface TopBarProps {
   topInset: boolean;
 }
 
-function TopBar({ title, showMenuButton, onMenu, actions, onHelp, onProfile, topInset }: TopBarProps) {
+// Not drawn again when the drawer opens or closes, which is a tap the user waits on.
+const TopBar = memo(function TopBar({
+  title,
+  showMenuButton,
+  onMenu,
+  actions,
+  onHelp,
+  onProfile,
+  topInset,
+}: TopBarProps) {
   const t = useAppTokens();
   const iconSx = { color: t.textSecondary };
   return (
@@ -320,7 +339,7 @@ function TopBar({ title, showMenuButton, onMenu, actions, onHelp, onProfile, top
       </Box>
     </Box>
   );
-}
+});
 
 interface NavPanelProps {
   role: string;
@@ -510,9 +529,12 @@ function NavTile({ item, selected, onTap, icon, label, danger = false }: NavTile
 }
 
 /**
- * The menu drawer, mounted closed once its code is in, so its first opening slides in as every later one;
- * opened before that, it is drawn as soon as the code arrives. When the code cannot be fetched, the drawer
- * stays closed and a toast says so; the next opening fetches again.
+ * The menu drawer. Once its code is in and the page is idle, it is drawn closed, in a render that yields
+ * to input, and kept: its styles are then in the document before the first tap, so the tap that opens it
+ * only slides in what is already drawn (on a phone, drawing the menu and its first styles in that tap
+ * took a third of a second at a slow CPU). Opened before that, it is drawn as soon as the code arrives.
+ * When the code cannot be fetched, the drawer stays closed and a toast says so; the next opening fetches
+ * again.
  */
 function MenuDrawer({
   onUnavailable,
@@ -520,19 +542,36 @@ function MenuDrawer({
 }: Parameters<typeof Drawer>[0] & { onUnavailable: () => void }) {
   const ready = useOnDemandReady(Drawer) || Drawer.ready;
   const [failures, setFailures] = useState(0);
-  if (!ready && !props.open) return null;
+  const [kept, setKept] = useState(false);
+  if (props.open && !kept) setKept(true);
+  useEffect(() => {
+    if (!ready || kept) return;
+    return whenIdle(() => startTransition(() => setKept(true)));
+  }, [ready, kept]);
+  if (!kept && !props.open) return null;
   return (
     <LoadBoundary
       key={failures}
       onError={() => {
         setFailures((n) => n + 1);
+        setKept(false);
         onUnavailable();
         sayCouldNotOpen('the menu');
       }}
     >
       <Suspense fallback={null}>
-        <Drawer {...props} />
+        <Drawer {...props} ModalProps={{ keepMounted: true }} />
       </Suspense>
     </LoadBoundary>
   );
+}
+
+/** Runs `task` when the browser is idle (within 2 s); the returned function cancels it. */
+function whenIdle(task: () => void): () => void {
+  if (typeof requestIdleCallback === 'function') {
+    const handle = requestIdleCallback(task, { timeout: 2000 });
+    return () => cancelIdleCallback(handle);
+  }
+  const handle = setTimeout(task, 200);
+  return () => clearTimeout(handle);
 }
