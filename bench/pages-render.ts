@@ -72,14 +72,19 @@ function probe(): void {
   try {
     new PerformanceObserver((list) => {
       for (const entry of list.getEntries() as unknown as LongFrame[]) {
-        const render = entry.startTime + entry.duration - (entry.renderStart || entry.startTime + entry.duration);
-        const style = entry.styleAndLayoutStart ? entry.startTime + entry.duration - entry.styleAndLayoutStart : 0;
+        const render =
+          entry.startTime + entry.duration - (entry.renderStart || entry.startTime + entry.duration);
+        const style = entry.styleAndLayoutStart
+          ? entry.startTime + entry.duration - entry.styleAndLayoutStart
+          : 0;
         const scripts = entry.scripts
           .filter((s) => s.duration >= 5)
           .map(
             (s) =>
               `${s.invokerType}:${s.invoker.slice(0, 40)} ${s.sourceFunctionName || ''}@${s.sourceURL.split('/').pop()} ${Math.round(s.duration)}` +
-              (s.forcedStyleAndLayoutDuration >= 5 ? ` (forced ${Math.round(s.forcedStyleAndLayoutDuration)})` : ''),
+              (s.forcedStyleAndLayoutDuration >= 5
+                ? ` (forced ${Math.round(s.forcedStyleAndLayoutDuration)})`
+                : ''),
           );
         frames.push(
           `${Math.round(entry.startTime)}: ${Math.round(entry.duration)} (render ${Math.round(render)}, style+layout ${Math.round(style)}) ${scripts.join('; ')}`,
