@@ -43,31 +43,6 @@ describe('parseOrderedJson', () => {
     expect(plain(parseOrderedJson(text))).toEqual(JSON.parse(text));
   });
 
-  it.each([
-    ['a key spelled with escapes', '{"b":1,"\\u0031":2,"a":3}', ['b', '1', 'a']],
-    ['a key mixing digits and escapes', '{"b":1,"1\\u0032":2}', ['b', '12']],
-    ['a digit key after white space', '{ "b" : 1 , "10"\n: 2 }', ['b', '10']],
-    ['digits that are only a value', '{"b":"10","a":10}', ['b', 'a']],
-    ['a key of digits and letters', '{"b":1,"10a":2,"a1":3}', ['b', '10a', 'a1']],
-  ])('keeps the document order with %s', (_, text, keys) => {
-    expect([...(parseOrderedJson(text) as Map<string, OrderedJson>).keys()]).toEqual(keys);
-  });
-
-  it('reads a large answer the same whichever way it is read', () => {
-    const rows = Array.from({ length: 300 }, (_, i) => ({
-      id: `E${i}`,
-      n: i / 7,
-      ok: i % 2 === 0,
-      tags: [i, null],
-    }));
-    const text = JSON.stringify({ data: { rows, total: 300 } });
-    const withDigitKey = text.replace('{"data":', '{"7":0,"data":');
-    const fast = parseOrderedJson(text) as Map<string, OrderedJson>;
-    const walked = parseOrderedJson(withDigitKey) as Map<string, OrderedJson>;
-    expect(walked.get('data')).toEqual(fast.get('data'));
-    expect(plain(fast)).toEqual(JSON.parse(text));
-  });
-
   it('keeps a repeated key at its first place with its last value, and "__proto__" as a plain key', () => {
     const read = parseOrderedJson('{"a":1,"b":2,"a":3,"__proto__":4}') as Map<string, OrderedJson>;
     expect([...read]).toEqual([

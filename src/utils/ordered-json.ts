@@ -368,34 +368,8 @@ function readValue(cursor: JsonCursor): OrderedJson {
   }
 }
 
-// A key of digits alone (or of escapes that spell digits) is the only kind `JSON.parse` moves. A text
-// without one is read by the engine's own parser, many times faster than the walk below, and its objects
-// turned into Maps in the order the engine kept; any match, even one inside a string, takes the walk.
-const INTEGER_LIKE_KEY = /"(?:[0-9]|\\u003[0-9])+"\s*:/;
-
-function toOrdered(value: unknown, depth: number): OrderedJson {
-  if (value === null || typeof value !== 'object') return value as string | number | boolean | null;
-  if (depth > MAX_DEPTH) throw new SyntaxError('JSON nested too deeply');
-  if (Array.isArray(value)) return value.map((item) => toOrdered(item, depth + 1));
-  const result: OrderedJsonObject = new Map();
-  const object = value as Record<string, unknown>;
-  for (const key of Object.keys(object)) result.set(key, toOrdered(object[key], depth + 1));
-  return result;
-}
-
 /** Reads a JSON text; throws a `SyntaxError` for anything `JSON.parse` would refuse. */
 export function parseOrderedJson(text: string): OrderedJson {
-  if (!INTEGER_LIKE_KEY.test(text)) {
-    let parsed: unknown;
-    let read = true;
-    try {
-      parsed = JSON.parse(text);
-    } catch {
-      // The walk below says what is wrong, in the words this reader has always used.
-      read = false;
-    }
-    if (read) return toOrdered(parsed, 1);
-  }
   const cursor = new JsonCursor(text);
   const value = readValue(cursor);
   cursor.end();
