@@ -72,11 +72,35 @@ export interface PortfolioCardProps {
   onRender?: ((key: string) => void) | undefined;
 }
 
+// The cards whose counts changed since the page was last idle, drawn together in one transition.
+const waitingCards = new Set<() => void>();
+let cardsFlushAsked = false;
+
+function flushWaitingCards(): void {
+  cardsFlushAsked = false;
+  const redraws = [...waitingCards];
+  waitingCards.clear();
+  startTransition(() => {
+    for (const redraw of redraws) redraw();
+  });
+}
+
+function redrawCardWhenIdle(redraw: () => void): void {
+  waitingCards.add(redraw);
+  if (cardsFlushAsked) return;
+  cardsFlushAsked = true;
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(flushWaitingCards, { timeout: 500 });
+  else setTimeout(flushWaitingCards, 0);
+}
+
 /**
  * A card's counts as the store has them. Answers are drawn in transitions: they arrive one after another
  * while the page draws its cards, and an update the page must draw at once (what a store subscription
  * through `useSyncExternalStore` always is) would start that drawing over at each answer, until the page
- * gave up slicing it and drew every card in one task.
+ * gave up slicing it and drew every card in one task. A transition of its own per answer does the same
+ * to a larger drawing under way (the summary's members): each new one starts it over, and once it has
+ * waited five seconds it is drawn in one task. So the answers wait for the page to be idle (half a second
+ * at most) and are drawn together.
  */
 function useCardState(store: PortfolioCountStore, key: string): CardState {
   const [, redraw] = useReducer((n: number) => n + 1, 0);
@@ -84,11 +108,14 @@ function useCardState(store: PortfolioCountStore, key: string): CardState {
   const drawn = useRef(state);
   drawn.current = state;
   useEffect(() => {
-    const changed = () => startTransition(() => redraw());
+    const changed = () => redrawCardWhenIdle(redraw);
     const unsubscribe = store.subscribeKey(key, changed);
     // An answer that came between the drawing and the subscription.
     if (store.stateOf(key) !== drawn.current) changed();
-    return unsubscribe;
+    return () => {
+      unsubscribe();
+      waitingCards.delete(redraw);
+    };
   }, [store, key]);
   return state;
 }
