@@ -79,7 +79,11 @@ test('an administrator imports a master workbook and follows it in the upload hi
 test('a manager starts a trail report and saves the finished file', async ({ page }) => {
   test.setTimeout(60_000);
   await signIn(page, 'MGR01');
+  // The dialog opens once the hierarchy is in; an answer that is refused says so here, not 60 s later.
+  const hierarchy = page.waitForResponse((r) => r.url().includes('/allocation/feedback/hierarchy'));
   await page.getByRole('button', { name: 'Trail Report', exact: true }).click();
+  const answer = await hierarchy;
+  expect(answer.status(), await answer.text()).toBe(200);
   const dialog = page.getByRole('dialog', { name: 'Trail Report Hierarchy' });
   for (const field of ['Branch', 'Bank', 'Product', 'Role']) {
     await dialog.getByRole('combobox', { name: field }).click();
