@@ -16,6 +16,7 @@ import { StaffPrivileges } from '../../services/staff-privileges';
 import { isJsonMap } from '../../utils/json-read';
 import { prefetchedModule } from '../../utils/prefetched-module';
 import { SecureStore } from '../../utils/secure-store';
+import { whenIdle } from '../../utils/when-idle';
 import { TextEditingController } from '../forms/text-editing-controller';
 import { useResponsiveContext } from '../shell/breakpoints';
 import { useRoute } from '../shell/navigator';
@@ -279,11 +280,7 @@ export function LoginScreen({ baseUrl }: LoginScreenProps) {
       void SecureStore.instance.prepare();
       void guessLanding().then(prefetchLanding);
     };
-    const idle = typeof requestIdleCallback === 'function';
-    const handle = idle
-      ? requestIdleCallback(whileFormShows, { timeout: 1000 })
-      : setTimeout(whileFormShows, 300);
-    return () => (idle ? cancelIdleCallback(handle as number) : clearTimeout(handle));
+    return whenIdle(whileFormShows, 1000, 300);
   }, [guessLanding]);
 
   useEffect(() => {

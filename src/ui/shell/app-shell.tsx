@@ -17,6 +17,7 @@ import {
 } from 'react';
 import { StaffPrivileges } from '../../services/staff-privileges';
 import { useValueListenable } from '../../utils/value-notifier';
+import { whenIdle } from '../../utils/when-idle';
 import { textStyle } from '../theme/app-theme';
 import { useAppTokens } from '../theme/app-tokens';
 import { useStyleSheetOnce } from '../theme/style-sheet';
@@ -564,14 +565,4 @@ function MenuDrawer({
       </Suspense>
     </LoadBoundary>
   );
-}
-
-/** Runs `task` when the browser is idle (within 2 s); the returned function cancels it. */
-function whenIdle(task: () => void): () => void {
-  if (typeof requestIdleCallback === 'function') {
-    const handle = requestIdleCallback(task, { timeout: 2000 });
-    return () => cancelIdleCallback(handle);
-  }
-  const handle = setTimeout(task, 200);
-  return () => clearTimeout(handle);
 }

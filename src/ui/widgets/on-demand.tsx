@@ -8,6 +8,7 @@ import {
   useState,
 } from 'react';
 import { prefetchedModule } from '../../utils/prefetched-module';
+import { whenIdle } from '../../utils/when-idle';
 
 /** A component whose code is fetched the first time it is drawn; a Suspense boundary above shows meanwhile. */
 export interface OnDemandComponent<P> {
@@ -92,8 +93,7 @@ export function preloadWhenIdle<P>(component: OnDemandComponent<P>): Promise<voi
   let loading = idleLoads.get(key);
   if (!loading) {
     loading = new Promise<void>((resolve) => {
-      if (typeof requestIdleCallback === 'function') requestIdleCallback(() => resolve(), { timeout: 2000 });
-      else setTimeout(resolve, 200);
+      whenIdle(resolve);
     })
       .then(() => component.preload())
       .catch((error: unknown) => {

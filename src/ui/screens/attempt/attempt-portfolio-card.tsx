@@ -4,6 +4,7 @@ import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
 import { memo, type ReactNode, startTransition, useEffect, useReducer, useRef } from 'react';
+import { whenIdle } from '../../../utils/when-idle';
 import { tabularFigures, textStyle } from '../../theme/app-theme';
 import { useAppTokens } from '../../theme/app-tokens';
 import { AppButton } from '../../widgets/app-button';
@@ -89,8 +90,7 @@ function redrawCardWhenIdle(redraw: () => void): void {
   waitingCards.add(redraw);
   if (cardsFlushAsked) return;
   cardsFlushAsked = true;
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(flushWaitingCards, { timeout: 500 });
-  else setTimeout(flushWaitingCards, 0);
+  whenIdle(flushWaitingCards, 500, 0);
 }
 
 /**

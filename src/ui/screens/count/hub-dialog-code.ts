@@ -3,6 +3,7 @@
 // a tap that comes before still opens them once their code is in.
 
 import { type PrefetchedModule, prefetchedModule } from '../../../utils/prefetched-module';
+import { whenIdle } from '../../../utils/when-idle';
 import { couldNotOpenText } from '../../widgets/load-boundary';
 import type { HubDialogHost } from './hub-dialog-host';
 
@@ -25,12 +26,7 @@ export function prefetchHubDialogs(): () => void {
   const fetchAll = () => {
     for (const code of ALL) code.fetch().catch(() => {});
   };
-  if (typeof requestIdleCallback === 'function') {
-    const handle = requestIdleCallback(fetchAll, { timeout: 2000 });
-    return () => cancelIdleCallback(handle);
-  }
-  const timer = setTimeout(fetchAll, 200);
-  return () => clearTimeout(timer);
+  return whenIdle(fetchAll);
 }
 
 /**
