@@ -75,9 +75,30 @@ test('an ADMIN sees every branch in the answer’s order, filters by branch and 
   // A long table is drawn a step at a time.
   const shown = page.getByText(/^Showing \d+ of \d+ rows$/);
   if ((await shown.count()) > 0) {
-    const before = await rowCount(page);
-    await page.getByRole('button', { name: 'Show more' }).click();
-    await expect.poll(() => rowCount(page)).toBeGreaterThan(before);
+    if (info.project.name === 'desktop') {
+      const before = await rowCount(page);
+      await page.getByRole('button', { name: 'Show more' }).click();
+      await expect.poll(() => rowCount(page)).toBeGreaterThan(before);
+    } else {
+      // On a phone the steps end a long page: scrolled near them, the next one comes by itself, and "Show
+      // more" can be gone before a press reaches it. The cards far above are left out as it goes, so what
+      // is counted is what the list says it shows (everything, once the line is gone).
+      const drawn = async () =>
+        (await shown.count()) === 0
+          ? Number.POSITIVE_INFINITY
+          : Number(
+              /^Showing (\d+)/.exec(
+                (await shown
+                  .first()
+                  .textContent({ timeout: 1000 })
+                  .catch(() => '')) ?? '',
+              )?.[1] ?? 0,
+            );
+      const before = await drawn();
+      await page.evaluate(() => window.scrollTo(0, document.documentElement.scrollHeight));
+      await expect.poll(drawn).toBeGreaterThan(before);
+      await page.evaluate(() => window.scrollTo(0, 0));
+    }
   }
   const everything = await totalAllocated(page);
   expect(everything).toBeGreaterThan(0);
