@@ -99,7 +99,9 @@ test('an administrator suspends and reinstates, starts and cancels an offboardin
 test('an administrator replaces an employee after fixing the form, and a dirty form asks before leaving', async ({
   page,
 }, info) => {
+  // A retry replaces with an ID of its own: the first try may have used its ID up before it failed.
   const people = peopleOf(info.project.name);
+  const newId = info.retry === 0 ? people.newId : `${people.newId}${info.retry}`;
   await signInToHub(page, 'ADMIN01');
   await openMenuEntry(page, 'Admin panel');
   await page.getByRole('button', { name: 'Employee Replacement' }).click();
@@ -110,7 +112,7 @@ test('an administrator replaces an employee after fixing the form, and a dirty f
   await expect(page.getByRole('textbox', { name: 'NewEmployee ID' })).toBeFocused();
   await shot(page, 'replace-errors', info.project.name);
 
-  await page.getByRole('textbox', { name: 'NewEmployee ID' }).fill(people.newId);
+  await page.getByRole('textbox', { name: 'NewEmployee ID' }).fill(newId);
   await page.getByRole('textbox', { name: 'Employee Name' }).fill('Kiran Shetty');
   await page.getByRole('textbox', { name: 'Mobile Number' }).fill('9845001234');
   await page.getByRole('textbox', { name: 'Email' }).fill('kiran@velmora.c');
@@ -137,7 +139,7 @@ test('an administrator replaces an employee after fixing the form, and a dirty f
   await shot(page, 'replace-done', info.project.name);
 
   // The same ID again is a duplicate: its answer is shown as text.
-  await page.getByRole('textbox', { name: 'NewEmployee ID' }).fill(people.newId);
+  await page.getByRole('textbox', { name: 'NewEmployee ID' }).fill(newId);
   await page.getByRole('textbox', { name: 'Employee Name' }).fill('Kiran Shetty');
   await page.getByRole('textbox', { name: 'Mobile Number' }).fill('9845001234');
   await page.getByRole('textbox', { name: 'Email' }).fill('kiran.shetty@velmora.co.in');
