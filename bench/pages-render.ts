@@ -67,8 +67,8 @@ function probe(): void {
       state.tasks.push({ at: entry.startTime, duration: entry.duration });
   }).observe({ type: 'longtask', buffered: true });
   // BENCH_LOAF=1: the long animation frames too, with the scripts each ran, to say whose a long task is.
-  const frames: string[] = [];
-  (window as unknown as { __frames: string[] }).__frames = frames;
+  const frames: { at: number; text: string }[] = [];
+  (window as unknown as { __frames: typeof frames }).__frames = frames;
   try {
     new PerformanceObserver((list) => {
       for (const entry of list.getEntries() as unknown as LongFrame[]) {
@@ -86,9 +86,10 @@ function probe(): void {
                 ? ` (forced ${Math.round(s.forcedStyleAndLayoutDuration)})`
                 : ''),
           );
-        frames.push(
-          `${Math.round(entry.startTime)}: ${Math.round(entry.duration)} (render ${Math.round(render)}, style+layout ${Math.round(style)}) ${scripts.join('; ')}`,
-        );
+        frames.push({
+          at: entry.startTime,
+          text: `${Math.round(entry.duration)} (render ${Math.round(render)}, style+layout ${Math.round(style)}) ${scripts.join('; ')}`,
+        });
       }
     }).observe({ type: 'long-animation-frame', buffered: true });
   } catch {
@@ -236,13 +237,12 @@ async function timeOpen(page: Page, open: () => Promise<void>, shown: () => Prom
 async function printFrames(page: Page, from: number): Promise<void> {
   const frames = await page.evaluate(
     (from) =>
-      (window as unknown as { __frames: string[] }).__frames.filter((f) => Number(f.split(':')[0]) >= from),
+      (window as unknown as { __frames: { at: number; text: string }[] }).__frames.filter(
+        (f) => f.at >= from,
+      ),
     from,
   );
-  for (const frame of frames) {
-    const [at, rest] = [Number(frame.split(':')[0]), frame.slice(frame.indexOf(':') + 1)];
-    console.log(`      frame +${Math.round(at - from)}:${rest}`);
-  }
+  for (const { at, text } of frames) console.log(`      frame +${Math.round(at - from)}: ${text}`);
 }
 
 /** Types 20 keys 150 ms apart into a box; the longest task after each key, and the longest of them all. */
